@@ -1,0 +1,106 @@
+// Shared set-up of the browser journeys: each worker runs its own sandbox service serving the
+// built app; each test starts from a fresh sandbox state, watches the console, and fails on any
+// uncaught error, Content-Security-Policy or Trusted Types violation.
+
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { test as base, expect, type Page } from "@playwright/test";
+import { type Sandbox, startSandbox } from "../sandbox/server";
+
+export const USERS = {
+  master: { username: "9000000003", pin: "3456", uid: "103", company: "Pellora Master Agency" },
+  distributor: { username: "9000000004", pin: "2345", uid: "104", company: "Verma Distributors" },
+  retailer: { username: "9000000005", pin: "1234", uid: "105", company: "Sharma Mobile Point" },
+  retailer2: { username: "9000000006", pin: "4567", uid: "106", company: "Gupta Telecom" },
+  numericType: { username: "9000000044", pin: "4444", uid: "144", company: "Numeric Type Traders" },
+} as const;
+
+export type DemoUser = (typeof USERS)[keyof typeof USERS];
+
+/** Console messages that a failed request makes by itself; the app's own errors are not among them. */
+const NETWORK_NOISE = /Failed to load resource|net::ERR_/;
+
+interface Fixtures {
+  sandbox: Sandbox;
+  consoleMessages: string[];
+}
+
+export const test = base.extend<Fixtures, { sandboxServer: Sandbox }>({
+  sandboxServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright requires an object pattern here.
+    async ({}, use) => {
+      const server = await startSandbox({ port: 0, quiet: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+  sandbox: async ({ sandboxServer }, use) => {
+    sandboxServer.reset();
+    await use(sandboxServer);
+  },
+  baseURL: async ({ sandboxServer }, use) => {
+    await use(sandboxServer.url);
+  },
+  consoleMessages: async ({ page }, use) => {
+    const messages: string[] = [];
+    const problems: string[] = [];
+    page.on("console", (message) => {
+      messages.push(message.text());
+      if (message.type() === "error" && !NETWORK_NOISE.test(message.text())) {
+        problems.push(message.text());
+      }
+    });
+    page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
+    await use(messages);
+    expect(problems, "errors in the console").toEqual([]);
+  },
+  page: async ({ page }, use) => {
+    await use(page);
+  },
+});
+
+test.beforeEach(async ({ consoleMessages }) => {
+  // Touch the fixture so that every test watches its console.
+  void consoleMessages;
+});
+
+export { expect };
+
+/** Opens the sign-in screen directly. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto("./#login");
+  await expect(page.locator("#username")).toBeVisible();
+}
+
+/** Signs in through the form and waits for the home screen's figures to settle. */
+export async function signIn(page: Page, user: DemoUser): Promise<void> {
+  await openLogin(page);
+  await page.locator("#username").fill(user.username);
+  await page.locator("#pin").fill(user.pin);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page).toHaveURL(/#ret_home$/);
+  await expect(page.locator("#company_name")).toHaveText(user.company);
+}
+
+/** The open message dialog (the app keeps at most one). */
+export function dialog(page: Page) {
+  return page.locator("dialog.dialog[open]");
+}
+
+const require = createRequire(import.meta.url);
+const axeSource = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
+
+/** Runs axe-core on the page and returns the serious and critical violations. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    // biome-ignore lint/suspicious/noExplicitAny: axe is injected above.
+    const axe = (window as any).axe;
+    const result = await axe.run(document, { resultTypes: ["violations"] });
+    return result.violations as { id: string; impact: string; nodes: { target: string[] }[] }[];
+  });
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}

@@ -1,0 +1,58 @@
+// The header on every screen but the splash: back arrow (or the app icon on the home screen),
+// the app name, and the log-out icon.
+
+import appIcon from "../assets/app.svg";
+import backIcon from "../assets/back.svg";
+import logoutIcon from "../assets/logout.svg";
+import { h } from "../platform/dom";
+import { appName, clearSession } from "../service/session";
+import { go } from "./router";
+
+export interface HeaderOptions {
+  /** Page id the back arrow leads to. */
+  back: string;
+  /** Show the app icon in place of the back arrow (home screen). */
+  appIcon?: boolean;
+  /** Show the log-out icon. */
+  logout: boolean;
+}
+
+/** Log-out: clears the whole local store, the PIN included, and goes to sign-in. */
+export async function logout(): Promise<void> {
+  await clearSession();
+  go("login");
+}
+
+export function header(options: HeaderOptions): HTMLElement {
+  const left = options.appIcon
+    ? h(
+        "a",
+        { class: "header-icon", href: `#${options.back}`, "aria-label": "Pellora start screen" },
+        h("img", { src: appIcon, alt: "", width: 32, height: 32 }),
+      )
+    : h(
+        "a",
+        { class: "header-icon", href: `#${options.back}`, "aria-label": "Back", id: "header_back" },
+        h("img", { src: backIcon, alt: "", width: 24, height: 24 }),
+      );
+  const right = options.logout
+    ? h(
+        "button",
+        {
+          type: "button",
+          class: "header-icon",
+          id: "logout",
+          "aria-label": "Log out",
+          onclick: () => void logout(),
+        },
+        h("img", { src: logoutIcon, alt: "", width: 24, height: 24 }),
+      )
+    : h("span", { class: "header-icon", "aria-hidden": "true" });
+  return h(
+    "header",
+    { class: "app-header" },
+    left,
+    h("h1", { class: "app-name" }, appName()),
+    right,
+  );
+}

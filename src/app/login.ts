@@ -1,0 +1,156 @@
+// The sign-in screen (`login`) and the PIN reset screen (`forget`).
+
+import lockIcon from "../assets/lock.svg";
+import { notice } from "../platform/dialogs";
+import { type Child, h, numeric, text } from "../platform/dom";
+import { blockingGet } from "../service/request";
+import { isSignedIn, storeSignIn } from "../service/session";
+import { header } from "./header";
+import { go, type Screen } from "./router";
+import { readReset, readSignIn, resetProblem, signInProblem } from "./signin-rules";
+
+/** Sign-in and PIN reset go straight on to the home screen when a user is stored. */
+function forwardSignedIn(): boolean {
+  if (!isSignedIn()) return false;
+  go("ret_home", { replace: true });
+  return true;
+}
+
+function section(title: string, ...content: Child[]): HTMLElement {
+  return h(
+    "main",
+    { class: "screen narrow" },
+    h(
+      "h2",
+      { class: "section-title" },
+      h("img", { src: lockIcon, alt: "", width: 22, height: 22 }),
+      title,
+    ),
+    ...content,
+  );
+}
+
+function usernameField(): HTMLElement {
+  return h(
+    "div",
+    { class: "field" },
+    h("label", { for: "username" }, "Mobile No/User ID"),
+    h("input", {
+      id: "username",
+      name: "username",
+      type: "text",
+      inputmode: "numeric",
+      autocomplete: "username",
+      placeholder: "Mobile Number",
+      required: true,
+    }),
+  );
+}
+
+function form(action: () => void, ...content: Child[]): HTMLFormElement {
+  return h(
+    "form",
+    {
+      class: "form",
+      novalidate: true,
+      onsubmit: (event: Event) => {
+        event.preventDefault();
+        action();
+      },
+    },
+    ...content,
+  );
+}
+
+/** Sign-in, run by "Login". */
+export async function doLogin(): Promise<void> {
+  const username = numeric("username");
+  const pin = text("pin");
+  const problem = signInProblem(username, pin);
+  if (problem) {
+    void notice(problem);
+    return;
+  }
+  const reply = await blockingGet("gprs/login.php", [
+    ["username", username],
+    ["pin", pin],
+  ]);
+  const outcome = readSignIn(reply.status, reply.text);
+  if (outcome.kind === "accepted") {
+    await storeSignIn(outcome.record, pin);
+    go("ret_home");
+  } else if (outcome.kind === "refused") {
+    void notice(outcome.message);
+  }
+}
+
+/** PIN reset, run by "Reset PIN". */
+export async function doPinReset(): Promise<void> {
+  const username = numeric("username");
+  const problem = resetProblem(username);
+  if (problem) {
+    void notice(problem);
+    return;
+  }
+  const reply = await blockingGet("gprs/forget.php", [["username", username]]);
+  const message = readReset(reply.status, reply.text);
+  if (message !== null) void notice(message);
+}
+
+export const login: Screen = {
+  id: "login",
+  guarded: false,
+  back: "index",
+  render: () => [
+    header({ back: "index", logout: false }),
+    section(
+      "Login",
+      form(
+        () => void doLogin(),
+        usernameField(),
+        h(
+          "div",
+          { class: "field" },
+          h("label", { for: "pin" }, "PIN"),
+          h("input", {
+            id: "pin",
+            name: "pin",
+            type: "password",
+            inputmode: "numeric",
+            autocomplete: "current-password",
+            placeholder: "PIN",
+            required: true,
+          }),
+        ),
+        h("button", { type: "submit", class: "button primary wide" }, "Login"),
+      ),
+      h("p", { class: "link-line" }, h("a", { href: "#forget" }, "Forget PIN? Reset Now")),
+    ),
+  ],
+  enter() {
+    if (forwardSignedIn()) return;
+    document.getElementById("username")?.focus();
+  },
+};
+
+export const forget: Screen = {
+  id: "forget",
+  guarded: false,
+  back: "index",
+  render: () => [
+    header({ back: "index", logout: false }),
+    section(
+      "Forget PIN",
+      form(
+        () => void doPinReset(),
+        usernameField(),
+        h("button", { type: "submit", class: "button primary wide" }, "Reset PIN"),
+      ),
+      h("p", { class: "link-line" }, h("a", { href: "#login" }, "Back to Login")),
+    ),
+  ],
+  enter() {
+    if (forwardSignedIn()) return;
+    document.getElementById("username")?.focus();
+  },
+};

@@ -1,0 +1,35 @@
+// The rules of sign-in and PIN reset, without DOM or network.
+
+import { asObject, asText, readJson, sameCode } from "../service/request";
+
+/** The first failing check of the sign-in form, or null when both fields are filled. */
+export function signInProblem(username: string, pin: string): string | null {
+  if (username === "") return "Please enter username";
+  if (pin === "") return "Please enter password";
+  return null;
+}
+
+export function resetProblem(username: string): string | null {
+  return username === "" ? "Username or Mobile number cannot be blank" : null;
+}
+
+export type SignInOutcome =
+  | { kind: "accepted"; record: unknown }
+  | { kind: "refused"; message: string }
+  | { kind: "unreadable" };
+
+/** Reads a sign-in reply: `error` 0 (text or number) accepts with `data`, else `message`. */
+export function readSignIn(status: number, text: string): SignInOutcome {
+  if (status !== 200) return { kind: "unreadable" };
+  const reply = asObject(readJson(text));
+  if (!reply) return { kind: "unreadable" };
+  if (sameCode(reply.error, 0)) return { kind: "accepted", record: reply.data ?? null };
+  return { kind: "refused", message: asText(reply.message) };
+}
+
+/** The message of a PIN-reset reply, or null when there is nothing to show. */
+export function readReset(status: number, text: string): string | null {
+  if (status !== 200) return null;
+  const reply = asObject(readJson(text));
+  return reply ? asText(reply.message) : null;
+}

@@ -1,0 +1,24 @@
+// The splash screen: the splash picture on the coloured ground, then on to sign-in.
+
+import splash from "../assets/splash.svg";
+import { h } from "../platform/dom";
+import { go, onLeave, type Screen } from "./router";
+
+const SPLASH_MS = 600;
+
+export const index: Screen = {
+  id: "index",
+  guarded: false,
+  back: "close",
+  render: () => [
+    h(
+      "main",
+      { class: "splash" },
+      h("img", { src: splash, alt: "Pellora", width: 240, height: 240 }),
+    ),
+  ],
+  enter() {
+    const timer = setTimeout(() => go("login", { replace: true }), SPLASH_MS);
+    onLeave(() => clearTimeout(timer));
+  },
+};

@@ -1,0 +1,16 @@
+// Start: register the screens, wire the device's back button, start the router.
+
+import { go, start } from "./app/router";
+import { registerScreens } from "./app/screens";
+import { closeApp, onDeviceReady } from "./platform/device";
+
+registerScreens();
+
+onDeviceReady(() => {
+  const root = document.getElementById("app");
+  if (!root) return;
+  start(root, "index", (target) => {
+    if (target === "close") closeApp();
+    else go(target);
+  });
+});

@@ -1,0 +1,254 @@
+// The dialogs: notice, message, confirmation with busy indicator, input with input error and
+// processing. They are native modal <dialog> elements named by their title. At most one is open
+// at a time: a new dialog takes the place of the open one, whose promise then settles as if it
+// had been dismissed.
+
+import { type Child, h } from "./dom";
+
+export type Icon = "success" | "warning" | "error" | "info";
+
+interface Open {
+  el: HTMLDialogElement;
+  dismiss: () => void;
+}
+
+let current: Open | null = null;
+let counter = 0;
+
+/** Opens a dialog in place of the open one. `dismiss` settles its promise when it is replaced. */
+function present(el: HTMLDialogElement, dismiss: () => void): void {
+  const previous = current;
+  current = { el, dismiss };
+  if (previous) {
+    previous.el.close();
+    previous.el.remove();
+    previous.dismiss();
+  }
+  document.body.appendChild(el);
+  el.showModal();
+}
+
+function finish(el: HTMLDialogElement): void {
+  if (current?.el !== el) return;
+  current = null;
+  el.close();
+  el.remove();
+}
+
+/** The dialog's frame: a title that names it, a body, a row of buttons. */
+function frame(
+  title: Child,
+  fallbackName: string,
+  body: Child[],
+  buttons: HTMLElement[],
+  options: { role?: string; icon?: Icon } = {},
+): HTMLDialogElement {
+  counter += 1;
+  const titleId = `dialog-title-${counter}`;
+  const hasTitle = title !== "" && title !== null && title !== undefined && title !== false;
+  const el = h(
+    "dialog",
+    {
+      class: `dialog${options.icon ? ` dialog-${options.icon}` : ""}`,
+      role: options.role ?? "dialog",
+      "aria-labelledby": hasTitle ? titleId : null,
+      "aria-label": hasTitle ? null : fallbackName,
+    },
+    options.icon
+      ? h("div", { class: `dialog-icon icon-${options.icon}`, "aria-hidden": "true" })
+      : null,
+    hasTitle ? h("h2", { id: titleId, class: "dialog-title" }, title) : null,
+    ...body,
+    buttons.length > 0 ? h("div", { class: "dialog-buttons" }, ...buttons) : null,
+  );
+  return el;
+}
+
+function button(caption: string, kind: "primary" | "secondary" = "primary"): HTMLButtonElement {
+  return h("button", { type: "button", class: `button ${kind}` }, caption);
+}
+
+export interface MessageOptions {
+  title?: Child;
+  /** Plain text; line breaks start new lines and markup shows literally. */
+  text?: string;
+  /** Already sanitized markup (see markup.ts). */
+  body?: Node;
+  icon?: Icon;
+  /** Accessible name when the title is empty. */
+  label?: string;
+}
+
+/** A message with one OK button; resolves when it is closed (or replaced). */
+export function message(options: MessageOptions): Promise<void> {
+  return new Promise((resolve) => {
+    const ok = button("OK");
+    const content: Child[] = [];
+    if (options.text !== undefined && options.text !== "") {
+      content.push(h("p", { class: "dialog-text" }, options.text));
+    }
+    if (options.body) content.push(h("div", { class: "dialog-text dialog-markup" }, options.body));
+    const el = frame(options.title ?? "", options.label ?? "Message", content, [ok], {
+      icon: options.icon,
+    });
+    const close = () => {
+      finish(el);
+      resolve();
+    };
+    ok.addEventListener("click", close);
+    el.addEventListener("cancel", (event) => {
+      event.preventDefault();
+      close();
+    });
+    present(el, resolve);
+    ok.focus();
+  });
+}
+
+/** One line of text standing as the title, and OK. */
+export function notice(line: string): Promise<void> {
+  return message({ title: line });
+}
+
+export interface ConfirmOptions {
+  title: string;
+  proceed?: string;
+  cancel?: string;
+  /** Close at once on the confirm button instead of staying open with the busy indicator. */
+  closeOnProceed?: boolean;
+}
+
+/**
+ * Asks for confirmation. Resolves true on the confirm button: the dialog then stays open with a
+ * busy indicator in place of its buttons until another dialog takes its place (or closeDialog).
+ * Resolves false on "Cancel" (or when replaced).
+ */
+export function confirm(options: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    const proceed = button(options.proceed ?? "Proceed");
+    const cancel = button(options.cancel ?? "Cancel", "secondary");
+    const el = frame(options.title, "Confirm", [], [cancel, proceed], { role: "alertdialog" });
+    let busy = false;
+    proceed.addEventListener("click", () => {
+      if (options.closeOnProceed) {
+        finish(el);
+      } else {
+        busy = true;
+        el.querySelector(".dialog-buttons")?.replaceWith(
+          h(
+            "div",
+            { class: "dialog-busy", role: "status", "aria-label": "Sending" },
+            h("div", { class: "spinner" }),
+          ),
+        );
+      }
+      resolve(true);
+    });
+    const dismiss = () => {
+      if (busy) return;
+      finish(el);
+      resolve(false);
+    };
+    cancel.addEventListener("click", dismiss);
+    el.addEventListener("cancel", (event) => {
+      event.preventDefault();
+      dismiss();
+    });
+    present(el, () => resolve(false));
+    proceed.focus();
+  });
+}
+
+export interface InputOptions {
+  title: string;
+  prompt: string;
+  /** The input error for an entry, or null when the entry is accepted. */
+  check: (entry: string) => string | null;
+  inputMode?: "text" | "numeric" | "tel";
+}
+
+/**
+ * Asks for one value. OK with an entry that the check refuses shows the input error and keeps
+ * the dialog open. OK with an accepted entry resolves it and leaves the dialog open until the
+ * caller replaces or closes it. "Cancel" resolves null.
+ */
+export function input(options: InputOptions): Promise<string | null> {
+  return new Promise((resolve) => {
+    counter += 1;
+    const fieldId = `dialog-input-${counter}`;
+    const errorId = `${fieldId}-error`;
+    const field = h("input", {
+      id: fieldId,
+      type: "text",
+      inputmode: options.inputMode ?? "text",
+      autocomplete: "off",
+      "aria-describedby": errorId,
+    });
+    const error = h("p", { id: errorId, class: "input-error", "aria-live": "assertive" });
+    const ok = button("OK");
+    const cancel = button("Cancel", "secondary");
+    const form = h(
+      "form",
+      { class: "dialog-form", method: "dialog" },
+      h("label", { for: fieldId, class: "dialog-text" }, options.prompt),
+      field,
+      error,
+    );
+    const el = frame(options.title, "Input", [form], [cancel, ok]);
+    let accepted = false;
+    const confirmEntry = () => {
+      if (accepted) return;
+      const problem = options.check(field.value);
+      if (problem !== null) {
+        error.textContent = problem;
+        field.setAttribute("aria-invalid", "true");
+        field.focus();
+        return;
+      }
+      accepted = true;
+      resolve(field.value);
+    };
+    ok.addEventListener("click", confirmEntry);
+    form.addEventListener("submit", (event) => {
+      event.preventDefault();
+      confirmEntry();
+    });
+    const dismiss = () => {
+      finish(el);
+      resolve(null);
+    };
+    cancel.addEventListener("click", dismiss);
+    el.addEventListener("cancel", (event) => {
+      event.preventDefault();
+      dismiss();
+    });
+    present(el, () => resolve(null));
+    field.focus();
+  });
+}
+
+/** "Processing" with the busy picture and no buttons, until replaced or closed. */
+export function processing(): void {
+  const el = frame(
+    "Processing",
+    "Processing",
+    [h("p", { class: "dialog-text" }, "Please wait a moment.."), h("div", { class: "spinner" })],
+    [],
+  );
+  el.addEventListener("cancel", (event) => event.preventDefault());
+  present(el, () => {});
+}
+
+/** Closes whatever dialog is open. */
+export function closeDialog(): void {
+  if (current) {
+    const { el, dismiss } = current;
+    finish(el);
+    dismiss();
+  }
+}
+
+/** The open dialog element, if any (for tests and for screen changes). */
+export function openDialog(): HTMLDialogElement | null {
+  return current?.el ?? null;
+}

@@ -1,0 +1,92 @@
+// The signed-in session: the keys of the local store, the stored user record and the PIN.
+// The PIN lives in protected storage, never in the plain store and never in the log.
+
+import { clearSecrets, getSecret, setSecret } from "../platform/secrets";
+import { clearAll, getItem, setItem } from "../platform/store";
+
+/** Every key of the local store. */
+export const KEYS = {
+  user: "user",
+  pin: "pin",
+  appname: "appname",
+  operatorCode: "operator_code",
+  circleCode: "circle_code",
+  smsNumber: "number",
+  smsMobile: "mobile_no",
+  smsPin: "pin_set",
+} as const;
+
+/** The signed-in user's record, as the sign-in reply gives it; each field text or number. */
+export interface UserRecord {
+  uid?: string | number;
+  username?: string | number;
+  user_type?: string | number;
+  company_name?: string;
+  dist_id?: string | number;
+  mdist_id?: string | number;
+  user_id?: string | number;
+  is_money?: string | number;
+  [field: string]: unknown;
+}
+
+export type UserType = "3" | "4" | "5";
+
+/** The user's level: "3" or "4" given as text or number; any other value counts as "5". */
+export function userType(record: Pick<UserRecord, "user_type"> | null): UserType {
+  const type = record?.user_type;
+  if (typeof type === "string" || typeof type === "number") {
+    const text = String(type);
+    if (text === "3" || text === "4") return text;
+  }
+  return "5";
+}
+
+/** Signed out while "user" is absent, empty or the text "null". */
+export function isSignedOutValue(stored: string | null): boolean {
+  return stored === null || stored === "" || stored === "null";
+}
+
+export function isSignedIn(): boolean {
+  return !isSignedOutValue(getItem(KEYS.user));
+}
+
+/** The stored user record, or null when signed out or when the stored text is not an object. */
+export function readUser(): UserRecord | null {
+  const stored = getItem(KEYS.user);
+  if (isSignedOutValue(stored)) return null;
+  try {
+    const record: unknown = JSON.parse(stored as string);
+    return typeof record === "object" && record !== null && !Array.isArray(record)
+      ? (record as UserRecord)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A field of the stored record as text ("" when absent). */
+export function userField(field: keyof UserRecord): string {
+  const value = readUser()?.[field];
+  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+}
+
+/** Stores the record whole as JSON text and the PIN in protected storage. */
+export async function storeSignIn(record: unknown, pin: string): Promise<void> {
+  await setSecret(KEYS.pin, pin);
+  setItem(KEYS.user, JSON.stringify(record ?? null));
+}
+
+export function getPin(): Promise<string | null> {
+  return getSecret(KEYS.pin);
+}
+
+/** Removes every key of the local store and every secret, the PIN included. */
+export async function clearSession(): Promise<void> {
+  clearAll();
+  await clearSecrets();
+}
+
+/** The header's app name: the stored "appname" when present and not empty, else "Pellora". */
+export function appName(): string {
+  return getItem(KEYS.appname) || "Pellora";
+}

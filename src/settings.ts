@@ -1,0 +1,29 @@
+// The three settings, fixed at build time (see settings-check.ts and vite.config.ts).
+
+declare const __PELLORA_SETTINGS__: {
+  serverUrl: string;
+  branchSearchUrl: string;
+  smsGateway: string;
+};
+
+const settings = __PELLORA_SETTINGS__;
+
+/** The origin the app was served from, as a base address ending in "/". */
+function servedFrom(): string {
+  return `${location.origin}/`;
+}
+
+/** Base address of the central service; every service address is this plus a relative path. */
+export function getServerUrl(): string {
+  return settings.serverUrl || servedFrom();
+}
+
+/** Base address of the bank-branch search service. */
+export function getBranchSearchUrl(): string {
+  return settings.branchSearchUrl || servedFrom();
+}
+
+/** Number that command SMS go to when the user has stored none. */
+export function getDefaultSmsGateway(): string {
+  return settings.smsGateway;
+}
