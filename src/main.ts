@@ -1,8 +1,8 @@
 // Start: register the screens, wire the device's back button, start the router.
 
 import { go, start } from "./app/router";
-import { registerScreens } from "./app/screens";
 import { closeApp, onDeviceReady } from "./platform/device";
+import { registerScreens } from "./routes";
 
 registerScreens();
 

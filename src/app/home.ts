@@ -8,6 +8,7 @@ import { backgroundGet, blockingGet, readJson } from "../service/request";
 import { readUser, userField, userType } from "../service/session";
 import { getServerUrl } from "../settings";
 import { header } from "./header";
+import { operations } from "./home-operations";
 import {
   ACCOUNT_TILES,
   bannerSlots,
@@ -20,16 +21,9 @@ import {
 import { picture } from "./pictures";
 import { onLeave, type Screen } from "./router";
 
-/** Operations that account tiles run over the home screen, by name. */
-const operations = new Map<string, () => void>();
-
-export function registerHomeOperation(name: string, run: () => void): void {
-  operations.set(name, run);
-}
-
 function runOperation(name: string): void {
   const run = operations.get(name);
-  if (run) run();
+  if (run) void run();
   else void notice("This service is not yet available");
 }
 

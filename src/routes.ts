@@ -1,10 +1,11 @@
-// Every screen of the app by page id. The sign-in screens and home come with the start; the
-// feature screens are loaded when first opened.
+// Every screen of the app by page id, and the operations the home tiles run. The sign-in
+// screens come with the start; home and the feature screens are loaded when first opened.
 
-import { forget, login } from "./login";
-import { placeholder } from "./placeholder";
-import { register, type Screen } from "./router";
-import { index } from "./splash";
+import { registerHomeOperation } from "./app/home-operations";
+import { forget, login } from "./app/login";
+import { placeholder } from "./app/placeholder";
+import { register, type Screen } from "./app/router";
+import { index } from "./app/splash";
 
 const pending: [string, string][] = [
   ["users_list", "User List"],
@@ -28,10 +29,23 @@ const pending: [string, string][] = [
 
 const ready = (screen: Screen) => () => Promise.resolve(screen);
 
+const accountServices = () => import("./account/account-services");
+
 export function registerScreens(): void {
   register("index", ready(index));
   register("login", ready(login));
   register("forget", ready(forget));
-  register("ret_home", () => import("./home").then((m) => m.ret_home));
+  register("ret_home", () => import("./app/home").then((m) => m.ret_home));
   for (const [id, title] of pending) register(id, ready(placeholder(id, title)));
+
+  for (const name of [
+    "check_balance",
+    "recharge_enquiry",
+    "complaint_reg",
+    "complaint_status",
+    "account_status",
+    "change_pin",
+  ] as const) {
+    registerHomeOperation(name, () => accountServices().then((m) => m[name]()));
+  }
 }

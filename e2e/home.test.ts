@@ -1,0 +1,162 @@
+import type { Page } from "@playwright/test";
+import { expect, signIn, test, USERS } from "./fixtures";
+
+const visibleCaptions = (page: Page, grid: string) =>
+  page.getByRole("navigation", { name: grid }).locator(".tile:visible .tile-caption").allTextContents();
+
+test.describe("home screen", () => {
+  test("a retailer sees the figures, ten service tiles and ten account tiles", async ({ page }) => {
+    await signIn(page, USERS.retailer);
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5000.00");
+    await expect(page.locator("#today_sale")).not.toHaveText("0.00");
+    await expect(page.locator("#today_earning")).not.toHaveText("0.00");
+    expect(await visibleCaptions(page, "Services")).toEqual([
+      "Mobiles",
+      "DTH",
+      "Postpaid",
+      "Data Cards",
+      "Landline",
+      "Electricity",
+      "Money Transfer",
+      "Money Transfer",
+      "Gas",
+      "Insurance",
+    ]);
+    expect(await visibleCaptions(page, "My Account")).toHaveLength(10);
+    await expect(page.locator("#recharge_enquiry")).toBeVisible();
+  });
+
+  for (const user of [USERS.distributor, USERS.master]) {
+    test(`${user.company} sees three service tiles and nine account tiles`, async ({ page }) => {
+      await signIn(page, user);
+      expect(await visibleCaptions(page, "Services")).toEqual([
+        "User List",
+        "Add User",
+        "Fund Transfer",
+      ]);
+      const account = await visibleCaptions(page, "My Account");
+      expect(account).toHaveLength(9);
+      expect(account).not.toContain("Recharge Enquiry");
+    });
+  }
+
+  test("fetches the figures one after the other and leaves a failed one at 0.00", async ({
+    page,
+    sandbox,
+  }) => {
+    sandbox.fault("gprs/today-sales.php", { status: 500 });
+    sandbox.fault("gprs/today-earning.php", { noAnswer: true });
+    await signIn(page, USERS.retailer);
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5000.00");
+    await expect.poll(() => sandbox.requests("gprs/mobile_notification.php").length).toBe(1);
+    await expect(page.locator("#today_sale")).toHaveText("0.00");
+    await expect(page.locator("#today_earning")).toHaveText("0.00");
+    const order = sandbox.requests().map((r) => r.path);
+    expect(order.slice(order.indexOf("gprs/balance.php"))).toEqual([
+      "gprs/balance.php",
+      "gprs/today-sales.php",
+      "gprs/today-earning.php",
+      "gprs/mobile_notification.php",
+    ]);
+    const figure = sandbox.requests("gprs/balance.php")[0];
+    expect(figure?.query).toEqual([["uid", USERS.retailer.uid]]);
+    expect(sandbox.requests("gprs/mobile_notification.php")[0]?.headers["content-type"]).toBe(
+      "text/xml",
+    );
+  });
+
+  test("tile links lead to their screens, which wait for later versions", async ({ page }) => {
+    await signIn(page, USERS.retailer);
+    await page.locator("#dth").click();
+    await expect(page).toHaveURL(/#DTH$/);
+    await expect(page.getByText("This service is not yet available.")).toBeVisible();
+    await page.getByRole("link", { name: "Back" }).click();
+    await expect(page).toHaveURL(/#ret_home$/);
+  });
+
+  test("the device's back button closes the app on the home screen", async ({ page }) => {
+    await signIn(page, USERS.retailer);
+    await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    await expect(page.locator("html")).toHaveAttribute("data-closed", "true");
+  });
+});
+
+test.describe("banner carousel", () => {
+  /** The names of the packaged pictures, read from their titles; service pictures by path. */
+  async function slotPictures(page: Page): Promise<string[]> {
+    return page.locator(".slide").evaluateAll((slides) =>
+      slides.map((slide) => {
+        const src = (slide as HTMLElement).dataset.src ?? "";
+        if (src === "") return "";
+        if (src.includes("/uploads/")) return src.slice(src.indexOf("/uploads/") + 1);
+        const data = src.slice(src.indexOf(",") + 1);
+        const svg = src.startsWith("data:image/svg+xml;base64,") ? atob(data) : decodeURIComponent(data);
+        return svg.match(/<title>([^<]*)<\/title>/)?.[1] ?? src;
+      }),
+    );
+  }
+
+  const PACKAGED = {
+    banner_1: "Mobile recharge in seconds",
+    banner_2: "Pay electricity and gas bills",
+    banner_3: "Send money to any bank",
+    banner_4: "Earn on every recharge",
+    banner_5: "DTH recharges, all operators",
+  };
+
+  test("shows the packaged pictures in order until the service's have come", async ({
+    page,
+    sandbox,
+  }) => {
+    sandbox.fault("gprs/mobile_notification.php", { delayMs: 3000 });
+    await signIn(page, USERS.retailer);
+    expect(await slotPictures(page)).toEqual(Object.values(PACKAGED));
+    await expect(page.getByRole("button", { name: "Show slide 5" })).toBeVisible();
+  });
+
+  for (const [count, expected] of [
+    [0, [PACKAGED.banner_4, "", "", "", ""]],
+    [3, ["uploads/1", "uploads/2", "uploads/3", PACKAGED.banner_2, ""]],
+    [6, ["uploads/1", "uploads/2", "uploads/3", "uploads/4", "uploads/5"]],
+  ] as const) {
+    test(`a reply of ${count} banners fills the slots by the fall-back rule`, async ({
+      page,
+      sandbox,
+    }) => {
+      sandbox.setBanners(count);
+      await signIn(page, USERS.retailer);
+      await expect.poll(() => sandbox.requests("gprs/mobile_notification.php").length).toBe(1);
+      const reply = await page.request.get("gprs/mobile_notification.php");
+      const records = (await reply.json()) as { file_path: string }[];
+      const want = expected.map((slot) => {
+        const n = slot.match(/^uploads\/(\d)$/)?.[1];
+        return n ? `uploads/${records[Number(n) - 1]?.file_path}` : slot;
+      });
+      await expect.poll(() => slotPictures(page)).toEqual(want);
+    });
+  }
+
+  test("a banner reply that fails or is not JSON leaves the packaged pictures", async ({
+    page,
+    sandbox,
+  }) => {
+    sandbox.fault("gprs/mobile_notification.php", { notJson: true });
+    await signIn(page, USERS.retailer);
+    await expect.poll(() => sandbox.requests("gprs/mobile_notification.php").length).toBe(1);
+    expect(await slotPictures(page)).toEqual(Object.values(PACKAGED));
+  });
+
+  test("scales to its area's width and moves with the arrows", async ({
+    page,
+  }) => {
+    await signIn(page, USERS.retailer);
+    const carousel = page.locator(".carousel");
+    const area = await page.locator("#banner_area").evaluate((el) => el.clientWidth);
+    await expect.poll(async () => (await carousel.boundingBox())?.width).toBe(area);
+    await page.getByRole("button", { name: "Next slide" }).click();
+    await expect(page.getByRole("button", { name: "Show slide 2" })).toHaveAttribute(
+      "aria-current",
+      "true",
+    );
+  });
+});

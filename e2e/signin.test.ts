@@ -1,0 +1,179 @@
+import { dialog, expect, openLogin, signIn, test, USERS } from "./fixtures";
+
+test.describe("sign-in", () => {
+  test("checks the user name first, then the PIN, and sends nothing until both are there", async ({
+    page,
+    sandbox,
+  }) => {
+    await openLogin(page);
+    const login = page.getByRole("button", { name: "Login" });
+    await login.click();
+    await expect(dialog(page)).toHaveAccessibleName("Please enter username");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+
+    await page.locator("#username").fill("abc");
+    await page.locator("#pin").fill("1234");
+    await login.click();
+    await expect(dialog(page)).toHaveAccessibleName("Please enter username");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+
+    await page.locator("#username").fill(USERS.retailer.username);
+    await page.locator("#pin").fill("");
+    await login.click();
+    await expect(dialog(page)).toHaveAccessibleName("Please enter password");
+    expect(sandbox.requests("gprs/login.php")).toHaveLength(0);
+  });
+
+  test("a refused sign-in shows the service's message and keeps what was typed", async ({
+    page,
+    sandbox,
+  }) => {
+    await openLogin(page);
+    await page.locator("#username").fill(USERS.retailer.username);
+    await page.locator("#pin").fill("9999");
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect(dialog(page)).toHaveAccessibleName("Invalid Mobile No/User ID or PIN");
+    await expect(page.locator("#username")).toHaveValue(USERS.retailer.username);
+    await expect(page.locator("#pin")).toHaveValue("9999");
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    const sent = sandbox.requests("gprs/login.php")[0];
+    expect(sent?.query).toEqual([
+      ["username", USERS.retailer.username],
+      ["pin", "9999"],
+    ]);
+  });
+
+  test("signs in with error as the number 0 and a numeric user type", async ({ page }) => {
+    await signIn(page, USERS.numericType);
+    // user_type 4 given as a number counts as a distributor.
+    await expect(page.locator("#user_list")).toBeVisible();
+    await expect(page.locator("#mobile")).toBeHidden();
+  });
+
+  for (const [name, fault] of [
+    ["a failure status", { status: 500 }],
+    ["no answer", { noAnswer: true }],
+    ["a reply that is not JSON", { notJson: true }],
+  ] as const) {
+    test(`${name} shows nothing and leaves the form ready for another try`, async ({
+      page,
+      sandbox,
+    }) => {
+      sandbox.fault("gprs/login.php", { ...fault, times: 1 });
+      await openLogin(page);
+      await page.locator("#username").fill(USERS.retailer.username);
+      await page.locator("#pin").fill(USERS.retailer.pin);
+      await page.getByRole("button", { name: "Login" }).click();
+      await expect.poll(() => sandbox.requests("gprs/login.php").length).toBeGreaterThan(0);
+      await expect(page.locator("dialog.blocker[open]")).toHaveCount(0);
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/#login$/);
+      await page.getByRole("button", { name: "Login" }).click();
+      await expect(page).toHaveURL(/#ret_home$/);
+    });
+  }
+
+  test("blocks the screen while signing in, so a second tap sends nothing", async ({
+    page,
+    sandbox,
+  }) => {
+    sandbox.fault("gprs/login.php", { delayMs: 800, times: 1 });
+    await openLogin(page);
+    await page.locator("#username").fill(USERS.retailer.username);
+    await page.locator("#pin").fill(USERS.retailer.pin);
+    await page.locator("#pin").press("Enter");
+    await expect(page.locator("dialog.blocker[open]")).toBeVisible();
+    await page.getByRole("button", { name: "Login" }).click({ force: true, timeout: 500 }).catch(() => {});
+    await expect(page).toHaveURL(/#ret_home$/);
+    expect(sandbox.requests("gprs/login.php")).toHaveLength(1);
+  });
+
+  test("the sign-in and PIN reset screens forward a signed-in user to home", async ({ page }) => {
+    await signIn(page, USERS.retailer);
+    await page.goto("./#login");
+    await expect(page).toHaveURL(/#ret_home$/);
+    await page.goto("./#forget");
+    await expect(page).toHaveURL(/#ret_home$/);
+  });
+
+  test("the splash screen leads on to sign-in", async ({ page }) => {
+    await page.goto("./");
+    await expect(page.getByRole("img", { name: "Pellora" })).toBeVisible();
+    await expect(page).toHaveURL(/#login$/);
+    await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  });
+});
+
+test.describe("the sign-in guard", () => {
+  test("sends a signed-out user to sign-in", async ({ page }) => {
+    await page.goto("./#ret_home");
+    await expect(page).toHaveURL(/#login$/);
+    await page.goto("./#mobile");
+    await expect(page).toHaveURL(/#login$/);
+  });
+
+  test('counts a stored "null" as signed out', async ({ page }) => {
+    await page.goto("./#login");
+    await page.evaluate(() => localStorage.setItem("user", "null"));
+    await page.goto("./#ret_home");
+    await expect(page).toHaveURL(/#login$/);
+    await expect(page.locator("#username")).toBeVisible();
+  });
+});
+
+test.describe("log-out", () => {
+  test("clears every key of the local store and the PIN, and returns to sign-in", async ({
+    page,
+  }) => {
+    await signIn(page, USERS.retailer);
+    await page.evaluate(() => {
+      for (const key of ["appname", "operator_code", "circle_code", "number", "mobile_no", "pin_set"]) {
+        localStorage.setItem(key, "x");
+      }
+    });
+    await page.reload();
+    await expect(page.locator(".app-name")).toHaveText("x");
+    await page.getByRole("button", { name: "Log out" }).click();
+    await expect(page).toHaveURL(/#login$/);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    const secrets = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open("pellora-secrets");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const count = open.result.transaction("secrets").objectStore("secrets").count();
+            count.onsuccess = () => resolve(count.result);
+          };
+        }),
+    );
+    expect(secrets).toBe(0);
+    await expect(page.locator(".app-name")).toHaveText("Pellora");
+    await page.goto("./#ret_home");
+    await expect(page).toHaveURL(/#login$/);
+  });
+});
+
+test.describe("PIN reset", () => {
+  test("checks the user name, then shows the service's message and stays", async ({
+    page,
+    sandbox,
+  }) => {
+    await page.goto("./#forget");
+    await page.getByRole("button", { name: "Reset PIN" }).click();
+    await expect(dialog(page)).toHaveAccessibleName("Username or Mobile number cannot be blank");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    expect(sandbox.requests("gprs/forget.php")).toHaveLength(0);
+
+    await page.locator("#username").fill(USERS.retailer.username);
+    await page.getByRole("button", { name: "Reset PIN" }).click();
+    await expect(dialog(page)).toHaveAccessibleName(
+      "A new PIN has been sent to your registered mobile number",
+    );
+    await expect(page).toHaveURL(/#forget$/);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await page.getByRole("link", { name: "Back to Login" }).click();
+    await expect(page).toHaveURL(/#login$/);
+  });
+});

@@ -1,0 +1,62 @@
+// The account operations that the "My Account" tiles run over the home screen: the balance, the
+// transaction and account queries (asked for in a dialog, sent at once), and the confirmed PIN
+// change and last-recharges commands.
+
+import { message } from "../platform/dialogs";
+import { confirmCommand, promptCommand } from "../service/command";
+import { blockingGet } from "../service/request";
+import { userField } from "../service/session";
+
+const TXN_ERROR = "You need to type Txn NO.";
+
+/** "Your current balance is " and the reply as it comes; nothing on failure. */
+export async function check_balance(): Promise<void> {
+  const reply = await blockingGet("gprs/balance.php", [["uid", userField("uid")]]);
+  const ok = (reply.status >= 200 && reply.status < 300) || reply.status === 304;
+  if (ok)
+    void message({ title: "", text: `Your current balance is ${reply.text}`, label: "Balance" });
+}
+
+export async function recharge_enquiry(): Promise<void> {
+  await promptCommand({
+    title: "Recharge Enquiry",
+    prompt: "Txn No:",
+    code: "CK",
+    emptyError: TXN_ERROR,
+  });
+}
+
+export async function complaint_reg(): Promise<void> {
+  await promptCommand({
+    title: "Complaint Register",
+    prompt: "Txn No:",
+    code: "TR",
+    emptyError: TXN_ERROR,
+  });
+}
+
+export async function complaint_status(): Promise<void> {
+  await promptCommand({
+    title: "Complaint Status",
+    prompt: "Txn No:",
+    code: "CS",
+    emptyError: TXN_ERROR,
+  });
+}
+
+export async function account_status(): Promise<void> {
+  await promptCommand({
+    title: "Account Status",
+    prompt: "Acc/Mobile No.:",
+    code: "SR",
+    emptyError: "You need to type the account or mobile number.",
+  });
+}
+
+export async function change_pin(): Promise<void> {
+  await confirmCommand("CP", { kind: "html", title: "" });
+}
+
+export async function last_recharge(): Promise<void> {
+  await confirmCommand("LS", { kind: "html", title: "Recharges<br/>" });
+}
