@@ -81,6 +81,8 @@ async function show(id: string): Promise<void> {
   document.body.dataset.page = screen.id;
   root.replaceChildren(...screen.render());
   window.scrollTo(0, 0);
+  // Lets the benchmarks see when each screen is up and usable.
+  performance.mark(`screen:${screen.id}`);
   await screen.enter?.();
 }
 
