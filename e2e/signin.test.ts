@@ -64,7 +64,7 @@ test.describe("sign-in", () => {
       await page.locator("#username").fill(USERS.retailer.username);
       await page.locator("#pin").fill(USERS.retailer.pin);
       await page.getByRole("button", { name: "Login" }).click();
-      await expect.poll(() => sandbox.requests("gprs/login.php").length).toBeGreaterThan(0);
+      await expect.poll(() => sandbox.requests("gprs/login.php").length).toBe(1);
       await expect(page.locator("dialog.blocker[open]")).toHaveCount(0);
       await expect(dialog(page)).toHaveCount(0);
       await expect(page).toHaveURL(/#login$/);

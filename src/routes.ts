@@ -11,7 +11,6 @@ const pending: [string, string][] = [
   ["users_list", "User List"],
   ["add_user", "Add User"],
   ["fund_transfer", "Fund Transfer"],
-  ["mobile", "Mobile Recharge"],
   ["DTH", "DTH"],
   ["postpaid", "Postpaid"],
   ["data_card", "Data Cards"],
@@ -36,6 +35,7 @@ export function registerScreens(): void {
   register("login", ready(login));
   register("forget", ready(forget));
   register("ret_home", () => import("./app/home").then((m) => m.ret_home));
+  register("mobile", () => import("./recharge/mobile").then((m) => m.mobile));
   for (const [id, title] of pending) register(id, ready(placeholder(id, title)));
 
   for (const name of [

@@ -1,0 +1,89 @@
+// The operator and circle catalogues as options, without DOM or network.
+
+import type { Option } from "../platform/dom";
+import { asArray, asObject, asText } from "../service/request";
+
+/** The service number of each operator list. */
+export type ServiceType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
+
+/** The operator list that each service type fills, by element id. */
+export const OPERATOR_LISTS: Record<ServiceType, string> = {
+  1: "operator",
+  2: "dth_operator",
+  3: "datacard_operator",
+  4: "postpaid_operator",
+  5: "landline_operator",
+  6: "electricity_operator",
+  7: "gas_operator",
+  8: "insurance_operator",
+};
+
+const SERVICE_TYPES = Object.keys(OPERATOR_LISTS).map(Number) as ServiceType[];
+
+/** What an operator option carries: `code` only for prepaid mobile operators. */
+export interface OperatorChoice {
+  id: string;
+  code?: string;
+  long_code: string;
+}
+
+function serviceTypeOf(value: unknown): ServiceType | null {
+  const text = asText(value);
+  return SERVICE_TYPES.find((type) => String(type) === text) ?? null;
+}
+
+/** The option value of an operator: JSON text with `id`, (`code`,) `long_code`, each a string. */
+export function operatorChoiceValue(record: Record<string, unknown>, type: ServiceType): string {
+  const id = asText(record.operator_id);
+  const long_code = asText(record.operator_longcode);
+  const choice: OperatorChoice =
+    type === 1 ? { id, code: asText(record.operator_code), long_code } : { id, long_code };
+  return JSON.stringify(choice);
+}
+
+/** The options of every service type, in the service's order; records of other types are skipped. */
+export function operatorOptions(reply: unknown): Map<ServiceType, Option[]> {
+  const options = new Map<ServiceType, Option[]>(SERVICE_TYPES.map((type) => [type, []]));
+  for (const item of asArray(reply)) {
+    const record = asObject(item);
+    const type = record ? serviceTypeOf(record.service_type) : null;
+    if (!record || type === null) continue;
+    options.get(type)?.push({
+      value: operatorChoiceValue(record, type),
+      text: asText(record.operator_name),
+    });
+  }
+  return options;
+}
+
+/** The chosen operator, or null when none is chosen (a placeholder, an empty list). */
+export function readChoice(value: string): OperatorChoice | null {
+  if (value === "") return null;
+  try {
+    const choice = asObject(JSON.parse(value));
+    if (!choice || typeof choice.long_code !== "string" || typeof choice.id !== "string") {
+      return null;
+    }
+    return {
+      id: choice.id,
+      long_code: choice.long_code,
+      ...(typeof choice.code === "string" ? { code: choice.code } : {}),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** "Select" with an empty value, then one option per circle in the reply's order. */
+export function circleOptions(reply: unknown): Option[] {
+  const circles = asArray(reply)
+    .map(asObject)
+    .filter((record) => record !== null)
+    .map((record) => ({ value: asText(record.circle_id), text: asText(record.circle_name) }));
+  return [{ value: "", text: "Select" }, ...circles];
+}
+
+/** What a failed catalogue call shows: nothing for 500, else "Please try again later". */
+export function catalogueFailure(status: number): string | null {
+  return status === 500 ? null : "Please try again later";
+}

@@ -1,0 +1,320 @@
+// The mobile recharge screen (`mobile`): operator, circle, number and amount; the recharge
+// command; the offers for a number and the plans by category, both in the panel `rechargePlan`.
+
+import { header } from "../app/header";
+import type { Screen } from "../app/router";
+import { byId, h, setText, text, value } from "../platform/dom";
+import { type Panel, panel } from "../platform/panels";
+import { getItem, setItem } from "../platform/store";
+import { confirmCommand } from "../service/command";
+import { blockingGet } from "../service/request";
+import { KEYS } from "../service/session";
+import { get_circles, get_operators } from "./catalogue";
+import { readChoice } from "./catalogue-rules";
+import {
+  type Offer,
+  PLAN_CATEGORIES,
+  PLAN_HEIGHT,
+  type Plan,
+  type PlanCategory,
+  ROFFER_PROMPT,
+  readOffers,
+  readPlanCodes,
+  readPlans,
+  rechargeText,
+} from "./mobile-rules";
+
+let plansPanel: Panel | null = null;
+
+const pane = (code: PlanCategory) => byId(`plan_table_${code}`);
+
+/** Shows the panel in its offer form (one pane) or its plans form (a tab per category). */
+function openPanel(form: "offers" | "plans"): void {
+  if (!plansPanel) return;
+  plansPanel.title.textContent = form === "offers" ? "Choose Your Offer" : "Choose Your Plans";
+  const tabs = byId("plan_tabs");
+  if (tabs) tabs.hidden = form === "offers";
+  if (form === "offers") selectTab("TUP");
+  plansPanel.open();
+}
+
+function selectTab(code: PlanCategory): void {
+  for (const [other] of PLAN_CATEGORIES) {
+    const selected = other === code;
+    byId(`plan_tab_${other}`)?.setAttribute("aria-selected", String(selected));
+    const el = pane(other);
+    if (el) el.hidden = !selected;
+  }
+}
+
+function amountButton(amount: string): HTMLButtonElement {
+  return h(
+    "button",
+    {
+      type: "button",
+      class: "button accent amount-button",
+      "aria-label": `Take ₹ ${amount}`,
+      onclick: () => choose_plan(amount),
+    },
+    `₹ ${amount}`,
+  );
+}
+
+function offerRow(offer: Offer): HTMLElement {
+  return h(
+    "div",
+    { class: "offer-row" },
+    amountButton(offer.rs),
+    h("p", { class: "offer-desc" }, offer.desc),
+  );
+}
+
+function planBox(plan: Plan): HTMLElement {
+  return h(
+    "div",
+    { class: "plan-box" },
+    h(
+      "div",
+      { class: "plan-figures" },
+      h("span", null, "Validity: ", h("strong", null, plan.validity)),
+      h("span", null, "Amount: ", h("strong", null, plan.amount)),
+    ),
+    amountButton(plan.amount),
+    h("p", { class: "plan-detail" }, plan.detail),
+  );
+}
+
+/** Shows a plan reply in its category's pane. */
+function showPlans(code: PlanCategory, replyText: string): void {
+  const target = pane(code);
+  if (!target || !plansPanel) return;
+  const view = readPlans(replyText);
+  if (view.kind === "text") {
+    target.replaceChildren(h("p", { class: "plan-text" }, view.text));
+    return;
+  }
+  plansPanel.content.style.height = `${PLAN_HEIGHT * view.plans.length}px`;
+  target.replaceChildren(...view.plans.map(planBox));
+}
+
+/** The recharge, run by "Recharge": confirmation, then the command; nothing without an operator. */
+export async function mobile_recharge(): Promise<void> {
+  const choice = readChoice(value("operator"));
+  if (!choice) return;
+  await confirmCommand(rechargeText(choice, text("account"), text("amount")), { kind: "titled" });
+}
+
+/** The offers the chosen operator has for the typed number. */
+export async function find_roffer(): Promise<void> {
+  const mobile = text("account");
+  const choice = readChoice(value("operator"));
+  const target = pane("TUP");
+  if (!target) return;
+  if (mobile === "" || !choice) {
+    target.replaceChildren(h("p", { class: "small-print" }, ROFFER_PROMPT));
+    return;
+  }
+  const reply = await blockingGet(
+    "gprs/roffer.php",
+    [
+      ["mobile", mobile],
+      ["operator", choice.id],
+      ["circle", value("circle")],
+    ],
+    true,
+  );
+  if (reply.status !== 200) return;
+  const list = readOffers(reply.text, mobile);
+  if (!list) return;
+  target.replaceChildren(
+    h("p", { class: "offer-heading" }, list.heading),
+    ...list.offers.map(offerRow),
+  );
+}
+
+/** Takes the amount of a chosen offer or plan and closes the panel. */
+export function choose_plan(amount: string): void {
+  setText("amount", amount);
+  plansPanel?.close();
+}
+
+/** The top-up plans for the typed number; keeps its operator and circle codes for the tabs. */
+export async function find_plan(): Promise<void> {
+  const first = await blockingGet(
+    "retailer/vexo_ajax_plan.php",
+    [
+      ["mobile", text("account")],
+      ["type", "json"],
+    ],
+    true,
+  );
+  if (first.status !== 200) return;
+  const codes = readPlanCodes(first.text);
+  if (!codes) return;
+  setItem(KEYS.operatorCode, codes.operator);
+  setItem(KEYS.circleCode, codes.circle);
+  await showCategory("TUP", codes.operator, codes.circle);
+}
+
+/** The plans of one category, for the codes of the last plan lookup. */
+export async function plan_details(code: PlanCategory): Promise<void> {
+  await showCategory(code, getItem(KEYS.operatorCode) ?? "", getItem(KEYS.circleCode) ?? "");
+}
+
+async function showCategory(code: PlanCategory, operator: string, circle: string): Promise<void> {
+  const reply = await blockingGet(
+    "retailer/vexo_ajax_final_plan.php",
+    [
+      ["opt", operator],
+      ["cir", circle],
+      ["typ", code],
+    ],
+    true,
+  );
+  if (reply.status === 200) showPlans(code, reply.text);
+}
+
+function buildPanel(): Panel {
+  const tabs = h(
+    "div",
+    { id: "plan_tabs", class: "tabs", role: "tablist", "aria-label": "Plan categories" },
+    ...PLAN_CATEGORIES.map(([code, caption]) =>
+      h(
+        "button",
+        {
+          id: `plan_tab_${code}`,
+          type: "button",
+          class: "tab",
+          role: "tab",
+          "aria-controls": `plan_table_${code}`,
+          "aria-selected": String(code === "TUP"),
+          onclick: () => {
+            selectTab(code);
+            void plan_details(code);
+          },
+        },
+        caption,
+      ),
+    ),
+  );
+  const panes = PLAN_CATEGORIES.map(([code]) =>
+    h("div", {
+      id: `plan_table_${code}`,
+      class: "plan-pane",
+      role: "tabpanel",
+      "aria-labelledby": `plan_tab_${code}`,
+      hidden: code !== "TUP",
+    }),
+  );
+  return panel("rechargePlan", "Choose Your Offer", tabs, ...panes);
+}
+
+function field(id: string, label: string, control: HTMLElement): HTMLElement {
+  return h("div", { class: "field" }, h("label", { for: id }, label), control);
+}
+
+export const mobile: Screen = {
+  id: "mobile",
+  guarded: true,
+  render() {
+    plansPanel = buildPanel();
+    return [
+      header({ back: "ret_home", logout: true }),
+      h(
+        "main",
+        { class: "screen narrow" },
+        h("h2", { class: "section-title" }, "Mobile Recharge"),
+        h(
+          "form",
+          {
+            class: "form",
+            novalidate: true,
+            onsubmit: (event: Event) => {
+              event.preventDefault();
+              void mobile_recharge();
+            },
+          },
+          field(
+            "operator",
+            "Operator",
+            h(
+              "select",
+              { id: "operator", name: "operator" },
+              h("option", { value: "" }, "Select Operator"),
+            ),
+          ),
+          field(
+            "circle",
+            "Circle",
+            h(
+              "select",
+              { id: "circle", name: "circle" },
+              h("option", { value: "" }, "Select Circle"),
+            ),
+          ),
+          field(
+            "account",
+            "Mobile Number",
+            h("input", {
+              id: "account",
+              name: "account",
+              type: "text",
+              inputmode: "numeric",
+              autocomplete: "off",
+              placeholder: "Mobile Number",
+            }),
+          ),
+          field(
+            "amount",
+            "Amount",
+            h(
+              "div",
+              { class: "inline" },
+              h("input", {
+                id: "amount",
+                name: "amount",
+                type: "text",
+                inputmode: "decimal",
+                autocomplete: "off",
+                placeholder: "Amount",
+              }),
+              h(
+                "button",
+                {
+                  type: "button",
+                  id: "roffer",
+                  class: "button secondary",
+                  onclick: async () => {
+                    await find_roffer();
+                    openPanel("offers");
+                  },
+                },
+                "Roffer",
+              ),
+              h(
+                "button",
+                {
+                  type: "button",
+                  id: "plans",
+                  class: "button secondary",
+                  onclick: async () => {
+                    await find_plan();
+                    selectTab("TUP");
+                    openPanel("plans");
+                  },
+                },
+                "Plans",
+              ),
+            ),
+          ),
+          h("button", { type: "submit", class: "button primary wide" }, "Recharge"),
+        ),
+      ),
+      plansPanel.el,
+    ];
+  },
+  enter() {
+    void get_operators();
+    void get_circles();
+  },
+};
