@@ -24,6 +24,11 @@ export function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
+/** Chromium reports times to 0.1 ms; rounding keeps float noise out of the saved results. */
+export function toTenths(value: number): number {
+  return Math.round(value * 10) / 10;
+}
+
 export function ms(value: number): string {
   return `${value.toFixed(1)} ms`;
 }

@@ -73,6 +73,7 @@ async function main(): Promise<void> {
         spreadRow("start: navigation -> sign-in screen interactive (cold)", start),
         spreadRow("screen change: Mobiles tile click -> Mobiles screen", screenChange),
       ]),
+      `  first Mobiles click, which also fetches that screen's code: ${ms(screenChange.runs[0] ?? 0)}`,
     ];
     console.log(lines.join("\n"));
 

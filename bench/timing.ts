@@ -3,7 +3,7 @@
 
 import type { Browser, Page } from "@playwright/test";
 import { freshContext, markTime, throttledPage, trackRequests, WAIT_MS } from "./browser.ts";
-import { type Spread, spread } from "./report.ts";
+import { type Spread, spread, toTenths } from "./report.ts";
 
 export const RUNS = 9;
 
@@ -18,7 +18,7 @@ export async function measureStart(browser: Browser, appUrl: string): Promise<Sp
     try {
       const page = await throttledPage(context);
       await page.goto(`${appUrl}#login`, { waitUntil: "commit", timeout: WAIT_MS });
-      runs.push(await markTime(page, "login"));
+      runs.push(toTenths(await markTime(page, "login")));
     } finally {
       await context.close();
     }
@@ -45,7 +45,10 @@ async function settleOnHome(page: Page, requests: ReturnType<typeof trackRequest
   await requests.quiet();
 }
 
-/** Signs in once, then goes home -> Mobiles tile -> Back, timing the click to the Mobiles screen. */
+/**
+ * Signs in once, then goes home -> Mobiles tile -> Back, timing the click to the Mobiles screen.
+ * The first run also fetches the screen's lazily loaded code; the later ones find it cached.
+ */
 export async function measureScreenChange(browser: Browser, appUrl: string): Promise<Spread> {
   const context = await freshContext(browser);
   try {
@@ -60,7 +63,7 @@ export async function measureScreenChange(browser: Browser, appUrl: string): Pro
     const runs: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const clickedAt = await clickInPage(page, "mobile");
-      runs.push((await markTime(page, "mobile")) - clickedAt);
+      runs.push(toTenths((await markTime(page, "mobile")) - clickedAt));
       await page.getByRole("link", { name: "Back" }).click({ timeout: WAIT_MS });
       await settleOnHome(page, requests);
     }

@@ -118,7 +118,9 @@ test.describe("balance", () => {
   }) => {
     await signIn(page, USERS.retailer);
     await page.locator("#balance").click();
-    await expect(dialog(page).locator(".dialog-text")).toHaveText("Your current balance is 5000.00");
+    await expect(dialog(page).locator(".dialog-text")).toHaveText(
+      "Your current balance is 5000.00",
+    );
     await dialog(page).getByRole("button", { name: "OK" }).click();
     sandbox.fault("gprs/balance.php", { status: 500 });
     await page.locator("#balance").click();

@@ -4,7 +4,7 @@
 
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, type ConsoleMessage, expect, type Page } from "@playwright/test";
 import { type Sandbox, startSandbox } from "../sandbox/server";
 
 export const USERS = {
@@ -17,12 +17,22 @@ export const USERS = {
 
 export type DemoUser = (typeof USERS)[keyof typeof USERS];
 
-/** Console messages that a failed request makes by itself; the app's own errors are not among them. */
-const NETWORK_NOISE = /Failed to load resource|net::ERR_/;
+/** Console errors that are not the app's: a failed request's own message, and the report the
+ * policy makes when the sanitizer parses hostile markup (the parse inherits the page's policy;
+ * the handler never runs and the sanitized result has none). */
+function isNoise(message: ConsoleMessage): boolean {
+  if (/Failed to load resource|net::ERR_/.test(message.text())) return true;
+  return (
+    message.text().startsWith("Executing inline event handler violates") &&
+    /\/purify[^/]*\.js$/.test(message.location().url)
+  );
+}
 
 interface Fixtures {
   sandbox: Sandbox;
   consoleMessages: string[];
+  /** Console errors a test provokes on purpose. */
+  expectedConsoleErrors: RegExp[];
 }
 
 export const test = base.extend<Fixtures, { sandboxServer: Sandbox }>({
@@ -35,34 +45,36 @@ export const test = base.extend<Fixtures, { sandboxServer: Sandbox }>({
     },
     { scope: "worker" },
   ],
-  sandbox: async ({ sandboxServer }, use) => {
-    sandboxServer.reset();
-    await use(sandboxServer);
-  },
+  // Every test starts from a fresh sandbox, whether or not it asks for the sandbox itself.
+  sandbox: [
+    async ({ sandboxServer }, use) => {
+      sandboxServer.reset();
+      await use(sandboxServer);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ sandboxServer }, use) => {
     await use(sandboxServer.url);
   },
-  consoleMessages: async ({ page }, use) => {
-    const messages: string[] = [];
-    const problems: string[] = [];
-    page.on("console", (message) => {
-      messages.push(message.text());
-      if (message.type() === "error" && !NETWORK_NOISE.test(message.text())) {
-        problems.push(message.text());
-      }
-    });
-    page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
-    await use(messages);
-    expect(problems, "errors in the console").toEqual([]);
-  },
-  page: async ({ page }, use) => {
-    await use(page);
-  },
-});
-
-test.beforeEach(async ({ consoleMessages }) => {
-  // Touch the fixture so that every test watches its console.
-  void consoleMessages;
+  // Every test watches its console.
+  expectedConsoleErrors: [[], { option: true }],
+  consoleMessages: [
+    async ({ page, expectedConsoleErrors }, use) => {
+      const messages: string[] = [];
+      const problems: string[] = [];
+      page.on("console", (message) => {
+        messages.push(message.text());
+        const expected = expectedConsoleErrors.some((pattern) => pattern.test(message.text()));
+        if (message.type() === "error" && !isNoise(message) && !expected) {
+          problems.push(message.text());
+        }
+      });
+      page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
+      await use(messages);
+      expect(problems, "errors in the console").toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -2,7 +2,10 @@ import type { Page } from "@playwright/test";
 import { expect, signIn, test, USERS } from "./fixtures";
 
 const visibleCaptions = (page: Page, grid: string) =>
-  page.getByRole("navigation", { name: grid }).locator(".tile:visible .tile-caption").allTextContents();
+  page
+    .getByRole("navigation", { name: grid })
+    .locator(".tile:visible .tile-caption")
+    .allTextContents();
 
 test.describe("home screen", () => {
   test("a retailer sees the figures, ten service tiles and ten account tiles", async ({ page }) => {
@@ -90,7 +93,9 @@ test.describe("banner carousel", () => {
         if (src === "") return "";
         if (src.includes("/uploads/")) return src.slice(src.indexOf("/uploads/") + 1);
         const data = src.slice(src.indexOf(",") + 1);
-        const svg = src.startsWith("data:image/svg+xml;base64,") ? atob(data) : decodeURIComponent(data);
+        const svg = src.startsWith("data:image/svg+xml;base64,")
+          ? atob(data)
+          : decodeURIComponent(data);
         return svg.match(/<title>([^<]*)<\/title>/)?.[1] ?? src;
       }),
     );
@@ -146,9 +151,7 @@ test.describe("banner carousel", () => {
     expect(await slotPictures(page)).toEqual(Object.values(PACKAGED));
   });
 
-  test("scales to its area's width and moves with the arrows", async ({
-    page,
-  }) => {
+  test("scales to its area's width and moves with the arrows", async ({ page }) => {
     await signIn(page, USERS.retailer);
     const carousel = page.locator(".carousel");
     const area = await page.locator("#banner_area").evaluate((el) => el.clientWidth);

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { dialog, expect, signIn, test, USERS } from "./fixtures";
+import { dialog, expect, test, USERS } from "./fixtures";
 
 test.describe("the PIN and the page's protections", () => {
   test("the PIN appears in no console message, stored value or logged address", async ({
@@ -17,10 +17,14 @@ test.describe("the PIN and the page's protections", () => {
     await page.locator("#pin").fill(pin);
     // The sandbox knows this user with PIN 1234; accept 7391 for this test alone.
     await page.route("**/gprs/login.php?*", (route) =>
-      route.continue({ url: route.request().url().replace(`pin=${pin}`, `pin=${USERS.retailer.pin}`) }),
+      route.continue({
+        url: route.request().url().replace(`pin=${pin}`, `pin=${USERS.retailer.pin}`),
+      }),
     );
     await page.route("**/gprs/request.php?*", (route) =>
-      route.continue({ url: route.request().url().replace(`pin=${pin}`, `pin=${USERS.retailer.pin}`) }),
+      route.continue({
+        url: route.request().url().replace(`pin=${pin}`, `pin=${USERS.retailer.pin}`),
+      }),
     );
     await page.getByRole("button", { name: "Login" }).click();
     await expect(page.locator("#company_name")).toHaveText(user.company);
@@ -44,23 +48,26 @@ test.describe("the PIN and the page's protections", () => {
     expect(consoleMessages.join("\n")).not.toContain(pin);
   });
 
-  test("runs under its Content-Security-Policy with Trusted Types required", async ({ page }) => {
-    await page.goto("./#login");
-    const policy = await page
-      .locator('meta[http-equiv="Content-Security-Policy"]')
-      .getAttribute("content");
-    expect(policy).toContain("require-trusted-types-for 'script'");
-    expect(policy).toContain("script-src 'self'");
-    expect(policy).not.toContain("unsafe");
-    const blocked = await page.evaluate(() => {
-      try {
-        document.body.insertAdjacentHTML("beforeend", "<b>x</b>");
-        return false;
-      } catch {
-        return true;
-      }
+  test.describe(() => {
+    test.use({ expectedConsoleErrors: [/requires 'TrustedHTML' assignment/] });
+    test("runs under its Content-Security-Policy with Trusted Types required", async ({ page }) => {
+      await page.goto("./#login");
+      const policy = await page
+        .locator('meta[http-equiv="Content-Security-Policy"]')
+        .getAttribute("content");
+      expect(policy).toContain("require-trusted-types-for 'script'");
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).not.toContain("unsafe");
+      const blocked = await page.evaluate(() => {
+        try {
+          document.body.insertAdjacentHTML("beforeend", "<b>x</b>");
+          return false;
+        } catch {
+          return true;
+        }
+      });
+      expect(blocked).toBe(true);
     });
-    expect(blocked).toBe(true);
   });
 
   test("no module of the app writes markup itself", () => {

@@ -83,7 +83,10 @@ test.describe("sign-in", () => {
     await page.locator("#pin").fill(USERS.retailer.pin);
     await page.locator("#pin").press("Enter");
     await expect(page.locator("dialog.blocker[open]")).toBeVisible();
-    await page.getByRole("button", { name: "Login" }).click({ force: true, timeout: 500 }).catch(() => {});
+    await page
+      .getByRole("button", { name: "Login" })
+      .click({ force: true, timeout: 500 })
+      .catch(() => {});
     await expect(page).toHaveURL(/#ret_home$/);
     expect(sandbox.requests("gprs/login.php")).toHaveLength(1);
   });
@@ -127,7 +130,14 @@ test.describe("log-out", () => {
   }) => {
     await signIn(page, USERS.retailer);
     await page.evaluate(() => {
-      for (const key of ["appname", "operator_code", "circle_code", "number", "mobile_no", "pin_set"]) {
+      for (const key of [
+        "appname",
+        "operator_code",
+        "circle_code",
+        "number",
+        "mobile_no",
+        "pin_set",
+      ]) {
         localStorage.setItem(key, "x");
       }
     });
