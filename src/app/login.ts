@@ -100,7 +100,7 @@ export async function doPinReset(): Promise<void> {
 export const login: Screen = {
   id: "login",
   guarded: false,
-  back: "index",
+  back: "close",
   render: () => [
     header({ back: "index", logout: false }),
     section(
@@ -136,7 +136,7 @@ export const login: Screen = {
 export const forget: Screen = {
   id: "forget",
   guarded: false,
-  back: "index",
+  back: "login",
   render: () => [
     header({ back: "index", logout: false }),
     section(
