@@ -1,13 +1,5 @@
-import { existsSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
-
-// Debian's Chromium, or the one a CHROMIUM_PATH setting names; never a downloaded browser.
-const chromium = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
-if (!existsSync(chromium)) {
-  throw new Error(
-    `Chromium not found at ${chromium}: install it (apt-get install -y chromium) or set CHROMIUM_PATH`,
-  );
-}
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 
 export default defineConfig({
   testDir: "e2e",
@@ -17,22 +9,12 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env.CI ? [["list"]] : [["list"]],
+  reporter: "list",
   use: {
     ...devices["Pixel 5"],
     viewport: { width: 360, height: 740 },
     browserName: "chromium",
-    launchOptions: {
-      executablePath: chromium,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    },
+    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: "off",
     screenshot: "only-on-failure",
   },

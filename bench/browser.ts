@@ -1,7 +1,6 @@
 // The browser the measurements run in: Debian's Chromium (never a downloaded one), a phone-sized
 // window, and CDP CPU throttling so that a fast build machine behaves more like a phone.
 
-import { existsSync } from "node:fs";
 import {
   type Browser,
   type BrowserContext,
@@ -10,6 +9,7 @@ import {
   devices,
   type Page,
 } from "@playwright/test";
+import { CHROMIUM_ARGS, chromiumPath } from "../chromium.ts";
 
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 360, height: 740 };
@@ -19,25 +19,8 @@ export const WAIT_MS = 30_000;
 
 const CONTEXT_OPTIONS: BrowserContextOptions = { ...devices["Pixel 5"], viewport: VIEWPORT };
 
-export async function launchChromium(): Promise<Browser> {
-  const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
-  if (!existsSync(executablePath)) {
-    throw new Error(
-      `Chromium not found at ${executablePath}: install it (apt-get install -y chromium) or set CHROMIUM_PATH`,
-    );
-  }
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }
 
 /** A new context has its own empty cache, so every page opened in it loads cold. */

@@ -156,6 +156,18 @@ test.describe("banner carousel", () => {
     const carousel = page.locator(".carousel");
     const area = await page.locator("#banner_area").evaluate((el) => el.clientWidth);
     await expect.poll(async () => (await carousel.boundingBox())?.width).toBe(area);
+    // While the area has no width, scaling waits and tries again until it has one.
+    await page.locator("#banner_area").evaluate((el) => {
+      el.hidden = true;
+    });
+    await page.setViewportSize({ width: 400, height: 740 });
+    await page.waitForTimeout(100);
+    await page.locator("#banner_area").evaluate((el) => {
+      el.hidden = false;
+    });
+    const wider = await page.locator("#banner_area").evaluate((el) => el.clientWidth);
+    expect(wider).toBeGreaterThan(area);
+    await expect.poll(async () => (await carousel.boundingBox())?.width).toBe(wider);
     await page.getByRole("button", { name: "Next slide" }).click();
     await expect(page.getByRole("button", { name: "Show slide 2" })).toHaveAttribute(
       "aria-current",

@@ -51,6 +51,7 @@ function figureRow(titleId: string, title: string, valueId: string): HTMLElement
 }
 
 let slider: Carousel | null = null;
+let scaleRetry: ReturnType<typeof setTimeout> | undefined;
 
 function packagedBanners(): string[] {
   return ["banner_1", "banner_2", "banner_3", "banner_4", "banner_5"].map(picture);
@@ -58,15 +59,12 @@ function packagedBanners(): string[] {
 
 /** Scales the carousel to its area, capped at 1000 pixels; retries every 30 ms while it has no width. */
 export function ScaleSlider(): void {
+  clearTimeout(scaleRetry);
   const area = byId("banner_area");
   if (!slider || !area) return;
   const width = sliderWidth(area.clientWidth);
-  if (width === null) {
-    const retry = setTimeout(ScaleSlider, 30);
-    onLeave(() => clearTimeout(retry));
-    return;
-  }
-  slider.scale(width);
+  if (width === null) scaleRetry = setTimeout(ScaleSlider, 30);
+  else slider.scale(width);
 }
 
 /** Fills a figure row from its endpoint; a failed call leaves "0.00". */
@@ -150,7 +148,10 @@ export const ret_home: Screen = {
   async enter() {
     setTiles();
     const current = slider;
-    onLeave(() => current?.stop());
+    onLeave(() => {
+      current?.stop();
+      clearTimeout(scaleRetry);
+    });
     ScaleSlider();
     window.addEventListener("resize", ScaleSlider);
     window.addEventListener("orientationchange", ScaleSlider);

@@ -34,7 +34,11 @@ function openPanel(form: "offers" | "plans"): void {
   plansPanel.title.textContent = form === "offers" ? "Choose Your Offer" : "Choose Your Plans";
   const tabs = byId("plan_tabs");
   if (tabs) tabs.hidden = form === "offers";
-  if (form === "offers") selectTab("TUP");
+  if (form === "offers") {
+    // The plans' height belongs to the plans form; offers take the height they need.
+    plansPanel.content.style.height = "";
+    selectTab("TUP");
+  }
   plansPanel.open();
 }
 
