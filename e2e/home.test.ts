@@ -157,12 +157,12 @@ test.describe("banner carousel", () => {
     const area = await page.locator("#banner_area").evaluate((el) => el.clientWidth);
     await expect.poll(async () => (await carousel.boundingBox())?.width).toBe(area);
     // While the area has no width, scaling waits and tries again until it has one.
-    await page.locator("#banner_area").evaluate((el) => {
+    await page.locator("#banner_area").evaluate((el: HTMLElement) => {
       el.hidden = true;
     });
     await page.setViewportSize({ width: 400, height: 740 });
     await page.waitForTimeout(100);
-    await page.locator("#banner_area").evaluate((el) => {
+    await page.locator("#banner_area").evaluate((el: HTMLElement) => {
       el.hidden = false;
     });
     const wider = await page.locator("#banner_area").evaluate((el) => el.clientWidth);
