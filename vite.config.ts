@@ -8,7 +8,9 @@ function contentSecurityPolicy(settings: Settings): Plugin {
   const origins = connectOrigins(settings);
   const servedFromSelf = settings.serverUrl === "" || settings.branchSearchUrl === "";
   const connect = [...(servedFromSelf ? ["'self'"] : []), ...origins].join(" ");
-  const images = ["'self'", "data:", ...origins].join(" ");
+  // Banner pictures come from the central service.
+  const pictureOrigins = settings.serverUrl ? [new URL(settings.serverUrl).origin] : [];
+  const images = ["'self'", "data:", ...pictureOrigins].join(" ");
   const policy = [
     "default-src 'none'",
     "script-src 'self'",
