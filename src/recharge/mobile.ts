@@ -45,7 +45,9 @@ function openPanel(form: "offers" | "plans"): void {
 function selectTab(code: PlanCategory): void {
   for (const [other] of PLAN_CATEGORIES) {
     const selected = other === code;
-    byId(`plan_tab_${other}`)?.setAttribute("aria-selected", String(selected));
+    const tab = byId(`plan_tab_${other}`);
+    tab?.setAttribute("aria-selected", String(selected));
+    tab?.setAttribute("tabindex", selected ? "0" : "-1");
     const el = pane(other);
     if (el) el.hidden = !selected;
   }
@@ -178,10 +180,27 @@ async function showCategory(code: PlanCategory, operator: string, circle: string
   if (reply.status === 200) showPlans(code, reply.text);
 }
 
+/** Arrow keys move between the tabs; Enter or Space opens the one in focus. */
+function moveTabFocus(event: Event): void {
+  const key = (event as KeyboardEvent).key;
+  if (key !== "ArrowLeft" && key !== "ArrowRight") return;
+  const tabs = [...document.querySelectorAll<HTMLElement>("#plan_tabs [role=tab]")];
+  const at = tabs.indexOf(document.activeElement as HTMLElement);
+  const next = tabs[(at + (key === "ArrowRight" ? 1 : -1) + tabs.length) % tabs.length];
+  next?.focus();
+  event.preventDefault();
+}
+
 function buildPanel(): Panel {
   const tabs = h(
     "div",
-    { id: "plan_tabs", class: "tabs", role: "tablist", "aria-label": "Plan categories" },
+    {
+      id: "plan_tabs",
+      class: "tabs",
+      role: "tablist",
+      "aria-label": "Plan categories",
+      onkeydown: moveTabFocus,
+    },
     ...PLAN_CATEGORIES.map(([code, caption]) =>
       h(
         "button",
@@ -192,6 +211,7 @@ function buildPanel(): Panel {
           role: "tab",
           "aria-controls": `plan_table_${code}`,
           "aria-selected": String(code === "TUP"),
+          tabindex: code === "TUP" ? 0 : -1,
           onclick: () => {
             selectTab(code);
             void plan_details(code);
