@@ -130,15 +130,7 @@ export const ret_home: Screen = {
           figureRow("today_sale_title", "Today's Sale", "today_sale"),
           figureRow("today_earning_title", "Today's Earning", "today_earning"),
         ),
-        h(
-          "nav",
-          { class: "tiles", "aria-label": "Services" },
-          ...SERVICE_TILES.map((t) => {
-            const el = tileElement(t);
-            el.hidden = !t.others;
-            return el;
-          }),
-        ),
+        h("nav", { class: "tiles", "aria-label": "Services" }, ...SERVICE_TILES.map(tileElement)),
         h("div", { id: "banner_area", class: "banner-area" }, slider.el),
         h("h2", { class: "section-heading" }, "My Account"),
         h("nav", { class: "tiles", "aria-label": "My Account" }, ...ACCOUNT_TILES.map(tileElement)),
@@ -146,6 +138,7 @@ export const ret_home: Screen = {
     ];
   },
   async enter() {
+    // Entry runs before the first paint, so the tiles never show for the wrong type.
     setTiles();
     const current = slider;
     onLeave(() => {

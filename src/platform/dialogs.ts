@@ -247,8 +247,3 @@ export function closeDialog(): void {
     dismiss();
   }
 }
-
-/** The open dialog element, if any (for tests and for screen changes). */
-export function openDialog(): HTMLDialogElement | null {
-  return current?.el ?? null;
-}
