@@ -39,7 +39,12 @@ export const test = base.extend<Fixtures, { sandboxServer: Sandbox }>({
   sandboxServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright requires an object pattern here.
     async ({}, use) => {
-      const server = await startSandbox({ port: 0, quiet: true });
+      const server = await startSandbox({
+        port: 0,
+        quiet: true,
+        // Lets parallel checkouts test their own build: PELLORA_APP_DIR=/tmp/x/dist.
+        appDir: process.env.PELLORA_APP_DIR || undefined,
+      });
       await use(server);
       await server.close();
     },

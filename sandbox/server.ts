@@ -10,7 +10,15 @@ import { gzipSync } from "node:zlib";
 import { type HttpBindings, serve } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { createState, MAX_BANNER_COUNT, type SandboxState } from "./data.ts";
-import { ENDPOINTS, JSON_TYPE, type Reply, TEXT_TYPE, text } from "./service.ts";
+import {
+  ENDPOINTS,
+  JSON_TYPE,
+  NO_BODY,
+  type Reply,
+  type RequestBody,
+  TEXT_TYPE,
+  text,
+} from "./service.ts";
 
 export interface Fault {
   /** Reply with this status. */
@@ -35,7 +43,12 @@ export interface RecordedRequest {
   query: [string, string][];
   /** Header names in lower case. */
   headers: Record<string, string>;
+  /** The raw body text ("" for GET and multipart). */
   body: string;
+  /** Form fields of a urlencoded or multipart body, in order. */
+  form: [string, string][];
+  /** File parts of a multipart body. */
+  files: { field: string; name: string; type: string; size: number }[];
   at: number;
 }
 
@@ -71,7 +84,38 @@ export const DEFAULT_APP_DIR = fileURLToPath(new URL("../dist", import.meta.url)
 const UPLOADS_DIR = fileURLToPath(new URL("./uploads", import.meta.url));
 
 export const ERROR_PAGE = "<html><body><h1>Service Unavailable</h1></body></html>";
-const SERVICE_PREFIXES = ["gprs/", "retailer/"];
+// "api/" is the bank-branch search, served here on the same origin as the central service.
+const SERVICE_PREFIXES = ["gprs/", "retailer/", "api/"];
+
+/** Reads a request body in the form its content type gives (see RequestBody). */
+async function readBody(request: Request): Promise<RequestBody> {
+  if (request.method === "GET" || request.method === "HEAD") return NO_BODY;
+  const type = request.headers.get("content-type") ?? "";
+  if (type.startsWith("multipart/form-data")) {
+    const form = new URLSearchParams();
+    const files = new Map<string, File>();
+    try {
+      for (const [name, value] of await request.formData()) {
+        if (typeof value === "string") form.append(name, value);
+        else files.set(name, value);
+      }
+    } catch {
+      // A malformed multipart body reads as empty; the endpoint refuses it in words.
+    }
+    return { text: "", form, json: undefined, files };
+  }
+  const raw = await request.text();
+  let json: unknown;
+  try {
+    json = raw === "" ? undefined : JSON.parse(raw);
+  } catch {
+    json = undefined;
+  }
+  const form = type.startsWith("application/x-www-form-urlencoded")
+    ? new URLSearchParams(raw)
+    : new URLSearchParams();
+  return { text: raw, form, json, files: new Map() };
+}
 
 interface ActiveFault extends Fault {
   remaining: number;
@@ -233,13 +277,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         },
       });
     }
-    const hasBody = c.req.method !== "GET" && c.req.method !== "HEAD";
+    const body = await readBody(c.req.raw);
     log.push({
       method: c.req.method,
       path,
       query: [...url.searchParams],
       headers: Object.fromEntries(c.req.raw.headers),
-      body: hasBody ? await c.req.text() : "",
+      body: body.text,
+      form: [...body.form],
+      files: [...body.files].map(([field, file]) => ({
+        field,
+        name: file.name,
+        type: file.type,
+        size: file.size,
+      })),
       at: Date.now(),
     });
     // Method and path only: the query carries PINs.
@@ -257,7 +308,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (forced) return toResponse(forced);
     const endpoint = ENDPOINTS[path];
     if (!endpoint) return toResponse(text("Not found", 404));
-    return toResponse(endpoint(state, url.searchParams, Date.now()));
+    return toResponse(endpoint(state, url.searchParams, Date.now(), body));
   }
 
   async function sendFile(
@@ -333,7 +384,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const wanted = path?.replace(/^\/+/, "");
       return log
         .filter((r) => wanted === undefined || r.path === wanted)
-        .map((r) => ({ ...r, query: r.query.map(([k, v]) => [k, v]), headers: { ...r.headers } }));
+        .map((r) => ({
+          ...r,
+          query: r.query.map(([k, v]) => [k, v]),
+          form: r.form.map(([k, v]) => [k, v]),
+          files: r.files.map((f) => ({ ...f })),
+          headers: { ...r.headers },
+        }));
     },
     setBanners(count: number): void {
       if (!Number.isInteger(count) || count < 0 || count > MAX_BANNER_COUNT) {

@@ -28,7 +28,31 @@ export interface Reply {
 export const JSON_TYPE = "application/json";
 export const TEXT_TYPE = "text/plain; charset=utf-8";
 
-export type Endpoint = (state: SandboxState, query: URLSearchParams, now: number) => Reply;
+/** A request's body, read once by the server in the form its content type gives. */
+export interface RequestBody {
+  /** The raw text ("" for GET and for multipart). */
+  text: string;
+  /** Fields of a form body (urlencoded or multipart); empty otherwise. */
+  form: URLSearchParams;
+  /** A JSON body, parsed; undefined when there is none or it is not JSON. */
+  json: unknown;
+  /** The file parts of a multipart body, by field name. */
+  files: Map<string, File>;
+}
+
+export const NO_BODY: RequestBody = {
+  text: "",
+  form: new URLSearchParams(),
+  json: undefined,
+  files: new Map(),
+};
+
+export type Endpoint = (
+  state: SandboxState,
+  query: URLSearchParams,
+  now: number,
+  body: RequestBody,
+) => Reply;
 
 export function json(value: unknown, status = 200): Reply {
   return { status, contentType: JSON_TYPE, body: JSON.stringify(value) };
