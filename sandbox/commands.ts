@@ -2,6 +2,7 @@
 // Airtel prepaid 9876543210) or "LS" (last recharges). Everything here works on the state object
 // passed in, so it can be tested without a server.
 
+import { billRefusal } from "./bills.ts";
 import {
   commissionFor,
   OPERATORS,
@@ -26,7 +27,6 @@ export const AUTH_FAILED = "Authentication failed: invalid user or PIN";
 export const INVALID_FORMAT = "Invalid command format";
 export const INVALID_AMOUNT = "Invalid amount";
 
-const MOBILE_SERVICE_TYPES = new Set([1, 4]);
 const RECENT_COUNT = 5;
 
 /** Formats paise as rupees with two decimals: 1050 -> "10.50". */
@@ -119,10 +119,11 @@ function pay(
 ): string {
   const { operator, account } = payment;
   const serviceType = Number(operator.service_type);
-  if (MOBILE_SERVICE_TYPES.has(serviceType)) {
+  if (serviceType === 1) {
     if (!/^\d{10}$/.test(account)) return `Invalid mobile number ${account}`.trimEnd();
-  } else if (!/^\S{1,40}$/.test(account)) {
-    return `Invalid account number ${account}`.trimEnd();
+  } else {
+    const refusal = billRefusal(operator, account, payment.amountText, extras, now);
+    if (refusal) return refusal;
   }
   const amountPaise = parseAmount(payment.amountText);
   if (amountPaise === null) return INVALID_AMOUNT;

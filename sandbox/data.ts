@@ -250,7 +250,7 @@ export const OPERATORS: readonly Operator[] = [
   op("42", "ALL", "LAT", "Airtel Landline", "5"),
   op("43", "BLL", "LBS", "BSNL Landline", 5),
   op("44", "MDL", "LMD", "MTNL Delhi Landline", "5"),
-  op("60", "MML", "LMM", "MTNL Mumbai Landline", "5"),
+  op("60", "TKN", "LTK", "Tikona Broadband", "5"),
   // 6: electricity
   op("49", "CPD", "ECPD", "Capital Power Distribution", "6"),
   op("55", "WEB", "EWEB", "Western Electricity Board", "6"),

@@ -1,6 +1,7 @@
 // The central service's endpoints as plain functions of (state, query) -> reply, so the HTTP layer
 // only routes, records and injects faults.
 
+import { BILL_ENDPOINTS } from "./bills.ts";
 import { formatRupees, runCommand } from "./commands.ts";
 import {
   BANNERS,
@@ -229,4 +230,5 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   "gprs/roffer.php": specialOffers,
   "retailer/vexo_ajax_plan.php": numberLookup,
   "retailer/vexo_ajax_final_plan.php": plans,
+  ...BILL_ENDPOINTS,
 };
