@@ -1,6 +1,8 @@
 // Seed data for the sandbox: demo users and wallets, the operator catalogue, telecom circles,
 // plan and offer tables, and banners. createState() builds a fresh, mutable copy each time.
 
+import { createQuorvoState, type QuorvoState } from "./dmt-quorvo.ts";
+
 /** 3 = master distributor, 4 = distributor, 5 = retailer. */
 export type UserType = 3 | 4 | 5;
 
@@ -84,6 +86,8 @@ export interface SandboxState {
   nextFundReceiptId: number;
   nextComplaintNumber: number;
   bannerCount: number;
+  /** The second money-transfer channel's senders, OTPs and transfers. */
+  quorvo: QuorvoState;
 }
 
 export interface Operator {
@@ -518,6 +522,7 @@ export function createState(now: number = Date.now()): SandboxState {
     nextFundReceiptId: 1,
     nextComplaintNumber: FIRST_COMPLAINT_NUMBER,
     bannerCount: DEFAULT_BANNER_COUNT,
+    quorvo: createQuorvoState(now),
   };
 }
 

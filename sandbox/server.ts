@@ -308,7 +308,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (forced) return toResponse(forced);
     const endpoint = ENDPOINTS[path];
     if (!endpoint) return toResponse(text("Not found", 404));
-    return toResponse(endpoint(state, url.searchParams, Date.now(), body));
+    const reply = endpoint(state, url.searchParams, Date.now(), body);
+    // What an SMS would have told the customer (an OTP), for whoever runs the sandbox by hand.
+    if (!quiet && reply.notice) console.log(reply.notice);
+    return toResponse(reply);
   }
 
   async function sendFile(

@@ -19,11 +19,14 @@ import {
   type SandboxState,
   type User,
 } from "./data.ts";
+import { QUORVO_ENDPOINTS } from "./dmt-quorvo.ts";
 
 export interface Reply {
   status: number;
   contentType: string;
   body: string;
+  /** A line for the sandbox console (such as the OTP an SMS would carry); not sent. */
+  notice?: string;
 }
 
 export const JSON_TYPE = "application/json";
@@ -231,4 +234,5 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   "retailer/vexo_ajax_plan.php": numberLookup,
   "retailer/vexo_ajax_final_plan.php": plans,
   ...BILL_ENDPOINTS,
+  ...QUORVO_ENDPOINTS,
 };
