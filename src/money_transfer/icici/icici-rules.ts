@@ -1,0 +1,316 @@
+// The rules of the ICICI money-transfer screen, without DOM or network: the checks of each form
+// in their order with their texts, the parameters of each request, how each reply code is
+// shown, and how the replies read. Values are trimmed here, so a field of spaces counts as empty.
+
+import type { Icon } from "../../platform/dialogs";
+import { asArray, asObject, asText, sameCode } from "../../service/replies";
+
+export const QUORVO_PATH = "gprs/dmt-quorvo.php";
+export const CODE_FIELD = "QRV_RSP";
+export const MESSAGE_FIELD = "QRV_MSG";
+
+/** A failed check: a message dialog with this title and text, and nothing is sent. */
+export interface Problem {
+  title: string;
+  text: string;
+}
+
+type Rule = readonly [failed: boolean, text: string, title?: string];
+
+/** The first rule that fails, in the order given, or null when every one passes. */
+function firstProblem(rules: readonly Rule[]): Problem | null {
+  for (const [failed, text, title] of rules) if (failed) return { title: title ?? "Error", text };
+  return null;
+}
+
+const blank = (...values: string[]) => values.some((value) => value.trim() === "");
+const notTen = (mobile: string) => mobile.trim().length !== 10;
+
+/** "Fetch Sender". */
+export function checkSearch(mobile: string): Problem | null {
+  return firstProblem([
+    [blank(mobile), "Mobile number cannot be blank"],
+    [notTen(mobile), "Please enter a valid mobile number"],
+  ]);
+}
+
+/** "Check Balance", the beneficiary list and "History": any non-empty mobile goes. */
+export function checkMobileGiven(mobile: string): Problem | null {
+  return firstProblem([[blank(mobile), "Mobile cannot be blank"]]);
+}
+
+/** "Register Sender": the mobile of the registration form, then the name, then the length. */
+export function checkRegistration(mobile: string, name: string): Problem | null {
+  return firstProblem([
+    [blank(mobile), "Please enter customer mobile number"],
+    [blank(name), "Please enter sender name"],
+    [notTen(mobile), "Please enter a valid 10 digit mobile number"],
+  ]);
+}
+
+export interface OtpFields {
+  refId: string;
+  refCode: string;
+  otp: string;
+}
+
+/** "Confirm" of the OTP panel. */
+export function checkOtpVerify(mobile: string, fields: OtpFields): Problem | null {
+  return firstProblem([
+    [
+      blank(mobile, fields.refId, fields.refCode, fields.otp),
+      "Mobile or Referece Code or OTP cannot be blank",
+    ],
+    [notTen(mobile), "Invalid mobile number"],
+  ]);
+}
+
+/** "Resend OTP". */
+export function checkOtpResend(mobile: string, refCode: string): Problem | null {
+  return firstProblem([
+    [blank(mobile, refCode), "Mobile/OTP reference number cannot be blank"],
+    [notTen(mobile), "Invalid mobile number"],
+  ]);
+}
+
+export interface NewBeneficiary {
+  name: string;
+  account: string;
+  ifsc: string;
+}
+
+/** "Register" of the Add Beneficiary form. */
+export function checkBeneficiaryAdd(mobile: string, ben: NewBeneficiary): Problem | null {
+  return firstProblem([
+    [blank(mobile, ben.name, ben.account, ben.ifsc), "Mobile/Name/Account/IFSC cannot be blank"],
+    [notTen(mobile), "Please enter a valid mobile number"],
+  ]);
+}
+
+/** A row's delete action, before the delete panel opens. */
+export function checkDeleteOpen(mobile: string, code: string): Problem | null {
+  return firstProblem([
+    [blank(mobile, code), "Mobile or Beneficiary Code cannot be blank", "ERROR"],
+    [notTen(mobile), "Invalid mobile number"],
+  ]);
+}
+
+/** "Delete" of the delete panel: no length check. */
+export function checkDelete(mobile: string, code: string): Problem | null {
+  return firstProblem([[blank(mobile, code), "Mobile/Code cannot be blank"]]);
+}
+
+/** A row's "Validate", before its confirmation: no length check. */
+export function checkValidate(mobile: string, account: string, ifsc: string): Problem | null {
+  return firstProblem([[blank(mobile, account, ifsc), "Fields cannot be blank"]]);
+}
+
+export interface RemittanceFields {
+  code: string;
+  amount: string;
+  /** The chosen transaction type's value ("58" or "127"); "" when none is chosen. */
+  type: string;
+}
+
+/** "Confirm" of the remittance panel: the Aadhaar number and the PAN may be empty. */
+export function checkRemittance(mobile: string, fields: RemittanceFields): Problem | null {
+  return firstProblem([
+    [
+      blank(mobile, fields.code, fields.amount, fields.type),
+      "Mobile or other fields cannot be blank",
+    ],
+    [notTen(mobile), "Invalid mobile number"],
+  ]);
+}
+
+/** The transaction types of the remittance panel; the first is chosen in a fresh form. */
+export const TRANSFER_TYPES = [
+  { label: "IMPS", value: "58" },
+  { label: "NEFT", value: "127" },
+] as const;
+
+export type Request =
+  | "senderValidate"
+  | "senderBalance"
+  | "senderRegistration"
+  | "otpVerify"
+  | "otpResend"
+  | "beneficiaryList"
+  | "beneficiaryAdd"
+  | "beneficiaryDelete"
+  | "beneficiaryValidate"
+  | "moneyRemittance"
+  | "transactionHistory";
+
+export type Params = [string, string][];
+
+/** A channel request's parameters in order: request, user_id, mobile, then its own, trimmed. */
+export function quorvoParams(
+  request: Request,
+  userId: string,
+  mobile: string,
+  own: Params = [],
+): Params {
+  return [
+    ["request", request],
+    ["user_id", userId.trim()],
+    ["mobile", mobile.trim()],
+    ...own.map(([name, value]): [string, string] => [name, value.trim()]),
+  ];
+}
+
+export const otpVerifyParams = (fields: OtpFields): Params => [
+  ["otp_ref_code", fields.refCode],
+  ["otp", fields.otp],
+  ["otp_ref_id", fields.refId],
+];
+
+export const beneficiaryAddParams = (ben: NewBeneficiary): Params => [
+  ["ben_name", ben.name],
+  ["ben_account", ben.account],
+  ["ifsc", ben.ifsc],
+];
+
+export interface RemittanceRequest extends RemittanceFields {
+  aadhaar: string;
+  pan: string;
+}
+
+export const remittanceParams = (r: RemittanceRequest): Params => [
+  ["ben_code", r.code],
+  ["ben_amount", r.amount],
+  ["ben_type", r.type],
+  ["ben_aadhaar", r.aadhaar],
+  ["ben_pan", r.pan],
+];
+
+export interface Outcome {
+  /** "0": the operation's follow-up runs. */
+  success: boolean;
+  /** "1" where the operation treats it apart (a sender not registered, no beneficiaries...). */
+  refused: boolean;
+  title: string;
+  icon: Icon;
+}
+
+interface OutcomeTitles {
+  error: string;
+  /** The title of code "1" where it is shown with the warning icon; absent: an error like others. */
+  refused?: string;
+}
+
+const OUTCOMES: Record<Request, OutcomeTitles> = {
+  senderValidate: { error: "ERROR", refused: "NOT EXISTS" },
+  senderBalance: { error: "ERROR", refused: "ERROR" },
+  senderRegistration: { error: "Error" },
+  otpVerify: { error: "ERROR" },
+  otpResend: { error: "Error" },
+  beneficiaryList: { error: "ERROR", refused: "ERROR" },
+  beneficiaryAdd: { error: "FAILED" },
+  beneficiaryDelete: { error: "FAIL" },
+  beneficiaryValidate: { error: "FAILED" },
+  moneyRemittance: { error: "FAIL" },
+  transactionHistory: { error: "ERROR", refused: "ERROR" },
+};
+
+/** How a reply code is shown for a request: "0" (text or number) succeeds, "1" may be apart. */
+export function outcomeOf(request: Request, code: unknown): Outcome {
+  const titles = OUTCOMES[request];
+  if (sameCode(code, 0))
+    return { success: true, refused: false, title: "SUCCESS", icon: "success" };
+  if (titles.refused !== undefined && sameCode(code, 1)) {
+    return { success: false, refused: true, title: titles.refused, icon: "warning" };
+  }
+  return { success: false, refused: false, title: titles.error, icon: "error" };
+}
+
+type Fields = Record<string, unknown>;
+
+export interface FoundSender {
+  mobile: string;
+  name: string;
+}
+
+export function readSender(reply: Fields): FoundSender {
+  return { mobile: asText(reply.QRV_SENDER_MOBILE), name: asText(reply.QRV_SENDER_NAME) };
+}
+
+/** The two references of an OTP, from a registration or resend reply. */
+export function readOtpRefs(reply: Fields): { refId: string; refCode: string } {
+  return { refId: asText(reply.QRV_REF_TXN_NO), refCode: asText(reply.QRV_VERIFICATION_REF_NO) };
+}
+
+export interface Beneficiary {
+  code: string;
+  name: string;
+  account: string;
+  accountType: string;
+  ifsc: string;
+}
+
+export function readBeneficiaries(reply: Fields): Beneficiary[] {
+  return asArray(reply.QRV_BEN).map((item) => {
+    const record = asObject(item) ?? {};
+    return {
+      code: asText(record.BeneficiaryCode),
+      name: asText(record.BeneficiaryName),
+      account: asText(record.AccountNumber),
+      accountType: asText(record.AccountType),
+      ifsc: asText(record.IFSC),
+    };
+  });
+}
+
+/** The four lines of a beneficiary row's details. */
+export function beneficiaryLines(ben: Beneficiary): string[] {
+  return [`${ben.name} (${ben.code})`, ben.account, ben.accountType, ben.ifsc];
+}
+
+const TRANSACTION_COLUMNS = [
+  ["Beneficiary Name", "BeneficiaryName"],
+  ["Account Number", "AccountNumber"],
+  ["Account Type", "AccType"],
+  ["Ifscode", "Ifscode"],
+  ["Beneficiary Code", "BeneficiaryCode"],
+  ["Amount", "TransactionAmount"],
+  ["Status", "Status"],
+  ["Date", "TransactionDate"],
+] as const;
+
+export const TRANSACTION_HEADINGS: readonly string[] = TRANSACTION_COLUMNS.map(([label]) => label);
+
+/** One row of texts per transaction record, in the reply's order and the headings' order. */
+export function readTransactions(reply: Fields): string[][] {
+  return asArray(reply.QRV_TXN).map((item) => {
+    const record = asObject(item) ?? {};
+    return TRANSACTION_COLUMNS.map(([, field]) => asText(record[field]));
+  });
+}
+
+export type ResultRows = [label: string, value: string][];
+
+/** The response panel's rows after a successful validation. */
+export function validationRows(reply: Fields): ResultRows {
+  return [
+    ["Beneficiary Name", asText(reply.QRV_BEN_NAME)],
+    ["Bank Name", asText(reply.QRV_BEN_BANK)],
+    ["Account Number", asText(reply.QRV_BEN_ACC)],
+    ["IFSC", asText(reply.QRV_BEN_IFSC)],
+    ["Ref Number", asText(reply.QRV_IMPS_REF_NO)],
+    ["Status", asText(reply.QRV_MSG)],
+  ];
+}
+
+/** The response panel's rows after a successful remittance; its status is QRV_MESSAGE. */
+export function remittanceRows(reply: Fields): ResultRows {
+  return [
+    ["Beneficiary Name", asText(reply.QRV_BEN_NAME)],
+    ["Beneficiary Code", asText(reply.QRV_BEN_CODE)],
+    ["Bank Name", asText(reply.QRV_BANK_NAME)],
+    ["Ref Number", asText(reply.QRV_BEN_IMPS_REF_NO)],
+    ["Transaction ID", asText(reply.QRV_TRANS_ID)],
+    ["Status", asText(reply.QRV_MESSAGE)],
+  ];
+}
+
+export const NO_RESULT = "No Result found";
