@@ -2,6 +2,7 @@
 // plan and offer tables, and banners. createState() builds a fresh, mutable copy each time.
 
 import { createQuorvoState, type QuorvoState } from "./dmt-quorvo.ts";
+import { createYesbankState, type YesbankState } from "./dmt-yesbank-data.ts";
 
 /** 3 = master distributor, 4 = distributor, 5 = retailer. */
 export type UserType = 3 | 4 | 5;
@@ -88,6 +89,8 @@ export interface SandboxState {
   bannerCount: number;
   /** The second money-transfer channel's senders, OTPs and transfers. */
   quorvo: QuorvoState;
+  /** The Yes Bank money-transfer channel's senders, OTPs and transfers. */
+  yesbank: YesbankState;
 }
 
 export interface Operator {
@@ -523,6 +526,7 @@ export function createState(now: number = Date.now()): SandboxState {
     nextComplaintNumber: FIRST_COMPLAINT_NUMBER,
     bannerCount: DEFAULT_BANNER_COUNT,
     quorvo: createQuorvoState(now),
+    yesbank: createYesbankState(now),
   };
 }
 

@@ -2,7 +2,9 @@
 // only routes, records and injects faults.
 
 import { BILL_ENDPOINTS } from "./bills.ts";
+import { BRANCH_ENDPOINTS } from "./branches.ts";
 import { formatRupees, runCommand } from "./commands.ts";
+import { YESBANK_ENDPOINTS } from "./dmt-yesbank.ts";
 import {
   BANNERS,
   BASE_PLANS,
@@ -235,4 +237,6 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   "retailer/vexo_ajax_final_plan.php": plans,
   ...BILL_ENDPOINTS,
   ...QUORVO_ENDPOINTS,
+  ...YESBANK_ENDPOINTS,
+  ...BRANCH_ENDPOINTS,
 };
