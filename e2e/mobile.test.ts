@@ -48,6 +48,8 @@ test.describe("mobile recharge", () => {
     await expect(dialog(page)).toContainText("insufficient balance");
     sandbox.fault("gprs/request.php", { status: 502, body: "Gateway <b>down</b>" });
     await dialog(page).getByRole("button", { name: "OK" }).click();
+    // A moment after a reply the form takes no new command.
+    await expect(page.locator("body")).not.toHaveAttribute("data-command-busy");
     await page.getByRole("button", { name: "Recharge" }).click();
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
     await expect(dialog(page)).toHaveAccessibleName("ERROR");

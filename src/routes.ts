@@ -46,6 +46,6 @@ export function registerScreens(): void {
     "account_status",
     "change_pin",
   ] as const) {
-    registerHomeOperation(name, () => accountServices().then((m) => m[name]()));
+    registerHomeOperation(name, (scope) => accountServices().then((m) => m[name](scope)));
   }
 }

@@ -3,6 +3,7 @@
 // change and last-recharges commands.
 
 import { message } from "../platform/dialogs";
+import type { Scope } from "../platform/scope";
 import { confirmCommand, promptCommand } from "../service/command";
 import { blockingGet } from "../service/request";
 import { userField } from "../service/session";
@@ -10,15 +11,16 @@ import { userField } from "../service/session";
 const TXN_ERROR = "You need to type Txn NO.";
 
 /** "Your current balance is " and the reply as it comes; nothing on failure. */
-export async function check_balance(): Promise<void> {
-  const reply = await blockingGet("gprs/balance.php", [["uid", userField("uid")]]);
+export async function check_balance(scope: Scope): Promise<void> {
+  const reply = await blockingGet("gprs/balance.php", [["uid", userField("uid")]], { scope });
+  if (!reply) return;
   const ok = (reply.status >= 200 && reply.status < 300) || reply.status === 304;
   if (ok)
     void message({ title: "", text: `Your current balance is ${reply.text}`, label: "Balance" });
 }
 
-export async function recharge_enquiry(): Promise<void> {
-  await promptCommand({
+export async function recharge_enquiry(scope: Scope): Promise<void> {
+  await promptCommand(scope, {
     title: "Recharge Enquiry",
     prompt: "Txn No:",
     code: "CK",
@@ -26,8 +28,8 @@ export async function recharge_enquiry(): Promise<void> {
   });
 }
 
-export async function complaint_reg(): Promise<void> {
-  await promptCommand({
+export async function complaint_reg(scope: Scope): Promise<void> {
+  await promptCommand(scope, {
     title: "Complaint Register",
     prompt: "Txn No:",
     code: "TR",
@@ -35,8 +37,8 @@ export async function complaint_reg(): Promise<void> {
   });
 }
 
-export async function complaint_status(): Promise<void> {
-  await promptCommand({
+export async function complaint_status(scope: Scope): Promise<void> {
+  await promptCommand(scope, {
     title: "Complaint Status",
     prompt: "Txn No:",
     code: "CS",
@@ -44,8 +46,8 @@ export async function complaint_status(): Promise<void> {
   });
 }
 
-export async function account_status(): Promise<void> {
-  await promptCommand({
+export async function account_status(scope: Scope): Promise<void> {
+  await promptCommand(scope, {
     title: "Account Status",
     prompt: "Acc/Mobile No.:",
     code: "SR",
@@ -54,9 +56,9 @@ export async function account_status(): Promise<void> {
 }
 
 export async function change_pin(): Promise<void> {
-  await confirmCommand("CP", { kind: "html", title: "" });
+  await confirmCommand({ msg: "CP", style: { kind: "html", title: "" } });
 }
 
 export async function last_recharge(): Promise<void> {
-  await confirmCommand("LS", { kind: "html", title: "Recharges<br/>" });
+  await confirmCommand({ msg: "LS", style: { kind: "html", title: "Recharges<br/>" } });
 }

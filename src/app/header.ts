@@ -5,6 +5,7 @@ import appIcon from "../assets/app.svg";
 import backIcon from "../assets/back.svg";
 import logoutIcon from "../assets/logout.svg";
 import { h } from "../platform/dom";
+import { refuseWhileMoneyMoves } from "../service/money-guard";
 import { appName, clearSession } from "../service/session";
 import { go } from "./router";
 
@@ -19,6 +20,8 @@ export interface HeaderOptions {
 
 /** Log-out: clears the whole local store, the PIN included, and goes to sign-in. */
 export async function logout(): Promise<void> {
+  // A money-moving request keeps the user where its reply will show.
+  if (refuseWhileMoneyMoves()) return;
   await clearSession();
   go("login");
 }

@@ -1,8 +1,12 @@
 // The operations that the home screen's account tiles run, registered by name at start so that
-// the home screen needs no import of the feature folders.
+// the home screen needs no import of the feature folders. Each runs in the home screen's scope.
 
-export const operations = new Map<string, () => Promise<void>>();
+import type { Scope } from "../platform/scope";
 
-export function registerHomeOperation(name: string, run: () => Promise<void>): void {
+export type HomeOperation = (scope: Scope) => Promise<void>;
+
+export const operations = new Map<string, HomeOperation>();
+
+export function registerHomeOperation(name: string, run: HomeOperation): void {
   operations.set(name, run);
 }

@@ -1,7 +1,7 @@
 // The rules of the home screen, without DOM or network: which tiles a user type sees, which
 // picture each banner slot shows, how a figure reads.
 
-import { asArray, asObject, asText } from "../service/request";
+import { asArray, asObject, asText } from "../service/replies";
 import type { UserType } from "../service/session";
 
 export interface Tile {

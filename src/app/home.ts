@@ -4,9 +4,10 @@
 import { type Carousel, carousel } from "../platform/carousel";
 import { notice } from "../platform/dialogs";
 import { byId, h, setText } from "../platform/dom";
-import { backgroundGet, blockingGet, readJson } from "../service/request";
+import type { Scope } from "../platform/scope";
+import { readJson } from "../service/replies";
+import { backgroundGet, blockingGet, serviceUrl } from "../service/request";
 import { readUser, userField, userType } from "../service/session";
-import { getServerUrl } from "../settings";
 import { header } from "./header";
 import { operations } from "./home-operations";
 import {
@@ -19,15 +20,20 @@ import {
   tileShown,
 } from "./home-rules";
 import { picture } from "./pictures";
-import { onLeave, type Screen } from "./router";
+import type { Screen } from "./router";
 
-function runOperation(name: string): void {
+/** What the home screen's operations need of the built screen. */
+export interface HomeView {
+  slider: Carousel;
+}
+
+function runOperation(scope: Scope, name: string): void {
   const run = operations.get(name);
-  if (run) void run();
+  if (run) void run(scope);
   else void notice("This service is not yet available");
 }
 
-function tileElement(t: Tile): HTMLElement {
+function tileElement(scope: Scope, t: Tile): HTMLElement {
   const content = [
     h("img", { src: picture(t.picture), alt: "", width: 48, height: 48 }),
     h("span", { class: "tile-caption" }, t.caption),
@@ -36,7 +42,7 @@ function tileElement(t: Tile): HTMLElement {
   const operation = t.operation ?? "";
   return h(
     "button",
-    { id: t.id, type: "button", class: "tile", onclick: () => runOperation(operation) },
+    { id: t.id, type: "button", class: "tile", onclick: () => runOperation(scope, operation) },
     ...content,
   );
 }
@@ -50,39 +56,45 @@ function figureRow(titleId: string, title: string, valueId: string): HTMLElement
   );
 }
 
-let slider: Carousel | null = null;
-let scaleRetry: ReturnType<typeof setTimeout> | undefined;
-
 function packagedBanners(): string[] {
   return ["banner_1", "banner_2", "banner_3", "banner_4", "banner_5"].map(picture);
 }
 
-/** Scales the carousel to its area, capped at 1000 pixels; retries every 30 ms while it has no width. */
-export function ScaleSlider(): void {
-  clearTimeout(scaleRetry);
+/**
+ * Scales the carousel to its area, capped at 1000 pixels; retries every 30 ms while it has no
+ * width. Returns the pending retry's undo, so a rescale replaces it rather than adding one.
+ */
+export function ScaleSlider(scope: Scope, view: HomeView): () => void {
   const area = byId("banner_area");
-  if (!slider || !area) return;
+  if (!area) return () => {};
   const width = sliderWidth(area.clientWidth);
-  if (width === null) scaleRetry = setTimeout(ScaleSlider, 30);
-  else slider.scale(width);
+  if (width !== null) {
+    view.slider.scale(width);
+    return () => {};
+  }
+  let retry = () => {};
+  retry = scope.timeout(() => {
+    retry = ScaleSlider(scope, view);
+  }, 30);
+  return () => retry();
 }
 
 /** Fills a figure row from its endpoint; a failed call leaves "0.00". */
-async function fillFigure(path: string, valueId: string, uid: string): Promise<void> {
-  const reply = await blockingGet(path, [["uid", uid]]);
-  if (reply.status === 200) setText(valueId, figureText(reply.text));
+async function fillFigure(scope: Scope, path: string, valueId: string, uid: string) {
+  const reply = await blockingGet(path, [["uid", uid]], { scope });
+  if (reply?.status === 200) setText(valueId, figureText(reply.text));
 }
 
-export function getUserBalance(uid: string): Promise<void> {
-  return fillFigure("gprs/balance.php", "wallet_balance", uid);
+export function getUserBalance(scope: Scope, uid: string): Promise<void> {
+  return fillFigure(scope, "gprs/balance.php", "wallet_balance", uid);
 }
 
-export function getTodaySale(uid: string): Promise<void> {
-  return fillFigure("gprs/today-sales.php", "today_sale", uid);
+export function getTodaySale(scope: Scope, uid: string): Promise<void> {
+  return fillFigure(scope, "gprs/today-sales.php", "today_sale", uid);
 }
 
-export function getTodayEarning(uid: string): Promise<void> {
-  return fillFigure("gprs/today-earning.php", "today_earning", uid);
+export function getTodayEarning(scope: Scope, uid: string): Promise<void> {
+  return fillFigure(scope, "gprs/today-earning.php", "today_earning", uid);
 }
 
 /** Shows the tiles of the user's type. */
@@ -95,21 +107,24 @@ function setTiles(): void {
 }
 
 /** Sets the tiles for the user's type, then loads the banners from the service. */
-export async function dashboard_images(): Promise<void> {
+export async function dashboard_images(scope: Scope, view: HomeView): Promise<void> {
   setTiles();
-  const reply = await backgroundGet("gprs/mobile_notification.php", []);
-  if (reply.status !== 200) return;
+  const reply = await backgroundGet("gprs/mobile_notification.php", [], {
+    scope,
+    textXml: true,
+  });
+  if (reply?.status !== 200) return;
   const records = readJson(reply.text);
   if (records === undefined) return;
-  slider?.setSlides(bannerSlots(records, getServerUrl(), picture));
+  view.slider.setSlides(bannerSlots(records, serviceUrl(""), picture));
 }
 
-export const ret_home: Screen = {
+export const ret_home: Screen<HomeView> = {
   id: "ret_home",
   guarded: true,
   back: "close",
-  render() {
-    slider = carousel({
+  render(scope) {
+    const slider = carousel({
       label: "Offers",
       width: 600,
       height: 210,
@@ -118,7 +133,8 @@ export const ret_home: Screen = {
       loading: picture("loading"),
       slides: packagedBanners(),
     });
-    return [
+    scope.add(() => slider.stop());
+    const nodes = [
       header({ back: "index", appIcon: true, logout: true }),
       h(
         "main",
@@ -130,36 +146,42 @@ export const ret_home: Screen = {
           figureRow("today_sale_title", "Today's Sale", "today_sale"),
           figureRow("today_earning_title", "Today's Earning", "today_earning"),
         ),
-        h("nav", { class: "tiles", "aria-label": "Services" }, ...SERVICE_TILES.map(tileElement)),
+        h(
+          "nav",
+          { class: "tiles", "aria-label": "Services" },
+          ...SERVICE_TILES.map((t) => tileElement(scope, t)),
+        ),
         h("div", { id: "banner_area", class: "banner-area" }, slider.el),
         h("h2", { class: "section-heading" }, "My Account"),
-        h("nav", { class: "tiles", "aria-label": "My Account" }, ...ACCOUNT_TILES.map(tileElement)),
+        h(
+          "nav",
+          { class: "tiles", "aria-label": "My Account" },
+          ...ACCOUNT_TILES.map((t) => tileElement(scope, t)),
+        ),
       ),
     ];
+    return { nodes, view: { slider } };
   },
-  async enter() {
+  async enter(scope, view) {
     // Entry runs before the first paint, so the tiles never show for the wrong type.
     setTiles();
-    const current = slider;
-    onLeave(() => {
-      current?.stop();
-      clearTimeout(scaleRetry);
-    });
-    ScaleSlider();
-    window.addEventListener("resize", ScaleSlider);
-    window.addEventListener("orientationchange", ScaleSlider);
-    window.addEventListener("load", ScaleSlider);
-    onLeave(() => {
-      window.removeEventListener("resize", ScaleSlider);
-      window.removeEventListener("orientationchange", ScaleSlider);
-      window.removeEventListener("load", ScaleSlider);
-    });
+    let pending = ScaleSlider(scope, view);
+    const rescale = () => {
+      pending();
+      pending = ScaleSlider(scope, view);
+    };
+    scope.listen(window, "resize", rescale);
+    scope.listen(window, "orientationchange", rescale);
+    scope.listen(window, "load", rescale);
     const company = userField("company_name");
     if (company !== "") setText("company_name", company);
     const uid = userField("uid");
-    await getUserBalance(uid);
-    await getTodaySale(uid);
-    await getTodayEarning(uid);
-    await dashboard_images();
+    await getUserBalance(scope, uid);
+    if (!scope.active) return;
+    await getTodaySale(scope, uid);
+    if (!scope.active) return;
+    await getTodayEarning(scope, uid);
+    if (!scope.active) return;
+    await dashboard_images(scope, view);
   },
 };

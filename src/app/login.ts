@@ -3,6 +3,7 @@
 import lockIcon from "../assets/lock.svg";
 import { notice } from "../platform/dialogs";
 import { type Child, h, numeric, text } from "../platform/dom";
+import type { Scope } from "../platform/scope";
 import { blockingGet } from "../service/request";
 import { isSignedIn, storeSignIn } from "../service/session";
 import { header } from "./header";
@@ -63,7 +64,7 @@ function form(action: () => void, ...content: Child[]): HTMLFormElement {
 }
 
 /** Sign-in, run by "Login". */
-export async function doLogin(): Promise<void> {
+export async function doLogin(scope: Scope): Promise<void> {
   const username = numeric("username");
   const pin = text("pin");
   const problem = signInProblem(username, pin);
@@ -71,10 +72,15 @@ export async function doLogin(): Promise<void> {
     void notice(problem);
     return;
   }
-  const reply = await blockingGet("gprs/login.php", [
-    ["username", username],
-    ["pin", pin],
-  ]);
+  const reply = await blockingGet(
+    "gprs/login.php",
+    [
+      ["username", username],
+      ["pin", pin],
+    ],
+    { scope },
+  );
+  if (!reply) return;
   const outcome = readSignIn(reply.status, reply.text);
   if (outcome.kind === "accepted") {
     await storeSignIn(outcome.record, pin);
@@ -85,14 +91,15 @@ export async function doLogin(): Promise<void> {
 }
 
 /** PIN reset, run by "Reset PIN". */
-export async function doPinReset(): Promise<void> {
+export async function doPinReset(scope: Scope): Promise<void> {
   const username = numeric("username");
   const problem = resetProblem(username);
   if (problem) {
     void notice(problem);
     return;
   }
-  const reply = await blockingGet("gprs/forget.php", [["username", username]]);
+  const reply = await blockingGet("gprs/forget.php", [["username", username]], { scope });
+  if (!reply) return;
   const message = readReset(reply.status, reply.text);
   if (message !== null) void notice(message);
 }
@@ -101,32 +108,34 @@ export const login: Screen = {
   id: "login",
   guarded: false,
   back: "close",
-  render: () => [
-    header({ back: "index", logout: false }),
-    section(
-      "Login",
-      form(
-        () => void doLogin(),
-        usernameField(),
-        h(
-          "div",
-          { class: "field" },
-          h("label", { for: "pin" }, "PIN"),
-          h("input", {
-            id: "pin",
-            name: "pin",
-            type: "password",
-            inputmode: "numeric",
-            autocomplete: "current-password",
-            placeholder: "PIN",
-            required: true,
-          }),
+  render: (scope) => ({
+    nodes: [
+      header({ back: "index", logout: false }),
+      section(
+        "Login",
+        form(
+          () => void doLogin(scope),
+          usernameField(),
+          h(
+            "div",
+            { class: "field" },
+            h("label", { for: "pin" }, "PIN"),
+            h("input", {
+              id: "pin",
+              name: "pin",
+              type: "password",
+              inputmode: "numeric",
+              autocomplete: "current-password",
+              placeholder: "PIN",
+              required: true,
+            }),
+          ),
+          h("button", { type: "submit", class: "button primary wide" }, "Login"),
         ),
-        h("button", { type: "submit", class: "button primary wide" }, "Login"),
+        h("p", { class: "link-line" }, h("a", { href: "#forget" }, "Forget PIN? Reset Now")),
       ),
-      h("p", { class: "link-line" }, h("a", { href: "#forget" }, "Forget PIN? Reset Now")),
-    ),
-  ],
+    ],
+  }),
   enter() {
     if (forwardSignedIn()) return;
     document.getElementById("username")?.focus();
@@ -137,18 +146,20 @@ export const forget: Screen = {
   id: "forget",
   guarded: false,
   back: "login",
-  render: () => [
-    header({ back: "index", logout: false }),
-    section(
-      "Forget PIN",
-      form(
-        () => void doPinReset(),
-        usernameField(),
-        h("button", { type: "submit", class: "button primary wide" }, "Reset PIN"),
+  render: (scope) => ({
+    nodes: [
+      header({ back: "index", logout: false }),
+      section(
+        "Forget PIN",
+        form(
+          () => void doPinReset(scope),
+          usernameField(),
+          h("button", { type: "submit", class: "button primary wide" }, "Reset PIN"),
+        ),
+        h("p", { class: "link-line" }, h("a", { href: "#login" }, "Back to Login")),
       ),
-      h("p", { class: "link-line" }, h("a", { href: "#login" }, "Back to Login")),
-    ),
-  ],
+    ],
+  }),
   enter() {
     if (forwardSignedIn()) return;
     document.getElementById("username")?.focus();

@@ -8,14 +8,16 @@ export function placeholder(id: string, title: string): Screen {
   return {
     id,
     guarded: true,
-    render: () => [
-      header({ back: "ret_home", logout: true }),
-      h(
-        "main",
-        { class: "screen" },
-        h("h2", { class: "section-title" }, title),
-        h("p", { class: "plain-line" }, "This service is not yet available."),
-      ),
-    ],
+    render: () => ({
+      nodes: [
+        header({ back: "ret_home", logout: true }),
+        h(
+          "main",
+          { class: "screen" },
+          h("h2", { class: "section-title" }, title),
+          h("p", { class: "plain-line" }, "This service is not yet available."),
+        ),
+      ],
+    }),
   };
 }

@@ -1,51 +1,86 @@
 // The screen router. Each screen has a page id, kept in the address (#mobile) so that the
-// browser's back button and a reload behave. A screen change replaces the whole screen: the old
-// screen's requests are aborted, its timers and listeners released, its dialogs and panels
-// closed. Only the local store survives it.
+// browser's back button and a reload behave. A screen change replaces the whole screen.
+//
+// While a screen is shown it owns a scope (platform/scope.ts): its requests, listeners and
+// timers. Leaving the screen disposes the scope (requests abandoned, clean-ups run) and closes its
+// dialogs, panels and waits. Only the local store survives.
+//
+// Back closes the top layer first: an open dialog (as its Cancel, or a message's OK, would), then
+// an open panel, then the screen goes to its own back target. While a money-moving request is in
+// flight no screen can be left: Back, the browser's back, the header and log-out wait for it.
 
-import { release } from "../platform/blocker";
+import { isBlocked, noteOnBlocker, releaseStoppable } from "../platform/blocker";
 import { onBackButton } from "../platform/device";
-import { closeDialog } from "../platform/dialogs";
-import { abortAll } from "../platform/http";
-import { closePanels } from "../platform/panels";
+import { backOnDialog, closeDialog, noteOnBusyDialog } from "../platform/dialogs";
+import { closePanels, closeTopPanel } from "../platform/panels";
+import { createScope, type OwnedScope, type Scope } from "../platform/scope";
+import {
+  moneyInFlight,
+  onNavigationRefused,
+  refuseWhileMoneyMoves,
+  WAIT_FOR_REPLY,
+} from "../service/money-guard";
 import { isSignedIn } from "../service/session";
 
-export interface Screen {
+export interface Rendered<V> {
+  nodes: Node[];
+  /** What the entry steps and the operations need of the built screen (its panels, its state). */
+  view?: V;
+}
+
+/**
+ * A screen. `render` builds its DOM (nothing is shown yet); `enter` runs its entry steps once it
+ * is in the document. Both receive the screen's scope; a screen module keeps no state of its own
+ * outside what `render` returns.
+ */
+export interface Screen<V = undefined> {
   id: string;
   /** Whether the sign-in guard runs before anything else on entry. */
   guarded: boolean;
-  render(): Node[];
-  /** The entry steps, run once the screen is in the document. */
-  enter?(): void | Promise<void>;
-  /** Where the device's back button leads; "close" closes the app. Default: the home screen. */
+  render(scope: Scope): Rendered<V>;
+  enter?(scope: Scope, view: V): void | Promise<void>;
+  /** Where Back leads once no dialog or panel is open; "close" closes the app. Default: home. */
   back?: string | "close";
 }
 
-export type ScreenLoader = () => Promise<Screen>;
+export type ScreenLoader = () => Promise<Screen<unknown>>;
 
 const loaders = new Map<string, ScreenLoader>();
-let leaveSteps: (() => void)[] = [];
 let root: HTMLElement | null = null;
 let fallback = "index";
-let backTarget: string | "close" = "ret_home";
+let shown: { id: string; screen: Screen<unknown>; scope: OwnedScope } | null = null;
 let showing = 0;
+// The address the app itself moved to, so that its own hash change is not taken for Back.
+let expectedHash: string | null = null;
+// Whether the last address change was a move through the history (the browser's back or
+// forward) rather than a new address; the Navigation API tells, where the browser has it.
+let lastMoveWasTraverse = false;
 
 export function register(id: string, loader: ScreenLoader): void {
   loaders.set(id, loader);
 }
 
-/** Runs when the current screen is left (a timer to clear, a listener to remove). */
-export function onLeave(step: () => void): void {
-  leaveSteps.push(step);
+/** The page id in the address; one that cannot be read or is unknown leads to the first screen. */
+export function pageFromHash(hash: string, known: (id: string) => boolean, first: string): string {
+  let id: string;
+  try {
+    id = decodeURIComponent(hash.replace(/^#/, ""));
+  } catch {
+    return first;
+  }
+  return known(id) ? id : first;
 }
 
-function pageFromAddress(): string {
-  const id = decodeURIComponent(location.hash.replace(/^#/, ""));
-  return loaders.has(id) ? id : fallback;
+function currentPage(): string {
+  return pageFromHash(location.hash, (id) => loaders.has(id), fallback);
 }
 
-/** Goes to a screen. `replace` keeps the current screen out of the browser history. */
+/**
+ * Goes to a screen. `replace` keeps the current screen out of the browser history. Refused (with
+ * a word why) while a money-moving request is in flight.
+ */
 export function go(id: string, options: { replace?: boolean } = {}): void {
+  if (refuseWhileMoneyMoves()) return;
   const target = `#${id}`;
   if (location.hash === target) {
     void show(id);
@@ -53,17 +88,17 @@ export function go(id: string, options: { replace?: boolean } = {}): void {
     history.replaceState(null, "", target);
     void show(id);
   } else {
+    expectedHash = target;
     location.hash = target;
   }
 }
 
 function leave(): void {
-  abortAll();
-  release();
+  shown?.scope.dispose();
+  shown = null;
+  releaseStoppable();
   closeDialog();
   closePanels();
-  for (const step of leaveSteps) step();
-  leaveSteps = [];
 }
 
 async function show(id: string): Promise<void> {
@@ -77,18 +112,55 @@ async function show(id: string): Promise<void> {
     go("login", { replace: true });
     return;
   }
-  backTarget = screen.back ?? "ret_home";
+  const scope = createScope();
+  shown = { id: screen.id, screen, scope };
   document.body.dataset.page = screen.id;
-  root.replaceChildren(...screen.render());
+  const rendered = screen.render(scope);
+  root.replaceChildren(...rendered.nodes);
   window.scrollTo(0, 0);
-  // Lets the benchmarks see when each screen is up and usable.
+  // Lets the benchmarks see when each screen is up.
   performance.mark(`screen:${screen.id}`);
-  await screen.enter?.();
+  await screen.enter?.(scope, rendered.view);
 }
 
-/** What the device's back button does on the current screen. */
-export function backButtonTarget(): string | "close" {
-  return backTarget;
+/**
+ * Back's first steps: while money moves nothing closes (true, with a word why); a wait that can
+ * be abandoned is left with its screen (false); else the top dialog or panel closes (true).
+ */
+function closeTopLayer(): boolean {
+  if (refuseWhileMoneyMoves()) return true;
+  if (isBlocked()) return false;
+  return backOnDialog() || closeTopPanel();
+}
+
+/** Puts the shown screen's address back after a history move that the app did not make. */
+function restoreAddress(): void {
+  if (shown) history.replaceState(null, "", `#${shown.id}`);
+}
+
+function onHashChange(): void {
+  const ownMove = expectedHash !== null && location.hash === expectedHash;
+  const traverse = lastMoveWasTraverse;
+  expectedHash = null;
+  lastMoveWasTraverse = false;
+  if (!ownMove && shown && currentPage() !== shown.id) {
+    // A money-moving request keeps the screen where it is; the browser's back (or forward)
+    // closes the top layer first.
+    if (refuseWhileMoneyMoves() || (traverse && closeTopLayer())) {
+      restoreAddress();
+      return;
+    }
+  }
+  void show(currentPage());
+}
+
+/** Another tab signed out (or in): this one follows. */
+function onStorage(event: StorageEvent): void {
+  if (event.key !== "user" && event.key !== null) return;
+  if (!shown || moneyInFlight()) return;
+  const signedIn = isSignedIn();
+  if (!signedIn && shown.screen.guarded) go("login", { replace: true });
+  else if (signedIn && (shown.id === "login" || shown.id === "forget")) go("ret_home");
 }
 
 export function start(
@@ -98,7 +170,23 @@ export function start(
 ): void {
   root = container;
   fallback = firstScreen;
-  window.addEventListener("hashchange", () => void show(pageFromAddress()));
-  onBackButton(() => onBack(backTarget));
-  void show(pageFromAddress());
+  onNavigationRefused(() => {
+    if (!noteOnBusyDialog(WAIT_FOR_REPLY)) noteOnBlocker(WAIT_FOR_REPLY);
+  });
+  window.addEventListener("hashchange", onHashChange);
+  const navigation = (window as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener("navigate", (event) => {
+    lastMoveWasTraverse =
+      (event as Event & { navigationType?: string }).navigationType === "traverse";
+  });
+  window.addEventListener("storage", onStorage);
+  onBackButton(() => {
+    if (closeTopLayer()) return;
+    onBack(shown?.screen.back ?? "ret_home");
+  });
+  // An address that cannot be read is replaced, so a reload does not meet it again.
+  if (location.hash !== "" && currentPage() !== location.hash.slice(1)) {
+    history.replaceState(null, "", `#${currentPage()}`);
+  }
+  void show(currentPage());
 }

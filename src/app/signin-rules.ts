@@ -1,6 +1,6 @@
 // The rules of sign-in and PIN reset, without DOM or network.
 
-import { asObject, asText, readJson, sameCode } from "../service/request";
+import { asObject, asText, readJson, sameCode } from "../service/replies";
 
 /** The first failing check of the sign-in form, or null when both fields are filled. */
 export function signInProblem(username: string, pin: string): string | null {

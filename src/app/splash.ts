@@ -2,7 +2,7 @@
 
 import splash from "../assets/splash.svg";
 import { h } from "../platform/dom";
-import { go, onLeave, type Screen } from "./router";
+import { go, type Screen } from "./router";
 
 const SPLASH_MS = 600;
 
@@ -10,15 +10,16 @@ export const index: Screen = {
   id: "index",
   guarded: false,
   back: "close",
-  render: () => [
-    h(
-      "main",
-      { class: "splash" },
-      h("img", { src: splash, alt: "Pellora", width: 240, height: 240 }),
-    ),
-  ],
-  enter() {
-    const timer = setTimeout(() => go("login", { replace: true }), SPLASH_MS);
-    onLeave(() => clearTimeout(timer));
+  render: () => ({
+    nodes: [
+      h(
+        "main",
+        { class: "splash" },
+        h("img", { src: splash, alt: "Pellora", width: 240, height: 240 }),
+      ),
+    ],
+  }),
+  enter(scope) {
+    scope.timeout(() => go("login", { replace: true }), SPLASH_MS);
   },
 };

@@ -1,45 +1,130 @@
 // The blocker: while a blocking request runs, a modal overlay takes every tap and key, so a
 // second tap cannot start a second request. It is a modal <dialog> so that it also covers
 // dialogs and panels that are open.
+//
+// Each blocking request holds the overlay through its own hold; the overlay goes when the last
+// hold is released. A hold is released once however often it is let go (the request settling,
+// the screen being left, "Stop waiting"), so the count never goes below zero.
+//
+// A wait that can be abandoned (nothing moves money) offers "Stop waiting" after a while; a
+// money-moving one cannot be stopped, and after a longer while says not to send it again.
 
+import { h } from "./dom";
+import { hideModal, showModal } from "./modal";
+
+export const STOP_AFTER_MS = 15_000;
+export const STILL_WAITING_AFTER_MS = 30_000;
+export const STILL_WAITING = "Still waiting for the service's answer. Do not send it again.";
+
+export interface HoldOptions {
+  /** What is going on, shown under the ring ("Sending your transfer…"). */
+  what?: string;
+  /** Offered as "Stop waiting" after a while; absent for money-moving requests. */
+  stop?: () => void;
+}
+
+interface Hold {
+  options: HoldOptions;
+  startedAt: number;
+}
+
+const holds = new Set<Hold>();
 let overlay: HTMLDialogElement | null = null;
-let depth = 0;
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+export function isBlocked(): boolean {
+  return holds.size > 0;
+}
+
+/** The number of live holds (for tests). */
+export function holdCount(): number {
+  return holds.size;
+}
+
+/** Blocks the screen; the result releases this hold (once). */
+export function hold(options: HoldOptions = {}): () => void {
+  const entry: Hold = { options, startedAt: Date.now() };
+  holds.add(entry);
+  refresh();
+  return () => {
+    if (holds.delete(entry)) refresh();
+  };
+}
+
+/** Blocks the screen until the promise settles. */
+export async function during<T>(work: Promise<T>, options: HoldOptions = {}): Promise<T> {
+  const release = hold(options);
+  try {
+    return await work;
+  } finally {
+    release();
+  }
+}
+
+/** Releases every hold that can be stopped (the screen that made them is being left). */
+export function releaseStoppable(): void {
+  for (const entry of [...holds]) if (entry.options.stop) holds.delete(entry);
+  refresh();
+}
+
+/** Writes a line under the ring of a wait that cannot be stopped (why Back does nothing). */
+export function noteOnBlocker(line: string): boolean {
+  const top = newest();
+  const late = overlay?.querySelector(".blocker-late");
+  if (!top || top.options.stop || !late) return false;
+  late.textContent = line;
+  return true;
+}
+
+function newest(): Hold | undefined {
+  return [...holds].at(-1);
+}
 
 function build(): HTMLDialogElement {
-  const el = document.createElement("dialog");
-  el.className = "blocker";
-  el.setAttribute("aria-label", "Please wait");
-  el.setAttribute("aria-busy", "true");
-  const ring = document.createElement("div");
-  ring.className = "spinner";
-  ring.setAttribute("role", "status");
-  ring.setAttribute("aria-label", "Loading");
-  el.appendChild(ring);
+  const el = h(
+    "dialog",
+    { class: "blocker", "aria-label": "Please wait", "aria-busy": "true" },
+    h("div", { class: "spinner", role: "status", "aria-label": "Loading" }),
+    h("p", { class: "blocker-text", "aria-live": "polite" }),
+    h("p", { class: "blocker-late", "aria-live": "polite" }),
+  );
   el.addEventListener("cancel", (event) => event.preventDefault());
   return el;
 }
 
-export function isBlocked(): boolean {
-  return depth > 0;
-}
-
-/** Blocks the screen until the promise settles. */
-export async function during<T>(work: Promise<T>): Promise<T> {
-  depth += 1;
-  if (!overlay) overlay = build();
-  if (!overlay.isConnected) document.body.appendChild(overlay);
-  if (!overlay.open) overlay.showModal();
-  try {
-    return await work;
-  } finally {
-    depth -= 1;
-    if (depth === 0) release();
+/** Brings the overlay in line with the holds: shown or not, its text, its late line. */
+function refresh(): void {
+  clearTimeout(timer);
+  const top = newest();
+  if (!top) {
+    if (overlay) hideModal(overlay);
+    return;
   }
+  overlay ??= build();
+  const el = overlay;
+  const textLine = el.querySelector(".blocker-text");
+  if (textLine) textLine.textContent = top.options.what ?? "";
+  const late = el.querySelector(".blocker-late");
+  const waited = Date.now() - top.startedAt;
+  const after = top.options.stop ? STOP_AFTER_MS : STILL_WAITING_AFTER_MS;
+  if (waited >= after) {
+    late?.replaceChildren(lateLine(top));
+  } else {
+    late?.replaceChildren();
+    timer = setTimeout(refresh, after - waited);
+  }
+  showModal(el);
 }
 
-/** Lifts the block at once (a screen change ends every blocking request). */
-export function release(): void {
-  depth = 0;
-  if (overlay?.open) overlay.close();
-  overlay?.remove();
+function lateLine(entry: Hold): Node {
+  const stop = entry.options.stop;
+  if (!stop) return document.createTextNode(STILL_WAITING);
+  const button = h("button", { type: "button", class: "button secondary" }, "Stop waiting");
+  button.addEventListener("click", () => {
+    holds.delete(entry);
+    stop();
+    refresh();
+  });
+  queueMicrotask(() => button.focus());
+  return button;
 }

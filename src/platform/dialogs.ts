@@ -3,36 +3,55 @@
 // at a time: a new dialog takes the place of the open one, whose promise then settles as if it
 // had been dismissed.
 
+import { STILL_WAITING, STILL_WAITING_AFTER_MS } from "./blocker";
 import { type Child, h } from "./dom";
+import { hideModal, showModal } from "./modal";
 
 export type Icon = "success" | "warning" | "error" | "info";
 
 interface Open {
   el: HTMLDialogElement;
   dismiss: () => void;
+  /** What the device's Back does: close it as its Cancel/OK would, or nothing (a wait). */
+  back?: () => void;
 }
 
 let current: Open | null = null;
 let counter = 0;
 
 /** Opens a dialog in place of the open one. `dismiss` settles its promise when it is replaced. */
-function present(el: HTMLDialogElement, dismiss: () => void): void {
+function present(el: HTMLDialogElement, dismiss: () => void, back?: () => void): void {
   const previous = current;
-  current = { el, dismiss };
+  current = { el, dismiss, back };
   if (previous) {
-    previous.el.close();
-    previous.el.remove();
+    hideModal(previous.el);
     previous.dismiss();
   }
-  document.body.appendChild(el);
-  el.showModal();
+  showModal(el);
 }
 
 function finish(el: HTMLDialogElement): void {
   if (current?.el !== el) return;
   current = null;
-  el.close();
-  el.remove();
+  hideModal(el);
+}
+
+/**
+ * The device's Back on an open dialog: it closes as its Cancel (or a message's OK) would; a
+ * dialog that waits for a reply stays. False when no dialog is open.
+ */
+export function backOnDialog(): boolean {
+  if (!current) return false;
+  current.back?.();
+  return true;
+}
+
+/** Writes a line into the open busy confirmation (why Back does nothing); false when none. */
+export function noteOnBusyDialog(line: string): boolean {
+  const note = current?.el.querySelector(".dialog-busy-note");
+  if (!note) return false;
+  note.textContent = line;
+  return true;
 }
 
 /** The dialog's frame: a title that names it, a body, a row of buttons. */
@@ -100,7 +119,7 @@ export function message(options: MessageOptions): Promise<void> {
       event.preventDefault();
       close();
     });
-    present(el, resolve);
+    present(el, resolve, close);
     ok.focus();
   });
 }
@@ -112,8 +131,12 @@ export function notice(line: string): Promise<void> {
 
 export interface ConfirmOptions {
   title: string;
+  /** Text under the title. */
+  body?: Child;
   proceed?: string;
   cancel?: string;
+  /** What the busy indicator says ("Sending your recharge…"). */
+  busyText?: string;
   /** Close at once on the confirm button instead of staying open with the busy indicator. */
   closeOnProceed?: boolean;
 }
@@ -127,20 +150,32 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {
     const proceed = button(options.proceed ?? "Proceed");
     const cancel = button(options.cancel ?? "Cancel", "secondary");
-    const el = frame(options.title, "Confirm", [], [cancel, proceed], { role: "alertdialog" });
+    const body = options.body ? [h("div", { class: "dialog-text" }, options.body)] : [];
+    const el = frame(options.title, "Confirm", body, [cancel, proceed], { role: "alertdialog" });
     let busy = false;
     proceed.addEventListener("click", () => {
+      if (busy) return;
       if (options.closeOnProceed) {
         finish(el);
       } else {
         busy = true;
+        const note = h("p", { class: "dialog-busy-note", "aria-live": "polite" });
         el.querySelector(".dialog-buttons")?.replaceWith(
           h(
             "div",
-            { class: "dialog-busy", role: "status", "aria-label": "Sending" },
+            { class: "dialog-busy", role: "status", "aria-label": options.busyText ?? "Sending" },
             h("div", { class: "spinner" }),
+            h("p", { class: "dialog-busy-text" }, options.busyText ?? "Sending…"),
+            note,
           ),
         );
+        // The reply takes this dialog's place; until it comes, a long wait is said plainly.
+        const late = setTimeout(() => {
+          if (el.isConnected && note.textContent === "") note.textContent = STILL_WAITING;
+        }, STILL_WAITING_AFTER_MS);
+        el.addEventListener("close", () => clearTimeout(late), { once: true });
+        el.tabIndex = -1;
+        el.focus();
       }
       resolve(true);
     });
@@ -154,7 +189,7 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
       event.preventDefault();
       dismiss();
     });
-    present(el, () => resolve(false));
+    present(el, () => resolve(false), dismiss);
     proceed.focus();
   });
 }
@@ -222,7 +257,7 @@ export function input(options: InputOptions): Promise<string | null> {
       event.preventDefault();
       dismiss();
     });
-    present(el, () => resolve(null));
+    present(el, () => resolve(null), dismiss);
     field.focus();
   });
 }

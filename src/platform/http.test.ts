@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { abortAll, get } from "./http";
+import { get } from "./http";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -27,7 +27,7 @@ describe("http", () => {
         ["pin", "73 91"],
         ["msg", "MAT98A10"],
       ],
-      { xml: true },
+      { textXml: true },
     );
     expect(reply).toEqual({ status: 201, text: "OK done" });
     const [url, init] = fetch.mock.calls[0] as [string, RequestInit];
@@ -41,22 +41,18 @@ describe("http", () => {
     expect(logged).not.toContain("73");
   });
 
-  it("never settles a call aborted by a screen change, so no stale handler runs", async () => {
+  it("resolves null once its owner's signal aborts, even while the fetch hangs", async () => {
     vi.stubGlobal(
       "fetch",
-      vi.fn(
-        (_url: string, init: RequestInit) =>
-          new Promise((_, reject) =>
-            init.signal?.addEventListener("abort", () =>
-              reject(new DOMException("", "AbortError")),
-            ),
-          ),
-      ),
+      vi.fn(() => new Promise(() => {})),
     );
-    const handled = vi.fn();
-    void get("https://svc.example/gprs/balance.php").then(handled);
-    abortAll();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(handled).not.toHaveBeenCalled();
+    const owner = new AbortController();
+    const call = get("https://svc.example/gprs/balance.php", [], { signal: owner.signal });
+    owner.abort();
+    expect(await call).toBeNull();
+    // An owner that has already gone never gets a reply either.
+    expect(await get("https://svc.example/gprs/balance.php", [], { signal: owner.signal })).toBe(
+      null,
+    );
   });
 });

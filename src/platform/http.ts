@@ -1,7 +1,8 @@
 // The HTTP client. Every call resolves to { status, text }, status 0 when no answer came; it
-// never throws for a network fault. Calls can be aborted all at once when the screen changes;
-// an aborted call never settles, so no handler of a screen that has gone runs late. The debug
-// log gets each reply with the path it came from, never the query (it can carry the PIN).
+// never throws for a network fault. A call made with its owner's AbortSignal resolves null once
+// that signal aborts (the screen that made it has gone, or the user stopped waiting), so the
+// caller can tell and leaves the screen alone. The debug log gets each reply with the path it came
+// from, never the query (it can carry the PIN).
 
 import { during } from "./blocker";
 import { debug } from "./log";
@@ -14,13 +15,17 @@ export interface Reply {
 export type Params = readonly (readonly [string, string])[];
 
 export interface CallOptions {
+  /** The owner's signal: when it aborts, the call is abandoned and resolves null. */
+  signal?: AbortSignal;
   /** Block the screen until the reply has come. */
   block?: boolean;
+  /** What the blocker says while it waits. */
+  what?: string;
+  /** The blocker may offer "Stop waiting", which abandons the call (never for money). */
+  stoppable?: boolean;
   /** Send "Content-Type: text/xml" (some service calls expect it although they carry no body). */
-  xml?: boolean;
+  textXml?: boolean;
 }
-
-const inFlight = new Set<AbortController>();
 
 /** The parameters as a query string, in their order, every name and value URL-encoded. */
 export function query(params: Params): string {
@@ -43,36 +48,56 @@ function pathOf(url: string): string {
   }
 }
 
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => {});
+/** Resolves null as soon as the signal aborts (at once when it already has). */
+function whenAborted(signal: AbortSignal): Promise<null> {
+  return new Promise((resolve) => {
+    if (signal.aborted) resolve(null);
+    else signal.addEventListener("abort", () => resolve(null), { once: true });
+  });
 }
 
-async function send(url: string, init: RequestInit, options: CallOptions): Promise<Reply> {
-  const controller = new AbortController();
-  inFlight.add(controller);
+async function send(url: string, init: RequestInit, options: CallOptions): Promise<Reply | null> {
+  const own = new AbortController();
+  const owner = options.signal;
+  const abandon = () => own.abort();
+  owner?.addEventListener("abort", abandon, { once: true });
+  if (owner?.aborted) own.abort();
   const call = async (): Promise<Reply | null> => {
     try {
-      const response = await fetch(url, { ...init, cache: "no-store", signal: controller.signal });
+      const response = await fetch(url, { ...init, cache: "no-store", signal: own.signal });
       const text = await response.text();
       return { status: response.status, text };
     } catch {
-      return controller.signal.aborted ? null : { status: 0, text: "" };
-    } finally {
-      inFlight.delete(controller);
+      return own.signal.aborted ? null : { status: 0, text: "" };
     }
   };
-  const reply = await (options.block ? during(call()) : call());
-  if (reply === null) return never();
-  debug("reply", pathOf(url), reply.status, reply.text);
-  return reply;
+  // The abort settles the wait at once, even if the fetch itself is slow to give up.
+  const work = Promise.race([call(), whenAborted(own.signal)]);
+  try {
+    const reply = options.block
+      ? await during(work, { what: options.what, stop: options.stoppable ? abandon : undefined })
+      : await work;
+    if (reply !== null) debug("reply", pathOf(url), reply.status, reply.text);
+    return reply;
+  } finally {
+    owner?.removeEventListener("abort", abandon);
+  }
 }
 
-export function get(url: string, params: Params = [], options: CallOptions = {}): Promise<Reply> {
-  const headers: Record<string, string> = options.xml ? { "Content-Type": "text/xml" } : {};
+export function get(
+  url: string,
+  params: Params = [],
+  options: CallOptions = {},
+): Promise<Reply | null> {
+  const headers: Record<string, string> = options.textXml ? { "Content-Type": "text/xml" } : {};
   return send(withQuery(url, params), { method: "GET", headers }, options);
 }
 
-export function postForm(url: string, params: Params, options: CallOptions = {}): Promise<Reply> {
+export function postForm(
+  url: string,
+  params: Params,
+  options: CallOptions = {},
+): Promise<Reply | null> {
   return send(
     url,
     {
@@ -84,7 +109,11 @@ export function postForm(url: string, params: Params, options: CallOptions = {})
   );
 }
 
-export function postJson(url: string, body: unknown, options: CallOptions = {}): Promise<Reply> {
+export function postJson(
+  url: string,
+  body: unknown,
+  options: CallOptions = {},
+): Promise<Reply | null> {
   return send(
     url,
     { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) },
@@ -99,22 +128,16 @@ export interface UploadFile {
   data: Blob;
 }
 
-/** Multipart POST of one file with plain form fields, the query on the address. */
+/** Multipart POST of plain form fields and one file (or none), the query on the address. */
 export function upload(
   url: string,
   params: Params,
   fields: Params,
-  file: UploadFile,
+  file: UploadFile | null,
   options: CallOptions = {},
-): Promise<Reply> {
+): Promise<Reply | null> {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
-  form.append(file.field, new File([file.data], file.name, { type: file.type }));
+  if (file) form.append(file.field, new File([file.data], file.name, { type: file.type }));
   return send(withQuery(url, params), { method: "POST", body: form }, options);
-}
-
-/** Aborts every call under way; used when the screen changes. */
-export function abortAll(): void {
-  for (const controller of inFlight) controller.abort();
-  inFlight.clear();
 }

@@ -2,6 +2,7 @@
 // own controls, never by Escape or a tap outside.
 
 import { type Child, h } from "./dom";
+import { hideModal, showModal } from "./modal";
 
 export interface Panel {
   el: HTMLDialogElement;
@@ -34,8 +35,7 @@ export function panel(id: string, title: string, ...content: Child[]): Panel {
     title: heading,
     content: area,
     open() {
-      if (!el.isConnected) document.body.appendChild(el);
-      if (!el.open) el.showModal();
+      showModal(el);
     },
     close() {
       if (el.open) el.close();
@@ -45,10 +45,16 @@ export function panel(id: string, title: string, ...content: Child[]): Panel {
   return self;
 }
 
+/** Closes the panel opened last, as its own close control would; false when none is open. */
+export function closeTopPanel(): boolean {
+  const open = [...document.querySelectorAll<HTMLDialogElement>("dialog.panel[open]")];
+  const top = open.at(-1);
+  if (!top) return false;
+  top.querySelector<HTMLButtonElement>(".panel-close")?.click();
+  return true;
+}
+
 /** Closes and removes every panel (a screen change). */
 export function closePanels(): void {
-  for (const el of document.querySelectorAll<HTMLDialogElement>("dialog.panel")) {
-    el.close();
-    el.remove();
-  }
+  for (const el of document.querySelectorAll<HTMLDialogElement>("dialog.panel")) hideModal(el);
 }

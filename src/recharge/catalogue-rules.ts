@@ -1,7 +1,7 @@
 // The operator and circle catalogues as options, without DOM or network.
 
 import type { Option } from "../platform/dom";
-import { asArray, asObject, asText } from "../service/request";
+import { asArray, asObject, asText } from "../service/replies";
 
 /** The service number of each operator list. */
 export type ServiceType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;

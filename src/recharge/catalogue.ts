@@ -2,7 +2,9 @@
 
 import { notice } from "../platform/dialogs";
 import { byId, setOptions } from "../platform/dom";
-import { backgroundGet, readJson } from "../service/request";
+import type { Scope } from "../platform/scope";
+import { readJson } from "../service/replies";
+import { backgroundGet } from "../service/request";
 import { userField } from "../service/session";
 import {
   catalogueFailure,
@@ -20,9 +22,11 @@ function usable(status: number): boolean {
 }
 
 /** Fills every operator list on the screen, replacing whatever it held. */
-export async function get_operators(): Promise<void> {
-  const reply = await backgroundGet("gprs/get-operators.php", [["uid", userField("uid")]], false);
-  if (!usable(reply.status)) return;
+export async function get_operators(scope: Scope): Promise<void> {
+  const reply = await backgroundGet("gprs/get-operators.php", [["uid", userField("uid")]], {
+    scope,
+  });
+  if (!reply || !usable(reply.status)) return;
   const records = readJson(reply.text);
   if (records === undefined) return;
   for (const [type, options] of operatorOptions(records)) {
@@ -32,9 +36,11 @@ export async function get_operators(): Promise<void> {
 }
 
 /** Fills the circle list: "Select" first, then the service's circles. */
-export async function get_circles(): Promise<void> {
-  const reply = await backgroundGet("gprs/get-circles.php", [["uid", userField("uid")]], false);
-  if (!usable(reply.status)) return;
+export async function get_circles(scope: Scope): Promise<void> {
+  const reply = await backgroundGet("gprs/get-circles.php", [["uid", userField("uid")]], {
+    scope,
+  });
+  if (!reply || !usable(reply.status)) return;
   const records = readJson(reply.text);
   if (records === undefined) return;
   setOptions("circle", circleOptions(records));

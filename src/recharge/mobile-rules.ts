@@ -1,7 +1,7 @@
 // The rules of the mobile recharge screen, without DOM or network: the command text, and how an
 // offer or plan reply reads.
 
-import { asArray, asObject, asText, readJson } from "../service/request";
+import { asArray, asObject, asText, readJson } from "../service/replies";
 import type { OperatorChoice } from "./catalogue-rules";
 
 /** The recharge command: the long code, the number, "A", the amount, all as typed. */

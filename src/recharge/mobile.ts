@@ -1,10 +1,17 @@
 // The mobile recharge screen (`mobile`): operator, circle, number and amount; the recharge
 // command; the offers for a number and the plans by category, both in the panel `rechargePlan`.
+//
+// The pattern of every screen: `render(scope)` builds the DOM and returns the view that the
+// operations need (here the panel); `enter(scope, view)` runs the entry steps. Each operation reads
+// the fields, runs its checks, sends one request with the screen's scope and, when the reply
+// comes (`null` means the screen was left), shows the outcome. The recharge itself goes through
+// the command module, which owns it once "Proceed" is pressed.
 
 import { header } from "../app/header";
 import type { Screen } from "../app/router";
 import { byId, h, setText, text, value } from "../platform/dom";
 import { type Panel, panel } from "../platform/panels";
+import type { Scope } from "../platform/scope";
 import { getItem, setItem } from "../platform/store";
 import { confirmCommand } from "../service/command";
 import { blockingGet } from "../service/request";
@@ -24,13 +31,16 @@ import {
   rechargeText,
 } from "./mobile-rules";
 
-let plansPanel: Panel | null = null;
+/** What the operations need of the built screen. */
+export interface MobileView {
+  plans: Panel;
+}
 
 const pane = (code: PlanCategory) => byId(`plan_table_${code}`);
 
 /** Shows the panel in its offer form (one pane) or its plans form (a tab per category). */
-function openPanel(form: "offers" | "plans"): void {
-  if (!plansPanel) return;
+function openPanel(view: MobileView, form: "offers" | "plans"): void {
+  const plansPanel = view.plans;
   plansPanel.title.textContent = form === "offers" ? "Choose Your Offer" : "Choose Your Plans";
   const tabs = byId("plan_tabs");
   if (tabs) tabs.hidden = form === "offers";
@@ -53,29 +63,29 @@ function selectTab(code: PlanCategory): void {
   }
 }
 
-function amountButton(amount: string): HTMLButtonElement {
+function amountButton(view: MobileView, amount: string): HTMLButtonElement {
   return h(
     "button",
     {
       type: "button",
       class: "button accent amount-button",
       "aria-label": `Take ₹ ${amount}`,
-      onclick: () => choose_plan(amount),
+      onclick: () => choose_plan(view, amount),
     },
     `₹ ${amount}`,
   );
 }
 
-function offerRow(offer: Offer): HTMLElement {
+function offerRow(view: MobileView, offer: Offer): HTMLElement {
   return h(
     "div",
     { class: "offer-row" },
-    amountButton(offer.rs),
+    amountButton(view, offer.rs),
     h("p", { class: "offer-desc" }, offer.desc),
   );
 }
 
-function planBox(plan: Plan): HTMLElement {
+function planBox(view: MobileView, plan: Plan): HTMLElement {
   return h(
     "div",
     { class: "plan-box" },
@@ -85,40 +95,44 @@ function planBox(plan: Plan): HTMLElement {
       h("span", null, "Validity: ", h("strong", null, plan.validity)),
       h("span", null, "Amount: ", h("strong", null, plan.amount)),
     ),
-    amountButton(plan.amount),
+    amountButton(view, plan.amount),
     h("p", { class: "plan-detail" }, plan.detail),
   );
 }
 
 /** Shows a plan reply in its category's pane. */
-function showPlans(code: PlanCategory, replyText: string): void {
+function showPlans(view: MobileView, code: PlanCategory, replyText: string): void {
   const target = pane(code);
-  if (!target || !plansPanel) return;
-  const view = readPlans(replyText);
-  if (view.kind === "text") {
-    target.replaceChildren(h("p", { class: "plan-text" }, view.text));
+  if (!target) return;
+  const shown = readPlans(replyText);
+  if (shown.kind === "text") {
+    target.replaceChildren(h("p", { class: "plan-text" }, shown.text));
     return;
   }
-  plansPanel.content.style.height = `${PLAN_HEIGHT * view.plans.length}px`;
-  target.replaceChildren(...view.plans.map(planBox));
+  view.plans.content.style.height = `${PLAN_HEIGHT * shown.plans.length}px`;
+  target.replaceChildren(...shown.plans.map((plan) => planBox(view, plan)));
 }
 
 /** The recharge, run by "Recharge": confirmation, then the command; nothing without an operator. */
 export async function mobile_recharge(): Promise<void> {
   const choice = readChoice(value("operator"));
   if (!choice) return;
-  await confirmCommand(rechargeText(choice, text("account"), text("amount")), { kind: "titled" });
+  await confirmCommand({
+    msg: rechargeText(choice, text("account"), text("amount")),
+    style: { kind: "titled" },
+    what: "Sending your recharge…",
+  });
 }
 
-/** The offers the chosen operator has for the typed number. */
-export async function find_roffer(): Promise<void> {
+/** The offers the chosen operator has for the typed number; false when the lookup was abandoned. */
+export async function find_roffer(scope: Scope, view: MobileView): Promise<boolean> {
   const mobile = text("account");
   const choice = readChoice(value("operator"));
   const target = pane("TUP");
-  if (!target) return;
+  if (!target) return false;
   if (mobile === "" || !choice) {
     target.replaceChildren(h("p", { class: "small-print" }, ROFFER_PROMPT));
-    return;
+    return true;
   }
   const reply = await blockingGet(
     "gprs/roffer.php",
@@ -127,47 +141,63 @@ export async function find_roffer(): Promise<void> {
       ["operator", choice.id],
       ["circle", value("circle")],
     ],
-    true,
+    { scope, textXml: true },
   );
-  if (reply.status !== 200) return;
-  const list = readOffers(reply.text, mobile);
-  if (!list) return;
-  target.replaceChildren(
-    h("p", { class: "offer-heading" }, list.heading),
-    ...list.offers.map(offerRow),
-  );
+  if (!reply) return false;
+  const list = reply.status === 200 ? readOffers(reply.text, mobile) : null;
+  if (list) {
+    target.replaceChildren(
+      h("p", { class: "offer-heading" }, list.heading),
+      ...list.offers.map((offer) => offerRow(view, offer)),
+    );
+  }
+  return true;
 }
 
 /** Takes the amount of a chosen offer or plan and closes the panel. */
-export function choose_plan(amount: string): void {
+export function choose_plan(view: MobileView, amount: string): void {
   setText("amount", amount);
-  plansPanel?.close();
+  view.plans.close();
 }
 
-/** The top-up plans for the typed number; keeps its operator and circle codes for the tabs. */
-export async function find_plan(): Promise<void> {
+/**
+ * The top-up plans for the typed number; keeps its operator and circle codes for the tabs.
+ * False when the lookup was abandoned.
+ */
+export async function find_plan(scope: Scope, view: MobileView): Promise<boolean> {
   const first = await blockingGet(
     "retailer/vexo_ajax_plan.php",
     [
       ["mobile", text("account")],
       ["type", "json"],
     ],
-    true,
+    { scope, textXml: true },
   );
-  if (first.status !== 200) return;
-  const codes = readPlanCodes(first.text);
-  if (!codes) return;
+  if (!first) return false;
+  const codes = first.status === 200 ? readPlanCodes(first.text) : null;
+  if (!codes) return true;
   setItem(KEYS.operatorCode, codes.operator);
   setItem(KEYS.circleCode, codes.circle);
-  await showCategory("TUP", codes.operator, codes.circle);
+  return showCategory(scope, view, "TUP", codes.operator, codes.circle);
 }
 
 /** The plans of one category, for the codes of the last plan lookup. */
-export async function plan_details(code: PlanCategory): Promise<void> {
-  await showCategory(code, getItem(KEYS.operatorCode) ?? "", getItem(KEYS.circleCode) ?? "");
+export async function plan_details(
+  scope: Scope,
+  view: MobileView,
+  code: PlanCategory,
+): Promise<boolean> {
+  const operator = getItem(KEYS.operatorCode) ?? "";
+  return showCategory(scope, view, code, operator, getItem(KEYS.circleCode) ?? "");
 }
 
-async function showCategory(code: PlanCategory, operator: string, circle: string): Promise<void> {
+async function showCategory(
+  scope: Scope,
+  view: MobileView,
+  code: PlanCategory,
+  operator: string,
+  circle: string,
+): Promise<boolean> {
   const reply = await blockingGet(
     "retailer/vexo_ajax_final_plan.php",
     [
@@ -175,9 +205,11 @@ async function showCategory(code: PlanCategory, operator: string, circle: string
       ["cir", circle],
       ["typ", code],
     ],
-    true,
+    { scope, textXml: true },
   );
-  if (reply.status === 200) showPlans(code, reply.text);
+  if (!reply) return false;
+  if (reply.status === 200) showPlans(view, code, reply.text);
+  return true;
 }
 
 /** Arrow keys move between the tabs; Enter or Space opens the one in focus. */
@@ -191,7 +223,7 @@ function moveTabFocus(event: Event): void {
   event.preventDefault();
 }
 
-function buildPanel(): Panel {
+function buildPanel(scope: Scope, view: MobileView): Panel {
   const tabs = h(
     "div",
     {
@@ -214,7 +246,7 @@ function buildPanel(): Panel {
           tabindex: code === "TUP" ? 0 : -1,
           onclick: () => {
             selectTab(code);
-            void plan_details(code);
+            void plan_details(scope, view, code);
           },
         },
         caption,
@@ -237,12 +269,14 @@ function field(id: string, label: string, control: HTMLElement): HTMLElement {
   return h("div", { class: "field" }, h("label", { for: id }, label), control);
 }
 
-export const mobile: Screen = {
+export const mobile: Screen<MobileView> = {
   id: "mobile",
   guarded: true,
-  render() {
-    plansPanel = buildPanel();
-    return [
+  render(scope) {
+    // The panel's controls need the view, which holds the panel: build it in two steps.
+    const view = {} as MobileView;
+    view.plans = buildPanel(scope, view);
+    const nodes = [
       header({ back: "ret_home", logout: true }),
       h(
         "main",
@@ -309,8 +343,7 @@ export const mobile: Screen = {
                   id: "roffer",
                   class: "button secondary",
                   onclick: async () => {
-                    await find_roffer();
-                    openPanel("offers");
+                    if (await find_roffer(scope, view)) openPanel(view, "offers");
                   },
                 },
                 "Roffer",
@@ -322,9 +355,9 @@ export const mobile: Screen = {
                   id: "plans",
                   class: "button secondary",
                   onclick: async () => {
-                    await find_plan();
+                    if (!(await find_plan(scope, view))) return;
                     selectTab("TUP");
-                    openPanel("plans");
+                    openPanel(view, "plans");
                   },
                 },
                 "Plans",
@@ -334,11 +367,12 @@ export const mobile: Screen = {
           h("button", { type: "submit", class: "button primary wide" }, "Recharge"),
         ),
       ),
-      plansPanel.el,
+      view.plans.el,
     ];
+    return { nodes, view };
   },
-  enter() {
-    void get_operators();
-    void get_circles();
+  enter(scope) {
+    void get_operators(scope);
+    void get_circles(scope);
   },
 };

@@ -1,9 +1,14 @@
 // The command request: a command text sent to the command endpoint with the user's name and
 // PIN, its confirmation, and the dialogs that show the reply. Every command screen calls this.
+//
+// A command sent after "Proceed" is a money-moving request: it belongs to the app, not to the
+// screen (see request.ts), and one confirmation sends it once.
 
 import * as dialogs from "../platform/dialogs";
+import type { Scope } from "../platform/scope";
+import { holdMoney } from "./money-guard";
 import type { Params, Reply } from "./request";
-import { backgroundGet } from "./request";
+import { backgroundGet, moneyGet } from "./request";
 import { getPin, readUser } from "./session";
 
 export const COMMAND_PATH = "gprs/request.php";
@@ -35,15 +40,29 @@ export function commandParams(username: string, pin: string, msg: string, extras
   return [["uid", username], ["pin", pin], ["msg", msg], ...extras];
 }
 
-/** Shows a reply in its dialog, in place of whatever dialog is open. */
-export async function showReply(style: ReplyStyle, reply: Reply): Promise<void> {
+/**
+ * Shows a reply in its dialog, in place of whatever dialog is open; resolves when it is closed.
+ * With a scope, a markup reply whose sanitizer is still loading when the screen is left is
+ * dropped rather than opened over the next screen.
+ */
+export async function showReply(style: ReplyStyle, reply: Reply, scope?: Scope): Promise<void> {
   const view = replyView(style, reply.status);
   if (!view.asMarkup) {
     await dialogs.message({ title: view.title, text: reply.text, label: "Reply" });
     return;
   }
-  const { markup } = await import("../platform/markup");
-  const [title, body] = await Promise.all([markup(view.title), markup(reply.text)]);
+  let rendered: [DocumentFragment, DocumentFragment];
+  try {
+    const { markup } = await import("../platform/markup");
+    rendered = await Promise.all([markup(view.title), markup(reply.text)]);
+  } catch {
+    // The sanitizer could not be loaded (no network): the reply still shows, as plain text.
+    if (scope && !scope.active) return;
+    await dialogs.message({ title: view.title, text: reply.text, label: "Reply" });
+    return;
+  }
+  const [title, body] = rendered;
+  if (scope && !scope.active) return;
   await dialogs.message({
     title: view.title === "" ? "" : title,
     body,
@@ -51,27 +70,86 @@ export async function showReply(style: ReplyStyle, reply: Reply): Promise<void> 
   });
 }
 
-/** Sends the command text as it is (nothing is checked) and resolves with the reply. */
-export async function sendCommand(msg: string, extras: Params = []): Promise<Reply> {
+/** The command request's parameters, with the signed-in user's name and PIN. */
+async function commandRequest(msg: string, extras: Params): Promise<Params> {
   const user = readUser();
   const pin = (await getPin()) ?? "";
   const username = user ? String(user.username ?? "") : "";
-  return backgroundGet(COMMAND_PATH, commandParams(username, pin, msg, extras));
+  return commandParams(username, pin, msg, extras);
+}
+
+// One confirmation, one request: from the moment a confirmation opens until a moment after its
+// reply dialog has closed, no other confirmation can open, so Enter presses or taps that arrive
+// while a command is under way (or just done) send nothing.
+let commandUnderWay = false;
+export const SETTLE_MS = 700;
+
+/** Marks the page while a command is under way, so the form's button looks (and is) inactive. */
+function setUnderWay(on: boolean): void {
+  commandUnderWay = on;
+  if (on) document.body.dataset.commandBusy = "true";
+  else delete document.body.dataset.commandBusy;
+}
+
+/** Moves the focus to the top of the screen, away from a field whose Enter would submit again. */
+function focusScreenTop(): void {
+  const top = document.querySelector<HTMLElement>("main");
+  if (!top) return;
+  top.tabIndex = -1;
+  top.focus({ preventScroll: true });
+}
+
+/** The command request after "Proceed", resolved once its reply can be shown. */
+async function sendAfterProceed(options: CommandOptions, what: string): Promise<Reply> {
+  const params = await commandRequest(options.msg, options.extras ?? []);
+  const request = moneyGet(COMMAND_PATH, params, { what, block: false, textXml: true });
+  // A markup reply needs the sanitizer: it loads while the request is under way, and the
+  // screen stays put until both are there, so the reply opens where it was asked for.
+  const sanitizer =
+    options.style.kind === "html"
+      ? import("../platform/markup").then(
+          (m) => m.markup(""),
+          () => undefined,
+        )
+      : Promise.resolve();
+  const [reply] = await Promise.all([request, sanitizer]);
+  return reply;
+}
+
+export interface CommandOptions {
+  /** The command text, sent exactly as it is (nothing is checked). */
+  msg: string;
+  style: ReplyStyle;
+  /** Parameters after `msg`, in order. */
+  extras?: Params;
+  /** What the busy confirmation says while the request is under way. */
+  what?: string;
 }
 
 /**
- * Confirmation, then the command request and its reply dialog. Resolves with the reply, or null
- * when the user cancelled. The reply dialog is opened, not awaited, so callers can go on at once.
+ * Confirmation, then the command request and its reply dialog. Resolves with the reply as soon
+ * as it has come (the reply dialog is then open), or null when the user cancelled or another
+ * command is still under way. The request belongs to the app: it is never abandoned, and the
+ * screen cannot be left until its reply has come.
  */
-export async function confirmCommand(
-  msg: string,
-  style: ReplyStyle,
-  extras: Params = [],
-): Promise<Reply | null> {
-  if (!(await dialogs.confirm({ title: msg }))) return null;
-  const reply = await sendCommand(msg, extras);
-  void showReply(style, reply);
-  return reply;
+export async function confirmCommand(options: CommandOptions): Promise<Reply | null> {
+  if (commandUnderWay) return null;
+  setUnderWay(true);
+  let replied = false;
+  try {
+    const what = options.what ?? "Sending…";
+    if (!(await dialogs.confirm({ title: options.msg, busyText: what }))) return null;
+    // Held from "Proceed" on, so nothing can leave the screen before the request is out.
+    const reply = await holdMoney(sendAfterProceed(options, what), what);
+    replied = true;
+    void showReply(options.style, reply).then(() => {
+      focusScreenTop();
+      setTimeout(() => setUnderWay(false), SETTLE_MS);
+    });
+    return reply;
+  } finally {
+    if (!replied) setUnderWay(false);
+  }
 }
 
 export interface PromptOptions {
@@ -84,17 +162,22 @@ export interface PromptOptions {
 /**
  * The prompted form: asks for the value, shows the command text in a notice while the request
  * goes out at once, then the reply in the plain reply dialog. The value is taken exactly as typed.
+ * These are queries that move no money, so the request belongs to the screen that asked.
  */
-export async function promptCommand(options: PromptOptions): Promise<Reply | null> {
+export async function promptCommand(scope: Scope, options: PromptOptions): Promise<Reply | null> {
   const entry = await dialogs.input({
     title: options.title,
     prompt: options.prompt,
     check: (value) => (value === "" ? options.emptyError : null),
   });
-  if (entry === null) return null;
+  if (entry === null || !scope.active) return null;
   const msg = options.code + entry;
   void dialogs.notice(msg);
-  const reply = await sendCommand(msg);
-  void showReply({ kind: "plain" }, reply);
+  const reply = await backgroundGet(COMMAND_PATH, await commandRequest(msg, []), {
+    scope,
+    textXml: true,
+  });
+  if (!reply || !scope.active) return null;
+  void showReply({ kind: "plain" }, reply, scope);
   return reply;
 }

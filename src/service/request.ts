@@ -1,58 +1,110 @@
-// Service access: every address is the server URL plus a relative path, and replies are read
-// in the form each call expects. Readers return undefined/null for a reply that cannot be read,
-// so that a caller leaves its screen as it was.
+// Service access: every address is the server URL plus a relative path.
+//
+// Two kinds of request:
+// - A screen's request takes the screen's scope. It is abandoned when the screen is left (or, for
+//   a blocking one, when the user taps "Stop waiting" after a while) and then resolves null, so
+//   every caller starts with `if (!reply) return;` and never touches a screen that has gone.
+// - A money-moving request (a command after "Proceed", a wallet fund transfer, a fund request
+//   upload, a remittance or sender registration on a money-transfer channel) belongs to the app:
+//   it is never abandoned, and while it is in flight the screen cannot be left (see
+//   money-guard.ts), so its outcome is always shown where the user asked for it.
 
 import * as http from "../platform/http";
+import type { Scope } from "../platform/scope";
 import { getServerUrl } from "../settings";
+import { holdMoney } from "./money-guard";
 
-export type { Params, Reply } from "../platform/http";
+export type { Params, Reply, UploadFile } from "../platform/http";
 
 export function serviceUrl(path: string): string {
   return getServerUrl() + path;
 }
 
-/** Blocking GET: the screen waits for the reply. */
-export function blockingGet(path: string, params: http.Params, xml = false): Promise<http.Reply> {
-  return http.get(serviceUrl(path), params, { block: true, xml });
+export interface ScreenRequest {
+  /** The screen that asks; leaving it abandons the request. */
+  scope: Scope;
+  /** Send "Content-Type: text/xml" (most GETs of the service carry it although they have no body). */
+  textXml?: boolean;
 }
 
-/** Non-blocking GET, by default with the "Content-Type: text/xml" header most of them carry. */
-export function backgroundGet(path: string, params: http.Params, xml = true): Promise<http.Reply> {
-  return http.get(serviceUrl(path), params, { xml });
+/** Blocking GET: the screen waits for the reply; "Stop waiting" is offered after a while. */
+export function blockingGet(
+  path: string,
+  params: http.Params,
+  { scope, textXml }: ScreenRequest,
+): Promise<http.Reply | null> {
+  return http.get(serviceUrl(path), params, {
+    signal: scope.signal,
+    block: true,
+    stoppable: true,
+    textXml,
+  });
+}
+
+/** Non-blocking GET. */
+export function backgroundGet(
+  path: string,
+  params: http.Params,
+  { scope, textXml }: ScreenRequest,
+): Promise<http.Reply | null> {
+  return http.get(serviceUrl(path), params, { signal: scope.signal, textXml });
 }
 
 /** Blocking POST of a form body. */
-export function blockingPost(path: string, params: http.Params): Promise<http.Reply> {
-  return http.postForm(serviceUrl(path), params, { block: true });
+export function blockingPost(
+  path: string,
+  params: http.Params,
+  { scope }: ScreenRequest,
+): Promise<http.Reply | null> {
+  return http.postForm(serviceUrl(path), params, {
+    signal: scope.signal,
+    block: true,
+    stoppable: true,
+  });
 }
 
-/** The reply read as JSON, or undefined when it is not JSON. */
-export function readJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+/** Blocking POST of a JSON body to a full address (the bank-branch search). */
+export function blockingPostJson(
+  url: string,
+  body: unknown,
+  { scope }: ScreenRequest,
+): Promise<http.Reply | null> {
+  return http.postJson(url, body, { signal: scope.signal, block: true, stoppable: true });
 }
 
-/** A JSON object (not an array, not null), or null. */
-export function asObject(value: unknown): Record<string, unknown> | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+export interface MoneyRequest {
+  /** What the wait says ("Sending your transfer…"). */
+  what: string;
+  /** Block the screen with the overlay (false when a busy confirmation already covers it). */
+  block?: boolean;
+  textXml?: boolean;
 }
 
-/** A JSON array; any other value counts as an empty array. */
-export function asArray(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
+// An app-owned call has no signal, so it always settles with a reply.
+const settled = (reply: http.Reply | null): http.Reply => reply ?? { status: 0, text: "" };
+
+/** A money-moving GET: never abandoned; the screen cannot be left until its reply has come. */
+export function moneyGet(
+  path: string,
+  params: http.Params,
+  { what, block = true, textXml }: MoneyRequest,
+): Promise<http.Reply> {
+  return holdMoney(
+    http.get(serviceUrl(path), params, { block, what, textXml }).then(settled),
+    what,
+  );
 }
 
-/** Compares a service value with a code "as text or number": 0 and "0" are the same. */
-export function sameCode(value: unknown, code: string | number): boolean {
-  return (typeof value === "string" || typeof value === "number") && String(value) === String(code);
-}
-
-/** A service value shown as text: strings and numbers as they are, anything else as "". */
-export function asText(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+/** A money-moving multipart upload, like moneyGet. */
+export function moneyUpload(
+  path: string,
+  params: http.Params,
+  fields: http.Params,
+  file: http.UploadFile | null,
+  { what }: MoneyRequest,
+): Promise<http.Reply> {
+  return holdMoney(
+    http.upload(serviceUrl(path), params, fields, file, { block: true, what }).then(settled),
+    what,
+  );
 }

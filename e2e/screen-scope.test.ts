@@ -1,0 +1,208 @@
+// How screens live and leave: Back closes the top layer first, a money-moving request keeps the
+// screen until its reply shows, waits always end, and nothing of a left screen lands on the next.
+
+import type { Page } from "@playwright/test";
+import { dialog, expect, signIn, test, USERS } from "./fixtures";
+
+const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+const blocker = (page: Page) => page.locator("dialog.blocker[open]");
+const recharges = (sandbox: { requests(path: string): unknown[] }) =>
+  sandbox.requests("gprs/request.php").length;
+
+async function openFilledMobile(page: Page): Promise<void> {
+  await signIn(page, USERS.retailer);
+  await page.locator("#mobile").click();
+  await expect(page.locator("#operator option").first()).toHaveText("Airtel");
+  await page.locator("#account").fill("9876543211");
+  await page.locator("#amount").fill("10");
+}
+
+test.describe("one confirmation, one request", () => {
+  test("ten quick Enter presses in the amount field give one confirmation and one recharge", async ({
+    page,
+    sandbox,
+  }) => {
+    await openFilledMobile(page);
+    let confirmations = 0;
+    await page.exposeFunction("countConfirmation", () => {
+      confirmations += 1;
+    });
+    await page.evaluate(() => {
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node instanceof HTMLElement && node.getAttribute("role") === "alertdialog") {
+              (window as unknown as { countConfirmation: () => void }).countConfirmation();
+            }
+          }
+        }
+      }).observe(document.body, { childList: true });
+    });
+    await page.locator("#amount").focus();
+    for (let i = 0; i < 10; i++) {
+      await page.keyboard.press("Enter");
+      await page.waitForTimeout(60);
+    }
+    await expect(page.locator("body")).not.toHaveAttribute("data-command-busy");
+    expect(confirmations).toBe(1);
+    expect(recharges(sandbox)).toBe(1);
+    expect(sandbox.balanceOf(USERS.retailer.username)).toBe(4990);
+  });
+});
+
+test.describe("a money-moving request keeps its screen", () => {
+  for (const [name, leave] of [
+    ["the device's Back", back],
+    ["the browser's back", (page: Page) => page.goBack({ waitUntil: "commit" })],
+    [
+      "the header's back",
+      (page: Page) =>
+        page.evaluate(() => document.querySelector<HTMLAnchorElement>("#header_back")?.click()),
+    ],
+    [
+      "log-out",
+      (page: Page) =>
+        page.evaluate(() => document.querySelector<HTMLButtonElement>("#logout")?.click()),
+    ],
+  ] as const) {
+    test(`${name} while a slow recharge is under way: the reply still shows, one recharge`, async ({
+      page,
+      sandbox,
+    }) => {
+      await openFilledMobile(page);
+      sandbox.fault("gprs/request.php", { delayMs: 1500, times: 1 });
+      await page.getByRole("button", { name: "Recharge" }).click();
+      await dialog(page).getByRole("button", { name: "Proceed" }).click();
+      await expect(dialog(page)).toContainText("Sending your recharge…");
+      await leave(page);
+      await expect(dialog(page)).toContainText("Please wait for the reply");
+      await expect(dialog(page)).toHaveAccessibleName("RESPONSE", { timeout: 5000 });
+      await expect(page).toHaveURL(/#mobile$/);
+      expect(recharges(sandbox)).toBe(1);
+      expect(await page.evaluate(() => localStorage.getItem("user"))).not.toBeNull();
+    });
+  }
+});
+
+test.describe("Back closes the top layer first", () => {
+  test("a dialog over home closes and home stays; then Back closes the app", async ({ page }) => {
+    await signIn(page, USERS.retailer);
+    await page.locator("#balance").click();
+    await expect(dialog(page)).toContainText("Your current balance is");
+    await back(page);
+    await expect(dialog(page)).toHaveCount(0);
+    await page.locator("#recharge_enquiry").click();
+    await expect(dialog(page)).toHaveAccessibleName("Recharge Enquiry");
+    await back(page);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator("html")).not.toHaveAttribute("data-closed");
+    await back(page);
+    await expect(page.locator("html")).toHaveAttribute("data-closed", "true");
+  });
+
+  test("the plans panel closes first, then Back leads home; the browser's back too", async ({
+    page,
+  }) => {
+    await openFilledMobile(page);
+    await page.getByRole("button", { name: "Plans" }).click();
+    await expect(page.locator("#rechargePlan")).toBeVisible();
+    await back(page);
+    await expect(page.locator("#rechargePlan")).toBeHidden();
+    await expect(page).toHaveURL(/#mobile$/);
+    await page.getByRole("button", { name: "Plans" }).click();
+    await expect(page.locator("#rechargePlan")).toBeVisible();
+    await page.goBack();
+    await expect(page.locator("#rechargePlan")).toBeHidden();
+    await expect(page).toHaveURL(/#mobile$/);
+    await back(page);
+    await expect(page).toHaveURL(/#ret_home$/);
+  });
+});
+
+test.describe("waits that end", () => {
+  test("a slow offers lookup and Back: home is usable, nothing of the lookup lands there", async ({
+    page,
+    sandbox,
+  }) => {
+    await openFilledMobile(page);
+    sandbox.fault("gprs/roffer.php", { delayMs: 1500, times: 1 });
+    await page.getByRole("button", { name: "Roffer" }).click();
+    await expect(blocker(page)).toHaveCount(1);
+    await back(page);
+    await expect(page).toHaveURL(/#ret_home$/);
+    await expect(blocker(page)).toHaveCount(0);
+    await page.waitForTimeout(1800);
+    await expect(page.locator("#rechargePlan")).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
+    // The next blocking call shows its blocker and releases it.
+    sandbox.fault("gprs/balance.php", { delayMs: 500, times: 1 });
+    await page.locator("#balance").click();
+    await expect(blocker(page)).toHaveCount(1);
+    await expect(dialog(page)).toContainText("Your current balance is");
+    await expect(blocker(page)).toHaveCount(0);
+  });
+
+  test('a blocking call that never answers offers "Stop waiting", which frees the screen', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.clock.install();
+    await openFilledMobile(page);
+    sandbox.fault("gprs/roffer.php", { delayMs: 60_000, times: 1 });
+    await page.getByRole("button", { name: "Roffer" }).click();
+    await expect(blocker(page)).toHaveCount(1);
+    await expect(page.getByRole("button", { name: "Stop waiting" })).toHaveCount(0);
+    await page.clock.fastForward(15_000);
+    await page.getByRole("button", { name: "Stop waiting" }).click();
+    await expect(blocker(page)).toHaveCount(0);
+    await page.locator("#amount").fill("20");
+    await expect(page.locator("#amount")).toHaveValue("20");
+  });
+
+  test("a markup reply whose sanitizer is still loading keeps its screen until it opens", async ({
+    page,
+  }) => {
+    let releaseSanitizer = () => {};
+    const held = new Promise<void>((resolve) => {
+      releaseSanitizer = resolve;
+    });
+    await page.route(/purify[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page, USERS.retailer);
+    await page.locator("#change_pin").click();
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await page.waitForTimeout(300);
+    await back(page);
+    await expect(page).toHaveURL(/#ret_home$/);
+    await expect(page.locator("html")).not.toHaveAttribute("data-closed");
+    releaseSanitizer();
+    await expect(dialog(page)).toHaveAccessibleName(/.+/);
+    await expect(dialog(page).locator(".dialog-markup")).toBeVisible();
+  });
+});
+
+test.describe("addresses and other tabs", () => {
+  for (const hash of ["#%", "#%zz"]) {
+    test(`${hash} leads to the first screen, and a reload too`, async ({ page }) => {
+      await page.goto(`./${hash}`);
+      await expect(page.locator("#username")).toBeVisible();
+      await page.reload();
+      await expect(page.locator("#username")).toBeVisible();
+    });
+  }
+
+  test("a log-out in another tab takes this tab to sign-in", async ({ page, context }) => {
+    await signIn(page, USERS.retailer);
+    await page.locator("#mobile").click();
+    await expect(page).toHaveURL(/#mobile$/);
+    const other = await context.newPage();
+    await other.goto(page.url().replace(/#.*$/, "#ret_home"));
+    await expect(other.locator("#company_name")).toHaveText(USERS.retailer.company);
+    await other.locator("#logout").click();
+    await expect(other).toHaveURL(/#login$/);
+    await expect(page).toHaveURL(/#login$/);
+    await expect(page.locator("#username")).toBeVisible();
+  });
+});
