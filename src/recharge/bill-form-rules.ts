@@ -1,0 +1,143 @@
+// The payment screens of one form (operator, number, amount, one button), as rows of a table:
+// postpaid, data card and DTH, gas and insurance. Also how the DTH customer lookup reads. No DOM,
+// no network.
+
+import type { Params } from "../platform/http";
+import { asObject, asText, readJson } from "../service/replies";
+import type { ServiceType } from "./catalogue-rules";
+
+/** What the form's fields hold when the button is pressed, as typed. */
+export interface BillFields {
+  account: string;
+  amount: string;
+  /** The date of birth field's text ("" where the form has none or no date was chosen). */
+  date: string;
+}
+
+export interface BillForm {
+  /** The page id. */
+  id: "postpaid" | "data_card" | "DTH" | "gas" | "insurance";
+  heading: string;
+  /** The operator list's element id. */
+  list: string;
+  serviceType: ServiceType;
+  accountPlaceholder: string;
+  /** What the number field is called to the user (its label). */
+  accountLabel: string;
+  button: string;
+  /** The date-of-birth field between the number and the amount (insurance). */
+  dateOfBirth: boolean;
+  /** The customer lookup "Check" beside the number field (DTH). */
+  customerLookup: boolean;
+  /** The command request's parameters after the command text, in order. */
+  extras(fields: BillFields): Params;
+}
+
+const none = (): Params => [];
+
+export const BILL_FORMS: readonly BillForm[] = [
+  {
+    id: "postpaid",
+    heading: "Postpaid Bill",
+    list: "postpaid_operator",
+    serviceType: 4,
+    accountPlaceholder: "Mobile Number",
+    accountLabel: "Mobile Number",
+    button: "Pay Bill",
+    dateOfBirth: false,
+    customerLookup: false,
+    extras: none,
+  },
+  {
+    id: "data_card",
+    heading: "Data Card",
+    list: "datacard_operator",
+    serviceType: 3,
+    accountPlaceholder: "Mobile Number",
+    accountLabel: "Mobile Number",
+    button: "Recharge",
+    dateOfBirth: false,
+    customerLookup: false,
+    extras: none,
+  },
+  {
+    id: "DTH",
+    heading: "DTH Recharge",
+    list: "dth_operator",
+    serviceType: 2,
+    accountPlaceholder: "Account Number",
+    accountLabel: "Account Number",
+    button: "Recharge",
+    dateOfBirth: false,
+    customerLookup: true,
+    extras: () => [["type", "DTH"]],
+  },
+  {
+    id: "gas",
+    heading: "Gas Bill Payment",
+    list: "gas_operator",
+    serviceType: 7,
+    accountPlaceholder: "ACCOUNT NUMBER",
+    accountLabel: "Account Number",
+    button: "Pay Bill",
+    dateOfBirth: false,
+    customerLookup: false,
+    extras: none,
+  },
+  {
+    id: "insurance",
+    heading: "Insurance Payment",
+    list: "insurance_operator",
+    serviceType: 8,
+    accountPlaceholder: "ACCOUNT NUMBER",
+    accountLabel: "Account Number",
+    button: "Pay Premium",
+    dateOfBirth: true,
+    customerLookup: false,
+    // The date travels as the field gives it (year-month-day from the picker), or empty.
+    extras: (fields) => [["dob", fields.date]],
+  },
+];
+
+export function billForm(id: BillForm["id"]): BillForm {
+  const form = BILL_FORMS.find((row) => row.id === id);
+  if (!form) throw new Error(`No payment form ${id}`);
+  return form;
+}
+
+export const CUSTOMER_PROMPT =
+  "Please select operator and account/VMN number to view Customer Information";
+export const CUSTOMER_ERROR = "Error in fetching Customer information, Please try again later";
+
+/** What a customer lookup puts in the panel body. */
+export type CustomerView =
+  | { kind: "rows"; rows: [label: string, value: string][] }
+  | { kind: "text"; text: string }
+  /** The body keeps what it showed; `log` is written to the debug log. */
+  | { kind: "keep"; log?: string };
+
+/** The lookup reply as the panel shows it: the first record's details, a message, or nothing. */
+export function readCustomer(status: number, text: string, account: string): CustomerView {
+  if (status !== 200) return { kind: "keep" };
+  const parsed = readJson(text);
+  if (parsed === undefined) return { kind: "keep" };
+  const reply = asObject(parsed);
+  if (!reply) return { kind: "keep", log: "no object" };
+  const records = Array.isArray(reply.records) ? reply.records : [];
+  if (records.length === 0) return { kind: "text", text: CUSTOMER_ERROR };
+  const first = asObject(records[0]);
+  const field = (name: string) => asText(first?.[name]);
+  return {
+    kind: "rows",
+    rows: [
+      ["Operator", asText(reply.operator)],
+      ["Account No.", account],
+      ["Name", field("customerName")],
+      ["Balance", field("Balance")],
+      ["Monthly Recharge", field("MonthlyRecharge")],
+      ["Status", field("status")],
+      ["Next Recharge Date", field("NextRechargeDate")],
+      ["Plan", field("planname")],
+    ],
+  };
+}
