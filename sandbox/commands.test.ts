@@ -163,6 +163,7 @@ describe("payments", () => {
 
   it("records each recharge with increasing ids, commission on success only, and a ledger trail", () => {
     const state = createState();
+    const seeded = state.ledger.length;
     const now = Date.now();
     runCommand(state, {
       username: "9000000005",
@@ -191,7 +192,9 @@ describe("payments", () => {
     expect(pending?.commissionPaise).toBe(0);
     // Debit, debit + refund, debit; every entry carries the balance after it.
     expect(
-      state.ledger.map((e) => [e.kind, formatRupees(e.amountPaise), formatRupees(e.balancePaise)]),
+      state.ledger
+        .slice(seeded)
+        .map((e) => [e.kind, formatRupees(e.amountPaise), formatRupees(e.balancePaise)]),
     ).toEqual([
       ["DEBIT", "100.00", "4900.00"],
       ["DEBIT", "50.00", "4850.00"],
@@ -243,9 +246,10 @@ describe("fund transfer", () => {
   it.each(refusals)("%s: %s is refused", (sender, msg, reply) => {
     const state = createState();
     const before = [...state.users.values()].map((u) => u.walletPaise);
+    const ledgerBefore = [...state.ledger];
     expect(send(state, sender, msg)).toBe(reply);
     expect([...state.users.values()].map((u) => u.walletPaise)).toEqual(before);
-    expect(state.ledger).toEqual([]);
+    expect(state.ledger).toEqual(ledgerBefore);
     expect(state.fundReceipts).toEqual([]);
   });
 
@@ -262,6 +266,7 @@ describe("fund transfer", () => {
     "%s sends %s Rs %s",
     (sender, receiver, amount, senderAfter, receiverAfter) => {
       const state = createState();
+      const seeded = state.ledger.length;
       const reply = send(state, sender, `ST${receiver}A${amount}`);
       const receiverName = state.users.get(receiver)?.record.company_name;
       const sent = formatRupees(parseAmount(amount) ?? 0);
@@ -270,11 +275,12 @@ describe("fund transfer", () => {
       );
       expect(wallet(state, sender)).toBe(senderAfter);
       expect(wallet(state, receiver)).toBe(receiverAfter);
-      expect(state.ledger.map((e) => [e.username, e.kind, formatRupees(e.amountPaise)])).toEqual([
+      const entries = state.ledger.slice(seeded);
+      expect(entries.map((e) => [e.username, e.kind, formatRupees(e.amountPaise)])).toEqual([
         [sender, "DEBIT", sent],
         [receiver, "CREDIT", sent],
       ]);
-      expect(state.ledger.every((e) => e.narration.length > 0)).toBe(true);
+      expect(entries.every((e) => e.narration.length > 0)).toBe(true);
       expect(state.fundReceipts).toMatchObject([
         { receiver, sender, amountPaise: parseAmount(amount) },
       ]);

@@ -5,6 +5,7 @@
 import { billRefusal } from "./bills.ts";
 import {
   commissionFor,
+  type LedgerTerm,
   OPERATORS,
   type Operator,
   type Recharge,
@@ -12,6 +13,7 @@ import {
   type SandboxState,
   type User,
 } from "./data.ts";
+import { findByMobile } from "./wallet.ts";
 
 export interface CommandRequest {
   /** The user's user name (mobile number), which this endpoint calls "uid". */
@@ -152,6 +154,7 @@ function pay(
     user,
     -amountPaise,
     now,
+    serviceType <= 3 ? "Recharge" : "Bill Payment",
     `Recharge ${operator.operator_name} ${account}`,
     recharge.txnId,
   );
@@ -161,6 +164,7 @@ function pay(
       user,
       amountPaise,
       now,
+      "Refund",
       `Refund for failed Txn ${recharge.txnId}`,
       recharge.txnId,
     );
@@ -179,6 +183,7 @@ function moveMoney(
   user: User,
   deltaPaise: number,
   now: number,
+  term: LedgerTerm,
   narration: string,
   txnId?: number,
 ): void {
@@ -188,6 +193,7 @@ function moveMoney(
     username: user.username,
     at: now,
     kind: deltaPaise < 0 ? "DEBIT" : "CREDIT",
+    term,
     amountPaise: Math.abs(deltaPaise),
     balancePaise: user.walletPaise,
     narration,
@@ -213,7 +219,7 @@ function fundTransfer(state: SandboxState, sender: User, argument: string, now: 
   const lastA = argument.lastIndexOf("A");
   if (lastA < 0) return INVALID_FORMAT;
   const receiverName = argument.slice(0, lastA);
-  const receiver = state.users.get(receiverName);
+  const receiver = state.users.get(receiverName) ?? findByMobile(state, receiverName);
   if (!receiver) return `Fund transfer failed: no account found for ${receiverName}`.trimEnd();
   if (receiver === sender) return "Fund transfer failed: you cannot transfer to yourself";
   if (!isBelow(sender, receiver)) {
@@ -231,6 +237,7 @@ function fundTransfer(state: SandboxState, sender: User, argument: string, now: 
     sender,
     -amountPaise,
     now,
+    "Fund Transfer",
     `Fund transfer to ${receiverName} (${receiverCompany})`,
   );
   moveMoney(
@@ -238,6 +245,7 @@ function fundTransfer(state: SandboxState, sender: User, argument: string, now: 
     receiver,
     amountPaise,
     now,
+    "Fund Received",
     `Fund received from ${sender.username} (${senderName})`,
   );
   state.fundReceipts.push({

@@ -3,6 +3,7 @@
 
 import { createQuorvoState, type QuorvoState } from "./dmt-quorvo.ts";
 import { createYesbankState, type YesbankState } from "./dmt-yesbank-data.ts";
+import { createWalletState, seedLedger, type WalletState } from "./wallet.ts";
 
 /** 3 = master distributor, 4 = distributor, 5 = retailer. */
 export type UserType = 3 | 4 | 5;
@@ -47,11 +48,17 @@ export interface Recharge {
   extras: Record<string, string>;
 }
 
+/** What a wallet entry was for; the transaction and fund-received reports read it. */
+export type LedgerTerm =
+  "Recharge" | "Bill Payment" | "Refund" | "Fund Transfer" | "Fund Received" | "Money Transfer";
+
 export interface LedgerEntry {
   id: number;
   username: string;
   at: number;
   kind: "DEBIT" | "CREDIT";
+  /** Shown as "Wallet" when absent. */
+  term?: LedgerTerm;
   amountPaise: number;
   balancePaise: number;
   narration: string;
@@ -91,6 +98,8 @@ export interface SandboxState {
   quorvo: QuorvoState;
   /** The Yes Bank money-transfer channel's senders, OTPs and transfers. */
   yesbank: YesbankState;
+  /** User profiles, fund requests and new user names (wallet.ts). */
+  wallet: WalletState;
 }
 
 export interface Operator {
@@ -514,7 +523,7 @@ export function createState(now: number = Date.now()): SandboxState {
       numericLoginError: s.numericLoginError ?? false,
     });
   }
-  return {
+  const state: SandboxState = {
     users,
     recharges: RECHARGE_SEEDS.map((s) => seededRecharge(s, users, now)),
     ledger: [],
@@ -527,7 +536,10 @@ export function createState(now: number = Date.now()): SandboxState {
     bannerCount: DEFAULT_BANNER_COUNT,
     quorvo: createQuorvoState(now),
     yesbank: createYesbankState(now),
+    wallet: createWalletState(users),
   };
+  seedLedger(state, now);
+  return state;
 }
 
 export function findUserByUid(state: SandboxState, uid: string): User | undefined {

@@ -22,6 +22,7 @@ import {
   type User,
 } from "./data.ts";
 import { QUORVO_ENDPOINTS } from "./dmt-quorvo.ts";
+import { WALLET_ENDPOINTS } from "./wallet.ts";
 
 export interface Reply {
   status: number;
@@ -239,4 +240,5 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   ...QUORVO_ENDPOINTS,
   ...YESBANK_ENDPOINTS,
   ...BRANCH_ENDPOINTS,
+  ...WALLET_ENDPOINTS,
 };
