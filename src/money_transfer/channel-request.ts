@@ -1,0 +1,86 @@
+// The channel request of the money-transfer screens: a blocking GET to the channel's endpoint
+// with `request`, the sender's mobile and the user's `user_id` first, under the processing
+// dialog. A reply that can be read comes back to the caller, whose outcome dialog then takes the
+// processing dialog's place. Without a usable answer the processing dialog goes and the user is
+// told so here; a money-moving request (a remittance, a registration) is never abandoned and,
+// when it gets no usable answer, says what the caller gives, since the money may have moved.
+
+import * as dialogs from "../platform/dialogs";
+import type { Scope } from "../platform/scope";
+import { blockingGet, moneyGet } from "../service/request";
+import { userField } from "../service/session";
+import {
+  type Channel,
+  type ChannelReply,
+  channelParams,
+  NO_ANSWER,
+  type Params,
+  readChannelReply,
+} from "./channel-rules";
+
+export type { Channel, ChannelReply } from "./channel-rules";
+
+export interface MoneyMoving {
+  /** What the wait says ("Sending the transfer…"). */
+  what: string;
+  /**
+   * Shown in place of the default "No answer" dialog when no usable answer came (the money may
+   * have moved); it runs after the processing dialog has gone.
+   */
+  noAnswer?: () => void;
+}
+
+export interface ChannelCall {
+  /** The screen that asks; leaving it abandons a request that moves no money. */
+  scope: Scope;
+  channel: Channel;
+  /** The request name, sent as `request`. */
+  request: string;
+  /** The sender's mobile, as the field reads when the request goes. */
+  mobile: string;
+  /** The request's own parameters, in their order. */
+  params?: Params;
+  /** Show the processing dialog (default true; the OTP request of an operation shows none). */
+  processing?: boolean;
+  /** Present for a request that moves money: it belongs to the app, not the screen. */
+  money?: MoneyMoving;
+}
+
+/** An error message dialog with the error icon. */
+export function showError(text: string, title = "Error"): Promise<void> {
+  return dialogs.message({ title, text, icon: "error" });
+}
+
+/**
+ * Sends one channel request and resolves with its reply, or null when there is nothing more
+ * to do: the request was abandoned (the screen left, "Stop waiting"), or no usable answer came,
+ * which has then been told to the user. With a reply, the processing dialog is still open so
+ * that the outcome dialog takes its place.
+ */
+export async function channelRequest(call: ChannelCall): Promise<ChannelReply | null> {
+  const { scope, channel, money } = call;
+  const params = channelParams(
+    channel,
+    call.request,
+    call.mobile,
+    userField("user_id"),
+    call.params ?? [],
+  );
+  const withDialog = call.processing ?? true;
+  if (withDialog) dialogs.processing();
+  const answer = money
+    ? await moneyGet(channel.path, params, { what: money.what })
+    : await blockingGet(channel.path, params, { scope });
+  // A money-moving request is never abandoned, and its outcome is shown whatever happened since.
+  if (!answer || (!money && !scope.active)) {
+    // Abandoned: the processing dialog must not stay over a screen that is still shown.
+    if (scope.active && withDialog) dialogs.closeDialog();
+    return null;
+  }
+  const reply = readChannelReply(channel, answer);
+  if (reply) return reply;
+  if (withDialog) dialogs.closeDialog();
+  if (money?.noAnswer) money.noAnswer();
+  else void showError(NO_ANSWER);
+  return null;
+}

@@ -1,0 +1,174 @@
+// The IFSC search of the money-transfer screens: the search panel `modalIfsc` (bank name and
+// branch or city), a JSON POST to the bank-branch search, and the result panel
+// `modalIfscResult` whose rows write the chosen IFSC into every IFSC field of the screen.
+// Each channel screen builds one with its own sender field and IFSC fields.
+
+import * as dialogs from "../platform/dialogs";
+import { h } from "../platform/dom";
+import { type Panel, panel } from "../platform/panels";
+import type { Scope } from "../platform/scope";
+import { blockingPostJson } from "../service/request";
+import { getBranchSearchUrl } from "../settings";
+import { showError } from "./channel-request";
+import {
+  BRANCH_SEARCH_PATH,
+  type BranchRow,
+  checkFindIfsc,
+  checkIfscSearch,
+  readBranches,
+  SEARCH_FAILED,
+  searchBody,
+} from "./ifsc-rules";
+
+export interface IfscSearchOptions {
+  scope: Scope;
+  /** The sender search field's text as it reads now. */
+  senderMobile: () => string;
+  /** The screen's IFSC fields that exist now; a pick writes all of them. */
+  ifscFields: () => readonly HTMLInputElement[];
+}
+
+export interface IfscSearch {
+  /** "Find IFSC" of the sender registration form. */
+  kycfindifsc(): void;
+  /** "Find IFSC" of the Add Beneficiary form. */
+  findIfscBen(): void;
+  /** The search panel `modalIfsc`. */
+  searchPanel: Panel;
+  /** The result panel `modalIfscResult`. */
+  resultPanel: Panel;
+}
+
+function footer(...buttons: HTMLElement[]): HTMLElement {
+  return h("div", { class: "panel-buttons" }, ...buttons);
+}
+
+function textField(id: string, placeholder: string): HTMLInputElement {
+  return h("input", { id, type: "text", placeholder, autocomplete: "off" });
+}
+
+export function ifscSearch(options: IfscSearchOptions): IfscSearch {
+  const { scope } = options;
+  const bankName = textField("bank_name", "Enter Bank Name");
+  const branchName = textField("branch_name", "Enter Branch/City Name");
+  const searchButton = h("button", { type: "button", class: "button primary" }, "Search");
+  const closeSearch = h("button", { type: "button", class: "button secondary" }, "Close");
+  const searchPanel = panel(
+    "modalIfsc",
+    "Search IFSC Code",
+    h(
+      "div",
+      { class: "form" },
+      h("div", { class: "field" }, h("label", { for: "bank_name" }, "Bank Name :"), bankName),
+      h(
+        "div",
+        { class: "field" },
+        h("label", { for: "branch_name" }, "Branch/City Name :"),
+        branchName,
+      ),
+    ),
+    footer(closeSearch, searchButton),
+  );
+  const results = h("div", { class: "ifsc-results" });
+  const closeResult = h("button", { type: "button", class: "button secondary" }, "Close");
+  const resultPanel = panel("modalIfscResult", "Result IFSC Code", results, footer(closeResult));
+  resultPanel.el.classList.add("panel-wide");
+
+  /** Writes the chosen IFSC into every IFSC field of the screen, then closes the result. */
+  function insertifsc(ifsc: string): void {
+    for (const input of options.ifscFields()) input.value = ifsc;
+    resultPanel.close();
+  }
+
+  function resultRow(row: BranchRow): HTMLElement {
+    const choose = h(
+      "button",
+      {
+        type: "button",
+        class: "ifsc-pick",
+        "aria-label": `Choose ${row.ifsc}, ${row.bank}, ${row.branch}, ${row.city}`,
+      },
+      row.ifsc,
+    );
+    // The whole row chooses; its button makes it reachable by keyboard and screen readers.
+    return h(
+      "tr",
+      { class: "ifsc-row", onclick: () => insertifsc(row.ifsc) },
+      h("td", null, choose),
+      h("td", null, row.bank),
+      h("td", null, row.branch),
+      h("td", null, row.city),
+    );
+  }
+
+  function showResults(rows: BranchRow[]): void {
+    results.replaceChildren(
+      h(
+        "table",
+        { class: "ifsc-table" },
+        h(
+          "thead",
+          null,
+          h(
+            "tr",
+            null,
+            ...["IFSC", "Bank Name", "Branch Name", "City"].map((name) =>
+              h("th", { scope: "col" }, name),
+            ),
+          ),
+        ),
+        h("tbody", null, ...rows.map(resultRow)),
+      ),
+    );
+    resultPanel.open();
+  }
+
+  /** "Search": closes the search panel whatever comes of it. */
+  async function ifscsearch(): Promise<void> {
+    const mobile = options.senderMobile().trim();
+    const bank = bankName.value;
+    const branch = branchName.value;
+    searchPanel.close();
+    const problem = checkIfscSearch(mobile, bank, branch);
+    if (problem) {
+      void showError(problem);
+      return;
+    }
+    // This processing dialog keeps its OK, so the user can dismiss it after a failure.
+    const waiting = dialogs.message({
+      title: "Processing",
+      text: "Please wait a moment..",
+      body: h("div", { class: "spinner" }),
+    });
+    const reply = await blockingPostJson(
+      getBranchSearchUrl() + BRANCH_SEARCH_PATH,
+      searchBody(bank, branch),
+      { scope },
+    );
+    if (!reply || !scope.active) return;
+    const rows = reply.status === 200 ? readBranches(reply.text) : null;
+    if (!rows) {
+      await waiting;
+      if (scope.active) void showError(SEARCH_FAILED);
+      return;
+    }
+    dialogs.closeDialog();
+    showResults(rows);
+  }
+
+  function openSearch(): void {
+    const problem = checkFindIfsc(options.senderMobile());
+    if (problem) {
+      void showError(problem);
+      return;
+    }
+    searchPanel.open();
+    bankName.focus();
+  }
+
+  scope.listen(searchButton, "click", () => void ifscsearch());
+  scope.listen(closeSearch, "click", () => searchPanel.close());
+  scope.listen(closeResult, "click", () => resultPanel.close());
+
+  return { kycfindifsc: openSearch, findIfscBen: openSearch, searchPanel, resultPanel };
+}
