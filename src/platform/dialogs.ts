@@ -139,6 +139,7 @@ export interface ConfirmOptions {
   busyText?: string;
   /** Close at once on the confirm button instead of staying open with the busy indicator. */
   closeOnProceed?: boolean;
+  icon?: Icon;
 }
 
 /**
@@ -151,7 +152,10 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
     const proceed = button(options.proceed ?? "Proceed");
     const cancel = button(options.cancel ?? "Cancel", "secondary");
     const body = options.body ? [h("div", { class: "dialog-text" }, options.body)] : [];
-    const el = frame(options.title, "Confirm", body, [cancel, proceed], { role: "alertdialog" });
+    const el = frame(options.title, "Confirm", body, [cancel, proceed], {
+      role: "alertdialog",
+      icon: options.icon,
+    });
     let busy = false;
     proceed.addEventListener("click", () => {
       if (busy) return;
