@@ -1,12 +1,14 @@
 import type { Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { connectOrigins, readSettings, type Settings } from "./src/settings-check.ts";
 
 /** Writes the Content-Security-Policy into the built page: only our own scripts and styles, no
  * eval, Trusted Types required, and connections only to the configured services. */
-function contentSecurityPolicy(settings: Settings): Plugin {
+function contentSecurityPolicy(settings: Settings, native: boolean): Plugin {
   const origins = connectOrigins(settings);
-  const servedFromSelf = settings.serverUrl === "" || settings.branchSearchUrl === "";
+  // In the Android shell the native HTTP layer takes GETs through the app's own origin.
+  const servedFromSelf = native || settings.serverUrl === "" || settings.branchSearchUrl === "";
   const connect = [...(servedFromSelf ? ["'self'"] : []), ...origins].join(" ");
   // Banner pictures come from the central service.
   const pictureOrigins = settings.serverUrl ? [new URL(settings.serverUrl).origin] : [];
@@ -21,7 +23,8 @@ function contentSecurityPolicy(settings: Settings): Plugin {
     "base-uri 'none'",
     "form-action 'none'",
     "require-trusted-types-for 'script'",
-    "trusted-types dompurify",
+    // The service worker's script address is passed through the "pellora-sw" policy.
+    "trusted-types dompurify pellora-sw",
   ].join("; ");
   return {
     name: "pellora-csp",
@@ -35,12 +38,38 @@ function contentSecurityPolicy(settings: Settings): Plugin {
   };
 }
 
-export default defineConfig(() => {
+/** The offline shell: a service worker that keeps the built app (never a service reply). */
+function offlineShell(native: boolean) {
+  return VitePWA({
+    // The Android shell has the app on the phone already.
+    disable: native,
+    strategies: "generateSW",
+    registerType: "prompt",
+    injectRegister: false,
+    manifest: false,
+    filename: "sw.js",
+    workbox: {
+      globPatterns: ["**/*.{html,js,css,svg,png,webmanifest}"],
+      navigateFallback: "index.html",
+      // Only screens of the app fall back to it; the service's paths always go to the network.
+      navigateFallbackDenylist: [/\/(gprs|retailer|api|uploads|__sandbox)\//],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      inlineWorkboxRuntime: true,
+    },
+  });
+}
+
+export default defineConfig(({ mode }) => {
   const settings = readSettings(process.env);
+  // `vite build --mode native` is the build that goes into the Android project.
+  const native = mode === "native";
   return {
     base: "./",
     define: { __PELLORA_SETTINGS__: JSON.stringify(settings) },
-    plugins: [contentSecurityPolicy(settings)],
+    plugins: [contentSecurityPolicy(settings, native), offlineShell(native)],
     build: {
       target: "es2022",
       modulePreload: { polyfill: false },

@@ -1,16 +1,22 @@
-// Start: register the screens, wire the device's back button, start the router.
+// Start: register the screens, choose the platform (native shell or browser), wire the device's
+// back button, start the router.
 
 import { go, start } from "./app/router";
 import { closeApp, onDeviceReady } from "./platform/device";
+import { startPlatform } from "./platform/native";
 import { registerScreens } from "./routes";
+import { refuseWhileMoneyMoves } from "./service/money-guard";
 
 registerScreens();
 
 onDeviceReady(() => {
   const root = document.getElementById("app");
   if (!root) return;
-  start(root, "index", (target) => {
-    if (target === "close") closeApp();
-    else go(target);
+  // Reloading into a new build waits, like leaving a screen, while money is moving.
+  void startPlatform({ holdReload: refuseWhileMoneyMoves }).then(() => {
+    start(root, "index", (target) => {
+      if (target === "close") closeApp();
+      else go(target);
+    });
   });
 });

@@ -1,7 +1,7 @@
-// Device events. In the packaged app the native shell reports "deviceready" and the hardware
-// back button as "backbutton" events on the document; in a browser the page is ready once it
-// has loaded and the back button is the browser's own (the router handles it through the
-// address). Closing the app ends the page in a packaged shell and shows a closed page here.
+// Device events. In the packaged app the native shell reports the hardware back button as a
+// "backbutton" event on the document and installs its own way of closing the app; in a browser
+// the page is ready once it has loaded and the back button is the browser's own (the router
+// handles it through the address), and closing the app shows a closed page.
 
 type Handler = () => void;
 
@@ -22,7 +22,18 @@ export function onBackButton(handler: Handler | null): void {
 
 document.addEventListener("backbutton", () => backHandler?.());
 
+let closer: Handler | null = null;
+
+/** Sets how the packaged app closes itself (null: the browser's way). */
+export function useAppCloser(close: Handler | null): void {
+  closer = close;
+}
+
 export function closeApp(): void {
+  if (closer) {
+    closer();
+    return;
+  }
   window.close();
   // A browser tab that the app did not open stays open: show that the app has ended.
   document.documentElement.dataset.closed = "true";

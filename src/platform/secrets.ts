@@ -2,6 +2,7 @@
 // AES-GCM under a non-extractable key that lives in IndexedDB, so neither the key nor the
 // secret is ever readable as plain text from storage. Where IndexedDB or Web Crypto is missing
 // (an insecure origin, a locked-down web view) secrets are kept in memory only, for this run.
+// The packaged app installs its own store (the phone's keystore) at start through useSecretStore.
 
 const DB_NAME = "pellora-secrets";
 const KEYS = "keys";
@@ -14,6 +15,19 @@ interface Sealed {
 }
 
 const memory = new Map<string, string>();
+
+export interface SecretStore {
+  set(name: string, secret: string): Promise<void>;
+  get(name: string): Promise<string | null>;
+  clear(): Promise<void>;
+}
+
+let installed: SecretStore | null = null;
+
+/** Puts another store in place of the web one (null puts the web one back). */
+export function useSecretStore(store: SecretStore | null): void {
+  installed = store;
+}
 
 function available(): boolean {
   return typeof indexedDB !== "undefined" && typeof crypto !== "undefined" && !!crypto.subtle;
@@ -60,6 +74,7 @@ async function masterKey(): Promise<CryptoKey> {
 }
 
 export async function setSecret(name: string, secret: string): Promise<void> {
+  if (installed) return installed.set(name, secret);
   if (!available()) {
     memory.set(name, secret);
     return;
@@ -80,6 +95,7 @@ export async function setSecret(name: string, secret: string): Promise<void> {
 }
 
 export async function getSecret(name: string): Promise<string | null> {
+  if (installed) return installed.get(name);
   if (memory.has(name)) return memory.get(name) ?? null;
   if (!available()) return null;
   try {
@@ -95,6 +111,7 @@ export async function getSecret(name: string): Promise<string | null> {
 
 /** Removes every secret and the key that sealed them. */
 export async function clearSecrets(): Promise<void> {
+  if (installed) return installed.clear();
   memory.clear();
   if (!available()) return;
   try {

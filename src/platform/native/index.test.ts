@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from "vitest";
+import { closeApp, onBackButton, useAppCloser } from "../device";
+import { clearSecrets, getSecret, setSecret, useSecretStore } from "../secrets";
+import { NO_SMS_ON_WEB, sendSms, useSmsSender } from "../sms";
+import { isNativeShell, type Platforms, startPlatform } from "./index";
+import { keystoreSecrets } from "./secrets";
+import type { SmsStatus } from "./sms";
+import { wireNative } from "./wire";
+
+/** Fake plugins that record what reaches them. */
+function fakePlugins() {
+  const seen = {
+    sms: [] as string[],
+    keystore: new Map<string, string>(),
+    exits: 0,
+    back: null as (() => void) | null,
+    status: null as ((status: SmsStatus) => void) | null,
+  };
+  const plugins = {
+    sms: {
+      send: async ({ text }: { text: string }) => {
+        seen.sms.push(text);
+        queueMicrotask(() => seen.status?.({ id: "1", ok: true }));
+        return { id: "1" };
+      },
+      addListener: async (_event: "smsStatus", listener: (status: SmsStatus) => void) => {
+        seen.status = listener;
+      },
+    },
+    keystore: {
+      getItem: async (key: string) => seen.keystore.get(key) ?? null,
+      setItem: async (key: string, value: string) => {
+        seen.keystore.set(key, value);
+      },
+      clear: async () => seen.keystore.clear(),
+    },
+    app: {
+      addListener: async (_event: "backButton", listener: () => void) => {
+        seen.back = listener;
+      },
+      exitApp: async () => {
+        seen.exits += 1;
+      },
+    },
+  };
+  return { seen, plugins };
+}
+
+afterEach(async () => {
+  useSmsSender(null);
+  useSecretStore(null);
+  useAppCloser(null);
+  onBackButton(null);
+  await clearSecrets();
+  delete document.documentElement.dataset.closed;
+  delete (globalThis as { Capacitor?: unknown }).Capacitor;
+});
+
+describe("platform choice", () => {
+  it.each([
+    { platform: "web", native: false },
+    { platform: "native", native: true },
+  ] as const)("picks the $platform implementation of every kind", async ({ platform, native }) => {
+    const { seen, plugins } = fakePlugins();
+    let webStarted = 0;
+    const platforms: Platforms = {
+      isNative: () => native,
+      installNative: () => wireNative(plugins),
+      startWeb: () => {
+        webStarted += 1;
+      },
+    };
+    expect(await startPlatform({}, platforms)).toBe(platform);
+
+    const sms = await sendSms("9000000000", "BAL");
+    await setSecret("pin", "1234");
+    closeApp();
+    let backs = 0;
+    onBackButton(() => {
+      backs += 1;
+    });
+    seen.back?.();
+
+    const kinds = {
+      offlineShell: webStarted === 1,
+      sms: sms.ok ? "native" : sms.error === NO_SMS_ON_WEB && "web",
+      secrets: seen.keystore.get("pin") === "1234" ? "native" : "web",
+      close: seen.exits === 1 ? "native" : document.documentElement.dataset.closed && "web",
+      back: backs === 1 ? "native" : "web",
+    };
+    expect(kinds).toEqual({
+      offlineShell: !native,
+      sms: platform,
+      secrets: platform,
+      close: platform,
+      back: platform,
+    });
+    expect(await getSecret("pin")).toBe("1234");
+    expect(seen.sms).toEqual(native ? ["BAL"] : []);
+  });
+
+  it("keeps the web implementations when the native ones fail to load", async () => {
+    const platforms: Platforms = {
+      isNative: () => true,
+      installNative: () => Promise.reject(new Error("plugin missing")),
+      startWeb: () => {},
+    };
+    expect(await startPlatform({}, platforms)).toBe("native");
+    expect(await sendSms("9000000000", "BAL")).toEqual({ ok: false, error: NO_SMS_ON_WEB });
+  });
+
+  it.each([
+    ["no bridge", undefined, false],
+    ["the web stand-in of the bridge", { isNativePlatform: () => false }, false],
+    ["the native bridge", { isNativePlatform: () => true }, true],
+    ["a bridge without the question", {}, false],
+  ])("tells the native shell from a browser: %s", (_name, bridge, native) => {
+    (globalThis as { Capacitor?: unknown }).Capacitor = bridge;
+    expect(isNativeShell()).toBe(native);
+  });
+});
+
+describe("keystore secrets", () => {
+  it("keep a secret in memory for this run when the keystore fails, and clear it", async () => {
+    const failing = {
+      getItem: () => Promise.reject(new Error("keystore locked")),
+      setItem: () => Promise.reject(new Error("keystore locked")),
+      clear: () => Promise.reject(new Error("keystore locked")),
+    };
+    const store = keystoreSecrets(failing);
+    await store.set("pin", "1234");
+    expect(await store.get("pin")).toBe("1234");
+    await store.clear();
+    expect(await store.get("pin")).toBeNull();
+  });
+});

@@ -1,0 +1,56 @@
+// Which platform the app runs on, decided once at start. Inside the Android shell the native
+// implementations (keystore, SMS, back button, closing, camera) take the place of the web ones;
+// in a browser the web ones stay and the offline shell is registered once the page has loaded.
+// The native plugins come in through a dynamic import, so the web build never loads them.
+
+import { debug } from "../log";
+import type { OfflineOptions } from "../offline";
+
+export type PlatformName = "native" | "web";
+
+export interface Platforms {
+  isNative(): boolean;
+  installNative(): Promise<void>;
+  startWeb(options: OfflineOptions): void;
+}
+
+/** True inside the native shell. The shell's bridge defines `Capacitor` on the page before any
+ * script runs, so this asks it without loading the Capacitor library into the web build. */
+export function isNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+function afterLoad(work: () => void): void {
+  const soon = () => setTimeout(work, 0);
+  if (document.readyState === "complete") soon();
+  else window.addEventListener("load", soon, { once: true });
+}
+
+export const PLATFORMS: Platforms = {
+  isNative: isNativeShell,
+  installNative: async () => (await import("./install")).installNative(),
+  startWeb: (options) => {
+    // After the first screen is up, so registering never delays it.
+    afterLoad(() => {
+      void import("../offline").then((offline) => offline.startOfflineShell(options));
+    });
+  },
+};
+
+export async function startPlatform(
+  options: OfflineOptions = {},
+  platforms: Platforms = PLATFORMS,
+): Promise<PlatformName> {
+  if (!platforms.isNative()) {
+    platforms.startWeb(options);
+    return "web";
+  }
+  try {
+    await platforms.installNative();
+  } catch (error) {
+    // A plugin that failed to load leaves the web implementation of its kind in place.
+    debug("native platform", error instanceof Error ? error.message : String(error));
+  }
+  return "native";
+}

@@ -1,0 +1,18 @@
+// The packaged app's plugins. Loaded only inside the native shell, never by the web build's
+// first screen.
+
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { App } from "@capacitor/app";
+import { registerPlugin } from "@capacitor/core";
+import type { SmsPlugin } from "./sms";
+import { wireNative } from "./wire";
+
+export async function installNative(): Promise<void> {
+  // Under its own prefix, so clearing the secrets clears nothing else.
+  await SecureStorage.setKeyPrefix("pellora_").catch(() => {});
+  await wireNative({
+    sms: registerPlugin<SmsPlugin>("SmsSender"),
+    keystore: SecureStorage,
+    app: App,
+  });
+}

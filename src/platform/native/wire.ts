@@ -1,0 +1,30 @@
+// Puts the native implementations in place of the web ones, given the plugins.
+
+import { useAppCloser } from "../device";
+import { useSecretStore } from "../secrets";
+import { useSmsSender } from "../sms";
+import { type KeystorePlugin, keystoreSecrets } from "./secrets";
+import { nativeSmsSender, type SmsPlugin } from "./sms";
+
+export interface AppPlugin {
+  addListener(event: "backButton", listener: () => void): Promise<unknown>;
+  exitApp(): Promise<void>;
+}
+
+export interface NativePlugins {
+  sms: SmsPlugin;
+  keystore: KeystorePlugin;
+  app: AppPlugin;
+}
+
+export async function wireNative(plugins: NativePlugins): Promise<void> {
+  useSmsSender(nativeSmsSender(plugins.sms));
+  useSecretStore(keystoreSecrets(plugins.keystore));
+  useAppCloser(() => {
+    void plugins.app.exitApp();
+  });
+  // The hardware back button reaches the app as the document's "backbutton" event.
+  await plugins.app.addListener("backButton", () => {
+    document.dispatchEvent(new Event("backbutton"));
+  });
+}
