@@ -1,0 +1,144 @@
+// The installable web app: it opens with no network after one visit, never answers a service
+// call from its cache, and offers a newly deployed build.
+
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import type { Page } from "@playwright/test";
+import { DEFAULT_APP_DIR, startSandbox } from "../sandbox/server";
+import { expect, openLogin, seriousViolations, signIn, test, USERS } from "./fixtures";
+
+const APP_DIR = process.env.PELLORA_APP_DIR || DEFAULT_APP_DIR;
+const SERVICE_PATH = /\/(gprs|retailer|api|uploads|__sandbox)\//;
+
+/** Waits until the service worker has stored the app and taken charge of the page. */
+async function installed(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // The page that registered the worker is not under it; the next load is.
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** Every address held in the page's caches, as a path under the app. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        const url = new URL(request.url);
+        paths.push(url.pathname.slice(1));
+      }
+    }
+    return paths.sort();
+  });
+}
+
+/** The files the service worker should keep: everything the build produced but itself. */
+function builtFiles(dir: string): string[] {
+  const walk = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(join(folder, entry.name)) : [join(folder, entry.name)],
+    );
+  return walk(dir)
+    .map((file) => relative(dir, file).split("\\").join("/"))
+    .filter((file) => file !== "sw.js" && !file.endsWith(".map"))
+    .sort();
+}
+
+test.describe("offline", () => {
+  test("after one visit the app opens with the network cut, with every screen's code kept", async ({
+    page,
+    context,
+  }) => {
+    await openLogin(page);
+    await installed(page);
+    expect(await cachedPaths(page)).toEqual(builtFiles(APP_DIR));
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator("#username")).toBeVisible();
+    // A fresh tab too, at the app's first address.
+    const other = await context.newPage();
+    await other.goto("./");
+    await expect(other.locator("#username")).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test("a service call made offline is never answered from a cache", async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await openLogin(page);
+    await installed(page);
+    await signIn(page, USERS.retailer);
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5000.00");
+    const balance = `gprs/balance.php?uid=${USERS.retailer.uid}`;
+    const online = await page.evaluate((url) => fetch(url).then((r) => r.status), balance);
+    expect(online).toBe(200);
+    expect((await cachedPaths(page)).filter((path) => SERVICE_PATH.test(`/${path}`))).toEqual([]);
+
+    await context.setOffline(true);
+    const before = sandbox.requests().length;
+    const offline = await page.evaluate(
+      (url) =>
+        fetch(url).then(
+          (r) => `answered ${r.status}`,
+          () => "no answer",
+        ),
+      balance,
+    );
+    expect(offline).toBe("no answer");
+    // A service address opened as a page is not answered with the app either.
+    await expect(page.goto(balance)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+    expect(sandbox.requests()).toHaveLength(before);
+    await context.setOffline(false);
+  });
+});
+
+test.describe("a new build", () => {
+  test("deployed under the running app is offered, and Reload runs it", async ({ page }) => {
+    // A sandbox of its own over a copy of the build, so that "deploying" touches no other test.
+    const dir = mkdtempSync(join(tmpdir(), "pellora-deploy-"));
+    cpSync(APP_DIR, dir, { recursive: true });
+    const server = await startSandbox({ port: 0, quiet: true, appDir: dir });
+    try {
+      await page.goto(`${server.url}#login`);
+      await installed(page);
+      await expect(page.locator("#username")).toBeVisible();
+      await expect(page.locator("#update-ready")).toHaveCount(0);
+
+      // The next build: another page, and the worker that lists it.
+      const index = readFileSync(join(dir, "index.html"), "utf8");
+      writeFileSync(
+        join(dir, "index.html"),
+        index.replace("<title>", '<meta name="pellora-build" content="2"><title>'),
+      );
+      const worker = readFileSync(join(dir, "sw.js"), "utf8");
+      const next = worker.replace(
+        /(url:"index\.html",revision:")[0-9a-f]+"/,
+        `$1${"2".repeat(32)}"`,
+      );
+      expect(next).not.toBe(worker);
+      writeFileSync(join(dir, "sw.js"), next);
+
+      // The app looks for a newer build when it comes back to the front.
+      await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+      const bar = page.locator("#update-ready");
+      await expect(bar).toHaveText("A new version is ready — Reload");
+      await expect(bar).toHaveRole("status");
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath("update-ready.png") });
+
+      await bar.getByRole("button", { name: "Reload" }).click();
+      await expect(page.locator('meta[name="pellora-build"]')).toHaveAttribute("content", "2");
+      await expect(page.locator("#username")).toBeVisible();
+      await expect(page.locator("#update-ready")).toHaveCount(0);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
