@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { userType } from "../service/session";
-import { ACCOUNT_TILES, bannerSlots, SERVICE_TILES, sliderWidth, tileShown } from "./home-rules";
+import {
+  ACCOUNT_TILES,
+  bannerSlots,
+  SERVICE_TILES,
+  sliderWidth,
+  tileShown,
+  uploadAddress,
+} from "./home-rules";
 
 const shown = (type: "3" | "4" | "5") => ({
   services: SERVICE_TILES.filter((t) => tileShown(t, type)).map((t) => t.caption),
@@ -66,6 +73,53 @@ describe("banner slots", () => {
     ],
   ])("%s", (_, reply, expected) => {
     expect(bannerSlots(reply, base, fallback)).toEqual(expected);
+  });
+});
+
+describe("banner picture addresses", () => {
+  const base = "https://svc.example/app/";
+  it.each([
+    ["a plain name", "b1.jpg", "https://svc.example/app/uploads/b1.jpg"],
+    ["a folder and a name", "2024/diwali.png", "https://svc.example/app/uploads/2024/diwali.png"],
+    ["a space is encoded", "new offer.jpg", "https://svc.example/app/uploads/new%20offer.jpg"],
+    [
+      "an escape already made is kept",
+      "new%20offer.jpg",
+      "https://svc.example/app/uploads/new%20offer.jpg",
+    ],
+    ["a stray percent is encoded", "100%.jpg", "https://svc.example/app/uploads/100%25.jpg"],
+    ["a backslash, which some servers take for a separator", "a\\b.jpg", null],
+    ["a dotted name is no climb", "..banner.jpg", "https://svc.example/app/uploads/..banner.jpg"],
+    ["a climb to the service", "../gprs/forget.php", null],
+    ["a climb further in", "a/../../gprs/login.php", null],
+    ["a climb written as escapes", "%2e%2e/gprs/forget.php", null],
+    ["a separator hidden in an escape", "..%2Fgprs%2Fforget.php", null],
+    ["a backslash climb hidden in an escape", "..%5Cgprs", null],
+    ["a current-folder segment", "./b1.jpg", null],
+    ["a query", "b1.jpg?username=9000000006", null],
+    ["a fragment", "b1.jpg#x", null],
+    ["a scheme", "https://elsewhere.example/b.jpg", null],
+    ["a script address", "javascript:alert(1)", null],
+    ["a data address", "data:image/svg+xml,<svg/>", null],
+    ["an address from the server's root", "/gprs/forget.php", null],
+    ["an address of another host", "//elsewhere.example/b.jpg", null],
+  ])("%s", (_, path, expected) => {
+    expect(uploadAddress(path, base)).toBe(expected);
+  });
+
+  it("counts a refused path as no picture, so the fall-back rule applies", () => {
+    const reply = [
+      { file_path: "../gprs/forget.php?username=9000000006" },
+      { file_path: "b/2.svg" },
+      { file_path: "javascript:alert(1)" },
+    ];
+    expect(bannerSlots(reply, "https://svc.example/", (name) => `pkg:${name}`)).toEqual([
+      "pkg:banner_4",
+      "https://svc.example/uploads/b/2.svg",
+      null,
+      null,
+      null,
+    ]);
   });
 });
 

@@ -116,10 +116,46 @@ export const FALLBACK_BANNERS = [
   "banner_5",
 ] as const;
 
+/** A segment as it was meant: percent escapes undone where they are valid. */
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * The address of a banner picture under the server's "uploads/", or null when the service's
+ * path could lead anywhere else: a scheme, a query, a fragment, or a segment that climbs ("..")
+ * or hides a separator. Each segment is encoded, so the address names one file and fires no
+ * request of the service.
+ */
+export function uploadAddress(path: string, serverUrl: string): string | null {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || /[?#]/.test(path)) return null;
+  const segments = path.split("/").map(decodedSegment);
+  if (segments.some((s) => s === "." || s === ".." || /[/\\]/.test(s))) return null;
+  let address: URL;
+  let uploads: URL;
+  try {
+    uploads = new URL(`${serverUrl}uploads/`);
+    address = new URL(segments.map(encodeURIComponent).join("/"), uploads);
+  } catch {
+    return null;
+  }
+  const under =
+    address.origin === uploads.origin &&
+    address.pathname.startsWith(uploads.pathname) &&
+    address.search === "" &&
+    address.hash === "";
+  return under ? address.href : null;
+}
+
 /**
  * The picture of each of the five slots from a banner reply: the record at the slot's position
  * gives the server's picture; the first slot without one gets its fall-back picture, any later
- * slot without one stays empty. A reply that is not an array counts as empty.
+ * slot without one stays empty. A path that would lead outside the server's uploads counts as
+ * no picture. A reply that is not an array counts as empty.
  */
 export function bannerSlots(
   reply: unknown,
@@ -130,7 +166,8 @@ export function bannerSlots(
   let fallbackUsed = false;
   return FALLBACK_BANNERS.map((name, slot) => {
     const path = asText(asObject(records[slot])?.file_path);
-    if (path !== "") return `${serverUrl}uploads/${path}`;
+    const address = path === "" ? null : uploadAddress(path, serverUrl);
+    if (address !== null) return address;
     if (fallbackUsed) return null;
     fallbackUsed = true;
     return fallback(name);
