@@ -3,7 +3,6 @@
 
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
-import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
 import { registerPlugin } from "@capacitor/core";
 import type { SmsPlugin } from "./sms";
 import { wireNative } from "./wire";
@@ -15,13 +14,5 @@ export async function installNative(): Promise<void> {
     sms: registerPlugin<SmsPlugin>("SmsSender"),
     keystore: SecureStorage,
     app: App,
-    camera: {
-      getPhoto: (options) =>
-        Camera.getPhoto({
-          ...options,
-          source: options.source === "CAMERA" ? CameraSource.Camera : CameraSource.Photos,
-          resultType: CameraResultType.Base64,
-        }),
-    },
   });
 }
