@@ -20,10 +20,27 @@ let sender: SmsSender = webSender;
 /** Sends `text` to `number`; never throws: a failure comes back with its reason. */
 export async function sendSms(number: string, text: string): Promise<SmsOutcome> {
   try {
-    return await sender.send(number, text);
+    return await trySendSms(number, text);
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { ok: false, error: errorText(error) };
   }
+}
+
+/**
+ * Sends like sendSms, but a sender that cannot start at all (it throws, or rejects, instead of
+ * reporting an outcome) makes this reject with that error, for a caller that tells the two apart.
+ */
+export function trySendSms(number: string, text: string): Promise<SmsOutcome> {
+  try {
+    return Promise.resolve(sender.send(number, text));
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** The text of an error a sender raised. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Installs the sender (null puts back the web one). */
@@ -31,22 +48,28 @@ export function useSmsSender(next: SmsSender | null): void {
   sender = next ?? webSender;
 }
 
+/** What a fake send does: report an outcome later, or throw at once (the sender cannot start). */
+export type FakeOutcome = SmsOutcome | { throws: string };
+
 export interface FakeSmsSender extends SmsSender {
-  /** Every message sent, in order. */
+  /** Every message sent, in order (one that threw at once included). */
   sent: { number: string; text: string }[];
-  /** What the next sends report; the last entry repeats. */
-  outcomes: SmsOutcome[];
+  /** What the next sends do; the last entry repeats. */
+  outcomes: FakeOutcome[];
 }
 
 /** A sender for tests: records each message and replies with the given outcomes in turn. */
-export function fakeSmsSender(...outcomes: SmsOutcome[]): FakeSmsSender {
+export function fakeSmsSender(...outcomes: FakeOutcome[]): FakeSmsSender {
   const fake: FakeSmsSender = {
     sent: [],
     outcomes: outcomes.length > 0 ? outcomes : [{ ok: true }],
-    async send(number, text) {
+    send(number, text) {
       fake.sent.push({ number, text });
-      const outcome = fake.outcomes.length > 1 ? fake.outcomes.shift() : fake.outcomes[0];
-      return outcome ?? { ok: true };
+      const outcome = (fake.outcomes.length > 1 ? fake.outcomes.shift() : fake.outcomes[0]) ?? {
+        ok: true,
+      };
+      if ("throws" in outcome) throw new Error(outcome.throws);
+      return Promise.resolve(outcome);
     },
   };
   return fake;
