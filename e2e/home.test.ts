@@ -68,11 +68,11 @@ test.describe("home screen", () => {
     );
   });
 
-  test("tile links lead to their screens, which wait for later versions", async ({ page }) => {
+  test("tile links lead to their screens", async ({ page }) => {
     await signIn(page, USERS.retailer);
     await page.locator("#dth").click();
     await expect(page).toHaveURL(/#DTH$/);
-    await expect(page.getByText("This service is not yet available.")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "DTH Recharge" })).toBeVisible();
     await page.getByRole("link", { name: "Back" }).click();
     await expect(page).toHaveURL(/#ret_home$/);
   });

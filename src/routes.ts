@@ -11,15 +11,8 @@ const pending: [string, string][] = [
   ["users_list", "User List"],
   ["add_user", "Add User"],
   ["fund_transfer", "Fund Transfer"],
-  ["DTH", "DTH"],
-  ["postpaid", "Postpaid"],
-  ["data_card", "Data Cards"],
-  ["landline", "Landline"],
-  ["electricity", "Electricity"],
   ["yesbank", "Money Transfer"],
   ["icici-dmt", "Money Transfer"],
-  ["gas", "Gas"],
-  ["insurance", "Insurance"],
   ["recharge_report", "Recharge Report"],
   ["transaction_report", "Transaction Report"],
   ["fund_received", "Fund Received"],
@@ -36,6 +29,12 @@ export function registerScreens(): void {
   register("forget", ready(forget));
   register("ret_home", () => import("./app/home").then((m) => m.ret_home));
   register("mobile", () => import("./recharge/mobile").then((m) => m.mobile));
+  for (const id of ["postpaid", "data_card", "DTH", "gas", "insurance"] as const) {
+    register(id, () => import("./recharge/bill-form").then((m) => m[id]));
+  }
+  register("landline", () => import("./recharge/landline").then((m) => m.landline));
+  register("electricity", () => import("./recharge/electricity").then((m) => m.electricity));
+  register("bill", () => import("./recharge/bill").then((m) => m.bill));
   for (const [id, title] of pending) register(id, ready(placeholder(id, title)));
 
   for (const name of [

@@ -25,6 +25,8 @@ export interface BillForm {
   /** What the number field is called to the user (its label). */
   accountLabel: string;
   button: string;
+  /** What the busy confirmation says while the payment is under way. */
+  sending: string;
   /** The date-of-birth field between the number and the amount (insurance). */
   dateOfBirth: boolean;
   /** The customer lookup "Check" beside the number field (DTH). */
@@ -44,6 +46,7 @@ export const BILL_FORMS: readonly BillForm[] = [
     accountPlaceholder: "Mobile Number",
     accountLabel: "Mobile Number",
     button: "Pay Bill",
+    sending: "Sending your bill payment…",
     dateOfBirth: false,
     customerLookup: false,
     extras: none,
@@ -56,6 +59,7 @@ export const BILL_FORMS: readonly BillForm[] = [
     accountPlaceholder: "Mobile Number",
     accountLabel: "Mobile Number",
     button: "Recharge",
+    sending: "Sending your recharge…",
     dateOfBirth: false,
     customerLookup: false,
     extras: none,
@@ -68,6 +72,7 @@ export const BILL_FORMS: readonly BillForm[] = [
     accountPlaceholder: "Account Number",
     accountLabel: "Account Number",
     button: "Recharge",
+    sending: "Sending your recharge…",
     dateOfBirth: false,
     customerLookup: true,
     extras: () => [["type", "DTH"]],
@@ -80,6 +85,7 @@ export const BILL_FORMS: readonly BillForm[] = [
     accountPlaceholder: "ACCOUNT NUMBER",
     accountLabel: "Account Number",
     button: "Pay Bill",
+    sending: "Sending your bill payment…",
     dateOfBirth: false,
     customerLookup: false,
     extras: none,
@@ -92,6 +98,7 @@ export const BILL_FORMS: readonly BillForm[] = [
     accountPlaceholder: "ACCOUNT NUMBER",
     accountLabel: "Account Number",
     button: "Pay Premium",
+    sending: "Sending your premium payment…",
     dateOfBirth: true,
     customerLookup: false,
     // The date travels as the field gives it (year-month-day from the picker), or empty.

@@ -16,8 +16,9 @@ export type LandlineFieldId =
 
 export interface LandlineField {
   id: LandlineFieldId;
-  /** The placeholder, and the label (a list has no placeholder). */
-  caption: string;
+  label: string;
+  /** The placeholder ("" for the list). */
+  placeholder: string;
   /** The operator id whose payments use the field. */
   operator: string;
   /** Digits only, or a list. */
@@ -26,35 +27,29 @@ export interface LandlineField {
 
 /** The account fields in screen order. */
 export const LANDLINE_FIELDS: readonly LandlineField[] = [
-  { id: "airtel_account", caption: "PHONE NUMBER (WITH STDCODE)", operator: "42", kind: "number" },
-  {
-    id: "airtel_customer_account",
-    caption: "CUSTOMER ACCOUNT NUMBER",
-    operator: "42",
-    kind: "number",
-  },
-  { id: "bsnl1_account", caption: "PHONE NUMBER (1-10 DIGIT)", operator: "43", kind: "number" },
-  {
-    id: "bsnl1_customer_account",
-    caption: "CUSTOMER ACCOUNT NUMBER (10 DIGIT)",
-    operator: "43",
-    kind: "number",
-  },
-  { id: "bsnl_service_type", caption: "SERVICE TYPE", operator: "43", kind: "list" },
-  { id: "mtnl1_account", caption: "MTNL PHONE NUMBER", operator: "44", kind: "number" },
-  {
-    id: "mtnl1_customer_account",
-    caption: "CUSTOMER ACCOUNT NUMBER",
-    operator: "44",
-    kind: "number",
-  },
-  {
-    id: "tikona1_customer_account",
-    caption: "TIKONA ACCOUNT NUMBER",
-    operator: "60",
-    kind: "number",
-  },
+  field("airtel_account", "Phone number", "PHONE NUMBER (WITH STDCODE)", "42"),
+  field("airtel_customer_account", "Customer account number", "CUSTOMER ACCOUNT NUMBER", "42"),
+  field("bsnl1_account", "Phone number", "PHONE NUMBER (1-10 DIGIT)", "43"),
+  field(
+    "bsnl1_customer_account",
+    "Customer account number",
+    "CUSTOMER ACCOUNT NUMBER (10 DIGIT)",
+    "43",
+  ),
+  { id: "bsnl_service_type", label: "Service type", placeholder: "", operator: "43", kind: "list" },
+  field("mtnl1_account", "Phone number", "MTNL PHONE NUMBER", "44"),
+  field("mtnl1_customer_account", "Customer account number", "CUSTOMER ACCOUNT NUMBER", "44"),
+  field("tikona1_customer_account", "Tikona account number", "TIKONA ACCOUNT NUMBER", "60"),
 ];
+
+function field(
+  id: LandlineFieldId,
+  label: string,
+  placeholder: string,
+  operator: string,
+): LandlineField {
+  return { id, label, placeholder, operator, kind: "number" };
+}
 
 /** The operator whose fields show when the screen opens (Airtel). */
 export const FIRST_SHOWN = "42";

@@ -1,0 +1,168 @@
+// The payment screens of one form, built from the rows of BILL_FORMS: postpaid (`postpaid`), data
+// card (`data_card`), DTH (`DTH`) with its customer lookup in the panel `customerInfo`, gas
+// (`gas`) and insurance (`insurance`) with its date of birth.
+
+import type { Screen } from "../app/router";
+import { h, text } from "../platform/dom";
+import { debug } from "../platform/log";
+import { type Panel, panel } from "../platform/panels";
+import type { Scope } from "../platform/scope";
+import { blockingGet } from "../service/request";
+import {
+  type BillForm,
+  billForm,
+  CUSTOMER_PROMPT,
+  type CustomerView,
+  readCustomer,
+} from "./bill-form-rules";
+import {
+  amountField,
+  billScreen,
+  chosenOperator,
+  field,
+  numberInput,
+  operatorField,
+  payBill,
+} from "./bill-parts";
+import { get_operators } from "./catalogue";
+
+/** What the operations need of the built screen: the DTH screen's panel. */
+export interface BillView {
+  customer: Panel | null;
+}
+
+/** The payment of a form: its number, its amount and the extras of its row. */
+function pay(form: BillForm): Promise<void> {
+  const fields = { account: text("account"), amount: text("amount"), date: text("date") };
+  return payBill({
+    list: form.list,
+    account: fields.account,
+    sending: form.sending,
+    extras: form.extras(fields),
+  });
+}
+
+export const postpaid_recharge = () => pay(billForm("postpaid"));
+export const datacard_recharge = () => pay(billForm("data_card"));
+export const dth_recharge = () => pay(billForm("DTH"));
+export const gas_recharge = () => pay(billForm("gas"));
+export const insurance_pay = () => pay(billForm("insurance"));
+
+const OPERATIONS: Record<BillForm["id"], () => Promise<void>> = {
+  postpaid: postpaid_recharge,
+  data_card: datacard_recharge,
+  DTH: dth_recharge,
+  gas: gas_recharge,
+  insurance: insurance_pay,
+};
+
+function customerBody(shown: Exclude<CustomerView, { kind: "keep" }>): HTMLElement {
+  if (shown.kind === "text") return h("p", { class: "customer-message" }, shown.text);
+  return h(
+    "table",
+    { class: "customer-table" },
+    h(
+      "tbody",
+      null,
+      ...shown.rows.map(([label, value]) =>
+        h("tr", null, h("th", { scope: "row" }, label), h("td", null, value)),
+      ),
+    ),
+  );
+}
+
+/**
+ * The DTH customer lookup, run by "Check": fills the panel's body from the service (or with the
+ * prompt when the number or the operator is missing) and then opens the panel. A lookup that was
+ * abandoned opens nothing.
+ */
+export async function find_customer(scope: Scope, view: BillView): Promise<void> {
+  const customer = view.customer;
+  if (!customer) return;
+  const account = text("account");
+  const choice = chosenOperator("dth_operator");
+  if (account === "" || !choice) {
+    customer.content.replaceChildren(customerBody({ kind: "text", text: CUSTOMER_PROMPT }));
+  } else {
+    const reply = await blockingGet(
+      "gprs/dth-customer.php",
+      [
+        ["mobile", account],
+        ["operator", choice.id],
+      ],
+      { scope },
+    );
+    if (!reply) return;
+    const shown = readCustomer(reply.status, reply.text, account);
+    if (shown.kind === "keep") {
+      if (shown.log) debug(shown.log);
+    } else {
+      customer.content.replaceChildren(customerBody(shown));
+    }
+  }
+  customer.open();
+}
+
+function accountField(form: BillForm, scope: Scope, view: BillView): HTMLElement {
+  const input = numberInput("account", form.accountPlaceholder);
+  if (!form.customerLookup) return field("account", form.accountLabel, input);
+  const check = h(
+    "button",
+    {
+      type: "button",
+      id: "check_customer",
+      class: "button secondary",
+      onclick: () => void find_customer(scope, view),
+    },
+    "Check",
+  );
+  return field("account", form.accountLabel, h("div", { class: "inline" }, input, check));
+}
+
+function dateField(): HTMLElement {
+  // The native picker writes the date as year-month-day, which travels unchanged as `dob`.
+  return field(
+    "date",
+    "Date of Birth",
+    h("input", {
+      id: "date",
+      name: "date",
+      type: "date",
+      placeholder: "DATE OF BIRTH",
+      autocomplete: "bday",
+    }),
+  );
+}
+
+function billFormScreen(id: BillForm["id"]): Screen<BillView> {
+  const form = billForm(id);
+  return {
+    id,
+    guarded: true,
+    render(scope) {
+      const view: BillView = {
+        customer: form.customerLookup ? panel("customerInfo", "Customer Information") : null,
+      };
+      const nodes: Node[] = billScreen(
+        form.heading,
+        () => void OPERATIONS[id](),
+        form.button,
+        operatorField(form.list),
+        accountField(form, scope, view),
+        form.dateOfBirth ? dateField() : null,
+        amountField(),
+      );
+      if (view.customer) nodes.push(view.customer.el);
+      return { nodes, view };
+    },
+    enter(scope) {
+      void get_operators(scope);
+    },
+  };
+}
+
+export const postpaid = billFormScreen("postpaid");
+export const data_card = billFormScreen("data_card");
+export const DTH = billFormScreen("DTH");
+export const gas = billFormScreen("gas");
+export const insurance = billFormScreen("insurance");

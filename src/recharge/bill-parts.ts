@@ -1,0 +1,105 @@
+// The pieces every bill and payment screen is made of: its layout, the operator list, number and
+// amount fields, and the payment itself (command text, confirmation, plain reply).
+
+import { header } from "../app/header";
+import { type Child, h, text, value } from "../platform/dom";
+import type { Params } from "../platform/http";
+import { confirmCommand } from "../service/command";
+import { type OperatorChoice, readChoice } from "./catalogue-rules";
+import { rechargeText } from "./mobile-rules";
+
+/** A labelled field row; `rowId` lets a screen show and hide the row as a whole. */
+export function field(id: string, label: string, control: Node, rowId?: string): HTMLElement {
+  return h(
+    "div",
+    { class: "field", ...(rowId ? { id: rowId } : {}) },
+    h("label", { for: id }, label),
+    control,
+  );
+}
+
+/** The operator list, empty until the catalogue fills it (its first operator then chosen). */
+export function operatorField(listId: string, onChange?: () => void): HTMLElement {
+  return field(
+    listId,
+    "Operator",
+    h("select", { id: listId, name: listId, ...(onChange ? { onchange: onChange } : {}) }),
+  );
+}
+
+/** A numeric field whose text is used as typed. */
+export function numberInput(id: string, placeholder: string, decimal = false): HTMLInputElement {
+  return h("input", {
+    id,
+    name: id,
+    type: "text",
+    inputmode: decimal ? "decimal" : "numeric",
+    autocomplete: "off",
+    placeholder,
+    // The longer given placeholders fit a phone's width only in smaller type.
+    class: placeholder.length > 26 ? "long-placeholder" : null,
+  });
+}
+
+export function amountField(): HTMLElement {
+  return field("amount", "Amount", numberInput("amount", "Amount", true));
+}
+
+/** The screen: header, heading, and a form whose submit (the button, or Enter) runs `pay`. */
+export function billScreen(
+  heading: string,
+  pay: () => void,
+  button: string,
+  ...fields: Child[]
+): HTMLElement[] {
+  return [
+    header({ back: "ret_home", logout: true }),
+    h(
+      "main",
+      { class: "screen narrow" },
+      h("h2", { class: "section-title" }, heading),
+      h(
+        "form",
+        {
+          class: "form",
+          novalidate: true,
+          onsubmit: (event: Event) => {
+            event.preventDefault();
+            pay();
+          },
+        },
+        ...fields,
+        h("button", { type: "submit", class: "button primary wide" }, button),
+      ),
+    ),
+  ];
+}
+
+/** The chosen operator of a list, or null when the list is empty. */
+export function chosenOperator(listId: string): OperatorChoice | null {
+  return readChoice(value(listId));
+}
+
+export interface Payment {
+  list: string;
+  /** The number that follows the long code. */
+  account: string;
+  sending: string;
+  extras: Params;
+}
+
+/**
+ * The payment: the chosen operator's long code, the number, "A" and the amount as typed, with
+ * nothing checked; confirmation, then the command with its extras and the plain reply dialog.
+ * Nothing happens while the operator list is empty.
+ */
+export async function payBill(payment: Payment): Promise<void> {
+  const choice = chosenOperator(payment.list);
+  if (!choice) return;
+  await confirmCommand({
+    msg: rechargeText(choice, payment.account, text("amount")),
+    style: { kind: "plain" },
+    extras: payment.extras,
+    what: payment.sending,
+  });
+}

@@ -1,0 +1,136 @@
+// The electricity screen (`electricity`): the board, the consumer number, and the four lists
+// that some boards need (billing unit, PC number, sub-division, bill cycle), two of which the
+// service fills for the board chosen.
+
+import type { Screen } from "../app/router";
+import { byId, h, type Option, setOptions, text, value } from "../platform/dom";
+import type { Scope } from "../platform/scope";
+import { blockingPost } from "../service/request";
+import { amountField, billScreen, field, numberInput, operatorField, payBill } from "./bill-parts";
+import { get_operators } from "./catalogue";
+import { readChoice } from "./catalogue-rules";
+import {
+  BILL_CYCLES,
+  ELECTRICITY_LISTS,
+  type ElectricityList,
+  type ElectricityValues,
+  electricityOption,
+  electricityParams,
+  type FixedEntry,
+  listValue,
+  PC_NUMBERS,
+} from "./electricity-rules";
+
+const LIST = "electricity_operator";
+const rowId = (id: ElectricityList) => `${id}_row`;
+
+// Where the service's entries for a list come from, and what it is sent as `operator`.
+const FILLS = {
+  billing_unit: {
+    path: "retailer/ajax-billing-unit.php",
+    // The whole operator choice, as the option carries it.
+    operator: (choiceText: string, _id: string) => choiceText,
+  },
+  sub_division: {
+    path: "retailer/ajax-sub-division.php",
+    // The operator id alone.
+    operator: (_choiceText: string, id: string) => id,
+  },
+} as const;
+
+/**
+ * Replaces a list's entries by the options of the service's fragment. A failed request (or a
+ * sanitizer that cannot load) leaves the list as it was.
+ */
+async function fillList(
+  scope: Scope,
+  list: keyof typeof FILLS,
+  choiceText: string,
+  id: string,
+): Promise<void> {
+  const fill = FILLS[list];
+  const reply = await blockingPost(fill.path, [["operator", fill.operator(choiceText, id)]], {
+    scope,
+  });
+  if (reply?.status !== 200) return;
+  let options: Option[];
+  try {
+    const { optionsFrom } = await import("../platform/markup");
+    options = await optionsFrom(reply.text);
+  } catch {
+    return;
+  }
+  if (scope.active) setOptions(list, options);
+}
+
+/** Run on every change of the chosen board: shows its lists and asks the service for entries. */
+export async function electricity_option(scope: Scope): Promise<void> {
+  const choiceText = value(LIST);
+  const choice = readChoice(choiceText);
+  if (!choice) return;
+  const option = electricityOption(choice.id);
+  for (const [list] of ELECTRICITY_LISTS) {
+    const row = byId(rowId(list));
+    if (row) row.hidden = !option.shown.includes(list);
+  }
+  if (option.fill) await fillList(scope, option.fill, choiceText, choice.id);
+}
+
+/** A list's value for the payment: "null" for a list without entries. */
+function listOf(id: ElectricityList): string {
+  const list = byId<HTMLSelectElement>(id);
+  return listValue(list?.options.length ?? 0, value(id));
+}
+
+/** "Pay Bill": the four lists are read whether shown or not; nothing is checked. */
+export function electricity_pay(): Promise<void> {
+  const values = Object.fromEntries(
+    ELECTRICITY_LISTS.map(([list]) => [list, listOf(list)]),
+  ) as ElectricityValues;
+  return payBill({
+    list: LIST,
+    account: text("account"),
+    sending: "Sending your bill payment…",
+    extras: electricityParams(values),
+  });
+}
+
+/** An entry without a value of its own gives its caption as its value. */
+const fixedOption = (entry: FixedEntry) =>
+  h("option", entry.value === undefined ? null : { value: entry.value }, entry.text);
+
+const FIXED: Partial<Record<ElectricityList, readonly FixedEntry[]>> = {
+  pc_no: PC_NUMBERS,
+  bill_cycle: BILL_CYCLES,
+};
+
+function listRow(list: ElectricityList, label: string): HTMLElement {
+  const select = h("select", { id: list, name: list }, ...(FIXED[list] ?? []).map(fixedOption));
+  const row = field(list, label, select, rowId(list));
+  // Hidden on entry whatever board is chosen: only a change of board shows a list.
+  row.hidden = true;
+  return row;
+}
+
+export const electricity: Screen = {
+  id: "electricity",
+  guarded: true,
+  render: (scope) => ({
+    nodes: billScreen(
+      "Electricity Bill Payment",
+      () => void electricity_pay(),
+      "Pay Bill",
+      operatorField(LIST, () => void electricity_option(scope)),
+      field(
+        "account",
+        "Consumer Number",
+        numberInput("account", "Consumer/Service/Customer Account Number"),
+      ),
+      ...ELECTRICITY_LISTS.map(([list, label]) => listRow(list, label)),
+      amountField(),
+    ),
+  }),
+  enter(scope) {
+    void get_operators(scope);
+  },
+};
