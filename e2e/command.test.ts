@@ -124,7 +124,8 @@ test.describe("balance", () => {
     await dialog(page).getByRole("button", { name: "OK" }).click();
     sandbox.fault("gprs/balance.php", { status: 500 });
     await page.locator("#balance").click();
-    await expect.poll(() => sandbox.requests("gprs/balance.php").length).toBe(2);
+    // The home figure, then one request per tap.
+    await expect.poll(() => sandbox.requests("gprs/balance.php").length).toBe(3);
     await expect(page.locator("dialog.blocker[open]")).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
   });

@@ -20,7 +20,9 @@ import {
   refuseWhileMoneyMoves,
   WAIT_FOR_REPLY,
 } from "../service/money-guard";
+import type { PaymentEntry } from "../service/payment-rules";
 import { isSignedIn } from "../service/session";
+import { paymentAids } from "./payment-aids";
 
 export interface Rendered<V> {
   nodes: Node[];
@@ -41,6 +43,8 @@ export interface Screen<V = undefined> {
   enter?(scope: Scope, view: V): void | Promise<void>;
   /** Where Back leads once no dialog or panel is open; "close" closes the app. Default: home. */
   back?: string | "close";
+  /** A payment screen's command: the fields the confirmation, the recents and the balance use. */
+  payment?: PaymentEntry;
 }
 
 export type ScreenLoader = () => Promise<Screen<unknown>>;
@@ -117,6 +121,7 @@ async function show(id: string): Promise<void> {
   document.body.dataset.page = screen.id;
   const rendered = screen.render(scope);
   root.replaceChildren(...rendered.nodes);
+  if (screen.payment) paymentAids(scope, screen.payment, root);
   window.scrollTo(0, 0);
   // Lets the benchmarks see when each screen is up.
   performance.mark(`screen:${screen.id}`);

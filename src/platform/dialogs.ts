@@ -96,18 +96,27 @@ export interface MessageOptions {
   icon?: Icon;
   /** Accessible name when the title is empty. */
   label?: string;
+  /** One more button beside OK ("Share", "Open Messages"); it leaves the dialog open. */
+  extra?: { caption: string; run: (button: HTMLButtonElement) => void };
 }
 
 /** A message with one OK button; resolves when it is closed (or replaced). */
 export function message(options: MessageOptions): Promise<void> {
   return new Promise((resolve) => {
     const ok = button("OK");
+    const buttons = [ok];
+    if (options.extra) {
+      const { caption, run } = options.extra;
+      const more = button(caption, "secondary");
+      more.addEventListener("click", () => run(more));
+      buttons.unshift(more);
+    }
     const content: Child[] = [];
     if (options.text !== undefined && options.text !== "") {
       content.push(h("p", { class: "dialog-text" }, options.text));
     }
     if (options.body) content.push(h("div", { class: "dialog-text dialog-markup" }, options.body));
-    const el = frame(options.title ?? "", options.label ?? "Message", content, [ok], {
+    const el = frame(options.title ?? "", options.label ?? "Message", content, buttons, {
       icon: options.icon,
     });
     const close = () => {

@@ -87,3 +87,17 @@ export const PLAN_CATEGORIES = [
 ] as const;
 
 export type PlanCategory = (typeof PLAN_CATEGORIES)[number][0];
+
+/**
+ * The line that names what the plan lookup found, so that a mismatch with the chosen operator is
+ * visible: the operator's caption in the list when one carries its code, else the code itself.
+ */
+export function plansFoundLine(
+  codes: PlanCodes,
+  operators: readonly { text: string; code?: string }[],
+): string {
+  if (codes.operator === "" && codes.circle === "") return "";
+  const name = operators.find((o) => o.code !== undefined && o.code === codes.operator)?.text;
+  const operator = name ?? codes.operator;
+  return `Plans for ${operator || "unknown operator"}, circle ${codes.circle || "unknown"}`;
+}

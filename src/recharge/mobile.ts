@@ -24,6 +24,7 @@ import {
   PLAN_HEIGHT,
   type Plan,
   type PlanCategory,
+  plansFoundLine,
   ROFFER_PROMPT,
   readOffers,
   readPlanCodes,
@@ -44,6 +45,8 @@ function openPanel(view: MobileView, form: "offers" | "plans"): void {
   plansPanel.title.textContent = form === "offers" ? "Choose Your Offer" : "Choose Your Plans";
   const tabs = byId("plan_tabs");
   if (tabs) tabs.hidden = form === "offers";
+  const found = byId("plans_found");
+  if (found) found.hidden = form === "offers";
   if (form === "offers") {
     // The plans' height belongs to the plans form; offers take the height they need.
     plansPanel.content.style.height = "";
@@ -63,24 +66,25 @@ function selectTab(code: PlanCategory): void {
   }
 }
 
-function amountButton(view: MobileView, amount: string): HTMLButtonElement {
+/** The price as a button; its tap reaches the row or box around it, which takes the amount. */
+function amountButton(amount: string): HTMLButtonElement {
   return h(
     "button",
     {
       type: "button",
       class: "button accent amount-button",
       "aria-label": `Take ₹ ${amount}`,
-      onclick: () => choose_plan(view, amount),
     },
     `₹ ${amount}`,
   );
 }
 
 function offerRow(view: MobileView, offer: Offer): HTMLElement {
+  // The whole row takes the offer, not only its price.
   return h(
     "div",
-    { class: "offer-row" },
-    amountButton(view, offer.rs),
+    { class: "offer-row", onclick: () => choose_plan(view, offer.rs) },
+    amountButton(offer.rs),
     h("p", { class: "offer-desc" }, offer.desc),
   );
 }
@@ -88,14 +92,14 @@ function offerRow(view: MobileView, offer: Offer): HTMLElement {
 function planBox(view: MobileView, plan: Plan): HTMLElement {
   return h(
     "div",
-    { class: "plan-box" },
+    { class: "plan-box", onclick: () => choose_plan(view, plan.amount) },
     h(
       "div",
       { class: "plan-figures" },
       h("span", null, "Validity: ", h("strong", null, plan.validity)),
       h("span", null, "Amount: ", h("strong", null, plan.amount)),
     ),
-    amountButton(view, plan.amount),
+    amountButton(plan.amount),
     h("p", { class: "plan-detail" }, plan.detail),
   );
 }
@@ -178,6 +182,7 @@ export async function find_plan(scope: Scope, view: MobileView): Promise<boolean
   if (!codes) return true;
   setItem(KEYS.operatorCode, codes.operator);
   setItem(KEYS.circleCode, codes.circle);
+  setText("plans_found", plansFoundLine(codes, operatorCaptions()));
   return showCategory(scope, view, "TUP", codes.operator, codes.circle);
 }
 
@@ -210,6 +215,15 @@ async function showCategory(
   if (!reply) return false;
   if (reply.status === 200) showPlans(view, code, reply.text);
   return true;
+}
+
+/** The operator list's captions with the codes their entries carry. */
+function operatorCaptions(): { text: string; code?: string }[] {
+  const list = byId<HTMLSelectElement>("operator");
+  return [...(list?.options ?? [])].map((option) => ({
+    text: option.text,
+    code: readChoice(option.value)?.code,
+  }));
 }
 
 /** Arrow keys move between the tabs; Enter or Space opens the one in focus. */
@@ -262,7 +276,8 @@ function buildPanel(scope: Scope, view: MobileView): Panel {
       hidden: code !== "TUP",
     }),
   );
-  return panel("rechargePlan", "Choose Your Offer", tabs, ...panes);
+  const found = h("p", { id: "plans_found", class: "plans-found", "aria-live": "polite" });
+  return panel("rechargePlan", "Choose Your Offer", found, tabs, ...panes);
 }
 
 function field(id: string, label: string, control: HTMLElement): HTMLElement {
@@ -272,6 +287,13 @@ function field(id: string, label: string, control: HTMLElement): HTMLElement {
 export const mobile: Screen<MobileView> = {
   id: "mobile",
   guarded: true,
+  payment: {
+    service: "Mobile recharge",
+    operatorField: "operator",
+    numberField: "account",
+    amountField: "amount",
+    mobileNumber: true,
+  },
   render(scope) {
     // The panel's controls need the view, which holds the panel: build it in two steps.
     const view = {} as MobileView;

@@ -5,8 +5,25 @@
 // screen (see request.ts), and one confirmation sends it once.
 
 import * as dialogs from "../platform/dialogs";
+import { h } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { holdMoney } from "./money-guard";
+import {
+  activePayment,
+  lastReadBalance,
+  PAYMENT_REPLIED,
+  readPayment,
+  recordPayment,
+  sentPayments,
+} from "./payment";
+import {
+  type PaymentEntry,
+  type PaymentValues,
+  paymentWarnings,
+  receiptText,
+  repeatWarning,
+  summaryLines,
+} from "./payment-rules";
 import type { Params, Reply } from "./request";
 import { backgroundGet, moneyGet } from "./request";
 import { getPin, readUser } from "./session";
@@ -45,10 +62,15 @@ export function commandParams(username: string, pin: string, msg: string, extras
  * With a scope, a markup reply whose sanitizer is still loading when the screen is left is
  * dropped rather than opened over the next screen.
  */
-export async function showReply(style: ReplyStyle, reply: Reply, scope?: Scope): Promise<void> {
+export async function showReply(
+  style: ReplyStyle,
+  reply: Reply,
+  scope?: Scope,
+  extra?: dialogs.MessageOptions["extra"],
+): Promise<void> {
   const view = replyView(style, reply.status);
   if (!view.asMarkup) {
-    await dialogs.message({ title: view.title, text: reply.text, label: "Reply" });
+    await dialogs.message({ title: view.title, text: reply.text, label: "Reply", extra });
     return;
   }
   let rendered: [DocumentFragment, DocumentFragment];
@@ -58,7 +80,7 @@ export async function showReply(style: ReplyStyle, reply: Reply, scope?: Scope):
   } catch {
     // The sanitizer could not be loaded (no network): the reply still shows, as plain text.
     if (scope && !scope.active) return;
-    await dialogs.message({ title: view.title, text: reply.text, label: "Reply" });
+    await dialogs.message({ title: view.title, text: reply.text, label: "Reply", extra });
     return;
   }
   const [title, body] = rendered;
@@ -67,7 +89,44 @@ export async function showReply(style: ReplyStyle, reply: Reply, scope?: Scope):
     title: view.title === "" ? "" : title,
     body,
     label: view.title === "" ? "Reply" : undefined,
+    extra,
   });
+}
+
+/** The confirmation's body: the payment in words, then its warnings (none of them blocks). */
+function confirmationBody(entry: PaymentEntry, values: PaymentValues, msg: string): Node {
+  const warnings = paymentWarnings(entry, values, lastReadBalance());
+  const repeat = repeatWarning(sentPayments(), msg, Date.now());
+  return h(
+    "div",
+    { class: "payment-summary" },
+    h(
+      "ul",
+      { class: "summary-lines" },
+      ...summaryLines(entry, values).map((line) => h("li", null, line)),
+    ),
+    repeat ? h("p", { class: "warning-line repeat-warning" }, repeat) : null,
+    ...warnings.map((line) => h("p", { class: "warning-line" }, line)),
+  );
+}
+
+/** Shares the receipt through the system's share sheet, else copies it. */
+async function shareReceipt(receipt: string, button: HTMLButtonElement): Promise<void> {
+  if (typeof navigator.share === "function") {
+    try {
+      await navigator.share({ text: receipt });
+      return;
+    } catch (error) {
+      // The user closed the share sheet: nothing more to do.
+      if ((error as DOMException)?.name === "AbortError") return;
+    }
+  }
+  try {
+    await navigator.clipboard.writeText(receipt);
+    button.textContent = "Copied";
+  } catch {
+    // Neither sharing nor the clipboard is available: the receipt stays on screen.
+  }
 }
 
 /** The command request's parameters, with the signed-in user's name and PIN. */
@@ -138,11 +197,28 @@ export async function confirmCommand(options: CommandOptions): Promise<Reply | n
   let replied = false;
   try {
     const what = options.what ?? "Sending…";
-    if (!(await dialogs.confirm({ title: options.msg, busyText: what }))) return null;
+    // A payment screen's confirmation says the payment in words, with soft warnings.
+    const entry = activePayment();
+    const values = entry ? readPayment(entry) : null;
+    const body = entry && values ? confirmationBody(entry, values, options.msg) : undefined;
+    if (!(await dialogs.confirm({ title: options.msg, body, busyText: what }))) return null;
+    const sentAt = Date.now();
+    if (entry && values) {
+      recordPayment({ ...values, service: entry.service, msg: options.msg, at: sentAt });
+    }
     // Held from "Proceed" on, so nothing can leave the screen before the request is out.
     const reply = await holdMoney(sendAfterProceed(options, what), what);
     replied = true;
-    void showReply(options.style, reply).then(() => {
+    const share =
+      entry && values
+        ? {
+            caption: "Share",
+            run: (button: HTMLButtonElement) =>
+              void shareReceipt(receiptText(entry, values, reply.text, new Date(sentAt)), button),
+          }
+        : undefined;
+    document.dispatchEvent(new Event(PAYMENT_REPLIED));
+    void showReply(options.style, reply, undefined, share).then(() => {
       focusScreenTop();
       setTimeout(() => setUnderWay(false), SETTLE_MS);
     });

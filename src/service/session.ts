@@ -14,6 +14,8 @@ export const KEYS = {
   smsNumber: "number",
   smsMobile: "mobile_no",
   smsPin: "pin_set",
+  /** The payments sent from this phone (no PIN, no reply), for the repeat warning and the recents. */
+  sentPayments: "sent_payments",
 } as const;
 
 /** The signed-in user's record, as the sign-in reply gives it; each field text or number. */

@@ -1,0 +1,79 @@
+// The counter aids of every payment screen, added by the router to a screen that declares its
+// payment entry: the wallet balance in a line under the header (read on entry and after each
+// reply) and up to five recent payments as chips under the form, a tap on which fills the form
+// and asks for its confirmation.
+
+import { h } from "../platform/dom";
+import type { Scope } from "../platform/scope";
+import { PAYMENT_REPLIED, sentPayments, setLastBalance, usePayment } from "../service/payment";
+import {
+  balanceLine,
+  balanceValue,
+  chipCaption,
+  type PaymentEntry,
+  recentFor,
+  type SentPayment,
+} from "../service/payment-rules";
+import { backgroundGet } from "../service/request";
+import { userField } from "../service/session";
+
+async function readBalance(scope: Scope, line: HTMLElement): Promise<void> {
+  const reply = await backgroundGet("gprs/balance.php", [["uid", userField("uid")]], { scope });
+  if (!reply) return;
+  const balance = reply.status === 200 ? balanceValue(reply.text) : null;
+  setLastBalance(balance);
+  line.textContent = balanceLine(balance);
+}
+
+/** Puts a sent payment back in the form and submits it, so a repeat is two taps. */
+function refill(entry: PaymentEntry, form: HTMLFormElement | null, payment: SentPayment): void {
+  const set = (id: string | undefined, text: string) => {
+    const field = id ? document.getElementById(id) : null;
+    if (field instanceof HTMLInputElement || field instanceof HTMLSelectElement) field.value = text;
+  };
+  set(entry.operatorField, payment.operator);
+  set(entry.numberField, payment.number);
+  set(entry.amountField, payment.amount);
+  const list = entry.operatorField ? document.getElementById(entry.operatorField) : null;
+  // Only a form whose operator could be chosen again goes on to its confirmation.
+  if (list instanceof HTMLSelectElement && list.value !== payment.operator) return;
+  form?.requestSubmit();
+}
+
+function showChips(entry: PaymentEntry, box: HTMLElement, form: HTMLFormElement | null): void {
+  const recent = recentFor(sentPayments(), entry.service);
+  box.hidden = recent.length === 0;
+  box.replaceChildren(
+    h("h3", { class: "recent-title" }, "Recent"),
+    h(
+      "div",
+      { class: "recent-list" },
+      ...recent.map((payment) =>
+        h(
+          "button",
+          {
+            type: "button",
+            class: "chip",
+            onclick: () => refill(entry, form, payment),
+          },
+          chipCaption(payment),
+        ),
+      ),
+    ),
+  );
+}
+
+export function paymentAids(scope: Scope, entry: PaymentEntry, root: HTMLElement): void {
+  usePayment(scope, entry);
+  const line = h("p", { class: "balance-line", "aria-live": "polite" }, "Balance …");
+  root.querySelector("header")?.after(line);
+  const form = root.querySelector<HTMLFormElement>("main form");
+  const chips = h("section", { class: "recent", "aria-label": "Recent payments", hidden: true });
+  form?.after(chips);
+  showChips(entry, chips, form);
+  void readBalance(scope, line);
+  scope.listen(document, PAYMENT_REPLIED, () => {
+    showChips(entry, chips, form);
+    void readBalance(scope, line);
+  });
+}

@@ -1,0 +1,176 @@
+// The counter aids of a payment screen, as pure rules: the confirmation's plain-words summary and
+// its soft warnings, the memory of recent payments (for the repeat warning and the recent chips),
+// the shareable receipt and the balance line. None of them blocks a payment: the service's reply
+// stays the verdict.
+
+/** How a payment screen describes its command: the service's name and the fields it reads. */
+export interface PaymentEntry {
+  /** "Mobile recharge", "Electricity bill", "Fund transfer"… */
+  service: string;
+  /** Id of the operator list (its chosen entry's caption names the operator). */
+  operatorField?: string;
+  /** Id of the field that holds the number (mobile, subscriber, consumer or account). */
+  numberField: string;
+  /** Id of the amount field. */
+  amountField: string;
+  /** The number is a mobile number: warn when it is not 10 digits. */
+  mobileNumber?: boolean;
+}
+
+/** What the fields held when the payment was confirmed. */
+export interface PaymentValues {
+  /** The operator list's chosen value (kept to refill the list) and its caption. */
+  operator: string;
+  operatorName: string;
+  number: string;
+  amount: string;
+}
+
+/** One payment sent from this phone; no PIN and no reply text. */
+export interface SentPayment extends PaymentValues {
+  service: string;
+  msg: string;
+  at: number;
+}
+
+export const REPEAT_WINDOW_MS = 10 * 60_000;
+export const RECENT_SHOWN = 5;
+const KEPT = 30;
+
+/** A number grouped as people read it: 10 digits as 5 + 5, other digit runs in fours. */
+export function groupNumber(number: string): string {
+  const trimmed = number.trim();
+  if (!/^\d+$/.test(trimmed)) return trimmed;
+  if (trimmed.length === 10) return `${trimmed.slice(0, 5)} ${trimmed.slice(5)}`;
+  return trimmed.replace(/(\d{4})(?=\d)/g, "$1 ");
+}
+
+/** An amount as typed, read as a number of rupees; null when it is not one. */
+export function amountValue(amount: string): number | null {
+  const trimmed = amount.trim();
+  if (!/^\d+(\.\d+)?$/.test(trimmed)) return null;
+  return Number(trimmed);
+}
+
+const rupeeFormat = new Intl.NumberFormat("en-IN", {
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 2,
+});
+const balanceFormat = new Intl.NumberFormat("en-IN", {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** "₹ 149", "₹ 1,499.50"; an amount that is not a number as typed. */
+export function rupees(amount: string): string {
+  const value = amountValue(amount);
+  if (value === null) return `₹ ${amount.trim()}`;
+  const text = rupeeFormat.format(value);
+  return `₹ ${/\.\d$/.test(text) ? `${text}0` : text}`;
+}
+
+/** The balance reply as a number, or null when it is not one. */
+export function balanceValue(reply: string): number | null {
+  const trimmed = reply.trim().replace(/,/g, "");
+  return /^-?\d+(\.\d+)?$/.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** "Balance ₹ 4,870.00", or "Balance not available" when the read failed. */
+export function balanceLine(balance: number | null): string {
+  return balance === null ? "Balance not available" : `Balance ₹ ${balanceFormat.format(balance)}`;
+}
+
+/** The soft warnings of a payment, in the order they are shown. */
+export function paymentWarnings(
+  entry: PaymentEntry,
+  values: PaymentValues,
+  balance: number | null,
+): string[] {
+  const warnings: string[] = [];
+  const number = values.number.trim();
+  if (number === "") warnings.push("The number is empty.");
+  else if (entry.mobileNumber && !/^\d{10}$/.test(number)) {
+    warnings.push("A mobile number has 10 digits.");
+  }
+  const amount = amountValue(values.amount);
+  if (values.amount.trim() === "" || amount === 0) warnings.push("The amount is empty or zero.");
+  else if (amount !== null && balance !== null && amount > balance) {
+    warnings.push("The amount is more than your balance.");
+  }
+  return warnings;
+}
+
+/** The summary lines of the confirmation: service, operator, number, amount. */
+export function summaryLines(entry: PaymentEntry, values: PaymentValues): string[] {
+  return [
+    entry.service,
+    values.operatorName,
+    values.number.trim() === "" ? "" : groupNumber(values.number),
+    values.amount.trim() === "" ? "" : rupees(values.amount),
+  ].filter((line) => line !== "");
+}
+
+/** "You sent this same payment 3 minutes ago" when it was sent within the last 10 minutes. */
+export function repeatWarning(sent: readonly SentPayment[], msg: string, now: number): string {
+  const last = sent.find((p) => p.msg === msg && now - p.at < REPEAT_WINDOW_MS && now >= p.at);
+  if (!last) return "";
+  const minutes = Math.floor((now - last.at) / 60_000);
+  const ago =
+    minutes < 1
+      ? "less than a minute ago"
+      : minutes === 1
+        ? "1 minute ago"
+        : `${minutes} minutes ago`;
+  return `You sent this same payment ${ago}`;
+}
+
+/** The memory with a newly sent payment first; the same command text is kept once. */
+export function rememberPayment(sent: readonly SentPayment[], payment: SentPayment): SentPayment[] {
+  return [payment, ...sent.filter((p) => p.msg !== payment.msg)].slice(0, KEPT);
+}
+
+/** The recent entries of one service, newest first, at most five. */
+export function recentFor(sent: readonly SentPayment[], service: string): SentPayment[] {
+  return sent.filter((p) => p.service === service).slice(0, RECENT_SHOWN);
+}
+
+/** The stored memory, read leniently: anything unreadable counts as empty. */
+export function readSent(stored: string | null): SentPayment[] {
+  if (!stored) return [];
+  try {
+    const value: unknown = JSON.parse(stored);
+    if (!Array.isArray(value)) return [];
+    return value.filter(
+      (p): p is SentPayment =>
+        typeof p === "object" &&
+        p !== null &&
+        typeof p.msg === "string" &&
+        typeof p.service === "string" &&
+        typeof p.at === "number" &&
+        typeof p.number === "string" &&
+        typeof p.amount === "string" &&
+        typeof p.operator === "string" &&
+        typeof p.operatorName === "string",
+    );
+  } catch {
+    return [];
+  }
+}
+
+/** A chip's caption: number, operator, amount. */
+export function chipCaption(p: SentPayment): string {
+  return [groupNumber(p.number), p.operatorName, p.amount.trim() === "" ? "" : rupees(p.amount)]
+    .filter((part) => part !== "")
+    .join(" · ");
+}
+
+/** The receipt to share: when, what, and the service's reply as it came. */
+export function receiptText(
+  entry: PaymentEntry,
+  values: PaymentValues,
+  reply: string,
+  at: Date,
+): string {
+  const when = at.toLocaleString("en-IN", { dateStyle: "medium", timeStyle: "short" });
+  return [when, ...summaryLines(entry, values), reply].join("\n");
+}
