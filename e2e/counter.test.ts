@@ -1,0 +1,155 @@
+// The counter aids of a payment screen: the payment in words, soft warnings, the repeat warning,
+// recent chips, the shareable receipt and the balance line.
+
+import type { Page } from "@playwright/test";
+import { dialog, expect, signIn, test, USERS } from "./fixtures";
+
+async function openMobile(page: Page): Promise<void> {
+  await signIn(page, USERS.retailer);
+  await page.locator("#mobile").click();
+  await expect(page.locator("#operator option").first()).toHaveText("Airtel");
+}
+
+async function recharge(page: Page, number: string, amount: string): Promise<void> {
+  await page.locator("#operator").selectOption({ label: "Jio" });
+  await page.locator("#account").fill(number);
+  await page.locator("#amount").fill(amount);
+  await page.getByRole("button", { name: "Recharge" }).click();
+}
+
+const summary = (page: Page) => dialog(page).locator(".summary-lines li");
+const warnings = (page: Page) => dialog(page).locator(".warning-line");
+const settled = (page: Page) =>
+  expect(page.locator("body")).not.toHaveAttribute("data-command-busy");
+
+test.describe("the confirmation in words", () => {
+  test("names the service, operator, grouped number and amount, with the balance line above", async ({
+    page,
+    sandbox,
+  }) => {
+    await openMobile(page);
+    await expect(page.locator(".balance-line")).toHaveText("Balance ₹ 5,000.00");
+    await recharge(page, "9876543211", "149");
+    await expect(dialog(page)).toHaveAccessibleName("MJO9876543211A149");
+    await expect(summary(page)).toHaveText(["Mobile recharge", "Jio", "98765 43211", "₹ 149"]);
+    await expect(warnings(page)).toHaveCount(0);
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
+    // The balance is read again after the reply.
+    await expect(page.locator(".balance-line")).toHaveText("Balance ₹ 4,851.00");
+    expect(sandbox.balanceOf(USERS.retailer.username)).toBe(4851);
+  });
+
+  test("warns of a 9-digit number and an empty amount, and Proceed still sends", async ({
+    page,
+    sandbox,
+  }) => {
+    await openMobile(page);
+    await recharge(page, "987654321", "");
+    await expect(warnings(page)).toHaveText([
+      "A mobile number has 10 digits.",
+      "The amount is empty or zero.",
+    ]);
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await expect(dialog(page)).toHaveAccessibleName(/RESPONSE|ERROR/);
+    expect(sandbox.requests("gprs/request.php")).toHaveLength(1);
+  });
+
+  test("warns of an amount above the balance last read", async ({ page }) => {
+    await openMobile(page);
+    await expect(page.locator(".balance-line")).toHaveText("Balance ₹ 5,000.00");
+    await recharge(page, "9876543211", "6000");
+    await expect(warnings(page)).toHaveText(["The amount is more than your balance."]);
+  });
+
+  test("a failed balance read says so instead of a figure", async ({ page, sandbox }) => {
+    await signIn(page, USERS.retailer);
+    sandbox.fault("gprs/balance.php", { status: 500 });
+    await page.locator("#mobile").click();
+    await expect(page.locator(".balance-line")).toHaveText("Balance not available");
+  });
+});
+
+test.describe("the memory of sent payments", () => {
+  test("the same payment again is flagged, and not after log-out", async ({ page }) => {
+    await openMobile(page);
+    await recharge(page, "9876543211", "149");
+    await expect(dialog(page).locator(".repeat-warning")).toHaveCount(0);
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await settled(page);
+    await page.getByRole("button", { name: "Recharge" }).click();
+    await expect(dialog(page).locator(".repeat-warning")).toHaveText(
+      "You sent this same payment less than a minute ago",
+    );
+    await dialog(page).getByRole("button", { name: "Cancel" }).click();
+    await page.locator("#logout").click();
+    await signIn(page, USERS.retailer);
+    await page.locator("#mobile").click();
+    await expect(page.locator("#operator option").first()).toHaveText("Airtel");
+    await expect(page.locator(".recent")).toBeHidden();
+    await recharge(page, "9876543211", "149");
+    await expect(dialog(page).locator(".repeat-warning")).toHaveCount(0);
+  });
+
+  test("a recent chip fills the form and the repeat goes out with two taps", async ({
+    page,
+    sandbox,
+  }) => {
+    await openMobile(page);
+    await recharge(page, "9876543211", "149");
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await settled(page);
+    await page.getByRole("link", { name: "Back" }).click();
+    await page.locator("#mobile").click();
+    await expect(page.locator("#operator option").first()).toHaveText("Airtel");
+    const chip = page.locator(".chip");
+    await expect(chip).toHaveText(["98765 43211 · Jio · ₹ 149"]);
+    await chip.click();
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
+    await expect(page.locator("#account")).toHaveValue("9876543211");
+    expect(
+      sandbox.requests("gprs/request.php").map((r) => r.query.find(([k]) => k === "msg")?.[1]),
+    ).toEqual(["MJO9876543211A149", "MJO9876543211A149"]);
+  });
+});
+
+test.describe("the receipt", () => {
+  test("Share hands the receipt to the share sheet", async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: string[] = [];
+      (window as unknown as { shared: string[] }).shared = shared;
+      Object.defineProperty(navigator, "share", {
+        value: async (data: { text: string }) => {
+          shared.push(data.text);
+        },
+      });
+    });
+    await openMobile(page);
+    await recharge(page, "9876543211", "149");
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await dialog(page).getByRole("button", { name: "Share" }).click();
+    const shared = await page.evaluate(() => (window as unknown as { shared: string[] }).shared);
+    expect(shared).toHaveLength(1);
+    const lines = shared[0]?.split("\n") ?? [];
+    expect(lines.slice(1, 5)).toEqual(["Mobile recharge", "Jio", "98765 43211", "₹ 149"]);
+    expect(lines.slice(5).join("\n")).toContain("Recharge successful");
+  });
+
+  test("without a share sheet it is copied, and the button says so", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "share", { value: undefined });
+    });
+    await openMobile(page);
+    await recharge(page, "9876543211", "149");
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await dialog(page).getByRole("button", { name: "Share" }).click();
+    await expect(dialog(page).getByRole("button", { name: "Copied" })).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toContain("98765 43211");
+    expect(copied).toContain("Recharge successful");
+  });
+});
