@@ -88,16 +88,15 @@ test.describe("banner carousel", () => {
   /** The names of the packaged pictures, read from their titles; service pictures by path. */
   async function slotPictures(page: Page): Promise<string[]> {
     return page.locator(".slide").evaluateAll((slides) =>
-      slides.map((slide) => {
-        const src = (slide as HTMLElement).dataset.src ?? "";
-        if (src === "") return "";
-        if (src.includes("/uploads/")) return src.slice(src.indexOf("/uploads/") + 1);
-        const data = src.slice(src.indexOf(",") + 1);
-        const svg = src.startsWith("data:image/svg+xml;base64,")
-          ? atob(data)
-          : decodeURIComponent(data);
-        return svg.match(/<title>([^<]*)<\/title>/)?.[1] ?? src;
-      }),
+      Promise.all(
+        slides.map(async (slide) => {
+          const src = (slide as HTMLElement).dataset.src ?? "";
+          if (src === "") return "";
+          if (src.includes("/uploads/")) return src.slice(src.indexOf("/uploads/") + 1);
+          const svg = await (await fetch(src)).text();
+          return svg.match(/<title>([^<]*)<\/title>/)?.[1] ?? src;
+        }),
+      ),
     );
   }
 

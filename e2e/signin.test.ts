@@ -99,9 +99,22 @@ test.describe("sign-in", () => {
     await expect(page).toHaveURL(/#ret_home$/);
   });
 
-  test("the splash screen leads on to sign-in", async ({ page }) => {
-    await page.goto("./");
+  test("the splash screen shows while the app's code is on its way, then leads on to sign-in", async ({
+    page,
+  }) => {
+    // A slow network: the page (and its splash) is there long before the scripts.
+    let release = () => {};
+    const scriptsHeld = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route("**/assets/*.js", async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    await page.goto("./", { waitUntil: "commit" });
     await expect(page.getByRole("img", { name: "Pellora" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Login" })).toHaveCount(0);
+    release();
     await expect(page).toHaveURL(/#login$/);
     await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
   });

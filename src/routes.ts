@@ -11,7 +11,6 @@ const pending: [string, string][] = [
   ["users_list", "User List"],
   ["add_user", "Add User"],
   ["fund_transfer", "Fund Transfer"],
-  ["yesbank", "Money Transfer"],
   ["icici-dmt", "Money Transfer"],
   ["recharge_report", "Recharge Report"],
   ["transaction_report", "Transaction Report"],
@@ -29,6 +28,11 @@ export function registerScreens(): void {
   register("forget", ready(forget));
   register("ret_home", () => import("./app/home").then((m) => m.ret_home));
   register("mobile", () => import("./recharge/mobile").then((m) => m.mobile));
+  register("yesbank", () => import("./money_transfer/yesbank/yesbank").then((m) => m.yesbank));
+  register("activate_dmt", () =>
+    import("./money_transfer/activation").then((m) => m.activate_dmt_screen),
+  );
+  register("dmt", () => import("./money_transfer/notice").then((m) => m.dmt));
   for (const id of ["postpaid", "data_card", "DTH", "gas", "insurance"] as const) {
     register(id, () => import("./recharge/bill-form").then((m) => m[id]));
   }

@@ -19,7 +19,7 @@ import {
   type Tile,
   tileShown,
 } from "./home-rules";
-import { picture } from "./pictures";
+import { icon, picture } from "./pictures";
 import type { Screen } from "./router";
 
 /** What the home screen's operations need of the built screen. */
@@ -35,7 +35,7 @@ function runOperation(scope: Scope, name: string): void {
 
 function tileElement(scope: Scope, t: Tile): HTMLElement {
   const content = [
-    h("img", { src: picture(t.picture), alt: "", width: 48, height: 48 }),
+    icon(t.picture, { width: 48 }),
     h("span", { class: "tile-caption" }, t.caption),
   ];
   if (t.page) return h("a", { id: t.id, class: "tile", href: `#${t.page}` }, ...content);

@@ -1,6 +1,6 @@
 // The sign-in screen (`login`) and the PIN reset screen (`forget`).
 
-import lockIcon from "../assets/lock.svg";
+import lockIcon from "../assets/lock.svg?symbol";
 import { notice } from "../platform/dialogs";
 import { type Child, h, numeric, text } from "../platform/dom";
 import type { Scope } from "../platform/scope";
@@ -9,6 +9,7 @@ import { isSignedIn, storeSignIn } from "../service/session";
 import { header } from "./header";
 import { go, type Screen } from "./router";
 import { readReset, readSignIn, resetProblem, signInProblem } from "./signin-rules";
+import { symbolIcon } from "./sprite";
 
 /** Sign-in and PIN reset go straight on to the home screen when a user is stored. */
 function forwardSignedIn(): boolean {
@@ -21,12 +22,7 @@ function section(title: string, ...content: Child[]): HTMLElement {
   return h(
     "main",
     { class: "screen narrow" },
-    h(
-      "h2",
-      { class: "section-title" },
-      h("img", { src: lockIcon, alt: "", width: 22, height: 22 }),
-      title,
-    ),
+    h("h2", { class: "section-title" }, symbolIcon(lockIcon, { width: 22 }), title),
     ...content,
   );
 }

@@ -1,7 +1,24 @@
-// The packaged pictures by name (the file names under assets/).
+// The packaged pictures by name (the file names under assets/): as the address of a small file
+// the browser fetches once and keeps (for <img>, such as the banners), or as an icon drawn from
+// the in-document sprite (see sprite.ts).
+
+import { type IconOptions, type SvgSymbol, symbolIcon } from "./sprite";
 
 const files = import.meta.glob<string>("../assets/*.svg", { eager: true, import: "default" });
 
+// The banners, the loading picture and the splash are only ever shown as pictures.
+const symbols = import.meta.glob<SvgSymbol>(
+  ["../assets/*.svg", "!../assets/banner_*.svg", "!../assets/loading.svg", "!../assets/splash.svg"],
+  { eager: true, import: "default", query: "?symbol" },
+);
+
+/** The address of a packaged picture, or "" when there is none of that name. */
 export function picture(name: string): string {
   return files[`../assets/${name}.svg`] ?? "";
+}
+
+/** A packaged drawing as an icon, or null when there is none of that name. */
+export function icon(name: string, options: IconOptions): SVGSVGElement | null {
+  const symbol = symbols[`../assets/${name}.svg`];
+  return symbol ? symbolIcon(symbol, options) : null;
 }

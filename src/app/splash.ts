@@ -1,10 +1,34 @@
 // The splash screen: the splash picture on the coloured ground, then on to sign-in.
+//
+// The page itself carries the splash (index.html), so it shows from the first paint while the
+// app's code is still on its way. Once the code is here the sign-in screen's code and styles are
+// too, and the splash gives way at once: it waits for no timer, only until it has been painted at
+// least once, so that it never flashes by unseen.
 
-import splash from "../assets/splash.svg";
+import splash from "../assets/splash.svg?symbol";
 import { h } from "../platform/dom";
+import type { Scope } from "../platform/scope";
 import { go, type Screen } from "./router";
+import { symbolIcon } from "./sprite";
 
-const SPLASH_MS = 600;
+/** The page's own splash (index.html), while it is still the one on the screen. */
+function pageSplash(): HTMLElement | null {
+  return document.querySelector<HTMLElement>("#app > main.splash[data-from-page]");
+}
+
+/** Whether the browser has painted anything yet: at start, that can only have been the splash. */
+function painted(): boolean {
+  return performance.getEntriesByType("paint").length > 0;
+}
+
+/** Runs `next` once the screen as it is now has been painted: after the coming frame. */
+function afterNextPaint(scope: Scope, next: () => void): void {
+  const frame = requestAnimationFrame(() => {
+    // A task queued from the frame callback runs once that frame has been painted.
+    scope.timeout(next, 0);
+  });
+  scope.add(() => cancelAnimationFrame(frame));
+}
 
 export const index: Screen = {
   id: "index",
@@ -12,14 +36,14 @@ export const index: Screen = {
   back: "close",
   render: () => ({
     nodes: [
-      h(
-        "main",
-        { class: "splash" },
-        h("img", { src: splash, alt: "Pellora", width: 240, height: 240 }),
-      ),
+      pageSplash() ??
+        h("main", { class: "splash" }, symbolIcon(splash, { width: 240, label: "Pellora" })),
     ],
   }),
   enter(scope) {
-    scope.timeout(() => go("login", { replace: true }), SPLASH_MS);
+    const toSignIn = () => go("login", { replace: true });
+    // The page's splash has been on the screen since the first paint: nothing to wait for.
+    if (pageSplash() && painted()) toSignIn();
+    else afterNextPaint(scope, toSignIn);
   },
 };

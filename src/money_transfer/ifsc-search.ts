@@ -58,7 +58,7 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
     "Search IFSC Code",
     h(
       "div",
-      { class: "form" },
+      { class: "form dmt-panel-form" },
       h("div", { class: "field" }, h("label", { for: "bank_name" }, "Bank Name :"), bankName),
       h(
         "div",

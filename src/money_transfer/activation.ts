@@ -1,0 +1,122 @@
+// Money-transfer activation: the activation screen (`activate_dmt`), which shows the service's
+// word on the account's money-transfer state and sends a request for activation against the
+// fixed charge, and the entry check that both channel screens run.
+
+import { header } from "../app/header";
+import type { Screen } from "../app/router";
+import * as dialogs from "../platform/dialogs";
+import { h } from "../platform/dom";
+import { type Panel, panel } from "../platform/panels";
+import type { Scope } from "../platform/scope";
+import { backgroundGet } from "../service/request";
+import { userField } from "../service/session";
+
+/** The activation charge in rupees: a constant of the app, never asked of the user. */
+export const ACTIVATION_CHARGE = 500;
+
+export const INACTIVE_NOTICE =
+  "This service is inactive in your account. To activate money transfer service please click request activation button.";
+
+/** What a failed activation request shows; the Request panel stays open for another try. */
+export const ACTIVATION_FAILED = "Please try again later";
+
+/**
+ * The entry check of the channel screens. It reads the account's `is_money` and lets every
+ * account in, whatever the value: the service decides what an inactive account may do.
+ */
+export function checkactivationdmtyesbank(): boolean {
+  void userField("is_money");
+  void userField("uid");
+  return true;
+}
+
+export interface ActivationView {
+  msg: HTMLElement;
+  request: Panel;
+}
+
+/** On entry: the service's text replaces the notice; any failure leaves the default. */
+export async function activate_dmt(scope: Scope, view: ActivationView): Promise<void> {
+  const reply = await backgroundGet("gprs/dmt-activation.php", [["uid", userField("uid")]], {
+    scope,
+    textXml: true,
+  });
+  if (!reply || !scope.active || reply.status !== 200) return;
+  view.msg.textContent = reply.text;
+}
+
+/** "Submit": every press sends a new request. */
+export async function ActivateDmtReq(scope: Scope, view: ActivationView): Promise<void> {
+  const reply = await backgroundGet(
+    "gprs/ajax-dmt-request.php",
+    [
+      ["uid", userField("uid")],
+      ["amount", String(ACTIVATION_CHARGE)],
+    ],
+    { scope, textXml: true },
+  );
+  if (!reply || !scope.active) return;
+  if (reply.status !== 200) {
+    void dialogs.notice(ACTIVATION_FAILED);
+    return;
+  }
+  view.request.close();
+  void dialogs.notice(reply.text);
+}
+
+export const activate_dmt_screen: Screen<ActivationView> = {
+  id: "activate_dmt",
+  guarded: true,
+  render(scope) {
+    const view = {} as ActivationView;
+    view.msg = h("p", { id: "msg", class: "dmt-notice" }, INACTIVE_NOTICE);
+    const close = h("button", { type: "button", class: "button secondary" }, "Close");
+    const submit = h("button", { type: "button", class: "button primary" }, "Submit");
+    view.request = panel(
+      "ajaxModal",
+      "Request",
+      h("p", { class: "dmt-charge" }, `Activation Charges: ${ACTIVATION_CHARGE} Rs`),
+      h(
+        "p",
+        null,
+        "By submitting request you are agree with ",
+        // The terms have no page of their own yet: the link stays where it is.
+        h(
+          "a",
+          {
+            href: "#activate_dmt",
+            class: "dmt-terms",
+            onclick: (event: Event) => event.preventDefault(),
+          },
+          "terms and conditions",
+        ),
+      ),
+      h("div", { class: "panel-buttons" }, close, submit),
+    );
+    scope.listen(close, "click", () => view.request.close());
+    scope.listen(submit, "click", () => void ActivateDmtReq(scope, view));
+    const nodes = [
+      header({ back: "ret_home", logout: true }),
+      h(
+        "main",
+        { class: "screen narrow" },
+        h("h2", { class: "section-title" }, "Activate DMT"),
+        view.msg,
+        h(
+          "button",
+          {
+            type: "button",
+            class: "button primary wide",
+            onclick: () => view.request.open(),
+          },
+          "Request Activation",
+        ),
+      ),
+      view.request.el,
+    ];
+    return { nodes, view };
+  },
+  enter(scope, view) {
+    void activate_dmt(scope, view);
+  },
+};

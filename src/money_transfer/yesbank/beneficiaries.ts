@@ -1,0 +1,375 @@
+// The beneficiaries of the fetched sender on the Yes Bank screen: the list with one selected row
+// whose actions alone work, the Add Beneficiary form (confirmed by OTP), the validation of an
+// account, and the deletion with its own OTP in the panel `modalBenDelete`.
+
+import trashIcon from "../../assets/trash.svg";
+import * as dialogs from "../../platform/dialogs";
+import { h } from "../../platform/dom";
+import { panel } from "../../platform/panels";
+import { channelRequest, showError } from "../channel-request";
+import { field, hasCode } from "../channel-rules";
+import { generateOtps, openOtp } from "./otp";
+import { getDateBetween, yesbank_benRemittance } from "./remittance";
+import {
+  type BeneficiaryFields,
+  button,
+  type DeletePanel,
+  getBackBeneList,
+  input,
+  labelled,
+  panelButtons,
+  say,
+  senderMobile,
+  type YesbankView,
+  yesbank_getBeneficiaryForm,
+} from "./view";
+import {
+  type Beneficiary,
+  beneficiaryAddParams,
+  checkBeneficiaryAdd,
+  checkDelete,
+  checkValidate,
+  DELETE_FAILED,
+  DELETE_OTP_TYPE,
+  DONE,
+  type NewBeneficiary,
+  OK,
+  type Sender,
+  validateParams,
+  YESBANK,
+} from "./yesbank-rules";
+
+/** `enableButton`: every row action of the list off, then the chosen row's on. */
+function enableButton(list: HTMLElement, row: HTMLElement): void {
+  for (const action of list.querySelectorAll<HTMLButtonElement>(".ben-action")) {
+    action.disabled = true;
+  }
+  for (const action of row.querySelectorAll<HTMLButtonElement>(".ben-action")) {
+    action.disabled = false;
+  }
+}
+
+/** `showDropdown`: each press shows or hides the row's menu; it does not select the row. */
+function showDropdown(toggle: HTMLButtonElement, menu: HTMLElement): void {
+  menu.hidden = !menu.hidden;
+  toggle.setAttribute("aria-expanded", String(!menu.hidden));
+}
+
+function beneficiaryRow(view: YesbankView, ben: Beneficiary, list: () => HTMLElement): HTMLElement {
+  const key = ben.id;
+  const selectorId = `ben_row_${key}`;
+  const action = (id: string, caption: string | Node, onclick: () => void, label?: string) =>
+    h(
+      "button",
+      {
+        type: "button",
+        id,
+        class: "ben-action",
+        disabled: true,
+        "aria-label": label ?? null,
+        onclick,
+      },
+      caption,
+    );
+  const validate = action(
+    `val_${key}`,
+    "Validate",
+    () => void yesbank_benValidate(view, ben, validate),
+  );
+  const menu = h(
+    "div",
+    {
+      id: `myDropdown${key}`,
+      class: "ben-menu",
+      role: "group",
+      "aria-label": ben.name,
+      hidden: true,
+    },
+    action(`rem_${key}`, "Transfer", () => yesbank_benRemittance(view, ben)),
+    validate,
+    action(
+      `del_${key}`,
+      h("img", { src: trashIcon, alt: "", width: 20, height: 20 }),
+      () => void yesbank_benDeleteModal(view, ben),
+      `Delete ${ben.name}`,
+    ),
+  );
+  const toggle = h(
+    "button",
+    {
+      type: "button",
+      class: "ben-menu-button",
+      "aria-label": `Actions for ${ben.name}`,
+      "aria-expanded": "false",
+      "aria-controls": menu.id,
+    },
+    h("span", { class: "ben-dots", "aria-hidden": "true" }),
+  );
+  toggle.addEventListener("click", () => showDropdown(toggle, menu));
+  const row = h(
+    "li",
+    { class: "yb-ben-row" },
+    h(
+      "div",
+      { class: "yb-ben-line" },
+      h("input", {
+        type: "radio",
+        id: selectorId,
+        name: "ben_row",
+        value: key,
+        onchange: () => enableButton(list(), row),
+      }),
+      h(
+        "label",
+        { for: selectorId, class: "yb-ben-label" },
+        h("span", { class: "yb-ben-name" }, ben.name),
+        h("span", { class: "yb-ben-sub" }, ben.account),
+        h("span", { class: "yb-ben-sub" }, ben.bank),
+      ),
+      h("div", { class: "ben-actions" }, toggle, menu),
+    ),
+  );
+  return row;
+}
+
+/** The list below the sender details box: heading, the two buttons, one row per beneficiary. */
+export function beneficiaryList(view: YesbankView, sender: Sender): HTMLElement[] {
+  const rows: HTMLElement = h("ul", { class: "yb-ben-list", "aria-label": "Beneficiaries" });
+  rows.append(...sender.beneficiaries.map((ben) => beneficiaryRow(view, ben, () => rows)));
+  return [
+    h("h3", { class: "dmt-box-title yb-box-title" }, "List Beneficiary"),
+    h(
+      "div",
+      { class: "yb-buttons" },
+      h(
+        "button",
+        {
+          type: "button",
+          class: "button secondary",
+          onclick: () => yesbank_getBeneficiaryForm(view),
+        },
+        "Add Beneficiary",
+      ),
+      h(
+        "button",
+        { type: "button", class: "button secondary", onclick: () => getDateBetween(view) },
+        "History",
+      ),
+    ),
+    rows,
+  ];
+}
+
+function readNewBeneficiary(fields: BeneficiaryFields): NewBeneficiary {
+  return {
+    mobile: fields.mobile.value,
+    name: fields.name.value,
+    account: fields.account.value,
+    ifsc: fields.ifsc.value,
+  };
+}
+
+/** Add Beneficiary "Submit": the OTP panel follows; the list shows it after the next search. */
+export async function yesbank_submitBeneficiaryRegister(view: YesbankView): Promise<void> {
+  const mobile = senderMobile(view);
+  const ben = readNewBeneficiary(view.ben);
+  const problem = checkBeneficiaryAdd(mobile, ben);
+  if (problem) {
+    void showError(problem);
+    return;
+  }
+  const reply = await channelRequest({
+    scope: view.scope,
+    channel: YESBANK,
+    request: "beneficiaryAdd",
+    mobile,
+    params: beneficiaryAddParams(ben),
+  });
+  if (!reply) return;
+  if (!hasCode(reply, OK)) {
+    void say("Error", reply.message, "error");
+    return;
+  }
+  await say("SUCCESS", reply.message, "success");
+  if (!view.scope.active) return;
+  openOtp(view, "BENVERIFICATION", field(reply, "benId"), field(reply, "Rcode"));
+}
+
+/** The row's "Validate": after a confirmation; a validated row loses its Validate action. */
+export async function yesbank_benValidate(
+  view: YesbankView,
+  ben: Beneficiary,
+  action: HTMLElement,
+): Promise<void> {
+  const mobile = senderMobile(view);
+  const problem = checkValidate(mobile, ben);
+  if (problem) {
+    void showError(problem);
+    return;
+  }
+  const confirmed = await dialogs.confirm({
+    title: "Are you sure?",
+    body: "Do you really want to validate beneficiary account!",
+    proceed: "Yes, Confirm!",
+    cancel: "Cancel",
+    closeOnProceed: true,
+  });
+  if (!confirmed || !view.scope.active) return;
+  const reply = await channelRequest({
+    scope: view.scope,
+    channel: YESBANK,
+    request: "beneficiaryValidate",
+    mobile,
+    params: validateParams(ben, view.kycStatus.value),
+  });
+  if (!reply) return;
+  if (!hasCode(reply, DONE)) {
+    void say("Error", reply.message, "error");
+    return;
+  }
+  void say("Success", reply.message, "success");
+  action.remove();
+}
+
+/** The row's delete action: an OTP at once (no confirmation), then the delete panel. */
+export async function yesbank_benDeleteModal(view: YesbankView, ben: Beneficiary): Promise<void> {
+  const otp = await generateOtps(view, DELETE_OTP_TYPE, "BENDELETE", ben.id);
+  if (!otp || !view.scope.active) return;
+  if (otp.code === "") {
+    void showError(DELETE_FAILED);
+    return;
+  }
+  const del = view.del;
+  del.id.value = ben.id;
+  del.name.value = ben.name;
+  del.account.value = ben.account;
+  del.ifsc.value = ben.ifsc;
+  del.refCode.value = otp.code;
+  del.otp.value = "";
+  // The OTP's "Success" stays in front: the panel comes up once it is closed.
+  await otp.shown;
+  if (!view.scope.active) return;
+  del.panel.open();
+  del.otp.focus();
+}
+
+/** "Delete": the list is not rebuilt; the row goes with the next search. */
+export async function yesbank_submitBeneficiaryDelete(view: YesbankView): Promise<void> {
+  const mobile = senderMobile(view);
+  const del = view.del;
+  const id = del.id.value.trim();
+  const refCode = del.refCode.value.trim();
+  const otp = del.otp.value.trim();
+  const problem = checkDelete(mobile, id, refCode, otp);
+  if (problem) {
+    void showError(problem);
+    return;
+  }
+  del.panel.close();
+  const reply = await channelRequest({
+    scope: view.scope,
+    channel: YESBANK,
+    request: "beneficiaryDelete",
+    mobile,
+    params: [
+      ["ben_id", id],
+      ["ben_ref_code", refCode],
+      ["otp", otp],
+    ],
+  });
+  if (!reply) return;
+  if (hasCode(reply, OK)) void say("SUCCESS", reply.message, "success");
+  else void say("Error", reply.message, "error");
+}
+
+export function buildDeletePanel(view: YesbankView): DeletePanel {
+  const id = input("benDelId", "readonly");
+  const name = input("benDelName", "readonly");
+  const account = input("benDelAccount", "readonly");
+  const ifsc = input("benDelIfsc", "readonly");
+  const refCode = input("benDelReferenceCode", "readonly");
+  const otp = input("benDelOtp", "numeric", "Enter OTP");
+  otp.autocomplete = "one-time-code";
+  const deletePanel = panel(
+    "modalBenDelete",
+    "Delete Beneficiary",
+    h(
+      "div",
+      { class: "form dmt-panel-form" },
+      labelled("benDelId", "Beneficiary ID :", id),
+      labelled("benDelName", "Beneficiary Name :", name),
+      labelled("benDelAccount", "Beneficiary Account :", account),
+      labelled("benDelIfsc", "Beneficiary IFSC :", ifsc),
+      labelled("benDelReferenceCode", "Reference Code :", refCode),
+      labelled("benDelOtp", "OTP :", otp),
+    ),
+    panelButtons(
+      button("Cancel", "secondary", () => deletePanel.close()),
+      button("Delete", "primary", () => void yesbank_submitBeneficiaryDelete(view)),
+    ),
+  );
+  return { panel: deletePanel, id, name, account, ifsc, refCode, otp };
+}
+
+/** The box `boxBeneficiaryForm`. */
+export function beneficiaryFormBox(view: YesbankView): {
+  fields: BeneficiaryFields;
+  box: HTMLElement;
+} {
+  const fields: BeneficiaryFields = {
+    mobile: input("benRegMobile", "numeric", "Enter Beneficiary Mobile"),
+    name: input("benRegName", "text", "Enter Beneficiary Name"),
+    account: input("benRegAccount", "numeric", "Enter Bank Account Number"),
+    ifsc: input("benRegIfsc", "text", "Enter IFSC Code"),
+  };
+  fields.ifsc.setAttribute("autocapitalize", "characters");
+  const box = h(
+    "section",
+    {
+      id: "boxBeneficiaryForm",
+      class: "dmt-box",
+      hidden: true,
+      "aria-labelledby": "benFormTitle",
+    },
+    h("h3", { id: "benFormTitle", class: "dmt-box-title yb-box-title" }, "Add Beneficiary"),
+    h(
+      "form",
+      {
+        class: "form",
+        novalidate: true,
+        onsubmit: (event: Event) => {
+          event.preventDefault();
+          void yesbank_submitBeneficiaryRegister(view);
+        },
+      },
+      labelled("benRegMobile", "Beneficiary Mobile:", fields.mobile),
+      labelled("benRegName", "Beneficiary Name:", fields.name),
+      labelled("benRegAccount", "Bank Account:", fields.account),
+      labelled(
+        "benRegIfsc",
+        "IFSC:",
+        h(
+          "div",
+          { class: "inline" },
+          fields.ifsc,
+          h(
+            "button",
+            { type: "button", class: "button secondary", onclick: () => view.ifsc.findIfscBen() },
+            "Find IFSC",
+          ),
+        ),
+      ),
+      h(
+        "div",
+        { class: "yb-buttons" },
+        h("button", { type: "submit", class: "button primary" }, "Submit"),
+        h(
+          "button",
+          { type: "button", class: "button secondary", onclick: () => getBackBeneList(view) },
+          "Back",
+        ),
+      ),
+    ),
+  );
+  return { fields, box };
+}

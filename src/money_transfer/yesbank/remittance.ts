@@ -1,0 +1,283 @@
+// Sending money and the history on the Yes Bank screen: the remittance panel
+// `benRemitanceModal` (IMPS or NEFT) with the remittance, a money-moving request, and the date
+// range panel `modalDateBetween` with the sender's history in `boxSenderTransaction`.
+
+import failureIcon from "../../assets/failure.svg";
+import pendingIcon from "../../assets/pending.svg";
+import refundIcon from "../../assets/refund.svg";
+import sucessIcon from "../../assets/sucess.svg";
+import * as dialogs from "../../platform/dialogs";
+import { h } from "../../platform/dom";
+import { panel } from "../../platform/panels";
+import { channelRequest, showError } from "../channel-request";
+import { hasCode, TRANSFER_NOT_KNOWN } from "../channel-rules";
+import {
+  button,
+  type DatePanel,
+  getBackBeneList,
+  input,
+  labelled,
+  panelButtons,
+  type RemittancePanel,
+  say,
+  senderMobile,
+  showBoxes,
+  type YesbankView,
+} from "./view";
+import {
+  type Beneficiary,
+  checkHistory,
+  checkOpenRemittance,
+  checkRemittance,
+  DONE,
+  historyParams,
+  OK,
+  type Remittance,
+  readHistory,
+  remittanceParams,
+  type StatusPicture,
+  statusPicture,
+  type Transaction,
+  todayPicked,
+  YESBANK,
+} from "./yesbank-rules";
+
+const PICTURES: Record<StatusPicture, { src: string; alt: string }> = {
+  sucess: { src: sucessIcon, alt: "Success" },
+  refund: { src: refundIcon, alt: "Refunded" },
+  pending: { src: pendingIcon, alt: "Pending" },
+  failure: { src: failureIcon, alt: "Failed" },
+};
+
+/** The row's "Transfer": the beneficiary into the panel; type and amount keep what they hold. */
+export function yesbank_benRemittance(view: YesbankView, ben: Beneficiary): void {
+  const problem = checkOpenRemittance(senderMobile(view));
+  if (problem) {
+    void showError(problem);
+    return;
+  }
+  const rem = view.rem;
+  rem.id.value = ben.id;
+  rem.name.value = ben.name;
+  rem.mobile.value = ben.mobile;
+  rem.account.value = ben.account;
+  rem.bank.value = ben.bank;
+  rem.ifsc.value = ben.ifsc;
+  rem.panel.open();
+  rem.amount.focus();
+}
+
+function readRemittance(view: YesbankView): Remittance {
+  const rem = view.rem;
+  return {
+    ben: {
+      id: rem.id.value,
+      name: rem.name.value,
+      mobile: rem.mobile.value,
+      account: rem.account.value,
+      bank: rem.bank.value,
+      ifsc: rem.ifsc.value,
+      verified: "",
+    },
+    type: rem.imps.checked ? "IMPS" : rem.neft.checked ? "NEFT" : "",
+    amount: rem.amount.value,
+    kycStatus: view.kycStatus.value,
+  };
+}
+
+/** Every field of the remittance form empty, and IMPS chosen again. */
+function clearRemittance(rem: RemittancePanel): void {
+  for (const field of [rem.id, rem.name, rem.mobile, rem.account, rem.bank, rem.ifsc, rem.amount]) {
+    field.value = "";
+  }
+  rem.imps.checked = true;
+}
+
+/**
+ * "Confirm": a money-moving request, sent once per Confirm. It is never abandoned; while it is
+ * in flight the screen cannot be left. Without a usable answer the money may have moved, so the
+ * user is told the result is not known and offered the sender's history for today.
+ */
+export async function yesbank_submitMoneyRemittance(view: YesbankView): Promise<void> {
+  const rem = view.rem;
+  if (rem.sending) return;
+  const mobile = senderMobile(view);
+  const remittance = readRemittance(view);
+  const problem = checkRemittance(mobile, remittance);
+  if (problem) {
+    void showError(problem);
+    return;
+  }
+  rem.sending = true;
+  rem.panel.close();
+  const reply = await channelRequest({
+    scope: view.scope,
+    channel: YESBANK,
+    request: "moneyRemittance",
+    mobile,
+    params: remittanceParams(remittance),
+    money: { what: "Sending the transfer…", noAnswer: () => void transferNotKnown(view) },
+  });
+  clearRemittance(rem);
+  rem.sending = false;
+  if (!reply) return;
+  if (hasCode(reply, DONE)) void say("Success", reply.message, "success");
+  else void say("Error", reply.message, "error");
+}
+
+async function transferNotKnown(view: YesbankView): Promise<void> {
+  const open = await dialogs.confirm({
+    title: "Transfer result not known",
+    body: TRANSFER_NOT_KNOWN,
+    proceed: "Open today's history",
+    cancel: "Close",
+    closeOnProceed: true,
+  });
+  if (!open || !view.scope.active) return;
+  const today = todayPicked();
+  view.dates.from.value = today;
+  view.dates.to.value = today;
+  await submitTransactionHistroy(view);
+}
+
+/** "History": the date range panel; its dates keep their values during the visit. */
+export function getDateBetween(view: YesbankView): void {
+  view.dates.panel.open();
+  view.dates.from.focus();
+}
+
+/** "Search Transaction": the history between the two dates, sent as day-month-year. */
+export async function submitTransactionHistroy(view: YesbankView): Promise<void> {
+  const mobile = senderMobile(view);
+  const from = view.dates.from.value;
+  const to = view.dates.to.value;
+  const problem = checkHistory(mobile, from, to);
+  if (problem) {
+    void showError(problem);
+    return;
+  }
+  view.dates.panel.close();
+  const reply = await channelRequest({
+    scope: view.scope,
+    channel: YESBANK,
+    request: "transactionHistory",
+    mobile,
+    params: historyParams(from, to),
+  });
+  if (!reply) return;
+  if (!hasCode(reply, OK)) {
+    void say("Error", reply.message, "error");
+    return;
+  }
+  await say("SUCCESS", reply.message, "success");
+  if (!view.scope.active) return;
+  view.boxHistory.replaceChildren(...historyList(view, readHistory(reply)));
+  showBoxes([view.boxHistory], [view.boxList]);
+}
+
+function historyRow(record: Transaction): HTMLElement {
+  const picture = statusPicture(record.status);
+  const shown = picture ? PICTURES[picture] : null;
+  return h(
+    "li",
+    { class: "yb-txn-row" },
+    shown
+      ? h("img", { class: "yb-txn-status", src: shown.src, alt: shown.alt, width: 36, height: 36 })
+      : h("span", { class: "yb-txn-status", "aria-hidden": "true" }),
+    h(
+      "div",
+      { class: "yb-txn-text" },
+      h("span", { class: "yb-txn-name" }, record.name),
+      h("span", { class: "yb-txn-date" }, record.date),
+    ),
+    h("span", { class: "yb-txn-amount" }, `₹ ${record.amount}`),
+  );
+}
+
+function historyList(view: YesbankView, records: Transaction[]): HTMLElement[] {
+  return [
+    h(
+      "div",
+      { class: "dmt-box-head" },
+      h("h3", { class: "dmt-box-title yb-box-title" }, "List Transaction"),
+      h(
+        "button",
+        { type: "button", class: "button secondary", onclick: () => getBackBeneList(view) },
+        "Back",
+      ),
+    ),
+    h("ul", { class: "yb-txn-list", "aria-label": "Transactions" }, ...records.map(historyRow)),
+  ];
+}
+
+export function buildRemittancePanel(view: YesbankView): RemittancePanel {
+  const radio = (value: string, checked: boolean) =>
+    h("input", {
+      type: "radio",
+      id: `ben_rem_type_${value}`,
+      name: "ben_rem_type",
+      value,
+      checked,
+    });
+  const imps = radio("IMPS", true);
+  const neft = radio("NEFT", false);
+  const rem: RemittancePanel = {
+    panel: panel("benRemitanceModal", "Money Remittance"),
+    id: input("benRemId", "readonly"),
+    name: input("benRemName", "readonly"),
+    mobile: input("benRemMobile", "readonly"),
+    account: input("benRemAccount", "readonly"),
+    bank: input("benRemBank", "readonly"),
+    ifsc: input("benRemIfsc", "readonly"),
+    imps,
+    neft,
+    amount: input("benRemAmount", "decimal", "Enter Amount"),
+    sending: false,
+  };
+  rem.panel.content.append(
+    h(
+      "div",
+      { class: "form dmt-panel-form" },
+      labelled("benRemId", "Beneficiary ID :", rem.id),
+      labelled("benRemName", "Beneficiary Name :", rem.name),
+      labelled("benRemMobile", "Beneficiary Mobile :", rem.mobile),
+      labelled("benRemAccount", "Bank Account No :", rem.account),
+      labelled("benRemBank", "Bank Name :", rem.bank),
+      labelled("benRemIfsc", "IFSC Code :", rem.ifsc),
+      h(
+        "fieldset",
+        { class: "dmt-choice" },
+        h("legend", null, "Transaction Type :"),
+        h("label", { class: "dmt-choice-option" }, imps, "IMPS"),
+        h("label", { class: "dmt-choice-option" }, neft, "NEFT"),
+      ),
+      labelled("benRemAmount", "Amount :", rem.amount),
+    ),
+    panelButtons(
+      button("Cancel", "secondary", () => rem.panel.close()),
+      button("Confirm", "primary", () => void yesbank_submitMoneyRemittance(view)),
+    ),
+  );
+  return rem;
+}
+
+export function buildDatePanel(view: YesbankView): DatePanel {
+  const from = input("fromDate", "date", "From Date");
+  const to = input("toDate", "date", "To Date");
+  const datePanel = panel(
+    "modalDateBetween",
+    "Select Dates",
+    h(
+      "div",
+      { class: "form dmt-panel-form" },
+      labelled("fromDate", "From :", from),
+      labelled("toDate", "To Date :", to),
+    ),
+    panelButtons(
+      button("Search Transaction", "primary", () => void submitTransactionHistroy(view), {
+        id: "submitTransactionHistroy",
+      }),
+    ),
+  );
+  return { panel: datePanel, from, to };
+}

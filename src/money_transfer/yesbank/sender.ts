@@ -1,0 +1,222 @@
+// The sender's side of the Yes Bank screen: "Fetch Customer" with the sender details box, and
+// the registration of a new sender with a first beneficiary, confirmed by OTP.
+
+import { h } from "../../platform/dom";
+import { channelRequest, showError } from "../channel-request";
+import { field, hasCode } from "../channel-rules";
+import { beneficiaryList } from "./beneficiaries";
+import { openOtp } from "./otp";
+import {
+  input,
+  labelled,
+  type RegistrationFields,
+  say,
+  senderMobile,
+  showBoxes,
+  type YesbankView,
+} from "./view";
+import {
+  checkRegistration,
+  checkSearch,
+  NOT_REGISTERED,
+  OK,
+  type Registration,
+  readSender,
+  registrationParams,
+  type Sender,
+  STATES,
+  YESBANK,
+} from "./yesbank-rules";
+
+/** "Fetch Customer". */
+export async function submitSearchCustomer(view: YesbankView): Promise<void> {
+  const mobile = senderMobile(view);
+  const problem = checkSearch(mobile);
+  if (problem) {
+    void showError(problem);
+    return;
+  }
+  const reply = await channelRequest({
+    scope: view.scope,
+    channel: YESBANK,
+    request: "searchCustomer",
+    mobile,
+  });
+  if (!reply) return;
+  if (hasCode(reply, OK)) {
+    await say("SUCCESS", reply.message, "success");
+    if (!view.scope.active) return;
+    const sender = readSender(reply);
+    view.kycStatus.value = sender.custType;
+    view.boxList.replaceChildren(senderDetails(sender), ...beneficiaryList(view, sender));
+    showBoxes([view.boxList], [view.boxRegistration, view.boxBenForm]);
+    return;
+  }
+  if (hasCode(reply, NOT_REGISTERED)) {
+    view.reg.mobile.value = field(reply, "RQST_MOBILE");
+    showBoxes([view.boxRegistration], [view.boxList]);
+    void say("ERROR", reply.message, "warning");
+    return;
+  }
+  void say("ERROR", reply.message, "error");
+}
+
+/** The sender details box: labels on the left, the values as the service sent them. */
+function senderDetails(sender: Sender): HTMLElement {
+  const rows: [string, string][] = [
+    ["Name", sender.name],
+    ["Customer Type", sender.custType],
+    ["City", sender.city],
+    ["Available Balance", sender.available],
+    ["Monthly Balance", sender.monthly],
+    ["IS Validate", sender.isValidate],
+  ];
+  return h(
+    "section",
+    { class: "yb-details", "aria-labelledby": "customerDetailsTitle" },
+    h(
+      "h3",
+      { id: "customerDetailsTitle", class: "dmt-box-title yb-box-title" },
+      "Customer Details",
+    ),
+    h(
+      "table",
+      { class: "dmt-details" },
+      h(
+        "tbody",
+        null,
+        ...rows.map(([label, value]) =>
+          h("tr", null, h("th", { scope: "row" }, label), h("td", null, value)),
+        ),
+      ),
+    ),
+  );
+}
+
+function readRegistration(fields: RegistrationFields): Registration {
+  return {
+    mobile: fields.mobile.value,
+    fname: fields.fname.value,
+    lname: fields.lname.value,
+    dob: fields.dob.value,
+    city: fields.city.value,
+    state: fields.state.value,
+    pincode: fields.pincode.value,
+    benMobile: fields.benMobile.value,
+    benName: fields.benName.value,
+    account: fields.account.value,
+    ifsc: fields.ifsc.value,
+  };
+}
+
+/** "Register": a money-moving request, so it is never abandoned and Back waits for it. */
+export async function yesbank_submitCustomerRegister(view: YesbankView): Promise<void> {
+  const form = readRegistration(view.reg);
+  const problem = checkRegistration(form);
+  if (problem) {
+    void showError(problem);
+    return;
+  }
+  const reply = await channelRequest({
+    scope: view.scope,
+    channel: YESBANK,
+    request: "customerRegistration",
+    mobile: form.mobile.trim(),
+    params: registrationParams(form),
+    money: { what: "Registering the customer…" },
+  });
+  if (!reply) return;
+  if (!hasCode(reply, OK)) {
+    void say("Error", reply.message, "error");
+    return;
+  }
+  await say("SUCCESS", reply.message, "success");
+  if (!view.scope.active) return;
+  openOtp(view, "CUSTVERIFICATION", field(reply, "benId"), field(reply, "Rcode"));
+}
+
+export interface RegistrationForm {
+  fields: RegistrationFields;
+  box: HTMLElement;
+}
+
+/** The box `boxCustomerRegistration` with the form `frmCustomerRegister`. */
+export function registrationBox(view: YesbankView): RegistrationForm {
+  const fields: RegistrationFields = {
+    mobile: input("regMobile", "readonly"),
+    fname: input("fname", "text", "Enter First Name"),
+    lname: input("lname", "text", "Enter Last Name"),
+    dob: input("dob", "date"),
+    city: input("city", "text", "Enter city"),
+    state: h(
+      "select",
+      { id: "state", name: "state" },
+      h("option", { value: "" }, "Select State"),
+      ...STATES.map((name) => h("option", { value: name }, name)),
+    ),
+    pincode: input("pincode", "numeric", "Enter pincode"),
+    benMobile: input("ben_mobile", "numeric", "Enter Mobile Number"),
+    benName: input("ben_name", "text", "Enter Beneficiary Name"),
+    account: input("ben_account", "numeric", "Enter Account No"),
+    ifsc: input("ben_ifsc", "text", "Enter IFSC Code"),
+  };
+  fields.ifsc.setAttribute("autocapitalize", "characters");
+  const box = h(
+    "section",
+    {
+      id: "boxCustomerRegistration",
+      class: "dmt-box",
+      hidden: true,
+      "aria-labelledby": "registrationTitle",
+    },
+    h(
+      "h3",
+      { id: "registrationTitle", class: "dmt-box-title yb-box-title" },
+      "Add Customer & Beneficiary",
+    ),
+    h(
+      "form",
+      {
+        id: "frmCustomerRegister",
+        class: "form",
+        novalidate: true,
+        onsubmit: (event: Event) => {
+          event.preventDefault();
+          void yesbank_submitCustomerRegister(view);
+        },
+      },
+      h("h4", { class: "yb-subtitle" }, "Customer Detail:"),
+      labelled("regMobile", "Mobile Number :", fields.mobile),
+      labelled("fname", "First Name :", fields.fname),
+      labelled("lname", "Last Name :", fields.lname),
+      labelled("dob", "Date of Birth :", fields.dob),
+      labelled("city", "City :", fields.city),
+      labelled("state", "State :", fields.state),
+      labelled("pincode", "Pincode :", fields.pincode),
+      h("h4", { class: "yb-subtitle" }, "Beneficiary Detail :"),
+      labelled("ben_mobile", "Beneficiary Mobile:", fields.benMobile),
+      labelled("ben_name", "Beneficiary Name:", fields.benName),
+      labelled("ben_account", "Account No:", fields.account),
+      labelled(
+        "ben_ifsc",
+        "Bank IFSC:",
+        h(
+          "div",
+          { class: "inline" },
+          fields.ifsc,
+          h(
+            "button",
+            {
+              type: "button",
+              class: "button secondary",
+              onclick: () => view.ifsc.kycfindifsc(),
+            },
+            "Find IFSC",
+          ),
+        ),
+      ),
+      h("button", { type: "submit", class: "button primary wide" }, "Register"),
+    ),
+  );
+  return { fields, box };
+}

@@ -1,0 +1,148 @@
+// What the Yes Bank screen's operations share while the screen is shown: its fields, boxes and
+// panels, built once by render(). The boxes are shown and hidden here, in the one place.
+
+import * as dialogs from "../../platform/dialogs";
+import { type Child, h } from "../../platform/dom";
+import type { Panel } from "../../platform/panels";
+import type { Scope } from "../../platform/scope";
+import type { IfscSearch } from "../ifsc-search";
+
+export interface RegistrationFields {
+  mobile: HTMLInputElement;
+  fname: HTMLInputElement;
+  lname: HTMLInputElement;
+  dob: HTMLInputElement;
+  city: HTMLInputElement;
+  state: HTMLSelectElement;
+  pincode: HTMLInputElement;
+  benMobile: HTMLInputElement;
+  benName: HTMLInputElement;
+  account: HTMLInputElement;
+  ifsc: HTMLInputElement;
+}
+
+export interface BeneficiaryFields {
+  mobile: HTMLInputElement;
+  name: HTMLInputElement;
+  account: HTMLInputElement;
+  ifsc: HTMLInputElement;
+}
+
+export interface OtpPanel {
+  panel: Panel;
+  benId: HTMLInputElement;
+  requestFor: HTMLInputElement;
+  refCode: HTMLInputElement;
+  code: HTMLInputElement;
+  resend: HTMLButtonElement;
+}
+
+export interface DeletePanel {
+  panel: Panel;
+  id: HTMLInputElement;
+  name: HTMLInputElement;
+  account: HTMLInputElement;
+  ifsc: HTMLInputElement;
+  refCode: HTMLInputElement;
+  otp: HTMLInputElement;
+}
+
+export interface RemittancePanel {
+  panel: Panel;
+  id: HTMLInputElement;
+  name: HTMLInputElement;
+  mobile: HTMLInputElement;
+  account: HTMLInputElement;
+  bank: HTMLInputElement;
+  ifsc: HTMLInputElement;
+  imps: HTMLInputElement;
+  neft: HTMLInputElement;
+  amount: HTMLInputElement;
+  /** True from "Confirm" until the reply has been handled: one Confirm sends one transfer. */
+  sending: boolean;
+}
+
+export interface DatePanel {
+  panel: Panel;
+  from: HTMLInputElement;
+  to: HTMLInputElement;
+}
+
+export interface YesbankView {
+  scope: Scope;
+  /** The sender search field `mobile`. */
+  mobile: HTMLInputElement;
+  /** The hidden `customerKycStatus`: the last fetched sender's customer type. */
+  kycStatus: HTMLInputElement;
+  boxList: HTMLElement;
+  boxRegistration: HTMLElement;
+  boxBenForm: HTMLElement;
+  boxHistory: HTMLElement;
+  reg: RegistrationFields;
+  ben: BeneficiaryFields;
+  otp: OtpPanel;
+  del: DeletePanel;
+  rem: RemittancePanel;
+  dates: DatePanel;
+  ifsc: IfscSearch;
+}
+
+/** The sender search field as it reads now, trimmed. */
+export function senderMobile(view: YesbankView): string {
+  return view.mobile.value.trim();
+}
+
+/** Shows the given boxes and hides the others named. */
+export function showBoxes(shown: HTMLElement[], hidden: HTMLElement[]): void {
+  for (const box of hidden) box.hidden = true;
+  for (const box of shown) box.hidden = false;
+}
+
+/** "Back" of the Add Beneficiary form and of the history: the list as it was last built. */
+export function getBackBeneList(view: YesbankView): void {
+  showBoxes([view.boxList], [view.boxHistory, view.boxBenForm]);
+}
+
+/** "Add Beneficiary": the form, keeping whatever it held. */
+export function yesbank_getBeneficiaryForm(view: YesbankView): void {
+  showBoxes([view.boxBenForm], [view.boxHistory, view.boxList]);
+}
+
+/** A message dialog with one OK; resolves when it is closed. */
+export function say(title: string, text: string, icon: dialogs.Icon): Promise<void> {
+  return dialogs.message({ title, text, icon });
+}
+
+/** A labelled field of a form. */
+export function labelled(id: string, label: string, control: HTMLElement): HTMLElement {
+  return h("div", { class: "field" }, h("label", { for: id }, label), control);
+}
+
+type InputKind = "text" | "numeric" | "decimal" | "date" | "readonly";
+
+/** A text field; numeric ones get the number keyboard, read-only ones cannot be edited. */
+export function input(id: string, kind: InputKind, placeholder = ""): HTMLInputElement {
+  return h("input", {
+    id,
+    name: id,
+    type: kind === "date" ? "date" : "text",
+    inputmode: kind === "numeric" || kind === "decimal" ? kind : null,
+    readonly: kind === "readonly",
+    autocomplete: "off",
+    placeholder: placeholder || null,
+  });
+}
+
+/** The button row at the foot of a panel. */
+export function panelButtons(...buttons: Child[]): HTMLElement {
+  return h("div", { class: "panel-buttons" }, ...buttons);
+}
+
+export function button(
+  caption: string,
+  kind: "primary" | "secondary",
+  onclick: () => void,
+  attrs: Record<string, string> = {},
+): HTMLButtonElement {
+  return h("button", { type: "button", class: `button ${kind}`, onclick, ...attrs }, caption);
+}

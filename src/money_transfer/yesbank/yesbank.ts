@@ -1,0 +1,100 @@
+// The Yes Bank money-transfer screen (`yesbank`): the sender search at the top, then four boxes
+// that show nothing at first (the sender and beneficiaries, the registration, the Add
+// Beneficiary form, the history) and the screen's panels (OTP, delete, remittance, dates, and the
+// IFSC search). The operations live beside it: sender.ts, otp.ts, beneficiaries.ts, remittance.ts.
+
+import { header } from "../../app/header";
+import type { Screen } from "../../app/router";
+import { h } from "../../platform/dom";
+import { checkactivationdmtyesbank } from "../activation";
+import { ifscSearch } from "../ifsc-search";
+import { beneficiaryFormBox, buildDeletePanel } from "./beneficiaries";
+import { buildOtpPanel } from "./otp";
+import { buildDatePanel, buildRemittancePanel } from "./remittance";
+import { registrationBox, submitSearchCustomer } from "./sender";
+import type { YesbankView } from "./view";
+
+export const yesbank: Screen<YesbankView> = {
+  id: "yesbank",
+  guarded: true,
+  render(scope) {
+    // The operations need the view, which holds what they work on: build it in steps.
+    const view = { scope } as YesbankView;
+    view.mobile = h("input", {
+      id: "mobile",
+      name: "mobile",
+      type: "text",
+      inputmode: "numeric",
+      autocomplete: "off",
+      placeholder: "Customer ",
+      "aria-label": "Customer mobile number",
+    });
+    view.kycStatus = h("input", { type: "hidden", id: "customerKycStatus" });
+    view.boxList = h("section", {
+      id: "boxBeneficiaryList",
+      class: "dmt-box",
+      hidden: true,
+      "aria-label": "Customer and beneficiaries",
+    });
+    view.boxHistory = h("section", {
+      id: "boxSenderTransaction",
+      class: "dmt-box",
+      hidden: true,
+      "aria-label": "Transactions",
+    });
+    const registration = registrationBox(view);
+    view.reg = registration.fields;
+    view.boxRegistration = registration.box;
+    const benForm = beneficiaryFormBox(view);
+    view.ben = benForm.fields;
+    view.boxBenForm = benForm.box;
+    view.otp = buildOtpPanel(view);
+    view.del = buildDeletePanel(view);
+    view.rem = buildRemittancePanel(view);
+    view.dates = buildDatePanel(view);
+    view.ifsc = ifscSearch({
+      scope,
+      senderMobile: () => view.mobile.value,
+      ifscFields: () => [view.reg.ifsc, view.ben.ifsc],
+    });
+
+    const nodes = [
+      header({ back: "ret_home", logout: true }),
+      h(
+        "main",
+        { class: "screen narrow dmt-screen" },
+        h("h2", { class: "section-title" }, "Yes Bank (Money Transfer)"),
+        h(
+          "form",
+          {
+            class: "yb-search",
+            role: "search",
+            novalidate: true,
+            onsubmit: (event: Event) => {
+              event.preventDefault();
+              void submitSearchCustomer(view);
+            },
+          },
+          view.mobile,
+          h("button", { type: "submit", class: "button primary" }, "Fetch Customer"),
+        ),
+        view.kycStatus,
+        view.boxList,
+        view.boxRegistration,
+        view.boxBenForm,
+        view.boxHistory,
+      ),
+      view.otp.panel.el,
+      view.del.panel.el,
+      view.rem.panel.el,
+      view.dates.panel.el,
+      view.ifsc.searchPanel.el,
+      view.ifsc.resultPanel.el,
+    ];
+    return { nodes, view };
+  },
+  enter() {
+    // Every account is let in; the activation screens are reached by their addresses alone.
+    checkactivationdmtyesbank();
+  },
+};
