@@ -8,14 +8,8 @@ import { register, type Screen } from "./app/router";
 import { index } from "./app/splash";
 
 const pending: [string, string][] = [
-  ["users_list", "User List"],
-  ["add_user", "Add User"],
-  ["fund_transfer", "Fund Transfer"],
+  ["yesbank", "Money Transfer"],
   ["icici-dmt", "Money Transfer"],
-  ["recharge_report", "Recharge Report"],
-  ["transaction_report", "Transaction Report"],
-  ["fund_received", "Fund Received"],
-  ["fund_request", "Fund Request"],
 ];
 
 const ready = (screen: Screen) => () => Promise.resolve(screen);
@@ -28,17 +22,27 @@ export function registerScreens(): void {
   register("forget", ready(forget));
   register("ret_home", () => import("./app/home").then((m) => m.ret_home));
   register("mobile", () => import("./recharge/mobile").then((m) => m.mobile));
-  register("yesbank", () => import("./money_transfer/yesbank/yesbank").then((m) => m.yesbank));
-  register("activate_dmt", () =>
-    import("./money_transfer/activation").then((m) => m.activate_dmt_screen),
-  );
-  register("dmt", () => import("./money_transfer/notice").then((m) => m.dmt));
   for (const id of ["postpaid", "data_card", "DTH", "gas", "insurance"] as const) {
     register(id, () => import("./recharge/bill-form").then((m) => m[id]));
   }
   register("landline", () => import("./recharge/landline").then((m) => m.landline));
   register("electricity", () => import("./recharge/electricity").then((m) => m.electricity));
   register("bill", () => import("./recharge/bill").then((m) => m.bill));
+  register("fund_transfer", () =>
+    import("./account/fund-transfer").then((m) => m.fund_transfer_screen),
+  );
+  register("fund_request", () =>
+    import("./account/fund-request").then((m) => m.fund_request_screen),
+  );
+  register("recharge_report", () =>
+    import("./account/recharge-report").then((m) => m.recharge_report),
+  );
+  register("transaction_report", () =>
+    import("./account/transaction-report").then((m) => m.transaction_report),
+  );
+  register("fund_received", () => import("./account/fund-received").then((m) => m.fund_received));
+  register("users_list", () => import("./account/users-list").then((m) => m.users_list));
+  register("add_user", () => import("./account/add-retailer").then((m) => m.add_user));
   for (const [id, title] of pending) register(id, ready(placeholder(id, title)));
 
   for (const name of [

@@ -1,0 +1,156 @@
+// The Add New Retailer screen (`add_user`): a (master) distributor creates a retailer under it.
+// The read-only Username is filled from the service as soon as the screen opens; when that
+// fails, "Get Username" asks again.
+
+import { header } from "../app/header";
+import { go, type Screen } from "../app/router";
+import * as dialogs from "../platform/dialogs";
+import { h, numeric, setText, text } from "../platform/dom";
+import type { Scope } from "../platform/scope";
+import { backgroundGet } from "../service/request";
+import { readUser } from "../service/session";
+import { field, loadingIndicator, setShown, showMarkupReply } from "./parts";
+import {
+  addRetailerParams,
+  firstMissingRetailerField,
+  type RetailerEntries,
+  readAddReply,
+} from "./users-rules";
+
+export interface AddRetailerView {
+  loading: HTMLElement;
+  /** "Get Username", shown while the form has no user name from the service. */
+  retry: HTMLButtonElement;
+}
+
+/** Fills the read-only Username from the service. */
+export async function get_uid(scope: Scope, view: AddRetailerView): Promise<void> {
+  setShown(view.retry, false);
+  setShown(view.loading, true);
+  const reply = await backgroundGet("gprs/getuid.php", [], { scope, textXml: true });
+  if (!reply) return;
+  setShown(view.loading, false);
+  const uid = reply.status === 200 ? reply.text.trim() : "";
+  if (uid !== "") setText("username", uid);
+  setShown(view.retry, text("username") === "");
+  if (reply.status !== 200) await showMarkupReply(scope, reply.text);
+}
+
+function entries(): RetailerEntries {
+  return {
+    mobile: numeric("mobile"),
+    company_name: text("company_name"),
+    full_name: text("full_name"),
+    email: text("email"),
+    username: text("username"),
+    password: text("password"),
+  };
+}
+
+/** Run by "Add Retailer": the checks in their order, then the request. */
+export async function add_retailer(scope: Scope, view: AddRetailerView): Promise<void> {
+  setShown(view.loading, true);
+  const form = entries();
+  const missing = firstMissingRetailerField(form);
+  if (missing) {
+    setShown(view.loading, false);
+    void dialogs.notice(missing);
+    return;
+  }
+  const reply = await backgroundGet(
+    "gprs/add_retailer.php",
+    addRetailerParams(readUser(), { ...form, mobile: text("mobile") }),
+    { scope, textXml: true },
+  );
+  if (!reply) return;
+  setShown(view.loading, false);
+  if (reply.status !== 200) {
+    await showMarkupReply(scope, reply.text);
+    return;
+  }
+  const outcome = readAddReply(reply.text);
+  if (!outcome) return;
+  if (!outcome.created) {
+    void dialogs.message({ title: "Fail", text: outcome.msg, icon: "error" });
+    return;
+  }
+  await dialogs.message({ title: "Success", text: outcome.msg, icon: "success" });
+  if (scope.active) go("ret_home");
+}
+
+function input(id: string, attrs: Record<string, string | boolean> = {}): HTMLInputElement {
+  return h("input", { id, name: id, type: "text", autocomplete: "off", ...attrs });
+}
+
+export const add_user: Screen<AddRetailerView> = {
+  id: "add_user",
+  guarded: true,
+  render(scope) {
+    const view: AddRetailerView = {
+      loading: loadingIndicator("add_user_loading", false),
+      retry: h(
+        "button",
+        {
+          type: "button",
+          id: "get_uid",
+          class: "button secondary",
+          hidden: true,
+          onclick: () => void get_uid(scope, view),
+        },
+        "Get Username",
+      ),
+    };
+    const required = { required: true };
+    const nodes = [
+      header({ back: "ret_home", logout: true }),
+      h(
+        "main",
+        { class: "screen narrow" },
+        h("h2", { class: "section-title" }, "Add New Retailer"),
+        h(
+          "form",
+          {
+            class: "form",
+            novalidate: true,
+            onsubmit: (event: Event) => {
+              event.preventDefault();
+              void add_retailer(scope, view);
+            },
+          },
+          field(
+            "mobile",
+            "Mobile",
+            input("mobile", { inputmode: "numeric", autocomplete: "off" }),
+            required,
+          ),
+          field("company_name", "Company Name", input("company_name"), required),
+          field("full_name", "Full Name", input("full_name"), required),
+          field("email", "Email", input("email", { type: "email", inputmode: "email" }), required),
+          field(
+            "username",
+            "Username",
+            h(
+              "div",
+              { class: "inline" },
+              input("username", { readonly: true, class: "read-only" }),
+              view.retry,
+            ),
+            required,
+          ),
+          field(
+            "password",
+            "Password",
+            input("password", { type: "password", autocomplete: "new-password" }),
+            required,
+          ),
+          h("button", { type: "submit", class: "button primary wide" }, "Add Retailer"),
+        ),
+        view.loading,
+      ),
+    ];
+    return { nodes, view };
+  },
+  enter(scope, view) {
+    void get_uid(scope, view);
+  },
+};

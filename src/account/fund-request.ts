@@ -1,0 +1,210 @@
+// The fund request screen (`fund_request`): the details of a payment made to the network and,
+// if there is one, a picture of the receipt, uploaded in one multipart request. The picture's
+// bytes stay in memory until the upload; `receipt` holds its name.
+//
+// The upload moves money (it asks for a credit), so it belongs to the app: the screen cannot be
+// left while it runs, and its outcome is always shown. After a failure the details stay on the
+// screen, so that "Request" can be pressed again without typing them anew.
+
+import { header } from "../app/header";
+import type { Screen } from "../app/router";
+import {
+  type Picture,
+  selectPhoto as pickPicture,
+  capturePhoto as takePicture,
+} from "../platform/camera";
+import * as dialogs from "../platform/dialogs";
+import { h, numeric, setText, text, value } from "../platform/dom";
+import { debug } from "../platform/log";
+import type { Scope } from "../platform/scope";
+import { moneyUpload, serviceUrl } from "../service/request";
+import { readUser } from "../service/session";
+import {
+  type FundRequestEntries,
+  firstMissing,
+  PAY_MODES,
+  pictureProblem,
+  RECEIPT_FIELD,
+  RECEIPT_TYPE,
+  receiptFileName,
+  UPLOAD_FIELDS,
+  uploadMessage,
+  uploadParams,
+} from "./fund-request-rules";
+import { field, loadingIndicator, setShown } from "./parts";
+
+const UPLOAD_PATH = "gprs/fund_request.php";
+
+export interface FundRequestView {
+  /** The chosen receipt picture, kept whole for the upload. */
+  picture: Picture | null;
+  loading: HTMLElement;
+  /** The line that says which picture is attached. */
+  chosen: HTMLElement;
+}
+
+/** Takes a picked picture as the receipt, or says why it cannot be one (the old one stays). */
+async function takeReceipt(scope: Scope, view: FundRequestView, picture: Picture | null) {
+  if (!picture) return;
+  const head = new Uint8Array(await picture.data.slice(0, 16).arrayBuffer());
+  if (!scope.active) return;
+  const problem = pictureProblem(picture.data.size, head);
+  if (problem) {
+    void dialogs.message({ title: "", text: problem, icon: "warning", label: "Receipt" });
+    return;
+  }
+  view.picture = picture;
+  setText("receipt", picture.name);
+  view.chosen.textContent = `Attached: ${picture.name}`;
+}
+
+export async function capturePhoto(scope: Scope, view: FundRequestView): Promise<void> {
+  await takeReceipt(scope, view, await takePicture());
+}
+
+export async function selectPhoto(scope: Scope, view: FundRequestView): Promise<void> {
+  await takeReceipt(scope, view, await pickPicture());
+}
+
+function entries(): FundRequestEntries {
+  return {
+    to_bank_account: text("to_bank_account"),
+    pay_mode: value("pay_mode"),
+    amount: numeric("amount"),
+    reg_mobile: numeric("reg_mobile"),
+    transaction_ref_no: text("transaction_ref_no"),
+    your_bank_name: text("your_bank_name"),
+    your_bank_account: text("your_bank_account"),
+    payment_date: value("payment_date"),
+  };
+}
+
+/** The request, run by "Request": the checks in their order, then the upload. */
+export async function fund_request(scope: Scope, view: FundRequestView): Promise<void> {
+  setShown(view.loading, true);
+  const form = entries();
+  const missing = firstMissing(form);
+  if (missing) {
+    setShown(view.loading, false);
+    void dialogs.notice(missing);
+    return;
+  }
+  // The amount and mobile go as typed; the check above only made sure they are numbers.
+  const params = uploadParams(readUser(), {
+    ...form,
+    amount: text("amount"),
+    reg_mobile: text("reg_mobile"),
+  });
+  const file = view.picture
+    ? {
+        field: RECEIPT_FIELD,
+        name: receiptFileName(text("receipt")),
+        type: RECEIPT_TYPE,
+        data: view.picture.data,
+      }
+    : null;
+  const reply = await moneyUpload(UPLOAD_PATH, params, UPLOAD_FIELDS, file, {
+    what: "Sending your fund request…",
+  });
+  if (!scope.active) return;
+  setShown(view.loading, false);
+  if (reply.status >= 200 && reply.status < 300) debug("Sent = ", file?.data.size ?? 0);
+  else debug("upload error target ", serviceUrl(UPLOAD_PATH));
+  void dialogs.message({ title: "", text: uploadMessage(reply), label: "Fund request" });
+}
+
+function input(id: string, attrs: Record<string, string> = {}): HTMLInputElement {
+  return h("input", { id, name: id, type: "text", autocomplete: "off", ...attrs });
+}
+
+export const fund_request_screen: Screen<FundRequestView> = {
+  id: "fund_request",
+  guarded: true,
+  render(scope) {
+    const view: FundRequestView = {
+      picture: null,
+      loading: loadingIndicator("fund_request_loading", false),
+      chosen: h("p", { id: "receipt_chosen", class: "small-print", "aria-live": "polite" }),
+    };
+    const required = { required: true };
+    const nodes = [
+      header({ back: "ret_home", logout: true }),
+      h(
+        "main",
+        { class: "screen narrow" },
+        h("h2", { class: "section-title" }, "Fund Request"),
+        h(
+          "form",
+          {
+            class: "form",
+            novalidate: true,
+            onsubmit: (event: Event) => {
+              event.preventDefault();
+              void fund_request(scope, view);
+            },
+          },
+          field("to_bank_account", "In Bank Account", input("to_bank_account"), required),
+          field(
+            "pay_mode",
+            "Payment Mode",
+            h(
+              "select",
+              { id: "pay_mode", name: "pay_mode" },
+              ...PAY_MODES.map((mode) => h("option", { value: mode.value }, mode.text)),
+            ),
+            required,
+          ),
+          field("amount", "Amount", input("amount", { inputmode: "decimal" }), required),
+          field(
+            "reg_mobile",
+            "Registered Mobile In bank",
+            input("reg_mobile", { inputmode: "numeric", autocomplete: "tel-national" }),
+            required,
+          ),
+          field("transaction_ref_no", "Transaction ID (If Any)", input("transaction_ref_no")),
+          field("your_bank_name", "Your Bank Name", input("your_bank_name")),
+          field(
+            "your_bank_account",
+            "Your Bank Account",
+            input("your_bank_account", { inputmode: "numeric" }),
+          ),
+          field("payment_date", "Payment Date", input("payment_date", { type: "date" }), required),
+          h(
+            "fieldset",
+            { class: "receipt-field" },
+            h("legend", null, "Attach Receipt (If Any)"),
+            h(
+              "div",
+              { class: "inline" },
+              h(
+                "button",
+                {
+                  type: "button",
+                  id: "capture_image",
+                  class: "button secondary",
+                  onclick: () => void capturePhoto(scope, view),
+                },
+                "Capture Image",
+              ),
+              h(
+                "button",
+                {
+                  type: "button",
+                  id: "select_image",
+                  class: "button secondary",
+                  onclick: () => void selectPhoto(scope, view),
+                },
+                "Select Image",
+              ),
+            ),
+            h("input", { id: "receipt", name: "receipt", type: "hidden" }),
+            view.chosen,
+          ),
+          h("button", { type: "submit", class: "button primary wide" }, "Request"),
+        ),
+        view.loading,
+      ),
+    ];
+    return { nodes, view };
+  },
+};

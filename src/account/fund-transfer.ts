@@ -1,0 +1,124 @@
+// The fund transfer screen (`fund_transfer`): a (master) distributor picks the kind of user, the
+// user from the list the service gives, and an amount; "Transfer" sends the "ST" command. An
+// accepted transfer moves on to the Transaction Report, where the reply is shown.
+
+import { header } from "../app/header";
+import { go, type Screen } from "../app/router";
+import * as dialogs from "../platform/dialogs";
+import { h, setOptions, text, value } from "../platform/dom";
+import type { Scope } from "../platform/scope";
+import { confirmCommand } from "../service/command";
+import { backgroundGet } from "../service/request";
+import { readUser, userType } from "../service/session";
+import { transferText, userListParams, userTypeChoices } from "./fund-transfer-rules";
+import { field } from "./parts";
+
+export interface FundTransferView {
+  /** Counts user-list requests, so that only the latest choice fills the list. */
+  listRequests: number;
+}
+
+/** Fills `type` with the kinds of user the signed-in user may send to. */
+export function getUserTypeSelect(): void {
+  setOptions("type", userTypeChoices(userType(readUser())));
+}
+
+/** Empties `account` at once, then fills it with the option entries of the reply. */
+export async function get_users(scope: Scope, view: FundTransferView): Promise<void> {
+  const ticket = ++view.listRequests;
+  setOptions("account", []);
+  const reply = await backgroundGet(
+    "gprs/list-retailers.php",
+    userListParams(readUser(), value("type")),
+    { scope },
+  );
+  if (!reply) return;
+  const { optionsFrom } = await import("../platform/markup");
+  const options = await optionsFrom(reply.text);
+  if (!scope.active || ticket !== view.listRequests) return;
+  setOptions("account", options);
+}
+
+/** Resolves true once the router shows the screen `id` (it marks the page on the body). */
+function whenShown(id: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (document.body.dataset.page !== id) return;
+      finish(true);
+    });
+    const timer = setTimeout(() => finish(false), 10_000);
+    const finish = (shown: boolean) => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(shown);
+    };
+    observer.observe(document.body, { attributes: true, attributeFilter: ["data-page"] });
+  });
+}
+
+/**
+ * The transfer, run by "Transfer": nothing is checked; the confirmation shows the command text.
+ * After a reply with status 200 the app moves on to the Transaction Report at once and shows the
+ * reply there, so that a refusal worded by the service is not lost with the screen.
+ */
+export async function fund_transfer(): Promise<void> {
+  const reply = await confirmCommand({
+    msg: transferText(value("account"), text("amount")),
+    style: { kind: "plain" },
+    what: "Sending your fund transfer…",
+  });
+  if (reply?.status !== 200) return;
+  const shown = whenShown("transaction_report");
+  go("transaction_report");
+  if (await shown) void dialogs.message({ title: "", text: reply.text, label: "Reply" });
+}
+
+export const fund_transfer_screen: Screen<FundTransferView> = {
+  id: "fund_transfer",
+  guarded: true,
+  render(scope) {
+    const view: FundTransferView = { listRequests: 0 };
+    const nodes = [
+      header({ back: "ret_home", logout: true }),
+      h(
+        "main",
+        { class: "screen narrow" },
+        h("h2", { class: "section-title" }, "Fund Transfer"),
+        h(
+          "form",
+          {
+            class: "form",
+            novalidate: true,
+            onsubmit: (event: Event) => {
+              event.preventDefault();
+              void fund_transfer();
+            },
+          },
+          field(
+            "type",
+            "User Type",
+            h("select", { id: "type", name: "type", onchange: () => void get_users(scope, view) }),
+          ),
+          field("account", "User", h("select", { id: "account", name: "account" })),
+          field(
+            "amount",
+            "Amount",
+            h("input", {
+              id: "amount",
+              name: "amount",
+              type: "text",
+              inputmode: "decimal",
+              autocomplete: "off",
+              placeholder: "Amount",
+            }),
+          ),
+          h("button", { type: "submit", class: "button primary wide" }, "Transfer"),
+        ),
+      ),
+    ];
+    return { nodes, view };
+  },
+  enter() {
+    getUserTypeSelect();
+  },
+};

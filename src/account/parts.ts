@@ -1,0 +1,50 @@
+// Parts shared by the account screens: a labelled field, the loading indicator, and the message
+// that shows a service reply as (sanitized) markup.
+
+import * as dialogs from "../platform/dialogs";
+import { h } from "../platform/dom";
+import type { Scope } from "../platform/scope";
+
+/** A label over its control; a required field's label ends in a red asterisk. */
+export function field(
+  id: string,
+  label: string,
+  control: HTMLElement,
+  options: { required?: boolean; extra?: HTMLElement } = {},
+): HTMLElement {
+  const target = control.id === id ? control : control.querySelector(`#${id}`);
+  if (options.required) target?.setAttribute("aria-required", "true");
+  return h(
+    "div",
+    { class: "field" },
+    h(
+      "label",
+      { for: id },
+      label,
+      options.required ? h("span", { class: "required-mark", "aria-hidden": "true" }, " *") : null,
+    ),
+    control,
+    options.extra ?? null,
+  );
+}
+
+/** The spinning ring in the middle of the screen while its request runs. */
+export function loadingIndicator(id: string, shown: boolean): HTMLElement {
+  return h(
+    "div",
+    { id, class: "loading-indicator", role: "status", "aria-label": "Loading", hidden: !shown },
+    h("div", { class: "spinner" }),
+  );
+}
+
+export function setShown(el: HTMLElement, shown: boolean): void {
+  el.hidden = !shown;
+}
+
+/** A message with an empty title whose text is the reply, rendered as sanitized markup. */
+export async function showMarkupReply(scope: Scope, reply: string): Promise<void> {
+  const { markup } = await import("../platform/markup");
+  const body = await markup(reply);
+  if (!scope.active) return;
+  await dialogs.message({ title: "", body, label: "Reply" });
+}
