@@ -232,6 +232,7 @@ function moveMoney(
     username: user.username,
     at: now,
     kind: deltaPaise < 0 ? "DEBIT" : "CREDIT",
+    term: deltaPaise < 0 ? "Money Transfer" : "Refund",
     amountPaise: Math.abs(deltaPaise),
     balancePaise: user.walletPaise,
     narration,
