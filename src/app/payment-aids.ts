@@ -29,14 +29,18 @@ async function readBalance(scope: Scope, line: HTMLElement): Promise<void> {
 function refill(entry: PaymentEntry, form: HTMLFormElement | null, payment: SentPayment): void {
   const set = (id: string | undefined, text: string) => {
     const field = id ? document.getElementById(id) : null;
-    if (field instanceof HTMLInputElement || field instanceof HTMLSelectElement) field.value = text;
+    if (!(field instanceof HTMLInputElement || field instanceof HTMLSelectElement)) return;
+    field.value = text;
+    // The screen's own reaction to a choice (fields shown by operator) runs as for a tap.
+    field.dispatchEvent(new Event("change", { bubbles: true }));
   };
   set(entry.operatorField, payment.operator);
-  set(entry.numberField, payment.number);
+  if (typeof entry.numberField === "string") set(entry.numberField, payment.number);
   set(entry.amountField, payment.amount);
   const list = entry.operatorField ? document.getElementById(entry.operatorField) : null;
-  // Only a form whose operator could be chosen again goes on to its confirmation.
+  // Only a form that could be filled whole, operator included, goes on to its confirmation.
   if (list instanceof HTMLSelectElement && list.value !== payment.operator) return;
+  if (typeof entry.numberField !== "string") return;
   form?.requestSubmit();
 }
 

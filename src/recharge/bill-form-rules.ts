@@ -17,6 +17,8 @@ export interface BillFields {
 export interface BillForm {
   /** The page id. */
   id: "postpaid" | "data_card" | "DTH" | "gas" | "insurance";
+  /** The service in plain words, for the confirmation, the recents and the receipt. */
+  service: string;
   heading: string;
   /** The operator list's element id. */
   list: string;
@@ -40,6 +42,7 @@ const none = (): Params => [];
 export const BILL_FORMS: readonly BillForm[] = [
   {
     id: "postpaid",
+    service: "Postpaid bill",
     heading: "Postpaid Bill",
     list: "postpaid_operator",
     serviceType: 4,
@@ -53,6 +56,7 @@ export const BILL_FORMS: readonly BillForm[] = [
   },
   {
     id: "data_card",
+    service: "Data card recharge",
     heading: "Data Card",
     list: "datacard_operator",
     serviceType: 3,
@@ -66,6 +70,7 @@ export const BILL_FORMS: readonly BillForm[] = [
   },
   {
     id: "DTH",
+    service: "DTH recharge",
     heading: "DTH Recharge",
     list: "dth_operator",
     serviceType: 2,
@@ -79,6 +84,7 @@ export const BILL_FORMS: readonly BillForm[] = [
   },
   {
     id: "gas",
+    service: "Gas bill",
     heading: "Gas Bill Payment",
     list: "gas_operator",
     serviceType: 7,
@@ -92,6 +98,7 @@ export const BILL_FORMS: readonly BillForm[] = [
   },
   {
     id: "insurance",
+    service: "Insurance premium",
     heading: "Insurance Payment",
     list: "insurance_operator",
     serviceType: 8,

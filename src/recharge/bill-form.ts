@@ -139,6 +139,13 @@ function billFormScreen(id: BillForm["id"]): Screen<BillView> {
   return {
     id,
     guarded: true,
+    payment: {
+      service: form.service,
+      operatorField: form.list,
+      numberField: "account",
+      amountField: "amount",
+      mobileNumber: form.accountLabel === "Mobile Number",
+    },
     render(scope) {
       const view: BillView = {
         customer: form.customerLookup ? panel("customerInfo", "Customer Information") : null,

@@ -115,6 +115,12 @@ function listRow(list: ElectricityList, label: string): HTMLElement {
 export const electricity: Screen = {
   id: "electricity",
   guarded: true,
+  payment: {
+    service: "Electricity bill",
+    operatorField: LIST,
+    numberField: "account",
+    amountField: "amount",
+  },
   render: (scope) => ({
     nodes: billScreen(
       "Electricity Bill Payment",

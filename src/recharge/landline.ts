@@ -19,6 +19,7 @@ import {
   LANDLINE_FIELDS,
   type LandlineField,
   type LandlineValues,
+  landlineCustomerAccount,
   landlineParams,
   landlinePhone,
   landlineShown,
@@ -77,6 +78,16 @@ function accountRow(spec: LandlineField): HTMLElement {
 export const landline: Screen = {
   id: "landline",
   guarded: true,
+  payment: {
+    service: "Landline bill",
+    operatorField: LIST,
+    // The phone by the operator's order, else its customer account.
+    numberField: () => {
+      const values = readValues();
+      return landlinePhone(values) || landlineCustomerAccount(values);
+    },
+    amountField: "amount",
+  },
   render: () => ({
     nodes: billScreen(
       "Landline/Broadband Payment",

@@ -9,8 +9,11 @@ export interface PaymentEntry {
   service: string;
   /** Id of the operator list (its chosen entry's caption names the operator). */
   operatorField?: string;
-  /** Id of the field that holds the number (mobile, subscriber, consumer or account). */
-  numberField: string;
+  /**
+   * Id of the field that holds the number (mobile, subscriber, consumer or account), or how the
+   * screen reads it when several fields may hold it (the landline's phone by operator).
+   */
+  numberField: string | (() => string);
   /** Id of the amount field. */
   amountField: string;
   /** The number is a mobile number: warn when it is not 10 digits. */

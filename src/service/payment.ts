@@ -46,7 +46,7 @@ export function readPayment(entry: PaymentEntry): PaymentValues {
   return {
     operator: entry.operatorField ? value(entry.operatorField) : "",
     operatorName: chosen && chosen.value !== "" ? (chosen.textContent ?? "").trim() : "",
-    number: text(entry.numberField),
+    number: typeof entry.numberField === "function" ? entry.numberField() : text(entry.numberField),
     amount: text(entry.amountField),
   };
 }
