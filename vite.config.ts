@@ -1,36 +1,26 @@
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { connectOrigins, readSettings, type Settings } from "./src/settings-check.ts";
-import { svgSymbols } from "./svg-symbols.ts";
+import { readSettings, type Settings, securityPolicy } from "./src/settings-check.ts";
 
-/** Writes the Content-Security-Policy into the built page: only our own scripts and styles, no
- * eval, Trusted Types required, and connections only to the configured services. */
+/** Writes the Content-Security-Policy (see securityPolicy) into the built page. data: pictures
+ * are allowed only while some script still carries one, and the build says so. */
 function contentSecurityPolicy(settings: Settings, native: boolean): Plugin {
-  const origins = connectOrigins(settings);
-  // In the Android shell the native HTTP layer takes GETs through the app's own origin.
-  const servedFromSelf = native || settings.serverUrl === "" || settings.branchSearchUrl === "";
-  const connect = [...(servedFromSelf ? ["'self'"] : []), ...origins].join(" ");
-  // Banner pictures come from the central service.
-  const pictureOrigins = settings.serverUrl ? [new URL(settings.serverUrl).origin] : [];
-  const images = ["'self'", "data:", ...pictureOrigins].join(" ");
-  const policy = [
-    "default-src 'none'",
-    "script-src 'self'",
-    "style-src 'self'",
-    `img-src ${images}`,
-    `connect-src ${connect}`,
-    "manifest-src 'self'",
-    "base-uri 'none'",
-    "form-action 'none'",
-    "require-trusted-types-for 'script'",
-    // The service worker's script address is passed through the "pellora-sw" policy.
-    "trusted-types dompurify pellora-sw",
-  ].join("; ");
+  let warn = (message: string) => console.warn(message);
   return {
     name: "pellora-csp",
     apply: "build",
-    transformIndexHtml(html) {
+    configResolved(config) {
+      warn = (message) => config.logger.warn(message);
+    },
+    transformIndexHtml(html, context) {
+      const inlined = Object.values(context.bundle ?? {})
+        .filter((item) => item.type === "chunk" && item.code.includes("data:image/"))
+        .map((item) => item.fileName);
+      if (inlined.length > 0) {
+        warn(`img-src allows data: for the pictures built into ${inlined.join(", ")}`);
+      }
+      const policy = securityPolicy(settings, { native, pictureData: inlined.length > 0 });
       return html.replace(
         "<!--csp-->",
         `<meta http-equiv="Content-Security-Policy" content="${policy}">`,
@@ -70,17 +60,10 @@ export default defineConfig(({ mode }) => {
   return {
     base: "./",
     define: { __PELLORA_SETTINGS__: JSON.stringify(settings) },
-    plugins: [
-      contentSecurityPolicy(settings, native),
-      offlineShell(native),
-      svgSymbols({ splash: "src/assets/splash.svg", splashLabel: "Pellora" }),
-    ],
+    plugins: [contentSecurityPolicy(settings, native), offlineShell(native)],
     build: {
       target: "es2022",
       modulePreload: { polyfill: false },
-      // Pictures stay files the browser fetches once and keeps: an SVG inlined as a data address
-      // becomes an image document of its own each time it is shown. Icons come from the sprite.
-      assetsInlineLimit: (file: string) => (file.endsWith(".svg") ? false : undefined),
       reportCompressedSize: false,
     },
     test: {

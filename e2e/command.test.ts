@@ -90,7 +90,8 @@ test.describe("command request, confirmed form", () => {
     const reply = dialog(page).locator(".dialog-markup");
     await expect(reply.locator("b")).toHaveText("two");
     await expect(reply.locator("br")).toHaveCount(1);
-    expect(await reply.locator("img").getAttribute("onerror")).toBeNull();
+    // Service markup shows no pictures at all.
+    await expect(reply.locator("img")).toHaveCount(0);
     expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
     expect(sandbox.requests("gprs/request.php")[0]?.query.find(([k]) => k === "msg")).toEqual([
       "msg",

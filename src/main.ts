@@ -1,12 +1,19 @@
 // Start: register the screens, choose the platform (native shell or browser), wire the device's
 // back button, start the router.
 
+// First of all, before any other module runs: the Trusted Types policy that only the sanitizer
+// uses, so that no other code can claim its name.
+import "./platform/trusted-types";
+
 import { go, start } from "./app/router";
 import { closeApp, onDeviceReady } from "./platform/device";
+import { setLogging } from "./platform/log";
 import { startPlatform } from "./platform/native";
 import { registerScreens } from "./routes";
 import { refuseWhileMoneyMoves } from "./service/money-guard";
+import { debugLogOn } from "./settings";
 
+setLogging(debugLogOn());
 registerScreens();
 
 onDeviceReady(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { connectOrigins, readSettings } from "./settings-check";
+import { connectOrigins, readSettings, securityPolicy } from "./settings-check";
 
 describe("readSettings", () => {
   it("falls back to the serving origin and the default gateway when nothing is set", () => {
@@ -7,7 +7,31 @@ describe("readSettings", () => {
       serverUrl: "",
       branchSearchUrl: "",
       smsGateway: "9000000000",
+      debugLog: false,
     });
+  });
+
+  it.each([
+    ["a bare build", {}, false],
+    ["npm run build", { npm_lifecycle_event: "build" }, false],
+    ["npm run android", { npm_lifecycle_event: "android" }, false],
+    ["npm run bench", { npm_lifecycle_event: "bench" }, false],
+    ["npm start", { npm_lifecycle_event: "start" }, true],
+    ["npm test", { npm_lifecycle_event: "test" }, true],
+    ["npm run test:e2e", { npm_lifecycle_event: "test:e2e" }, true],
+    ["PELLORA_DEBUG_LOG=on", { PELLORA_DEBUG_LOG: "on" }, true],
+    [
+      "PELLORA_DEBUG_LOG=off under npm test",
+      { PELLORA_DEBUG_LOG: "off", npm_lifecycle_event: "test" },
+      false,
+    ],
+    ["PELLORA_DEBUG_LOG=ON", { PELLORA_DEBUG_LOG: " ON " }, true],
+  ])("debug log for %s: %s", (_, env, on) => {
+    expect(readSettings(env).debugLog).toBe(on);
+  });
+
+  it("refuses a debug log setting that is neither on nor off", () => {
+    expect(() => readSettings({ PELLORA_DEBUG_LOG: "yes" })).toThrow(/PELLORA_DEBUG_LOG/);
   });
 
   it.each([
@@ -44,5 +68,61 @@ describe("readSettings", () => {
       "https://api.example.net",
       "https://branches.example.org",
     ]);
+  });
+});
+
+describe("securityPolicy", () => {
+  const directive = (policy: string, name: string) =>
+    policy
+      .split("; ")
+      .find((d) => d.startsWith(`${name} `))
+      ?.slice(name.length + 1);
+  const elsewhere = readSettings({
+    PELLORA_SERVER_URL: "https://api.example.net/pos/",
+    PELLORA_BRANCH_SEARCH_URL: "https://branches.example.org/",
+  });
+  const serverOnly = readSettings({ PELLORA_SERVER_URL: "https://api.example.net/pos/" });
+
+  it.each([
+    ["both services served by the app's origin", readSettings({}), false, "'self'"],
+    [
+      "both services elsewhere",
+      elsewhere,
+      false,
+      "https://api.example.net https://branches.example.org",
+    ],
+    [
+      "the branch search from the app's origin",
+      serverOnly,
+      false,
+      "'self' https://api.example.net",
+    ],
+    [
+      "the Android shell",
+      elsewhere,
+      true,
+      "'self' https://api.example.net https://branches.example.org",
+    ],
+  ])("connects, with %s, to %s", (_, settings, native, expected) => {
+    expect(directive(securityPolicy(settings, { native }), "connect-src")).toBe(expected);
+  });
+
+  it.each([
+    ["no server URL", readSettings({}), false, "'self'"],
+    ["a server URL", elsewhere, false, "'self' https://api.example.net"],
+    ["pictures built in as data addresses", readSettings({}), true, "'self' data:"],
+  ])("takes pictures, with %s, from %s", (_, settings, pictureData, expected) => {
+    expect(directive(securityPolicy(settings, { native: false, pictureData }), "img-src")).toBe(
+      expected,
+    );
+  });
+
+  it("requires Trusted Types and names only the app's own policies", () => {
+    const policy = securityPolicy(elsewhere, { native: false });
+    expect(policy).toContain("require-trusted-types-for 'script'");
+    expect(directive(policy, "trusted-types")).toBe("pellora pellora-sw");
+    expect(directive(policy, "script-src")).toBe("'self'");
+    expect(directive(policy, "default-src")).toBe("'none'");
+    expect(policy).not.toMatch(/unsafe|allow-duplicates|\*/);
   });
 });

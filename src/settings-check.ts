@@ -8,7 +8,16 @@ export interface Settings {
   branchSearchUrl: string;
   /** Ten-digit number that command SMS go to when the user has stored none. */
   smsGateway: string;
+  /** Replies go to the console's debug log (sandbox and test builds; never a release build). */
+  debugLog: boolean;
 }
+
+/**
+ * The npm scripts whose build serves the sandbox or runs the tests: with PELLORA_DEBUG_LOG unset,
+ * these builds log and every other build (`npm run build`, `npm run android`, a bare `vite build`)
+ * does not.
+ */
+export const LOGGING_SCRIPTS = ["start", "test", "test:e2e"] as const;
 
 export const DEFAULT_SMS_GATEWAY = "9000000000";
 
@@ -54,8 +63,15 @@ export function readSettings(env: Env): Settings {
   if (!/^\d{10}$/.test(smsGateway)) {
     problems.push(`PELLORA_SMS_GATEWAY must be a ten-digit number: "${smsGateway}"`);
   }
+  const debugSetting = env.PELLORA_DEBUG_LOG?.trim().toLowerCase() ?? "";
+  let debugLog = (LOGGING_SCRIPTS as readonly string[]).includes(env.npm_lifecycle_event ?? "");
+  if (debugSetting === "on") debugLog = true;
+  else if (debugSetting === "off") debugLog = false;
+  else if (debugSetting !== "") {
+    problems.push(`PELLORA_DEBUG_LOG must be "on" or "off": "${env.PELLORA_DEBUG_LOG}"`);
+  }
   if (problems.length > 0) throw new Error(`Bad setting: ${problems.join("; ")}`);
-  return { serverUrl, branchSearchUrl, smsGateway };
+  return { serverUrl, branchSearchUrl, smsGateway, debugLog };
 }
 
 /** Origins the app may connect to, for the Content-Security-Policy. */
@@ -64,4 +80,42 @@ export function connectOrigins(settings: Settings): string[] {
     .filter((address) => address !== "")
     .map((address) => new URL(address).origin);
   return [...new Set(origins)];
+}
+
+export interface PolicyOptions {
+  /** The Android shell, whose native HTTP layer takes GETs through the app's own origin. */
+  native: boolean;
+  /** Pictures built into the scripts as data: addresses (none should be). */
+  pictureData?: boolean;
+}
+
+/** Names of the Trusted Types policies the app creates: markup for the sanitizer, the service worker's address. */
+export const TRUSTED_TYPES_POLICIES = ["pellora", "pellora-sw"] as const;
+
+/**
+ * The page's Content-Security-Policy: only our own scripts and styles, no eval, Trusted Types
+ * required with only the app's own policies, pictures from the app and the central service, and
+ * connections only to the configured services (the app's own origin only where a service is
+ * served from it).
+ */
+export function securityPolicy(settings: Settings, options: PolicyOptions): string {
+  const origins = connectOrigins(settings);
+  const servedFromSelf =
+    options.native || settings.serverUrl === "" || settings.branchSearchUrl === "";
+  const connect = [...(servedFromSelf ? ["'self'"] : []), ...origins];
+  // Banner pictures come from the central service.
+  const pictureOrigins = settings.serverUrl ? [new URL(settings.serverUrl).origin] : [];
+  const images = ["'self'", ...(options.pictureData ? ["data:"] : []), ...pictureOrigins];
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src ${[...new Set(images)].join(" ")}`,
+    `connect-src ${[...new Set(connect)].join(" ")}`,
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "require-trusted-types-for 'script'",
+    `trusted-types ${TRUSTED_TYPES_POLICIES.join(" ")}`,
+  ].join("; ");
 }

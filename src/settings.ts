@@ -4,6 +4,7 @@ declare const __PELLORA_SETTINGS__: {
   serverUrl: string;
   branchSearchUrl: string;
   smsGateway: string;
+  debugLog: boolean;
 };
 
 const settings = __PELLORA_SETTINGS__;
@@ -26,4 +27,9 @@ export function getBranchSearchUrl(): string {
 /** Number that command SMS go to when the user has stored none. */
 export function getDefaultSmsGateway(): string {
   return settings.smsGateway;
+}
+
+/** Whether this build writes replies to the debug log (sandbox and test builds only). */
+export function debugLogOn(): boolean {
+  return settings.debugLog === true;
 }

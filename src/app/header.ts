@@ -1,14 +1,13 @@
 // The header on every screen but the splash: back arrow (or the app icon on the home screen),
 // the app name, and the log-out icon.
 
-import appIcon from "../assets/app.svg?symbol";
-import backIcon from "../assets/back.svg?symbol";
-import logoutIcon from "../assets/logout.svg?symbol";
+import appIcon from "../assets/app.svg";
+import backIcon from "../assets/back.svg";
+import logoutIcon from "../assets/logout.svg";
 import { h } from "../platform/dom";
 import { refuseWhileMoneyMoves } from "../service/money-guard";
 import { appName, clearSession } from "../service/session";
 import { go } from "./router";
-import { symbolIcon } from "./sprite";
 
 export interface HeaderOptions {
   /** Page id the back arrow leads to. */
@@ -24,6 +23,9 @@ export async function logout(): Promise<void> {
   // A money-moving request keeps the user where its reply will show.
   if (refuseWhileMoneyMoves()) return;
   await clearSession();
+  // The browser keeps every address the page fetched, the sign-in's and the commands' with
+  // their PIN among them, for as long as the page lives.
+  performance.clearResourceTimings();
   go("login");
 }
 
@@ -32,12 +34,12 @@ export function header(options: HeaderOptions): HTMLElement {
     ? h(
         "a",
         { class: "header-icon", href: `#${options.back}`, "aria-label": "Pellora start screen" },
-        symbolIcon(appIcon, { width: 32 }),
+        h("img", { src: appIcon, alt: "", width: 32, height: 32 }),
       )
     : h(
         "a",
         { class: "header-icon", href: `#${options.back}`, "aria-label": "Back", id: "header_back" },
-        symbolIcon(backIcon, { width: 24 }),
+        h("img", { src: backIcon, alt: "", width: 24, height: 24 }),
       );
   const right = options.logout
     ? h(
@@ -49,7 +51,7 @@ export function header(options: HeaderOptions): HTMLElement {
           "aria-label": "Log out",
           onclick: () => void logout(),
         },
-        symbolIcon(logoutIcon, { width: 24 }),
+        h("img", { src: logoutIcon, alt: "", width: 24, height: 24 }),
       )
     : h("span", { class: "header-icon", "aria-hidden": "true" });
   return h(

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { get } from "./http";
+import { setLogging } from "./log";
 
 afterEach(() => {
+  setLogging(false);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -20,6 +22,7 @@ describe("http", () => {
     const fetch = vi.fn().mockResolvedValue(new Response("OK done", { status: 201 }));
     vi.stubGlobal("fetch", fetch);
     const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    setLogging(true);
     const reply = await get(
       "https://svc.example/gprs/request.php",
       [
