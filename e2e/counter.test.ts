@@ -40,6 +40,26 @@ test.describe("the confirmation in words", () => {
     expect(sandbox.balanceOf(USERS.retailer.username)).toBe(4851);
   });
 
+  test("an electricity payment is worded as such, with no mobile-number warning", async ({
+    page,
+  }) => {
+    await signIn(page, USERS.retailer);
+    await page.locator("#electricity").click();
+    const board = page.locator("#electricity_operator");
+    await expect(board.locator("option", { hasText: "Capital Power Distribution" })).toHaveCount(1);
+    await board.selectOption({ label: "Capital Power Distribution" });
+    await page.locator("#account").fill("1234567");
+    await page.locator("#amount").fill("1250.5");
+    await page.getByRole("button", { name: "Pay Bill" }).click();
+    await expect(summary(page)).toHaveText([
+      "Electricity bill",
+      "Capital Power Distribution",
+      "1234 567",
+      "₹ 1,250.50",
+    ]);
+    await expect(warnings(page)).toHaveCount(0);
+  });
+
   test("warns of a 9-digit number and an empty amount, and Proceed still sends", async ({
     page,
     sandbox,
