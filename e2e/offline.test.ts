@@ -4,7 +4,8 @@
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
-import type { Page } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
+import { CHROMIUM_ARGS, chromiumPath } from "../chromium";
 import { DEFAULT_APP_DIR, startSandbox } from "../sandbox/server";
 import { expect, openLogin, seriousViolations, signIn, test, USERS } from "./fixtures";
 
@@ -96,6 +97,26 @@ test.describe("offline", () => {
     expect(sandbox.requests()).toHaveLength(before);
     await context.setOffline(false);
   });
+});
+
+test("the browser offers to install the app", async ({ sandbox }) => {
+  // Installing needs a browser profile of its own: a private window never offers it.
+  const profile = mkdtempSync(join(tmpdir(), "pellora-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${sandbox.url}#login`);
+    await installed(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
 
 test.describe("a new build", () => {
