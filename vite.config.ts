@@ -2,6 +2,7 @@ import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { readSettings, type Settings, securityPolicy } from "./src/settings-check.ts";
+import { svgSymbols } from "./svg-symbols.ts";
 
 /** Writes the Content-Security-Policy (see securityPolicy) into the built page. data: pictures
  * are allowed only while some script still carries one, and the build says so. */
@@ -60,10 +61,17 @@ export default defineConfig(({ mode }) => {
   return {
     base: "./",
     define: { __PELLORA_SETTINGS__: JSON.stringify(settings) },
-    plugins: [contentSecurityPolicy(settings, native), offlineShell(native)],
+    plugins: [
+      contentSecurityPolicy(settings, native),
+      offlineShell(native),
+      svgSymbols({ splash: "src/assets/splash.svg", splashLabel: "Pellora" }),
+    ],
     build: {
       target: "es2022",
       modulePreload: { polyfill: false },
+      // Pictures stay files the browser fetches once and keeps: an SVG inlined as a data address
+      // becomes an image document of its own each time it is shown. Icons come from the sprite.
+      assetsInlineLimit: (file: string) => (file.endsWith(".svg") ? false : undefined),
       reportCompressedSize: false,
     },
     test: {

@@ -1,13 +1,14 @@
 // The header on every screen but the splash: back arrow (or the app icon on the home screen),
 // the app name, and the log-out icon.
 
-import appIcon from "../assets/app.svg";
-import backIcon from "../assets/back.svg";
-import logoutIcon from "../assets/logout.svg";
+import appIcon from "../assets/app.svg?symbol";
+import backIcon from "../assets/back.svg?symbol";
+import logoutIcon from "../assets/logout.svg?symbol";
 import { h } from "../platform/dom";
 import { refuseWhileMoneyMoves } from "../service/money-guard";
 import { appName, clearSession } from "../service/session";
 import { go } from "./router";
+import { symbolIcon } from "./sprite";
 
 export interface HeaderOptions {
   /** Page id the back arrow leads to. */
@@ -34,12 +35,12 @@ export function header(options: HeaderOptions): HTMLElement {
     ? h(
         "a",
         { class: "header-icon", href: `#${options.back}`, "aria-label": "Pellora start screen" },
-        h("img", { src: appIcon, alt: "", width: 32, height: 32 }),
+        symbolIcon(appIcon, { width: 32 }),
       )
     : h(
         "a",
         { class: "header-icon", href: `#${options.back}`, "aria-label": "Back", id: "header_back" },
-        h("img", { src: backIcon, alt: "", width: 24, height: 24 }),
+        symbolIcon(backIcon, { width: 24 }),
       );
   const right = options.logout
     ? h(
@@ -51,7 +52,7 @@ export function header(options: HeaderOptions): HTMLElement {
           "aria-label": "Log out",
           onclick: () => void logout(),
         },
-        h("img", { src: logoutIcon, alt: "", width: 24, height: 24 }),
+        symbolIcon(logoutIcon, { width: 24 }),
       )
     : h("span", { class: "header-icon", "aria-hidden": "true" });
   return h(
