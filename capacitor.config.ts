@@ -6,6 +6,11 @@ import type { CapacitorConfig } from "@capacitor/cli";
 
 const debugging = process.env.PELLORA_NATIVE_DEBUG === "1";
 
+if (!process.env.PELLORA_SERVER_URL) {
+  // Inside the shell the app's own origin is the phone itself, where no service answers.
+  console.warn("PELLORA_SERVER_URL is not set: this phone app will reach no central service.");
+}
+
 const config: CapacitorConfig = {
   appId: "com.pellora.app",
   appName: "Pellora",
