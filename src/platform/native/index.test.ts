@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
+import { capturePhoto, useCamera } from "../camera";
 import { closeApp, onBackButton, useAppCloser } from "../device";
 import { clearSecrets, getSecret, setSecret, useSecretStore } from "../secrets";
 import { NO_SMS_ON_WEB, sendSms, useSmsSender } from "../sms";
@@ -35,6 +36,9 @@ function fakePlugins() {
       },
       clear: async () => seen.keystore.clear(),
     },
+    camera: {
+      getPhoto: async () => ({ base64String: btoa("picture"), format: "jpeg" }),
+    },
     app: {
       addListener: async (_event: "backButton", listener: () => void) => {
         seen.back = listener;
@@ -51,6 +55,7 @@ afterEach(async () => {
   useSmsSender(null);
   useSecretStore(null);
   useAppCloser(null);
+  useCamera(null);
   onBackButton(null);
   await clearSecrets();
   delete document.documentElement.dataset.closed;
@@ -81,6 +86,9 @@ describe("platform choice", () => {
       backs += 1;
     });
     seen.back?.();
+    const shot = capturePhoto();
+    const fileInput = document.querySelector('input[type="file"]');
+    fileInput?.remove();
 
     const kinds = {
       offlineShell: webStarted === 1,
@@ -88,6 +96,7 @@ describe("platform choice", () => {
       secrets: seen.keystore.get("pin") === "1234" ? "native" : "web",
       close: seen.exits === 1 ? "native" : document.documentElement.dataset.closed && "web",
       back: backs === 1 ? "native" : "web",
+      camera: fileInput ? "web" : (await shot)?.name.startsWith("receipt-") && "native",
     };
     expect(kinds).toEqual({
       offlineShell: !native,
@@ -95,6 +104,7 @@ describe("platform choice", () => {
       secrets: platform,
       close: platform,
       back: platform,
+      camera: platform,
     });
     expect(await getSecret("pin")).toBe("1234");
     expect(seen.sms).toEqual(native ? ["BAL"] : []);

@@ -3,6 +3,7 @@
 
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
+import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
 import { registerPlugin } from "@capacitor/core";
 import type { SmsPlugin } from "./sms";
 import { wireNative } from "./wire";
@@ -14,5 +15,13 @@ export async function installNative(): Promise<void> {
     sms: registerPlugin<SmsPlugin>("SmsSender"),
     keystore: SecureStorage,
     app: App,
+    camera: {
+      getPhoto: (options) =>
+        Camera.getPhoto({
+          ...options,
+          source: options.source === "CAMERA" ? CameraSource.Camera : CameraSource.Photos,
+          resultType: CameraResultType.Base64,
+        }),
+    },
   });
 }

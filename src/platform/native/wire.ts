@@ -1,8 +1,10 @@
 // Puts the native implementations in place of the web ones, given the plugins.
 
+import { useCamera } from "../camera";
 import { useAppCloser } from "../device";
 import { useSecretStore } from "../secrets";
 import { useSmsSender } from "../sms";
+import { type CameraPlugin, nativeCamera } from "./camera";
 import { type KeystorePlugin, keystoreSecrets } from "./secrets";
 import { nativeSmsSender, type SmsPlugin } from "./sms";
 
@@ -15,11 +17,13 @@ export interface NativePlugins {
   sms: SmsPlugin;
   keystore: KeystorePlugin;
   app: AppPlugin;
+  camera: CameraPlugin;
 }
 
 export async function wireNative(plugins: NativePlugins): Promise<void> {
   useSmsSender(nativeSmsSender(plugins.sms));
   useSecretStore(keystoreSecrets(plugins.keystore));
+  useCamera(nativeCamera(plugins.camera));
   useAppCloser(() => {
     void plugins.app.exitApp();
   });
