@@ -328,7 +328,7 @@ test.describe("Yes Bank money transfer", () => {
     expect(sandbox.balanceOf(USERS.retailer.username)).toBe(before);
   });
 
-  test("a remittance with no answer is 'not known' and offers today's history; Back waits for it", async ({
+  test("a remittance with no answer is 'not known' and offers today's history; Back and log-out wait for it", async ({
     page,
     sandbox,
   }) => {
@@ -339,8 +339,9 @@ test.describe("Yes Bank money transfer", () => {
     await page.locator("#benRemAmount").fill("700");
     sandbox.fault(PATH, { noAnswer: true, delayMs: 600, times: 1 });
     await page.locator("#benRemitanceModal").getByRole("button", { name: "Confirm" }).click();
-    // While the transfer is out, Back does not leave the screen.
+    // While the transfer is out, neither Back nor log-out leaves the screen.
     await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    await page.locator("#logout").dispatchEvent("click");
     await expect(page).toHaveURL(/#yesbank$/);
     await expect(dialog(page)).toHaveAccessibleName("Transfer result not known");
     await expect(dialog(page)).toContainText(
