@@ -55,4 +55,13 @@ export function registerScreens(): void {
   ] as const) {
     registerHomeOperation(name, (scope) => accountServices().then((m) => m[name](scope)));
   }
+
+  // The SMS mode: its home, settings and forms, one module.
+  const sms = () => import("./sms/sms-screens");
+  register("sms_home", () => sms().then((m) => m.sms_home));
+  register("sms_settings", () => sms().then((m) => m.sms_settings_screen));
+  register("sms_fund_transfer", () => sms().then((m) => m.sms_fund_transfer_screen));
+  for (const id of ["sms_mobile", "sms_dth", "sms_postpaid", "sms_datacard", "sms_gas"] as const) {
+    register(id, () => sms().then((m) => m[id]));
+  }
 }

@@ -8,6 +8,7 @@ import type { Scope } from "../platform/scope";
 import { readJson } from "../service/replies";
 import { backgroundGet, blockingGet, serviceUrl } from "../service/request";
 import { readUser, userField, userType } from "../service/session";
+import { whenIdle } from "./ahead";
 import { header } from "./header";
 import { operations } from "./home-operations";
 import {
@@ -21,6 +22,7 @@ import {
 } from "./home-rules";
 import { icon, picture } from "./pictures";
 import type { Screen } from "./router";
+import { offerSmsMode, watchConnection } from "./sms-offer";
 
 /** What the home screen's operations need of the built screen. */
 export interface HomeView {
@@ -34,10 +36,7 @@ function runOperation(scope: Scope, name: string): void {
 }
 
 function tileElement(scope: Scope, t: Tile): HTMLElement {
-  const content = [
-    icon(t.picture, { width: 48 }),
-    h("span", { class: "tile-caption" }, t.caption),
-  ];
+  const content = [icon(t.picture, { width: 48 }), h("span", { class: "tile-caption" }, t.caption)];
   if (t.page) return h("a", { id: t.id, class: "tile", href: `#${t.page}` }, ...content);
   const operation = t.operation ?? "";
   return h(
@@ -83,6 +82,7 @@ export function ScaleSlider(scope: Scope, view: HomeView): () => void {
 async function fillFigure(scope: Scope, path: string, valueId: string, uid: string) {
   const reply = await blockingGet(path, [["uid", uid]], { scope });
   if (reply?.status === 200) setText(valueId, figureText(reply.text));
+  else if (reply?.status === 0) offerSmsMode();
 }
 
 export function getUserBalance(scope: Scope, uid: string): Promise<void> {
@@ -158,6 +158,7 @@ export const ret_home: Screen<HomeView> = {
           { class: "tiles", "aria-label": "My Account" },
           ...ACCOUNT_TILES.map((t) => tileElement(scope, t)),
         ),
+        h("p", { class: "link-line" }, h("a", { id: "sms_mode", href: "#sms_home" }, "SMS Mode")),
       ),
     ];
     return { nodes, view: { slider } };
@@ -165,6 +166,7 @@ export const ret_home: Screen<HomeView> = {
   async enter(scope, view) {
     // Entry runs before the first paint, so the tiles never show for the wrong type.
     setTiles();
+    watchConnection(scope);
     let pending = ScaleSlider(scope, view);
     const rescale = () => {
       pending();
@@ -182,6 +184,8 @@ export const ret_home: Screen<HomeView> = {
     if (!scope.active) return;
     await getTodayEarning(scope, uid);
     if (!scope.active) return;
+    // The account tiles' replies may be markup: the sanitizer comes now, not with the reply.
+    whenIdle(() => void import("../platform/markup").catch(() => {}));
     await dashboard_images(scope, view);
   },
 };

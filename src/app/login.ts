@@ -6,9 +6,11 @@ import { type Child, h, numeric, text } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { blockingGet } from "../service/request";
 import { isSignedIn, storeSignIn } from "../service/session";
+import { startFetchingAhead, whenIdle } from "./ahead";
 import { header } from "./header";
 import { go, type Screen } from "./router";
 import { readReset, readSignIn, resetProblem, signInProblem } from "./signin-rules";
+import { offerSmsMode, watchConnection } from "./sms-offer";
 import { symbolIcon } from "./sprite";
 
 /** Sign-in and PIN reset go straight on to the home screen when a user is stored. */
@@ -68,6 +70,8 @@ export async function doLogin(scope: Scope): Promise<void> {
     void notice(problem);
     return;
   }
+  // The home screen's code comes while the sign-in request is under way (if it is not here yet).
+  startFetchingAhead();
   const reply = await blockingGet(
     "gprs/login.php",
     [
@@ -77,6 +81,7 @@ export async function doLogin(scope: Scope): Promise<void> {
     { scope },
   );
   if (!reply) return;
+  if (reply.status === 0) offerSmsMode();
   const outcome = readSignIn(reply.status, reply.text);
   if (outcome.kind === "accepted") {
     await storeSignIn(outcome.record, pin);
@@ -129,12 +134,19 @@ export const login: Screen = {
           h("button", { type: "submit", class: "button primary wide" }, "Login"),
         ),
         h("p", { class: "link-line" }, h("a", { href: "#forget" }, "Forget PIN? Reset Now")),
+        h(
+          "p",
+          { class: "link-line" },
+          h("a", { id: "sms_mode_link", href: "#sms_home" }, "No internet? Use SMS mode"),
+        ),
       ),
     ],
   }),
-  enter() {
+  enter(scope) {
     if (forwardSignedIn()) return;
+    watchConnection(scope);
     document.getElementById("username")?.focus();
+    whenIdle(startFetchingAhead);
   },
 };
 

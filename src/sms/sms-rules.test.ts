@@ -154,6 +154,17 @@ describe("the mode's banners", () => {
       `${server}uploads/b1.png`,
     ]);
   });
+
+  it("leaves a slot empty, with no fall-back, when its path leads outside the uploads", () => {
+    const reply = [{ file_path: "../gprs/balance.php" }, ...entries(3), { file_path: "a b.png" }];
+    expect(smsBanners(reply, server)).toEqual([
+      null,
+      `${server}uploads/b1.png`,
+      `${server}uploads/b2.png`,
+      `${server}uploads/b3.png`,
+      `${server}uploads/a%20b.png`,
+    ]);
+  });
 });
 
 describe("the messaging app's address", () => {

@@ -3,8 +3,9 @@
 // banners and the address that hands a text to the phone's messaging app.
 
 import { transferText } from "../account/fund-transfer-rules";
+import { uploadAddress } from "../app/home-rules";
 import { type BillForm, billForm } from "../recharge/bill-form-rules";
-import { OPERATOR_LISTS, type OperatorChoice } from "../recharge/catalogue-rules";
+import { OPERATOR_LISTS, type OperatorChoice, operatorOptions } from "../recharge/catalogue-rules";
 import { rechargeText } from "../recharge/mobile-rules";
 import { asArray, asObject, asText } from "../service/replies";
 
@@ -222,14 +223,15 @@ export const BANNER_SLOTS = 5;
 
 /**
  * The mode's banners from a banner reply: with at least five entries, slot k shows the picture of
- * entry k (even an empty `file_path`); with fewer, null (the packaged pictures stay).
+ * entry k under the server's uploads (an empty `file_path` included); a path that would lead
+ * elsewhere leaves its slot empty. With fewer entries, null: the packaged pictures stay.
  */
-export function smsBanners(reply: unknown, serverUrl: string): string[] | null {
+export function smsBanners(reply: unknown, serverUrl: string): (string | null)[] | null {
   const entries = asArray(reply);
   if (entries.length < BANNER_SLOTS) return null;
   return entries
     .slice(0, BANNER_SLOTS)
-    .map((entry) => `${serverUrl}uploads/${asText(asObject(entry)?.file_path)}`);
+    .map((entry) => uploadAddress(asText(asObject(entry)?.file_path), serverUrl));
 }
 
 /**
@@ -239,4 +241,9 @@ export function smsBanners(reply: unknown, serverUrl: string): string[] | null {
 export function messagesAddress(gateway: string, text: string): string {
   const number = gateway.replace(/[^\d+]/g, "");
   return `sms:${number}?body=${encodeURIComponent(text)}`;
+}
+
+/** Whether a catalogue reply lists any operator of the eight lists (worth keeping). */
+export function listsOperators(records: unknown): boolean {
+  return [...operatorOptions(records).values()].some((options) => options.length > 0);
 }

@@ -1,0 +1,134 @@
+// Sending a command as an SMS: the gateway number (read afresh for every command), the direct
+// form (one confirmation) and the prompted form (an entry, then a confirmation of the text), and
+// the outcome dialog of the send. The service's answer comes back to the phone as an SMS, so the
+// app only says whether the message went out.
+//
+// An SMS of a recharge or transfer moves money like the online command does: from "Proceed" on
+// it belongs to the app, the confirmation stays up with its busy indicator until the outcome
+// takes its place, the screen cannot be left meanwhile, and one confirmation sends one message.
+
+import * as dialogs from "../platform/dialogs";
+import { h } from "../platform/dom";
+import {
+  errorText,
+  NO_SMS_ON_WEB,
+  type SmsOutcome,
+  trySendSms,
+  useSmsSender,
+} from "../platform/sms";
+import { getItem } from "../platform/store";
+import { holdMoney, moneyInFlight } from "../service/money-guard";
+import { KEYS } from "../service/session";
+import { getDefaultSmsGateway } from "../settings";
+import {
+  entryProblem,
+  gatewayNumber,
+  messagesAddress,
+  outcomeText,
+  type PromptedCommand,
+  smsText,
+} from "./sms-rules";
+import { testSender } from "./test-sender";
+
+const test = testSender();
+if (test) useSmsSender(test);
+
+export const SENDING = "Sending the SMS…";
+export const OPEN_MESSAGES = "Open Messages";
+
+/** The number every command SMS goes to: the stored one, else the default. */
+export function currentGateway(): string {
+  return gatewayNumber(getItem(KEYS.smsNumber), getDefaultSmsGateway());
+}
+
+/** The outcome dialog; where the app cannot send (a browser), it offers the messaging app. */
+function showOutcome(number: string, text: string, outcome: SmsOutcome): Promise<void> {
+  const byHand =
+    !outcome.ok && outcome.error === NO_SMS_ON_WEB
+      ? h(
+          "a",
+          {
+            id: "open_messages",
+            class: "button secondary wide open-messages",
+            href: messagesAddress(number, text),
+          },
+          OPEN_MESSAGES,
+        )
+      : undefined;
+  return dialogs.message({
+    title: "",
+    text: outcomeText(outcome),
+    icon: outcome.ok ? "success" : "error",
+    body: byHand,
+    label: "SMS",
+  });
+}
+
+export interface SendOptions {
+  /**
+   * When the sender cannot start at all, show its error in a plain alert (the balance command);
+   * every other command reports it like any failed send.
+   */
+  alertWhenNotStarted?: boolean;
+}
+
+/**
+ * Sends the text to the number and reports the outcome in a dialog, in place of whatever dialog
+ * is open. Resolves once the outcome dialog is open. Nothing is retried.
+ */
+export async function sendSms(
+  number: string,
+  text: string,
+  options: SendOptions = {},
+): Promise<void> {
+  let outcome: SmsOutcome;
+  try {
+    outcome = await holdMoney(trySendSms(number, text), SENDING);
+  } catch (error) {
+    if (options.alertWhenNotStarted) {
+      void dialogs.message({ title: "", text: errorText(error), label: "Alert" });
+      return;
+    }
+    outcome = { ok: false, error: errorText(error) };
+  }
+  void showOutcome(number, text, outcome);
+}
+
+// From the first dialog of a command until its outcome shows, no other command starts.
+let underWay = false;
+
+async function oneAtATime(run: () => Promise<void>): Promise<void> {
+  if (underWay || moneyInFlight()) return;
+  underWay = true;
+  try {
+    await run();
+  } finally {
+    underWay = false;
+  }
+}
+
+/** The direct form: the SMS text as the confirmation's title; "Proceed" sends it. */
+export function directSms(text: string, options: SendOptions = {}): Promise<void> {
+  return oneAtATime(async () => {
+    if (!(await dialogs.confirm({ title: text, busyText: SENDING }))) return;
+    await sendSms(currentGateway(), text, options);
+  });
+}
+
+/**
+ * The prompted form: the entry is asked for (an empty one is refused, any other taken as typed),
+ * then a confirmation with an empty title and the SMS text as its body; "Proceed" sends it.
+ */
+export function promptedSms(command: PromptedCommand): Promise<void> {
+  return oneAtATime(async () => {
+    const entry = await dialogs.input({
+      title: command.title,
+      prompt: command.prompt,
+      check: (value) => entryProblem(command, value),
+    });
+    if (entry === null) return;
+    const text = smsText(command.code + entry);
+    if (!(await dialogs.confirm({ title: "", body: text, busyText: SENDING }))) return;
+    await sendSms(currentGateway(), text);
+  });
+}
