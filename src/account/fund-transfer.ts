@@ -39,23 +39,6 @@ export async function get_users(scope: Scope, view: FundTransferView): Promise<v
   setOptions("account", options);
 }
 
-/** Resolves true once the router shows the screen `id` (it marks the page on the body). */
-function whenShown(id: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (document.body.dataset.page !== id) return;
-      finish(true);
-    });
-    const timer = setTimeout(() => finish(false), 10_000);
-    const finish = (shown: boolean) => {
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve(shown);
-    };
-    observer.observe(document.body, { attributes: true, attributeFilter: ["data-page"] });
-  });
-}
-
 /**
  * The transfer, run by "Transfer": nothing is checked; the confirmation shows the command text.
  * After a reply with status 200 the app moves on to the Transaction Report at once and shows the
@@ -68,14 +51,15 @@ export async function fund_transfer(): Promise<void> {
     what: "Sending your fund transfer…",
   });
   if (reply?.status !== 200) return;
-  const shown = whenShown("transaction_report");
-  go("transaction_report");
-  if (await shown) void dialogs.message({ title: "", text: reply.text, label: "Reply" });
+  if (await go("transaction_report")) {
+    void dialogs.message({ title: "", text: reply.text, label: "Reply" });
+  }
 }
 
 export const fund_transfer_screen: Screen<FundTransferView> = {
   id: "fund_transfer",
   guarded: true,
+  payment: { service: "Fund transfer", numberField: "account", amountField: "amount" },
   render(scope) {
     const view: FundTransferView = { listRequests: 0 };
     const nodes = [

@@ -25,23 +25,25 @@ async function readBalance(scope: Scope, line: HTMLElement): Promise<void> {
   line.textContent = balanceLine(balance);
 }
 
-/** Puts a sent payment back in the form and submits it, so a repeat is two taps. */
+/**
+ * Puts a sent payment back in the form and submits it, so a repeat is two taps. A form that
+ * cannot be filled whole (an operator or user no longer listed, a number the screen computes)
+ * is only filled, for the user to finish.
+ */
 function refill(entry: PaymentEntry, form: HTMLFormElement | null, payment: SentPayment): void {
-  const set = (id: string | undefined, text: string) => {
+  const set = (id: string | undefined, text: string): boolean => {
     const field = id ? document.getElementById(id) : null;
-    if (!(field instanceof HTMLInputElement || field instanceof HTMLSelectElement)) return;
+    if (!(field instanceof HTMLInputElement || field instanceof HTMLSelectElement)) return false;
     field.value = text;
     // The screen's own reaction to a choice (fields shown by operator) runs as for a tap.
     field.dispatchEvent(new Event("change", { bubbles: true }));
+    return field.value === text;
   };
-  set(entry.operatorField, payment.operator);
-  if (typeof entry.numberField === "string") set(entry.numberField, payment.number);
-  set(entry.amountField, payment.amount);
-  const list = entry.operatorField ? document.getElementById(entry.operatorField) : null;
-  // Only a form that could be filled whole, operator included, goes on to its confirmation.
-  if (list instanceof HTMLSelectElement && list.value !== payment.operator) return;
-  if (typeof entry.numberField !== "string") return;
-  form?.requestSubmit();
+  const operatorSet = entry.operatorField ? set(entry.operatorField, payment.operator) : true;
+  const numberSet =
+    typeof entry.numberField === "string" ? set(entry.numberField, payment.number) : false;
+  const amountSet = set(entry.amountField, payment.amount);
+  if (operatorSet && numberSet && amountSet) form?.requestSubmit();
 }
 
 function showChips(entry: PaymentEntry, box: HTMLElement, form: HTMLFormElement | null): void {

@@ -79,12 +79,27 @@ function currentPage(): string {
   return pageFromHash(location.hash, (id) => loaders.has(id), fallback);
 }
 
+// Who waits for a screen to be shown (see go()).
+let awaitingShown: { id: string; done: (shown: boolean) => void } | null = null;
+
+function settleAwaiting(shownId: string | null): void {
+  if (!awaitingShown) return;
+  const { id, done } = awaitingShown;
+  awaitingShown = null;
+  done(id === shownId);
+}
+
 /**
  * Goes to a screen. `replace` keeps the current screen out of the browser history. Refused (with
- * a word why) while a money-moving request is in flight.
+ * a word why) while a money-moving request is in flight. Resolves true once that screen is shown,
+ * false when it was refused or another screen came first.
  */
-export function go(id: string, options: { replace?: boolean } = {}): void {
-  if (refuseWhileMoneyMoves()) return;
+export function go(id: string, options: { replace?: boolean } = {}): Promise<boolean> {
+  if (refuseWhileMoneyMoves()) return Promise.resolve(false);
+  settleAwaiting(null);
+  const shown = new Promise<boolean>((done) => {
+    awaitingShown = { id, done };
+  });
   const target = `#${id}`;
   if (location.hash === target) {
     void show(id);
@@ -95,6 +110,7 @@ export function go(id: string, options: { replace?: boolean } = {}): void {
     expectedHash = target;
     location.hash = target;
   }
+  return shown;
 }
 
 function leave(): void {
@@ -113,7 +129,7 @@ async function show(id: string): Promise<void> {
   const screen = await loader();
   if (ticket !== showing) return;
   if (screen.guarded && !isSignedIn()) {
-    go("login", { replace: true });
+    void go("login", { replace: true });
     return;
   }
   const scope = createScope();
@@ -122,6 +138,7 @@ async function show(id: string): Promise<void> {
   const rendered = screen.render(scope);
   root.replaceChildren(...rendered.nodes);
   if (screen.payment) paymentAids(scope, screen.payment, root);
+  settleAwaiting(screen.id);
   window.scrollTo(0, 0);
   // Lets the benchmarks see when each screen is up.
   performance.mark(`screen:${screen.id}`);
