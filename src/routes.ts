@@ -7,10 +7,7 @@ import { placeholder } from "./app/placeholder";
 import { register, type Screen } from "./app/router";
 import { index } from "./app/splash";
 
-const pending: [string, string][] = [
-  ["yesbank", "Money Transfer"],
-  ["icici-dmt", "Money Transfer"],
-];
+const pending: [string, string][] = [["yesbank", "Money Transfer"]];
 
 const ready = (screen: Screen) => () => Promise.resolve(screen);
 
@@ -22,6 +19,7 @@ export function registerScreens(): void {
   register("forget", ready(forget));
   register("ret_home", () => import("./app/home").then((m) => m.ret_home));
   register("mobile", () => import("./recharge/mobile").then((m) => m.mobile));
+  register("icici-dmt", () => import("./money_transfer/icici/icici-dmt").then((m) => m.iciciDmt));
   for (const id of ["postpaid", "data_card", "DTH", "gas", "insurance"] as const) {
     register(id, () => import("./recharge/bill-form").then((m) => m[id]));
   }

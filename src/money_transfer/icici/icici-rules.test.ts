@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { channelParams } from "../channel-rules";
 import {
   beneficiaryAddParams,
   beneficiaryLines,
@@ -15,7 +16,7 @@ import {
   otpVerifyParams,
   outcomeOf,
   type Problem,
-  quorvoParams,
+  QUORVO,
   readBeneficiaries,
   readOtpRefs,
   readSender,
@@ -187,8 +188,8 @@ describe("reply codes", () => {
 });
 
 describe("request parameters", () => {
-  it("sends request, user_id, mobile, then the request's own values, trimmed", () => {
-    expect(quorvoParams("otpVerify", "MT105", ` ${MOBILE} `, otpVerifyParams(OTP))).toEqual([
+  it("sends request, user_id, mobile, then the request's own values in their order", () => {
+    expect(channelParams(QUORVO, "otpVerify", MOBILE, "MT105", otpVerifyParams(OTP))).toEqual([
       ["request", "otpVerify"],
       ["user_id", "MT105"],
       ["mobile", MOBILE],
@@ -196,21 +197,12 @@ describe("request parameters", () => {
       ["otp", "123456"],
       ["otp_ref_id", "QRT1"],
     ]);
-    expect(
-      beneficiaryAddParams({ name: " Sunita ", account: "3012", ifsc: "SBIN0005943" }),
-    ).toEqual([
-      ["ben_name", " Sunita "],
+    expect(beneficiaryAddParams({ name: "Sunita", account: "3012", ifsc: "SBIN0005943" })).toEqual([
+      ["ben_name", "Sunita"],
       ["ben_account", "3012"],
       ["ifsc", "SBIN0005943"],
     ]);
-    expect(
-      quorvoParams(
-        "moneyRemittance",
-        "MT105",
-        MOBILE,
-        remittanceParams({ ...REM, type: "127", aadhaar: "", pan: " abcde1234f " }),
-      ).slice(3),
-    ).toEqual([
+    expect(remittanceParams({ ...REM, type: "127", aadhaar: "", pan: "abcde1234f" })).toEqual([
       ["ben_code", "QB1"],
       ["ben_amount", "500"],
       ["ben_type", "127"],

@@ -1,13 +1,19 @@
 // The rules of the ICICI money-transfer screen, without DOM or network: the checks of each form
 // in their order with their texts, the parameters of each request, how each reply code is
-// shown, and how the replies read. Values are trimmed here, so a field of spaces counts as empty.
+// shown, and how the replies read. A field of spaces counts as empty; the screen sends every
+// value trimmed.
 
 import type { Icon } from "../../platform/dialogs";
 import { asArray, asObject, asText, sameCode } from "../../service/replies";
+import { anyBlank, type Channel, firstProblem, notTenLong, type Rule } from "../channel-rules";
 
-export const QUORVO_PATH = "gprs/dmt-quorvo.php";
-export const CODE_FIELD = "QRV_RSP";
-export const MESSAGE_FIELD = "QRV_MSG";
+/** The channel: its endpoint, its reply fields, and `user_id` before `mobile`. */
+export const QUORVO: Channel = {
+  path: "gprs/dmt-quorvo.php",
+  codeField: "QRV_RSP",
+  messageField: "QRV_MSG",
+  first: "user_id",
+};
 
 /** A failed check: a message dialog with this title and text, and nothing is sent. */
 export interface Problem {
@@ -15,36 +21,31 @@ export interface Problem {
   text: string;
 }
 
-type Rule = readonly [failed: boolean, text: string, title?: string];
-
-/** The first rule that fails, in the order given, or null when every one passes. */
-function firstProblem(rules: readonly Rule[]): Problem | null {
-  for (const [failed, text, title] of rules) if (failed) return { title: title ?? "Error", text };
-  return null;
+/** The first failing rule as an "Error" dialog, or null when every one passes. */
+function problem(rules: readonly Rule[], title = "Error"): Problem | null {
+  const text = firstProblem(rules);
+  return text === null ? null : { title, text };
 }
-
-const blank = (...values: string[]) => values.some((value) => value.trim() === "");
-const notTen = (mobile: string) => mobile.trim().length !== 10;
 
 /** "Fetch Sender". */
 export function checkSearch(mobile: string): Problem | null {
-  return firstProblem([
-    [blank(mobile), "Mobile number cannot be blank"],
-    [notTen(mobile), "Please enter a valid mobile number"],
+  return problem([
+    [anyBlank(mobile), "Mobile number cannot be blank"],
+    [notTenLong(mobile), "Please enter a valid mobile number"],
   ]);
 }
 
 /** "Check Balance", the beneficiary list and "History": any non-empty mobile goes. */
 export function checkMobileGiven(mobile: string): Problem | null {
-  return firstProblem([[blank(mobile), "Mobile cannot be blank"]]);
+  return problem([[anyBlank(mobile), "Mobile cannot be blank"]]);
 }
 
 /** "Register Sender": the mobile of the registration form, then the name, then the length. */
 export function checkRegistration(mobile: string, name: string): Problem | null {
-  return firstProblem([
-    [blank(mobile), "Please enter customer mobile number"],
-    [blank(name), "Please enter sender name"],
-    [notTen(mobile), "Please enter a valid 10 digit mobile number"],
+  return problem([
+    [anyBlank(mobile), "Please enter customer mobile number"],
+    [anyBlank(name), "Please enter sender name"],
+    [notTenLong(mobile), "Please enter a valid 10 digit mobile number"],
   ]);
 }
 
@@ -56,20 +57,20 @@ export interface OtpFields {
 
 /** "Confirm" of the OTP panel. */
 export function checkOtpVerify(mobile: string, fields: OtpFields): Problem | null {
-  return firstProblem([
+  return problem([
     [
-      blank(mobile, fields.refId, fields.refCode, fields.otp),
+      anyBlank(mobile, fields.refId, fields.refCode, fields.otp),
       "Mobile or Referece Code or OTP cannot be blank",
     ],
-    [notTen(mobile), "Invalid mobile number"],
+    [notTenLong(mobile), "Invalid mobile number"],
   ]);
 }
 
 /** "Resend OTP". */
 export function checkOtpResend(mobile: string, refCode: string): Problem | null {
-  return firstProblem([
-    [blank(mobile, refCode), "Mobile/OTP reference number cannot be blank"],
-    [notTen(mobile), "Invalid mobile number"],
+  return problem([
+    [anyBlank(mobile, refCode), "Mobile/OTP reference number cannot be blank"],
+    [notTenLong(mobile), "Invalid mobile number"],
   ]);
 }
 
@@ -81,28 +82,28 @@ export interface NewBeneficiary {
 
 /** "Register" of the Add Beneficiary form. */
 export function checkBeneficiaryAdd(mobile: string, ben: NewBeneficiary): Problem | null {
-  return firstProblem([
-    [blank(mobile, ben.name, ben.account, ben.ifsc), "Mobile/Name/Account/IFSC cannot be blank"],
-    [notTen(mobile), "Please enter a valid mobile number"],
+  return problem([
+    [anyBlank(mobile, ben.name, ben.account, ben.ifsc), "Mobile/Name/Account/IFSC cannot be blank"],
+    [notTenLong(mobile), "Please enter a valid mobile number"],
   ]);
 }
 
 /** A row's delete action, before the delete panel opens. */
 export function checkDeleteOpen(mobile: string, code: string): Problem | null {
-  return firstProblem([
-    [blank(mobile, code), "Mobile or Beneficiary Code cannot be blank", "ERROR"],
-    [notTen(mobile), "Invalid mobile number"],
-  ]);
+  return (
+    problem([[anyBlank(mobile, code), "Mobile or Beneficiary Code cannot be blank"]], "ERROR") ??
+    problem([[notTenLong(mobile), "Invalid mobile number"]])
+  );
 }
 
 /** "Delete" of the delete panel: no length check. */
 export function checkDelete(mobile: string, code: string): Problem | null {
-  return firstProblem([[blank(mobile, code), "Mobile/Code cannot be blank"]]);
+  return problem([[anyBlank(mobile, code), "Mobile/Code cannot be blank"]]);
 }
 
 /** A row's "Validate", before its confirmation: no length check. */
 export function checkValidate(mobile: string, account: string, ifsc: string): Problem | null {
-  return firstProblem([[blank(mobile, account, ifsc), "Fields cannot be blank"]]);
+  return problem([[anyBlank(mobile, account, ifsc), "Fields cannot be blank"]]);
 }
 
 export interface RemittanceFields {
@@ -114,12 +115,12 @@ export interface RemittanceFields {
 
 /** "Confirm" of the remittance panel: the Aadhaar number and the PAN may be empty. */
 export function checkRemittance(mobile: string, fields: RemittanceFields): Problem | null {
-  return firstProblem([
+  return problem([
     [
-      blank(mobile, fields.code, fields.amount, fields.type),
+      anyBlank(mobile, fields.code, fields.amount, fields.type),
       "Mobile or other fields cannot be blank",
     ],
-    [notTen(mobile), "Invalid mobile number"],
+    [notTenLong(mobile), "Invalid mobile number"],
   ]);
 }
 
@@ -143,21 +144,6 @@ export type Request =
   | "transactionHistory";
 
 export type Params = [string, string][];
-
-/** A channel request's parameters in order: request, user_id, mobile, then its own, trimmed. */
-export function quorvoParams(
-  request: Request,
-  userId: string,
-  mobile: string,
-  own: Params = [],
-): Params {
-  return [
-    ["request", request],
-    ["user_id", userId.trim()],
-    ["mobile", mobile.trim()],
-    ...own.map(([name, value]): [string, string] => [name, value.trim()]),
-  ];
-}
 
 export const otpVerifyParams = (fields: OtpFields): Params => [
   ["otp_ref_code", fields.refCode],

@@ -1,0 +1,376 @@
+// The beneficiaries of the ICICI screen: the list with its row selector and row actions, the
+// Add Beneficiary form, the validation of an account and the deletion of a beneficiary.
+
+import * as dialogs from "../../platform/dialogs";
+import { h } from "../../platform/dom";
+import type { Scope } from "../../platform/scope";
+import { channelRequest } from "../channel-request";
+import {
+  type Beneficiary,
+  beneficiaryAddParams,
+  beneficiaryLines,
+  checkBeneficiaryAdd,
+  checkDelete,
+  checkDeleteOpen,
+  checkMobileGiven,
+  checkValidate,
+  outcomeOf,
+  QUORVO,
+  readBeneficiaries,
+  validationRows,
+} from "./icici-rules";
+import { quorvoBenRemitModal, quorvoTransactionHistory, showResult } from "./remittance";
+import {
+  type BeneficiaryRow,
+  box,
+  button,
+  type DeleteView,
+  dmtPanel,
+  field,
+  hideBox,
+  type IciciView,
+  input,
+  panelFooter,
+  senderMobile,
+  showBox,
+  tell,
+  tellProblem,
+} from "./view";
+import binIcon from "./waste-bin.svg";
+
+/** How long a deleted row takes to fade out of the list. */
+const FADE_MS = 400;
+
+/** The beneficiary list, for the sender's number as the search reply gave it. */
+export async function quorvoBeneficiaryList(
+  scope: Scope,
+  view: IciciView,
+  number: string,
+): Promise<void> {
+  const problem = checkMobileGiven(number);
+  if (problem) return tellProblem(problem);
+  const reply = await channelRequest({
+    scope,
+    channel: QUORVO,
+    request: "beneficiaryList",
+    mobile: number.trim(),
+  });
+  if (!reply) return;
+  const outcome = outcomeOf("beneficiaryList", reply.code);
+  if (outcome.success) {
+    await tell(outcome, reply.message);
+    if (!scope.active) return;
+    buildList(scope, view, readBeneficiaries(reply.fields));
+    hideBox(view.registration.box, view.benForm.box);
+    showBox(view.list.box);
+    return;
+  }
+  if (outcome.refused) showBox(view.benForm.box);
+  void tell(outcome, reply.message);
+}
+
+function rowAction(id: string, caption: string, label: string): HTMLButtonElement {
+  return h(
+    "button",
+    { type: "button", id, class: "ben-action", "aria-label": label, disabled: true },
+    caption,
+  );
+}
+
+function beneficiaryRow(scope: Scope, view: IciciView, ben: Beneficiary, index: number) {
+  const lines = beneficiaryLines(ben);
+  const menuId = `benMenu_${index}`;
+  const who = lines[0] ?? "";
+  const transfer = rowAction(`rem_${ben.code}`, "Transfer", `Transfer to ${who}`);
+  const validate = rowAction(`val_${ben.code}`, "Validate", `Validate ${who}`);
+  const remove = rowAction(`del_${ben.code}`, "", `Delete ${who}`);
+  remove.append(h("img", { src: binIcon, alt: "", width: 20, height: 20 }));
+  const menu = h(
+    "div",
+    { id: menuId, class: "ben-menu", hidden: true },
+    transfer,
+    validate,
+    remove,
+  );
+  const toggle = h(
+    "button",
+    {
+      type: "button",
+      class: "ben-menu-button",
+      "aria-label": `Actions for ${who}`,
+      "aria-expanded": "false",
+      "aria-controls": menuId,
+    },
+    h("span", { class: "ben-dots", "aria-hidden": "true" }),
+  );
+  const selector = h("input", {
+    type: "radio",
+    name: "ben_row",
+    value: ben.code,
+    class: "ben-select",
+    "aria-label": `Choose ${who}`,
+  });
+  const row = h(
+    "tr",
+    { class: "ben-row" },
+    h("td", { class: "ben-select-cell" }, selector),
+    h(
+      "td",
+      { class: "ben-details" },
+      ...lines.map((line, at) => h(at === 0 ? "strong" : "span", { class: "ben-line" }, line)),
+    ),
+    h("td", { class: "ben-actions" }, toggle, menu),
+  );
+  const showMenu = (open: boolean) => {
+    menu.hidden = !open;
+    toggle.setAttribute("aria-expanded", String(open));
+  };
+  const entry: BeneficiaryRow = { code: ben.code, row, transfer, validate, remove, showMenu };
+  // The row's listeners live on its own elements, and go with them when the list is rebuilt.
+  // Choosing the row again (a click on its chosen selector) enables a Validate used since.
+  selector.addEventListener("click", () => quorvoEnableButton(view, entry));
+  toggle.addEventListener("click", () => {
+    const open = menu.hidden;
+    // One menu at a time, so that an open one never covers the next row's menu button.
+    for (const other of view.list.rows) other.showMenu(false);
+    showMenu(open);
+  });
+  const act = (action: HTMLButtonElement, run: () => void) =>
+    action.addEventListener("click", () => {
+      showMenu(false);
+      run();
+    });
+  act(transfer, () => quorvoBenRemitModal(view, ben));
+  act(validate, () => void quorvoBeneficiaryValidate(scope, view, ben, entry));
+  act(remove, () => quorvoBenDeleteModal(view, ben));
+  return entry;
+}
+
+/** Builds the list anew: every row action starts disabled. */
+function buildList(scope: Scope, view: IciciView, list: Beneficiary[]): void {
+  view.list.rows = list.map((ben, index) => beneficiaryRow(scope, view, ben, index));
+  view.list.body.replaceChildren(...view.list.rows.map((entry) => entry.row));
+}
+
+/** A row's selector: every row action is disabled, then the chosen row's three enabled. */
+export function quorvoEnableButton(view: IciciView, chosen: BeneficiaryRow): void {
+  for (const entry of view.list.rows) {
+    for (const action of [entry.transfer, entry.validate, entry.remove]) action.disabled = true;
+  }
+  for (const action of [chosen.transfer, chosen.validate, chosen.remove]) action.disabled = false;
+}
+
+/** "Add Beneficiary" of the list box. */
+export function quorvoBeneficiaryForm(view: IciciView): void {
+  hideBox(view.history.box, view.list.box);
+  showBox(view.benForm.box);
+}
+
+/** "Close" of the Add Beneficiary box: back to the list as it was. */
+export function quorvoBackToBeneficiaryList(view: IciciView): void {
+  hideBox(view.history.box, view.benForm.box);
+  showBox(view.list.box);
+}
+
+/** "Register" of the Add Beneficiary form; no OTP on this channel. */
+export async function quorvoBeneficiaryRegister(scope: Scope, view: IciciView): Promise<void> {
+  const mobile = senderMobile(view);
+  const ben = {
+    name: view.benForm.name.value.trim(),
+    account: view.benForm.account.value.trim(),
+    ifsc: view.benForm.ifsc.value.trim(),
+  };
+  const problem = checkBeneficiaryAdd(mobile, ben);
+  if (problem) return tellProblem(problem);
+  const reply = await channelRequest({
+    scope,
+    channel: QUORVO,
+    request: "beneficiaryAdd",
+    mobile,
+    params: beneficiaryAddParams(ben),
+  });
+  if (!reply) return;
+  const outcome = outcomeOf("beneficiaryAdd", reply.code);
+  await tell(outcome, reply.message);
+  // The list is not fetched again: the new beneficiary shows in the next list.
+  if (outcome.success && scope.active) view.benForm.form.reset();
+}
+
+/** A row's delete action: checks, then the delete panel; nothing is sent yet. */
+export function quorvoBenDeleteModal(view: IciciView, ben: Beneficiary): void {
+  const problem = checkDeleteOpen(senderMobile(view), ben.code);
+  if (problem) {
+    tellProblem(problem);
+    return;
+  }
+  const { deletion } = view;
+  deletion.code.value = ben.code;
+  deletion.name.value = ben.name;
+  deletion.account.value = ben.account;
+  deletion.accountType.value = ben.accountType;
+  deletion.ifsc.value = ben.ifsc;
+  deletion.panel.open();
+}
+
+/** "Delete" of the delete panel. */
+export async function quorvoBeneficiaryDelete(scope: Scope, view: IciciView): Promise<void> {
+  const mobile = senderMobile(view);
+  const code = view.deletion.code.value.trim();
+  const problem = checkDelete(mobile, code);
+  if (problem) return tellProblem(problem);
+  view.deletion.panel.close();
+  const reply = await channelRequest({
+    scope,
+    channel: QUORVO,
+    request: "beneficiaryDelete",
+    mobile,
+    params: [["ben_code", code]],
+  });
+  if (!reply) return;
+  const outcome = outcomeOf("beneficiaryDelete", reply.code);
+  void tell(outcome, reply.message);
+  if (outcome.success) fadeOut(scope, view, code);
+}
+
+function fadeOut(scope: Scope, view: IciciView, code: string): void {
+  const gone = view.list.rows.filter((entry) => entry.code === code);
+  view.list.rows = view.list.rows.filter((entry) => entry.code !== code);
+  for (const entry of gone) {
+    entry.row.classList.add("ben-row-gone");
+    for (const action of [entry.transfer, entry.validate, entry.remove]) action.disabled = true;
+    scope.timeout(() => entry.row.remove(), FADE_MS);
+  }
+}
+
+/** A row's "Validate": a confirmation, then the account number and IFSC go to the bank. */
+export async function quorvoBeneficiaryValidate(
+  scope: Scope,
+  view: IciciView,
+  ben: Beneficiary,
+  entry: BeneficiaryRow,
+): Promise<void> {
+  const mobile = senderMobile(view);
+  const problem = checkValidate(mobile, ben.account, ben.ifsc);
+  if (problem) return tellProblem(problem);
+  const sure = await dialogs.confirm({
+    title: "Are you sure?",
+    body: "Do you really want to validate beneficiary account!",
+    icon: "success",
+    proceed: "Yes, Confirm!",
+    cancel: "Cancel",
+    closeOnProceed: true,
+  });
+  if (!sure || !scope.active) return;
+  const reply = await channelRequest({
+    scope,
+    channel: QUORVO,
+    request: "beneficiaryValidate",
+    mobile,
+    params: [
+      ["ben_account", ben.account.trim()],
+      ["ben_ifsc", ben.ifsc.trim()],
+    ],
+  });
+  if (!reply) return;
+  const outcome = outcomeOf("beneficiaryValidate", reply.code);
+  if (outcome.success) {
+    entry.validate.disabled = true;
+    // The response panel opens behind the outcome dialog.
+    showResult(view, validationRows(reply.fields));
+  }
+  void tell(outcome, reply.message);
+}
+
+/** The beneficiary list box `boxBeneficiaryList`. */
+export function listBox(scope: Scope, view: IciciView): IciciView["list"] {
+  const add = button("Add Beneficiary", "secondary", { id: "addBeneficiary" });
+  const history = button("History", "secondary", { id: "senderHistory" });
+  scope.listen(add, "click", () => quorvoBeneficiaryForm(view));
+  scope.listen(history, "click", () => void quorvoTransactionHistory(scope, view));
+  const body = h("tbody", { id: "benTableBody" });
+  const table = h(
+    "table",
+    { class: "ben-table" },
+    h(
+      "thead",
+      null,
+      h(
+        "tr",
+        null,
+        h("th", { scope: "col", colspan: 2 }, "Beneficiary Name"),
+        h("th", { scope: "col" }, h("span", { class: "dmt-sr-only" }, "Actions")),
+      ),
+    ),
+    body,
+  );
+  return {
+    box: box("boxBeneficiaryList", "List Beneficiary", [add, history], table),
+    body,
+    rows: [],
+  };
+}
+
+/** The Add Beneficiary box `boxBeneficiaryForm`. */
+export function beneficiaryFormBox(scope: Scope, view: IciciView): IciciView["benForm"] {
+  const name = input("benRegName", { placeholder: "Enter Beneficiary Name" });
+  const account = input("benRegAccount", {
+    placeholder: "Enter Bank Account Number",
+    inputmode: "numeric",
+  });
+  const ifsc = input("benRegIfsc", {
+    placeholder: "Enter IFSC Code",
+    autocapitalize: "characters",
+  });
+  const find = button("Find IFSC", "secondary", { id: "findIfscBen" });
+  const close = button("Close", "secondary", { id: "closeBeneficiaryForm" });
+  const form = h(
+    "form",
+    { id: "frmBeneficiaryRegister", class: "form dmt-form", novalidate: true },
+    field("benRegName", "Beneficiary Name:", name),
+    field("benRegAccount", "Bank Account :", account),
+    field("benRegIfsc", "IFSC :", h("div", { class: "inline" }, ifsc, find)),
+    h("button", { type: "submit", class: "button primary wide" }, "Register"),
+  );
+  scope.listen(find, "click", () => view.ifsc.findIfscBen());
+  scope.listen(close, "click", () => quorvoBackToBeneficiaryList(view));
+  scope.listen(form, "submit", (event) => {
+    event.preventDefault();
+    void quorvoBeneficiaryRegister(scope, view);
+  });
+  return {
+    box: box("boxBeneficiaryForm", "Add Beneficiary", [close], form),
+    form,
+    name,
+    account,
+    ifsc,
+  };
+}
+
+/** The delete panel `modalBenDelete`: every field read-only. */
+export function deletePanel(scope: Scope, view: IciciView): DeleteView {
+  const ro = (id: string) => input(id, { readonly: true });
+  const code = ro("benDelCode");
+  const name = ro("benDelName");
+  const account = ro("benDelAccount");
+  const accountType = ro("benDelAccountType");
+  const ifsc = ro("benDelIfsc");
+  const cancel = button("Cancel", "secondary");
+  const remove = button("Delete", "primary", { id: "benDelete" });
+  const deletion = dmtPanel(
+    "modalBenDelete",
+    "Delete Beneficiary",
+    h(
+      "div",
+      { class: "form dmt-panel-form" },
+      field("benDelCode", "Beneficiary Code :", code),
+      field("benDelName", "Beneficiary Name :", name),
+      field("benDelAccount", "Beneficiary Account :", account),
+      field("benDelAccountType", "Account Type :", accountType),
+      field("benDelIfsc", "Beneficiary IFSC :", ifsc),
+    ),
+    panelFooter(cancel, remove),
+  );
+  scope.listen(cancel, "click", () => deletion.close());
+  scope.listen(remove, "click", () => void quorvoBeneficiaryDelete(scope, view));
+  return { panel: deletion, code, name, account, accountType, ifsc };
+}

@@ -1,0 +1,82 @@
+// The ICICI money-transfer screen (`icici-dmt`): a retailer finds or registers a walk-in sender,
+// confirms the registration by OTP, reads the sender's balance, works with the sender's
+// beneficiaries, sends money and reads the sender's history. Every request goes to the channel's
+// one endpoint through the shared channel request; the IFSC search is the shared one.
+
+import { header } from "../../app/header";
+import type { Screen } from "../../app/router";
+import { h } from "../../platform/dom";
+import { checkactivationdmtyesbank } from "../activation";
+import { ifscSearch } from "../ifsc-search";
+import { beneficiaryFormBox, deletePanel, listBox } from "./beneficiaries";
+import { historyBox, remittancePanel, resultPanel } from "./remittance";
+import { otpPanel, quorvoSearchCustomer, registrationBox, senderDetailsBox } from "./sender";
+import { field, type IciciView, input } from "./view";
+
+export const iciciDmt: Screen<IciciView> = {
+  id: "icici-dmt",
+  guarded: true,
+  back: "ret_home",
+  render(scope) {
+    // The boxes' controls need the view, which holds the boxes: build it in two steps.
+    const view = {} as IciciView;
+    view.mobile = input("mobile", {
+      placeholder: "Enter sender mobile",
+      inputmode: "numeric",
+      autocomplete: "tel-national",
+    });
+    Object.assign(view, senderDetailsBox(scope, view));
+    view.registration = registrationBox(scope, view);
+    view.otp = otpPanel(scope, view);
+    view.list = listBox(scope, view);
+    view.benForm = beneficiaryFormBox(scope, view);
+    view.deletion = deletePanel(scope, view);
+    view.remittance = remittancePanel(scope, view);
+    view.result = resultPanel(scope);
+    view.history = historyBox(scope);
+    view.ifsc = ifscSearch({
+      scope,
+      senderMobile: () => view.mobile.value,
+      ifscFields: () => [view.benForm.ifsc],
+    });
+
+    const search = h(
+      "form",
+      { id: "frmSenderSearch", class: "form dmt-search", novalidate: true, role: "search" },
+      field(
+        "mobile",
+        "Sender Mobile",
+        h(
+          "div",
+          { class: "inline" },
+          view.mobile,
+          h("button", { type: "submit", class: "button primary" }, "Fetch Sender"),
+        ),
+      ),
+    );
+    scope.listen(search, "submit", (event) => {
+      event.preventDefault();
+      void quorvoSearchCustomer(scope, view);
+    });
+
+    const nodes = [
+      header({ back: "ret_home", logout: true }),
+      h(
+        "main",
+        { class: "screen narrow dmt-screen" },
+        h("h2", { class: "section-title" }, "ICICI Bank (Money Transfer)"),
+        search,
+        view.senderInfo,
+        view.history.box,
+        view.list.box,
+        view.registration.box,
+        view.benForm.box,
+      ),
+    ];
+    return { nodes, view };
+  },
+  enter() {
+    // The entry check lets every account in; the service decides what an inactive one may do.
+    checkactivationdmtyesbank();
+  },
+};

@@ -1,0 +1,268 @@
+// Money going out on the ICICI screen: the remittance panel and its request, the response
+// panel that shows what a validation or a remittance came to, and the sender's history.
+
+import * as dialogs from "../../platform/dialogs";
+import { h } from "../../platform/dom";
+import type { Scope } from "../../platform/scope";
+import { channelRequest } from "../channel-request";
+import { TRANSFER_NOT_KNOWN } from "../channel-rules";
+import {
+  type Beneficiary,
+  checkMobileGiven,
+  checkRemittance,
+  NO_RESULT,
+  outcomeOf,
+  QUORVO,
+  type ResultRows,
+  readTransactions,
+  remittanceParams,
+  remittanceRows,
+  TRANSACTION_HEADINGS,
+  TRANSFER_TYPES,
+} from "./icici-rules";
+import {
+  box,
+  button,
+  detailsTable,
+  dmtPanel,
+  field,
+  type IciciView,
+  input,
+  panelFooter,
+  type RemittanceView,
+  senderMobile,
+  tell,
+  tellProblem,
+} from "./view";
+
+/** How long the history box takes to slide shut. */
+const SLIDE_MS = 250;
+
+/** A row's "Transfer": the row's five values into the panel, which opens; nothing is checked. */
+export function quorvoBenRemitModal(view: IciciView, ben: Beneficiary): void {
+  const form = view.remittance;
+  form.code.value = ben.code;
+  form.name.value = ben.name;
+  form.account.value = ben.account;
+  form.accountType.value = ben.accountType;
+  form.ifsc.value = ben.ifsc;
+  form.panel.open();
+}
+
+/** Every field empty and "IMPS" chosen, as a fresh form. */
+function clearRemittance(form: RemittanceView): void {
+  form.form.reset();
+  for (const choice of form.types) choice.checked = choice.value === TRANSFER_TYPES[0].value;
+}
+
+/** Without a usable reply the money may have moved: say so, and offer the sender's history. */
+async function transferNotKnown(scope: Scope, view: IciciView): Promise<void> {
+  const open = await dialogs.confirm({
+    title: "Transfer result not known",
+    body: TRANSFER_NOT_KNOWN,
+    icon: "warning",
+    proceed: "Open history",
+    cancel: "Close",
+    closeOnProceed: true,
+  });
+  if (open && scope.active) await quorvoTransactionHistory(scope, view);
+}
+
+/** "Confirm" of the remittance panel: one request per press, app-owned once sent. */
+export async function quorvoMoneyRemittance(scope: Scope, view: IciciView): Promise<void> {
+  const form = view.remittance;
+  if (form.sending) return;
+  const mobile = senderMobile(view);
+  const request = {
+    code: form.code.value.trim(),
+    amount: form.amount.value.trim(),
+    type: form.types.find((choice) => choice.checked)?.value ?? "",
+    aadhaar: form.aadhaar.value.trim(),
+    pan: form.pan.value.trim(),
+  };
+  const problem = checkRemittance(mobile, request);
+  if (problem) return tellProblem(problem);
+  form.sending = true;
+  form.panel.close();
+  const reply = await channelRequest({
+    scope,
+    channel: QUORVO,
+    request: "moneyRemittance",
+    mobile,
+    params: remittanceParams(request),
+    money: {
+      what: "Sending the transfer…",
+      noAnswer: () => void transferNotKnown(scope, view),
+    },
+  });
+  // Whatever came back, the next remittance starts from an empty form.
+  clearRemittance(form);
+  form.sending = false;
+  if (!reply) return;
+  const outcome = outcomeOf("moneyRemittance", reply.code);
+  await tell(outcome, reply.message);
+  if (outcome.success && scope.active) showResult(view, remittanceRows(reply.fields));
+}
+
+/** Fills the response panel with a success's rows and opens it. */
+export function showResult(view: IciciView, rows: ResultRows): void {
+  view.result.body.replaceChildren(detailsTable(rows));
+  view.result.panel.open();
+}
+
+/** "History": the sender's transactions as the service lists them (no date range). */
+export async function quorvoTransactionHistory(scope: Scope, view: IciciView): Promise<void> {
+  const mobile = senderMobile(view);
+  const problem = checkMobileGiven(mobile);
+  if (problem) return tellProblem(problem);
+  const reply = await channelRequest({
+    scope,
+    channel: QUORVO,
+    request: "transactionHistory",
+    mobile,
+  });
+  if (!reply) return;
+  const outcome = outcomeOf("transactionHistory", reply.code);
+  await tell(outcome, reply.message);
+  if (!outcome.success || !scope.active) return;
+  view.history.body.replaceChildren(
+    ...readTransactions(reply.fields).map((cells) =>
+      h(
+        "tr",
+        { role: "row" },
+        ...cells.map((cell, at) =>
+          h("td", { role: "cell", "data-label": TRANSACTION_HEADINGS[at] }, cell),
+        ),
+      ),
+    ),
+  );
+  const historyBox = view.history.box;
+  historyBox.classList.remove("dmt-closing");
+  historyBox.hidden = false;
+  historyBox.scrollIntoView({ block: "nearest" });
+}
+
+/** "Close" of a box that slides: it slides shut, then hides. */
+export function getCloseThis(scope: Scope, target: HTMLElement): void {
+  target.classList.add("dmt-closing");
+  scope.timeout(() => {
+    if (!target.classList.contains("dmt-closing")) return;
+    target.classList.remove("dmt-closing");
+    target.hidden = true;
+  }, SLIDE_MS);
+}
+
+/** The remittance panel `benRemitanceModal` with its form `frmMoneyRemittance`. */
+export function remittancePanel(scope: Scope, view: IciciView): RemittanceView {
+  const ro = (id: string) => input(id, { readonly: true });
+  const code = ro("benRemCode");
+  const name = ro("benRemName");
+  const account = ro("benRemAccount");
+  const accountType = ro("benRemAccountType");
+  const ifsc = ro("benRemIfsc");
+  const types = TRANSFER_TYPES.map((type, at) =>
+    h("input", {
+      type: "radio",
+      id: `ben_rem_type_${type.label}`,
+      name: "ben_rem_type",
+      value: type.value,
+      checked: at === 0,
+    }),
+  );
+  const aadhaar = input("benRemAadhaar", { placeholder: "Enter Aadhaar", inputmode: "numeric" });
+  const pan = input("benRemPanCard", {
+    placeholder: "Enter Pancard",
+    autocapitalize: "characters",
+  });
+  const amount = input("benRemAmount", { placeholder: "Enter Amount", inputmode: "decimal" });
+  const form = h(
+    "form",
+    { id: "frmMoneyRemittance", class: "form dmt-panel-form", novalidate: true },
+    field("benRemCode", "Beneficiary ID :", code),
+    field("benRemName", "Beneficiary Name :", name),
+    field("benRemAccount", "Bank Account No :", account),
+    field("benRemAccountType", "Bank Account Type :", accountType),
+    field("benRemIfsc", "IFSC Code :", ifsc),
+    h(
+      "fieldset",
+      { class: "field dmt-choice" },
+      h("legend", null, "Transaction Type :"),
+      h(
+        "div",
+        { class: "dmt-choice-row" },
+        ...TRANSFER_TYPES.map((type, at) =>
+          h("label", { class: "dmt-choice-option" }, types[at], type.label),
+        ),
+      ),
+    ),
+    field("benRemAadhaar", "Aadhaar :", aadhaar),
+    field("benRemPanCard", "Pan Number :", pan),
+    field("benRemAmount", "Amount :", amount),
+  );
+  const cancel = button("Cancel", "secondary");
+  const confirm = button("Confirm", "primary", { id: "remittanceConfirm" });
+  const remit = dmtPanel(
+    "benRemitanceModal",
+    "Money Remittance",
+    form,
+    panelFooter(cancel, confirm),
+  );
+  scope.listen(form, "submit", (event) => {
+    event.preventDefault();
+    void quorvoMoneyRemittance(scope, view);
+  });
+  scope.listen(cancel, "click", () => remit.close());
+  scope.listen(confirm, "click", () => void quorvoMoneyRemittance(scope, view));
+  return {
+    panel: remit,
+    form,
+    code,
+    name,
+    account,
+    accountType,
+    ifsc,
+    types,
+    aadhaar,
+    pan,
+    amount,
+    sending: false,
+  };
+}
+
+/** The response panel `modalRemResult`. */
+export function resultPanel(scope: Scope): IciciView["result"] {
+  const body = h("div", { id: "remResultBody" }, h("p", { class: "plain-line" }, NO_RESULT));
+  const close = button("Close", "secondary");
+  const result = dmtPanel("modalRemResult", "Reposne", body, panelFooter(close));
+  result.el.classList.add("panel-wide");
+  scope.listen(close, "click", () => result.close());
+  return { panel: result, body };
+}
+
+/** The transaction history box `boxSenderTransaction`. */
+export function historyBox(scope: Scope): IciciView["history"] {
+  const body = h("tbody", { id: "transTableBody", role: "rowgroup" });
+  const close = button("Close", "secondary", { id: "closeHistory" });
+  // One card per transaction on a phone's width: each cell shows its heading beside it. The
+  // roles keep it a table for screen readers whatever its display.
+  const table = h(
+    "table",
+    { class: "dmt-history", role: "table", "aria-label": "Transactions" },
+    h(
+      "thead",
+      { role: "rowgroup" },
+      h(
+        "tr",
+        { role: "row" },
+        ...TRANSACTION_HEADINGS.map((name) =>
+          h("th", { scope: "col", role: "columnheader" }, name),
+        ),
+      ),
+    ),
+    body,
+  );
+  const historyBoxEl = box("boxSenderTransaction", "List Transaction", [close], table);
+  historyBoxEl.classList.add("dmt-slide");
+  scope.listen(close, "click", () => getCloseThis(scope, historyBoxEl));
+  return { box: historyBoxEl, body };
+}

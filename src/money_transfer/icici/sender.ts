@@ -1,0 +1,234 @@
+// The sender's side of the ICICI screen: the search, the sender details box with its balance,
+// the registration of a new sender and the OTP panel that confirms it.
+
+import * as dialogs from "../../platform/dialogs";
+import { h } from "../../platform/dom";
+import type { Scope } from "../../platform/scope";
+import { channelRequest } from "../channel-request";
+import { field as replyField } from "../channel-rules";
+import { quorvoBeneficiaryList } from "./beneficiaries";
+import {
+  checkMobileGiven,
+  checkOtpResend,
+  checkOtpVerify,
+  checkRegistration,
+  checkSearch,
+  otpVerifyParams,
+  outcomeOf,
+  QUORVO,
+  readOtpRefs,
+  readSender,
+} from "./icici-rules";
+import {
+  box,
+  button,
+  detailsTable,
+  dmtPanel,
+  field,
+  hideBox,
+  type IciciView,
+  input,
+  type OtpView,
+  panelFooter,
+  senderMobile,
+  showBox,
+  tell,
+  tellProblem,
+} from "./view";
+
+/** "Fetch Sender". */
+export async function quorvoSearchCustomer(scope: Scope, view: IciciView): Promise<void> {
+  const mobile = senderMobile(view);
+  const problem = checkSearch(mobile);
+  if (problem) return tellProblem(problem);
+  const reply = await channelRequest({ scope, channel: QUORVO, request: "senderValidate", mobile });
+  if (!reply) return;
+  const outcome = outcomeOf("senderValidate", reply.code);
+  if (outcome.success) {
+    const go = await dialogs.confirm({
+      title: outcome.title,
+      body: reply.message,
+      icon: outcome.icon,
+      proceed: "Beneficiary!",
+      cancel: "Cancel",
+      closeOnProceed: true,
+    });
+    if (!go || !scope.active) return;
+    const sender = readSender(reply.fields);
+    hideBox(view.registration.box);
+    view.senderMobile.textContent = sender.mobile;
+    view.senderName.textContent = sender.name;
+    showBox(view.senderInfo);
+    await quorvoBeneficiaryList(scope, view, sender.mobile);
+    return;
+  }
+  if (outcome.refused) {
+    hideBox(view.senderInfo, view.history.box, view.list.box, view.benForm.box);
+    view.registration.mobile.value = replyField(reply, "QRV_MOB");
+    showBox(view.registration.box);
+  }
+  void tell(outcome, reply.message);
+}
+
+/** "Check Balance": the service's message is the whole answer. */
+export async function quorvoSenderBalance(scope: Scope, view: IciciView): Promise<void> {
+  const mobile = senderMobile(view);
+  const problem = checkMobileGiven(mobile);
+  if (problem) return tellProblem(problem);
+  const reply = await channelRequest({ scope, channel: QUORVO, request: "senderBalance", mobile });
+  if (!reply) return;
+  void tell(outcomeOf("senderBalance", reply.code), reply.message);
+}
+
+/** Opens the OTP panel with a reply's two references and an empty OTP field. */
+function openOtp(view: IciciView, fields: Record<string, unknown>): void {
+  const refs = readOtpRefs(fields);
+  view.otp.refId.value = refs.refId;
+  view.otp.refCode.value = refs.refCode;
+  view.otp.code.value = "";
+  view.otp.panel.open();
+  view.otp.code.focus();
+}
+
+/** "Register Sender": the mobile comes from the registration form, as the search reply gave it. */
+export async function quorvoSenderRegister(scope: Scope, view: IciciView): Promise<void> {
+  const mobile = view.registration.mobile.value.trim();
+  const name = view.registration.name.value.trim();
+  const problem = checkRegistration(mobile, name);
+  if (problem) return tellProblem(problem);
+  const reply = await channelRequest({
+    scope,
+    channel: QUORVO,
+    request: "senderRegistration",
+    mobile,
+    params: [["name", name]],
+    money: { what: "Registering the sender…" },
+  });
+  if (!reply) return;
+  const outcome = outcomeOf("senderRegistration", reply.code);
+  await tell(outcome, reply.message);
+  if (outcome.success && scope.active) openOtp(view, reply.fields);
+}
+
+/** "Confirm" of the OTP panel. */
+export async function quorvoOtpVerification(scope: Scope, view: IciciView): Promise<void> {
+  const mobile = senderMobile(view);
+  const fields = {
+    refId: view.otp.refId.value.trim(),
+    refCode: view.otp.refCode.value.trim(),
+    otp: view.otp.code.value.trim(),
+  };
+  const problem = checkOtpVerify(mobile, fields);
+  if (problem) return tellProblem(problem);
+  const reply = await channelRequest({
+    scope,
+    channel: QUORVO,
+    request: "otpVerify",
+    mobile,
+    params: otpVerifyParams(fields),
+  });
+  if (!reply) return;
+  const outcome = outcomeOf("otpVerify", reply.code);
+  await tell(outcome, reply.message);
+  if (!outcome.success || !scope.active) return;
+  hideBox(view.registration.box);
+  view.otp.panel.close();
+}
+
+/** "Resend OTP": works once per visit; after a success it stays disabled. */
+export async function quorvoOtpResend(scope: Scope, view: IciciView): Promise<void> {
+  const mobile = senderMobile(view);
+  const refCode = view.otp.refCode.value.trim();
+  const problem = checkOtpResend(mobile, refCode);
+  if (problem) return tellProblem(problem);
+  const reply = await channelRequest({
+    scope,
+    channel: QUORVO,
+    request: "otpResend",
+    mobile,
+    params: [["otp_ref_code", refCode]],
+  });
+  if (!reply) return;
+  const outcome = outcomeOf("otpResend", reply.code);
+  await tell(outcome, reply.message);
+  if (!outcome.success || !scope.active) return;
+  const refs = readOtpRefs(reply.fields);
+  view.otp.refId.value = refs.refId;
+  view.otp.refCode.value = refs.refCode;
+  view.otp.code.value = "";
+  view.otp.resend.disabled = true;
+}
+
+/** The sender details box `senderInfo`. */
+export function senderDetailsBox(
+  scope: Scope,
+  view: IciciView,
+): Pick<IciciView, "senderInfo" | "senderName" | "senderMobile"> {
+  const senderName = h("span", { id: "sdSenderName" });
+  const senderMobileCell = h("span", { id: "sdSenderMobile" });
+  const balance = button("Check Balance", "secondary", { id: "checkBalance" });
+  scope.listen(balance, "click", () => void quorvoSenderBalance(scope, view));
+  const senderInfo = box(
+    "senderInfo",
+    "Sender Details",
+    [],
+    detailsTable([
+      ["Name", senderName],
+      ["Mobile", senderMobileCell],
+    ]),
+    h("div", { class: "dmt-box-actions" }, balance),
+  );
+  return { senderInfo, senderName, senderMobile: senderMobileCell };
+}
+
+/** The Add New Sender box with the registration form `frmSenderRegister`. */
+export function registrationBox(scope: Scope, view: IciciView): IciciView["registration"] {
+  // The form's mobile is named `mobile` like the search field; its id differs so that the
+  // page keeps one element per id.
+  const mobile = input("regMobile", {
+    name: "mobile",
+    placeholder: "Enter Mobile Number",
+    readonly: true,
+  });
+  const name = input("name", { placeholder: "Enter Name", autocomplete: "name" });
+  const form = h(
+    "form",
+    { id: "frmSenderRegister", class: "form dmt-form", novalidate: true },
+    field("regMobile", "Mobile Number :", mobile),
+    field("name", "Name :", name),
+    h("button", { type: "submit", class: "button primary wide" }, "Register Sender"),
+  );
+  scope.listen(form, "submit", (event) => {
+    event.preventDefault();
+    void quorvoSenderRegister(scope, view);
+  });
+  return { box: box("boxSenderRegistration", "Add New Sender", [], form), mobile, name };
+}
+
+/** The OTP panel `modalOtpVerify`. */
+export function otpPanel(scope: Scope, view: IciciView): OtpView {
+  const refId = input("otpRefId", { placeholder: "Enter Refrence ID", readonly: true });
+  const refCode = input("otpRefCode", { placeholder: "Enter Reference", readonly: true });
+  const code = input("otpCode", {
+    placeholder: "Enter OTP",
+    inputmode: "numeric",
+    autocomplete: "one-time-code",
+  });
+  const resend = button("Resend OTP", "secondary", { id: "otpResend" });
+  const confirm = button("Confirm", "primary", { id: "otpConfirm" });
+  const form = h(
+    "form",
+    { id: "frmOtpVerify", class: "form dmt-panel-form", novalidate: true },
+    field("otpRefId", "Reference TXN ID :", refId),
+    field("otpRefCode", "OTP Reference Code :", refCode),
+    field("otpCode", "OTP :", code),
+  );
+  const otp = dmtPanel("modalOtpVerify", "OTP Verification", form, panelFooter(resend, confirm));
+  scope.listen(form, "submit", (event) => {
+    event.preventDefault();
+    void quorvoOtpVerification(scope, view);
+  });
+  scope.listen(confirm, "click", () => void quorvoOtpVerification(scope, view));
+  scope.listen(resend, "click", () => void quorvoOtpResend(scope, view));
+  return { panel: otp, refId, refCode, code, resend };
+}
