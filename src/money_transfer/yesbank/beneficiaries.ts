@@ -210,6 +210,7 @@ export async function yesbank_benValidate(
   const confirmed = await dialogs.confirm({
     title: "Are you sure?",
     body: "Do you really want to validate beneficiary account!",
+    icon: "success",
     proceed: "Yes, Confirm!",
     cancel: "Cancel",
     closeOnProceed: true,

@@ -129,6 +129,7 @@ async function transferNotKnown(view: YesbankView): Promise<void> {
   const open = await dialogs.confirm({
     title: "Transfer result not known",
     body: TRANSFER_NOT_KNOWN,
+    icon: "warning",
     proceed: "Open today's history",
     cancel: "Close",
     closeOnProceed: true,
