@@ -340,7 +340,7 @@ test.describe("ICICI money transfer", () => {
     expect(paramOf(sent(sandbox, "moneyRemittance").at(-1), "ben_type")).toBe("58");
   });
 
-  test("Back and log-out wait for a remittance in flight, whose outcome then shows", async ({
+  test("Back and the browser's back wait for a remittance in flight, whose outcome then shows", async ({
     page,
     sandbox,
   }) => {
