@@ -1,0 +1,114 @@
+// Every screen at a phone's width: no control smaller than a fingertip (44 by 44 pixels) and
+// nothing past the right edge, at 360 pixels and at 320 pixels with the text at 200 %.
+
+import type { Page } from "@playwright/test";
+import { type DemoUser, expect, signIn, test, USERS } from "./fixtures";
+
+/** The screens by who can open them; a screen that opens a panel names the control that does. */
+const SCREENS: { id: string; user: DemoUser; panel?: { open: string; id: string } }[] = [
+  { id: "login", user: USERS.retailer },
+  { id: "forget", user: USERS.retailer },
+  { id: "ret_home", user: USERS.retailer },
+  { id: "ret_home", user: USERS.distributor },
+  { id: "mobile", user: USERS.retailer, panel: { open: "#plans", id: "rechargePlan" } },
+  { id: "DTH", user: USERS.retailer, panel: { open: "#check_customer", id: "customerInfo" } },
+  { id: "postpaid", user: USERS.retailer },
+  { id: "data_card", user: USERS.retailer },
+  { id: "landline", user: USERS.retailer },
+  { id: "electricity", user: USERS.retailer },
+  { id: "gas", user: USERS.retailer },
+  { id: "insurance", user: USERS.retailer },
+  { id: "bill", user: USERS.retailer },
+  { id: "yesbank", user: USERS.retailer },
+  { id: "icici-dmt", user: USERS.retailer },
+  { id: "recharge_report", user: USERS.retailer },
+  { id: "transaction_report", user: USERS.retailer },
+  { id: "fund_received", user: USERS.retailer },
+  { id: "fund_request", user: USERS.retailer },
+  { id: "fund_transfer", user: USERS.distributor },
+  { id: "users_list", user: USERS.distributor },
+  { id: "add_user", user: USERS.distributor },
+];
+
+/** Controls smaller than 44 by 44 pixels; a radio or check box is measured by its label. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      "a[href], button, input:not([type=hidden]), select, textarea, [role=tab], [tabindex]:not([tabindex='-1'])";
+    const small: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest("dialog:not([open])") || el.closest("[hidden]")) continue;
+      const radio = el instanceof HTMLInputElement && /^(radio|checkbox)$/.test(el.type);
+      const target = radio ? (el.closest("label") ?? el) : el;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      if (getComputedStyle(target).visibility === "hidden") continue;
+      if (box.width < 43.5 || box.height < 43.5) {
+        const name = `${target.tagName.toLowerCase()}${target.id ? `#${target.id}` : ""}`;
+        small.push(
+          `${name} "${(target.textContent ?? "").trim().slice(0, 20)}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
+      }
+    }
+    return small;
+  });
+}
+
+/**
+ * Elements past the viewport's right edge, leaving out those inside a box that scrolls or clips
+ * sideways on purpose (the row of plan tabs).
+ */
+function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const clipped = (el: Element) => {
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const overflowX = getComputedStyle(up).overflowX;
+        if (overflowX !== "visible" && up.tagName !== "DIALOG") return true;
+      }
+      return false;
+    };
+    return [...document.querySelectorAll("body *")]
+      .filter((el) => {
+        if (el.closest("dialog:not([open])")) return false;
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.right > width + 0.5 && !clipped(el);
+      })
+      .map((el) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""}.${el.className}`);
+  });
+}
+
+async function open(page: Page, id: string, user: DemoUser): Promise<void> {
+  if (id !== "login" && id !== "forget") await signIn(page, user);
+  await page.goto(`./#${id}`);
+  await expect(page.locator("main").first()).toBeVisible();
+  // Lists and figures fill after entry; the layout is checked once the service has answered.
+  await page.waitForLoadState("networkidle");
+}
+
+for (const { id, user, panel } of SCREENS) {
+  test.describe(`${id} for ${user.company}`, () => {
+    test("at 360 pixels: fingertip targets, nothing past the edge", async ({ page }) => {
+      await open(page, id, user);
+      expect(await smallTargets(page), "small targets").toEqual([]);
+      expect(await overflowing(page), "overflow").toEqual([]);
+      if (panel) {
+        await page.locator(panel.open).click();
+        await expect(page.locator(`#${panel.id}`)).toBeVisible();
+        await page.waitForLoadState("networkidle");
+        expect(await smallTargets(page), "small targets in the panel").toEqual([]);
+        expect(await overflowing(page), "overflow in the panel").toEqual([]);
+      }
+    });
+
+    test("at 320 pixels with the text at 200 %: nothing past the edge", async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      await open(page, id, user);
+      // The phone's font size at 200 %: every size of the app's styles is in rem.
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = "200%";
+      });
+      expect(await overflowing(page), "overflow").toEqual([]);
+    });
+  });
+}
