@@ -24,7 +24,7 @@ function isNoise(message: ConsoleMessage): boolean {
   if (/Failed to load resource|net::ERR_/.test(message.text())) return true;
   return (
     message.text().startsWith("Executing inline event handler violates") &&
-    /\/purify[^/]*\.js$/.test(message.location().url)
+    /\/markup[^/]*\.js$/.test(message.location().url)
   );
 }
 

@@ -166,7 +166,7 @@ test.describe("waits that end", () => {
     const held = new Promise<void>((resolve) => {
       releaseSanitizer = resolve;
     });
-    await page.route(/purify[^/]*\.js$/, async (route) => {
+    await page.route(/\/markup[^/]*\.js$/, async (route) => {
       await held;
       await route.continue();
     });

@@ -1,6 +1,7 @@
 // Every screen of the app by page id, and the operations the home tiles run. The sign-in
 // screens come with the start; home and the feature screens are loaded when first opened.
 
+import { fetchAheadOfSignIn } from "./app/ahead";
 import { registerHomeOperation } from "./app/home-operations";
 import { forget, login } from "./app/login";
 import { placeholder } from "./app/placeholder";
@@ -53,6 +54,13 @@ export function registerScreens(): void {
   ] as const) {
     registerHomeOperation(name, (scope) => accountServices().then((m) => m[name](scope)));
   }
+
+  // The home screen and what is most often opened from it come while the user signs in.
+  fetchAheadOfSignIn(
+    () => import("./app/home"),
+    () => import("./recharge/mobile"),
+    accountServices,
+  );
 
   // The SMS mode: its home, settings and forms, one module.
   const sms = () => import("./sms/sms-screens");

@@ -1,5 +1,6 @@
 // The only ways in for markup from the service: sanitized HTML, and the options of an HTML
-// fragment. The sanitizer is loaded the first time it is needed, so screens that show no
+// fragment. This module and the sanitizer make one chunk, loaded when a screen that may show
+// markup opens (see home.ts) or at the latest when markup first comes, so screens that show no
 // markup do not pay for it.
 //
 // Service markup keeps text structure and formatting only. Nothing it shows may pass for one of
@@ -7,18 +8,11 @@
 // pictures or media, no forms, and no attributes but a table cell's spans (no class, id or
 // style that the app's own styles would dress up).
 
+import purify from "dompurify";
 import type { Option } from "./dom";
 import { whileSanitizing } from "./trusted-types";
 
-type Purifier = typeof import("dompurify").default;
 type TrustedTypesPolicy = import("dompurify").Config["TRUSTED_TYPES_POLICY"];
-
-let purifier: Promise<Purifier> | null = null;
-
-function loadPurifier(): Promise<Purifier> {
-  purifier ??= import("dompurify").then((module) => module.default);
-  return purifier;
-}
 
 /** Tags service markup may keep. Anything else is dropped, its text kept. */
 export const MARKUP_TAGS = [
@@ -51,7 +45,6 @@ export const MARKUP_ATTRIBUTES = ["colspan", "rowspan"] as const;
 
 /** The HTML, sanitized, as a fragment ready to insert. */
 export async function markup(html: string): Promise<DocumentFragment> {
-  const purify = await loadPurifier();
   const fragment = whileSanitizing((policy) =>
     purify.sanitize(html, {
       RETURN_DOM_FRAGMENT: true,
@@ -69,7 +62,6 @@ export async function markup(html: string): Promise<DocumentFragment> {
 
 /** The value and text of every <option> in an HTML fragment, in order. */
 export async function optionsFrom(html: string): Promise<Option[]> {
-  const purify = await loadPurifier();
   const fragment = whileSanitizing((policy) =>
     purify.sanitize(html, {
       RETURN_DOM_FRAGMENT: true,
