@@ -22,6 +22,7 @@ import {
 } from "../service/money-guard";
 import type { PaymentEntry } from "../service/payment-rules";
 import { isSignedIn } from "../service/session";
+import { type KeptFields, keepFields } from "./keep-fields";
 import { paymentAids } from "./payment-aids";
 
 export interface Rendered<V> {
@@ -121,7 +122,7 @@ function leave(): void {
   closePanels();
 }
 
-async function show(id: string): Promise<void> {
+async function show(id: string, kept?: KeptFields): Promise<void> {
   const ticket = ++showing;
   leave();
   const loader = loaders.get(id) ?? loaders.get(fallback);
@@ -139,10 +140,19 @@ async function show(id: string): Promise<void> {
   root.replaceChildren(...rendered.nodes);
   if (screen.payment) paymentAids(scope, screen.payment, root);
   settleAwaiting(screen.id);
-  window.scrollTo(0, 0);
+  if (kept) kept.restore(root);
+  else window.scrollTo(0, 0);
   // Lets the benchmarks see when each screen is up.
   performance.mark(`screen:${screen.id}`);
   await screen.enter?.(scope, rendered.view);
+  // Lists that the entry steps filled can take back their chosen entry now.
+  if (kept && ticket === showing) kept.restore(root);
+}
+
+/** Builds the shown screen again in place (the language changed), keeping what its fields hold. */
+export function rerender(): void {
+  if (!shown || !root || refuseWhileMoneyMoves()) return;
+  void show(shown.id, keepFields(root));
 }
 
 /**

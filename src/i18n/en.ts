@@ -1,0 +1,77 @@
+// The app's own texts in English, the default language. An English text is its own key: the
+// screens pass it to t() as they show it, so this list types the keys (a text missing here is a
+// type error where it is used) and the Hindi catalogue must give every one of them.
+// Texts of the service (replies, messages, operator and circle names) are not here.
+
+export const EN = [
+  // Common words and dialogs
+  "Language",
+  "OK",
+  "Cancel",
+  "Proceed",
+  "Confirm",
+  "Close",
+  "Back",
+  "Submit",
+  "Search",
+  "Message",
+  "Input",
+  "Sending",
+  "Sending…",
+  "Processing",
+  "Please wait a moment..",
+  "Please wait",
+  "Loading",
+  "Still waiting for the service's answer. Do not send it again.",
+  "Stop waiting",
+  "Please wait for the reply",
+  "Success",
+  "Error",
+  "Fail",
+  "Alert",
+  "Please try again later",
+  // Banners, new version
+  "{n} of {count}",
+  "Show slide {n}",
+  "Previous slide",
+  "Next slide",
+  "Banner {n}",
+  "A new version is ready",
+  "Reload",
+  // Header
+  "Pellora start screen",
+  "Log out",
+  // Payments: confirmation, warnings, recents, balance
+  "Balance {amount}",
+  "Balance not available",
+  "Balance …",
+  "The number is empty.",
+  "A mobile number has 10 digits.",
+  "The amount is empty or zero.",
+  "The amount is more than your balance.",
+  "less than a minute ago",
+  "1 minute ago",
+  "{minutes} minutes ago",
+  "You sent this same payment {ago}",
+  "Recent",
+  "Recent payments",
+  "Mobile recharge",
+  "Postpaid bill",
+  "Data card recharge",
+  "DTH recharge",
+  "Gas bill",
+  "Insurance premium",
+  "Electricity bill",
+  "Landline bill",
+  "Fund transfer",
+  // Commands
+  "RESPONSE",
+  "ERROR",
+  "Reply",
+  "Copied",
+  "Share",
+  "PIN",
+  "Please enter your PIN",
+] as const;
+
+export type TextKey = (typeof EN)[number];
