@@ -68,6 +68,9 @@ test.describe("the PIN and the page's protections", () => {
       expect(policy).toContain("require-trusted-types-for 'script'");
       expect(policy).toContain("script-src 'self'");
       expect(policy).not.toContain("unsafe");
+      // Pictures are files of the app or the service: no data: addresses.
+      expect(policy).toMatch(/img-src 'self'(;| )/);
+      expect(policy).not.toContain("data:");
       // Only the app's own policies may exist, and the markup one was claimed at start: no
       // other code can make trusted markup, under the app's name or the sanitizer's.
       expect(policy).toMatch(/trusted-types pellora pellora-sw(;|$)/);

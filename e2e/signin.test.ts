@@ -50,12 +50,14 @@ test.describe("sign-in", () => {
     await expect(page.locator("#mobile")).toBeHidden();
   });
 
-  for (const [name, fault] of [
-    ["a failure status", { status: 500 }],
-    ["no answer", { noAnswer: true }],
-    ["a reply that is not JSON", { notJson: true }],
+  // No answer and a failing service are said plainly; a reply that cannot be read shows nothing.
+  const NO_ANSWER = "The service did not answer. Please try again.";
+  for (const [name, fault, notice] of [
+    ["a failure status", { status: 500 }, NO_ANSWER],
+    ["no answer", { noAnswer: true }, NO_ANSWER],
+    ["a reply that is not JSON", { notJson: true }, null],
   ] as const) {
-    test(`${name} shows nothing and leaves the form ready for another try`, async ({
+    test(`${name} shows ${notice ? "its notice" : "nothing"} and leaves the form ready for another try`, async ({
       page,
       sandbox,
     }) => {
@@ -66,6 +68,10 @@ test.describe("sign-in", () => {
       await page.getByRole("button", { name: "Login" }).click();
       await expect.poll(() => sandbox.requests("gprs/login.php").length).toBe(1);
       await expect(page.locator("dialog.blocker[open]")).toHaveCount(0);
+      if (notice) {
+        await expect(dialog(page)).toHaveAccessibleName(notice);
+        await dialog(page).getByRole("button", { name: "OK" }).click();
+      }
       await expect(dialog(page)).toHaveCount(0);
       await expect(page).toHaveURL(/#login$/);
       await page.getByRole("button", { name: "Login" }).click();
@@ -159,18 +165,11 @@ test.describe("log-out", () => {
     await page.getByRole("button", { name: "Log out" }).click();
     await expect(page).toHaveURL(/#login$/);
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
-    const secrets = await page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const open = indexedDB.open("pellora-secrets");
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const count = open.result.transaction("secrets").objectStore("secrets").count();
-            count.onsuccess = () => resolve(count.result);
-          };
-        }),
+    // The PIN was only ever in memory; nothing of it is on disk either.
+    const databases = await page.evaluate(async () =>
+      (await indexedDB.databases()).map((db) => db.name),
     );
-    expect(secrets).toBe(0);
+    expect(databases).not.toContain("pellora-secrets");
     await expect(page.locator(".app-name")).toHaveText("Pellora");
     await page.goto("./#ret_home");
     await expect(page).toHaveURL(/#login$/);

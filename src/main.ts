@@ -9,11 +9,13 @@ import { go, start } from "./app/router";
 import { closeApp, onDeviceReady } from "./platform/device";
 import { setLogging } from "./platform/log";
 import { startPlatform } from "./platform/native";
+import { discardDiskSecrets } from "./platform/secrets";
 import { registerScreens } from "./routes";
 import { refuseWhileMoneyMoves } from "./service/money-guard";
 import { debugLogOn } from "./settings";
 
 setLogging(debugLogOn());
+discardDiskSecrets();
 registerScreens();
 
 onDeviceReady(() => {

@@ -66,4 +66,35 @@ describe("dialogs", () => {
     expect(open()).toHaveLength(1);
     button("OK")?.click();
   });
+
+  it.each(["confirm", "input"] as const)(
+    "%s asks for a masked PIN as well when told to, and gives it only once accepted",
+    async (kind) => {
+      const typed: string[] = [];
+      const secret = {
+        label: "PIN",
+        emptyError: "Please enter your PIN",
+        accept: (pin: string) => void typed.push(pin),
+      };
+      const asked =
+        kind === "confirm"
+          ? confirm({ title: "CP", secret })
+          : input({ title: "Recharge Enquiry", prompt: "Txn No:", check: () => null, secret });
+      const pin = document.querySelector<HTMLInputElement>('dialog input[type="password"]');
+      expect(pin?.labels?.[0]?.textContent).toBe("PIN");
+      expect(pin?.getAttribute("inputmode")).toBe("numeric");
+      const go = kind === "confirm" ? "Proceed" : "OK";
+      button(go)?.click();
+      expect(document.querySelector(".dialog-secret .input-error")?.textContent).toBe(
+        "Please enter your PIN",
+      );
+      expect(typed).toEqual([]);
+      if (pin) pin.value = "7391";
+      button(go)?.click();
+      expect(await asked).toBe(kind === "confirm" ? true : "");
+      expect(typed).toEqual(["7391"]);
+      void notice("done");
+      button("OK")?.click();
+    },
+  );
 });

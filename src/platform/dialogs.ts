@@ -138,6 +138,53 @@ export function notice(line: string): Promise<void> {
   return message({ title: line });
 }
 
+/** A masked field a dialog asks for as well (the PIN, when the app holds none). */
+export interface SecretField {
+  label: string;
+  /** The input error when it is left empty. */
+  emptyError: string;
+  /** Receives what was typed once the dialog's entry is accepted. */
+  accept: (secret: string) => void;
+}
+
+interface SecretInput {
+  nodes: Node[];
+  field: HTMLInputElement;
+  /** True when filled; else shows the input error and takes the focus. */
+  filled: () => boolean;
+}
+
+function secretInput(secret: SecretField): SecretInput {
+  counter += 1;
+  const fieldId = `dialog-secret-${counter}`;
+  const errorId = `${fieldId}-error`;
+  const field = h("input", {
+    id: fieldId,
+    type: "password",
+    inputmode: "numeric",
+    autocomplete: "current-password",
+    "aria-describedby": errorId,
+  });
+  const error = h("p", { id: errorId, class: "input-error", "aria-live": "assertive" });
+  const nodes = [
+    h(
+      "div",
+      { class: "dialog-form dialog-secret" },
+      h("label", { for: fieldId, class: "dialog-text" }, secret.label),
+      field,
+      error,
+    ),
+  ];
+  const filled = () => {
+    if (field.value !== "") return true;
+    error.textContent = secret.emptyError;
+    field.setAttribute("aria-invalid", "true");
+    field.focus();
+    return false;
+  };
+  return { nodes, field, filled };
+}
+
 export interface ConfirmOptions {
   title: string;
   /** Text under the title. */
@@ -149,6 +196,8 @@ export interface ConfirmOptions {
   /** Close at once on the confirm button instead of staying open with the busy indicator. */
   closeOnProceed?: boolean;
   icon?: Icon;
+  /** Ask for this as well: the confirm button needs it filled. */
+  secret?: SecretField;
 }
 
 /**
@@ -160,14 +209,26 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {
     const proceed = button(options.proceed ?? "Proceed");
     const cancel = button(options.cancel ?? "Cancel", "secondary");
-    const body = options.body ? [h("div", { class: "dialog-text" }, options.body)] : [];
+    const secret = options.secret ? secretInput(options.secret) : null;
+    const body: Child[] = [
+      options.body ? h("div", { class: "dialog-text" }, options.body) : null,
+      secret?.nodes,
+    ];
     const el = frame(options.title, "Confirm", body, [cancel, proceed], {
       role: "alertdialog",
       icon: options.icon,
     });
     let busy = false;
+    secret?.field.addEventListener("keydown", (event) => {
+      if (event.key === "Enter") proceed.click();
+    });
     proceed.addEventListener("click", () => {
       if (busy) return;
+      if (secret && options.secret) {
+        if (!secret.filled()) return;
+        options.secret.accept(secret.field.value);
+        secret.field.disabled = true;
+      }
       if (options.closeOnProceed) {
         finish(el);
       } else {
@@ -203,7 +264,7 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
       dismiss();
     });
     present(el, () => resolve(false), dismiss);
-    proceed.focus();
+    (secret?.field ?? proceed).focus();
   });
 }
 
@@ -213,6 +274,8 @@ export interface InputOptions {
   /** The input error for an entry, or null when the entry is accepted. */
   check: (entry: string) => string | null;
   inputMode?: "text" | "numeric" | "tel";
+  /** Ask for this as well, under the entry: OK needs it filled. */
+  secret?: SecretField;
 }
 
 /**
@@ -235,12 +298,14 @@ export function input(options: InputOptions): Promise<string | null> {
     const error = h("p", { id: errorId, class: "input-error", "aria-live": "assertive" });
     const ok = button("OK");
     const cancel = button("Cancel", "secondary");
+    const secret = options.secret ? secretInput(options.secret) : null;
     const form = h(
       "form",
       { class: "dialog-form", method: "dialog" },
       h("label", { for: fieldId, class: "dialog-text" }, options.prompt),
       field,
       error,
+      secret?.nodes,
     );
     const el = frame(options.title, "Input", [form], [cancel, ok]);
     let accepted = false;
@@ -252,6 +317,12 @@ export function input(options: InputOptions): Promise<string | null> {
         field.setAttribute("aria-invalid", "true");
         field.focus();
         return;
+      }
+      error.textContent = "";
+      field.removeAttribute("aria-invalid");
+      if (secret && options.secret) {
+        if (!secret.filled()) return;
+        options.secret.accept(secret.field.value);
       }
       accepted = true;
       resolve(field.value);

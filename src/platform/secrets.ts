@@ -1,20 +1,13 @@
-// Protected storage for secrets such as the PIN. On the web each secret is encrypted with
-// AES-GCM under a non-extractable key that lives in IndexedDB, so neither the key nor the
-// secret is ever readable as plain text from storage. Where IndexedDB or Web Crypto is missing
-// (an insecure origin, a locked-down web view) secrets are kept in memory only, for this run.
-// The packaged app installs its own store (the phone's keystore) at start through useSecretStore.
+// Storage for secrets such as the PIN. The packaged app installs the phone's keystore at start
+// through useSecretStore, and its secrets last until they are cleared. A browser has no protected
+// storage: whatever it writes to disk (IndexedDB, local storage, even under a key it cannot
+// export) can be read back from the profile. So in a browser secrets live in memory only, for
+// as long as the page does; after a reopen the app asks for the PIN again when it needs it.
 
-const DB_NAME = "pellora-secrets";
-const KEYS = "keys";
-const SECRETS = "secrets";
-const MASTER = "master";
+import { forgetSecrets, keepOutOfLog } from "./log";
 
-interface Sealed {
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
-
-const memory = new Map<string, string>();
+/** Where earlier builds kept the PIN sealed on disk. */
+const LEGACY_DB = "pellora-secrets";
 
 export interface SecretStore {
   set(name: string, secret: string): Promise<void>;
@@ -22,102 +15,54 @@ export interface SecretStore {
   clear(): Promise<void>;
 }
 
+const memory = new Map<string, string>();
+
+const inMemory: SecretStore = {
+  async set(name, secret) {
+    memory.set(name, secret);
+  },
+  async get(name) {
+    return memory.get(name) ?? null;
+  },
+  async clear() {
+    memory.clear();
+  },
+};
+
 let installed: SecretStore | null = null;
 
-/** Puts another store in place of the web one (null puts the web one back). */
+/** Puts another store in place of the memory one (null puts the memory one back). */
 export function useSecretStore(store: SecretStore | null): void {
   installed = store;
 }
 
-function available(): boolean {
-  return typeof indexedDB !== "undefined" && typeof crypto !== "undefined" && !!crypto.subtle;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function openDb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DB_NAME, 1);
-  req.onupgradeneeded = () => {
-    req.result.createObjectStore(KEYS);
-    req.result.createObjectStore(SECRETS);
-  };
-  return request(req);
-}
-
-async function withStore<T>(
-  name: string,
-  mode: IDBTransactionMode,
-  work: (store: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
-  const db = await openDb();
-  try {
-    return await request(work(db.transaction(name, mode).objectStore(name)));
-  } finally {
-    db.close();
-  }
-}
-
-async function masterKey(): Promise<CryptoKey> {
-  const existing = await withStore<CryptoKey | undefined>(KEYS, "readonly", (s) => s.get(MASTER));
-  if (existing) return existing;
-  const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
-    "encrypt",
-    "decrypt",
-  ]);
-  await withStore(KEYS, "readwrite", (s) => s.put(key, MASTER));
-  return key;
+function store(): SecretStore {
+  return installed ?? inMemory;
 }
 
 export async function setSecret(name: string, secret: string): Promise<void> {
-  if (installed) return installed.set(name, secret);
-  if (!available()) {
-    memory.set(name, secret);
-    return;
-  }
-  try {
-    const key = await masterKey();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: "AES-GCM", iv },
-      key,
-      new TextEncoder().encode(secret),
-    );
-    const sealed: Sealed = { iv, data };
-    await withStore(SECRETS, "readwrite", (s) => s.put(sealed, name));
-  } catch {
-    memory.set(name, secret);
-  }
+  keepOutOfLog(secret);
+  await store().set(name, secret);
 }
 
 export async function getSecret(name: string): Promise<string | null> {
-  if (installed) return installed.get(name);
-  if (memory.has(name)) return memory.get(name) ?? null;
-  if (!available()) return null;
-  try {
-    const sealed = await withStore<Sealed | undefined>(SECRETS, "readonly", (s) => s.get(name));
-    if (!sealed) return null;
-    const key = await masterKey();
-    const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data);
-    return new TextDecoder().decode(plain);
-  } catch {
-    return null;
-  }
+  const secret = await store().get(name);
+  if (secret !== null) keepOutOfLog(secret);
+  return secret;
 }
 
-/** Removes every secret and the key that sealed them. */
+/** Removes every secret. */
 export async function clearSecrets(): Promise<void> {
-  if (installed) return installed.clear();
   memory.clear();
-  if (!available()) return;
+  await store().clear();
+  forgetSecrets();
+}
+
+/** Deletes the database in which earlier builds sealed the PIN, key and all (once, at start). */
+export function discardDiskSecrets(): void {
   try {
-    await withStore(SECRETS, "readwrite", (s) => s.clear());
-    await withStore(KEYS, "readwrite", (s) => s.clear());
+    globalThis.indexedDB?.deleteDatabase(LEGACY_DB);
   } catch {
-    // Nothing more to clear.
+    // No IndexedDB here, or it refuses: there is nothing of ours in it to delete.
   }
 }

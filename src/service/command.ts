@@ -26,7 +26,7 @@ import {
 } from "./payment-rules";
 import type { Params, Reply } from "./request";
 import { backgroundGet, moneyGet } from "./request";
-import { getPin, readUser } from "./session";
+import { getPin, readUser, rememberPin } from "./session";
 
 export const COMMAND_PATH = "gprs/request.php";
 
@@ -129,10 +129,35 @@ async function shareReceipt(receipt: string, button: HTMLButtonElement): Promise
   }
 }
 
-/** The command request's parameters, with the signed-in user's name and PIN. */
-async function commandRequest(msg: string, extras: Params): Promise<Params> {
+export const PIN_LABEL = "PIN";
+export const PIN_EMPTY = "Please enter your PIN";
+
+/**
+ * The PIN field of a command's dialog when the app holds no PIN (a browser keeps it in memory
+ * only, so a reopened app has none), else undefined. What is typed becomes the session's PIN
+ * once the dialog's entry is accepted; nothing checks it here, the reply says if it was right.
+ */
+async function pinFieldIfNeeded(typed: TypedPin): Promise<dialogs.SecretField | undefined> {
+  if ((await getPin()) !== null) return undefined;
+  return {
+    label: PIN_LABEL,
+    emptyError: PIN_EMPTY,
+    accept: (pin) => {
+      typed.pin = pin;
+    },
+  };
+}
+
+/** The PIN typed in a command's dialog, if it asked for one. */
+interface TypedPin {
+  pin: string | null;
+}
+
+/** The command request's parameters, with the signed-in user's name and the PIN typed or held. */
+async function commandRequest(msg: string, extras: Params, typed?: TypedPin): Promise<Params> {
+  if (typed?.pin != null) await rememberPin(typed.pin);
   const user = readUser();
-  const pin = (await getPin()) ?? "";
+  const pin = typed?.pin ?? (await getPin()) ?? "";
   const username = user ? String(user.username ?? "") : "";
   return commandParams(username, pin, msg, extras);
 }
@@ -159,8 +184,12 @@ function focusScreenTop(): void {
 }
 
 /** The command request after "Proceed", resolved once its reply can be shown. */
-async function sendAfterProceed(options: CommandOptions, what: string): Promise<Reply> {
-  const params = await commandRequest(options.msg, options.extras ?? []);
+async function sendAfterProceed(
+  options: CommandOptions,
+  what: string,
+  typed: TypedPin,
+): Promise<Reply> {
+  const params = await commandRequest(options.msg, options.extras ?? [], typed);
   const request = moneyGet(COMMAND_PATH, params, { what, block: false, textXml: true });
   // A markup reply needs the sanitizer: it loads while the request is under way, and the
   // screen stays put until both are there, so the reply opens where it was asked for.
@@ -201,13 +230,17 @@ export async function confirmCommand(options: CommandOptions): Promise<Reply | n
     const entry = activePayment();
     const values = entry ? readPayment(entry) : null;
     const body = entry && values ? confirmationBody(entry, values, options.msg) : undefined;
-    if (!(await dialogs.confirm({ title: options.msg, body, busyText: what }))) return null;
+    const typed: TypedPin = { pin: null };
+    const secret = await pinFieldIfNeeded(typed);
+    if (!(await dialogs.confirm({ title: options.msg, body, busyText: what, secret }))) {
+      return null;
+    }
     const sentAt = Date.now();
     if (entry && values) {
       recordPayment({ ...values, service: entry.service, msg: options.msg, at: sentAt });
     }
     // Held from "Proceed" on, so nothing can leave the screen before the request is out.
-    const reply = await holdMoney(sendAfterProceed(options, what), what);
+    const reply = await holdMoney(sendAfterProceed(options, what, typed), what);
     replied = true;
     const share =
       entry && values
@@ -241,15 +274,19 @@ export interface PromptOptions {
  * These are queries that move no money, so the request belongs to the screen that asked.
  */
 export async function promptCommand(scope: Scope, options: PromptOptions): Promise<Reply | null> {
+  const typed: TypedPin = { pin: null };
+  const secret = await pinFieldIfNeeded(typed);
+  if (!scope.active) return null;
   const entry = await dialogs.input({
     title: options.title,
     prompt: options.prompt,
     check: (value) => (value === "" ? options.emptyError : null),
+    secret,
   });
   if (entry === null || !scope.active) return null;
   const msg = options.code + entry;
   void dialogs.notice(msg);
-  const reply = await backgroundGet(COMMAND_PATH, await commandRequest(msg, []), {
+  const reply = await backgroundGet(COMMAND_PATH, await commandRequest(msg, [], typed), {
     scope,
     textXml: true,
   });

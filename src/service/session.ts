@@ -1,5 +1,6 @@
 // The signed-in session: the keys of the local store, the stored user record and the PIN.
-// The PIN lives in protected storage, never in the plain store and never in the log.
+// The PIN lives in protected storage (memory only in a browser), never in the plain store and
+// never in the log.
 
 import { clearSecrets, getSecret, setSecret } from "../platform/secrets";
 import { clearAll, getItem, setItem } from "../platform/store";
@@ -78,8 +79,15 @@ export async function storeSignIn(record: unknown, pin: string): Promise<void> {
   setItem(KEYS.user, JSON.stringify(record ?? null));
 }
 
-export function getPin(): Promise<string | null> {
-  return getSecret(KEYS.pin);
+/** The session's PIN, or null when the app holds none (a browser that was reopened). */
+export async function getPin(): Promise<string | null> {
+  const pin = await getSecret(KEYS.pin);
+  return pin === "" ? null : pin;
+}
+
+/** Takes a PIN typed in a command's dialog as the session's PIN (the reply tells if it is right). */
+export function rememberPin(pin: string): Promise<void> {
+  return setSecret(KEYS.pin, pin);
 }
 
 /** Removes every key of the local store and every secret, the PIN included. */

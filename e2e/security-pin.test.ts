@@ -1,0 +1,140 @@
+import type { Page } from "@playwright/test";
+import { dialog, expect, seriousViolations, signIn, test, USERS } from "./fixtures";
+
+// A browser has no protected storage, so the PIN lives in the page's memory only. A reopened
+// app still goes straight to home on its stored user record, and the first command's dialog
+// asks for the PIN, which then serves the rest of the session.
+
+const pinOf = (query: [string, string][] | undefined) =>
+  query?.find(([name]) => name === "pin")?.[1];
+
+/** Everything this origin has in IndexedDB: database names and every stored value, as text. */
+function diskContents(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      found.push(`database ${name}`);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const all = db.transaction(store).objectStore(store).getAll();
+          all.onsuccess = () => resolve(all.result);
+        });
+        found.push(
+          ...values.map((v) => `${store}: ${v instanceof CryptoKey ? "a key" : JSON.stringify(v)}`),
+        );
+      }
+      db.close();
+    }
+    return found;
+  });
+}
+
+test.describe("the PIN in a browser", () => {
+  test("is written nowhere on disk, and what an earlier build sealed there is deleted", async ({
+    page,
+  }) => {
+    // What an earlier build left: a sealing key and a sealed PIN.
+    await page.goto("./#login");
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const open = indexedDB.open("pellora-secrets", 1);
+          open.onupgradeneeded = () => {
+            open.result.createObjectStore("keys");
+            open.result.createObjectStore("secrets");
+          };
+          open.onsuccess = () => {
+            const tx = open.result.transaction("secrets", "readwrite");
+            tx.objectStore("secrets").put({ data: "sealed" }, "pin");
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+          };
+        }),
+    );
+    expect(await diskContents(page)).not.toEqual([]);
+    await page.reload();
+    await signIn(page, USERS.retailer);
+    await page.locator("#change_pin").click();
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await expect(dialog(page).locator(".dialog-markup")).not.toBeEmpty();
+    const disk = await diskContents(page);
+    expect(
+      disk.filter((entry) => entry.includes("pellora-secrets") || entry.endsWith("a key")),
+    ).toEqual([]);
+    expect(disk.join("\n")).not.toContain(USERS.retailer.pin);
+    const stored = await page.evaluate(() =>
+      JSON.stringify({ ...localStorage, ...sessionStorage }),
+    );
+    expect(stored).not.toContain(USERS.retailer.pin);
+  });
+
+  test("after a reopen, the first command's confirmation asks for it and sends what was typed", async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, USERS.retailer);
+    await page.reload();
+    await expect(page.locator("#company_name")).toHaveText(USERS.retailer.company);
+
+    await page.locator("#change_pin").click();
+    const pin = dialog(page).getByLabel("PIN");
+    await expect(pin).toHaveAttribute("type", "password");
+    await expect(pin).toBeFocused();
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await expect(dialog(page).getByText("Please enter your PIN")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(sandbox.requests("gprs/request.php")).toEqual([]);
+    await pin.fill(USERS.retailer.pin);
+    await pin.press("Enter");
+    await expect(dialog(page).locator(".dialog-markup")).not.toBeEmpty();
+    expect(sandbox.requests("gprs/request.php").map((r) => pinOf(r.query))).toEqual([
+      USERS.retailer.pin,
+    ]);
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(page.locator("body")).not.toHaveAttribute("data-command-busy");
+
+    // The typed PIN is the session's now: the next command asks only for confirmation.
+    await page.locator("#change_pin").click();
+    await expect(dialog(page).getByRole("button", { name: "Proceed" })).toBeVisible();
+    await expect(dialog(page).getByLabel("PIN")).toHaveCount(0);
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await expect.poll(() => sandbox.requests("gprs/request.php").length).toBe(2);
+    expect(pinOf(sandbox.requests("gprs/request.php")[1]?.query)).toBe(USERS.retailer.pin);
+  });
+
+  test("after a reopen, a prompted command asks for it beside its value; a wrong one is sent as typed", async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, USERS.retailer);
+    await page.reload();
+    await page.locator("#recharge_enquiry").click();
+    await dialog(page).getByLabel("Txn No:").fill("12");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(dialog(page).getByText("Please enter your PIN")).toBeVisible();
+    await dialog(page).getByLabel("PIN").fill("9999");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect.poll(() => sandbox.requests("gprs/request.php").length).toBe(1);
+    expect(pinOf(sandbox.requests("gprs/request.php")[0]?.query)).toBe("9999");
+    // Nothing is checked here: the service's reply says the PIN was wrong.
+    await expect(dialog(page).locator(".dialog-text")).not.toBeEmpty();
+  });
+
+  test("is not asked for while the session holds it", async ({ page, sandbox }) => {
+    await signIn(page, USERS.retailer);
+    await page.locator("#change_pin").click();
+    await expect(dialog(page).getByRole("button", { name: "Proceed" })).toBeFocused();
+    await expect(dialog(page).getByLabel("PIN")).toHaveCount(0);
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await expect.poll(() => sandbox.requests("gprs/request.php").length).toBe(1);
+    expect(pinOf(sandbox.requests("gprs/request.php")[0]?.query)).toBe(USERS.retailer.pin);
+  });
+});
