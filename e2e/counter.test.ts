@@ -173,3 +173,43 @@ test.describe("the receipt", () => {
     expect(copied).toContain("Recharge successful");
   });
 });
+
+test.describe("honest waits", () => {
+  for (const fault of [{ noAnswer: true }, { status: 503 }]) {
+    test(`sign-in with ${JSON.stringify(fault)} says the service did not answer`, async ({
+      page,
+      sandbox,
+    }) => {
+      await page.goto("./#login");
+      await page.locator("#username").fill(USERS.retailer.username);
+      await page.locator("#pin").fill(USERS.retailer.pin);
+      sandbox.fault("gprs/login.php", { ...fault, times: 1 });
+      await page.getByRole("button", { name: "Login" }).click();
+      await expect(dialog(page)).toHaveAccessibleName(
+        "The service did not answer. Please try again.",
+      );
+      await expect(page.locator("#username")).toHaveValue(USERS.retailer.username);
+    });
+  }
+
+  test("a home figure whose call failed offers Retry, which runs that one call again", async ({
+    page,
+    sandbox,
+  }) => {
+    sandbox.fault("gprs/today-sales.php", { status: 500, times: 1 });
+    await signIn(page, USERS.retailer);
+    const retry = page.getByRole("button", { name: "Retry Today's Sale" });
+    await expect(retry).toBeVisible();
+    await expect(page.locator("#today_sale")).toHaveText("0.00");
+    const before = sandbox.requests().length;
+    await retry.click();
+    await expect(page.locator("#today_sale")).not.toHaveText("0.00");
+    await expect(retry).toHaveCount(0);
+    expect(
+      sandbox
+        .requests()
+        .slice(before)
+        .map((r) => r.path),
+    ).toEqual(["gprs/today-sales.php"]);
+  });
+});

@@ -78,11 +78,33 @@ export function ScaleSlider(scope: Scope, view: HomeView): () => void {
   return () => retry();
 }
 
-/** Fills a figure row from its endpoint; a failed call leaves "0.00". */
+/**
+ * Fills a figure row from its endpoint; a failed call leaves "0.00", with a small "Retry" beside
+ * it that runs this one call again.
+ */
 async function fillFigure(scope: Scope, path: string, valueId: string, uid: string) {
   const reply = await blockingGet(path, [["uid", uid]], { scope });
-  if (reply?.status === 200) setText(valueId, figureText(reply.text));
-  else if (reply?.status === 0) offerSmsMode();
+  if (!reply) return;
+  document.getElementById(`${valueId}_retry`)?.remove();
+  if (reply.status === 200) {
+    setText(valueId, figureText(reply.text));
+    return;
+  }
+  if (reply.status === 0) offerSmsMode();
+  const title = document.getElementById(valueId)?.previousElementSibling?.textContent ?? "";
+  document.getElementById(valueId)?.after(
+    h(
+      "button",
+      {
+        type: "button",
+        id: `${valueId}_retry`,
+        class: "figure-retry",
+        "aria-label": `Retry ${title}`,
+        onclick: () => void fillFigure(scope, path, valueId, uid),
+      },
+      "Retry",
+    ),
+  );
 }
 
 export function getUserBalance(scope: Scope, uid: string): Promise<void> {

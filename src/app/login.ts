@@ -61,6 +61,8 @@ function form(action: () => void, ...content: Child[]): HTMLFormElement {
   );
 }
 
+export const NO_ANSWER = "The service did not answer. Please try again.";
+
 /** Sign-in, run by "Login". */
 export async function doLogin(scope: Scope): Promise<void> {
   const username = numeric("username");
@@ -82,6 +84,11 @@ export async function doLogin(scope: Scope): Promise<void> {
   );
   if (!reply) return;
   if (reply.status === 0) offerSmsMode();
+  // No answer, or the service failing, is said plainly; the fields keep what was typed.
+  if (reply.status === 0 || reply.status >= 500) {
+    void notice(NO_ANSWER);
+    return;
+  }
   const outcome = readSignIn(reply.status, reply.text);
   if (outcome.kind === "accepted") {
     await storeSignIn(outcome.record, pin);
