@@ -9,6 +9,7 @@
 // A wait that can be abandoned (nothing moves money) offers "Stop waiting" after a while; a
 // money-moving one cannot be stopped, and after a longer while says not to send it again.
 
+import { t } from "../i18n";
 import { h } from "./dom";
 import { hideModal, showModal } from "./modal";
 
@@ -83,8 +84,8 @@ function newest(): Hold | undefined {
 function build(): HTMLDialogElement {
   const el = h(
     "dialog",
-    { class: "blocker", "aria-label": "Please wait", "aria-busy": "true" },
-    h("div", { class: "spinner", role: "status", "aria-label": "Loading" }),
+    { class: "blocker", "aria-label": t("Please wait"), "aria-busy": "true" },
+    h("div", { class: "spinner", role: "status", "aria-label": t("Loading") }),
     h("p", { class: "blocker-text", "aria-live": "polite" }),
     h("p", { class: "blocker-late", "aria-live": "polite" }),
   );
@@ -102,6 +103,9 @@ function refresh(): void {
   }
   overlay ??= build();
   const el = overlay;
+  // Built once: its names follow the language chosen since.
+  el.setAttribute("aria-label", t("Please wait"));
+  el.querySelector(".spinner")?.setAttribute("aria-label", t("Loading"));
   const textLine = el.querySelector(".blocker-text");
   if (textLine) textLine.textContent = top.options.what ?? "";
   const late = el.querySelector(".blocker-late");
@@ -118,8 +122,8 @@ function refresh(): void {
 
 function lateLine(entry: Hold): Node {
   const stop = entry.options.stop;
-  if (!stop) return document.createTextNode(STILL_WAITING);
-  const button = h("button", { type: "button", class: "button secondary" }, "Stop waiting");
+  if (!stop) return document.createTextNode(t(STILL_WAITING));
+  const button = h("button", { type: "button", class: "button secondary" }, t("Stop waiting"));
   button.addEventListener("click", () => {
     holds.delete(entry);
     stop();

@@ -2,6 +2,7 @@
 // picture until the first slide is ready, and scaling to a given width while keeping the
 // laid-out proportions.
 
+import { t } from "../i18n";
 import { h } from "./dom";
 
 export interface CarouselOptions {
@@ -34,7 +35,7 @@ export function carousel(options: CarouselOptions): Carousel {
       class: "slide",
       role: "group",
       "aria-roledescription": "slide",
-      "aria-label": `${i + 1} of ${count}`,
+      "aria-label": t("{n} of {count}", { n: i + 1, count }),
     }),
   );
   for (const slide of slides) slide.style.transitionDuration = `${options.fadeMs}ms`;
@@ -42,11 +43,11 @@ export function carousel(options: CarouselOptions): Carousel {
     h("button", {
       type: "button",
       class: "bullet",
-      "aria-label": `Show slide ${i + 1}`,
+      "aria-label": t("Show slide {n}", { n: i + 1 }),
       onclick: () => go(i),
     }),
   );
-  const loading = h("img", { class: "carousel-loading", src: options.loading, alt: "Loading" });
+  const loading = h("img", { class: "carousel-loading", src: options.loading, alt: t("Loading") });
   const track = h("div", { class: "carousel-track" }, ...slides, loading);
   const el = h(
     "section",
@@ -55,13 +56,13 @@ export function carousel(options: CarouselOptions): Carousel {
     h("button", {
       type: "button",
       class: "carousel-arrow prev",
-      "aria-label": "Previous slide",
+      "aria-label": t("Previous slide"),
       onclick: () => go(index - 1),
     }),
     h("button", {
       type: "button",
       class: "carousel-arrow next",
-      "aria-label": "Next slide",
+      "aria-label": t("Next slide"),
       onclick: () => go(index + 1),
     }),
     h("div", { class: "bullets" }, ...bullets),
@@ -89,7 +90,9 @@ export function carousel(options: CarouselOptions): Carousel {
     let first = true;
     slides.forEach((slide, i) => {
       const src = pictures[i] ?? null;
-      const picture = src ? h("img", { src, alt: `Banner ${i + 1}`, draggable: "false" }) : null;
+      const picture = src
+        ? h("img", { src, alt: t("Banner {n}", { n: i + 1 }), draggable: "false" })
+        : null;
       if (picture && first) {
         first = false;
         const ready = () => loading.remove();

@@ -3,6 +3,7 @@
 // nothing else: every service call goes to the network, so no stale reply is ever shown.
 // When a newer build has been installed beside the running one, a bar offers to reload into it.
 
+import { t } from "../i18n";
 import { h } from "./dom";
 
 export const UPDATE_READY = "A new version is ready";
@@ -50,11 +51,11 @@ let offered = false;
 function offerReload(waiting: ServiceWorker, options: OfflineOptions): void {
   if (offered) return;
   offered = true;
-  const reload = h("button", { type: "button", class: "button primary" }, RELOAD);
+  const reload = h("button", { type: "button", class: "button primary" }, t(RELOAD));
   const bar = h(
     "div",
     { id: "update-ready", class: "update-bar", role: "status" },
-    h("span", null, `${UPDATE_READY} — `),
+    h("span", null, `${t(UPDATE_READY)} — `),
     reload,
   );
   reload.addEventListener("click", () => {

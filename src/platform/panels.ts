@@ -1,6 +1,7 @@
 // Modal panels: a screen's own overlays (an offer list, a form) that close only through their
 // own controls, never by Escape or a tap outside.
 
+import { t } from "../i18n";
 import { type Child, h } from "./dom";
 import { hideModal, showModal } from "./modal";
 
@@ -20,7 +21,7 @@ export function panel(id: string, title: string, ...content: Child[]): Panel {
   const area = h("div", { class: "panel-content" }, ...content);
   const closeMark = h(
     "button",
-    { type: "button", class: "panel-close", "aria-label": "Close" },
+    { type: "button", class: "panel-close", "aria-label": t("Close") },
     "×",
   );
   const el = h(
