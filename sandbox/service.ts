@@ -4,7 +4,6 @@
 import { BILL_ENDPOINTS } from "./bills.ts";
 import { BRANCH_ENDPOINTS } from "./branches.ts";
 import { formatRupees, runCommand } from "./commands.ts";
-import { YESBANK_ENDPOINTS } from "./dmt-yesbank.ts";
 import {
   BANNERS,
   BASE_PLANS,
@@ -22,6 +21,7 @@ import {
   type User,
 } from "./data.ts";
 import { QUORVO_ENDPOINTS } from "./dmt-quorvo.ts";
+import { YESBANK_ENDPOINTS } from "./dmt-yesbank.ts";
 import { WALLET_ENDPOINTS } from "./wallet.ts";
 
 export interface Reply {

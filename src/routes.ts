@@ -4,11 +4,8 @@
 import { fetchAheadOfSignIn } from "./app/ahead";
 import { registerHomeOperation } from "./app/home-operations";
 import { forget, login } from "./app/login";
-import { placeholder } from "./app/placeholder";
 import { register, type Screen } from "./app/router";
 import { index } from "./app/splash";
-
-const pending: [string, string][] = [["yesbank", "Money Transfer"]];
 
 const ready = (screen: Screen) => () => Promise.resolve(screen);
 
@@ -21,6 +18,11 @@ export function registerScreens(): void {
   register("ret_home", () => import("./app/home").then((m) => m.ret_home));
   register("mobile", () => import("./recharge/mobile").then((m) => m.mobile));
   register("icici-dmt", () => import("./money_transfer/icici/icici-dmt").then((m) => m.iciciDmt));
+  register("yesbank", () => import("./money_transfer/yesbank/yesbank").then((m) => m.yesbank));
+  register("activate_dmt", () =>
+    import("./money_transfer/activation").then((m) => m.activate_dmt_screen),
+  );
+  register("dmt", () => import("./money_transfer/notice").then((m) => m.dmt));
   for (const id of ["postpaid", "data_card", "DTH", "gas", "insurance"] as const) {
     register(id, () => import("./recharge/bill-form").then((m) => m[id]));
   }
@@ -42,7 +44,6 @@ export function registerScreens(): void {
   register("fund_received", () => import("./account/fund-received").then((m) => m.fund_received));
   register("users_list", () => import("./account/users-list").then((m) => m.users_list));
   register("add_user", () => import("./account/add-retailer").then((m) => m.add_user));
-  for (const [id, title] of pending) register(id, ready(placeholder(id, title)));
 
   for (const name of [
     "check_balance",
