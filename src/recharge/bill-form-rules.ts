@@ -2,6 +2,7 @@
 // postpaid, data card and DTH, gas and insurance. Also how the DTH customer lookup reads. No DOM,
 // no network.
 
+import { type TextKey, t } from "../i18n";
 import type { Params } from "../platform/http";
 import { asObject, asText, readJson } from "../service/replies";
 import type { ServiceType } from "./catalogue-rules";
@@ -18,17 +19,17 @@ export interface BillForm {
   /** The page id. */
   id: "postpaid" | "data_card" | "DTH" | "gas" | "insurance";
   /** The service in plain words, for the confirmation, the recents and the receipt. */
-  service: string;
-  heading: string;
+  service: TextKey;
+  heading: TextKey;
   /** The operator list's element id. */
   list: string;
   serviceType: ServiceType;
-  accountPlaceholder: string;
+  accountPlaceholder: TextKey;
   /** What the number field is called to the user (its label). */
-  accountLabel: string;
-  button: string;
+  accountLabel: TextKey;
+  button: TextKey;
   /** What the busy confirmation says while the payment is under way. */
-  sending: string;
+  sending: TextKey;
   /** The date-of-birth field between the number and the amount (insurance). */
   dateOfBirth: boolean;
   /** The customer lookup "Check" beside the number field (DTH). */
@@ -138,20 +139,20 @@ export function readCustomer(status: number, text: string, account: string): Cus
   const reply = asObject(parsed);
   if (!reply) return { kind: "keep", log: "no object" };
   const records = Array.isArray(reply.records) ? reply.records : [];
-  if (records.length === 0) return { kind: "text", text: CUSTOMER_ERROR };
+  if (records.length === 0) return { kind: "text", text: t(CUSTOMER_ERROR) };
   const first = asObject(records[0]);
   const field = (name: string) => asText(first?.[name]);
   return {
     kind: "rows",
     rows: [
-      ["Operator", asText(reply.operator)],
-      ["Account No.", account],
-      ["Name", field("customerName")],
-      ["Balance", field("Balance")],
-      ["Monthly Recharge", field("MonthlyRecharge")],
-      ["Status", field("status")],
-      ["Next Recharge Date", field("NextRechargeDate")],
-      ["Plan", field("planname")],
+      [t("Operator"), asText(reply.operator)],
+      [t("Account No."), account],
+      [t("Name"), field("customerName")],
+      [t("Balance"), field("Balance")],
+      [t("Monthly Recharge"), field("MonthlyRecharge")],
+      [t("Status"), field("status")],
+      [t("Next Recharge Date"), field("NextRechargeDate")],
+      [t("Plan"), field("planname")],
     ],
   };
 }

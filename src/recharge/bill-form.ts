@@ -3,6 +3,7 @@
 // (`gas`) and insurance (`insurance`) with its date of birth.
 
 import type { Screen } from "../app/router";
+import { t } from "../i18n";
 import { h, text } from "../platform/dom";
 import { debug } from "../platform/log";
 import { type Panel, panel } from "../platform/panels";
@@ -37,7 +38,7 @@ function pay(form: BillForm): Promise<void> {
   return payBill({
     list: form.list,
     account: fields.account,
-    sending: form.sending,
+    sending: t(form.sending),
     extras: form.extras(fields),
   });
 }
@@ -82,7 +83,7 @@ export async function find_customer(scope: Scope, view: BillView): Promise<void>
   const account = text("account");
   const choice = chosenOperator("dth_operator");
   if (account === "" || !choice) {
-    customer.content.replaceChildren(customerBody({ kind: "text", text: CUSTOMER_PROMPT }));
+    customer.content.replaceChildren(customerBody({ kind: "text", text: t(CUSTOMER_PROMPT) }));
   } else {
     const reply = await blockingGet(
       "gprs/dth-customer.php",
@@ -104,8 +105,8 @@ export async function find_customer(scope: Scope, view: BillView): Promise<void>
 }
 
 function accountField(form: BillForm, scope: Scope, view: BillView): HTMLElement {
-  const input = numberInput("account", form.accountPlaceholder);
-  if (!form.customerLookup) return field("account", form.accountLabel, input);
+  const input = numberInput("account", t(form.accountPlaceholder));
+  if (!form.customerLookup) return field("account", t(form.accountLabel), input);
   const check = h(
     "button",
     {
@@ -114,21 +115,21 @@ function accountField(form: BillForm, scope: Scope, view: BillView): HTMLElement
       class: "button secondary",
       onclick: () => void find_customer(scope, view),
     },
-    "Check",
+    t("Check"),
   );
-  return field("account", form.accountLabel, h("div", { class: "inline" }, input, check));
+  return field("account", t(form.accountLabel), h("div", { class: "inline" }, input, check));
 }
 
 function dateField(): HTMLElement {
   // The native picker writes the date as year-month-day, which travels unchanged as `dob`.
   return field(
     "date",
-    "Date of Birth",
+    t("Date of Birth"),
     h("input", {
       id: "date",
       name: "date",
       type: "date",
-      placeholder: "DATE OF BIRTH",
+      placeholder: t("DATE OF BIRTH"),
       autocomplete: "bday",
     }),
   );
@@ -148,12 +149,12 @@ function billFormScreen(id: BillForm["id"]): Screen<BillView> {
     },
     render(scope) {
       const view: BillView = {
-        customer: form.customerLookup ? panel("customerInfo", "Customer Information") : null,
+        customer: form.customerLookup ? panel("customerInfo", t("Customer Information")) : null,
       };
       const nodes: Node[] = billScreen(
-        form.heading,
+        t(form.heading),
         () => void OPERATIONS[id](),
-        form.button,
+        t(form.button),
         operatorField(form.list),
         accountField(form, scope, view),
         form.dateOfBirth ? dateField() : null,

@@ -2,6 +2,7 @@
 // amount fields, and the payment itself (command text, confirmation, plain reply).
 
 import { header } from "../app/header";
+import { t } from "../i18n";
 import { type Child, h, text, value } from "../platform/dom";
 import type { Params } from "../platform/http";
 import { confirmCommand } from "../service/command";
@@ -22,7 +23,7 @@ export function field(id: string, label: string, control: Node, rowId?: string):
 export function operatorField(listId: string, onChange?: () => void): HTMLElement {
   return field(
     listId,
-    "Operator",
+    t("Operator"),
     h("select", { id: listId, name: listId, ...(onChange ? { onchange: onChange } : {}) }),
   );
 }
@@ -42,7 +43,7 @@ export function numberInput(id: string, placeholder: string, decimal = false): H
 }
 
 export function amountField(): HTMLElement {
-  return field("amount", "Amount", numberInput("amount", "Amount", true));
+  return field("amount", t("Amount"), numberInput("amount", t("Amount"), true));
 }
 
 /** The screen: header, heading, and a form whose submit (the button, or Enter) runs `pay`. */

@@ -5,6 +5,7 @@ import { header } from "../app/header";
 import { type NoticeParts, noticeParts, revealNotice } from "../app/notice-screen";
 import type { Screen } from "../app/router";
 import pendingPicture from "../assets/pending.svg";
+import { t } from "../i18n";
 import { h } from "../platform/dom";
 
 const NOTICE =
@@ -14,18 +15,18 @@ export const bill: Screen<NoticeParts> = {
   id: "bill",
   guarded: true,
   render() {
-    const parts = noticeParts(NOTICE);
+    const parts = noticeParts(t(NOTICE));
     return {
       nodes: [
         header({ back: "ret_home", logout: true }),
         h(
           "main",
           { class: "screen narrow notice-screen" },
-          h("h2", { class: "section-title" }, "Request Authorization"),
+          h("h2", { class: "section-title" }, t("Request Authorization")),
           h("img", {
             class: "notice-picture",
             src: pendingPicture,
-            alt: "Pending",
+            alt: t("Pending"),
             width: 96,
             height: 96,
           }),

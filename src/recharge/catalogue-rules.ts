@@ -1,5 +1,6 @@
 // The operator and circle catalogues as options, without DOM or network.
 
+import { t } from "../i18n";
 import type { Option } from "../platform/dom";
 import { asArray, asObject, asText } from "../service/replies";
 
@@ -80,10 +81,10 @@ export function circleOptions(reply: unknown): Option[] {
     .map(asObject)
     .filter((record) => record !== null)
     .map((record) => ({ value: asText(record.circle_id), text: asText(record.circle_name) }));
-  return [{ value: "", text: "Select" }, ...circles];
+  return [{ value: "", text: t("Select") }, ...circles];
 }
 
 /** What a failed catalogue call shows: nothing for 500, else "Please try again later". */
 export function catalogueFailure(status: number): string | null {
-  return status === 500 ? null : "Please try again later";
+  return status === 500 ? null : t("Please try again later");
 }

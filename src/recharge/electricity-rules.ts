@@ -1,23 +1,24 @@
 // The rules of the electricity screen, without DOM or network: which of the four lists a board
 // needs, which list the service fills for it, and the values a payment sends.
 
+import type { TextKey } from "../i18n";
 import type { Params } from "../platform/http";
 
 export type ElectricityList = "billing_unit" | "pc_no" | "sub_division" | "bill_cycle";
 
 /** The four lists in screen order, with their labels. */
-export const ELECTRICITY_LISTS: readonly [ElectricityList, string][] = [
+export const ELECTRICITY_LISTS: readonly [ElectricityList, TextKey][] = [
   ["billing_unit", "Billing Unit"],
   ["pc_no", "PC Number"],
   ["sub_division", "Sub Division"],
   ["bill_cycle", "Bill Cycle"],
 ];
 
-/** An entry of a fixed list; one without a value gives its caption as its value. */
-export interface FixedEntry {
-  value?: string;
-  text: string;
-}
+/**
+ * An entry of a fixed list; one without a value gives its caption as its value (the English
+ * caption: only what shows is translated).
+ */
+export type FixedEntry = { value: string; text: string } | { value?: undefined; text: TextKey };
 
 export const PC_NUMBERS: readonly FixedEntry[] = [
   { text: "PC Number" },

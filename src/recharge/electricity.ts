@@ -3,6 +3,7 @@
 // service fills for the board chosen.
 
 import type { Screen } from "../app/router";
+import { type TextKey, t } from "../i18n";
 import { byId, h, type Option, setOptions, text, value } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { blockingPost } from "../service/request";
@@ -90,23 +91,25 @@ export function electricity_pay(): Promise<void> {
   return payBill({
     list: LIST,
     account: text("account"),
-    sending: "Sending your bill payment…",
+    sending: t("Sending your bill payment…"),
     extras: electricityParams(values),
   });
 }
 
-/** An entry without a value of its own gives its caption as its value. */
+/** An entry without a value of its own gives its (English) caption as its value. */
 const fixedOption = (entry: FixedEntry) =>
-  h("option", entry.value === undefined ? null : { value: entry.value }, entry.text);
+  entry.value === undefined
+    ? h("option", { value: entry.text }, t(entry.text))
+    : h("option", { value: entry.value }, entry.text);
 
 const FIXED: Partial<Record<ElectricityList, readonly FixedEntry[]>> = {
   pc_no: PC_NUMBERS,
   bill_cycle: BILL_CYCLES,
 };
 
-function listRow(list: ElectricityList, label: string): HTMLElement {
+function listRow(list: ElectricityList, label: TextKey): HTMLElement {
   const select = h("select", { id: list, name: list }, ...(FIXED[list] ?? []).map(fixedOption));
-  const row = field(list, label, select, rowId(list));
+  const row = field(list, t(label), select, rowId(list));
   // Hidden on entry whatever board is chosen: only a change of board shows a list.
   row.hidden = true;
   return row;
@@ -123,14 +126,14 @@ export const electricity: Screen = {
   },
   render: (scope) => ({
     nodes: billScreen(
-      "Electricity Bill Payment",
+      t("Electricity Bill Payment"),
       () => void electricity_pay(),
-      "Pay Bill",
+      t("Pay Bill"),
       operatorField(LIST, () => void electricity_option(scope)),
       field(
         "account",
-        "Consumer Number",
-        numberInput("account", "Consumer/Service/Customer Account Number"),
+        t("Consumer Number"),
+        numberInput("account", t("Consumer/Service/Customer Account Number")),
       ),
       ...ELECTRICITY_LISTS.map(([list, label]) => listRow(list, label)),
       amountField(),

@@ -1,6 +1,7 @@
 // The rules of the landline screen, without DOM or network: which account fields each operator
 // asks for, and which of the typed numbers a payment sends.
 
+import type { TextKey } from "../i18n";
 import type { Option } from "../platform/dom";
 import type { Params } from "../platform/http";
 
@@ -16,9 +17,9 @@ export type LandlineFieldId =
 
 export interface LandlineField {
   id: LandlineFieldId;
-  label: string;
+  label: TextKey;
   /** The placeholder ("" for the list). */
-  placeholder: string;
+  placeholder: TextKey | "";
   /** The operator id whose payments use the field. */
   operator: string;
   /** Digits only, or a list. */
@@ -44,8 +45,8 @@ export const LANDLINE_FIELDS: readonly LandlineField[] = [
 
 function field(
   id: LandlineFieldId,
-  label: string,
-  placeholder: string,
+  label: TextKey,
+  placeholder: TextKey,
   operator: string,
 ): LandlineField {
   return { id, label, placeholder, operator, kind: "number" };
@@ -54,7 +55,7 @@ function field(
 /** The operator whose fields show when the screen opens (Airtel). */
 export const FIRST_SHOWN = "42";
 
-export const BSNL_SERVICE_TYPES: readonly Option[] = [
+export const BSNL_SERVICE_TYPES: readonly (Option & { text: TextKey })[] = [
   { value: "", text: "SELECT SERVICE TYPE" },
   { value: "LLI", text: "LLI – Landline Individual" },
   { value: "LLC", text: "LLC – Landline Corporate" },

@@ -2,6 +2,7 @@
 // asks for, and the payment with its service type and customer account.
 
 import type { Screen } from "../app/router";
+import { t } from "../i18n";
 import { byId, h, text, value } from "../platform/dom";
 import {
   amountField,
@@ -56,7 +57,7 @@ export function landline_pay(): Promise<void> {
   return payBill({
     list: LIST,
     account: landlinePhone(values),
-    sending: "Sending your bill payment…",
+    sending: t("Sending your bill payment…"),
     extras: landlineParams(values),
   });
 }
@@ -67,10 +68,12 @@ function accountRow(spec: LandlineField): HTMLElement {
       ? h(
           "select",
           { id: spec.id, name: spec.id },
-          ...BSNL_SERVICE_TYPES.map((option) => h("option", { value: option.value }, option.text)),
+          ...BSNL_SERVICE_TYPES.map((option) =>
+            h("option", { value: option.value }, t(option.text)),
+          ),
         )
-      : numberInput(spec.id, spec.placeholder);
-  const row = field(spec.id, spec.label, control, rowId(spec.id));
+      : numberInput(spec.id, spec.placeholder === "" ? "" : t(spec.placeholder));
+  const row = field(spec.id, t(spec.label), control, rowId(spec.id));
   row.hidden = spec.operator !== FIRST_SHOWN;
   return row;
 }
@@ -90,9 +93,9 @@ export const landline: Screen = {
   },
   render: () => ({
     nodes: billScreen(
-      "Landline/Broadband Payment",
+      t("Landline/Broadband Payment"),
       () => void landline_pay(),
-      "Pay Bill",
+      t("Pay Bill"),
       operatorField(LIST, landline_option),
       ...LANDLINE_FIELDS.map(accountRow),
       amountField(),

@@ -1,6 +1,7 @@
 // The rules of the mobile recharge screen, without DOM or network: the command text, and how an
 // offer or plan reply reads.
 
+import { t } from "../i18n";
 import { asArray, asObject, asText, readJson } from "../service/replies";
 import type { OperatorChoice } from "./catalogue-rules";
 
@@ -99,5 +100,8 @@ export function plansFoundLine(
   if (codes.operator === "" && codes.circle === "") return "";
   const name = operators.find((o) => o.code !== undefined && o.code === codes.operator)?.text;
   const operator = name ?? codes.operator;
-  return `Plans for ${operator || "unknown operator"}, circle ${codes.circle || "unknown"}`;
+  return t("Plans for {operator}, circle {circle}", {
+    operator: operator || t("unknown operator"),
+    circle: codes.circle || t("unknown"),
+  });
 }

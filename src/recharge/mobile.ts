@@ -9,6 +9,7 @@
 
 import { header } from "../app/header";
 import type { Screen } from "../app/router";
+import { t } from "../i18n";
 import { byId, h, setText, text, value } from "../platform/dom";
 import { type Panel, panel } from "../platform/panels";
 import type { Scope } from "../platform/scope";
@@ -42,7 +43,8 @@ const pane = (code: PlanCategory) => byId(`plan_table_${code}`);
 /** Shows the panel in its offer form (one pane) or its plans form (a tab per category). */
 function openPanel(view: MobileView, form: "offers" | "plans"): void {
   const plansPanel = view.plans;
-  plansPanel.title.textContent = form === "offers" ? "Choose Your Offer" : "Choose Your Plans";
+  plansPanel.title.textContent =
+    form === "offers" ? t("Choose Your Offer") : t("Choose Your Plans");
   const tabs = byId("plan_tabs");
   if (tabs) tabs.hidden = form === "offers";
   const found = byId("plans_found");
@@ -73,7 +75,7 @@ function amountButton(amount: string): HTMLButtonElement {
     {
       type: "button",
       class: "button accent amount-button",
-      "aria-label": `Take ₹ ${amount}`,
+      "aria-label": t("Take ₹ {amount}", { amount }),
     },
     `₹ ${amount}`,
   );
@@ -96,8 +98,8 @@ function planBox(view: MobileView, plan: Plan): HTMLElement {
     h(
       "div",
       { class: "plan-figures" },
-      h("span", null, "Validity: ", h("strong", null, plan.validity)),
-      h("span", null, "Amount: ", h("strong", null, plan.amount)),
+      h("span", null, t("Validity: "), h("strong", null, plan.validity)),
+      h("span", null, t("Amount: "), h("strong", null, plan.amount)),
     ),
     amountButton(plan.amount),
     h("p", { class: "plan-detail" }, plan.detail),
@@ -124,7 +126,7 @@ export async function mobile_recharge(): Promise<void> {
   await confirmCommand({
     msg: rechargeText(choice, text("account"), text("amount")),
     style: { kind: "titled" },
-    what: "Sending your recharge…",
+    what: t("Sending your recharge…"),
   });
 }
 
@@ -135,7 +137,7 @@ export async function find_roffer(scope: Scope, view: MobileView): Promise<boole
   const target = pane("TUP");
   if (!target) return false;
   if (mobile === "" || !choice) {
-    target.replaceChildren(h("p", { class: "small-print" }, ROFFER_PROMPT));
+    target.replaceChildren(h("p", { class: "small-print" }, t(ROFFER_PROMPT)));
     return true;
   }
   const reply = await blockingGet(
@@ -244,7 +246,7 @@ function buildPanel(scope: Scope, view: MobileView): Panel {
       id: "plan_tabs",
       class: "tabs",
       role: "tablist",
-      "aria-label": "Plan categories",
+      "aria-label": t("Plan categories"),
       onkeydown: moveTabFocus,
     },
     ...PLAN_CATEGORIES.map(([code, caption]) =>
@@ -263,7 +265,7 @@ function buildPanel(scope: Scope, view: MobileView): Panel {
             void plan_details(scope, view, code);
           },
         },
-        caption,
+        t(caption),
       ),
     ),
   );
@@ -277,7 +279,7 @@ function buildPanel(scope: Scope, view: MobileView): Panel {
     }),
   );
   const found = h("p", { id: "plans_found", class: "plans-found", "aria-live": "polite" });
-  return panel("rechargePlan", "Choose Your Offer", found, tabs, ...panes);
+  return panel("rechargePlan", t("Choose Your Offer"), found, tabs, ...panes);
 }
 
 function field(id: string, label: string, control: HTMLElement): HTMLElement {
@@ -303,7 +305,7 @@ export const mobile: Screen<MobileView> = {
       h(
         "main",
         { class: "screen narrow" },
-        h("h2", { class: "section-title" }, "Mobile Recharge"),
+        h("h2", { class: "section-title" }, t("Mobile Recharge")),
         h(
           "form",
           {
@@ -316,37 +318,37 @@ export const mobile: Screen<MobileView> = {
           },
           field(
             "operator",
-            "Operator",
+            t("Operator"),
             h(
               "select",
               { id: "operator", name: "operator" },
-              h("option", { value: "" }, "Select Operator"),
+              h("option", { value: "" }, t("Select Operator")),
             ),
           ),
           field(
             "circle",
-            "Circle",
+            t("Circle"),
             h(
               "select",
               { id: "circle", name: "circle" },
-              h("option", { value: "" }, "Select Circle"),
+              h("option", { value: "" }, t("Select Circle")),
             ),
           ),
           field(
             "account",
-            "Mobile Number",
+            t("Mobile Number"),
             h("input", {
               id: "account",
               name: "account",
               type: "text",
               inputmode: "numeric",
               autocomplete: "off",
-              placeholder: "Mobile Number",
+              placeholder: t("Mobile Number"),
             }),
           ),
           field(
             "amount",
-            "Amount",
+            t("Amount"),
             h(
               "div",
               { class: "inline" },
@@ -356,7 +358,7 @@ export const mobile: Screen<MobileView> = {
                 type: "text",
                 inputmode: "decimal",
                 autocomplete: "off",
-                placeholder: "Amount",
+                placeholder: t("Amount"),
               }),
               h(
                 "button",
@@ -368,7 +370,7 @@ export const mobile: Screen<MobileView> = {
                     if (await find_roffer(scope, view)) openPanel(view, "offers");
                   },
                 },
-                "Roffer",
+                t("Roffer"),
               ),
               h(
                 "button",
@@ -382,11 +384,11 @@ export const mobile: Screen<MobileView> = {
                     openPanel(view, "plans");
                   },
                 },
-                "Plans",
+                t("Plans"),
               ),
             ),
           ),
-          h("button", { type: "submit", class: "button primary wide" }, "Recharge"),
+          h("button", { type: "submit", class: "button primary wide" }, t("Recharge")),
         ),
       ),
       view.plans.el,
