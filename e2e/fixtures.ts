@@ -17,16 +17,20 @@ export const USERS = {
 
 export type DemoUser = (typeof USERS)[keyof typeof USERS];
 
-/** Console errors that are not the app's: a failed request's own message, and the report the
+/** Console errors that are not the app's: a failed request's own message, and the reports the
  * policy makes when the sanitizer parses hostile markup (the parse inherits the page's policy;
- * the handler never runs and the sanitized result has none). */
+ * nothing it refuses there runs, and the sanitized result has none of it). */
 function isNoise(message: ConsoleMessage): boolean {
   if (/Failed to load resource|net::ERR_/.test(message.text())) return true;
   return (
-    message.text().startsWith("Executing inline event handler violates") &&
-    /\/markup[^/]*\.js$/.test(message.location().url)
+    /^(Executing inline event handler|Applying inline style|Setting the document's base URI)/.test(
+      message.text(),
+    ) && SANITIZER_SCRIPT.test(message.location().url)
   );
 }
+
+/** The script the sanitizer runs in (bundled into the markup module's chunk). */
+export const SANITIZER_SCRIPT = /\/(markup|purify)[^/]*\.js$/;
 
 interface Fixtures {
   sandbox: Sandbox;

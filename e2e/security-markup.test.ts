@@ -5,13 +5,6 @@ import { dialog, expect, signIn, test, USERS } from "./fixtures";
 // own controls or take the user elsewhere.
 
 test.describe("service markup", () => {
-  // The sanitizer's own parse of hostile markup inherits the page's policy, which reports what
-  // it refused there; none of it reaches the page.
-  test.use({
-    // (A tuple: an array as the value itself would be read as value and options.)
-    // One pattern: a second element would be read as the fixture's options.
-    expectedConsoleErrors: [/^(Applying inline style violates|Setting the document's base URI)/],
-  });
   test("an app-styled link in a reply is shown as its text and leads nowhere", async ({
     page,
     sandbox,
