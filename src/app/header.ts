@@ -4,9 +4,11 @@
 import appIcon from "../assets/app.svg?symbol";
 import backIcon from "../assets/back.svg?symbol";
 import logoutIcon from "../assets/logout.svg?symbol";
+import { forgetLanguage, t } from "../i18n";
 import { h } from "../platform/dom";
 import { refuseWhileMoneyMoves } from "../service/money-guard";
 import { appName, clearSession } from "../service/session";
+import { languageSwitch } from "./language-switch";
 import { go } from "./router";
 import { symbolIcon } from "./sprite";
 
@@ -17,6 +19,8 @@ export interface HeaderOptions {
   appIcon?: boolean;
   /** Show the log-out icon. */
   logout: boolean;
+  /** Show the language switch beside the app name (home screen). */
+  languageSwitch?: boolean;
 }
 
 /** Log-out: clears the whole local store, the PIN included, and goes to sign-in. */
@@ -24,6 +28,8 @@ export async function logout(): Promise<void> {
   // A money-moving request keeps the user where its reply will show.
   if (refuseWhileMoneyMoves()) return;
   await clearSession();
+  // The language choice went with the store: sign-in shows in English again.
+  forgetLanguage();
   // The browser keeps every address the page fetched, the sign-in's and the commands' with
   // their PIN among them, for as long as the page lives.
   performance.clearResourceTimings();
@@ -34,12 +40,17 @@ export function header(options: HeaderOptions): HTMLElement {
   const left = options.appIcon
     ? h(
         "a",
-        { class: "header-icon", href: `#${options.back}`, "aria-label": "Pellora start screen" },
+        { class: "header-icon", href: `#${options.back}`, "aria-label": t("Pellora start screen") },
         symbolIcon(appIcon, { width: 32 }),
       )
     : h(
         "a",
-        { class: "header-icon", href: `#${options.back}`, "aria-label": "Back", id: "header_back" },
+        {
+          class: "header-icon",
+          href: `#${options.back}`,
+          "aria-label": t("Back"),
+          id: "header_back",
+        },
         symbolIcon(backIcon, { width: 24 }),
       );
   const right = options.logout
@@ -49,7 +60,7 @@ export function header(options: HeaderOptions): HTMLElement {
           type: "button",
           class: "header-icon",
           id: "logout",
-          "aria-label": "Log out",
+          "aria-label": t("Log out"),
           onclick: () => void logout(),
         },
         symbolIcon(logoutIcon, { width: 24 }),
@@ -60,6 +71,7 @@ export function header(options: HeaderOptions): HTMLElement {
     { class: "app-header" },
     left,
     h("h1", { class: "app-name" }, appName()),
+    options.languageSwitch ? languageSwitch() : null,
     right,
   );
 }

@@ -1,12 +1,14 @@
 // The rules of the home screen, without DOM or network: which tiles a user type sees, which
 // picture each banner slot shows, how a figure reads.
 
+import type { TextKey } from "../i18n";
 import { asArray, asObject, asText } from "../service/replies";
 import type { UserType } from "../service/session";
 
 export interface Tile {
   id: string;
-  caption: string;
+  /** The caption in English; shown through the catalogue. */
+  caption: TextKey;
   picture: string;
   /** The page the tile opens, or the home operation it runs. */
   page?: string;
@@ -18,7 +20,7 @@ export interface Tile {
 
 const tile = (
   id: string,
-  caption: string,
+  caption: TextKey,
   picture: string,
   target: { page: string } | { operation: string },
   distributors: boolean,

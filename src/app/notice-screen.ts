@@ -2,6 +2,7 @@
 // notice paragraph that is hidden and a loading ring that turns while the screen opens, and the
 // start-up step that reveals the one and stops the other.
 
+import { t } from "../i18n";
 import { h } from "../platform/dom";
 
 export interface NoticeParts {
@@ -17,7 +18,7 @@ export function noticeParts(text: string, noticeId = "msg"): NoticeParts {
     notice: h("p", { id: noticeId, class: "notice-text", role: "status", hidden: true }, text),
     load: h(
       "div",
-      { id: "load", class: "notice-load", role: "progressbar", "aria-label": "Loading" },
+      { id: "load", class: "notice-load", role: "progressbar", "aria-label": t("Loading") },
       h("div", { class: "spinner" }),
     ),
   };

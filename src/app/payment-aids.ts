@@ -3,6 +3,7 @@
 // reply) and up to five recent payments as chips under the form, a tap on which fills the form
 // and asks for its confirmation.
 
+import { t } from "../i18n";
 import { h } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { PAYMENT_REPLIED, sentPayments, setLastBalance, usePayment } from "../service/payment";
@@ -50,7 +51,7 @@ function showChips(entry: PaymentEntry, box: HTMLElement, form: HTMLFormElement 
   const recent = recentFor(sentPayments(), entry.service);
   box.hidden = recent.length === 0;
   box.replaceChildren(
-    h("h3", { class: "recent-title" }, "Recent"),
+    h("h3", { class: "recent-title" }, t("Recent")),
     h(
       "div",
       { class: "recent-list" },
@@ -71,10 +72,10 @@ function showChips(entry: PaymentEntry, box: HTMLElement, form: HTMLFormElement 
 
 export function paymentAids(scope: Scope, entry: PaymentEntry, root: HTMLElement): void {
   usePayment(scope, entry);
-  const line = h("p", { class: "balance-line", "aria-live": "polite" }, "Balance …");
+  const line = h("p", { class: "balance-line", "aria-live": "polite" }, t("Balance …"));
   root.querySelector("header")?.after(line);
   const form = root.querySelector<HTMLFormElement>("main form");
-  const chips = h("section", { class: "recent", "aria-label": "Recent payments", hidden: true });
+  const chips = h("section", { class: "recent", "aria-label": t("Recent payments"), hidden: true });
   form?.after(chips);
   showChips(entry, chips, form);
   void readBalance(scope, line);

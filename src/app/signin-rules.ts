@@ -1,16 +1,17 @@
 // The rules of sign-in and PIN reset, without DOM or network.
 
+import { t } from "../i18n";
 import { asObject, asText, readJson, sameCode } from "../service/replies";
 
 /** The first failing check of the sign-in form, or null when both fields are filled. */
 export function signInProblem(username: string, pin: string): string | null {
-  if (username === "") return "Please enter username";
-  if (pin === "") return "Please enter password";
+  if (username === "") return t("Please enter username");
+  if (pin === "") return t("Please enter password");
   return null;
 }
 
 export function resetProblem(username: string): string | null {
-  return username === "" ? "Username or Mobile number cannot be blank" : null;
+  return username === "" ? t("Username or Mobile number cannot be blank") : null;
 }
 
 export type SignInOutcome =

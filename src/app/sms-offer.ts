@@ -2,6 +2,7 @@
 // sign-in or home screen, shown when a call there got no answer at all or the browser reports
 // being offline, and taken away when the browser is back online.
 
+import { t } from "../i18n";
 import { h } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 
@@ -18,8 +19,8 @@ export function offerSmsMode(): void {
     h(
       "div",
       { id: OFFER_ID, class: "sms-offer", role: "status" },
-      h("p", null, SMS_OFFER),
-      h("a", { class: "button primary", href: "#sms_home" }, USE_SMS_MODE),
+      h("p", null, t(SMS_OFFER)),
+      h("a", { class: "button primary", href: "#sms_home" }, t(USE_SMS_MODE)),
     ),
   );
 }
