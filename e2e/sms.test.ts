@@ -353,6 +353,10 @@ test.describe("the way in and out", () => {
     await page.getByRole("button", { name: "Login" }).click();
     const offer = page.locator("#sms_offer");
     await expect(offer).toContainText("No internet connection? Commands can still go by SMS.");
+    await expect(dialog(page)).toHaveAccessibleName(
+      "The service did not answer. Please try again.",
+    );
+    await dialog(page).getByRole("button", { name: "OK" }).click();
 
     // A failure status is an answer: no offer on home then.
     sandbox.fault("gprs/today-sales.php", { status: 500 });
