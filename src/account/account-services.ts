@@ -2,6 +2,7 @@
 // transaction and account queries (asked for in a dialog, sent at once), and the confirmed PIN
 // change and last-recharges commands.
 
+import { t } from "../i18n";
 import { message } from "../platform/dialogs";
 import type { Scope } from "../platform/scope";
 import { confirmCommand, promptCommand } from "../service/command";
@@ -16,42 +17,46 @@ export async function check_balance(scope: Scope): Promise<void> {
   if (!reply) return;
   const ok = (reply.status >= 200 && reply.status < 300) || reply.status === 304;
   if (ok)
-    void message({ title: "", text: `Your current balance is ${reply.text}`, label: "Balance" });
+    void message({
+      title: "",
+      text: t("Your current balance is {balance}", { balance: reply.text }),
+      label: t("Balance"),
+    });
 }
 
 export async function recharge_enquiry(scope: Scope): Promise<void> {
   await promptCommand(scope, {
-    title: "Recharge Enquiry",
-    prompt: "Txn No:",
+    title: t("Recharge Enquiry"),
+    prompt: t("Txn No:"),
     code: "CK",
-    emptyError: TXN_ERROR,
+    emptyError: t(TXN_ERROR),
   });
 }
 
 export async function complaint_reg(scope: Scope): Promise<void> {
   await promptCommand(scope, {
-    title: "Complaint Register",
-    prompt: "Txn No:",
+    title: t("Complaint Register"),
+    prompt: t("Txn No:"),
     code: "TR",
-    emptyError: TXN_ERROR,
+    emptyError: t(TXN_ERROR),
   });
 }
 
 export async function complaint_status(scope: Scope): Promise<void> {
   await promptCommand(scope, {
-    title: "Complaint Status",
-    prompt: "Txn No:",
+    title: t("Complaint Status"),
+    prompt: t("Txn No:"),
     code: "CS",
-    emptyError: TXN_ERROR,
+    emptyError: t(TXN_ERROR),
   });
 }
 
 export async function account_status(scope: Scope): Promise<void> {
   await promptCommand(scope, {
-    title: "Account Status",
-    prompt: "Acc/Mobile No.:",
+    title: t("Account Status"),
+    prompt: t("Acc/Mobile No.:"),
     code: "SR",
-    emptyError: "You need to type the account or mobile number.",
+    emptyError: t("You need to type the account or mobile number."),
   });
 }
 
@@ -60,5 +65,5 @@ export async function change_pin(): Promise<void> {
 }
 
 export async function last_recharge(): Promise<void> {
-  await confirmCommand({ msg: "LS", style: { kind: "html", title: "Recharges<br/>" } });
+  await confirmCommand({ msg: "LS", style: { kind: "html", title: t("Recharges<br/>") } });
 }

@@ -4,6 +4,7 @@
 
 import { header } from "../app/header";
 import { go, type Screen } from "../app/router";
+import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h, numeric, setText, text } from "../platform/dom";
 import type { Scope } from "../platform/scope";
@@ -71,10 +72,10 @@ export async function add_retailer(scope: Scope, view: AddRetailerView): Promise
   const outcome = readAddReply(reply.text);
   if (!outcome) return;
   if (!outcome.created) {
-    void dialogs.message({ title: "Fail", text: outcome.msg, icon: "error" });
+    void dialogs.message({ title: t("Fail"), text: outcome.msg, icon: "error" });
     return;
   }
-  await dialogs.message({ title: "Success", text: outcome.msg, icon: "success" });
+  await dialogs.message({ title: t("Success"), text: outcome.msg, icon: "success" });
   if (scope.active) go("ret_home");
 }
 
@@ -97,7 +98,7 @@ export const add_user: Screen<AddRetailerView> = {
           hidden: true,
           onclick: () => void get_uid(scope, view),
         },
-        "Get Username",
+        t("Get Username"),
       ),
     };
     const required = { required: true };
@@ -106,7 +107,7 @@ export const add_user: Screen<AddRetailerView> = {
       h(
         "main",
         { class: "screen narrow" },
-        h("h2", { class: "section-title" }, "Add New Retailer"),
+        h("h2", { class: "section-title" }, t("Add New Retailer")),
         h(
           "form",
           {
@@ -119,16 +120,21 @@ export const add_user: Screen<AddRetailerView> = {
           },
           field(
             "mobile",
-            "Mobile",
+            t("Mobile"),
             input("mobile", { inputmode: "numeric", autocomplete: "off" }),
             required,
           ),
-          field("company_name", "Company Name", input("company_name"), required),
-          field("full_name", "Full Name", input("full_name"), required),
-          field("email", "Email", input("email", { type: "email", inputmode: "email" }), required),
+          field("company_name", t("Company Name"), input("company_name"), required),
+          field("full_name", t("Full Name"), input("full_name"), required),
+          field(
+            "email",
+            t("Email"),
+            input("email", { type: "email", inputmode: "email" }),
+            required,
+          ),
           field(
             "username",
-            "Username",
+            t("Username"),
             h(
               "div",
               { class: "inline" },
@@ -139,11 +145,11 @@ export const add_user: Screen<AddRetailerView> = {
           ),
           field(
             "password",
-            "Password",
+            t("Password"),
             input("password", { type: "password", autocomplete: "new-password" }),
             required,
           ),
-          h("button", { type: "submit", class: "button primary wide" }, "Add Retailer"),
+          h("button", { type: "submit", class: "button primary wide" }, t("Add Retailer")),
         ),
         view.loading,
       ),

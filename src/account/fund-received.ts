@@ -2,6 +2,7 @@
 // dates, both of which start on today's date.
 
 import type { Screen } from "../app/router";
+import { t } from "../i18n";
 import { h, value } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { readUser } from "../service/session";
@@ -44,14 +45,14 @@ export const fund_received: Screen<ReportView> = {
   render(scope) {
     const view = reportView("fund_received_loading");
     const nodes = reportNodes(view, {
-      title: "Fund Received",
+      title: t("Fund Received"),
       listId: "fund_received",
       controls: [
         h(
           "div",
           { class: "date-range" },
-          dateField("from_date", "From Date"),
-          dateField("to_date", "To Date"),
+          dateField("from_date", t("From Date")),
+          dateField("to_date", t("To Date")),
         ),
       ],
       submit: () => void load_transactions(scope, view),

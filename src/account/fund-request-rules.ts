@@ -2,10 +2,12 @@
 // order, the upload's query string and form fields, the receipt's file name, the outcome of an
 // upload, and which pictures can be sent as a receipt.
 
+import { type TextKey, t } from "../i18n";
 import { asText } from "../service/replies";
 import type { UserRecord } from "../service/session";
 
-export const PAY_MODES: readonly { value: string; text: string }[] = [
+/** The payment modes; each caption is shown through the catalogue. */
+export const PAY_MODES: readonly { value: string; text: TextKey | "" }[] = [
   { value: "", text: "" },
   { value: "1", text: "NEFT/RTGS/IMPS" },
   { value: "2", text: "CASH DEPOSIT" },
@@ -26,7 +28,7 @@ export interface FundRequestEntries {
 }
 
 /** The required fields in the order they are tested (not the screen's order). */
-export const FUND_REQUEST_CHECKS: readonly (readonly [keyof FundRequestEntries, string])[] = [
+export const FUND_REQUEST_CHECKS: readonly (readonly [keyof FundRequestEntries, TextKey])[] = [
   ["to_bank_account", "Please mention in bank account"],
   ["pay_mode", "Please select Payment mode"],
   ["reg_mobile", "Please enter Registered mobile in bank"],
@@ -36,7 +38,8 @@ export const FUND_REQUEST_CHECKS: readonly (readonly [keyof FundRequestEntries, 
 
 /** The message of the first empty required field, or null when all are filled. */
 export function firstMissing(entries: FundRequestEntries): string | null {
-  return FUND_REQUEST_CHECKS.find(([name]) => entries[name] === "")?.[1] ?? null;
+  const missing = FUND_REQUEST_CHECKS.find(([name]) => entries[name] === "");
+  return missing ? t(missing[1]) : null;
 }
 
 type Sender = Pick<UserRecord, "uid" | "user_type" | "dist_id"> | null;
@@ -81,7 +84,7 @@ export function receiptFileName(receipt: string): string {
  * Every answer with status 200 carries its reply text, so a failure can never carry 200 here.
  */
 export function uploadMessage(reply: { status: number; text: string }): string {
-  return reply.status >= 200 && reply.status < 300 ? reply.text : WENT_WRONG;
+  return reply.status >= 200 && reply.status < 300 ? reply.text : t(WENT_WRONG);
 }
 
 export const WENT_WRONG = "Something Went Wrong";
@@ -111,7 +114,7 @@ export function looksLikePicture(head: Uint8Array): boolean {
 
 /** Why a picked file cannot be the receipt, or null when it can. */
 export function pictureProblem(size: number, head: Uint8Array): string | null {
-  if (!looksLikePicture(head)) return NOT_A_PICTURE;
-  if (size > MAX_RECEIPT_BYTES) return TOO_LARGE;
+  if (!looksLikePicture(head)) return t(NOT_A_PICTURE);
+  if (size > MAX_RECEIPT_BYTES) return t(TOO_LARGE);
   return null;
 }

@@ -8,6 +8,7 @@
 
 import { header } from "../app/header";
 import type { Screen } from "../app/router";
+import { t } from "../i18n";
 import {
   type Picture,
   selectPhoto as pickPicture,
@@ -50,12 +51,12 @@ async function takeReceipt(scope: Scope, view: FundRequestView, picture: Picture
   if (!scope.active) return;
   const problem = pictureProblem(picture.data.size, head);
   if (problem) {
-    void dialogs.message({ title: "", text: problem, icon: "warning", label: "Receipt" });
+    void dialogs.message({ title: "", text: problem, icon: "warning", label: t("Receipt") });
     return;
   }
   view.picture = picture;
   setText("receipt", picture.name);
-  view.chosen.textContent = `Attached: ${picture.name}`;
+  view.chosen.textContent = t("Attached: {name}", { name: picture.name });
 }
 
 export async function capturePhoto(scope: Scope, view: FundRequestView): Promise<void> {
@@ -104,13 +105,13 @@ export async function fund_request(scope: Scope, view: FundRequestView): Promise
       }
     : null;
   const reply = await moneyUpload(UPLOAD_PATH, params, UPLOAD_FIELDS, file, {
-    what: "Sending your fund request…",
+    what: t("Sending your fund request…"),
   });
   if (!scope.active) return;
   setShown(view.loading, false);
   if (reply.status >= 200 && reply.status < 300) debug("Sent = ", file?.data.size ?? 0);
   else debug("upload error target ", serviceUrl(UPLOAD_PATH));
-  void dialogs.message({ title: "", text: uploadMessage(reply), label: "Fund request" });
+  void dialogs.message({ title: "", text: uploadMessage(reply), label: t("Fund request") });
 }
 
 function input(id: string, attrs: Record<string, string> = {}): HTMLInputElement {
@@ -132,7 +133,7 @@ export const fund_request_screen: Screen<FundRequestView> = {
       h(
         "main",
         { class: "screen narrow" },
-        h("h2", { class: "section-title" }, "Fund Request"),
+        h("h2", { class: "section-title" }, t("Fund Request")),
         h(
           "form",
           {
@@ -143,36 +144,43 @@ export const fund_request_screen: Screen<FundRequestView> = {
               void fund_request(scope, view);
             },
           },
-          field("to_bank_account", "In Bank Account", input("to_bank_account"), required),
+          field("to_bank_account", t("In Bank Account"), input("to_bank_account"), required),
           field(
             "pay_mode",
-            "Payment Mode",
+            t("Payment Mode"),
             h(
               "select",
               { id: "pay_mode", name: "pay_mode" },
-              ...PAY_MODES.map((mode) => h("option", { value: mode.value }, mode.text)),
+              ...PAY_MODES.map((mode) =>
+                h("option", { value: mode.value }, mode.text === "" ? "" : t(mode.text)),
+              ),
             ),
             required,
           ),
-          field("amount", "Amount", input("amount", { inputmode: "decimal" }), required),
+          field("amount", t("Amount"), input("amount", { inputmode: "decimal" }), required),
           field(
             "reg_mobile",
-            "Registered Mobile In bank",
+            t("Registered Mobile In bank"),
             input("reg_mobile", { inputmode: "numeric", autocomplete: "tel-national" }),
             required,
           ),
-          field("transaction_ref_no", "Transaction ID (If Any)", input("transaction_ref_no")),
-          field("your_bank_name", "Your Bank Name", input("your_bank_name")),
+          field("transaction_ref_no", t("Transaction ID (If Any)"), input("transaction_ref_no")),
+          field("your_bank_name", t("Your Bank Name"), input("your_bank_name")),
           field(
             "your_bank_account",
-            "Your Bank Account",
+            t("Your Bank Account"),
             input("your_bank_account", { inputmode: "numeric" }),
           ),
-          field("payment_date", "Payment Date", input("payment_date", { type: "date" }), required),
+          field(
+            "payment_date",
+            t("Payment Date"),
+            input("payment_date", { type: "date" }),
+            required,
+          ),
           h(
             "fieldset",
             { class: "receipt-field" },
-            h("legend", null, "Attach Receipt (If Any)"),
+            h("legend", null, t("Attach Receipt (If Any)")),
             h(
               "div",
               { class: "inline" },
@@ -184,7 +192,7 @@ export const fund_request_screen: Screen<FundRequestView> = {
                   class: "button secondary",
                   onclick: () => void capturePhoto(scope, view),
                 },
-                "Capture Image",
+                t("Capture Image"),
               ),
               h(
                 "button",
@@ -194,13 +202,13 @@ export const fund_request_screen: Screen<FundRequestView> = {
                   class: "button secondary",
                   onclick: () => void selectPhoto(scope, view),
                 },
-                "Select Image",
+                t("Select Image"),
               ),
             ),
             h("input", { id: "receipt", name: "receipt", type: "hidden" }),
             view.chosen,
           ),
-          h("button", { type: "submit", class: "button primary wide" }, "Request"),
+          h("button", { type: "submit", class: "button primary wide" }, t("Request")),
         ),
         view.loading,
       ),

@@ -1,6 +1,7 @@
 // The rules of the fund transfer, without DOM or network: the user-type choices by the
 // signed-in user's type, the user-list request and the "ST" command text.
 
+import { t } from "../i18n";
 import { asText } from "../service/replies";
 import type { UserRecord, UserType } from "../service/session";
 
@@ -14,9 +15,12 @@ export const SELECT_USER_TYPE = "Select User Type";
 
 /** The entries of `type`: a master distributor also sends to distributors. */
 export function userTypeChoices(type: UserType): TypeChoice[] {
-  const first = { text: SELECT_USER_TYPE, value: SELECT_USER_TYPE };
-  const retailer = { text: "Retailer", value: "5" };
-  return type === "3" ? [first, { text: "Distributor", value: "4" }, retailer] : [first, retailer];
+  // The first entry sends its English text, whatever language shows.
+  const first = { text: t(SELECT_USER_TYPE), value: SELECT_USER_TYPE };
+  const retailer = { text: t("Retailer"), value: "5" };
+  return type === "3"
+    ? [first, { text: t("Distributor"), value: "4" }, retailer]
+    : [first, retailer];
 }
 
 /** The user-list request's parameters, in order. */

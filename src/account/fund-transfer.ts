@@ -4,6 +4,7 @@
 
 import { header } from "../app/header";
 import { go, type Screen } from "../app/router";
+import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h, setOptions, text, value } from "../platform/dom";
 import type { Scope } from "../platform/scope";
@@ -48,11 +49,11 @@ export async function fund_transfer(): Promise<void> {
   const reply = await confirmCommand({
     msg: transferText(value("account"), text("amount")),
     style: { kind: "plain" },
-    what: "Sending your fund transfer…",
+    what: t("Sending your fund transfer…"),
   });
   if (reply?.status !== 200) return;
   if (await go("transaction_report")) {
-    void dialogs.message({ title: "", text: reply.text, label: "Reply" });
+    void dialogs.message({ title: "", text: reply.text, label: t("Reply") });
   }
 }
 
@@ -80,20 +81,20 @@ export const fund_transfer_screen: Screen<FundTransferView> = {
           },
           field(
             "type",
-            "User Type",
+            t("User Type"),
             h("select", { id: "type", name: "type", onchange: () => void get_users(scope, view) }),
           ),
-          field("account", "User", h("select", { id: "account", name: "account" })),
+          field("account", t("User"), h("select", { id: "account", name: "account" })),
           field(
             "amount",
-            "Amount",
+            t("Amount"),
             h("input", {
               id: "amount",
               name: "amount",
               type: "text",
               inputmode: "decimal",
               autocomplete: "off",
-              placeholder: "Amount",
+              placeholder: t("Amount"),
             }),
           ),
           h("button", { type: "submit", class: "button primary wide" }, "Transfer"),

@@ -1,6 +1,7 @@
 // Parts shared by the account screens: a labelled field, the loading indicator, and the message
 // that shows a service reply as (sanitized) markup.
 
+import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
 import type { Scope } from "../platform/scope";
@@ -32,7 +33,7 @@ export function field(
 export function loadingIndicator(id: string, shown: boolean): HTMLElement {
   return h(
     "div",
-    { id, class: "loading-indicator", role: "status", "aria-label": "Loading", hidden: !shown },
+    { id, class: "loading-indicator", role: "status", "aria-label": t("Loading"), hidden: !shown },
     h("div", { class: "spinner" }),
   );
 }
@@ -46,5 +47,5 @@ export async function showMarkupReply(scope: Scope, reply: string): Promise<void
   const { markup } = await import("../platform/markup");
   const body = await markup(reply);
   if (!scope.active) return;
-  await dialogs.message({ title: "", body, label: "Reply" });
+  await dialogs.message({ title: "", body, label: t("Reply") });
 }

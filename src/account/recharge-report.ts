@@ -1,6 +1,7 @@
 // The Recharge Report screen (`recharge_report`): the user's recharges, searchable by number.
 
 import type { Screen } from "../app/router";
+import { t } from "../i18n";
 import { h, text } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { readUser } from "../service/session";
@@ -26,7 +27,7 @@ function card(record: Record<string, unknown>): Node {
       "div",
       { class: "card-side" },
       line("card-amount", c.amount),
-      c.badge ? h("span", { class: `badge badge-${c.badge.kind}` }, c.badge.text) : null,
+      c.badge ? h("span", { class: `badge badge-${c.badge.kind}` }, t(c.badge.text)) : null,
     ),
   );
 }
@@ -46,7 +47,7 @@ export const recharge_report: Screen<ReportView> = {
   render(scope) {
     const view = reportView("recharge_report_loading");
     const nodes = reportNodes(view, {
-      title: "Recharge Report",
+      title: t("Recharge Report"),
       listId: "list_recharge",
       controls: [
         h("input", {
@@ -55,8 +56,8 @@ export const recharge_report: Screen<ReportView> = {
           type: "search",
           inputmode: "numeric",
           autocomplete: "off",
-          placeholder: "Search Mobile no",
-          "aria-label": "Search Mobile no",
+          placeholder: t("Search Mobile no"),
+          "aria-label": t("Search Mobile no"),
         }),
       ],
       submit: () => void load_recharges(scope, view),

@@ -3,6 +3,7 @@
 // shown as markup; a reply that cannot be read leaves the list as it was).
 
 import { header } from "../app/header";
+import { t } from "../i18n";
 import { h } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { backgroundGet, type Params } from "../service/request";
@@ -67,7 +68,7 @@ export function reportNodes(view: ReportView, parts: ReportScreenParts): Node[] 
           },
         },
         ...parts.controls,
-        h("button", { type: "submit", class: "button primary" }, "Submit"),
+        h("button", { type: "submit", class: "button primary" }, t("Submit")),
       ),
       view.list,
       view.loading,

@@ -1,6 +1,7 @@
 // The rules of the three reports, without DOM or network: their request parameters, how a reply
 // is read, and what each card shows.
 
+import { type TextKey, t } from "../i18n";
 import { asArray, asObject, asText, readJson } from "../service/replies";
 import type { UserRecord } from "../service/session";
 import { rupees } from "./money-rules";
@@ -50,7 +51,8 @@ export function readRecords(reply: string): Record<string, unknown>[] | null {
 export type BadgeKind = "success" | "warning" | "danger" | "info";
 
 export interface Badge {
-  text: string;
+  /** The caption in English; shown through the catalogue. */
+  text: TextKey;
   kind: BadgeKind;
 }
 
@@ -103,9 +105,9 @@ export function rechargeCard(record: Record<string, unknown>): RechargeCard {
   return {
     account: asText(record.account_no),
     company: asText(record.company_name),
-    txn: `Txn : ${asText(record.recharge_id)}`,
-    operator: `Opr : ${asText(record.operator_name)}`,
-    ref: `Ref No : ${ref === "" ? "-" : ref}`,
+    txn: t("Txn : {id}", { id: asText(record.recharge_id) }),
+    operator: t("Opr : {name}", { name: asText(record.operator_name) }),
+    ref: t("Ref No : {ref}", { ref: ref === "" ? "-" : ref }),
     date: asText(record.request_date),
     amount: rupees(record.amount),
     badge: rechargeBadge(record.status),

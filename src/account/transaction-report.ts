@@ -1,6 +1,7 @@
 // The Transaction Report screen (`transaction_report`): the credits and debits of the wallet.
 
 import type { Screen } from "../app/router";
+import { t } from "../i18n";
 import { h, text } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { readUser } from "../service/session";
@@ -17,7 +18,7 @@ function card(record: Record<string, unknown>): Node {
       { class: "card-main" },
       line(
         "card-title",
-        c.type ? h("span", { class: `trans-${c.type.kind}` }, c.type.text) : "",
+        c.type ? h("span", { class: `trans-${c.type.kind}` }, t(c.type.text)) : "",
         c.term,
       ),
       line("card-date", c.date),
@@ -42,7 +43,7 @@ export const transaction_report: Screen<ReportView> = {
   render(scope) {
     const view = reportView("transaction_report_loading");
     const nodes = reportNodes(view, {
-      title: "Transaction Report",
+      title: t("Transaction Report"),
       listId: "list_recharge",
       controls: [
         h("input", {
@@ -50,8 +51,8 @@ export const transaction_report: Screen<ReportView> = {
           name: "search",
           type: "search",
           autocomplete: "off",
-          placeholder: "Search Txn No",
-          "aria-label": "Search Txn No",
+          placeholder: t("Search Txn No"),
+          "aria-label": t("Search Txn No"),
         }),
       ],
       submit: () => void load_transaction(scope, view),

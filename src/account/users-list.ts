@@ -4,6 +4,7 @@
 import { header } from "../app/header";
 import { picture } from "../app/pictures";
 import type { Screen } from "../app/router";
+import { t } from "../i18n";
 import { h, text } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { backgroundGet } from "../service/request";
@@ -75,7 +76,7 @@ export const users_list: Screen<UsersView> = {
       h(
         "main",
         { class: "screen narrow" },
-        h("h2", { class: "section-title" }, "Users"),
+        h("h2", { class: "section-title" }, t("Users")),
         h(
           "form",
           {
@@ -92,12 +93,12 @@ export const users_list: Screen<UsersView> = {
             name: "myInput",
             type: "search",
             autocomplete: "off",
-            placeholder: "Search User",
-            "aria-label": "Search User",
+            placeholder: t("Search User"),
+            "aria-label": t("Search User"),
             onkeyup: () => search_names(view),
             oninput: () => search_names(view),
           }),
-          h("button", { type: "submit", class: "button primary" }, "Search"),
+          h("button", { type: "submit", class: "button primary" }, t("Search")),
         ),
         view.list,
         view.loading,

@@ -1,6 +1,7 @@
 // The rules of a distributor's users, without DOM or network: the user list's request and
 // cards, the search that narrows them, and the add-retailer checks, request and reply.
 
+import { type TextKey, t } from "../i18n";
 import { asObject, asText, readJson, sameCode } from "../service/replies";
 import type { UserRecord } from "../service/session";
 import { moneyFigure } from "./money-rules";
@@ -30,7 +31,7 @@ export function userCard(record: Record<string, unknown>): UserCard {
     company: asText(record.company_name),
     uid,
     mobile,
-    ids: `UID: ${uid}\u00a0\u00a0\u00a0M: ${mobile}`,
+    ids: t("UID: {uid}\u00a0\u00a0\u00a0M: {mobile}", { uid, mobile }),
     balance: `₹: ${moneyFigure(record.balance)}`,
   };
 }
@@ -58,7 +59,7 @@ export interface RetailerEntries {
 }
 
 /** The fields tested before adding a retailer, in their order (the e-mail is not tested). */
-export const ADD_RETAILER_CHECKS: readonly (readonly [keyof RetailerEntries, string])[] = [
+export const ADD_RETAILER_CHECKS: readonly (readonly [keyof RetailerEntries, TextKey])[] = [
   ["company_name", "Please enter Company/Business Name"],
   ["full_name", "Please enter Name"],
   ["mobile", "Please enter mobile number"],
@@ -67,7 +68,8 @@ export const ADD_RETAILER_CHECKS: readonly (readonly [keyof RetailerEntries, str
 ];
 
 export function firstMissingRetailerField(entries: RetailerEntries): string | null {
-  return ADD_RETAILER_CHECKS.find(([name]) => entries[name] === "")?.[1] ?? null;
+  const missing = ADD_RETAILER_CHECKS.find(([name]) => entries[name] === "");
+  return missing ? t(missing[1]) : null;
 }
 
 type Adder = Pick<UserRecord, "uid" | "dist_id" | "mdist_id" | "user_type"> | null;
