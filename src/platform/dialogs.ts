@@ -3,6 +3,7 @@
 // at a time: a new dialog takes the place of the open one, whose promise then settles as if it
 // had been dismissed.
 
+import { t } from "../i18n";
 import { STILL_WAITING, STILL_WAITING_AFTER_MS } from "./blocker";
 import { type Child, h } from "./dom";
 import { hideModal, showModal } from "./modal";
@@ -103,7 +104,7 @@ export interface MessageOptions {
 /** A message with one OK button; resolves when it is closed (or replaced). */
 export function message(options: MessageOptions): Promise<void> {
   return new Promise((resolve) => {
-    const ok = button("OK");
+    const ok = button(t("OK"));
     const buttons = [ok];
     if (options.extra) {
       const { caption, run } = options.extra;
@@ -116,7 +117,7 @@ export function message(options: MessageOptions): Promise<void> {
       content.push(h("p", { class: "dialog-text" }, options.text));
     }
     if (options.body) content.push(h("div", { class: "dialog-text dialog-markup" }, options.body));
-    const el = frame(options.title ?? "", options.label ?? "Message", content, buttons, {
+    const el = frame(options.title ?? "", options.label ?? t("Message"), content, buttons, {
       icon: options.icon,
     });
     const close = () => {
@@ -207,14 +208,14 @@ export interface ConfirmOptions {
  */
 export function confirm(options: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {
-    const proceed = button(options.proceed ?? "Proceed");
-    const cancel = button(options.cancel ?? "Cancel", "secondary");
+    const proceed = button(options.proceed ?? t("Proceed"));
+    const cancel = button(options.cancel ?? t("Cancel"), "secondary");
     const secret = options.secret ? secretInput(options.secret) : null;
     const body: Child[] = [
       options.body ? h("div", { class: "dialog-text" }, options.body) : null,
       secret?.nodes,
     ];
-    const el = frame(options.title, "Confirm", body, [cancel, proceed], {
+    const el = frame(options.title, t("Confirm"), body, [cancel, proceed], {
       role: "alertdialog",
       icon: options.icon,
     });
@@ -237,15 +238,19 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
         el.querySelector(".dialog-buttons")?.replaceWith(
           h(
             "div",
-            { class: "dialog-busy", role: "status", "aria-label": options.busyText ?? "Sending" },
+            {
+              class: "dialog-busy",
+              role: "status",
+              "aria-label": options.busyText ?? t("Sending"),
+            },
             h("div", { class: "spinner" }),
-            h("p", { class: "dialog-busy-text" }, options.busyText ?? "Sending…"),
+            h("p", { class: "dialog-busy-text" }, options.busyText ?? t("Sending…")),
             note,
           ),
         );
         // The reply takes this dialog's place; until it comes, a long wait is said plainly.
         const late = setTimeout(() => {
-          if (el.isConnected && note.textContent === "") note.textContent = STILL_WAITING;
+          if (el.isConnected && note.textContent === "") note.textContent = t(STILL_WAITING);
         }, STILL_WAITING_AFTER_MS);
         el.addEventListener("close", () => clearTimeout(late), { once: true });
         el.tabIndex = -1;
@@ -296,8 +301,8 @@ export function input(options: InputOptions): Promise<string | null> {
       "aria-describedby": errorId,
     });
     const error = h("p", { id: errorId, class: "input-error", "aria-live": "assertive" });
-    const ok = button("OK");
-    const cancel = button("Cancel", "secondary");
+    const ok = button(t("OK"));
+    const cancel = button(t("Cancel"), "secondary");
     const secret = options.secret ? secretInput(options.secret) : null;
     const form = h(
       "form",
@@ -307,7 +312,7 @@ export function input(options: InputOptions): Promise<string | null> {
       error,
       secret?.nodes,
     );
-    const el = frame(options.title, "Input", [form], [cancel, ok]);
+    const el = frame(options.title, t("Input"), [form], [cancel, ok]);
     let accepted = false;
     const confirmEntry = () => {
       if (accepted) return;
@@ -349,9 +354,9 @@ export function input(options: InputOptions): Promise<string | null> {
 /** "Processing" with the busy picture and no buttons, until replaced or closed. */
 export function processing(): void {
   const el = frame(
-    "Processing",
-    "Processing",
-    [h("p", { class: "dialog-text" }, "Please wait a moment.."), h("div", { class: "spinner" })],
+    t("Processing"),
+    t("Processing"),
+    [h("p", { class: "dialog-text" }, t("Please wait a moment..")), h("div", { class: "spinner" })],
     [],
   );
   el.addEventListener("cancel", (event) => event.preventDefault());
