@@ -9,6 +9,7 @@
 // an open panel, then the screen goes to its own back target. While a money-moving request is in
 // flight no screen can be left: Back, the browser's back, the header and log-out wait for it.
 
+import { t } from "../i18n";
 import { isBlocked, noteOnBlocker, releaseStoppable } from "../platform/blocker";
 import { onBackButton } from "../platform/device";
 import { backOnDialog, closeDialog, noteOnBusyDialog } from "../platform/dialogs";
@@ -203,7 +204,8 @@ export function start(
   root = container;
   fallback = firstScreen;
   onNavigationRefused(() => {
-    if (!noteOnBusyDialog(WAIT_FOR_REPLY)) noteOnBlocker(WAIT_FOR_REPLY);
+    const line = t(WAIT_FOR_REPLY);
+    if (!noteOnBusyDialog(line)) noteOnBlocker(line);
   });
   window.addEventListener("hashchange", onHashChange);
   const navigation = (window as { navigation?: EventTarget }).navigation;

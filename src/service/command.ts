@@ -4,6 +4,7 @@
 // A command sent after "Proceed" is a money-moving request: it belongs to the app, not to the
 // screen (see request.ts), and one confirmation sends it once.
 
+import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
 import type { Scope } from "../platform/scope";
@@ -46,7 +47,7 @@ export function replyView(style: ReplyStyle, status: number): ReplyView {
     case "plain":
       return { title: "", asMarkup: false };
     case "titled":
-      return { title: ok ? "RESPONSE" : "ERROR", asMarkup: false };
+      return { title: ok ? t("RESPONSE") : t("ERROR"), asMarkup: false };
     case "html":
       return { title: ok ? style.title : "", asMarkup: true };
   }
@@ -70,7 +71,7 @@ export async function showReply(
 ): Promise<void> {
   const view = replyView(style, reply.status);
   if (!view.asMarkup) {
-    await dialogs.message({ title: view.title, text: reply.text, label: "Reply", extra });
+    await dialogs.message({ title: view.title, text: reply.text, label: t("Reply"), extra });
     return;
   }
   let rendered: [DocumentFragment, DocumentFragment];
@@ -80,7 +81,7 @@ export async function showReply(
   } catch {
     // The sanitizer could not be loaded (no network): the reply still shows, as plain text.
     if (scope && !scope.active) return;
-    await dialogs.message({ title: view.title, text: reply.text, label: "Reply", extra });
+    await dialogs.message({ title: view.title, text: reply.text, label: t("Reply"), extra });
     return;
   }
   const [title, body] = rendered;
@@ -88,7 +89,7 @@ export async function showReply(
   await dialogs.message({
     title: view.title === "" ? "" : title,
     body,
-    label: view.title === "" ? "Reply" : undefined,
+    label: view.title === "" ? t("Reply") : undefined,
     extra,
   });
 }
@@ -123,7 +124,7 @@ async function shareReceipt(receipt: string, button: HTMLButtonElement): Promise
   }
   try {
     await navigator.clipboard.writeText(receipt);
-    button.textContent = "Copied";
+    button.textContent = t("Copied");
   } catch {
     // Neither sharing nor the clipboard is available: the receipt stays on screen.
   }
@@ -140,8 +141,8 @@ export const PIN_EMPTY = "Please enter your PIN";
 async function pinFieldIfNeeded(typed: TypedPin): Promise<dialogs.SecretField | undefined> {
   if ((await getPin()) !== null) return undefined;
   return {
-    label: PIN_LABEL,
-    emptyError: PIN_EMPTY,
+    label: t(PIN_LABEL),
+    emptyError: t(PIN_EMPTY),
     accept: (pin) => {
       typed.pin = pin;
     },
@@ -225,7 +226,7 @@ export async function confirmCommand(options: CommandOptions): Promise<Reply | n
   setUnderWay(true);
   let replied = false;
   try {
-    const what = options.what ?? "Sending…";
+    const what = options.what ?? t("Sending…");
     // A payment screen's confirmation says the payment in words, with soft warnings.
     const entry = activePayment();
     const values = entry ? readPayment(entry) : null;
@@ -245,7 +246,7 @@ export async function confirmCommand(options: CommandOptions): Promise<Reply | n
     const share =
       entry && values
         ? {
-            caption: "Share",
+            caption: t("Share"),
             run: (button: HTMLButtonElement) =>
               void shareReceipt(receiptText(entry, values, reply.text, new Date(sentAt)), button),
           }

@@ -87,7 +87,7 @@ describe("the confirmation's summary and warnings", () => {
   });
 
   it("does not ask a consumer number for 10 digits", () => {
-    const bill = { ...MOBILE, service: "Electricity bill", mobileNumber: false };
+    const bill = { ...MOBILE, service: "Electricity bill" as const, mobileNumber: false };
     expect(paymentWarnings(bill, values("1234567", "300"), 5000)).toEqual([]);
   });
 });

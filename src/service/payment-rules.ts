@@ -3,10 +3,15 @@
 // the shareable receipt and the balance line. None of them blocks a payment: the service's reply
 // stays the verdict.
 
+import { currentLanguage, locale, type TextKey, t } from "../i18n";
+
 /** How a payment screen describes its command: the service's name and the fields it reads. */
 export interface PaymentEntry {
-  /** "Mobile recharge", "Electricity bill", "Fund transfer"… */
-  service: string;
+  /**
+   * "Mobile recharge", "Electricity bill", "Fund transfer"…: in English, as the recents keep it;
+   * shown through the catalogue.
+   */
+  service: TextKey;
   /** Id of the operator list (its chosen entry's caption names the operator). */
   operatorField?: string;
   /**
@@ -55,21 +60,33 @@ export function amountValue(amount: string): number | null {
   return Number(trimmed);
 }
 
-const rupeeFormat = new Intl.NumberFormat("en-IN", {
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 2,
-});
-const balanceFormat = new Intl.NumberFormat("en-IN", {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+/**
+ * Rupees in Indian grouping as the chosen language writes them: paise shown when there are any
+ * (always two digits) or when `paise` says so. English sets the sign apart and before any minus,
+ * as the app has always shown it ("₹ 1,499.50"); Hindi as the locale writes it ("₹1,499.50").
+ */
+export function inr(value: number, paise: "always" | "when-any"): string {
+  const parts = new Intl.NumberFormat(locale(), {
+    style: "currency",
+    currency: "INR",
+    minimumFractionDigits: paise === "always" ? 2 : 0,
+    maximumFractionDigits: 2,
+  }).formatToParts(value);
+  const written = parts.map((part) =>
+    part.type === "fraction" && part.value.length === 1 ? `${part.value}0` : part.value,
+  );
+  if (currentLanguage() !== "en") return written.join("");
+  const figure = parts
+    .map((part, i) => (part.type === "currency" || part.type === "literal" ? "" : written[i]))
+    .join("");
+  return `₹ ${figure}`;
+}
 
 /** "₹ 149", "₹ 1,499.50"; an amount that is not a number as typed. */
 export function rupees(amount: string): string {
   const value = amountValue(amount);
   if (value === null) return `₹ ${amount.trim()}`;
-  const text = rupeeFormat.format(value);
-  return `₹ ${/\.\d$/.test(text) ? `${text}0` : text}`;
+  return inr(value, "when-any");
 }
 
 /** The balance reply as a number, or null when it is not one. */
@@ -80,7 +97,9 @@ export function balanceValue(reply: string): number | null {
 
 /** "Balance ₹ 4,870.00", or "Balance not available" when the read failed. */
 export function balanceLine(balance: number | null): string {
-  return balance === null ? "Balance not available" : `Balance ₹ ${balanceFormat.format(balance)}`;
+  return balance === null
+    ? t("Balance not available")
+    : t("Balance {amount}", { amount: inr(balance, "always") });
 }
 
 /** The soft warnings of a payment, in the order they are shown. */
@@ -91,14 +110,14 @@ export function paymentWarnings(
 ): string[] {
   const warnings: string[] = [];
   const number = values.number.trim();
-  if (number === "") warnings.push("The number is empty.");
+  if (number === "") warnings.push(t("The number is empty."));
   else if (entry.mobileNumber && !/^\d{10}$/.test(number)) {
-    warnings.push("A mobile number has 10 digits.");
+    warnings.push(t("A mobile number has 10 digits."));
   }
   const amount = amountValue(values.amount);
-  if (values.amount.trim() === "" || amount === 0) warnings.push("The amount is empty or zero.");
+  if (values.amount.trim() === "" || amount === 0) warnings.push(t("The amount is empty or zero."));
   else if (amount !== null && balance !== null && amount > balance) {
-    warnings.push("The amount is more than your balance.");
+    warnings.push(t("The amount is more than your balance."));
   }
   return warnings;
 }
@@ -106,7 +125,7 @@ export function paymentWarnings(
 /** The summary lines of the confirmation: service, operator, number, amount. */
 export function summaryLines(entry: PaymentEntry, values: PaymentValues): string[] {
   return [
-    entry.service,
+    t(entry.service),
     values.operatorName,
     values.number.trim() === "" ? "" : groupNumber(values.number),
     values.amount.trim() === "" ? "" : rupees(values.amount),
@@ -120,11 +139,11 @@ export function repeatWarning(sent: readonly SentPayment[], msg: string, now: nu
   const minutes = Math.floor((now - last.at) / 60_000);
   const ago =
     minutes < 1
-      ? "less than a minute ago"
+      ? t("less than a minute ago")
       : minutes === 1
-        ? "1 minute ago"
-        : `${minutes} minutes ago`;
-  return `You sent this same payment ${ago}`;
+        ? t("1 minute ago")
+        : t("{minutes} minutes ago", { minutes });
+  return t("You sent this same payment {ago}", { ago });
 }
 
 /** The memory with a newly sent payment first; the same command text is kept once. */
@@ -174,6 +193,6 @@ export function receiptText(
   reply: string,
   at: Date,
 ): string {
-  const when = at.toLocaleString("en-IN", { dateStyle: "medium", timeStyle: "short" });
+  const when = at.toLocaleString(locale(), { dateStyle: "medium", timeStyle: "short" });
   return [when, ...summaryLines(entry, values), reply].join("\n");
 }

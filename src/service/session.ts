@@ -2,6 +2,7 @@
 // The PIN lives in protected storage (memory only in a browser), never in the plain store and
 // never in the log.
 
+import { LANGUAGE_KEY } from "../i18n";
 import { clearSecrets, getSecret, setSecret } from "../platform/secrets";
 import { clearAll, getItem, setItem } from "../platform/store";
 
@@ -17,6 +18,8 @@ export const KEYS = {
   smsPin: "pin_set",
   /** The payments sent from this phone (no PIN, no reply), for the repeat warning and the recents. */
   sentPayments: "sent_payments",
+  /** The language the user chose ("en" or "hi"); absent until a choice is made. */
+  language: LANGUAGE_KEY,
 } as const;
 
 /** The signed-in user's record, as the sign-in reply gives it; each field text or number. */
