@@ -6,6 +6,7 @@
 import "./platform/trusted-types";
 
 import { go, start } from "./app/router";
+import { useStoredLanguage } from "./i18n";
 import { closeApp, onDeviceReady } from "./platform/device";
 import { setLogging } from "./platform/log";
 import { startPlatform } from "./platform/native";
@@ -21,8 +22,12 @@ registerScreens();
 onDeviceReady(() => {
   const root = document.getElementById("app");
   if (!root) return;
-  // Reloading into a new build waits, like leaving a screen, while money is moving.
-  void startPlatform({ holdReload: refuseWhileMoneyMoves }).then(() => {
+  // Reloading into a new build waits, like leaving a screen, while money is moving. The first
+  // screen shows in the language kept from an earlier choice (its texts loaded meanwhile).
+  void Promise.all([
+    startPlatform({ holdReload: refuseWhileMoneyMoves }),
+    useStoredLanguage(),
+  ]).then(() => {
     start(root, "index", (target) => {
       if (target === "close") closeApp();
       else go(target);

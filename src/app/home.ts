@@ -1,6 +1,7 @@
 // The home screen (`ret_home`): the figures, the tiles for the user's type, the banner carousel
 // and the account tiles.
 
+import { t } from "../i18n";
 import { type Carousel, carousel } from "../platform/carousel";
 import { notice } from "../platform/dialogs";
 import { byId, h, setText } from "../platform/dom";
@@ -32,16 +33,19 @@ export interface HomeView {
 function runOperation(scope: Scope, name: string): void {
   const run = operations.get(name);
   if (run) void run(scope);
-  else void notice("This service is not yet available");
+  else void notice(t("This service is not yet available"));
 }
 
-function tileElement(scope: Scope, t: Tile): HTMLElement {
-  const content = [icon(t.picture, { width: 48 }), h("span", { class: "tile-caption" }, t.caption)];
-  if (t.page) return h("a", { id: t.id, class: "tile", href: `#${t.page}` }, ...content);
-  const operation = t.operation ?? "";
+function tileElement(scope: Scope, tile: Tile): HTMLElement {
+  const content = [
+    icon(tile.picture, { width: 48 }),
+    h("span", { class: "tile-caption" }, t(tile.caption)),
+  ];
+  if (tile.page) return h("a", { id: tile.id, class: "tile", href: `#${tile.page}` }, ...content);
+  const operation = tile.operation ?? "";
   return h(
     "button",
-    { id: t.id, type: "button", class: "tile", onclick: () => runOperation(scope, operation) },
+    { id: tile.id, type: "button", class: "tile", onclick: () => runOperation(scope, operation) },
     ...content,
   );
 }
@@ -99,10 +103,10 @@ async function fillFigure(scope: Scope, path: string, valueId: string, uid: stri
         type: "button",
         id: `${valueId}_retry`,
         class: "figure-retry",
-        "aria-label": `Retry ${title}`,
+        "aria-label": t("Retry {figure}", { figure: title }),
         onclick: () => void fillFigure(scope, path, valueId, uid),
       },
-      "Retry",
+      t("Retry"),
     ),
   );
 }
@@ -122,9 +126,9 @@ export function getTodayEarning(scope: Scope, uid: string): Promise<void> {
 /** Shows the tiles of the user's type. */
 function setTiles(): void {
   const type = userType(readUser());
-  for (const t of [...SERVICE_TILES, ...ACCOUNT_TILES]) {
-    const el = byId(t.id);
-    if (el) el.hidden = !tileShown(t, type);
+  for (const tile of [...SERVICE_TILES, ...ACCOUNT_TILES]) {
+    const el = byId(tile.id);
+    if (el) el.hidden = !tileShown(tile, type);
   }
 }
 
@@ -147,7 +151,7 @@ export const ret_home: Screen<HomeView> = {
   back: "close",
   render(scope) {
     const slider = carousel({
-      label: "Offers",
+      label: t("Offers"),
       width: 600,
       height: 210,
       fadeMs: 1200,
@@ -157,30 +161,34 @@ export const ret_home: Screen<HomeView> = {
     });
     scope.add(() => slider.stop());
     const nodes = [
-      header({ back: "index", appIcon: true, logout: true }),
+      header({ back: "index", appIcon: true, logout: true, languageSwitch: true }),
       h(
         "main",
         { class: "screen home" },
         h(
           "section",
-          { class: "figures", "aria-label": "Wallet" },
-          figureRow("company_name", "My Account", "wallet_balance"),
-          figureRow("today_sale_title", "Today's Sale", "today_sale"),
-          figureRow("today_earning_title", "Today's Earning", "today_earning"),
+          { class: "figures", "aria-label": t("Wallet") },
+          figureRow("company_name", t("My Account"), "wallet_balance"),
+          figureRow("today_sale_title", t("Today's Sale"), "today_sale"),
+          figureRow("today_earning_title", t("Today's Earning"), "today_earning"),
         ),
         h(
           "nav",
-          { class: "tiles", "aria-label": "Services" },
-          ...SERVICE_TILES.map((t) => tileElement(scope, t)),
+          { class: "tiles", "aria-label": t("Services") },
+          ...SERVICE_TILES.map((tile) => tileElement(scope, tile)),
         ),
         h("div", { id: "banner_area", class: "banner-area" }, slider.el),
-        h("h2", { class: "section-heading" }, "My Account"),
+        h("h2", { class: "section-heading" }, t("My Account")),
         h(
           "nav",
-          { class: "tiles", "aria-label": "My Account" },
-          ...ACCOUNT_TILES.map((t) => tileElement(scope, t)),
+          { class: "tiles", "aria-label": t("My Account") },
+          ...ACCOUNT_TILES.map((tile) => tileElement(scope, tile)),
         ),
-        h("p", { class: "link-line" }, h("a", { id: "sms_mode", href: "#sms_home" }, "SMS Mode")),
+        h(
+          "p",
+          { class: "link-line" },
+          h("a", { id: "sms_mode", href: "#sms_home" }, t("SMS Mode")),
+        ),
       ),
     ];
     return { nodes, view: { slider } };

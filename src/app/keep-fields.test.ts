@@ -69,3 +69,17 @@ describe("keepFields", () => {
     expect(field(after, "operator").value).toBe("AT");
   });
 });
+
+describe("refocus", () => {
+  it("gives the focus back to the control that had it", () => {
+    const before = screen();
+    document.body.replaceChildren(before);
+    field(before, "pin").focus();
+    const kept = keepFields(before);
+    const after = screen();
+    document.body.replaceChildren(after);
+    field(after, "number").focus();
+    kept.refocus();
+    expect(document.activeElement).toBe(field(after, "pin"));
+  });
+});

@@ -12,8 +12,10 @@ interface Kept {
 }
 
 export interface KeptFields {
-  /** Puts back what it can; a second call puts back the lists that lacked the entry before. */
+  /** Puts back what it can; a later call puts back the lists that lacked the entry before. */
   restore(root: ParentNode): void;
+  /** Gives the focus back to the control that had it, and the scroll position. */
+  refocus(): void;
 }
 
 function fieldsOf(root: ParentNode): Field[] {
@@ -66,8 +68,9 @@ export function keepFields(root: ParentNode): KeptFields {
         const field = byId.get(kept.id);
         return field ? !put(field, kept) : first;
       });
-      if (!first) return;
       first = false;
+    },
+    refocus() {
       if (focused !== "") document.getElementById(focused)?.focus();
       window.scrollTo(0, scroll);
     },

@@ -25,9 +25,11 @@ export function languageSwitch(): HTMLElement {
         "aria-pressed": language === chosen ? "true" : "false",
         onclick: () => {
           if (language === currentLanguage()) return;
-          void chooseLanguage(language).then(rerender, () => {
-            // The Hindi texts could not be fetched; the screen stays as it is.
-          });
+          chooseLanguage(language)
+            .then(rerender)
+            .catch(() => {
+              // The texts could not be fetched (no network for a new build): nothing changes.
+            });
         },
       },
       name,

@@ -1,6 +1,7 @@
 // The sign-in screen (`login`) and the PIN reset screen (`forget`).
 
 import lockIcon from "../assets/lock.svg?symbol";
+import { t } from "../i18n";
 import { notice } from "../platform/dialogs";
 import { type Child, h, numeric, text } from "../platform/dom";
 import type { Scope } from "../platform/scope";
@@ -8,6 +9,7 @@ import { blockingGet } from "../service/request";
 import { isSignedIn, storeSignIn } from "../service/session";
 import { startFetchingAhead, whenIdle } from "./ahead";
 import { header } from "./header";
+import { languageSwitch } from "./language-switch";
 import { go, type Screen } from "./router";
 import { readReset, readSignIn, resetProblem, signInProblem } from "./signin-rules";
 import { offerSmsMode, watchConnection } from "./sms-offer";
@@ -33,14 +35,14 @@ function usernameField(): HTMLElement {
   return h(
     "div",
     { class: "field" },
-    h("label", { for: "username" }, "Mobile No/User ID"),
+    h("label", { for: "username" }, t("Mobile No/User ID")),
     h("input", {
       id: "username",
       name: "username",
       type: "text",
       inputmode: "numeric",
       autocomplete: "username",
-      placeholder: "Mobile Number",
+      placeholder: t("Mobile Number"),
       required: true,
     }),
   );
@@ -86,7 +88,7 @@ export async function doLogin(scope: Scope): Promise<void> {
   if (reply.status === 0) offerSmsMode();
   // No answer, or the service failing, is said plainly; the fields keep what was typed.
   if (reply.status === 0 || reply.status >= 500) {
-    void notice(NO_ANSWER);
+    void notice(t(NO_ANSWER));
     return;
   }
   const outcome = readSignIn(reply.status, reply.text);
@@ -120,32 +122,33 @@ export const login: Screen = {
     nodes: [
       header({ back: "index", logout: false }),
       section(
-        "Login",
+        t("Login"),
         form(
           () => void doLogin(scope),
           usernameField(),
           h(
             "div",
             { class: "field" },
-            h("label", { for: "pin" }, "PIN"),
+            h("label", { for: "pin" }, t("PIN")),
             h("input", {
               id: "pin",
               name: "pin",
               type: "password",
               inputmode: "numeric",
               autocomplete: "current-password",
-              placeholder: "PIN",
+              placeholder: t("PIN"),
               required: true,
             }),
           ),
-          h("button", { type: "submit", class: "button primary wide" }, "Login"),
+          h("button", { type: "submit", class: "button primary wide" }, t("Login")),
         ),
-        h("p", { class: "link-line" }, h("a", { href: "#forget" }, "Forget PIN? Reset Now")),
+        h("p", { class: "link-line" }, h("a", { href: "#forget" }, t("Forget PIN? Reset Now"))),
         h(
           "p",
           { class: "link-line" },
-          h("a", { id: "sms_mode_link", href: "#sms_home" }, "No internet? Use SMS mode"),
+          h("a", { id: "sms_mode_link", href: "#sms_home" }, t("No internet? Use SMS mode")),
         ),
+        languageSwitch(),
       ),
     ],
   }),
@@ -165,13 +168,13 @@ export const forget: Screen = {
     nodes: [
       header({ back: "index", logout: false }),
       section(
-        "Forget PIN",
+        t("Forget PIN"),
         form(
           () => void doPinReset(scope),
           usernameField(),
-          h("button", { type: "submit", class: "button primary wide" }, "Reset PIN"),
+          h("button", { type: "submit", class: "button primary wide" }, t("Reset PIN")),
         ),
-        h("p", { class: "link-line" }, h("a", { href: "#login" }, "Back to Login")),
+        h("p", { class: "link-line" }, h("a", { href: "#login" }, t("Back to Login"))),
       ),
     ],
   }),

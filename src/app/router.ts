@@ -23,7 +23,7 @@ import {
 } from "../service/money-guard";
 import type { PaymentEntry } from "../service/payment-rules";
 import { isSignedIn } from "../service/session";
-import { type KeptFields, keepFields } from "./keep-fields";
+import type { KeptFields } from "./keep-fields";
 import { paymentAids } from "./payment-aids";
 
 export interface Rendered<V> {
@@ -145,15 +145,21 @@ async function show(id: string, kept?: KeptFields): Promise<void> {
   else window.scrollTo(0, 0);
   // Lets the benchmarks see when each screen is up.
   performance.mark(`screen:${screen.id}`);
-  await screen.enter?.(scope, rendered.view);
+  const entering = screen.enter?.(scope, rendered.view);
+  // After the entry's first steps, which may have moved the focus.
+  kept?.refocus();
+  await entering;
   // Lists that the entry steps filled can take back their chosen entry now.
   if (kept && ticket === showing) kept.restore(root);
 }
 
 /** Builds the shown screen again in place (the language changed), keeping what its fields hold. */
-export function rerender(): void {
+export async function rerender(): Promise<void> {
   if (!shown || !root || refuseWhileMoneyMoves()) return;
-  void show(shown.id, keepFields(root));
+  // Loaded when first needed: a phone that never switches language does not fetch it.
+  const { keepFields } = await import("./keep-fields");
+  if (!shown || !root) return;
+  await show(shown.id, keepFields(root));
 }
 
 /**

@@ -1,0 +1,165 @@
+// The app in Hindi: switched on the sign-in screen, kept across a reload, switched back in the
+// home screen's header. On every screen walked, no English text of the app's own is left (the
+// service's texts aside), nothing runs past a 360-pixel phone, and axe finds nothing serious.
+
+import type { Page } from "@playwright/test";
+import { EN } from "../src/i18n/en";
+import { hi } from "../src/i18n/hi";
+import { dialog, expect, openLogin, overflowing, seriousViolations, test, USERS } from "./fixtures";
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+/** The English texts that read differently in Hindi, as whole-text patterns ({name} = anything). */
+const ENGLISH_ONLY = EN.filter((text) => hi[text] !== text).map((text) =>
+  text
+    .trim()
+    .split(/\{\w+\}/)
+    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"))
+    .join(".+"),
+);
+
+/**
+ * The app's own English texts still on the page: every text node and every name, placeholder or
+ * alternative text, taken whole, against the English catalogue. Service texts (operator names,
+ * replies, the user's company) are whole texts of their own and match none of them.
+ */
+async function englishLeft(page: Page): Promise<string[]> {
+  return page.evaluate((patterns) => {
+    const whole = patterns.map((p) => new RegExp(`^${p}$`, "s"));
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ALL);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node instanceof Element) {
+        if (node.closest("dialog:not([open]), script, style, svg")) continue;
+        for (const name of ["aria-label", "placeholder", "alt", "title"]) {
+          const value = node.getAttribute(name);
+          if (value) texts.push(value);
+        }
+      } else if (
+        node.nodeType === Node.TEXT_NODE &&
+        !node.parentElement?.closest("dialog:not([open]), script, style")
+      ) {
+        texts.push(node.textContent ?? "");
+      }
+    }
+    return texts
+      .map((text) => text.trim())
+      .filter((text) => text !== "" && whole.some((pattern) => pattern.test(text)));
+  }, ENGLISH_ONLY);
+}
+
+/** The checks of every screen walked in Hindi. */
+async function readsInHindi(page: Page, where: string): Promise<void> {
+  await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+  expect(await englishLeft(page), `English on ${where}`).toEqual([]);
+  expect(await overflowing(page), `overflow on ${where}`).toEqual([]);
+  expect(await seriousViolations(page), `axe on ${where}`).toEqual([]);
+}
+
+const stored = (page: Page) => page.evaluate(() => localStorage.getItem("language"));
+
+test.describe("Hindi", () => {
+  test("sign-in, home, a recharge with its confirmation and reply read in Hindi; English comes back exactly", async ({
+    page,
+    sandbox,
+  }) => {
+    const user = USERS.retailer;
+    await openLogin(page);
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    await page.locator("#username").fill(user.username);
+    // A phone that never chose keeps no language in the store.
+    expect(await stored(page)).toBeNull();
+
+    // The switch builds the screen again in Hindi; what was typed stays, the focus too.
+    await page.getByRole("button", { name: "हिन्दी" }).click();
+    await expect(page.getByRole("heading", { name: "लॉगिन" })).toBeVisible();
+    await expect(page.locator("#username")).toHaveValue(user.username);
+    await expect(page.locator("#language_hi")).toBeFocused();
+    await expect(page.locator("#language_hi")).toHaveAttribute("aria-pressed", "true");
+    expect(await stored(page)).toBe("hi");
+    await readsInHindi(page, "sign-in");
+    await page.screenshot({ path: "test-results/hindi-login.png" });
+
+    // A check's message, in Hindi.
+    await page.getByRole("button", { name: "लॉगिन" }).click();
+    await expect(dialog(page)).toHaveAccessibleName("कृपया पासवर्ड डालें");
+    await readsInHindi(page, "the sign-in check");
+    await dialog(page).getByRole("button", { name: "ठीक है" }).click();
+
+    await page.locator("#pin").fill(user.pin);
+    await page.getByRole("button", { name: "लॉगिन" }).click();
+    await expect(page).toHaveURL(/#ret_home$/);
+    await expect(page.locator("#company_name")).toHaveText(user.company);
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5000.00");
+    await expect(page.locator("#mobile .tile-caption")).toHaveText("मोबाइल");
+    await readsInHindi(page, "home");
+    await page.screenshot({ path: "test-results/hindi-home.png" });
+
+    // The choice is kept: a reload opens in Hindi.
+    await page.reload();
+    await expect(page.locator("#mobile .tile-caption")).toHaveText("मोबाइल");
+    await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+
+    await page.locator("#mobile").click();
+    await expect(page.getByRole("heading", { name: "मोबाइल रिचार्ज" })).toBeVisible();
+    await expect(page.locator(".balance-line")).toHaveText("बैलेंस ₹5,000.00");
+    await expect(page.locator("#operator option")).not.toHaveCount(1);
+    await page.locator("#operator").selectOption({ label: "Jio" });
+    await page.locator("#account").fill("9876543211");
+    await page.locator("#amount").fill("149");
+    await readsInHindi(page, "mobile recharge");
+    await page.screenshot({ path: "test-results/hindi-mobile.png" });
+
+    await page.getByRole("button", { name: "रिचार्ज", exact: true }).click();
+    await expect(dialog(page)).toHaveAccessibleName("MJO9876543211A149");
+    await expect(dialog(page).locator(".summary-lines li")).toHaveText([
+      "मोबाइल रिचार्ज",
+      "Jio",
+      "98765 43211",
+      "₹149",
+    ]);
+    // After the reload the browser holds no PIN: the confirmation asks for it, in Hindi.
+    await dialog(page).getByRole("button", { name: "आगे बढ़ें" }).click();
+    await expect(dialog(page).locator(".input-error")).toHaveText("कृपया अपना पिन डालें");
+    await readsInHindi(page, "the confirmation");
+    await page.screenshot({ path: "test-results/hindi-confirm.png" });
+    await dialog(page).getByLabel("पिन").fill(user.pin);
+    await dialog(page).getByRole("button", { name: "आगे बढ़ें" }).click();
+    await expect(dialog(page)).toHaveAccessibleName("उत्तर");
+    // The service's reply is shown as it came.
+    await expect(dialog(page)).toContainText("Recharge successful");
+    await expect(dialog(page).getByRole("button", { name: "शेयर करें" })).toBeVisible();
+    await readsInHindi(page, "the reply");
+    await page.screenshot({ path: "test-results/hindi-reply.png" });
+    await dialog(page).getByRole("button", { name: "ठीक है" }).click();
+    expect(sandbox.balanceOf(user.username)).toBe(4851);
+    await expect(page.locator(".recent .chip")).toHaveText(["98765 43211 · Jio · ₹149"]);
+
+    // Back home, the header's switch brings the exact English texts back.
+    await page.getByRole("link", { name: "वापस" }).click();
+    await expect(page).toHaveURL(/#ret_home$/);
+    await page.getByRole("button", { name: "English" }).click();
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    await expect(page.locator("#mobile .tile-caption")).toHaveText("Mobiles");
+    await expect(page.getByRole("heading", { name: "My Account" })).toBeVisible();
+    await expect(page.locator("#today_sale_title")).toHaveText("Today's Sale");
+    await expect(page.getByRole("button", { name: "Log out" })).toBeVisible();
+    expect(await stored(page)).toBe("en");
+    await page.locator("#mobile").click();
+    await expect(page.getByRole("heading", { name: "Mobile Recharge" })).toBeVisible();
+    await expect(page.locator(".balance-line")).toHaveText("Balance ₹ 4,851.00");
+    await expect(page.locator(".recent .chip")).toHaveText(["98765 43211 · Jio · ₹ 149"]);
+    await expect(page.locator("label[for=account]")).toHaveText("Mobile Number");
+    await expect(page.getByRole("button", { name: "Recharge", exact: true })).toBeVisible();
+
+    // Log-out clears the choice with every other key.
+    await page.getByRole("link", { name: "Back" }).click();
+    await page.getByRole("button", { name: "हिन्दी" }).click();
+    await expect(page.locator("#mobile .tile-caption")).toHaveText("मोबाइल");
+    await page.getByRole("button", { name: "लॉग आउट" }).click();
+    await expect(page).toHaveURL(/#login$/);
+    await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  });
+});
