@@ -4,6 +4,7 @@
 
 import { header } from "../app/header";
 import type { Screen } from "../app/router";
+import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
 import { type Panel, panel } from "../platform/panels";
@@ -57,7 +58,7 @@ export async function ActivateDmtReq(scope: Scope, view: ActivationView): Promis
   );
   if (!reply || !scope.active) return;
   if (reply.status !== 200) {
-    void dialogs.notice(ACTIVATION_FAILED);
+    void dialogs.notice(t(ACTIVATION_FAILED));
     return;
   }
   view.request.close();
@@ -69,17 +70,21 @@ export const activate_dmt_screen: Screen<ActivationView> = {
   guarded: true,
   render(scope) {
     const view = {} as ActivationView;
-    view.msg = h("p", { id: "msg", class: "dmt-notice" }, INACTIVE_NOTICE);
-    const close = h("button", { type: "button", class: "button secondary" }, "Close");
-    const submit = h("button", { type: "button", class: "button primary" }, "Submit");
+    view.msg = h("p", { id: "msg", class: "dmt-notice" }, t(INACTIVE_NOTICE));
+    const close = h("button", { type: "button", class: "button secondary" }, t("Close"));
+    const submit = h("button", { type: "button", class: "button primary" }, t("Submit"));
     view.request = panel(
       "ajaxModal",
-      "Request",
-      h("p", { class: "dmt-charge" }, `Activation Charges: ${ACTIVATION_CHARGE} Rs`),
+      t("Request"),
+      h(
+        "p",
+        { class: "dmt-charge" },
+        t("Activation Charges: {amount} Rs", { amount: ACTIVATION_CHARGE }),
+      ),
       h(
         "p",
         null,
-        "By submitting request you are agree with ",
+        t("By submitting request you are agree with "),
         // The terms have no page of their own yet: the link stays where it is.
         h(
           "a",
@@ -88,7 +93,7 @@ export const activate_dmt_screen: Screen<ActivationView> = {
             class: "dmt-terms",
             onclick: (event: Event) => event.preventDefault(),
           },
-          "terms and conditions",
+          t("terms and conditions"),
         ),
       ),
       h("div", { class: "panel-buttons" }, close, submit),
@@ -100,7 +105,7 @@ export const activate_dmt_screen: Screen<ActivationView> = {
       h(
         "main",
         { class: "screen narrow" },
-        h("h2", { class: "section-title" }, "Activate DMT"),
+        h("h2", { class: "section-title" }, t("Activate DMT")),
         view.msg,
         h(
           "button",
@@ -109,7 +114,7 @@ export const activate_dmt_screen: Screen<ActivationView> = {
             class: "button primary wide",
             onclick: () => view.request.open(),
           },
-          "Request Activation",
+          t("Request Activation"),
         ),
       ),
       view.request.el,

@@ -5,6 +5,7 @@
 // told so here; a money-moving request (a remittance, a registration) is never abandoned and,
 // when it gets no usable answer, says what the caller gives, since the money may have moved.
 
+import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import type { Scope } from "../platform/scope";
 import { blockingGet, moneyGet } from "../service/request";
@@ -47,7 +48,7 @@ export interface ChannelCall {
 }
 
 /** An error message dialog with the error icon. */
-export function showError(text: string, title = "Error"): Promise<void> {
+export function showError(text: string, title = t("Error")): Promise<void> {
   return dialogs.message({ title, text, icon: "error" });
 }
 
@@ -81,6 +82,6 @@ export async function channelRequest(call: ChannelCall): Promise<ChannelReply | 
   if (reply) return reply;
   if (withDialog) dialogs.closeDialog();
   if (money?.noAnswer) money.noAnswer();
-  else void showError(NO_ANSWER);
+  else void showError(t(NO_ANSWER));
   return null;
 }

@@ -85,12 +85,12 @@ describe("checks in order", () => {
   it("gives the first failing rule only", () => {
     expect(
       firstProblem([
-        [false, "a"],
-        [true, "b"],
-        [true, "c"],
+        [false, "Mobile cannot be blank"],
+        [true, "Invalid mobile number"],
+        [true, "Fields cannot be blank"],
       ]),
-    ).toBe("b");
-    expect(firstProblem([[false, "a"]])).toBeNull();
+    ).toBe("Invalid mobile number");
+    expect(firstProblem([[false, "Mobile cannot be blank"]])).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@
 // channel request, how its reply reads, the first failing check of a form, and the reordering
 // of a picked date. Each channel gives its endpoint and the names of its reply fields as data.
 
+import { type TextKey, t } from "../i18n";
 import { asObject, asText, readJson } from "../service/replies";
 
 /** A money-transfer channel: where its requests go and how its replies name their fields. */
@@ -81,11 +82,11 @@ export const TRANSFER_NOT_KNOWN =
   "The result of this transfer is not known. Check the sender's history before sending again.";
 
 /** A rule of a form: when `failed`, its text is what the user is told, and nothing is sent. */
-export type Rule = readonly [failed: boolean, text: string];
+export type Rule = readonly [failed: boolean, text: TextKey];
 
-/** The text of the first failing rule, in the order given, or null when all pass. */
+/** The text of the first failing rule, in the order given (in the chosen language), or null. */
 export function firstProblem(rules: readonly Rule[]): string | null {
-  for (const [failed, text] of rules) if (failed) return text;
+  for (const [failed, text] of rules) if (failed) return t(text);
   return null;
 }
 

@@ -3,6 +3,7 @@
 // `modalIfscResult` whose rows write the chosen IFSC into every IFSC field of the screen.
 // Each channel screen builds one with its own sender field and IFSC fields.
 
+import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
 import { type Panel, panel } from "../platform/panels";
@@ -49,29 +50,29 @@ function textField(id: string, placeholder: string): HTMLInputElement {
 
 export function ifscSearch(options: IfscSearchOptions): IfscSearch {
   const { scope } = options;
-  const bankName = textField("bank_name", "Enter Bank Name");
-  const branchName = textField("branch_name", "Enter Branch/City Name");
-  const searchButton = h("button", { type: "button", class: "button primary" }, "Search");
-  const closeSearch = h("button", { type: "button", class: "button secondary" }, "Close");
+  const bankName = textField("bank_name", t("Enter Bank Name"));
+  const branchName = textField("branch_name", t("Enter Branch/City Name"));
+  const searchButton = h("button", { type: "button", class: "button primary" }, t("Search"));
+  const closeSearch = h("button", { type: "button", class: "button secondary" }, t("Close"));
   const searchPanel = panel(
     "modalIfsc",
-    "Search IFSC Code",
+    t("Search IFSC Code"),
     h(
       "div",
       { class: "form dmt-panel-form" },
-      h("div", { class: "field" }, h("label", { for: "bank_name" }, "Bank Name :"), bankName),
+      h("div", { class: "field" }, h("label", { for: "bank_name" }, t("Bank Name :")), bankName),
       h(
         "div",
         { class: "field" },
-        h("label", { for: "branch_name" }, "Branch/City Name :"),
+        h("label", { for: "branch_name" }, t("Branch/City Name :")),
         branchName,
       ),
     ),
     footer(closeSearch, searchButton),
   );
   const results = h("div", { class: "ifsc-results" });
-  const closeResult = h("button", { type: "button", class: "button secondary" }, "Close");
-  const resultPanel = panel("modalIfscResult", "Result IFSC Code", results, footer(closeResult));
+  const closeResult = h("button", { type: "button", class: "button secondary" }, t("Close"));
+  const resultPanel = panel("modalIfscResult", t("Result IFSC Code"), results, footer(closeResult));
   resultPanel.el.classList.add("panel-wide");
 
   /** Writes the chosen IFSC into every IFSC field of the screen, then closes the result. */
@@ -86,7 +87,7 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
       {
         type: "button",
         class: "ifsc-pick",
-        "aria-label": `Choose ${row.ifsc}, ${row.bank}, ${row.branch}, ${row.city}`,
+        "aria-label": t("Choose {ifsc}, {bank}, {branch}, {city}", { ...row }),
       },
       row.ifsc,
     );
@@ -112,7 +113,7 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
           h(
             "tr",
             null,
-            ...["IFSC", "Bank Name", "Branch Name", "City"].map((name) =>
+            ...[t("IFSC"), t("Bank Name"), t("Branch Name"), t("City")].map((name) =>
               h("th", { scope: "col" }, name),
             ),
           ),
@@ -136,8 +137,8 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
     }
     // This processing dialog keeps its OK, so the user can dismiss it after a failure.
     const waiting = dialogs.message({
-      title: "Processing",
-      text: "Please wait a moment..",
+      title: t("Processing"),
+      text: t("Please wait a moment.."),
       body: h("div", { class: "spinner" }),
     });
     const reply = await blockingPostJson(
@@ -149,7 +150,7 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
     const rows = reply.status === 200 ? readBranches(reply.text) : null;
     if (!rows) {
       await waiting;
-      if (scope.active) void showError(SEARCH_FAILED);
+      if (scope.active) void showError(t(SEARCH_FAILED));
       return;
     }
     dialogs.closeDialog();

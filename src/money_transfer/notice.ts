@@ -5,6 +5,7 @@
 import { header } from "../app/header";
 import { type NoticeParts, noticeParts, revealNotice } from "../app/notice-screen";
 import type { Screen } from "../app/router";
+import { t } from "../i18n";
 import { h } from "../platform/dom";
 
 export const DMT_NOTICE =
@@ -14,14 +15,14 @@ export const dmt: Screen<NoticeParts> = {
   id: "dmt",
   guarded: true,
   render() {
-    const parts = noticeParts(DMT_NOTICE);
+    const parts = noticeParts(t(DMT_NOTICE));
     parts.notice.classList.add("dmt-notice");
     const nodes = [
       header({ back: "ret_home", logout: true }),
       h(
         "main",
         { class: "screen narrow" },
-        h("h2", { class: "section-title" }, "Money Transfer"),
+        h("h2", { class: "section-title" }, t("Money Transfer")),
         parts.notice,
         parts.load,
       ),

@@ -1,6 +1,7 @@
 // The beneficiaries of the ICICI screen: the list with its row selector and row actions, the
 // Add Beneficiary form, the validation of an account and the deletion of a beneficiary.
 
+import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
 import type { Scope } from "../../platform/scope";
@@ -81,9 +82,9 @@ function beneficiaryRow(scope: Scope, view: IciciView, ben: Beneficiary, index: 
   const lines = beneficiaryLines(ben);
   const menuId = `benMenu_${index}`;
   const who = lines[0] ?? "";
-  const transfer = rowAction(`rem_${ben.code}`, "Transfer", `Transfer to ${who}`);
-  const validate = rowAction(`val_${ben.code}`, "Validate", `Validate ${who}`);
-  const remove = rowAction(`del_${ben.code}`, "", `Delete ${who}`);
+  const transfer = rowAction(`rem_${ben.code}`, t("Transfer"), t("Transfer to {who}", { who }));
+  const validate = rowAction(`val_${ben.code}`, t("Validate"), t("Validate {who}", { who }));
+  const remove = rowAction(`del_${ben.code}`, "", t("Delete {who}", { who }));
   remove.append(h("img", { src: binIcon, alt: "", width: 20, height: 20 }));
   const menu = h(
     "div",
@@ -97,7 +98,7 @@ function beneficiaryRow(scope: Scope, view: IciciView, ben: Beneficiary, index: 
     {
       type: "button",
       class: "ben-menu-button",
-      "aria-label": `Actions for ${who}`,
+      "aria-label": t("Actions for {who}", { who }),
       "aria-expanded": "false",
       "aria-controls": menuId,
     },
@@ -108,7 +109,7 @@ function beneficiaryRow(scope: Scope, view: IciciView, ben: Beneficiary, index: 
     name: "ben_row",
     value: ben.code,
     class: "ben-select",
-    "aria-label": `Choose ${who}`,
+    "aria-label": t("Choose {who}", { who }),
   });
   const row = h(
     "tr",
@@ -253,11 +254,11 @@ export async function quorvoBeneficiaryValidate(
   const problem = checkValidate(mobile, ben.account, ben.ifsc);
   if (problem) return tellProblem(problem);
   const sure = await dialogs.confirm({
-    title: "Are you sure?",
-    body: "Do you really want to validate beneficiary account!",
+    title: t("Are you sure?"),
+    body: t("Do you really want to validate beneficiary account!"),
     icon: "success",
-    proceed: "Yes, Confirm!",
-    cancel: "Cancel",
+    proceed: t("Yes, Confirm!"),
+    cancel: t("Cancel"),
     closeOnProceed: true,
   });
   if (!sure || !scope.active) return;
@@ -283,8 +284,8 @@ export async function quorvoBeneficiaryValidate(
 
 /** The beneficiary list box `boxBeneficiaryList`. */
 export function listBox(scope: Scope, view: IciciView): IciciView["list"] {
-  const add = button("Add Beneficiary", "secondary", { id: "addBeneficiary" });
-  const history = button("History", "secondary", { id: "senderHistory" });
+  const add = button(t("Add Beneficiary"), "secondary", { id: "addBeneficiary" });
+  const history = button(t("History"), "secondary", { id: "senderHistory" });
   scope.listen(add, "click", () => quorvoBeneficiaryForm(view));
   scope.listen(history, "click", () => void quorvoTransactionHistory(scope, view));
   const body = h("tbody", { id: "benTableBody" });
@@ -297,14 +298,14 @@ export function listBox(scope: Scope, view: IciciView): IciciView["list"] {
       h(
         "tr",
         null,
-        h("th", { scope: "col", colspan: 2 }, "Beneficiary Name"),
-        h("th", { scope: "col" }, h("span", { class: "dmt-sr-only" }, "Actions")),
+        h("th", { scope: "col", colspan: 2 }, t("Beneficiary Name")),
+        h("th", { scope: "col" }, h("span", { class: "dmt-sr-only" }, t("Actions"))),
       ),
     ),
     body,
   );
   return {
-    box: box("boxBeneficiaryList", "List Beneficiary", [add, history], table),
+    box: box("boxBeneficiaryList", t("List Beneficiary"), [add, history], table),
     body,
     rows: [],
   };
@@ -312,24 +313,24 @@ export function listBox(scope: Scope, view: IciciView): IciciView["list"] {
 
 /** The Add Beneficiary box `boxBeneficiaryForm`. */
 export function beneficiaryFormBox(scope: Scope, view: IciciView): IciciView["benForm"] {
-  const name = input("benRegName", { placeholder: "Enter Beneficiary Name" });
+  const name = input("benRegName", { placeholder: t("Enter Beneficiary Name") });
   const account = input("benRegAccount", {
-    placeholder: "Enter Bank Account Number",
+    placeholder: t("Enter Bank Account Number"),
     inputmode: "numeric",
   });
   const ifsc = input("benRegIfsc", {
-    placeholder: "Enter IFSC Code",
+    placeholder: t("Enter IFSC Code"),
     autocapitalize: "characters",
   });
-  const find = button("Find IFSC", "secondary", { id: "findIfscBen" });
-  const close = button("Close", "secondary", { id: "closeBeneficiaryForm" });
+  const find = button(t("Find IFSC"), "secondary", { id: "findIfscBen" });
+  const close = button(t("Close"), "secondary", { id: "closeBeneficiaryForm" });
   const form = h(
     "form",
     { id: "frmBeneficiaryRegister", class: "form dmt-form", novalidate: true },
-    field("benRegName", "Beneficiary Name:", name),
-    field("benRegAccount", "Bank Account :", account),
-    field("benRegIfsc", "IFSC :", h("div", { class: "inline" }, ifsc, find)),
-    h("button", { type: "submit", class: "button primary wide" }, "Register"),
+    field("benRegName", t("Beneficiary Name:"), name),
+    field("benRegAccount", t("Bank Account :"), account),
+    field("benRegIfsc", t("IFSC :"), h("div", { class: "inline" }, ifsc, find)),
+    h("button", { type: "submit", class: "button primary wide" }, t("Register")),
   );
   scope.listen(find, "click", () => view.ifsc.findIfscBen());
   scope.listen(close, "click", () => quorvoBackToBeneficiaryList(view));
@@ -338,7 +339,7 @@ export function beneficiaryFormBox(scope: Scope, view: IciciView): IciciView["be
     void quorvoBeneficiaryRegister(scope, view);
   });
   return {
-    box: box("boxBeneficiaryForm", "Add Beneficiary", [close], form),
+    box: box("boxBeneficiaryForm", t("Add Beneficiary"), [close], form),
     form,
     name,
     account,
@@ -354,19 +355,19 @@ export function deletePanel(scope: Scope, view: IciciView): DeleteView {
   const account = ro("benDelAccount");
   const accountType = ro("benDelAccountType");
   const ifsc = ro("benDelIfsc");
-  const cancel = button("Cancel", "secondary");
-  const remove = button("Delete", "primary", { id: "benDelete" });
+  const cancel = button(t("Cancel"), "secondary");
+  const remove = button(t("Delete"), "primary", { id: "benDelete" });
   const deletion = dmtPanel(
     "modalBenDelete",
-    "Delete Beneficiary",
+    t("Delete Beneficiary"),
     h(
       "div",
       { class: "form dmt-panel-form" },
-      field("benDelCode", "Beneficiary Code :", code),
-      field("benDelName", "Beneficiary Name :", name),
-      field("benDelAccount", "Beneficiary Account :", account),
-      field("benDelAccountType", "Account Type :", accountType),
-      field("benDelIfsc", "Beneficiary IFSC :", ifsc),
+      field("benDelCode", t("Beneficiary Code :"), code),
+      field("benDelName", t("Beneficiary Name :"), name),
+      field("benDelAccount", t("Beneficiary Account :"), account),
+      field("benDelAccountType", t("Account Type :"), accountType),
+      field("benDelIfsc", t("Beneficiary IFSC :"), ifsc),
     ),
     panelFooter(cancel, remove),
   );

@@ -5,6 +5,7 @@
 
 import { header } from "../../app/header";
 import type { Screen } from "../../app/router";
+import { t } from "../../i18n";
 import { h } from "../../platform/dom";
 import { checkactivationdmtyesbank } from "../activation";
 import { ifscSearch } from "../ifsc-search";
@@ -21,7 +22,7 @@ export const iciciDmt: Screen<IciciView> = {
     // The boxes' controls need the view, which holds the boxes: build it in two steps.
     const view = {} as IciciView;
     view.mobile = input("mobile", {
-      placeholder: "Enter sender mobile",
+      placeholder: t("Enter sender mobile"),
       inputmode: "numeric",
       autocomplete: "tel-national",
     });
@@ -45,12 +46,12 @@ export const iciciDmt: Screen<IciciView> = {
       { id: "frmSenderSearch", class: "form dmt-search", novalidate: true, role: "search" },
       field(
         "mobile",
-        "Sender Mobile",
+        t("Sender Mobile"),
         h(
           "div",
           { class: "inline" },
           view.mobile,
-          h("button", { type: "submit", class: "button primary" }, "Fetch Sender"),
+          h("button", { type: "submit", class: "button primary" }, t("Fetch Sender")),
         ),
       ),
     );
@@ -64,7 +65,7 @@ export const iciciDmt: Screen<IciciView> = {
       h(
         "main",
         { class: "screen narrow dmt-screen" },
-        h("h2", { class: "section-title" }, "ICICI Bank (Money Transfer)"),
+        h("h2", { class: "section-title" }, t("ICICI Bank (Money Transfer)")),
         search,
         view.senderInfo,
         view.history.box,

@@ -3,6 +3,7 @@
 // shown, and how the replies read. A field of spaces counts as empty; the screen sends every
 // value trimmed.
 
+import { type TextKey, t } from "../../i18n";
 import type { Icon } from "../../platform/dialogs";
 import { asArray, asObject, asText, sameCode } from "../../service/replies";
 import { anyBlank, type Channel, firstProblem, notTenLong, type Rule } from "../channel-rules";
@@ -22,9 +23,9 @@ export interface Problem {
 }
 
 /** The first failing rule as an "Error" dialog, or null when every one passes. */
-function problem(rules: readonly Rule[], title = "Error"): Problem | null {
+function problem(rules: readonly Rule[], title: TextKey = "Error"): Problem | null {
   const text = firstProblem(rules);
-  return text === null ? null : { title, text };
+  return text === null ? null : { title: t(title), text };
 }
 
 /** "Fetch Sender". */
@@ -180,9 +181,9 @@ export interface Outcome {
 }
 
 interface OutcomeTitles {
-  error: string;
+  error: TextKey;
   /** The title of code "1" where it is shown with the warning icon; absent: an error like others. */
-  refused?: string;
+  refused?: TextKey;
 }
 
 const OUTCOMES: Record<Request, OutcomeTitles> = {
@@ -203,11 +204,11 @@ const OUTCOMES: Record<Request, OutcomeTitles> = {
 export function outcomeOf(request: Request, code: unknown): Outcome {
   const titles = OUTCOMES[request];
   if (sameCode(code, 0))
-    return { success: true, refused: false, title: "SUCCESS", icon: "success" };
+    return { success: true, refused: false, title: t("SUCCESS"), icon: "success" };
   if (titles.refused !== undefined && sameCode(code, 1)) {
-    return { success: false, refused: true, title: titles.refused, icon: "warning" };
+    return { success: false, refused: true, title: t(titles.refused), icon: "warning" };
   }
-  return { success: false, refused: false, title: titles.error, icon: "error" };
+  return { success: false, refused: false, title: t(titles.error), icon: "error" };
 }
 
 type Fields = Record<string, unknown>;
@@ -263,7 +264,8 @@ const TRANSACTION_COLUMNS = [
   ["Date", "TransactionDate"],
 ] as const;
 
-export const TRANSACTION_HEADINGS: readonly string[] = TRANSACTION_COLUMNS.map(([label]) => label);
+/** The column headings in English; shown through the catalogue. */
+export const TRANSACTION_HEADINGS: readonly TextKey[] = TRANSACTION_COLUMNS.map(([label]) => label);
 
 /** One row of texts per transaction record, in the reply's order and the headings' order. */
 export function readTransactions(reply: Fields): string[][] {
@@ -278,24 +280,24 @@ export type ResultRows = [label: string, value: string][];
 /** The response panel's rows after a successful validation. */
 export function validationRows(reply: Fields): ResultRows {
   return [
-    ["Beneficiary Name", asText(reply.QRV_BEN_NAME)],
-    ["Bank Name", asText(reply.QRV_BEN_BANK)],
-    ["Account Number", asText(reply.QRV_BEN_ACC)],
-    ["IFSC", asText(reply.QRV_BEN_IFSC)],
-    ["Ref Number", asText(reply.QRV_IMPS_REF_NO)],
-    ["Status", asText(reply.QRV_MSG)],
+    [t("Beneficiary Name"), asText(reply.QRV_BEN_NAME)],
+    [t("Bank Name"), asText(reply.QRV_BEN_BANK)],
+    [t("Account Number"), asText(reply.QRV_BEN_ACC)],
+    [t("IFSC"), asText(reply.QRV_BEN_IFSC)],
+    [t("Ref Number"), asText(reply.QRV_IMPS_REF_NO)],
+    [t("Status"), asText(reply.QRV_MSG)],
   ];
 }
 
 /** The response panel's rows after a successful remittance; its status is QRV_MESSAGE. */
 export function remittanceRows(reply: Fields): ResultRows {
   return [
-    ["Beneficiary Name", asText(reply.QRV_BEN_NAME)],
-    ["Beneficiary Code", asText(reply.QRV_BEN_CODE)],
-    ["Bank Name", asText(reply.QRV_BANK_NAME)],
-    ["Ref Number", asText(reply.QRV_BEN_IMPS_REF_NO)],
-    ["Transaction ID", asText(reply.QRV_TRANS_ID)],
-    ["Status", asText(reply.QRV_MESSAGE)],
+    [t("Beneficiary Name"), asText(reply.QRV_BEN_NAME)],
+    [t("Beneficiary Code"), asText(reply.QRV_BEN_CODE)],
+    [t("Bank Name"), asText(reply.QRV_BANK_NAME)],
+    [t("Ref Number"), asText(reply.QRV_BEN_IMPS_REF_NO)],
+    [t("Transaction ID"), asText(reply.QRV_TRANS_ID)],
+    [t("Status"), asText(reply.QRV_MESSAGE)],
   ];
 }
 

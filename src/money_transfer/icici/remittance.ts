@@ -1,6 +1,7 @@
 // Money going out on the ICICI screen: the remittance panel and its request, the response
 // panel that shows what a validation or a remittance came to, and the sender's history.
 
+import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
 import type { Scope } from "../../platform/scope";
@@ -58,11 +59,11 @@ function clearRemittance(form: RemittanceView): void {
 /** Without a usable reply the money may have moved: say so, and offer the sender's history. */
 async function transferNotKnown(scope: Scope, view: IciciView): Promise<void> {
   const open = await dialogs.confirm({
-    title: "Transfer result not known",
-    body: TRANSFER_NOT_KNOWN,
+    title: t("Transfer result not known"),
+    body: t(TRANSFER_NOT_KNOWN),
     icon: "warning",
-    proceed: "Open history",
-    cancel: "Close",
+    proceed: t("Open history"),
+    cancel: t("Close"),
     closeOnProceed: true,
   });
   if (open && scope.active) await quorvoTransactionHistory(scope, view);
@@ -91,7 +92,7 @@ export async function quorvoMoneyRemittance(scope: Scope, view: IciciView): Prom
     mobile,
     params: remittanceParams(request),
     money: {
-      what: "Sending the transfer…",
+      what: t("Sending the transfer…"),
       noAnswer: () => void transferNotKnown(scope, view),
     },
   });
@@ -125,14 +126,13 @@ export async function quorvoTransactionHistory(scope: Scope, view: IciciView): P
   const outcome = outcomeOf("transactionHistory", reply.code);
   await tell(outcome, reply.message);
   if (!outcome.success || !scope.active) return;
+  const headings = TRANSACTION_HEADINGS.map((name) => t(name));
   view.history.body.replaceChildren(
     ...readTransactions(reply.fields).map((cells) =>
       h(
         "tr",
         { role: "row" },
-        ...cells.map((cell, at) =>
-          h("td", { role: "cell", "data-label": TRANSACTION_HEADINGS[at] }, cell),
-        ),
+        ...cells.map((cell, at) => h("td", { role: "cell", "data-label": headings[at] }, cell)),
       ),
     ),
   );
@@ -169,24 +169,24 @@ export function remittancePanel(scope: Scope, view: IciciView): RemittanceView {
       checked: at === 0,
     }),
   );
-  const aadhaar = input("benRemAadhaar", { placeholder: "Enter Aadhaar", inputmode: "numeric" });
+  const aadhaar = input("benRemAadhaar", { placeholder: t("Enter Aadhaar"), inputmode: "numeric" });
   const pan = input("benRemPanCard", {
-    placeholder: "Enter Pancard",
+    placeholder: t("Enter Pancard"),
     autocapitalize: "characters",
   });
-  const amount = input("benRemAmount", { placeholder: "Enter Amount", inputmode: "decimal" });
+  const amount = input("benRemAmount", { placeholder: t("Enter Amount"), inputmode: "decimal" });
   const form = h(
     "form",
     { id: "frmMoneyRemittance", class: "form dmt-panel-form", novalidate: true },
-    field("benRemCode", "Beneficiary ID :", code),
-    field("benRemName", "Beneficiary Name :", name),
-    field("benRemAccount", "Bank Account No :", account),
-    field("benRemAccountType", "Bank Account Type :", accountType),
-    field("benRemIfsc", "IFSC Code :", ifsc),
+    field("benRemCode", t("Beneficiary ID :"), code),
+    field("benRemName", t("Beneficiary Name :"), name),
+    field("benRemAccount", t("Bank Account No :"), account),
+    field("benRemAccountType", t("Bank Account Type :"), accountType),
+    field("benRemIfsc", t("IFSC Code :"), ifsc),
     h(
       "fieldset",
       { class: "field dmt-choice" },
-      h("legend", null, "Transaction Type :"),
+      h("legend", null, t("Transaction Type :")),
       h(
         "div",
         { class: "dmt-choice-row" },
@@ -195,15 +195,15 @@ export function remittancePanel(scope: Scope, view: IciciView): RemittanceView {
         ),
       ),
     ),
-    field("benRemAadhaar", "Aadhaar :", aadhaar),
-    field("benRemPanCard", "Pan Number :", pan),
-    field("benRemAmount", "Amount :", amount),
+    field("benRemAadhaar", t("Aadhaar :"), aadhaar),
+    field("benRemPanCard", t("Pan Number :"), pan),
+    field("benRemAmount", t("Amount :"), amount),
   );
-  const cancel = button("Cancel", "secondary");
-  const confirm = button("Confirm", "primary", { id: "remittanceConfirm" });
+  const cancel = button(t("Cancel"), "secondary");
+  const confirm = button(t("Confirm"), "primary", { id: "remittanceConfirm" });
   const remit = dmtPanel(
     "benRemitanceModal",
-    "Money Remittance",
+    t("Money Remittance"),
     form,
     panelFooter(cancel, confirm),
   );
@@ -231,9 +231,9 @@ export function remittancePanel(scope: Scope, view: IciciView): RemittanceView {
 
 /** The response panel `modalRemResult`. */
 export function resultPanel(scope: Scope): IciciView["result"] {
-  const body = h("div", { id: "remResultBody" }, h("p", { class: "plain-line" }, NO_RESULT));
-  const close = button("Close", "secondary");
-  const result = dmtPanel("modalRemResult", "Reposne", body, panelFooter(close));
+  const body = h("div", { id: "remResultBody" }, h("p", { class: "plain-line" }, t(NO_RESULT)));
+  const close = button(t("Close"), "secondary");
+  const result = dmtPanel("modalRemResult", t("Reposne"), body, panelFooter(close));
   result.el.classList.add("panel-wide");
   scope.listen(close, "click", () => result.close());
   return { panel: result, body };
@@ -242,12 +242,12 @@ export function resultPanel(scope: Scope): IciciView["result"] {
 /** The transaction history box `boxSenderTransaction`. */
 export function historyBox(scope: Scope): IciciView["history"] {
   const body = h("tbody", { id: "transTableBody", role: "rowgroup" });
-  const close = button("Close", "secondary", { id: "closeHistory" });
+  const close = button(t("Close"), "secondary", { id: "closeHistory" });
   // One card per transaction on a phone's width: each cell shows its heading beside it. The
   // roles keep it a table for screen readers whatever its display.
   const table = h(
     "table",
-    { class: "dmt-history", role: "table", "aria-label": "Transactions" },
+    { class: "dmt-history", role: "table", "aria-label": t("Transactions") },
     h(
       "thead",
       { role: "rowgroup" },
@@ -255,13 +255,13 @@ export function historyBox(scope: Scope): IciciView["history"] {
         "tr",
         { role: "row" },
         ...TRANSACTION_HEADINGS.map((name) =>
-          h("th", { scope: "col", role: "columnheader" }, name),
+          h("th", { scope: "col", role: "columnheader" }, t(name)),
         ),
       ),
     ),
     body,
   );
-  const historyBoxEl = box("boxSenderTransaction", "List Transaction", [close], table);
+  const historyBoxEl = box("boxSenderTransaction", t("List Transaction"), [close], table);
   historyBoxEl.classList.add("dmt-slide");
   scope.listen(close, "click", () => getCloseThis(scope, historyBoxEl));
   return { box: historyBoxEl, body };

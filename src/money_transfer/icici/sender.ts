@@ -1,6 +1,7 @@
 // The sender's side of the ICICI screen: the search, the sender details box with its balance,
 // the registration of a new sender and the OTP panel that confirms it.
 
+import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
 import type { Scope } from "../../platform/scope";
@@ -49,8 +50,8 @@ export async function quorvoSearchCustomer(scope: Scope, view: IciciView): Promi
       title: outcome.title,
       body: reply.message,
       icon: outcome.icon,
-      proceed: "Beneficiary!",
-      cancel: "Cancel",
+      proceed: t("Beneficiary!"),
+      cancel: t("Cancel"),
       closeOnProceed: true,
     });
     if (!go || !scope.active) return;
@@ -102,7 +103,7 @@ export async function quorvoSenderRegister(scope: Scope, view: IciciView): Promi
     request: "senderRegistration",
     mobile,
     params: [["name", name]],
-    money: { what: "Registering the sender…" },
+    money: { what: t("Registering the sender…") },
   });
   if (!reply) return;
   const outcome = outcomeOf("senderRegistration", reply.code);
@@ -166,15 +167,15 @@ export function senderDetailsBox(
 ): Pick<IciciView, "senderInfo" | "senderName" | "senderMobile"> {
   const senderName = h("span", { id: "sdSenderName" });
   const senderMobileCell = h("span", { id: "sdSenderMobile" });
-  const balance = button("Check Balance", "secondary", { id: "checkBalance" });
+  const balance = button(t("Check Balance"), "secondary", { id: "checkBalance" });
   scope.listen(balance, "click", () => void quorvoSenderBalance(scope, view));
   const senderInfo = box(
     "senderInfo",
-    "Sender Details",
+    t("Sender Details"),
     [],
     detailsTable([
-      ["Name", senderName],
-      ["Mobile", senderMobileCell],
+      [t("Name"), senderName],
+      [t("Mobile"), senderMobileCell],
     ]),
     h("div", { class: "dmt-box-actions" }, balance),
   );
@@ -187,43 +188,43 @@ export function registrationBox(scope: Scope, view: IciciView): IciciView["regis
   // page keeps one element per id.
   const mobile = input("regMobile", {
     name: "mobile",
-    placeholder: "Enter Mobile Number",
+    placeholder: t("Enter Mobile Number"),
     readonly: true,
   });
-  const name = input("name", { placeholder: "Enter Name", autocomplete: "name" });
+  const name = input("name", { placeholder: t("Enter Name"), autocomplete: "name" });
   const form = h(
     "form",
     { id: "frmSenderRegister", class: "form dmt-form", novalidate: true },
-    field("regMobile", "Mobile Number :", mobile),
-    field("name", "Name :", name),
-    h("button", { type: "submit", class: "button primary wide" }, "Register Sender"),
+    field("regMobile", t("Mobile Number :"), mobile),
+    field("name", t("Name :"), name),
+    h("button", { type: "submit", class: "button primary wide" }, t("Register Sender")),
   );
   scope.listen(form, "submit", (event) => {
     event.preventDefault();
     void quorvoSenderRegister(scope, view);
   });
-  return { box: box("boxSenderRegistration", "Add New Sender", [], form), mobile, name };
+  return { box: box("boxSenderRegistration", t("Add New Sender"), [], form), mobile, name };
 }
 
 /** The OTP panel `modalOtpVerify`. */
 export function otpPanel(scope: Scope, view: IciciView): OtpView {
-  const refId = input("otpRefId", { placeholder: "Enter Refrence ID", readonly: true });
-  const refCode = input("otpRefCode", { placeholder: "Enter Reference", readonly: true });
+  const refId = input("otpRefId", { placeholder: t("Enter Refrence ID"), readonly: true });
+  const refCode = input("otpRefCode", { placeholder: t("Enter Reference"), readonly: true });
   const code = input("otpCode", {
-    placeholder: "Enter OTP",
+    placeholder: t("Enter OTP"),
     inputmode: "numeric",
     autocomplete: "one-time-code",
   });
-  const resend = button("Resend OTP", "secondary", { id: "otpResend" });
-  const confirm = button("Confirm", "primary", { id: "otpConfirm" });
+  const resend = button(t("Resend OTP"), "secondary", { id: "otpResend" });
+  const confirm = button(t("Confirm"), "primary", { id: "otpConfirm" });
   const form = h(
     "form",
     { id: "frmOtpVerify", class: "form dmt-panel-form", novalidate: true },
-    field("otpRefId", "Reference TXN ID :", refId),
-    field("otpRefCode", "OTP Reference Code :", refCode),
-    field("otpCode", "OTP :", code),
+    field("otpRefId", t("Reference TXN ID :"), refId),
+    field("otpRefCode", t("OTP Reference Code :"), refCode),
+    field("otpCode", t("OTP :"), code),
   );
-  const otp = dmtPanel("modalOtpVerify", "OTP Verification", form, panelFooter(resend, confirm));
+  const otp = dmtPanel("modalOtpVerify", t("OTP Verification"), form, panelFooter(resend, confirm));
   scope.listen(form, "submit", (event) => {
     event.preventDefault();
     void quorvoOtpVerification(scope, view);

@@ -3,6 +3,7 @@
 // account, and the deletion with its own OTP in the panel `modalBenDelete`.
 
 import trashIcon from "../../assets/trash.svg";
+import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
 import { panel } from "../../platform/panels";
@@ -73,7 +74,7 @@ function beneficiaryRow(view: YesbankView, ben: Beneficiary, list: () => HTMLEle
     );
   const validate = action(
     `val_${key}`,
-    "Validate",
+    t("Validate"),
     () => void yesbank_benValidate(view, ben, validate),
   );
   const menu = h(
@@ -85,13 +86,13 @@ function beneficiaryRow(view: YesbankView, ben: Beneficiary, list: () => HTMLEle
       "aria-label": ben.name,
       hidden: true,
     },
-    action(`rem_${key}`, "Transfer", () => yesbank_benRemittance(view, ben)),
+    action(`rem_${key}`, t("Transfer"), () => yesbank_benRemittance(view, ben)),
     validate,
     action(
       `del_${key}`,
       h("img", { src: trashIcon, alt: "", width: 20, height: 20 }),
       () => void yesbank_benDeleteModal(view, ben),
-      `Delete ${ben.name}`,
+      t("Delete {who}", { who: ben.name }),
     ),
   );
   const toggle = h(
@@ -99,7 +100,7 @@ function beneficiaryRow(view: YesbankView, ben: Beneficiary, list: () => HTMLEle
     {
       type: "button",
       class: "ben-menu-button",
-      "aria-label": `Actions for ${ben.name}`,
+      "aria-label": t("Actions for {who}", { who: ben.name }),
       "aria-expanded": "false",
       "aria-controls": menu.id,
     },
@@ -134,10 +135,10 @@ function beneficiaryRow(view: YesbankView, ben: Beneficiary, list: () => HTMLEle
 
 /** The list below the sender details box: heading, the two buttons, one row per beneficiary. */
 export function beneficiaryList(view: YesbankView, sender: Sender): HTMLElement[] {
-  const rows: HTMLElement = h("ul", { class: "yb-ben-list", "aria-label": "Beneficiaries" });
+  const rows: HTMLElement = h("ul", { class: "yb-ben-list", "aria-label": t("Beneficiaries") });
   rows.append(...sender.beneficiaries.map((ben) => beneficiaryRow(view, ben, () => rows)));
   return [
-    h("h3", { class: "dmt-box-title yb-box-title" }, "List Beneficiary"),
+    h("h3", { class: "dmt-box-title yb-box-title" }, t("List Beneficiary")),
     h(
       "div",
       { class: "yb-buttons" },
@@ -148,12 +149,12 @@ export function beneficiaryList(view: YesbankView, sender: Sender): HTMLElement[
           class: "button secondary",
           onclick: () => yesbank_getBeneficiaryForm(view),
         },
-        "Add Beneficiary",
+        t("Add Beneficiary"),
       ),
       h(
         "button",
         { type: "button", class: "button secondary", onclick: () => getDateBetween(view) },
-        "History",
+        t("History"),
       ),
     ),
     rows,
@@ -187,10 +188,10 @@ export async function yesbank_submitBeneficiaryRegister(view: YesbankView): Prom
   });
   if (!reply) return;
   if (!hasCode(reply, OK)) {
-    void say("Error", reply.message, "error");
+    void say(t("Error"), reply.message, "error");
     return;
   }
-  await say("SUCCESS", reply.message, "success");
+  await say(t("SUCCESS"), reply.message, "success");
   if (!view.scope.active) return;
   openOtp(view, "BENVERIFICATION", field(reply, "benId"), field(reply, "Rcode"));
 }
@@ -208,11 +209,11 @@ export async function yesbank_benValidate(
     return;
   }
   const confirmed = await dialogs.confirm({
-    title: "Are you sure?",
-    body: "Do you really want to validate beneficiary account!",
+    title: t("Are you sure?"),
+    body: t("Do you really want to validate beneficiary account!"),
     icon: "success",
-    proceed: "Yes, Confirm!",
-    cancel: "Cancel",
+    proceed: t("Yes, Confirm!"),
+    cancel: t("Cancel"),
     closeOnProceed: true,
   });
   if (!confirmed || !view.scope.active) return;
@@ -225,10 +226,10 @@ export async function yesbank_benValidate(
   });
   if (!reply) return;
   if (!hasCode(reply, DONE)) {
-    void say("Error", reply.message, "error");
+    void say(t("Error"), reply.message, "error");
     return;
   }
-  void say("Success", reply.message, "success");
+  void say(t("Success"), reply.message, "success");
   action.remove();
 }
 
@@ -237,7 +238,7 @@ export async function yesbank_benDeleteModal(view: YesbankView, ben: Beneficiary
   const otp = await generateOtps(view, DELETE_OTP_TYPE, "BENDELETE", ben.id);
   if (!otp || !view.scope.active) return;
   if (otp.code === "") {
-    void showError(DELETE_FAILED);
+    void showError(t(DELETE_FAILED));
     return;
   }
   const del = view.del;
@@ -279,8 +280,8 @@ export async function yesbank_submitBeneficiaryDelete(view: YesbankView): Promis
     ],
   });
   if (!reply) return;
-  if (hasCode(reply, OK)) void say("SUCCESS", reply.message, "success");
-  else void say("Error", reply.message, "error");
+  if (hasCode(reply, OK)) void say(t("SUCCESS"), reply.message, "success");
+  else void say(t("Error"), reply.message, "error");
 }
 
 export function buildDeletePanel(view: YesbankView): DeletePanel {
@@ -289,24 +290,24 @@ export function buildDeletePanel(view: YesbankView): DeletePanel {
   const account = input("benDelAccount", "readonly");
   const ifsc = input("benDelIfsc", "readonly");
   const refCode = input("benDelReferenceCode", "readonly");
-  const otp = input("benDelOtp", "numeric", "Enter OTP");
+  const otp = input("benDelOtp", "numeric", t("Enter OTP"));
   otp.autocomplete = "one-time-code";
   const deletePanel = panel(
     "modalBenDelete",
-    "Delete Beneficiary",
+    t("Delete Beneficiary"),
     h(
       "div",
       { class: "form dmt-panel-form" },
-      labelled("benDelId", "Beneficiary ID :", id),
-      labelled("benDelName", "Beneficiary Name :", name),
-      labelled("benDelAccount", "Beneficiary Account :", account),
-      labelled("benDelIfsc", "Beneficiary IFSC :", ifsc),
-      labelled("benDelReferenceCode", "Reference Code :", refCode),
-      labelled("benDelOtp", "OTP :", otp),
+      labelled("benDelId", t("Beneficiary ID :"), id),
+      labelled("benDelName", t("Beneficiary Name :"), name),
+      labelled("benDelAccount", t("Beneficiary Account :"), account),
+      labelled("benDelIfsc", t("Beneficiary IFSC :"), ifsc),
+      labelled("benDelReferenceCode", t("Reference Code :"), refCode),
+      labelled("benDelOtp", t("OTP :"), otp),
     ),
     panelButtons(
-      button("Cancel", "secondary", () => deletePanel.close()),
-      button("Delete", "primary", () => void yesbank_submitBeneficiaryDelete(view)),
+      button(t("Cancel"), "secondary", () => deletePanel.close()),
+      button(t("Delete"), "primary", () => void yesbank_submitBeneficiaryDelete(view)),
     ),
   );
   return { panel: deletePanel, id, name, account, ifsc, refCode, otp };
@@ -318,10 +319,10 @@ export function beneficiaryFormBox(view: YesbankView): {
   box: HTMLElement;
 } {
   const fields: BeneficiaryFields = {
-    mobile: input("benRegMobile", "numeric", "Enter Beneficiary Mobile"),
-    name: input("benRegName", "text", "Enter Beneficiary Name"),
-    account: input("benRegAccount", "numeric", "Enter Bank Account Number"),
-    ifsc: input("benRegIfsc", "text", "Enter IFSC Code"),
+    mobile: input("benRegMobile", "numeric", t("Enter Beneficiary Mobile")),
+    name: input("benRegName", "text", t("Enter Beneficiary Name")),
+    account: input("benRegAccount", "numeric", t("Enter Bank Account Number")),
+    ifsc: input("benRegIfsc", "text", t("Enter IFSC Code")),
   };
   fields.ifsc.setAttribute("autocapitalize", "characters");
   const box = h(
@@ -332,7 +333,7 @@ export function beneficiaryFormBox(view: YesbankView): {
       hidden: true,
       "aria-labelledby": "benFormTitle",
     },
-    h("h3", { id: "benFormTitle", class: "dmt-box-title yb-box-title" }, "Add Beneficiary"),
+    h("h3", { id: "benFormTitle", class: "dmt-box-title yb-box-title" }, t("Add Beneficiary")),
     h(
       "form",
       {
@@ -343,12 +344,12 @@ export function beneficiaryFormBox(view: YesbankView): {
           void yesbank_submitBeneficiaryRegister(view);
         },
       },
-      labelled("benRegMobile", "Beneficiary Mobile:", fields.mobile),
-      labelled("benRegName", "Beneficiary Name:", fields.name),
-      labelled("benRegAccount", "Bank Account:", fields.account),
+      labelled("benRegMobile", t("Beneficiary Mobile:"), fields.mobile),
+      labelled("benRegName", t("Beneficiary Name:"), fields.name),
+      labelled("benRegAccount", t("Bank Account:"), fields.account),
       labelled(
         "benRegIfsc",
-        "IFSC:",
+        t("IFSC:"),
         h(
           "div",
           { class: "inline" },
@@ -356,18 +357,18 @@ export function beneficiaryFormBox(view: YesbankView): {
           h(
             "button",
             { type: "button", class: "button secondary", onclick: () => view.ifsc.findIfscBen() },
-            "Find IFSC",
+            t("Find IFSC"),
           ),
         ),
       ),
       h(
         "div",
         { class: "yb-buttons" },
-        h("button", { type: "submit", class: "button primary" }, "Submit"),
+        h("button", { type: "submit", class: "button primary" }, t("Submit")),
         h(
           "button",
           { type: "button", class: "button secondary", onclick: () => getBackBeneList(view) },
-          "Back",
+          t("Back"),
         ),
       ),
     ),

@@ -1,6 +1,7 @@
 // The OTP panel `modalOtpVerify` of the Yes Bank screen (a sender's registration, a new
 // beneficiary) with its verification and resend, and the OTP of an operation (a deletion).
 
+import { t } from "../../i18n";
 import { h } from "../../platform/dom";
 import { panel } from "../../platform/panels";
 import { channelRequest, showError } from "../channel-request";
@@ -31,24 +32,24 @@ export function buildOtpPanel(view: YesbankView): OtpPanel {
   const benId = input("otpBenId", "readonly");
   const requestFor = input("otpRequestFor", "readonly");
   const refCode = input("otpRefCode", "readonly");
-  const code = input("otpCode", "numeric", "Enter OTP");
+  const code = input("otpCode", "numeric", t("Enter OTP"));
   code.autocomplete = "one-time-code";
-  const resend = button("Resend OTP", "secondary", () => void yesbank_submitOtpResend(view));
+  const resend = button(t("Resend OTP"), "secondary", () => void yesbank_submitOtpResend(view));
   const confirmButton = button(
-    "Confirm",
+    t("Confirm"),
     "primary",
     () => void yesbank_submitOtpVerification(view),
   );
   const otpPanel = panel(
     "modalOtpVerify",
-    "OTP Verification",
+    t("OTP Verification"),
     h(
       "div",
       { class: "form dmt-panel-form" },
-      labelled("otpBenId", "ID :", benId),
-      labelled("otpRequestFor", "OTP Request :", requestFor),
-      labelled("otpRefCode", "OTP Reference Code :", refCode),
-      labelled("otpCode", "OTP :", code),
+      labelled("otpBenId", t("ID :"), benId),
+      labelled("otpRequestFor", t("OTP Request :"), requestFor),
+      labelled("otpRefCode", t("OTP Reference Code :"), refCode),
+      labelled("otpCode", t("OTP :"), code),
     ),
     panelButtons(resend, confirmButton),
   );
@@ -94,7 +95,7 @@ export async function yesbank_submitOtpVerification(view: YesbankView): Promise<
   });
   if (!reply) return;
   if (hasCode(reply, OK)) {
-    await say("Success", reply.message, "success");
+    await say(t("Success"), reply.message, "success");
     if (!view.scope.active) return;
     const purpose = fields.purpose.trim();
     if (purpose === "CUSTVERIFICATION") view.boxRegistration.hidden = true;
@@ -104,7 +105,7 @@ export async function yesbank_submitOtpVerification(view: YesbankView): Promise<
   }
   // A refusal other than "224" carries its explanation in `Message`.
   const text = hasCode(reply, NOT_REGISTERED) ? reply.message : field(reply, "Message");
-  void say("Error", text, "error");
+  void say(t("Error"), text, "error");
 }
 
 /** "Resend OTP": a new reference code; the button then stays disabled for the visit. */
@@ -125,10 +126,10 @@ export async function yesbank_submitOtpResend(view: YesbankView): Promise<void> 
   });
   if (!reply) return;
   if (!hasCode(reply, OK)) {
-    void say("Error", reply.message, "error");
+    void say(t("Error"), reply.message, "error");
     return;
   }
-  await say("SUCCESS", reply.message, "success");
+  await say(t("SUCCESS"), reply.message, "success");
   if (!view.scope.active) return;
   view.otp.refCode.value = field(reply, "Rcode");
   view.otp.resend.disabled = true;
@@ -167,6 +168,6 @@ export async function generateOtps(
     processing: false,
   });
   if (!reply) return null;
-  if (!hasCode(reply, OK)) return { code: "", shown: say("Error", reply.message, "error") };
-  return { code: field(reply, "Rcode"), shown: say("Success", reply.message, "success") };
+  if (!hasCode(reply, OK)) return { code: "", shown: say(t("Error"), reply.message, "error") };
+  return { code: field(reply, "Rcode"), shown: say(t("Success"), reply.message, "success") };
 }

@@ -6,6 +6,7 @@ import failureIcon from "../../assets/failure.svg";
 import pendingIcon from "../../assets/pending.svg";
 import refundIcon from "../../assets/refund.svg";
 import sucessIcon from "../../assets/sucess.svg";
+import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
 import { panel } from "../../platform/panels";
@@ -43,10 +44,10 @@ import {
 } from "./yesbank-rules";
 
 const PICTURES: Record<StatusPicture, { src: string; alt: string }> = {
-  sucess: { src: sucessIcon, alt: "Success" },
-  refund: { src: refundIcon, alt: "Refunded" },
-  pending: { src: pendingIcon, alt: "Pending" },
-  failure: { src: failureIcon, alt: "Failed" },
+  sucess: { src: sucessIcon, alt: t("Success") },
+  refund: { src: refundIcon, alt: t("Refunded") },
+  pending: { src: pendingIcon, alt: t("Pending") },
+  failure: { src: failureIcon, alt: t("Failed") },
 };
 
 /** The row's "Transfer": the beneficiary into the panel; type and amount keep what they hold. */
@@ -116,22 +117,22 @@ export async function yesbank_submitMoneyRemittance(view: YesbankView): Promise<
     request: "moneyRemittance",
     mobile,
     params: remittanceParams(remittance),
-    money: { what: "Sending the transfer…", noAnswer: () => void transferNotKnown(view) },
+    money: { what: t("Sending the transfer…"), noAnswer: () => void transferNotKnown(view) },
   });
   clearRemittance(rem);
   rem.sending = false;
   if (!reply) return;
-  if (hasCode(reply, DONE)) void say("Success", reply.message, "success");
-  else void say("Error", reply.message, "error");
+  if (hasCode(reply, DONE)) void say(t("Success"), reply.message, "success");
+  else void say(t("Error"), reply.message, "error");
 }
 
 async function transferNotKnown(view: YesbankView): Promise<void> {
   const open = await dialogs.confirm({
-    title: "Transfer result not known",
-    body: TRANSFER_NOT_KNOWN,
+    title: t("Transfer result not known"),
+    body: t(TRANSFER_NOT_KNOWN),
     icon: "warning",
-    proceed: "Open today's history",
-    cancel: "Close",
+    proceed: t("Open today's history"),
+    cancel: t("Close"),
     closeOnProceed: true,
   });
   if (!open || !view.scope.active) return;
@@ -167,10 +168,10 @@ export async function submitTransactionHistroy(view: YesbankView): Promise<void>
   });
   if (!reply) return;
   if (!hasCode(reply, OK)) {
-    void say("Error", reply.message, "error");
+    void say(t("Error"), reply.message, "error");
     return;
   }
-  await say("SUCCESS", reply.message, "success");
+  await say(t("SUCCESS"), reply.message, "success");
   if (!view.scope.active) return;
   view.boxHistory.replaceChildren(...historyList(view, readHistory(reply)));
   showBoxes([view.boxHistory], [view.boxList]);
@@ -200,14 +201,14 @@ function historyList(view: YesbankView, records: Transaction[]): HTMLElement[] {
     h(
       "div",
       { class: "dmt-box-head" },
-      h("h3", { class: "dmt-box-title yb-box-title" }, "List Transaction"),
+      h("h3", { class: "dmt-box-title yb-box-title" }, t("List Transaction")),
       h(
         "button",
         { type: "button", class: "button secondary", onclick: () => getBackBeneList(view) },
-        "Back",
+        t("Back"),
       ),
     ),
-    h("ul", { class: "yb-txn-list", "aria-label": "Transactions" }, ...records.map(historyRow)),
+    h("ul", { class: "yb-txn-list", "aria-label": t("Transactions") }, ...records.map(historyRow)),
   ];
 }
 
@@ -223,7 +224,7 @@ export function buildRemittancePanel(view: YesbankView): RemittancePanel {
   const imps = radio("IMPS", true);
   const neft = radio("NEFT", false);
   const rem: RemittancePanel = {
-    panel: panel("benRemitanceModal", "Money Remittance"),
+    panel: panel("benRemitanceModal", t("Money Remittance")),
     id: input("benRemId", "readonly"),
     name: input("benRemName", "readonly"),
     mobile: input("benRemMobile", "readonly"),
@@ -232,50 +233,50 @@ export function buildRemittancePanel(view: YesbankView): RemittancePanel {
     ifsc: input("benRemIfsc", "readonly"),
     imps,
     neft,
-    amount: input("benRemAmount", "decimal", "Enter Amount"),
+    amount: input("benRemAmount", "decimal", t("Enter Amount")),
     sending: false,
   };
   rem.panel.content.append(
     h(
       "div",
       { class: "form dmt-panel-form" },
-      labelled("benRemId", "Beneficiary ID :", rem.id),
-      labelled("benRemName", "Beneficiary Name :", rem.name),
-      labelled("benRemMobile", "Beneficiary Mobile :", rem.mobile),
-      labelled("benRemAccount", "Bank Account No :", rem.account),
-      labelled("benRemBank", "Bank Name :", rem.bank),
-      labelled("benRemIfsc", "IFSC Code :", rem.ifsc),
+      labelled("benRemId", t("Beneficiary ID :"), rem.id),
+      labelled("benRemName", t("Beneficiary Name :"), rem.name),
+      labelled("benRemMobile", t("Beneficiary Mobile :"), rem.mobile),
+      labelled("benRemAccount", t("Bank Account No :"), rem.account),
+      labelled("benRemBank", t("Bank Name :"), rem.bank),
+      labelled("benRemIfsc", t("IFSC Code :"), rem.ifsc),
       h(
         "fieldset",
         { class: "dmt-choice" },
-        h("legend", null, "Transaction Type :"),
+        h("legend", null, t("Transaction Type :")),
         h("label", { class: "dmt-choice-option" }, imps, "IMPS"),
         h("label", { class: "dmt-choice-option" }, neft, "NEFT"),
       ),
-      labelled("benRemAmount", "Amount :", rem.amount),
+      labelled("benRemAmount", t("Amount :"), rem.amount),
     ),
     panelButtons(
-      button("Cancel", "secondary", () => rem.panel.close()),
-      button("Confirm", "primary", () => void yesbank_submitMoneyRemittance(view)),
+      button(t("Cancel"), "secondary", () => rem.panel.close()),
+      button(t("Confirm"), "primary", () => void yesbank_submitMoneyRemittance(view)),
     ),
   );
   return rem;
 }
 
 export function buildDatePanel(view: YesbankView): DatePanel {
-  const from = input("fromDate", "date", "From Date");
-  const to = input("toDate", "date", "To Date");
+  const from = input("fromDate", "date", t("From Date"));
+  const to = input("toDate", "date", t("To Date"));
   const datePanel = panel(
     "modalDateBetween",
-    "Select Dates",
+    t("Select Dates"),
     h(
       "div",
       { class: "form dmt-panel-form" },
-      labelled("fromDate", "From :", from),
-      labelled("toDate", "To Date :", to),
+      labelled("fromDate", t("From :"), from),
+      labelled("toDate", t("To Date :"), to),
     ),
     panelButtons(
-      button("Search Transaction", "primary", () => void submitTransactionHistroy(view), {
+      button(t("Search Transaction"), "primary", () => void submitTransactionHistroy(view), {
         id: "submitTransactionHistroy",
       }),
     ),

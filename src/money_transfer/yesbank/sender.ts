@@ -1,6 +1,7 @@
 // The sender's side of the Yes Bank screen: "Fetch Customer" with the sender details box, and
 // the registration of a new sender with a first beneficiary, confirmed by OTP.
 
+import { t } from "../../i18n";
 import { h } from "../../platform/dom";
 import { channelRequest, showError } from "../channel-request";
 import { field, hasCode } from "../channel-rules";
@@ -44,7 +45,7 @@ export async function submitSearchCustomer(view: YesbankView): Promise<void> {
   });
   if (!reply) return;
   if (hasCode(reply, OK)) {
-    await say("SUCCESS", reply.message, "success");
+    await say(t("SUCCESS"), reply.message, "success");
     if (!view.scope.active) return;
     const sender = readSender(reply);
     view.kycStatus.value = sender.custType;
@@ -55,21 +56,21 @@ export async function submitSearchCustomer(view: YesbankView): Promise<void> {
   if (hasCode(reply, NOT_REGISTERED)) {
     view.reg.mobile.value = field(reply, "RQST_MOBILE");
     showBoxes([view.boxRegistration], [view.boxList]);
-    void say("ERROR", reply.message, "warning");
+    void say(t("ERROR"), reply.message, "warning");
     return;
   }
-  void say("ERROR", reply.message, "error");
+  void say(t("ERROR"), reply.message, "error");
 }
 
 /** The sender details box: labels on the left, the values as the service sent them. */
 function senderDetails(sender: Sender): HTMLElement {
   const rows: [string, string][] = [
-    ["Name", sender.name],
-    ["Customer Type", sender.custType],
-    ["City", sender.city],
-    ["Available Balance", sender.available],
-    ["Monthly Balance", sender.monthly],
-    ["IS Validate", sender.isValidate],
+    [t("Name"), sender.name],
+    [t("Customer Type"), sender.custType],
+    [t("City"), sender.city],
+    [t("Available Balance"), sender.available],
+    [t("Monthly Balance"), sender.monthly],
+    [t("IS Validate"), sender.isValidate],
   ];
   return h(
     "section",
@@ -77,7 +78,7 @@ function senderDetails(sender: Sender): HTMLElement {
     h(
       "h3",
       { id: "customerDetailsTitle", class: "dmt-box-title yb-box-title" },
-      "Customer Details",
+      t("Customer Details"),
     ),
     h(
       "table",
@@ -123,14 +124,14 @@ export async function yesbank_submitCustomerRegister(view: YesbankView): Promise
     request: "customerRegistration",
     mobile: form.mobile.trim(),
     params: registrationParams(form),
-    money: { what: "Registering the customer…" },
+    money: { what: t("Registering the customer…") },
   });
   if (!reply) return;
   if (!hasCode(reply, OK)) {
-    void say("Error", reply.message, "error");
+    void say(t("Error"), reply.message, "error");
     return;
   }
-  await say("SUCCESS", reply.message, "success");
+  await say(t("SUCCESS"), reply.message, "success");
   if (!view.scope.active) return;
   openOtp(view, "CUSTVERIFICATION", field(reply, "benId"), field(reply, "Rcode"));
 }
@@ -144,21 +145,22 @@ export interface RegistrationForm {
 export function registrationBox(view: YesbankView): RegistrationForm {
   const fields: RegistrationFields = {
     mobile: input("regMobile", "readonly"),
-    fname: input("fname", "text", "Enter First Name"),
-    lname: input("lname", "text", "Enter Last Name"),
+    fname: input("fname", "text", t("Enter First Name")),
+    lname: input("lname", "text", t("Enter Last Name")),
     dob: input("dob", "date"),
-    city: input("city", "text", "Enter city"),
+    city: input("city", "text", t("Enter city")),
     state: h(
       "select",
       { id: "state", name: "state" },
-      h("option", { value: "" }, "Select State"),
-      ...STATES.map((name) => h("option", { value: name }, name)),
+      h("option", { value: "" }, t("Select State")),
+      // Each state sends its English name; the list shows it in the chosen language.
+      ...STATES.map((name) => h("option", { value: name }, t(name))),
     ),
-    pincode: input("pincode", "numeric", "Enter pincode"),
-    benMobile: input("ben_mobile", "numeric", "Enter Mobile Number"),
-    benName: input("ben_name", "text", "Enter Beneficiary Name"),
-    account: input("ben_account", "numeric", "Enter Account No"),
-    ifsc: input("ben_ifsc", "text", "Enter IFSC Code"),
+    pincode: input("pincode", "numeric", t("Enter pincode")),
+    benMobile: input("ben_mobile", "numeric", t("Enter Mobile Number")),
+    benName: input("ben_name", "text", t("Enter Beneficiary Name")),
+    account: input("ben_account", "numeric", t("Enter Account No")),
+    ifsc: input("ben_ifsc", "text", t("Enter IFSC Code")),
   };
   fields.ifsc.setAttribute("autocapitalize", "characters");
   const box = h(
@@ -172,7 +174,7 @@ export function registrationBox(view: YesbankView): RegistrationForm {
     h(
       "h3",
       { id: "registrationTitle", class: "dmt-box-title yb-box-title" },
-      "Add Customer & Beneficiary",
+      t("Add Customer & Beneficiary"),
     ),
     h(
       "form",
@@ -185,21 +187,21 @@ export function registrationBox(view: YesbankView): RegistrationForm {
           void yesbank_submitCustomerRegister(view);
         },
       },
-      h("h4", { class: "yb-subtitle" }, "Customer Detail:"),
-      labelled("regMobile", "Mobile Number :", fields.mobile),
-      labelled("fname", "First Name :", fields.fname),
-      labelled("lname", "Last Name :", fields.lname),
-      labelled("dob", "Date of Birth :", fields.dob),
-      labelled("city", "City :", fields.city),
-      labelled("state", "State :", fields.state),
-      labelled("pincode", "Pincode :", fields.pincode),
-      h("h4", { class: "yb-subtitle" }, "Beneficiary Detail :"),
-      labelled("ben_mobile", "Beneficiary Mobile:", fields.benMobile),
-      labelled("ben_name", "Beneficiary Name:", fields.benName),
-      labelled("ben_account", "Account No:", fields.account),
+      h("h4", { class: "yb-subtitle" }, t("Customer Detail:")),
+      labelled("regMobile", t("Mobile Number :"), fields.mobile),
+      labelled("fname", t("First Name :"), fields.fname),
+      labelled("lname", t("Last Name :"), fields.lname),
+      labelled("dob", t("Date of Birth :"), fields.dob),
+      labelled("city", t("City :"), fields.city),
+      labelled("state", t("State :"), fields.state),
+      labelled("pincode", t("Pincode :"), fields.pincode),
+      h("h4", { class: "yb-subtitle" }, t("Beneficiary Detail :")),
+      labelled("ben_mobile", t("Beneficiary Mobile:"), fields.benMobile),
+      labelled("ben_name", t("Beneficiary Name:"), fields.benName),
+      labelled("ben_account", t("Account No:"), fields.account),
       labelled(
         "ben_ifsc",
-        "Bank IFSC:",
+        t("Bank IFSC:"),
         h(
           "div",
           { class: "inline" },
@@ -211,11 +213,11 @@ export function registrationBox(view: YesbankView): RegistrationForm {
               class: "button secondary",
               onclick: () => view.ifsc.kycfindifsc(),
             },
-            "Find IFSC",
+            t("Find IFSC"),
           ),
         ),
       ),
-      h("button", { type: "submit", class: "button primary wide" }, "Register"),
+      h("button", { type: "submit", class: "button primary wide" }, t("Register")),
     ),
   );
   return { fields, box };

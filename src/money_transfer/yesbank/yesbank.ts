@@ -5,6 +5,7 @@
 
 import { header } from "../../app/header";
 import type { Screen } from "../../app/router";
+import { t } from "../../i18n";
 import { h } from "../../platform/dom";
 import { checkactivationdmtyesbank } from "../activation";
 import { ifscSearch } from "../ifsc-search";
@@ -26,21 +27,21 @@ export const yesbank: Screen<YesbankView> = {
       type: "text",
       inputmode: "numeric",
       autocomplete: "off",
-      placeholder: "Customer ",
-      "aria-label": "Customer mobile number",
+      placeholder: t("Customer "),
+      "aria-label": t("Customer mobile number"),
     });
     view.kycStatus = h("input", { type: "hidden", id: "customerKycStatus" });
     view.boxList = h("section", {
       id: "boxBeneficiaryList",
       class: "dmt-box",
       hidden: true,
-      "aria-label": "Customer and beneficiaries",
+      "aria-label": t("Customer and beneficiaries"),
     });
     view.boxHistory = h("section", {
       id: "boxSenderTransaction",
       class: "dmt-box",
       hidden: true,
-      "aria-label": "Transactions",
+      "aria-label": t("Transactions"),
     });
     const registration = registrationBox(view);
     view.reg = registration.fields;
@@ -63,7 +64,7 @@ export const yesbank: Screen<YesbankView> = {
       h(
         "main",
         { class: "screen narrow dmt-screen" },
-        h("h2", { class: "section-title" }, "Yes Bank (Money Transfer)"),
+        h("h2", { class: "section-title" }, t("Yes Bank (Money Transfer)")),
         h(
           "form",
           {
@@ -76,7 +77,7 @@ export const yesbank: Screen<YesbankView> = {
             },
           },
           view.mobile,
-          h("button", { type: "submit", class: "button primary" }, "Fetch Customer"),
+          h("button", { type: "submit", class: "button primary" }, t("Fetch Customer")),
         ),
         view.kycStatus,
         view.boxList,
