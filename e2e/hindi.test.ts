@@ -5,17 +5,32 @@
 import type { Page } from "@playwright/test";
 import { EN } from "../src/i18n/en";
 import { hi } from "../src/i18n/hi";
-import { dialog, expect, openLogin, overflowing, seriousViolations, test, USERS } from "./fixtures";
+import { STATES } from "../src/money_transfer/yesbank/yesbank-rules";
+import {
+  dialog,
+  expect,
+  openLogin,
+  overflowing,
+  seriousViolations,
+  signIn,
+  test,
+  USERS,
+} from "./fixtures";
 
 test.use({ viewport: { width: 360, height: 740 } });
 
-/** The English texts that read differently in Hindi, as whole-text patterns ({name} = anything). */
-const ENGLISH_ONLY = EN.filter((text) => hi[text] !== text).map((text) =>
-  text
-    .trim()
-    .split(/\{\w+\}/)
-    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"))
-    .join(".+"),
+/**
+ * The English texts that read differently in Hindi, as whole-text patterns ({name} = anything).
+ * The states of the registration form are left out: the service's circle names are the same words.
+ */
+const SERVICE_WORDS = new Set<string>(STATES);
+const ENGLISH_ONLY = EN.filter((text) => hi[text] !== text && !SERVICE_WORDS.has(text)).map(
+  (text) =>
+    text
+      .trim()
+      .split(/\{\w+\}/)
+      .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"))
+      .join(".+"),
 );
 
 /**
@@ -161,5 +176,37 @@ test.describe("Hindi", () => {
     await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  });
+
+  test("the Yes Bank screen, a sender's details and the remittance form read in Hindi", async ({
+    page,
+  }) => {
+    await signIn(page, USERS.retailer);
+    await page.getByRole("button", { name: "हिन्दी" }).click();
+    await expect(page.locator("#yesbank .tile-caption")).toHaveText("मनी ट्रांसफर");
+    await page.locator("#yesbank").click();
+    await expect(page.getByRole("heading", { name: "Yes Bank (मनी ट्रांसफर)" })).toBeVisible();
+    await page.getByRole("button", { name: "ग्राहक खोजें" }).click();
+    await expect(dialog(page)).toHaveAccessibleName("त्रुटि");
+    await expect(dialog(page)).toContainText("मोबाइल नंबर खाली नहीं हो सकता");
+    await dialog(page).getByRole("button", { name: "ठीक है" }).click();
+
+    await page.locator("#mobile").fill("9876543210");
+    await page.getByRole("button", { name: "ग्राहक खोजें" }).click();
+    await expect(dialog(page)).toHaveAccessibleName("सफल");
+    await dialog(page).getByRole("button", { name: "ठीक है" }).click();
+    await expect(page.locator("#boxBeneficiaryList")).toBeVisible();
+    await expect(
+      page.locator("#boxBeneficiaryList .dmt-details").getByRole("row", { name: "नाम" }),
+    ).toContainText("Mr Ramesh Kumar");
+    await readsInHindi(page, "the sender and beneficiaries");
+
+    await page.locator("label[for=ben_row_BN1001]").click();
+    await page.locator("[aria-controls=myDropdownBN1001]").click();
+    await page.locator("#rem_BN1001").click();
+    await expect(page.locator("#benRemitanceModal")).toBeVisible();
+    await expect(page.locator("#benRemName")).toHaveValue("Suresh Kumar");
+    await readsInHindi(page, "the remittance form");
+    await page.screenshot({ path: "test-results/hindi-remittance.png" });
   });
 });
