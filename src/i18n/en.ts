@@ -492,6 +492,33 @@ export const EN = [
   "Uttaranchal",
   "Uttar Pradesh",
   "West Bengal",
+  // SMS mode
+  "SMS mode",
+  "Back to Home",
+  "By SMS to {number}",
+  "SMS Settings",
+  "Gateway Number",
+  "Left empty, commands go to {number}.",
+  "Your Mobile Number",
+  "Save",
+  "No data connection needed: each command goes as an SMS to ",
+  ", and the answer comes back by SMS.",
+  "SMS services",
+  "SMS account commands",
+  "Last Recharge",
+  "User's Mobile Number",
+  "No operator list yet. Open SMS mode once while signed in with a data connection: the list is then kept for use without one.",
+  "Message sent successfully",
+  "Message Failed:",
+  "Sending the SMS…",
+  "Open Messages",
+  "SMS",
+  "this device cannot send SMS from the app",
+  "the message was not sent",
+  // Camera
+  "Permission to use the camera was refused",
+  "This phone has no camera the app can use",
+  "The picture could not be read",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

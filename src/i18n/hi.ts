@@ -506,4 +506,33 @@ export const hi: Record<TextKey, string> = {
   Uttaranchal: "उत्तरांचल",
   "Uttar Pradesh": "उत्तर प्रदेश",
   "West Bengal": "पश्चिम बंगाल",
+  // SMS mode
+  "SMS mode": "SMS मोड",
+  "Back to Home": "होम पर वापस जाएँ",
+  "By SMS to {number}": "{number} पर SMS से",
+  "SMS Settings": "SMS सेटिंग्स",
+  "Gateway Number": "गेटवे नंबर",
+  "Left empty, commands go to {number}.": "खाली छोड़ने पर कमांड {number} पर जाएँगी।",
+  "Your Mobile Number": "आपका मोबाइल नंबर",
+  Save: "सहेजें",
+  "No data connection needed: each command goes as an SMS to ":
+    "डेटा कनेक्शन की ज़रूरत नहीं: हर कमांड SMS के रूप में इस नंबर पर जाती है: ",
+  ", and the answer comes back by SMS.": ", और उत्तर SMS से वापस आता है।",
+  "SMS services": "SMS सेवाएँ",
+  "SMS account commands": "SMS खाता कमांड",
+  "Last Recharge": "पिछला रिचार्ज",
+  "User's Mobile Number": "यूज़र का मोबाइल नंबर",
+  "No operator list yet. Open SMS mode once while signed in with a data connection: the list is then kept for use without one.":
+    "अभी ऑपरेटर सूची नहीं है। डेटा कनेक्शन के साथ साइन इन रहते हुए एक बार SMS मोड खोलें: फिर सूची बिना कनेक्शन के इस्तेमाल के लिए रख ली जाती है।",
+  "Message sent successfully": "संदेश सफलतापूर्वक भेजा गया",
+  "Message Failed:": "संदेश विफल:",
+  "Sending the SMS…": "SMS भेजा जा रहा है…",
+  "Open Messages": "Messages खोलें",
+  SMS: "SMS",
+  "this device cannot send SMS from the app": "यह डिवाइस ऐप से SMS नहीं भेज सकता",
+  "the message was not sent": "संदेश नहीं भेजा गया",
+  // Camera
+  "Permission to use the camera was refused": "कैमरा इस्तेमाल करने की अनुमति नहीं दी गई",
+  "This phone has no camera the app can use": "इस फ़ोन में ऐसा कोई कैमरा नहीं है जिसे ऐप इस्तेमाल कर सके",
+  "The picture could not be read": "फ़ोटो पढ़ी नहीं जा सकी",
 };

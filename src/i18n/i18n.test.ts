@@ -10,6 +10,7 @@ import {
   LANGUAGE_KEY,
   languageOf,
   locale,
+  ours,
   t,
   useStoredLanguage,
 } from "./index";
@@ -78,6 +79,14 @@ describe("the chosen language", () => {
     expect(t("OK")).toBe("OK");
     expect(document.documentElement.lang).toBe("en");
     expect(localStorage.getItem(LANGUAGE_KEY)).toBe("en");
+  });
+
+  it("translates a plain-string text only when it is one of ours", async () => {
+    expect(ours("the message was not sent")).toBe("the message was not sent");
+    await chooseLanguage("hi");
+    expect(ours("the message was not sent")).toBe(hi["the message was not sent"]);
+    expect(ours("Generic failure (radio off)")).toBe("Generic failure (radio off)");
+    expect(ours("toString")).toBe("toString");
   });
 
   it("falls back to English for a stored language it does not know", async () => {

@@ -33,6 +33,14 @@ export function t(key: TextKey, params?: Params): string {
   return fill(language === "hi" && hindi ? hindi[key] : key, params);
 }
 
+/**
+ * A text that reached here as a plain string (a platform's reason, say): in the chosen language
+ * when it is one of ours, else as it is.
+ */
+export function ours(text: string): string {
+  return language === "hi" && hindi && Object.hasOwn(hindi, text) ? hindi[text as TextKey] : text;
+}
+
 export function currentLanguage(): Language {
   return language;
 }

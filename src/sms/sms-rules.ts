@@ -4,6 +4,7 @@
 
 import { transferText } from "../account/fund-transfer-rules";
 import { uploadAddress } from "../app/home-rules";
+import { ours, type TextKey, t } from "../i18n";
 import { type BillForm, billForm } from "../recharge/bill-form-rules";
 import { OPERATOR_LISTS, type OperatorChoice, operatorOptions } from "../recharge/catalogue-rules";
 import { rechargeText } from "../recharge/mobile-rules";
@@ -38,14 +39,15 @@ export interface SmsForm {
   id: string;
   /** The operation its button runs. */
   operation: string;
-  heading: string;
+  /** The texts in English; shown through the catalogue. */
+  heading: TextKey;
   /** The operator list's element id; null for the fund transfer, which has no operator. */
   list: string | null;
-  accountLabel: string;
-  accountPlaceholder: string;
-  button: string;
+  accountLabel: TextKey;
+  accountPlaceholder: TextKey;
+  button: TextKey;
   /** What the home screen's tile shows. */
-  caption: string;
+  caption: TextKey;
   picture: string;
   /** The online command text for the chosen operator and the typed fields. */
   command(choice: OperatorChoice | null, account: string, amount: string): string | null;
@@ -59,7 +61,7 @@ function billRow(
   id: string,
   operation: string,
   online: BillForm["id"],
-  caption: string,
+  caption: TextKey,
   picture: string,
 ): SmsForm {
   const form = billForm(online);
@@ -119,7 +121,7 @@ export interface DirectCommand {
   kind: "direct";
   operation: "sms_check_balance" | "sms_last_recharge" | "sms_change_pin";
   code: string;
-  caption: string;
+  caption: TextKey;
   picture: string;
 }
 
@@ -132,11 +134,11 @@ export interface PromptedCommand {
     | "sms_complaint_status"
     | "sms_account_status";
   code: string;
-  caption: string;
+  caption: TextKey;
   picture: string;
-  title: string;
-  prompt: string;
-  emptyError: string;
+  title: TextKey;
+  prompt: TextKey;
+  emptyError: TextKey;
 }
 
 export const TXN_ERROR = "You need to type Txn NO.";
@@ -208,7 +210,7 @@ export const SMS_COMMANDS: readonly (DirectCommand | PromptedCommand)[] = [
 
 /** The input error for a prompted entry: only an empty one is refused (nothing is trimmed). */
 export function entryProblem(command: PromptedCommand, entry: string): string | null {
-  return entry === "" ? command.emptyError : null;
+  return entry === "" ? t(command.emptyError) : null;
 }
 
 export const SENT = "Message sent successfully";
@@ -216,7 +218,7 @@ export const FAILED = "Message Failed:";
 
 /** The outcome dialog's text: the success line, or "Message Failed:" directly before the reason. */
 export function outcomeText(outcome: { ok: true } | { ok: false; error: string }): string {
-  return outcome.ok ? SENT : `${FAILED}${outcome.error}`;
+  return outcome.ok ? t(SENT) : `${t(FAILED)}${ours(outcome.error)}`;
 }
 
 export const BANNER_SLOTS = 5;

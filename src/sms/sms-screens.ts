@@ -7,6 +7,7 @@ import { header } from "../app/header";
 import { sliderWidth } from "../app/home-rules";
 import { picture } from "../app/pictures";
 import { go, type Screen } from "../app/router";
+import { t } from "../i18n";
 import { type Carousel, carousel } from "../platform/carousel";
 import { byId, h, setText, text } from "../platform/dom";
 import type { Scope } from "../platform/scope";
@@ -43,8 +44,8 @@ export const NO_OPERATORS =
 /** Where the mode is left for: home for a signed-in user, else sign-in. */
 function leaveTo(): { page: string; caption: string } {
   return isSignedIn()
-    ? { page: "ret_home", caption: "Back to Home" }
-    : { page: "login", caption: "Back to Login" };
+    ? { page: "ret_home", caption: t("Back to Home") }
+    : { page: "login", caption: t("Back to Login") };
 }
 
 /** The mode's header: the back arrow, the app name, and a strip that says the mode and leaves it. */
@@ -55,14 +56,18 @@ function modeHeader(back: string): Node[] {
     h(
       "div",
       { class: "sms-strip" },
-      h("span", { class: "sms-strip-mode" }, "SMS mode"),
+      h("span", { class: "sms-strip-mode" }, t("SMS mode")),
       h("a", { id: "sms_leave", href: `#${out.page}` }, out.caption),
     ),
   ];
 }
 
 function gatewayLine(): HTMLElement {
-  return h("p", { id: "sms_gateway", class: "small-print" }, `By SMS to ${currentGateway()}`);
+  return h(
+    "p",
+    { id: "sms_gateway", class: "small-print" },
+    t("By SMS to {number}", { number: currentGateway() }),
+  );
 }
 
 // The commands.
@@ -143,7 +148,7 @@ function formScreen(id: string): Screen {
         h(
           "main",
           { class: "screen narrow" },
-          h("h2", { class: "section-title" }, form.heading),
+          h("h2", { class: "section-title" }, t(form.heading)),
           gatewayLine(),
           h(
             "form",
@@ -157,11 +162,15 @@ function formScreen(id: string): Screen {
             },
             form.list ? operatorField(form.list) : null,
             form.list
-              ? h("p", { id: "operator_note", class: "small-print", hidden: true }, NO_OPERATORS)
+              ? h("p", { id: "operator_note", class: "small-print", hidden: true }, t(NO_OPERATORS))
               : null,
-            field("account", form.accountLabel, numberInput("account", form.accountPlaceholder)),
+            field(
+              "account",
+              t(form.accountLabel),
+              numberInput("account", t(form.accountPlaceholder)),
+            ),
             amountField(),
-            h("button", { type: "submit", class: "button primary wide" }, form.button),
+            h("button", { type: "submit", class: "button primary wide" }, t(form.button)),
           ),
         ),
       ],
@@ -213,7 +222,7 @@ export const sms_settings_screen: Screen = {
       h(
         "main",
         { class: "screen narrow" },
-        h("h2", { class: "section-title" }, "SMS Settings"),
+        h("h2", { class: "section-title" }, t("SMS Settings")),
         h(
           "form",
           {
@@ -224,26 +233,30 @@ export const sms_settings_screen: Screen = {
               void sms_settings();
             },
           },
-          field("number", "Gateway Number", telInput("number", getDefaultSmsGateway())),
+          field("number", t("Gateway Number"), telInput("number", getDefaultSmsGateway())),
           h(
             "p",
             { id: "number_hint", class: "small-print" },
-            `Left empty, commands go to ${getDefaultSmsGateway()}.`,
+            t("Left empty, commands go to {number}.", { number: getDefaultSmsGateway() }),
           ),
-          field("mobile_no", "Your Mobile Number", telInput("mobile_no", "Mobile Number", "tel")),
+          field(
+            "mobile_no",
+            t("Your Mobile Number"),
+            telInput("mobile_no", t("Mobile Number"), "tel"),
+          ),
           field(
             "pin_set",
-            "PIN",
+            t("PIN"),
             h("input", {
               id: "pin_set",
               name: "pin_set",
               type: "password",
               inputmode: "numeric",
               autocomplete: "off",
-              placeholder: "PIN",
+              placeholder: t("PIN"),
             }),
           ),
-          h("button", { type: "submit", class: "button primary wide" }, "Save"),
+          h("button", { type: "submit", class: "button primary wide" }, t("Save")),
         ),
       ),
     ],
@@ -301,7 +314,7 @@ export const sms_home: Screen<SmsHomeView> = {
   back: "login",
   render(scope) {
     const slider = carousel({
-      label: "Offers",
+      label: t("Offers"),
       width: 600,
       height: 210,
       fadeMs: 1200,
@@ -315,34 +328,36 @@ export const sms_home: Screen<SmsHomeView> = {
       h(
         "main",
         { class: "screen home sms-home" },
-        h("h2", { class: "section-title" }, "SMS Mode"),
+        h("h2", { class: "section-title" }, t("SMS Mode")),
         h(
           "p",
           { id: "sms_gateway", class: "sms-intro" },
-          "No data connection needed: each command goes as an SMS to ",
+          t("No data connection needed: each command goes as an SMS to "),
           h("strong", null, currentGateway()),
-          ", and the answer comes back by SMS.",
+          t(", and the answer comes back by SMS."),
         ),
         h("div", { id: "sms_banner_area", class: "banner-area" }, slider.el),
         h(
           "nav",
-          { class: "tiles", "aria-label": "SMS services" },
+          { class: "tiles", "aria-label": t("SMS services") },
           ...SMS_FORMS.map((form) =>
-            tile(`tile_${form.id}`, form.caption, form.picture, { page: form.id }),
+            tile(`tile_${form.id}`, t(form.caption), form.picture, { page: form.id }),
           ),
         ),
-        h("h2", { class: "section-heading" }, "My Account"),
+        h("h2", { class: "section-heading" }, t("My Account")),
         h(
           "nav",
-          { class: "tiles", "aria-label": "SMS account commands" },
+          { class: "tiles", "aria-label": t("SMS account commands") },
           ...SMS_COMMANDS.map((command) =>
-            tile(command.operation, command.caption, command.picture, { run: command.operation }),
+            tile(command.operation, t(command.caption), command.picture, {
+              run: command.operation,
+            }),
           ),
         ),
         h(
           "p",
           { class: "link-line" },
-          h("a", { id: "sms_settings_link", href: "#sms_settings" }, "SMS Settings"),
+          h("a", { id: "sms_settings_link", href: "#sms_settings" }, t("SMS Settings")),
         ),
       ),
     ];

@@ -7,6 +7,7 @@
 // it belongs to the app, the confirmation stays up with its busy indicator until the outcome
 // takes its place, the screen cannot be left meanwhile, and one confirmation sends one message.
 
+import { ours, t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
 import {
@@ -52,7 +53,7 @@ function showOutcome(number: string, text: string, outcome: SmsOutcome): Promise
             class: "button secondary wide open-messages",
             href: messagesAddress(number, text),
           },
-          OPEN_MESSAGES,
+          t(OPEN_MESSAGES),
         )
       : undefined;
   return dialogs.message({
@@ -60,7 +61,7 @@ function showOutcome(number: string, text: string, outcome: SmsOutcome): Promise
     text: outcomeText(outcome),
     icon: outcome.ok ? "success" : "error",
     body: byHand,
-    label: "SMS",
+    label: t("SMS"),
   });
 }
 
@@ -83,10 +84,10 @@ export async function sendSms(
 ): Promise<void> {
   let outcome: SmsOutcome;
   try {
-    outcome = await holdMoney(trySendSms(number, text), SENDING);
+    outcome = await holdMoney(trySendSms(number, text), t(SENDING));
   } catch (error) {
     if (options.alertWhenNotStarted) {
-      void dialogs.message({ title: "", text: errorText(error), label: "Alert" });
+      void dialogs.message({ title: "", text: ours(errorText(error)), label: t("Alert") });
       return;
     }
     outcome = { ok: false, error: errorText(error) };
@@ -110,7 +111,7 @@ async function oneAtATime(run: () => Promise<void>): Promise<void> {
 /** The direct form: the SMS text as the confirmation's title; "Proceed" sends it. */
 export function directSms(text: string, options: SendOptions = {}): Promise<void> {
   return oneAtATime(async () => {
-    if (!(await dialogs.confirm({ title: text, busyText: SENDING }))) return;
+    if (!(await dialogs.confirm({ title: text, busyText: t(SENDING) }))) return;
     await sendSms(currentGateway(), text, options);
   });
 }
@@ -122,13 +123,13 @@ export function directSms(text: string, options: SendOptions = {}): Promise<void
 export function promptedSms(command: PromptedCommand): Promise<void> {
   return oneAtATime(async () => {
     const entry = await dialogs.input({
-      title: command.title,
-      prompt: command.prompt,
+      title: t(command.title),
+      prompt: t(command.prompt),
       check: (value) => entryProblem(command, value),
     });
     if (entry === null) return;
     const text = smsText(command.code + entry);
-    if (!(await dialogs.confirm({ title: "", body: text, busyText: SENDING }))) return;
+    if (!(await dialogs.confirm({ title: "", body: text, busyText: t(SENDING) }))) return;
     await sendSms(currentGateway(), text);
   });
 }

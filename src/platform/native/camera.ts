@@ -3,6 +3,7 @@
 // that a receipt needs. A cancelled pick is no picture; a refused permission or a phone without
 // a camera is said in a message and is no picture either, so the screen goes on.
 
+import { type TextKey, t } from "../../i18n";
 import type { Camera, Picture } from "../camera";
 import { message } from "../dialogs";
 
@@ -25,7 +26,7 @@ export const NO_CAMERA = "This phone has no camera the app can use";
 export const NO_PICTURE = "The picture could not be read";
 
 /** The plugin's own words for each outcome that is not a picture. */
-const REFUSALS: [RegExp, string | null][] = [
+const REFUSALS: [RegExp, TextKey | null][] = [
   [/cancel/i, null],
   [/denied|permission|SecurityException/i, CAMERA_REFUSED],
   [/camera available|resolve camera activity|resolve photo activity/i, NO_CAMERA],
@@ -65,11 +66,11 @@ export function nativeCamera(plugin: CameraPlugin, now: () => Date = () => new D
       const said = error instanceof Error ? error.message : String(error);
       const refusal = REFUSALS.find(([pattern]) => pattern.test(said));
       const text = refusal ? refusal[1] : NO_PICTURE;
-      if (text) await message({ title: text, icon: "warning" });
+      if (text) await message({ title: t(text), icon: "warning" });
       return null;
     }
     if (!photo.base64String) {
-      await message({ title: NO_PICTURE, icon: "warning" });
+      await message({ title: t(NO_PICTURE), icon: "warning" });
       return null;
     }
     const type = contentType(photo.format);
