@@ -14,7 +14,7 @@ function card(record: Record<string, unknown>): Node {
   return h(
     "article",
     { class: "report-card" },
-    h("div", { class: "fund-cr" }, "CR"),
+    h("div", { class: "fund-cr" }, t("CR")),
     h("div", { class: "card-main" }, line("card-title", c.amount), line("card-date", c.date)),
     h("div", { class: "card-side" }, line("card-amount", c.closing)),
   );

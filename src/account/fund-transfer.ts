@@ -68,7 +68,7 @@ export const fund_transfer_screen: Screen<FundTransferView> = {
       h(
         "main",
         { class: "screen narrow" },
-        h("h2", { class: "section-title" }, "Fund Transfer"),
+        h("h2", { class: "section-title" }, t("Fund Transfer")),
         h(
           "form",
           {
@@ -97,7 +97,7 @@ export const fund_transfer_screen: Screen<FundTransferView> = {
               placeholder: t("Amount"),
             }),
           ),
-          h("button", { type: "submit", class: "button primary wide" }, "Transfer"),
+          h("button", { type: "submit", class: "button primary wide" }, t("Transfer")),
         ),
       ),
     ];

@@ -276,6 +276,8 @@ export const EN = [
   "Please enter Company/Business Name",
   "Please enter Name",
   "Please enter mobile number",
+  // Reports (more)
+  "CR",
   // Money transfer: activation and notice
   "This service is inactive in your account. To activate money transfer service please click request activation button.",
   "This service is inactive in your account. To activate money transfer service please contact your administrator.",

@@ -284,6 +284,8 @@ export const hi: Record<TextKey, string> = {
   "Please enter Company/Business Name": "कृपया कंपनी/व्यवसाय का नाम डालें",
   "Please enter Name": "कृपया नाम डालें",
   "Please enter mobile number": "कृपया मोबाइल नंबर डालें",
+  // Reports (more)
+  CR: "जमा",
   // Money transfer: activation and notice
   "This service is inactive in your account. To activate money transfer service please click request activation button.":
     'यह सेवा आपके खाते में निष्क्रिय है। मनी ट्रांसफर सेवा सक्रिय करने के लिए कृपया "सक्रियण का अनुरोध करें" बटन दबाएँ।',
