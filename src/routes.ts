@@ -58,7 +58,7 @@ export function registerScreens(): void {
 
   // The home screen and what is most often opened from it come while the user signs in.
   fetchAheadOfSignIn(
-    () => import("./app/home"),
+    () => import("./app/home").then((m) => m.prepareHome()),
     () => import("./recharge/mobile"),
     accountServices,
   );

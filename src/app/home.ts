@@ -21,7 +21,7 @@ import {
   type Tile,
   tileShown,
 } from "./home-rules";
-import { icon, picture } from "./pictures";
+import { icon, keepPictures, picture, prepareIcons } from "./pictures";
 import type { Screen } from "./router";
 import { offerSmsMode, watchConnection } from "./sms-offer";
 
@@ -59,8 +59,20 @@ function figureRow(titleId: string, title: string, valueId: string): HTMLElement
   );
 }
 
+const BANNERS = ["banner_1", "banner_2", "banner_3", "banner_4", "banner_5"];
+
+/**
+ * Gets ready what the home screen first shows, while the user signs in: its icons go into the
+ * sprite, and its packaged pictures are fetched and drawn, so its first render builds only its
+ * own elements.
+ */
+export function prepareHome(): void {
+  prepareIcons([...SERVICE_TILES, ...ACCOUNT_TILES].map((t) => t.picture));
+  keepPictures(["loading", ...BANNERS]);
+}
+
 function packagedBanners(): string[] {
-  return ["banner_1", "banner_2", "banner_3", "banner_4", "banner_5"].map(picture);
+  return BANNERS.map(picture);
 }
 
 /**
@@ -197,7 +209,13 @@ export const ret_home: Screen<HomeView> = {
     // Entry runs before the first paint, so the tiles never show for the wrong type.
     setTiles();
     watchConnection(scope);
-    let pending = ScaleSlider(scope, view);
+    // Scaled first as the first frame is made, when the screen's layout is done anyway, rather
+    // than forcing a layout of its own now.
+    let pending = () => {};
+    const firstFrame = requestAnimationFrame(() => {
+      pending = ScaleSlider(scope, view);
+    });
+    scope.add(() => cancelAnimationFrame(firstFrame));
     const rescale = () => {
       pending();
       pending = ScaleSlider(scope, view);

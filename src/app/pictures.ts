@@ -2,7 +2,7 @@
 // the browser fetches once and keeps (for <img>, such as the banners), or as an icon drawn from
 // the in-document sprite (see sprite.ts).
 
-import { type IconOptions, type SvgSymbol, symbolIcon } from "./sprite";
+import { addSymbol, type IconOptions, type SvgSymbol, symbolIcon } from "./sprite";
 
 const files = import.meta.glob<string>("../assets/*.svg", { eager: true, import: "default" });
 
@@ -21,4 +21,27 @@ export function picture(name: string): string {
 export function icon(name: string, options: IconOptions): SVGSVGElement | null {
   const symbol = symbols[`../assets/${name}.svg`];
   return symbol ? symbolIcon(symbol, options) : null;
+}
+
+// Pictures fetched and drawn ahead of the screen that shows them. Kept here for the app's life
+// so that the browser keeps each one ready: an <img> of the same address then shows it at once.
+const kept = new Map<string, HTMLImageElement>();
+
+/** Fetches and draws packaged pictures now, while nothing else is going on. */
+export function keepPictures(names: readonly string[]): void {
+  for (const name of names) {
+    const src = picture(name);
+    if (src === "" || kept.has(src)) continue;
+    const image = new Image();
+    image.src = src;
+    kept.set(src, image);
+  }
+}
+
+/** Adds drawings to the sprite now, so that the first screen that shows them only uses them. */
+export function prepareIcons(names: readonly string[]): void {
+  for (const name of names) {
+    const symbol = symbols[`../assets/${name}.svg`];
+    if (symbol) addSymbol(symbol);
+  }
 }

@@ -36,14 +36,15 @@ function sprite(): SVGSVGElement {
   el.id = SPRITE_ID;
   el.setAttribute("aria-hidden", "true");
   el.setAttribute("focusable", "false");
-  // Out of the layout without display:none, which would stop some drawings from rendering.
-  Object.assign(el.style, { position: "absolute", width: "0", height: "0", overflow: "hidden" });
+  // Not rendered itself, and so not restyled with the page: each <use> draws its own copy. (Our
+  // drawings have no gradients or masks, which a hidden sprite could not lend out.)
+  el.style.display = "none";
   document.body.appendChild(el);
   return el;
 }
 
 /** The symbol's id in the sprite, added there on first use. */
-function symbolId(symbol: SvgSymbol): string {
+export function addSymbol(symbol: SvgSymbol): string {
   const id = `icon-${symbol.name}`;
   if (document.getElementById(id)) return id;
   const el = document.createElementNS(SVG, "symbol");
@@ -80,7 +81,7 @@ export function symbolIcon(symbol: SvgSymbol, options: IconOptions): SVGSVGEleme
     el.setAttribute("aria-hidden", "true");
   }
   const use = document.createElementNS(SVG, "use");
-  use.setAttribute("href", `#${symbolId(symbol)}`);
+  use.setAttribute("href", `#${addSymbol(symbol)}`);
   el.appendChild(use);
   return el;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { during, hold, holdCount, isBlocked, releaseStoppable, STILL_WAITING } from "./blocker";
+import { showModal } from "./modal";
 
 afterEach(() => {
   releaseStoppable();
@@ -39,6 +40,27 @@ describe("blocker", () => {
     expect(holdCount()).toBe(1);
     money();
     expect(isBlocked()).toBe(false);
+  });
+
+  it("keeps one overlay through waits one after another, and lets another dialog in at once", () => {
+    vi.useFakeTimers();
+    const overlay = () => document.querySelector<HTMLDialogElement>("dialog.blocker");
+    hold({ stop: () => {} })();
+    const shown = overlay();
+    const second = hold({ stop: () => {} });
+    expect(overlay()).toBe(shown);
+    expect(shown?.open).toBe(true);
+    second();
+    expect(isBlocked()).toBe(false);
+    vi.advanceTimersByTime(0);
+    expect(overlay()).toBeNull();
+
+    hold({ stop: () => {} })();
+    const reply = document.createElement("dialog");
+    showModal(reply);
+    expect(overlay()).toBeNull();
+    expect(reply.open).toBe(true);
+    reply.remove();
   });
 
   it("offers Stop waiting after 15 s, and says not to send again after 30 s for money", async () => {

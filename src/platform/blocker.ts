@@ -11,7 +11,7 @@
 
 import { t } from "../i18n";
 import { h } from "./dom";
-import { hideModal, showModal } from "./modal";
+import { hideModalSoon, showModal } from "./modal";
 
 export const STOP_AFTER_MS = 15_000;
 export const STILL_WAITING_AFTER_MS = 30_000;
@@ -98,7 +98,8 @@ function refresh(): void {
   clearTimeout(timer);
   const top = newest();
   if (!top) {
-    if (overlay) hideModal(overlay);
+    // Blocking requests one after another (the home screen's figures) keep one overlay.
+    if (overlay) hideModalSoon(overlay);
     return;
   }
   overlay ??= build();

@@ -96,6 +96,8 @@ export function carousel(options: CarouselOptions): Carousel {
       if (picture && first) {
         first = false;
         const ready = () => loading.remove();
+        // A picture the browser already has (fetched ahead) is ready at once.
+        if (picture.complete && picture.naturalWidth > 0) ready();
         picture.addEventListener("load", ready, { once: true });
         picture.addEventListener("error", ready, { once: true });
       }
