@@ -210,3 +210,49 @@ test.describe("Hindi", () => {
     await page.screenshot({ path: "test-results/hindi-remittance.png" });
   });
 });
+
+// Every other screen in Hindi at 360 px: the longer Hindi texts must fit too. The choice is put
+// in the store before the app starts, as a phone that chose Hindi earlier has it.
+const SCREENS: { page: string; user: keyof typeof USERS }[] = [
+  ...[
+    "DTH",
+    "postpaid",
+    "data_card",
+    "landline",
+    "electricity",
+    "gas",
+    "insurance",
+    "bill",
+    "fund_request",
+    "recharge_report",
+    "transaction_report",
+    "fund_received",
+    "icici-dmt",
+    "activate_dmt",
+    "dmt",
+    "sms_home",
+    "sms_settings",
+    "sms_mobile",
+    "sms_fund_transfer",
+  ].map((page) => ({ page, user: "retailer" as const })),
+  ...["fund_transfer", "users_list", "add_user"].map((page) => ({
+    page,
+    user: "distributor" as const,
+  })),
+];
+
+test.describe("every screen in Hindi", () => {
+  for (const { page: id, user } of SCREENS) {
+    test(`${id} reads in Hindi and fits 360 px`, async ({ page }) => {
+      await signIn(page, USERS[user]);
+      await page.evaluate(() => localStorage.setItem("language", "hi"));
+      await page.goto(`./#${id}`);
+      await page.reload();
+      await expect(page.locator("body")).toHaveAttribute("data-page", id);
+      await page.waitForLoadState("networkidle");
+      await expect(page.locator(".spinner:visible, .blocker[open]")).toHaveCount(0);
+      await readsInHindi(page, id);
+      await page.screenshot({ path: `test-results/hindi-${id}.png`, fullPage: true });
+    });
+  }
+});

@@ -265,9 +265,9 @@ export const hi: Record<TextKey, string> = {
   DISPUTE: "विवाद",
   CANCELLED: "रद्द",
   PROCESSED: "संसाधित",
-  SUBMITTED: "जमा हुआ",
-  CREDIT: "जमा",
-  DEBIT: "नामे",
+  SUBMITTED: "सबमिट हुआ",
+  CREDIT: "क्रेडिट",
+  DEBIT: "डेबिट",
   // Users
   Users: "यूज़र",
   "Search User": "यूज़र खोजें",
