@@ -6,7 +6,7 @@ import failureIcon from "../../assets/failure.svg";
 import pendingIcon from "../../assets/pending.svg";
 import refundIcon from "../../assets/refund.svg";
 import sucessIcon from "../../assets/sucess.svg";
-import { t } from "../../i18n";
+import { type TextKey, t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
 import { panel } from "../../platform/panels";
@@ -43,11 +43,12 @@ import {
   YESBANK,
 } from "./yesbank-rules";
 
-const PICTURES: Record<StatusPicture, { src: string; alt: string }> = {
-  sucess: { src: sucessIcon, alt: t("Success") },
-  refund: { src: refundIcon, alt: t("Refunded") },
-  pending: { src: pendingIcon, alt: t("Pending") },
-  failure: { src: failureIcon, alt: t("Failed") },
+/** Each status picture with its text in English (shown through the catalogue). */
+const PICTURES: Record<StatusPicture, { src: string; alt: TextKey }> = {
+  sucess: { src: sucessIcon, alt: "Success" },
+  refund: { src: refundIcon, alt: "Refunded" },
+  pending: { src: pendingIcon, alt: "Pending" },
+  failure: { src: failureIcon, alt: "Failed" },
 };
 
 /** The row's "Transfer": the beneficiary into the panel; type and amount keep what they hold. */
@@ -184,7 +185,13 @@ function historyRow(record: Transaction): HTMLElement {
     "li",
     { class: "yb-txn-row" },
     shown
-      ? h("img", { class: "yb-txn-status", src: shown.src, alt: shown.alt, width: 36, height: 36 })
+      ? h("img", {
+          class: "yb-txn-status",
+          src: shown.src,
+          alt: t(shown.alt),
+          width: 36,
+          height: 36,
+        })
       : h("span", { class: "yb-txn-status", "aria-hidden": "true" }),
     h(
       "div",
