@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { chooseLanguage, forgetLanguage } from "../i18n";
 import { transferText, userListParams, userTypeChoices } from "./fund-transfer-rules";
 
 describe("fund transfer", () => {
@@ -36,5 +37,19 @@ describe("fund transfer", () => {
     ["9000000005", " 1.5", "ST9000000005A 1.5"],
   ])("ST + %j + A + %j", (account, amount, text) => {
     expect(transferText(account, amount)).toBe(text);
+  });
+});
+
+describe("fund transfer in Hindi", () => {
+  it("shows the user types in Hindi and sends the same values as in English", async () => {
+    const english = userTypeChoices("3").map((c) => c.value);
+    await chooseLanguage("hi");
+    try {
+      const choices = userTypeChoices("3");
+      expect(choices.map((c) => c.value)).toEqual(english);
+      expect(choices.map((c) => c.text)).toEqual(["यूज़र का प्रकार चुनें", "डिस्ट्रीब्यूटर", "रिटेलर"]);
+    } finally {
+      forgetLanguage();
+    }
   });
 });

@@ -58,7 +58,7 @@ export function languageOf(stored: string | null): Language {
 async function use(next: Language): Promise<void> {
   if (next === "hi" && !hindi) hindi = (await import("./hi")).hi;
   language = next;
-  document.documentElement.lang = next;
+  if (typeof document !== "undefined") document.documentElement.lang = next;
 }
 
 /** At start: the language kept from an earlier choice, else English. */
@@ -81,5 +81,5 @@ export async function chooseLanguage(next: Language): Promise<void> {
 /** Falls back to English when the store was cleared (log-out), without writing anything. */
 export function forgetLanguage(): void {
   language = "en";
-  document.documentElement.lang = "en";
+  if (typeof document !== "undefined") document.documentElement.lang = "en";
 }
