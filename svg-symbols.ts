@@ -60,22 +60,12 @@ export function readSvg(source: string): { attrs: Record<string, string>; nodes:
   return { attrs: svg[1], nodes: svg.slice(2) as SvgNode[] };
 }
 
-/** The drawing as a symbol: its view box, size and title, and its elements without the title. */
+/** The drawing as a symbol: its view box and its elements, without its title. */
 export function toSymbol(name: string, source: string): SvgSymbol {
   const { attrs, nodes } = readSvg(source);
-  const width = Number(attrs.width ?? 0);
-  const height = Number(attrs.height ?? 0);
-  const viewBox = attrs.viewBox ?? `0 0 ${width} ${height}`;
-  const titleNode = nodes.find((node) => Array.isArray(node) && node[0] === "title");
-  const title = Array.isArray(titleNode) ? titleNode.slice(2).join("").trim() : "";
-  return {
-    name,
-    viewBox,
-    width: width || Number(viewBox.split(/\s+/)[2]),
-    height: height || Number(viewBox.split(/\s+/)[3]),
-    title,
-    nodes: nodes.filter((node) => node !== titleNode),
-  };
+  const viewBox = attrs.viewBox ?? `0 0 ${attrs.width ?? 0} ${attrs.height ?? 0}`;
+  const drawn = nodes.filter((node) => !(Array.isArray(node) && node[0] === "title"));
+  return { name, viewBox, nodes: drawn };
 }
 
 function escapeAttr(value: string): string {
@@ -99,11 +89,12 @@ function writeNode(node: SvgNode): string {
 
 /** The drawing as inline markup for index.html: a picture named by `label`. */
 export function inlineSvg(symbol: SvgSymbol, label: string, className: string): string {
+  const [, , width = "0", height = "0"] = symbol.viewBox.split(/\s+/);
   const attrs = {
     class: className,
     viewBox: symbol.viewBox,
-    width: String(symbol.width),
-    height: String(symbol.height),
+    width,
+    height,
     role: "img",
     "aria-label": label,
   };

@@ -61,6 +61,9 @@ export function registerScreens(): void {
     () => import("./app/home").then((m) => m.prepareHome()),
     () => import("./recharge/mobile"),
     accountServices,
+    // Payment screens write amounts in rupees: the browser's number format is set up now, not
+    // when the first such screen opens.
+    () => import("./service/payment-rules").then((m) => m.inr(0, "always")),
   );
 
   // The SMS mode: its home, settings and forms, one module.

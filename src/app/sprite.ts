@@ -10,10 +10,6 @@ export interface SvgSymbol {
   /** The file name without ".svg", e.g. "mobile". */
   name: string;
   viewBox: string;
-  width: number;
-  height: number;
-  /** The drawing's own <title>, or "". */
-  title: string;
   nodes: SvgNode[];
 }
 
@@ -69,10 +65,8 @@ export function symbolIcon(symbol: SvgSymbol, options: IconOptions): SVGSVGEleme
   el.setAttribute("class", options.class ? `icon ${options.class}` : "icon");
   el.setAttribute("viewBox", symbol.viewBox);
   el.setAttribute("width", String(options.width));
-  el.setAttribute(
-    "height",
-    String(Math.round((options.width * symbol.height) / symbol.width) || options.width),
-  );
+  const [, , width = 1, height = 1] = symbol.viewBox.split(/\s+/).map(Number);
+  el.setAttribute("height", String(Math.round((options.width * height) / width) || options.width));
   el.setAttribute("focusable", "false");
   if (options.label) {
     el.setAttribute("role", "img");

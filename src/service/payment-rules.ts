@@ -60,18 +60,32 @@ export function amountValue(amount: string): number | null {
   return Number(trimmed);
 }
 
+// Making a number format takes milliseconds on a phone, and a screen writes many amounts: one
+// format is kept for each language and form.
+const rupeeFormats = new Map<string, Intl.NumberFormat>();
+
+function rupeeFormat(paise: "always" | "when-any"): Intl.NumberFormat {
+  const key = `${locale()} ${paise}`;
+  let format = rupeeFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale(), {
+      style: "currency",
+      currency: "INR",
+      minimumFractionDigits: paise === "always" ? 2 : 0,
+      maximumFractionDigits: 2,
+    });
+    rupeeFormats.set(key, format);
+  }
+  return format;
+}
+
 /**
  * Rupees in Indian grouping as the chosen language writes them: paise shown when there are any
  * (always two digits) or when `paise` says so. English sets the sign apart and before any minus,
  * as the app has always shown it ("₹ 1,499.50"); Hindi as the locale writes it ("₹1,499.50").
  */
 export function inr(value: number, paise: "always" | "when-any"): string {
-  const parts = new Intl.NumberFormat(locale(), {
-    style: "currency",
-    currency: "INR",
-    minimumFractionDigits: paise === "always" ? 2 : 0,
-    maximumFractionDigits: 2,
-  }).formatToParts(value);
+  const parts = rupeeFormat(paise).formatToParts(value);
   const written = parts.map((part) =>
     part.type === "fraction" && part.value.length === 1 ? `${part.value}0` : part.value,
   );
