@@ -1,10 +1,13 @@
 // The browser the measurements run in: Debian's Chromium (never a downloaded one), a phone-sized
-// window, and CDP CPU throttling so that a fast build machine behaves more like a phone.
+// window, the CPU slowed down four times, and the network shaped by CDP for the 3G profiles.
+// Every measured page gets a probe (before any of its own scripts) that notes when a tap reaches
+// a handler, the page's long tasks, its service replies and its live timers.
 
 import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type CDPSession,
   chromium,
   devices,
   type Page,
@@ -15,40 +18,215 @@ export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 360, height: 740 };
 
 /** Long enough for a throttled screen on a busy machine; a hang still ends the run. */
-export const WAIT_MS = 30_000;
+export const WAIT_MS = 60_000;
 
-const CONTEXT_OPTIONS: BrowserContextOptions = { ...devices["Pixel 5"], viewport: VIEWPORT };
+export interface Profile {
+  name: string;
+  /** Added to every request, in ms; 0 for none. */
+  latencyMs: number;
+  /** Bytes per second down and up; 0 for no limit. */
+  downBytesPerSecond: number;
+  upBytesPerSecond: number;
+}
+
+export const PROFILES: Profile[] = [
+  // 400 ms, 400 kbit/s each way.
+  { name: "slow 3G", latencyMs: 400, downBytesPerSecond: 50_000, upBytesPerSecond: 50_000 },
+  // 562.5 ms, 1.44 Mbit/s down, 675 kbit/s up.
+  { name: "fast 3G", latencyMs: 562.5, downBytesPerSecond: 180_000, upBytesPerSecond: 84_375 },
+  { name: "local", latencyMs: 0, downBytesPerSecond: 0, upBytesPerSecond: 0 },
+];
+
+export const LOCAL = PROFILES[2] as Profile;
+
+// Each run is a first visit: the offline shell's worker would only fetch the whole build in the
+// background and is no part of what a first start costs.
+const CONTEXT_OPTIONS: BrowserContextOptions = {
+  ...devices["Pixel 5"],
+  viewport: VIEWPORT,
+  serviceWorkers: "block",
+};
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }
 
-/** A new context has its own empty cache, so every page opened in it loads cold. */
-export function freshContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(CONTEXT_OPTIONS);
+interface Waiter {
+  waitUsable(selector: string, figures: boolean, waitMs: number): Promise<{ x: number; y: number }>;
+  tapAfter(n: number): Promise<number>;
 }
 
-/** Opens a page with the CPU slowed down; the throttling must be on before the first navigation. */
-export async function throttledPage(context: BrowserContext): Promise<Page> {
+/** What the probe keeps on `window.__bench`. */
+export interface ProbeState {
+  taps: { at: number; target: string }[];
+  longTasks: { start: number; duration: number }[];
+  replies: { path: string; start: number; end: number }[];
+  timers: number;
+}
+
+/** Installed in every page before its own scripts (as a string: it runs in the browser). */
+const PROBE = `(() => {
+  const state = { taps: [], longTasks: [], replies: [], timers: 0 };
+  Object.defineProperty(window, "__bench", { value: state });
+  // A tap "reaches its handler" when its click is dispatched; the capturing listener on the window
+  // runs first in that same dispatch, before the control's own handler.
+  const describe = (el) => el instanceof Element
+    ? (el.id ? "#" + el.id : el.tagName.toLowerCase()) + (el.textContent ? " " + el.textContent.trim().slice(0, 20) : "")
+    : String(el);
+  let tapped = () => {};
+  window.addEventListener("click", (event) => {
+    state.taps.push({ at: performance.now(), target: describe(event.target) });
+    tapped();
+  }, true);
+  // Resolves with the time of the tap after the first n.
+  state.tapAfter = (n) => new Promise((resolve) => {
+    const look = () => {
+      if (state.taps.length > n) resolve(state.taps[n].at);
+      else tapped = look;
+    };
+    look();
+  });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+  // An observer sees every entry, even when the page clears its resource timings.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const url = new URL(e.name);
+      if (!/^\\/(gprs|retailer|api)\\//.test(url.pathname)) continue;
+      state.replies.push({ path: url.pathname.slice(1), start: e.startTime, end: e.responseEnd });
+    }
+  }).observe({ type: "resource", buffered: true });
+  // Live timers: a timeout until it fires or is cleared, an interval until it is cleared.
+  const live = new Set();
+  const count = () => { state.timers = live.size; };
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  window.setTimeout = function (fn, ms, ...args) {
+    const id = st.call(window, (...a) => { live.delete(id); count(); if (typeof fn === "function") fn(...a); }, ms, ...args);
+    live.add(id); count();
+    return id;
+  };
+  window.clearTimeout = function (id) { live.delete(id); count(); ct.call(window, id); };
+  window.setInterval = function (fn, ms, ...args) {
+    const id = si.call(window, fn, ms, ...args);
+    live.add(id); count();
+    return id;
+  };
+  window.clearInterval = function (id) { live.delete(id); count(); ci.call(window, id); };
+  // The home screen's figures have come once their rows no longer say "0.00".
+  const figuresIn = () => ["wallet_balance", "today_sale", "today_earning"].every((id) => {
+    const value = document.getElementById(id)?.textContent;
+    return value !== undefined && value !== null && value !== "0.00";
+  });
+  state.waitUsable = (selector, figures, waitMs) => new Promise((resolve, reject) => {
+    const giveUp = performance.now() + waitMs;
+    const check = () => {
+      const el = document.querySelector(selector);
+      if (el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        const box = el.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const hit = document.elementFromPoint(x, y);
+        const inView = y >= 0 && y <= innerHeight && x >= 0 && x <= innerWidth;
+        if (inView && hit && (hit === el || el.contains(hit)) && (!figures || figuresIn())) {
+          resolve({ x, y });
+          return;
+        }
+      }
+      if (performance.now() > giveUp) reject(new Error(selector + " never became usable"));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+})();`;
+
+export interface BenchPage {
+  page: Page;
+  cdp: CDPSession;
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/** A page in a fresh context (its own empty cache), the CPU slowed and the network shaped. */
+export async function openPage(
+  browser: Browser,
+  profile: Profile,
+  cpu = CPU_SLOWDOWN,
+): Promise<BenchPage> {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
+  await context.addInitScript({ content: PROBE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return page;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  if (profile.latencyMs > 0 || profile.downBytesPerSecond > 0) {
+    // Only to shape the network: the domain also keeps every reply for the inspector.
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: profile.latencyMs,
+      downloadThroughput: profile.downBytesPerSecond || -1,
+      uploadThroughput: profile.upBytesPerSecond || -1,
+    });
+  }
+  return { page, cdp, context, close: () => context.close() };
 }
 
-/** Waits for the router's mark for a screen and returns its time since navigation start. */
-export async function markTime(page: Page, screenId: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (name) => performance.getEntriesByName(name, "mark")[0]?.startTime,
-    `screen:${screenId}`,
-    { timeout: WAIT_MS, polling: 25 },
-  );
-  return (await handle.jsonValue()) as number;
+export function probe(page: Page): Promise<ProbeState> {
+  return page.evaluate(() => (window as unknown as { __bench: ProbeState }).__bench);
+}
+
+export interface Usable {
+  /** Also wait until the home screen's three figures have come (their rows left "0.00"). */
+  figures?: boolean;
 }
 
 /**
- * Counts the page's requests in flight, so that a measurement can wait for the previous screen's
- * loading (figures, banners) to finish instead of competing with it.
+ * Waits, in the page, until the control is visible and hit-testable (the element at its centre
+ * is the control or inside it, with no overlay above it); returns its centre. It looks once a
+ * frame, as the frame is made (a user sees no more often, and the page's own layout for that
+ * frame serves the look, so looking adds no work).
+ */
+function waitUsable(
+  page: Page,
+  selector: string,
+  usable: Usable,
+): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([selector, figures, waitMs]) =>
+      (window as unknown as { __bench: Waiter }).__bench.waitUsable(selector, figures, waitMs),
+    [selector, usable.figures === true, WAIT_MS] as const,
+  );
+}
+
+/** Scrolls a control that is already on the screen into view, as a user would before a tap. */
+export async function scrollTo(page: Page, selector: string): Promise<void> {
+  await page.evaluate(
+    (s) => document.querySelector(s)?.scrollIntoView({ block: "center" }),
+    selector,
+  );
+}
+
+/**
+ * Taps the control as soon as it is usable and returns when (page time, ms) the tap reached its
+ * handler.
+ */
+export async function tapWhenUsable(
+  page: Page,
+  selector: string,
+  usable: Usable = {},
+): Promise<number> {
+  const before = (await probe(page)).taps.length;
+  const { x, y } = await waitUsable(page, selector, usable);
+  await page.mouse.click(x, y);
+  return page.evaluate(
+    (n) => (window as unknown as { __bench: Waiter }).__bench.tapAfter(n),
+    before,
+  );
+}
+
+/**
+ * Counts the page's requests in flight, so that a step can wait for the previous screen's
+ * loading to finish (or for a user's typing time, during which the page fetches ahead).
  */
 export function trackRequests(page: Page): { quiet(quietMs?: number): Promise<void> } {
   let inFlight = 0;
@@ -65,7 +243,7 @@ export function trackRequests(page: Page): { quiet(quietMs?: number): Promise<vo
   page.on("requestfinished", ended);
   page.on("requestfailed", ended);
   return {
-    async quiet(quietMs = 300) {
+    async quiet(quietMs = 500) {
       // A request that never settles should slow the run down, not stop it.
       const giveUp = Date.now() + WAIT_MS;
       while (Date.now() < giveUp) {

@@ -30,7 +30,17 @@ export function toTenths(value: number): number {
 }
 
 export function ms(value: number): string {
-  return `${value.toFixed(1)} ms`;
+  return `${value.toFixed(0)} ms`;
+}
+
+/** "median (min-max)" of a spread. */
+export function spreadText(s: Spread): string {
+  return `${s.median.toFixed(0)} (${s.min.toFixed(0)}-${s.max.toFixed(0)})`;
+}
+
+/** How many times the floor's figure; "-" when the floor's is about nothing. */
+export function ratio(value: number, floor: number): string {
+  return floor >= 1 ? `${(value / floor).toFixed(2)}x` : "-";
 }
 
 /** Lines with the columns padded to line up; the first column is left-aligned, the rest right. */

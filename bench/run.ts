@@ -1,79 +1,356 @@
-// `npm run bench`: measures the built app in Chromium and prints a report; the same figures go to
-// bench/results/latest.json. A missed budget is reported, not failed; only a crash exits non-zero.
+// `npm run bench`: builds the app into a folder of its own (never dist/), writes the floor page
+// beside it, serves both from one sandbox and measures them side by side in Chromium: what the
+// sign-in screen and the whole build download, what a user waits for at three network profiles,
+// and whether 200 screen changes leave anything behind. Prints the tables, writes the figures to
+// bench/results/latest.json, and exits non-zero when a byte budget is missed or something leaks.
+//
+// PELLORA_BENCH_DIR chooses the folder (default /tmp/pellora-bench); PELLORA_BENCH_RUNS the
+// number of cold runs per figure (default 9); PELLORA_BENCH_PROFILES a comma-separated choice of
+// profiles ("local", "fast 3G", "slow 3G"; default all three).
 
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { Browser } from "@playwright/test";
+import { build, type Rolldown } from "vite";
 import { startSandbox } from "../sandbox/server.ts";
-import { CPU_SLOWDOWN, launchChromium, VIEWPORT } from "./browser.ts";
-import { kb, ms, type Spread, table } from "./report.ts";
+import { CPU_SLOWDOWN, launchChromium, PROFILES, type Profile, VIEWPORT } from "./browser.ts";
+import { FLOOR_PATH, writeFloor } from "./floor.ts";
+import {
+  CHANGES,
+  type Counts,
+  HEAP_GROWTH_ALLOWED,
+  type LeakResult,
+  measureLeaks,
+} from "./leaks.ts";
+import { kb, ms, ratio, type Spread, spread, spreadText, table } from "./report.ts";
 import { measureSize, type SizeResult } from "./size.ts";
-import { measureScreenChange, measureStart, RUNS } from "./timing.ts";
+import { type JourneyRun, journeyRun, RUNS, startRun } from "./timing.ts";
 
-const DIST_DIR = fileURLToPath(new URL("../dist", import.meta.url));
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const BENCH_DIR = process.env.PELLORA_BENCH_DIR || "/tmp/pellora-bench";
+const APP_DIR = join(BENCH_DIR, "app");
 const RESULTS_DIR = fileURLToPath(new URL("./results", import.meta.url));
-const LAZY_SHOWN = 5;
+const runs = Number(process.env.PELLORA_BENCH_RUNS) || RUNS;
+const chosen = process.env.PELLORA_BENCH_PROFILES?.split(",").map((p) => p.trim());
+const profiles = chosen ? PROFILES.filter((p) => chosen.includes(p.name)) : PROFILES;
 
-function sizeLines(size: SizeResult): string[] {
-  const over = size.total.gzip - size.budget;
+/** Builds the app; returns the sign-in chunk's largest modules (minified bytes), for the report. */
+async function buildApp(): Promise<{ module: string; bytes: number }[]> {
+  // What a phone runs: a release build, which writes no debug log.
+  process.env.PELLORA_DEBUG_LOG ??= "off";
+  const result = await build({
+    root: ROOT,
+    logLevel: "warn",
+    build: { outDir: APP_DIR, emptyOutDir: true },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const entry = outputs
+    .flatMap((o) => o.output ?? [])
+    .find((item): item is Rolldown.OutputChunk => item.type === "chunk" && item.isEntry);
+  if (!entry) return [];
+  return Object.entries(entry.modules)
+    .map(([id, m]) => ({
+      module: id.replace(ROOT, "").replace(/^\/+/, ""),
+      bytes: m.renderedLength,
+    }))
+    .sort((a, b) => b.bytes - a.bytes);
+}
+
+/** Runs each measurement in turn, `runs` times over, so that a busy moment hits all alike. */
+async function interleaved<T>(steps: (() => Promise<T>)[]): Promise<T[][]> {
+  const results: T[][] = steps.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [n, step] of steps.entries()) results[n]?.push(await step());
+  }
+  return results;
+}
+
+interface StartFigures {
+  floor: Spread;
+  login: Spread;
+  splash: Spread;
+  splashShown: Spread;
+}
+
+async function measureStarts(browser: Browser, url: string, profile: Profile) {
+  const [floor, login, splash] = await interleaved([
+    () => startRun(browser, `${url}${FLOOR_PATH}`, profile, false),
+    () => startRun(browser, `${url}#login`, profile, false),
+    () => startRun(browser, url, profile, true),
+  ]);
+  const usable = (list: { usable: number }[] = []) => spread(list.map((r) => r.usable));
+  return {
+    floor: usable(floor),
+    login: usable(login),
+    splash: usable(splash),
+    splashShown: spread((splash ?? []).map((r) => r.splash)),
+  } satisfies StartFigures;
+}
+
+type JourneyFigures = { [K in keyof JourneyRun]: Spread };
+
+function journeySpreads(list: JourneyRun[] = []): JourneyFigures {
+  const of = (key: keyof JourneyRun) => spread(list.map((r) => r[key]));
+  return {
+    home: of("home"),
+    figureTrips: of("figureTrips"),
+    homeLongestTask: of("homeLongestTask"),
+    tileToScreen: of("tileToScreen"),
+    buttonToDialog: of("buttonToDialog"),
+  };
+}
+
+async function measureJourneys(browser: Browser, url: string, profile: Profile) {
+  const [floor, pellora] = await interleaved([
+    () => journeyRun(browser, url, "floor", profile),
+    () => journeyRun(browser, url, "pellora", profile),
+  ]);
+  return { floor: journeySpreads(floor), pellora: journeySpreads(pellora) };
+}
+
+interface ProfileFigures {
+  profile: Profile;
+  start: StartFigures;
+  journey: { floor: JourneyFigures; pellora: JourneyFigures };
+}
+
+// ---- the report ----
+
+function percent(fraction: number): string {
+  return `${(fraction * 100).toFixed(1)}%`;
+}
+
+function verdict(met: boolean): string {
+  return met ? "met" : "MISSED";
+}
+
+function sizeLines(size: SizeResult, entryModules: { module: string; bytes: number }[]) {
+  const spare = (b: { gzip: number; budget: number; met: boolean }) =>
+    b.met ? `met, ${kb(b.budget - b.gzip)} to spare` : `MISSED by ${kb(b.gzip - b.budget)}`;
   return [
-    "Sign-in screen download (#login, scripts and stylesheets, gzip -9)",
+    "Sign-in screen: what it needs before it is up (gzip -9)",
     ...table([
       ["file", "raw", "gzip"],
       ...size.signIn.map((f) => [f.file, kb(f.raw), kb(f.gzip)]),
-      ["JavaScript", kb(size.js.raw), kb(size.js.gzip)],
-      ["CSS", kb(size.css.raw), kb(size.css.gzip)],
-      ["JavaScript + CSS", kb(size.total.raw), kb(size.total.gzip)],
+      ["total", "", kb(size.signInTotal.gzip)],
     ]),
-    `  budget ${kb(size.budget)}: ${
-      size.withinBudget ? `met, ${kb(-over)} to spare` : `MISSED by ${kb(over)}`
-    }`,
+    `  budget ${kb(size.signInTotal.budget)}: ${spare(size.signInTotal)}`,
+    "  largest modules of its script (minified, before gzip):",
+    ...table(
+      entryModules.slice(0, 8).map((m) => [m.module, kb(m.bytes)]),
+      "    ",
+    ),
     "",
-    "Everything the app could load (for information)",
+    `Fetched ahead once the sign-in screen is up: ${size.ahead.length} files, ${kb(
+      size.ahead.reduce((n, f) => n + f.gzip, 0),
+    )} gzip`,
+    "",
+    "The whole build (gzip -9)",
     ...table([
-      ["file", "raw", "gzip"],
-      [
-        `all JavaScript in dist/assets (${size.allJs.files} files)`,
-        kb(size.allJs.raw),
-        kb(size.allJs.gzip),
-      ],
-      ...size.lazy.slice(0, LAZY_SHOWN).map((f) => [`lazy: ${f.file}`, kb(f.raw), kb(f.gzip)]),
+      ["", "files", "raw", "gzip"],
+      ...size.build.map((k) => [k.kind, String(k.files), kb(k.raw), kb(k.gzip)]),
+      ["total", "", "", kb(size.buildTotal.gzip)],
+    ]),
+    `  budget ${kb(size.buildTotal.budget)}: ${spare(size.buildTotal)}`,
+  ];
+}
+
+function startLines(figures: ProfileFigures[]) {
+  const header = ["", ...figures.map((f) => f.profile.name)];
+  const row = (label: string, pick: (f: ProfileFigures) => Spread, withRatio: boolean) => [
+    label,
+    ...figures.map((f) => {
+      const s = pick(f);
+      return withRatio
+        ? `${spreadText(s)} ${ratio(s.median, f.start.floor.median)}`
+        : spreadText(s);
+    }),
+  ];
+  return [
+    `Start to a usable sign-in button, ms: median (min-max) of ${runs} cold runs, x the floor`,
+    ...table([
+      header,
+      row("floor page", (f) => f.start.floor, false),
+      row("Pellora, opening #login", (f) => f.start.login, true),
+      row("Pellora, opening the app (splash first)", (f) => f.start.splash, true),
+      row("  of which the splash was on the screen", (f) => f.start.splashShown, false),
     ]),
   ];
 }
 
-function spreadRow(label: string, s: Spread): string[] {
-  return [label, ms(s.median), ms(s.min), ms(s.max)];
+function journeyLines(figures: ProfileFigures[]) {
+  const header = ["", ...figures.map((f) => f.profile.name)];
+  const pair = (label: string, key: keyof JourneyRun) => [
+    [`${label}: floor`, ...figures.map((f) => spreadText(f.journey.floor[key]))],
+    [
+      `${label}: Pellora`,
+      ...figures.map(
+        (f) =>
+          `${spreadText(f.journey.pellora[key])} ${ratio(
+            f.journey.pellora[key].median,
+            f.journey.floor[key].median,
+          )}`,
+      ),
+    ],
+  ];
+  return [
+    `After sign-in, ms: median (min-max) of ${runs} cold runs, x the floor`,
+    ...table([
+      header,
+      ...pair("home usable after the sign-in reply", "home"),
+      [
+        "  the three figure round trips",
+        ...figures.map((f) => spreadText(f.journey.pellora.figureTrips)),
+      ],
+      [
+        "  longest task from the reply to home usable",
+        ...figures.map((f) => spreadText(f.journey.pellora.homeLongestTask)),
+      ],
+      ...pair("tile to its screen", "tileToScreen"),
+      ...pair("button to its dialog", "buttonToDialog"),
+    ]),
+  ];
+}
+
+function leakLines(leaks: LeakResult) {
+  const { afterFirst: a, halfWay: m, afterAll: b } = leaks;
+  const half = leaks.changes / 2;
+  const row = (
+    label: string,
+    pick: (c: Counts) => number,
+    show: (n: number) => string = String,
+  ) => [label, show(pick(a)), show(pick(m)), show(pick(b))];
+  return [
+    `After ${leaks.changes} screen changes (home -> Mobiles -> home), against after the first 10`,
+    ...table([
+      ["", "after 10", `after ${half}`, `after ${leaks.changes}`],
+      row("document and window listeners", (c) => c.documentListeners),
+      row("all event listeners", (c) => c.allListeners),
+      row("live timers", (c) => c.timers),
+      row("DOM nodes", (c) => c.nodes),
+      row("JS heap after GC", (c) => c.heap, kb),
+    ]),
+    `  heap growth: ${percent(leaks.heapGrowth)} from 10 to ${leaks.changes}, ` +
+      `${percent((b.heap - m.heap) / m.heap)} from ${half} to ${leaks.changes}`,
+  ];
+}
+
+interface Target {
+  what: string;
+  met: boolean;
+  detail: string;
+}
+
+function targets(
+  size: SizeResult,
+  figures: ProfileFigures[],
+  leaks: LeakResult,
+): { budgets: Target[]; timings: Target[] } {
+  const budgets: Target[] = [
+    {
+      what: "sign-in download <= 12 KB gzip",
+      met: size.signInTotal.met,
+      detail: kb(size.signInTotal.gzip),
+    },
+    {
+      what: "whole build <= 60 KB gzip",
+      met: size.buildTotal.met,
+      detail: kb(size.buildTotal.gzip),
+    },
+    {
+      what: `no listener or timer more after ${leaks.changes} changes`,
+      met: !leaks.listenersGrew && !leaks.timersGrew,
+      detail: `listeners ${leaks.afterFirst.allListeners} -> ${leaks.afterAll.allListeners}, timers ${leaks.afterFirst.timers} -> ${leaks.afterAll.timers}`,
+    },
+    {
+      what: `JS heap within ${HEAP_GROWTH_ALLOWED * 100}% after ${leaks.changes} changes`,
+      met: leaks.heapWithin,
+      detail: percent(leaks.heapGrowth),
+    },
+  ];
+  const timings: Target[] = [];
+  for (const f of figures) {
+    const limit = f.profile.latencyMs > 0 ? 1.15 : 1.5;
+    const r = f.start.splash.median / f.start.floor.median;
+    timings.push({
+      what: `${f.profile.name}: sign-in from the start address <= ${limit}x the floor`,
+      met: r <= limit,
+      detail: `${r.toFixed(2)}x`,
+    });
+  }
+  for (const f of figures) {
+    const home = f.journey.pellora.home.median;
+    const allowed = f.journey.pellora.figureTrips.median + 150;
+    timings.push({
+      what: `${f.profile.name}: home usable <= the figure round trips + 150 ms`,
+      met: home <= allowed,
+      detail: `${ms(home)} against ${ms(allowed)}`,
+    });
+    timings.push({
+      what: `${f.profile.name}: home's first render without a task over 50 ms`,
+      met: f.journey.pellora.homeLongestTask.max <= 50,
+      detail: `longest ${ms(f.journey.pellora.homeLongestTask.max)}`,
+    });
+  }
+  const local = figures.find((f) => f.profile.latencyMs === 0);
+  if (local) {
+    for (const [what, s] of [
+      ["tap to screen", local.journey.pellora.tileToScreen],
+      ["tap to dialog", local.journey.pellora.buttonToDialog],
+    ] as const) {
+      timings.push({ what: `local: ${what} <= 50 ms`, met: s.median <= 50, detail: ms(s.median) });
+    }
+  }
+  return { budgets, timings };
+}
+
+function targetLines(title: string, list: Target[]) {
+  return [title, ...table(list.map((t) => [t.what, verdict(t.met), t.detail]))];
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(`${DIST_DIR}/index.html`)) {
-    throw new Error("dist/index.html is missing: build the app first (npm run bench does)");
-  }
-  const sandbox = await startSandbox({ port: 0, quiet: true });
+  console.log(`building the app into ${APP_DIR} ...`);
+  const entryModules = await buildApp();
+  writeFloor(APP_DIR);
+  const sandbox = await startSandbox({ port: 0, quiet: true, appDir: APP_DIR });
   const browser = await launchChromium().catch(async (error) => {
     await sandbox.close();
     throw error;
   });
   try {
-    // The size run goes first: it also warms the server's file reads, which the timed runs
-    // would otherwise pay for on their first load.
-    const size = await measureSize(browser, sandbox.url, DIST_DIR);
-    const start = await measureStart(browser, sandbox.url);
-    const screenChange = await measureScreenChange(browser, sandbox.url);
+    console.log("measuring the downloads ...");
+    const size = await measureSize(browser, sandbox.url, APP_DIR, ["floor"]);
+    const figures: ProfileFigures[] = [];
+    for (const profile of profiles) {
+      console.log(`measuring at ${profile.name} ...`);
+      sandbox.reset();
+      const start = await measureStarts(browser, sandbox.url, profile);
+      const journey = await measureJourneys(browser, sandbox.url, profile);
+      figures.push({ profile, start, journey });
+    }
+    console.log(`changing screens ${CHANGES} times ...`);
+    sandbox.reset();
+    const leaks = await measureLeaks(browser, sandbox.url);
+    const { budgets, timings } = targets(size, figures, leaks);
 
     const lines = [
-      `Pellora benchmarks - Chromium ${browser.version()}, ${CPU_SLOWDOWN}x CPU throttling, ` +
-        `${VIEWPORT.width}x${VIEWPORT.height}`,
       "",
-      ...sizeLines(size),
+      `Pellora benchmarks - Chromium ${browser.version()}, ${CPU_SLOWDOWN}x CPU slowdown, ` +
+        `${VIEWPORT.width}x${VIEWPORT.height}; slow 3G = 400 ms, 400 kbit/s; ` +
+        "fast 3G = 563 ms, 1.44 Mbit/s; local = no network shaping",
       "",
-      `Timings (${RUNS} runs each, ${CPU_SLOWDOWN}x CPU throttling)`,
-      ...table([
-        ["", "median", "min", "max"],
-        spreadRow("start: navigation -> sign-in screen interactive (cold)", start),
-        spreadRow("screen change: Mobiles tile click -> Mobiles screen", screenChange),
-      ]),
-      `  first Mobiles click, which also fetches that screen's code: ${ms(screenChange.runs[0] ?? 0)}`,
+      ...sizeLines(size, entryModules),
+      "",
+      ...startLines(figures),
+      "",
+      ...journeyLines(figures),
+      "",
+      ...leakLines(leaks),
+      "",
+      ...targetLines("Budgets (a miss fails this run)", budgets),
+      "",
+      ...targetLines("Timing targets", timings),
     ];
     console.log(lines.join("\n"));
 
@@ -83,12 +360,17 @@ async function main(): Promise<void> {
       chromium: browser.version(),
       cpuSlowdown: CPU_SLOWDOWN,
       viewport: VIEWPORT,
+      runs,
       size,
-      startMs: start,
-      screenChangeMs: screenChange,
+      entryModules,
+      profiles: figures,
+      leaks,
+      budgets,
+      timings,
     };
     writeFileSync(`${RESULTS_DIR}/latest.json`, `${JSON.stringify(results, null, 2)}\n`);
     console.log("\nwritten to bench/results/latest.json");
+    if (budgets.some((b) => !b.met)) process.exitCode = 1;
   } finally {
     await browser.close();
     await sandbox.close();

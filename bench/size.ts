@@ -1,121 +1,159 @@
-// What the sign-in screen costs to download: every script and stylesheet Chromium fetches for
-// #login, matched to its file in dist/ and gzipped there, next to everything the app could load.
+// What the app costs to download: the files the sign-in screen needs before it is up (the page,
+// scripts, styles and pictures Chromium fetched for #login before the screen's mark), what it
+// fetches ahead once it is up, and every file of the build, each gzipped at level 9.
 
-import { readdirSync, readFileSync } from "node:fs";
-import { join, relative, resolve, sep } from "node:path";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { extname, join, relative, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "@playwright/test";
-import { freshContext, markTime } from "./browser.ts";
+import { LOCAL, openPage, trackRequests, WAIT_MS } from "./browser.ts";
 
 export interface FileSize {
-  /** Path inside dist/, e.g. "assets/index-B8-YGvKR.js". */
+  /** Path inside the build, e.g. "assets/index-B8-YGvKR.js". */
   file: string;
-  kind: "js" | "css";
   raw: number;
   gzip: number;
 }
 
-export interface SizeResult {
-  /** What the sign-in screen loads, in the order the responses arrived. */
-  signIn: FileSize[];
-  js: { raw: number; gzip: number };
-  css: { raw: number; gzip: number };
-  total: { raw: number; gzip: number };
+export interface Budget {
+  gzip: number;
   budget: number;
-  withinBudget: boolean;
-  /** Every JavaScript file in dist/assets. */
-  allJs: { files: number; raw: number; gzip: number };
-  /** JavaScript the sign-in screen does not load, largest first. */
-  lazy: FileSize[];
+  met: boolean;
 }
 
-/** The sign-in screen's gzipped JavaScript and CSS together may not exceed this. */
-export const BUDGET_BYTES = 20 * 1024;
-
-function sizeOf(distDir: string, file: string, kind: FileSize["kind"]): FileSize {
-  const content = readFileSync(join(distDir, file));
-  return {
-    file,
-    kind,
-    raw: content.length,
-    gzip: gzipSync(content, { level: 9 }).length,
-  };
+export interface SizeResult {
+  /** What the sign-in screen needs, in the order it was fetched. */
+  signIn: FileSize[];
+  signInTotal: Budget;
+  /** What the sign-in screen fetches ahead for the next screens once it is up. */
+  ahead: FileSize[];
+  /** Every file of the build, by kind. */
+  build: { kind: string; files: number; raw: number; gzip: number }[];
+  buildTotal: Budget;
 }
 
-function sum(files: FileSize[]): { raw: number; gzip: number } {
+/** The sign-in screen's download, everything it needs before it is up. */
+export const SIGN_IN_BUDGET = 12 * 1024;
+/** Every file of the build together. */
+export const BUILD_BUDGET = 60 * 1024;
+
+function sizeOf(dir: string, file: string): FileSize {
+  const content = readFileSync(join(dir, file));
+  return { file, raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
+}
+
+function total(files: FileSize[]): { raw: number; gzip: number } {
   return {
     raw: files.reduce((n, f) => n + f.raw, 0),
     gzip: files.reduce((n, f) => n + f.gzip, 0),
   };
 }
 
-/** The dist/ file a URL of the served app stands for, e.g. "assets/index-B8-YGvKR.js". */
-function distFileOf(url: string, appUrl: string, distDir: string): string {
+/** The build's file that an address of the served app stands for ("" for the page itself). */
+function fileOf(url: string, appUrl: string, dir: string): string | null {
   const base = new URL(appUrl);
   const address = new URL(url);
-  if (address.origin !== base.origin || !address.pathname.startsWith(base.pathname)) {
-    throw new Error(`the sign-in screen loads ${url}, which is not part of the built app`);
-  }
-  const path = resolve(distDir, decodeURIComponent(address.pathname.slice(base.pathname.length)));
-  if (!path.startsWith(distDir + sep)) throw new Error(`${url} points outside dist/`);
-  return relative(distDir, path).split(sep).join("/");
+  if (address.origin !== base.origin || !address.pathname.startsWith(base.pathname)) return null;
+  if (/^\/(gprs|retailer|api|uploads)\//.test(address.pathname)) return null;
+  const rest = decodeURIComponent(address.pathname.slice(base.pathname.length)) || "index.html";
+  const path = resolve(dir, rest);
+  if (!path.startsWith(dir + sep)) return null;
+  return relative(dir, path).split(sep).join("/");
 }
 
-/** Loads #login in a fresh context and lists the scripts and stylesheets it fetched. */
-async function filesLoadedBySignIn(
+/** Opens #login in a fresh context and sorts what it fetched: before its mark, and after. */
+async function signInFiles(
   browser: Browser,
   appUrl: string,
-): Promise<{ url: string; kind: FileSize["kind"] }[]> {
-  const context = await freshContext(browser);
+): Promise<{ before: string[]; after: string[] }> {
+  const { page, close } = await openPage(browser, LOCAL, 1);
   try {
-    const page = await context.newPage();
-    const loaded: { url: string; kind: FileSize["kind"] }[] = [];
-    const failures: string[] = [];
-    page.on("response", (response) => {
-      const type = response.request().resourceType();
-      if (type !== "script" && type !== "stylesheet") return;
-      if (!response.ok()) failures.push(`${response.status()} ${response.url()}`);
-      const url = response.url();
-      if (!loaded.some((l) => l.url === url))
-        loaded.push({ url, kind: type === "script" ? "js" : "css" });
-    });
-    await page.goto(`${appUrl}#login`, { waitUntil: "networkidle" });
-    await markTime(page, "login");
-    await page.waitForLoadState("networkidle");
-    if (failures.length > 0)
-      throw new Error(`the sign-in screen failed to load ${failures.join(", ")}`);
-    return [...loaded];
+    const requests = trackRequests(page);
+    const fetched: { url: string; at: number }[] = [];
+    page.on("request", (request) => fetched.push({ url: request.url(), at: Date.now() }));
+    await page.goto(`${appUrl}#login`, { timeout: WAIT_MS });
+    await page.waitForFunction(
+      () => performance.getEntriesByName("screen:login").length > 0,
+      null,
+      {
+        timeout: WAIT_MS,
+      },
+    );
+    const upAt = Date.now();
+    await requests.quiet();
+    // Module scripts and styles all come before the screen is built; anything after it is what
+    // the screen fetches ahead (or a picture it shows, which comes after the mark too).
+    const timings = await page.evaluate(() =>
+      performance.getEntriesByType("resource").map((e) => ({
+        url: e.name,
+        start: e.startTime,
+      })),
+    );
+    const mark = await page.evaluate(
+      () => performance.getEntriesByName("screen:login")[0]?.startTime ?? 0,
+    );
+    const before = [`${appUrl}index.html`];
+    const after: string[] = [];
+    for (const t of timings) (t.start < mark ? before : after).push(t.url);
+    // Resource timings are cleared by the app at times; the request log fills any gap.
+    for (const f of fetched) {
+      if (before.includes(f.url) || after.includes(f.url)) continue;
+      (f.at <= upAt ? before : after).push(f.url);
+    }
+    return { before, after };
   } finally {
-    await context.close();
+    await close();
   }
+}
+
+function listFiles(dir: string, under = ""): string[] {
+  return readdirSync(join(dir, under)).flatMap((name) => {
+    const path = under ? `${under}/${name}` : name;
+    return statSync(join(dir, path)).isDirectory() ? listFiles(dir, path) : [path];
+  });
+}
+
+function kindOf(file: string): string {
+  if (file === "sw.js" || file.startsWith("workbox-")) return "offline worker";
+  const ext = extname(file);
+  if (ext === ".js") return "scripts";
+  if (ext === ".css") return "styles";
+  if (ext === ".html") return "pages";
+  if (ext === ".svg" || ext === ".png") return "pictures";
+  return "other";
 }
 
 export async function measureSize(
   browser: Browser,
   appUrl: string,
-  distDir: string,
+  appDir: string,
+  /** Folders inside the build that are the bench's own (the floor page). */
+  own: string[],
 ): Promise<SizeResult> {
-  const root = resolve(distDir);
-  const loaded = await filesLoadedBySignIn(browser, appUrl);
-  const signIn = loaded.map((l) => sizeOf(root, distFileOf(l.url, appUrl, root), l.kind));
-  const js = sum(signIn.filter((f) => f.kind === "js"));
-  const css = sum(signIn.filter((f) => f.kind === "css"));
-  const total = sum(signIn);
+  const dir = resolve(appDir);
+  const { before, after } = await signInFiles(browser, appUrl);
+  const toFiles = (urls: string[]) => [
+    ...new Set(urls.map((u) => fileOf(u, appUrl, dir)).filter((f): f is string => f !== null)),
+  ];
+  const signIn = toFiles(before).map((f) => sizeOf(dir, f));
+  const ahead = toFiles(after)
+    .filter((f) => !signIn.some((s) => s.file === f))
+    .map((f) => sizeOf(dir, f));
 
-  const allJsFiles = readdirSync(join(root, "assets"))
-    .filter((name) => name.endsWith(".js"))
-    .map((name) => sizeOf(root, `assets/${name}`, "js"));
-  const loadedFiles = new Set(signIn.map((f) => f.file));
-  const lazy = allJsFiles.filter((f) => !loadedFiles.has(f.file)).sort((a, b) => b.gzip - a.gzip);
+  const files = listFiles(dir)
+    .filter((f) => !f.endsWith(".map") && !own.some((o) => f.startsWith(`${o}/`)))
+    .map((f) => sizeOf(dir, f));
+  const kinds = new Map<string, FileSize[]>();
+  for (const f of files) kinds.set(kindOf(f.file), [...(kinds.get(kindOf(f.file)) ?? []), f]);
+  const build = [...kinds].map(([kind, list]) => ({ kind, files: list.length, ...total(list) }));
 
+  const signInGzip = total(signIn).gzip;
+  const buildGzip = total(files).gzip;
   return {
     signIn,
-    js,
-    css,
-    total,
-    budget: BUDGET_BYTES,
-    withinBudget: total.gzip <= BUDGET_BYTES,
-    allJs: { files: allJsFiles.length, ...sum(allJsFiles) },
-    lazy,
+    signInTotal: { gzip: signInGzip, budget: SIGN_IN_BUDGET, met: signInGzip <= SIGN_IN_BUDGET },
+    ahead,
+    build,
+    buildTotal: { gzip: buildGzip, budget: BUILD_BUDGET, met: buildGzip <= BUILD_BUDGET },
   };
 }

@@ -1,74 +1,124 @@
-// How quickly the app answers on a slowed-down CPU: a cold start to a usable sign-in screen, and
-// a change of screen once signed in.
+// What a user feels, measured as a user would meet it: the time until the first tap on the
+// control reaches its handler while the control is visible and hit-testable. Each run starts cold
+// (a new context, nothing cached), the CPU slowed four times and the network shaped by the
+// profile; Pellora and the floor page are measured in the same way, one after the other.
 
-import type { Browser, Page } from "@playwright/test";
-import { freshContext, markTime, throttledPage, trackRequests, WAIT_MS } from "./browser.ts";
-import { type Spread, spread, toTenths } from "./report.ts";
+import type { Browser } from "@playwright/test";
+import {
+  openPage,
+  type Profile,
+  probe,
+  scrollTo,
+  tapWhenUsable,
+  trackRequests,
+} from "./browser.ts";
+import { FLOOR_PATH } from "./floor.ts";
+import { toTenths } from "./report.ts";
 
 export const RUNS = 9;
 
-/** A demo retailer of the sandbox, whose home screen has the Mobiles tile. */
-const USER = { username: "9000000005", pin: "1234" };
+/** A demo retailer of the sandbox, whose home screen has the Mobiles and Change PIN tiles. */
+export const USER = { username: "9000000005", pin: "1234" };
 
-/** Navigation start to the sign-in screen's mark, each run in a new context so nothing is cached. */
-export async function measureStart(browser: Browser, appUrl: string): Promise<Spread> {
-  const runs: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await freshContext(browser);
-    try {
-      const page = await throttledPage(context);
-      await page.goto(`${appUrl}#login`, { waitUntil: "commit", timeout: WAIT_MS });
-      runs.push(toTenths(await markTime(page, "login")));
-    } finally {
-      await context.close();
-    }
+export type App = "pellora" | "floor";
+
+/** The start: navigation to the first tap on the sign-in button reaching its handler. */
+export async function startRun(
+  browser: Browser,
+  url: string,
+  profile: Profile,
+  splash: boolean,
+): Promise<{ usable: number; splash: number }> {
+  const { page, close } = await openPage(browser, profile);
+  try {
+    await page.goto(url, { waitUntil: "commit" });
+    const selector = url.includes(FLOOR_PATH) ? "#login" : "form button[type=submit]";
+    const usable = await tapWhenUsable(page, selector);
+    const shown = splash
+      ? await page.evaluate(() => {
+          const paint = performance.getEntriesByName("first-paint")[0]?.startTime;
+          const login = performance.getEntriesByName("screen:login")[0]?.startTime;
+          return paint !== undefined && login !== undefined ? Math.max(0, login - paint) : 0;
+        })
+      : 0;
+    return { usable: toTenths(usable), splash: toTenths(shown) };
+  } finally {
+    await close();
   }
-  return spread(runs);
 }
 
-/** Clicks a home tile in the page itself, so the time starts right at the click. */
-function clickInPage(page: Page, id: string): Promise<number> {
-  return page.evaluate((tileId) => {
-    const tile = document.getElementById(tileId);
-    if (!tile) throw new Error(`no #${tileId} on the page`);
-    performance.clearMarks();
-    const clickedAt = performance.now();
-    tile.click();
-    return clickedAt;
-  }, id);
+export interface JourneyRun {
+  /** Sign-in reply to the first tap on a home tile handled, the figures filled. */
+  home: number;
+  /** The three figures' round trips, one after the other (their request to reply times). */
+  figureTrips: number;
+  /** The longest task between the sign-in reply and home usable. */
+  homeLongestTask: number;
+  /** That tile tap to the first tap on its screen's button handled. */
+  tileToScreen: number;
+  /** A button tap to the first tap on its dialog's button handled. */
+  buttonToDialog: number;
 }
 
-/** Back on the home screen with its figures and banners loaded, so the next click runs alone. */
-async function settleOnHome(page: Page, requests: ReturnType<typeof trackRequests>) {
-  await markTime(page, "ret_home");
-  await page.locator("#mobile").waitFor({ state: "visible", timeout: WAIT_MS });
-  await requests.quiet();
-}
+const FIGURES = ["gprs/balance.php", "gprs/today-sales.php", "gprs/today-earning.php"];
 
 /**
- * Signs in once, then goes home -> Mobiles tile -> Back, timing the click to the Mobiles screen.
- * The first run also fetches the screen's lazily loaded code; the later ones find it cached.
+ * One cold journey: open sign-in, type (the page fetches ahead meanwhile), tap Login; the home
+ * screen's first tile tap, as soon as it is usable, opens Mobiles; then back home, and Change PIN
+ * opens its confirmation, whose Cancel is tapped.
  */
-export async function measureScreenChange(browser: Browser, appUrl: string): Promise<Spread> {
-  const context = await freshContext(browser);
+export async function journeyRun(
+  browser: Browser,
+  appUrl: string,
+  app: App,
+  profile: Profile,
+): Promise<JourneyRun> {
+  const { page, close } = await openPage(browser, profile);
   try {
-    const page = await throttledPage(context);
     const requests = trackRequests(page);
-    await page.goto(`${appUrl}#login`, { timeout: WAIT_MS });
-    await page.locator("#username").fill(USER.username, { timeout: WAIT_MS });
-    await page.locator("#pin").fill(USER.pin);
-    await page.getByRole("button", { name: "Login" }).click();
-    await settleOnHome(page, requests);
-
-    const runs: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const clickedAt = await clickInPage(page, "mobile");
-      runs.push(toTenths((await markTime(page, "mobile")) - clickedAt));
-      await page.getByRole("link", { name: "Back" }).click({ timeout: WAIT_MS });
-      await settleOnHome(page, requests);
+    const floor = app === "floor";
+    const start = floor
+      ? `${appUrl}${FLOOR_PATH}?u=${USER.username}&p=${USER.pin}`
+      : `${appUrl}#login`;
+    await page.goto(start, { waitUntil: "commit" });
+    if (floor) {
+      await page.locator("#login").waitFor();
+    } else {
+      await page.locator("#username").fill(USER.username);
+      await page.locator("#pin").fill(USER.pin);
     }
-    return spread(runs);
+    // The time a user takes to type: whatever the page fetches ahead has come.
+    await requests.quiet();
+    await tapWhenUsable(page, floor ? "#login" : "form button[type=submit]");
+    const homeAt = await tapWhenUsable(page, "#mobile", { figures: true });
+    const screenAt = await tapWhenUsable(page, floor ? "#recharge" : "form button[type=submit]");
+    const state = await probe(page);
+    const replied = state.replies.find((r) => r.path === "gprs/login.php")?.end ?? Number.NaN;
+    const trips = FIGURES.map((path) => state.replies.find((r) => r.path === path));
+    const figureTrips = trips.reduce((n, r) => n + (r ? r.end - r.start : 0), 0);
+    const homeLongestTask = Math.max(
+      0,
+      ...state.longTasks
+        .filter((t) => t.start + t.duration > replied && t.start < homeAt)
+        .map((t) => t.duration),
+    );
+
+    // Back home, settled, then a button that opens a dialog.
+    await page.locator("#header_back").click();
+    await page.locator("#change_pin").waitFor();
+    await requests.quiet();
+    await scrollTo(page, "#change_pin");
+    const buttonAt = await tapWhenUsable(page, "#change_pin", { figures: true });
+    const dialogAt = await tapWhenUsable(page, floor ? "#cancel" : "dialog[open] button.secondary");
+
+    return {
+      home: toTenths(homeAt - replied),
+      figureTrips: toTenths(figureTrips),
+      homeLongestTask: toTenths(homeLongestTask),
+      tileToScreen: toTenths(screenAt - homeAt),
+      buttonToDialog: toTenths(dialogAt - buttonAt),
+    };
   } finally {
-    await context.close();
+    await close();
   }
 }

@@ -1,0 +1,94 @@
+// The floor: a hand-written page of one button, served by the same sandbox in the same run, that
+// does what Pellora's measured steps do with nothing in the way. Its "Login" button signs the
+// bench's user in and shows a home of two tiles, fetching the three figures one after the other;
+// "Mobiles" opens a screen whose two lists come in the background; "Change PIN" opens a dialog.
+// Each step's figure is the least that step can cost on that network and that CPU.
+
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+export const FLOOR_PATH = "floor/index.html";
+
+const HTML = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Floor</title>
+<link rel="stylesheet" href="floor.css">
+<script type="module" src="floor.js"></script>
+</head>
+<body><main id="screen"></main></body>
+</html>
+`;
+
+const CSS = `body { margin: 0; font: 16px system-ui, sans-serif; }
+main { padding: 16px; }
+button { display: block; width: 100%; margin: 8px 0; padding: 12px; font: inherit; }
+`;
+
+// Plain DOM calls only, like a hand-written page under the same policy would use.
+const JS = `const screen = document.getElementById("screen");
+const query = new URLSearchParams(location.search);
+const get = (path, params) => fetch("../" + path + "?" + new URLSearchParams(params)).then((r) => r.text());
+
+function button(id, text, onclick) {
+  const b = document.createElement("button");
+  b.id = id;
+  b.type = "button";
+  b.textContent = text;
+  b.onclick = onclick;
+  return b;
+}
+
+function figure(id) {
+  const p = document.createElement("p");
+  p.id = id;
+  p.textContent = "0.00";
+  return p;
+}
+
+function show(...nodes) {
+  screen.replaceChildren(...nodes);
+}
+
+let uid = "";
+
+async function signIn() {
+  const reply = JSON.parse(await get("gprs/login.php", { username: query.get("u"), pin: query.get("p") }));
+  uid = reply.data.uid;
+  await goHome();
+}
+
+async function goHome() {
+  const figures = [figure("wallet_balance"), figure("today_sale"), figure("today_earning")];
+  const paths = ["gprs/balance.php", "gprs/today-sales.php", "gprs/today-earning.php"];
+  show(...figures, button("mobile", "Mobiles", openMobile), button("change_pin", "Change PIN", openDialog));
+  for (let i = 0; i < 3; i++) figures[i].textContent = "\u20b9 " + (await get(paths[i], { uid }));
+}
+
+function openMobile() {
+  show(button("header_back", "Back", goHome), button("recharge", "Recharge", () => {}));
+  // The lists come in the background, as on Pellora's screen.
+  void get("gprs/get-operators.php", { uid });
+  void get("gprs/get-circles.php", { uid });
+}
+
+function openDialog() {
+  const dialog = document.createElement("dialog");
+  dialog.append(button("cancel", "Cancel", () => dialog.close()), button("proceed", "Proceed", () => dialog.close()));
+  document.body.append(dialog);
+  dialog.showModal();
+}
+
+show(button("login", "Login", signIn));
+`;
+
+/** Writes the floor page into the folder the sandbox serves. */
+export function writeFloor(appDir: string): void {
+  const dir = join(appDir, "floor");
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, "index.html"), HTML);
+  writeFileSync(join(dir, "floor.css"), CSS);
+  writeFileSync(join(dir, "floor.js"), JS);
+}
