@@ -1,5 +1,5 @@
 // The app in Hindi: switched on the sign-in screen, kept across a reload, switched back in the
-// home screen's header. On every screen walked, no English text of the app's own is left (the
+// home screen's header area. On every screen walked, no English text of the app's own is left (the
 // service's texts aside), nothing runs past a 360-pixel phone, and axe finds nothing serious.
 
 import type { Page } from "@playwright/test";
@@ -150,7 +150,7 @@ test.describe("Hindi", () => {
     expect(sandbox.balanceOf(user.username)).toBe(4851);
     await expect(page.locator(".recent .chip")).toHaveText(["98765 43211 · Jio · ₹149"]);
 
-    // Back home, the header's switch brings the exact English texts back.
+    // Back home, the switch under the header brings the exact English texts back.
     await page.getByRole("link", { name: "वापस" }).click();
     await expect(page).toHaveURL(/#ret_home$/);
     await page.getByRole("button", { name: "English" }).click();
@@ -255,4 +255,29 @@ test.describe("every screen in Hindi", () => {
       await page.screenshot({ path: `test-results/hindi-${id}.png`, fullPage: true });
     });
   }
+});
+
+test("sign-in and home in Hindi at 320 px with the text at 200 % scroll no way but down", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const widerThanThePhone = () =>
+    page.evaluate(
+      () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
+    );
+  await openLogin(page);
+  await page.getByRole("button", { name: "हिन्दी" }).click();
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = "200%";
+  });
+  expect(await widerThanThePhone()).toBe(false);
+  await page.locator("#username").fill(USERS.retailer.username);
+  await page.locator("#pin").fill(USERS.retailer.pin);
+  await page.getByRole("button", { name: "लॉगिन" }).click();
+  await expect(page.locator("#company_name")).toHaveText(USERS.retailer.company);
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = "200%";
+  });
+  expect(await widerThanThePhone()).toBe(false);
+  await page.screenshot({ path: "test-results/hindi-home-320.png" });
 });

@@ -8,7 +8,6 @@ import { forgetLanguage, t } from "../i18n";
 import { h } from "../platform/dom";
 import { refuseWhileMoneyMoves } from "../service/money-guard";
 import { appName, clearSession } from "../service/session";
-import { languageSwitch } from "./language-switch";
 import { go } from "./router";
 import { symbolIcon } from "./sprite";
 
@@ -19,8 +18,6 @@ export interface HeaderOptions {
   appIcon?: boolean;
   /** Show the log-out icon. */
   logout: boolean;
-  /** Show the language switch beside the app name (home screen). */
-  languageSwitch?: boolean;
 }
 
 /** Log-out: clears the whole local store, the PIN included, and goes to sign-in. */
@@ -71,7 +68,6 @@ export function header(options: HeaderOptions): HTMLElement {
     { class: "app-header" },
     left,
     h("h1", { class: "app-name" }, appName()),
-    options.languageSwitch ? languageSwitch() : null,
     right,
   );
 }

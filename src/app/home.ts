@@ -21,6 +21,7 @@ import {
   type Tile,
   tileShown,
 } from "./home-rules";
+import { languageSwitch } from "./language-switch";
 import { icon, keepPictures, picture, prepareIcons } from "./pictures";
 import type { Screen } from "./router";
 import { offerSmsMode, watchConnection } from "./sms-offer";
@@ -173,7 +174,9 @@ export const ret_home: Screen<HomeView> = {
     });
     scope.add(() => slider.stop());
     const nodes = [
-      header({ back: "index", appIcon: true, logout: true, languageSwitch: true }),
+      header({ back: "index", appIcon: true, logout: true }),
+      // The language switch sits in a strip under the header, where large text still fits.
+      h("div", { class: "language-strip" }, languageSwitch()),
       h(
         "main",
         { class: "screen home" },
