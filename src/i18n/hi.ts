@@ -12,7 +12,7 @@ export const hi: Record<TextKey, string> = {
   Confirm: "पुष्टि करें",
   Close: "बंद करें",
   Back: "वापस",
-  Submit: "जमा करें",
+  Submit: "सबमिट करें",
   Search: "खोजें",
   Message: "संदेश",
   Input: "प्रविष्टि",
