@@ -1,7 +1,8 @@
 // The floor: a hand-written page of one button, served by the same sandbox in the same run, that
 // does what Pellora's measured steps do with nothing in the way. Its "Login" button signs the
 // bench's user in and shows a home of two tiles, fetching the three figures one after the other;
-// "Mobiles" opens a screen whose two lists come in the background; "Change PIN" opens a dialog.
+// "Mobiles" opens a screen with a field, its two lists coming in the background; "Change PIN"
+// opens a dialog.
 // Each step's figure is the least that step can cost on that network and that CPU.
 
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -68,7 +69,11 @@ async function goHome() {
 }
 
 function openMobile() {
-  show(button("header_back", "Back", goHome), button("recharge", "Recharge", () => {}));
+  const account = document.createElement("input");
+  account.id = "account";
+  account.inputMode = "numeric";
+  account.setAttribute("aria-label", "Mobile Number");
+  show(button("header_back", "Back", goHome), account, button("recharge", "Recharge", () => {}));
   // The lists come in the background, as on Pellora's screen.
   void get("gprs/get-operators.php", { uid });
   void get("gprs/get-circles.php", { uid });

@@ -54,7 +54,7 @@ export interface JourneyRun {
   figureTrips: number;
   /** The longest task between the sign-in reply and home usable. */
   homeLongestTask: number;
-  /** That tile tap to the first tap on its screen's button handled. */
+  /** That tile tap to the first tap on its screen's first field handled. */
   tileToScreen: number;
   /** A button tap to the first tap on its dialog's button handled. */
   buttonToDialog: number;
@@ -91,7 +91,8 @@ export async function journeyRun(
     await requests.quiet();
     await tapWhenUsable(page, floor ? "#login" : "form button[type=submit]");
     const homeAt = await tapWhenUsable(page, "#mobile", { figures: true });
-    const screenAt = await tapWhenUsable(page, floor ? "#recharge" : "form button[type=submit]");
+    // The screen's first field: where a user starts (a tap on it opens nothing over the screen).
+    const screenAt = await tapWhenUsable(page, "#account");
     const state = await probe(page);
     const replied = state.replies.find((r) => r.path === "gprs/login.php")?.end ?? Number.NaN;
     const trips = FIGURES.map((path) => state.replies.find((r) => r.path === path));
