@@ -453,12 +453,10 @@ test.describe("Yes Bank money transfer", () => {
     await expect(page.locator("#benRegIfsc")).toHaveValue("SBIN0006379");
     await expect(page.locator("#ben_ifsc")).toHaveValue("SBIN0006379");
 
-    // A failed search says so once its processing dialog is dismissed.
+    // A failed search says so in place of its processing dialog.
     sandbox.fault("api/bank/search/likeBranchName", { status: 500, times: 1 });
     await page.locator("#boxBeneficiaryForm").getByRole("button", { name: "Find IFSC" }).click();
     await search.getByRole("button", { name: "Search" }).click();
-    await expect(dialog(page)).toHaveAccessibleName("Processing");
-    await dialog(page).getByRole("button", { name: "OK" }).click();
     await ok(page, "Error", "Could not reach the bank-branch search. Please try again.");
     await expect(result).toBeHidden();
   });

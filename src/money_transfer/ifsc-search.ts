@@ -135,8 +135,10 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
       void showError(problem);
       return;
     }
-    // This processing dialog keeps its OK, so the user can dismiss it after a failure.
-    const waiting = dialogs.message({
+    // This processing dialog keeps its OK, so the user can dismiss it. When the search ends
+    // without results, the failure takes its place at once: nothing goes on saying "Please wait"
+    // over the screen after the search is over.
+    void dialogs.message({
       title: t("Processing"),
       text: t("Please wait a moment.."),
       body: h("div", { class: "spinner" }),
@@ -146,11 +148,15 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
       searchBody(bank, branch),
       { scope },
     );
-    if (!reply || !scope.active) return;
+    if (!scope.active) return;
+    if (!reply) {
+      // The user stopped waiting.
+      dialogs.closeDialog();
+      return;
+    }
     const rows = reply.status === 200 ? readBranches(reply.text) : null;
     if (!rows) {
-      await waiting;
-      if (scope.active) void showError(t(SEARCH_FAILED));
+      void showError(t(SEARCH_FAILED));
       return;
     }
     dialogs.closeDialog();
