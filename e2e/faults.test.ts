@@ -1,0 +1,102 @@
+import type { Page } from "@playwright/test";
+import type { Fault, Sandbox } from "../sandbox/server";
+import { ENDPOINTS } from "../sandbox/service";
+import { dialog, expect, openLogin, signIn, test, USERS } from "./fixtures";
+import { back, backUntil, CALL_SITES, type CallSite, closeLayers, quiet } from "./security-sites";
+
+// Every call site of the app under every kind of failure of the service: no page error, no
+// blocker or processing dialog left over the screen, the screen usable afterwards, and for a
+// money-moving call an outcome shown, never lost in silence.
+
+/** Until a blocking wait offers "Stop waiting" (see the blocker). */
+const STOP_AFTER_MS = 15_000;
+
+const FAULTS: [string, Fault][] = [
+  ["no answer", { noAnswer: true }],
+  ["status 500", { status: 500 }],
+  ["a 20 s delay cut short", { delayMs: 20_000 }],
+  ["a reply that is not JSON", { notJson: true }],
+  ["an empty body", { body: "" }],
+];
+
+/** How many calls of the site the sandbox has seen. */
+function calls(sandbox: Sandbox, site: CallSite): number {
+  return sandbox
+    .requests(site.path)
+    .filter((r) => !site.request || r.query.some(([k, v]) => k === "request" && v === site.request))
+    .length;
+}
+
+/** Anything that still waits over the screen: the blocker, a busy confirmation, "Processing". */
+const waiting = (page: Page) =>
+  page.locator(
+    "dialog.blocker[open], dialog.dialog[open] .dialog-busy, dialog.dialog[open]:has-text('Please wait a moment..')",
+  );
+
+/** Back to the home screen through the app's own Back; proves nothing covers the screen. */
+async function home(page: Page, site: CallSite): Promise<void> {
+  // A moment after a command's reply the app takes the next one.
+  await expect(page.locator("body")).not.toHaveAttribute("data-command-busy");
+  if (site.user === null) return;
+  await backUntil(page, /#ret_home$/);
+  await expect(page.locator("#company_name")).toBeVisible();
+}
+
+/** Cuts a long wait short as a user can: "Stop waiting" on a blocking wait, else leaving the
+ * screen (on home, whose Back closes the app, the screen stays usable while it waits). */
+async function cutShort(page: Page): Promise<void> {
+  await page.clock.fastForward(STOP_AFTER_MS + 500);
+  const stop = page.getByRole("button", { name: "Stop waiting" });
+  if (await stop.isVisible()) await stop.click();
+  else if (!/#(ret_home|login|forget)$/.test(page.url())) await back(page);
+}
+
+test.describe("the fault matrix", () => {
+  test("has a call site for every endpoint of the sandbox", () => {
+    const covered = new Set(CALL_SITES.map((site) => site.path));
+    expect(Object.keys(ENDPOINTS).filter((path) => !covered.has(path))).toEqual([]);
+  });
+
+  for (const site of CALL_SITES) {
+    test(`${site.name} survives every failure of ${site.request ?? site.path}`, async ({
+      page,
+      sandbox,
+    }) => {
+      test.setTimeout(90_000);
+      await page.clock.install();
+      if (site.user === null) await openLogin(page);
+      else await signIn(page, site.user ?? USERS.retailer);
+      for (const [kind, fault] of FAULTS) {
+        await test.step(kind, async () => {
+          await site.reach?.(page);
+          // What the screen asked for on its way here has all come in.
+          await quiet(() => sandbox.requests().length);
+          const before = calls(sandbox, site);
+          const delayed = fault.delayMs !== undefined;
+          // A money-moving call cannot be cut short: a short delay shows it holds the screen.
+          const applied = delayed && site.money ? { delayMs: 1500 } : fault;
+          sandbox.fault(site.path, { ...applied, times: 1 });
+          const url = page.url();
+          await site.call(page);
+          await expect.poll(() => calls(sandbox, site), "the call went out").toBe(before + 1);
+          if (delayed && site.money) {
+            await back(page);
+            await expect(page).toHaveURL(url);
+          } else if (delayed) {
+            await cutShort(page);
+          }
+          await expect(waiting(page), "nothing is left waiting").toHaveCount(0, {
+            timeout: 10_000,
+          });
+          if (site.money) {
+            await expect(dialog(page), "the outcome is shown").toHaveCount(1);
+          }
+          // Close what the failure showed (a message may lead to the next one).
+          await closeLayers(page);
+          sandbox.clearFaults();
+          await home(page, site);
+        });
+      }
+    });
+  }
+});
