@@ -188,6 +188,43 @@ async function leave(page: Page, site: CallSite): Promise<void> {
   await expect(page.locator("body")).not.toHaveAttribute("data-command-busy");
 }
 
+/**
+ * What on the page could run or pass for the app, had a payload got through: event-handler
+ * attributes and script addresses anywhere, elements that run or load other pages, and in the
+ * sanitized markup anything but its text tags or an attribute but a cell span.
+ */
+function armed(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const name = (el: Element) => el.tagName.toLowerCase();
+    for (const el of document.body.querySelectorAll("*")) {
+      for (const attr of el.attributes) {
+        if (/^on/i.test(attr.name)) found.push(`${name(el)}[${attr.name}]`);
+        const address = /^(href|src|srcset|action|formaction|xlink:href|data|poster|ping)$/i;
+        if (address.test(attr.name) && /^\s*(javascript|vbscript|data):/i.test(attr.value)) {
+          found.push(`${name(el)}[${attr.name}=${attr.value.slice(0, 30)}]`);
+        }
+      }
+    }
+    for (const el of document.body.querySelectorAll(
+      "script, iframe, frame, object, embed, base, link, meta, style",
+    )) {
+      found.push(name(el));
+    }
+    const kept =
+      /^(b|strong|i|em|u|br|p|div|span|table|caption|colgroup|col|thead|tbody|tfoot|tr|th|td|ul|ol|li)$/;
+    for (const el of document.querySelectorAll(".dialog-markup *")) {
+      if (!kept.test(name(el))) found.push(`markup ${name(el)}`);
+      for (const attr of el.attributes) {
+        if (attr.name !== "colspan" && attr.name !== "rowspan") {
+          found.push(`markup ${name(el)}[${attr.name}]`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
 interface Watch {
   ran: string[];
   violations: { directive: string; source: string; blocked: string }[];
@@ -261,6 +298,7 @@ test.describe("the markup-injection corpus", () => {
         }
         const watch = await page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);
         expect(watch.ran, "no payload ran").toEqual([]);
+        expect(await armed(page), "nothing that could run reached the page").toEqual([]);
         // The sanitizer's own parse reports what it refused; nothing else may be refused.
         expect(
           watch.violations.filter((v) => !SANITIZER_SCRIPT.test(v.source)),
