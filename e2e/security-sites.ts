@@ -184,6 +184,17 @@ export const CALL_SITES: CallSite[] = [
     ),
     call: press("Reset PIN"),
   },
+  {
+    name: "SMS mode banners",
+    path: "gprs/mobile_notification.php",
+    user: null,
+    onEntry: true,
+    call: then(
+      (page) => page.goto("./#login"),
+      (page) => page.getByRole("link", { name: "No internet? Use SMS mode" }).click(),
+      (page) => expect(page).toHaveURL(/#sms_home$/),
+    ),
+  },
   // Home: the figures and the banners, then the account operations of its tiles.
   { name: "home balance", path: "gprs/balance.php", onEntry: true, call: enterHome },
   {
@@ -303,6 +314,30 @@ export const CALL_SITES: CallSite[] = [
       tile("postpaid", "Postpaid Bill"),
       operatorsOf("postpaid_operator"),
       fill("account", "9876543211"),
+      fill("amount", "10"),
+    ),
+    call: then(press("Pay Bill"), proceed),
+  },
+  {
+    name: "DTH recharge",
+    path: "gprs/request.php",
+    money: true,
+    reach: then(
+      tile("dth", "DTH Recharge"),
+      operatorsOf("dth_operator"),
+      fill("account", "1023456789"),
+      fill("amount", "10"),
+    ),
+    call: then(press("Recharge", true), proceed),
+  },
+  {
+    name: "gas payment",
+    path: "gprs/request.php",
+    money: true,
+    reach: then(
+      tile("gas", "Gas Bill Payment"),
+      operatorsOf("gas_operator"),
+      fill("account", "500012345"),
       fill("amount", "10"),
     ),
     call: then(press("Pay Bill"), proceed),
@@ -454,6 +489,33 @@ export const CALL_SITES: CallSite[] = [
     call: press("Fetch Customer"),
   },
   {
+    name: "Yes Bank registration",
+    path: YESBANK,
+    request: "customerRegistration",
+    money: true,
+    reach: then(
+      openYesbank,
+      fill("mobile", "9123456780"),
+      press("Fetch Customer"),
+      closeMessage,
+      fill("fname", "Kavita"),
+      fill("lname", "Singh"),
+      fill("dob", "1990-07-05"),
+      fill("city", "Lucknow"),
+      (page) =>
+        page
+          .locator("#state")
+          .selectOption("Uttar Pradesh")
+          .then(() => undefined),
+      fill("pincode", "226010"),
+      fill("ben_mobile", "9935011223"),
+      fill("ben_name", "Arun Singh"),
+      fill("ben_account", "1234567890"),
+      fill("ben_ifsc", "UBIN0557412"),
+    ),
+    call: press("Register", true),
+  },
+  {
     name: "Yes Bank history",
     path: YESBANK,
     request: "transactionHistory",
@@ -500,6 +562,29 @@ export const CALL_SITES: CallSite[] = [
     request: "senderValidate",
     reach: then(openIcici, fill("mobile", RAMESH)),
     call: press("Fetch Sender"),
+  },
+  {
+    name: "ICICI beneficiary list",
+    path: QUORVO,
+    request: "beneficiaryList",
+    reach: then(openIcici, fill("mobile", RAMESH), press("Fetch Sender"), (page) =>
+      expect(dialog(page).getByRole("button", { name: "Beneficiary!" })).toBeVisible(),
+    ),
+    call: (page) => dialog(page).getByRole("button", { name: "Beneficiary!" }).click(),
+  },
+  {
+    name: "ICICI sender registration",
+    path: QUORVO,
+    request: "senderRegistration",
+    money: true,
+    reach: then(
+      openIcici,
+      fill("mobile", "9811122233"),
+      press("Fetch Sender"),
+      closeMessage,
+      fill("name", "Kavita"),
+    ),
+    call: press("Register Sender"),
   },
   {
     name: "ICICI sender balance",
