@@ -56,6 +56,8 @@ const SINKS: Sink[] = [
   { site: "postpaid payment", form: "text", shows: "dialog.dialog[open]" },
   { site: "DTH recharge", form: "text", shows: "dialog.dialog[open]" },
   { site: "gas payment", form: "text", shows: "dialog.dialog[open]" },
+  { site: "data card recharge", form: "text", shows: "dialog.dialog[open]" },
+  { site: "insurance premium", form: "text", shows: "dialog.dialog[open]" },
   { site: "DTH customer lookup", form: "json", shows: "#customerInfo" },
   { site: "electricity billing units", form: "options" },
   { site: "electricity sub-divisions", form: "options" },
@@ -237,7 +239,15 @@ interface Watch {
 }
 
 test.describe("the markup-injection corpus", () => {
-  test.skip(PAYLOADS.length === 0, `the corpus is not at ${CORPUS} (set PELLORA_XSS_CORPUS)`);
+  // On a developer's machine without the shared data the corpus is skipped; in CI it must be there.
+  test.skip(
+    PAYLOADS.length === 0 && !process.env.CI,
+    `the corpus is not at ${CORPUS} (set PELLORA_XSS_CORPUS)`,
+  );
+  test.beforeAll(() => {
+    if (PAYLOADS.length === 0)
+      throw new Error(`the corpus is not at ${CORPUS} (set PELLORA_XSS_CORPUS)`);
+  });
 
   test.beforeEach(async ({ page }) => {
     // What the payloads would call, and the page's own policy reports.

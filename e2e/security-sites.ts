@@ -343,6 +343,31 @@ export const CALL_SITES: CallSite[] = [
     call: then(press("Pay Bill"), proceed),
   },
   {
+    name: "data card recharge",
+    path: "gprs/request.php",
+    money: true,
+    reach: then(
+      tile("data_card", "Data Card"),
+      operatorsOf("datacard_operator"),
+      fill("account", "1234"),
+      fill("amount", "10"),
+    ),
+    call: then(press("Recharge", true), proceed),
+  },
+  {
+    name: "insurance premium",
+    path: "gprs/request.php",
+    money: true,
+    reach: then(
+      tile("insurance", "Insurance Payment"),
+      operatorsOf("insurance_operator"),
+      fill("account", "12345678"),
+      fill("date", "1990-07-15"),
+      fill("amount", "10"),
+    ),
+    call: then(press("Pay Premium"), proceed),
+  },
+  {
     name: "DTH customer lookup",
     path: "gprs/dth-customer.php",
     reach: then(
