@@ -281,3 +281,20 @@ test("sign-in and home in Hindi at 320 px with the text at 200 % scroll no way b
   expect(await widerThanThePhone()).toBe(false);
   await page.screenshot({ path: "test-results/hindi-home-320.png" });
 });
+
+test("a log-out in another tab brings this one to an English sign-in", async ({
+  page,
+  context,
+}) => {
+  await signIn(page, USERS.retailer);
+  await page.getByRole("button", { name: "हिन्दी" }).click();
+  await expect(page.locator("#mobile .tile-caption")).toHaveText("मोबाइल");
+  const other = await context.newPage();
+  await other.goto("./#ret_home");
+  await expect(other.locator("#mobile .tile-caption")).toHaveText("मोबाइल");
+  await other.getByRole("button", { name: "लॉग आउट" }).click();
+  await expect(other.getByRole("heading", { name: "Login" })).toBeVisible();
+  await expect(page).toHaveURL(/#login$/);
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+});

@@ -89,6 +89,15 @@ describe("the chosen language", () => {
     expect(ours("toString")).toBe("toString");
   });
 
+  it("goes back to English when another tab's log-out clears the store", async () => {
+    await chooseLanguage("hi");
+    await useStoredLanguage();
+    localStorage.clear();
+    window.dispatchEvent(new StorageEvent("storage", { key: null }));
+    expect(currentLanguage()).toBe("en");
+    expect(document.documentElement.lang).toBe("en");
+  });
+
   it("falls back to English for a stored language it does not know", async () => {
     localStorage.setItem(LANGUAGE_KEY, "ta");
     await useStoredLanguage();

@@ -61,8 +61,17 @@ async function use(next: Language): Promise<void> {
   if (typeof document !== "undefined") document.documentElement.lang = next;
 }
 
-/** At start: the language kept from an earlier choice, else English. */
+/**
+ * At start: the language kept from an earlier choice, else English. A log-out in another tab
+ * (which clears the store) brings this one back to English as well, before its sign-in shows.
+ */
 export async function useStoredLanguage(): Promise<void> {
+  if (typeof window !== "undefined") {
+    window.addEventListener("storage", (event) => {
+      if (event.key !== null && event.key !== LANGUAGE_KEY) return;
+      if (languageOf(getItem(LANGUAGE_KEY)) === "en") forgetLanguage();
+    });
+  }
   const stored = languageOf(getItem(LANGUAGE_KEY));
   try {
     await use(stored);
