@@ -9,7 +9,15 @@ import { backUntil, CALL_SITES, type CallSite, closeLayers, quiet } from "./secu
 // no policy violation on the page, no browser dialog; and where the screen shows service text as
 // text, the payload's own characters show.
 
-const CORPUS = process.env.PELLORA_XSS_CORPUS ?? "../shared/data/xss-corpus.json";
+// The shared test data sits beside the checkout; a clone elsewhere on the machine finds it at
+// its fixed place.
+const CORPUS =
+  [
+    process.env.PELLORA_XSS_CORPUS,
+    "../shared/data/xss-corpus.json",
+    "/work/shared/data/xss-corpus.json",
+  ].find((path): path is string => path !== undefined && existsSync(path)) ??
+  "../shared/data/xss-corpus.json";
 const PAYLOADS: string[] = existsSync(CORPUS) ? JSON.parse(readFileSync(CORPUS, "utf8")) : [];
 
 type Form =
