@@ -67,6 +67,8 @@ const SINKS: Sink[] = [
   { site: "data card recharge", form: "text", shows: "dialog.dialog[open]" },
   { site: "insurance premium", form: "text", shows: "dialog.dialog[open]" },
   { site: "DTH customer lookup", form: "json", shows: "#customerInfo" },
+  { site: "landline payment", form: "text", shows: "dialog.dialog[open]" },
+  { site: "electricity payment", form: "text", shows: "dialog.dialog[open]" },
   { site: "electricity billing units", form: "options" },
   { site: "electricity sub-divisions", form: "options" },
   { site: "fund transfer users", form: "options" },

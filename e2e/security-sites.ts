@@ -379,6 +379,35 @@ export const CALL_SITES: CallSite[] = [
     call: press("Check", true),
   },
   {
+    name: "landline payment",
+    path: "gprs/request.php",
+    money: true,
+    reach: then(
+      tile("landline", "Landline/Broadband Payment"),
+      operatorsOf("landline_operator"),
+      choose("landline_operator", "BSNL Landline"),
+      fill("bsnl1_account", "0522123456"),
+      fill("bsnl1_customer_account", "9000011111"),
+      fill("amount", "10"),
+    ),
+    call: then(press("Pay Bill"), proceed),
+  },
+  {
+    name: "electricity payment",
+    path: "gprs/request.php",
+    money: true,
+    reach: then(
+      tile("electricity", "Electricity Bill Payment"),
+      operatorsOf("electricity_operator"),
+      choose("electricity_operator", "Western Electricity Board"),
+      (page) => expect(page.locator("#sub_division option")).not.toHaveCount(0),
+      choose("sub_division", "Thane West"),
+      fill("account", "778812"),
+      fill("amount", "10"),
+    ),
+    call: then(press("Pay Bill"), proceed),
+  },
+  {
     name: "electricity billing units",
     path: "retailer/ajax-billing-unit.php",
     reach: then(
