@@ -570,6 +570,31 @@ export const CALL_SITES: CallSite[] = [
     call: press("Register", true),
   },
   {
+    name: "Yes Bank beneficiary add",
+    path: YESBANK,
+    request: "beneficiaryAdd",
+    reach: then(
+      yesbankSender,
+      press("Add Beneficiary"),
+      fill("benRegMobile", "9812300000"),
+      fill("benRegName", "Farah Khan"),
+      fill("benRegAccount", "50200011223344"),
+      fill("benRegIfsc", "HDFC0000060"),
+    ),
+    call: press("Submit", true),
+  },
+  {
+    name: "Yes Bank delete OTP",
+    path: YESBANK,
+    request: "otpGenerate",
+    reach: then(
+      yesbankSender,
+      (page) => page.locator("label[for=ben_row_BN1001]").click(),
+      (page) => page.locator("[aria-controls=myDropdownBN1001]").click(),
+    ),
+    call: (page) => page.locator("#del_BN1001").click(),
+  },
+  {
     name: "Yes Bank history",
     path: YESBANK,
     request: "transactionHistory",
@@ -639,6 +664,19 @@ export const CALL_SITES: CallSite[] = [
       fill("name", "Kavita"),
     ),
     call: press("Register Sender"),
+  },
+  {
+    name: "ICICI beneficiary add",
+    path: QUORVO,
+    request: "beneficiaryAdd",
+    reach: then(
+      iciciSender,
+      press("Add Beneficiary"),
+      fill("benRegName", "Mohan Lal"),
+      fill("benRegAccount", "50100123456789"),
+      fill("benRegIfsc", "HDFC0001234"),
+    ),
+    call: press("Register", true),
   },
   {
     name: "ICICI sender balance",
