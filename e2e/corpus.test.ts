@@ -56,6 +56,7 @@ const SINKS: Sink[] = [
   { site: "change PIN", form: "markup", status: 500 },
   { site: "mobile operators", form: "json", shows: "#operator" },
   { site: "mobile circles", form: "json", shows: "#circle" },
+  { site: "payment screen balance", form: "text" },
   { site: "mobile recharge", form: "text", shows: "dialog.dialog[open]" },
   { site: "mobile offers", form: "json", shows: "#rechargePlan" },
   { site: "mobile number lookup", form: "json" },

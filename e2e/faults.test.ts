@@ -8,13 +8,18 @@ import { back, backUntil, CALL_SITES, type CallSite, closeLayers, quiet } from "
 // blocker or processing dialog left over the screen, the screen usable afterwards, and for a
 // money-moving call an outcome shown, never lost in silence.
 
-/** Until a blocking wait offers "Stop waiting" (see the blocker). */
-const STOP_AFTER_MS = 15_000;
+/** How long the page believes it waits for a delayed reply: its clock is moved on this far. */
+const LONG_WAIT_MS = 20_000;
+/** A money-moving wait says not to send again after this long (see the blocker). */
+const STILL_WAITING_AFTER_MS = 30_000;
+/** The sandbox's real delay: the page's clock makes it a long wait, and the reply still comes
+ * within the test, so a late reply never lands in a later test's sandbox state. */
+const DELAY_MS = 2_500;
 
 const FAULTS: [string, Fault][] = [
   ["no answer", { noAnswer: true }],
   ["status 500", { status: 500 }],
-  ["a 20 s delay cut short", { delayMs: 20_000 }],
+  ["a 20 s delay cut short", { delayMs: DELAY_MS }],
   ["a reply that is not JSON", { notJson: true }],
   ["an empty body", { body: "" }],
 ];
@@ -45,7 +50,7 @@ async function home(page: Page, site: CallSite): Promise<void> {
 /** Cuts a long wait short as a user can: "Stop waiting" on a blocking wait, else leaving the
  * screen (on home, whose Back closes the app, the screen stays usable while it waits). */
 async function cutShort(page: Page): Promise<void> {
-  await page.clock.fastForward(STOP_AFTER_MS + 500);
+  await page.clock.fastForward(LONG_WAIT_MS);
   const stop = page.getByRole("button", { name: "Stop waiting" });
   if (await stop.isVisible()) await stop.click();
   else if (!/#(ret_home|login|forget)$/.test(page.url())) await back(page);
@@ -73,18 +78,23 @@ test.describe("the fault matrix", () => {
           await quiet(() => sandbox.requests().length);
           const before = calls(sandbox, site);
           const delayed = fault.delayMs !== undefined;
-          // A money-moving call cannot be cut short: a short delay shows it holds the screen.
-          const applied = delayed && site.money ? { delayMs: 1500 } : fault;
-          sandbox.fault(site.path, { ...applied, times: 1 });
+          sandbox.fault(site.path, { ...fault, times: 1 });
           const url = page.url();
+          const sent = Date.now();
           await site.call(page);
           await expect.poll(() => calls(sandbox, site), "the call went out").toBe(before + 1);
           if (delayed && site.money) {
+            // A money-moving call cannot be cut short: after a long wait the screen says not to
+            // send again, Back waits, and the reply, when it comes, is shown.
+            await page.clock.fastForward(STILL_WAITING_AFTER_MS + 1000);
+            await expect(page.getByText(/Do not send it again/).first()).toBeVisible();
             await back(page);
             await expect(page).toHaveURL(url);
           } else if (delayed) {
             await cutShort(page);
           }
+          // A reply given up on has still come in (a screen still shown may show it).
+          if (delayed) await page.waitForTimeout(Math.max(0, sent + DELAY_MS + 300 - Date.now()));
           await expect(waiting(page), "nothing is left waiting").toHaveCount(0, {
             timeout: 10_000,
           });

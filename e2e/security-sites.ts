@@ -258,6 +258,12 @@ export const CALL_SITES: CallSite[] = [
     call: tile("mobile", "Mobile Recharge"),
   },
   {
+    name: "payment screen balance",
+    path: "gprs/balance.php",
+    onEntry: true,
+    call: tile("mobile", "Mobile Recharge"),
+  },
+  {
     name: "mobile recharge",
     path: "gprs/request.php",
     money: true,
