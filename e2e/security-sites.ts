@@ -136,6 +136,27 @@ const yesbankSender = then(
   (page) => expect(page.locator("#boxBeneficiaryList")).toBeVisible(),
 );
 
+const yesbankRegistration = then(
+  openYesbank,
+  fill("mobile", "9123456780"),
+  press("Fetch Customer"),
+  closeMessage,
+  fill("fname", "Kavita"),
+  fill("lname", "Singh"),
+  fill("dob", "1990-07-05"),
+  fill("city", "Lucknow"),
+  (page) =>
+    page
+      .locator("#state")
+      .selectOption("Uttar Pradesh")
+      .then(() => undefined),
+  fill("pincode", "226010"),
+  fill("ben_mobile", "9935011223"),
+  fill("ben_name", "Arun Singh"),
+  fill("ben_account", "1234567890"),
+  fill("ben_ifsc", "UBIN0557412"),
+);
+
 const openIcici = then(
   (page) => page.locator("#icicibank").click(),
   (page) =>
@@ -161,6 +182,14 @@ const enterHome = async (page: Page) => {
   await page.reload();
   await expect(page.locator("#company_name")).toBeVisible();
 };
+
+const iciciRegistration = then(
+  openIcici,
+  fill("mobile", "9811122233"),
+  press("Fetch Sender"),
+  closeMessage,
+  fill("name", "Kavita"),
+);
 
 const today = (page: Page) => page.evaluate(() => new Date().toLocaleDateString("sv"));
 
@@ -553,27 +582,21 @@ export const CALL_SITES: CallSite[] = [
     path: YESBANK,
     request: "customerRegistration",
     money: true,
-    reach: then(
-      openYesbank,
-      fill("mobile", "9123456780"),
-      press("Fetch Customer"),
-      closeMessage,
-      fill("fname", "Kavita"),
-      fill("lname", "Singh"),
-      fill("dob", "1990-07-05"),
-      fill("city", "Lucknow"),
-      (page) =>
-        page
-          .locator("#state")
-          .selectOption("Uttar Pradesh")
-          .then(() => undefined),
-      fill("pincode", "226010"),
-      fill("ben_mobile", "9935011223"),
-      fill("ben_name", "Arun Singh"),
-      fill("ben_account", "1234567890"),
-      fill("ben_ifsc", "UBIN0557412"),
-    ),
+    reach: yesbankRegistration,
     call: press("Register", true),
+  },
+  {
+    name: "Yes Bank registration OTP",
+    path: YESBANK,
+    request: "otpVerify",
+    reach: then(
+      yesbankRegistration,
+      press("Register", true),
+      closeMessage,
+      fill("otpCode", "000000"),
+    ),
+    call: (page) =>
+      page.locator("#modalOtpVerify").getByRole("button", { name: "Confirm" }).click(),
   },
   {
     name: "Yes Bank beneficiary add",
@@ -662,14 +685,27 @@ export const CALL_SITES: CallSite[] = [
     path: QUORVO,
     request: "senderRegistration",
     money: true,
-    reach: then(
-      openIcici,
-      fill("mobile", "9811122233"),
-      press("Fetch Sender"),
-      closeMessage,
-      fill("name", "Kavita"),
-    ),
+    reach: iciciRegistration,
     call: press("Register Sender"),
+  },
+  {
+    name: "ICICI registration OTP",
+    path: QUORVO,
+    request: "otpVerify",
+    reach: then(
+      iciciRegistration,
+      press("Register Sender"),
+      closeMessage,
+      fill("otpCode", "000000"),
+    ),
+    call: (page) => page.locator("#otpConfirm").click(),
+  },
+  {
+    name: "ICICI OTP resend",
+    path: QUORVO,
+    request: "otpResend",
+    reach: then(iciciRegistration, press("Register Sender"), closeMessage),
+    call: (page) => page.locator("#otpResend").click(),
   },
   {
     name: "ICICI beneficiary add",
