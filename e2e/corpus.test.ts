@@ -45,6 +45,7 @@ const SINKS: Sink[] = [
   { site: "sign-in", form: "text", status: 500 },
   { site: "PIN reset", form: "json", shows: "dialog.dialog[open]" },
   { site: "SMS mode banners", form: "json" },
+  { site: "SMS form operators", form: "json" },
   { site: "home balance", form: "text", shows: "#wallet_balance" },
   { site: "home sales", form: "text", shows: "#today_sale" },
   { site: "home earning", form: "text", shows: "#today_earning" },

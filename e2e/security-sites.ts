@@ -224,6 +224,18 @@ export const CALL_SITES: CallSite[] = [
       (page) => expect(page).toHaveURL(/#sms_home$/),
     ),
   },
+  {
+    name: "SMS form operators",
+    path: "gprs/get-operators.php",
+    reach: then(
+      (page) => page.getByRole("link", { name: "SMS Mode" }).click(),
+      (page) => expect(page).toHaveURL(/#sms_home$/),
+    ),
+    call: then(
+      (page) => page.getByRole("link", { name: "Mobiles", exact: true }).click(),
+      (page) => expect(page).toHaveURL(/#sms_mobile$/),
+    ),
+  },
   // Home: the figures and the banners, then the account operations of its tiles.
   { name: "home balance", path: "gprs/balance.php", onEntry: true, call: enterHome },
   {
