@@ -60,6 +60,7 @@ export function registerScreens(): void {
   fetchAheadOfSignIn(
     () => import("./app/home").then((m) => m.prepareHome()),
     () => import("./recharge/mobile"),
+    () => import("./app/payment-aids"),
     accountServices,
     // Payment screens write amounts in rupees: the browser's number format is set up now, not
     // when the first such screen opens.

@@ -1,6 +1,7 @@
 // Parts shared by the account screens: a labelled field, the loading indicator, and the message
 // that shows a service reply as (sanitized) markup.
 
+import "./account.css";
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";

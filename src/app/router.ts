@@ -24,7 +24,6 @@ import {
 import type { PaymentEntry } from "../service/payment-rules";
 import { isSignedIn } from "../service/session";
 import type { KeptFields } from "./keep-fields";
-import { paymentAids } from "./payment-aids";
 
 export interface Rendered<V> {
   nodes: Node[];
@@ -138,8 +137,15 @@ async function show(id: string, kept?: KeptFields): Promise<void> {
   shown = { id: screen.id, screen, scope };
   document.body.dataset.page = screen.id;
   const rendered = screen.render(scope);
-  root.replaceChildren(...rendered.nodes);
-  if (screen.payment) paymentAids(scope, screen.payment, root);
+  const container = root;
+  container.replaceChildren(...rendered.nodes);
+  // A payment screen's counter aids come with their own chunk, kept out of the start.
+  const payment = screen.payment;
+  if (payment) {
+    void import("./payment-aids").then(({ paymentAids }) => {
+      if (scope.active) paymentAids(scope, payment, container);
+    });
+  }
   settleAwaiting(screen.id);
   if (kept) kept.restore(root);
   else window.scrollTo(0, 0);

@@ -2,6 +2,7 @@
 // word on the account's money-transfer state and sends a request for activation against the
 // fixed charge, and the entry check that both channel screens run.
 
+import "./money-transfer.css";
 import { header } from "../app/header";
 import type { Screen } from "../app/router";
 import { t } from "../i18n";

@@ -2,6 +2,7 @@
 // It opens with the notice hidden and the loading ring turning; the shared start-up step of the
 // notice screens then reveals the one and stops the other.
 
+import "./money-transfer.css";
 import { header } from "../app/header";
 import { type NoticeParts, noticeParts, revealNotice } from "../app/notice-screen";
 import type { Screen } from "../app/router";

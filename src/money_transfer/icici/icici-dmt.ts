@@ -3,6 +3,7 @@
 // beneficiaries, sends money and reads the sender's history. Every request goes to the channel's
 // one endpoint through the shared channel request; the IFSC search is the shared one.
 
+import "../money-transfer.css";
 import { header } from "../../app/header";
 import type { Screen } from "../../app/router";
 import { t } from "../../i18n";

@@ -3,6 +3,7 @@
 // Beneficiary form, the history) and the screen's panels (OTP, delete, remittance, dates, and the
 // IFSC search). The operations live beside it: sender.ts, otp.ts, beneficiaries.ts, remittance.ts.
 
+import "../money-transfer.css";
 import { header } from "../../app/header";
 import type { Screen } from "../../app/router";
 import { t } from "../../i18n";
