@@ -99,6 +99,7 @@ const SINKS: Sink[] = [
   { site: "ICICI registration OTP", form: "json" },
   { site: "ICICI OTP resend", form: "json" },
   { site: "ICICI beneficiary add", form: "json" },
+  { site: "ICICI beneficiary validation", form: "json" },
   { site: "ICICI sender balance", form: "json" },
   { site: "ICICI history", form: "json" },
   { site: "ICICI remittance", form: "json" },

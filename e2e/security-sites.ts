@@ -733,6 +733,13 @@ export const CALL_SITES: CallSite[] = [
     call: press("Register", true),
   },
   {
+    name: "ICICI beneficiary validation",
+    path: QUORVO,
+    request: "beneficiaryValidate",
+    reach: then(iciciSender, (page) => iciciRowAction(page, "Anil Traders", /^Validate/)),
+    call: (page) => dialog(page).getByRole("button", { name: "Yes, Confirm!" }).click(),
+  },
+  {
     name: "ICICI sender balance",
     path: QUORVO,
     request: "senderBalance",
