@@ -62,19 +62,19 @@ export function landline_pay(): Promise<void> {
   });
 }
 
-function accountRow(spec: LandlineField): HTMLElement {
+function accountRow(account: LandlineField): HTMLElement {
   const control =
-    spec.kind === "list"
+    account.kind === "list"
       ? h(
           "select",
-          { id: spec.id, name: spec.id },
+          { id: account.id, name: account.id },
           ...BSNL_SERVICE_TYPES.map((option) =>
             h("option", { value: option.value }, t(option.text)),
           ),
         )
-      : numberInput(spec.id, spec.placeholder === "" ? "" : t(spec.placeholder));
-  const row = field(spec.id, t(spec.label), control, rowId(spec.id));
-  row.hidden = spec.operator !== FIRST_SHOWN;
+      : numberInput(account.id, account.placeholder === "" ? "" : t(account.placeholder));
+  const row = field(account.id, t(account.label), control, rowId(account.id));
+  row.hidden = account.operator !== FIRST_SHOWN;
   return row;
 }
 
