@@ -101,6 +101,15 @@ export function inlineSvg(symbol: SvgSymbol, label: string, className: string): 
   return writeNode(["svg", { xmlns: "http://www.w3.org/2000/svg", ...attrs }, ...symbol.nodes]);
 }
 
+/** The drawing as a <symbol> of an inline sprite, with the id the app's icons use. */
+export function inlineSymbol(symbol: SvgSymbol): string {
+  return writeNode([
+    "symbol",
+    { id: `icon-${symbol.name}`, viewBox: symbol.viewBox },
+    ...symbol.nodes,
+  ]);
+}
+
 const QUERY = "?symbol";
 
 function nameOf(file: string): string {

@@ -1,6 +1,7 @@
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { inlineHashes, pageShell } from "./page-shell.ts";
 import { readSettings, type Settings, securityPolicy } from "./src/settings-check.ts";
 import { svgSymbols } from "./svg-symbols.ts";
 
@@ -14,18 +15,28 @@ function contentSecurityPolicy(settings: Settings, native: boolean): Plugin {
     configResolved(config) {
       warn = (message) => config.logger.warn(message);
     },
-    transformIndexHtml(html, context) {
-      const inlined = Object.values(context.bundle ?? {})
-        .filter((item) => item.type === "chunk" && item.code.includes("data:image/"))
-        .map((item) => item.fileName);
-      if (inlined.length > 0) {
-        warn(`img-src allows data: for the pictures built into ${inlined.join(", ")}`);
-      }
-      const policy = securityPolicy(settings, { native, pictureData: inlined.length > 0 });
-      return html.replace(
-        "<!--csp-->",
-        `<meta http-equiv="Content-Security-Policy" content="${policy}">`,
-      );
+    transformIndexHtml: {
+      // Last, once the page's inline blocks are written in.
+      order: "post",
+      handler(html, context) {
+        const inlined = Object.values(context.bundle ?? {})
+          .filter((item) => item.type === "chunk" && item.code.includes("data:image/"))
+          .map((item) => item.fileName);
+        if (inlined.length > 0) {
+          warn(`img-src allows data: for the pictures built into ${inlined.join(", ")}`);
+        }
+        const { scripts, styles } = inlineHashes(html);
+        const policy = securityPolicy(settings, {
+          native,
+          pictureData: inlined.length > 0,
+          inlineScripts: scripts,
+          inlineStyles: styles,
+        });
+        return html.replace(
+          "<!--csp-->",
+          `<meta http-equiv="Content-Security-Policy" content="${policy}">`,
+        );
+      },
     },
   };
 }
@@ -62,6 +73,13 @@ export default defineConfig(({ mode }) => {
     base: "./",
     define: { __PELLORA_SETTINGS__: JSON.stringify(settings) },
     plugins: [
+      pageShell({
+        styles: "src/styles.css",
+        template: "src/app/signin-shell.html",
+        script: "src/app/signin-shell-script.ts",
+        scriptFunction: "bootSignInShell",
+        icons: "src/assets",
+      }),
       contentSecurityPolicy(settings, native),
       offlineShell(native),
       svgSymbols({ splash: "src/assets/splash.svg", splashLabel: "Pellora" }),

@@ -92,6 +92,8 @@ export { expect };
 export async function openLogin(page: Page): Promise<void> {
   await page.goto("./#login");
   await expect(page.locator("#username")).toBeVisible();
+  // The app's own sign-in screen (the page's comes first, before the app's code has run).
+  await expect(page.locator("body")).toHaveAttribute("data-page", "login");
 }
 
 /** Signs in through the form and waits for the home screen's figures to settle. */

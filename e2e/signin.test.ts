@@ -105,10 +105,78 @@ test.describe("sign-in", () => {
     await expect(page).toHaveURL(/#ret_home$/);
   });
 
-  test("the splash screen shows while the app's code is on its way, then leads on to sign-in", async ({
+  test("a cold start paints the splash, then the page's sign-in takes typing and a held Login while the app's code is on its way", async ({
+    page,
+    sandbox,
+  }) => {
+    // A slow network: the page (with its splash and its sign-in) is there long before the scripts.
+    let release = () => {};
+    const scriptsHeld = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route("**/assets/*.js", async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    // When the splash left the screen, seen from the page itself.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.getElementById("username")) {
+          performance.mark("sign-in shown");
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("./", { waitUntil: "commit" });
+    await expect(page).toHaveURL(/#login$/);
+    await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+    const [paint, shown] = await page.evaluate(() => [
+      performance.getEntriesByName("first-paint")[0]?.startTime ?? Number.NaN,
+      performance.getEntriesByName("sign-in shown")[0]?.startTime ?? Number.NaN,
+    ]);
+    expect(paint).toBeLessThan(shown);
+    await expect(page.getByRole("img", { name: "Pellora" })).toHaveCount(0);
+
+    await page.locator("#username").fill(USERS.retailer.username);
+    await page.locator("#pin").fill(USERS.retailer.pin);
+    await page.locator("#pin").press("Enter");
+    await page.waitForTimeout(300);
+    expect(sandbox.requests("gprs/login.php")).toHaveLength(0);
+
+    release();
+    await expect(page).toHaveURL(/#ret_home$/);
+    await expect(page.locator("#company_name")).toHaveText(USERS.retailer.company);
+    const sent = sandbox.requests("gprs/login.php");
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.query).toContainEqual(["pin", USERS.retailer.pin]);
+  });
+
+  test("what is typed on the page's sign-in stays when the app's screen takes its place", async ({
     page,
   }) => {
-    // A slow network: the page (and its splash) is there long before the scripts.
+    let release = () => {};
+    const scriptsHeld = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route("**/assets/*.js", async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    await page.goto("./#login", { waitUntil: "commit" });
+    await page.locator("#username").fill("98765");
+    await page.locator("#pin").focus();
+    await page.keyboard.type("12");
+    release();
+    await expect(page.locator("body")).toHaveAttribute("data-page", "login");
+    await page.keyboard.type("34");
+    await expect(page.locator("#username")).toHaveValue("98765");
+    await expect(page.locator("#pin")).toHaveValue("1234");
+  });
+
+  test("the splash stays while the app's code is on its way when the app must decide what follows", async ({
+    page,
+  }) => {
+    await signIn(page, USERS.retailer);
     let release = () => {};
     const scriptsHeld = new Promise<void>((done) => {
       release = done;
@@ -119,10 +187,10 @@ test.describe("sign-in", () => {
     });
     await page.goto("./", { waitUntil: "commit" });
     await expect(page.getByRole("img", { name: "Pellora" })).toBeVisible();
+    await page.waitForTimeout(200);
     await expect(page.getByRole("heading", { name: "Login" })).toHaveCount(0);
     release();
-    await expect(page).toHaveURL(/#login$/);
-    await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+    await expect(page).toHaveURL(/#ret_home$/);
   });
 });
 

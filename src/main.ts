@@ -6,6 +6,7 @@
 import "./platform/trusted-types";
 
 import { go, start } from "./app/router";
+import { markStarted, takeOverShell } from "./app/signin-shell";
 import { useStoredLanguage } from "./i18n";
 import { closeApp, onDeviceReady } from "./platform/device";
 import { setLogging } from "./platform/log";
@@ -19,8 +20,11 @@ setLogging(debugLogOn());
 discardDiskSecrets();
 registerScreens();
 
+const appRoot = document.getElementById("app");
+if (appRoot) markStarted(appRoot);
+
 onDeviceReady(() => {
-  const root = document.getElementById("app");
+  const root = appRoot;
   if (!root) return;
   // Reloading into a new build waits, like leaving a screen, while money is moving. The first
   // screen shows in the language kept from an earlier choice (its texts loaded meanwhile).
@@ -28,9 +32,17 @@ onDeviceReady(() => {
     startPlatform({ holdReload: refuseWhileMoneyMoves }),
     useStoredLanguage(),
   ]).then(() => {
-    start(root, "index", (target) => {
-      if (target === "close") closeApp();
-      else go(target);
-    });
+    // The page's own sign-in may be on the screen already, with typing in it: the app's sign-in
+    // takes its place and what it holds.
+    const shell = takeOverShell(root);
+    start(
+      root,
+      "index",
+      (target) => {
+        if (target === "close") closeApp();
+        else go(target);
+      },
+      shell ? { id: "login", kept: shell } : undefined,
+    );
   });
 });

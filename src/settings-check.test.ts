@@ -117,6 +117,19 @@ describe("securityPolicy", () => {
     );
   });
 
+  it("allows the page's own inline blocks by their hashes, and nothing else inline", () => {
+    const plain = securityPolicy(elsewhere, { native: false });
+    expect(directive(plain, "script-src")).toBe("'self'");
+    expect(directive(plain, "style-src")).toBe("'self'");
+    const policy = securityPolicy(elsewhere, {
+      native: false,
+      inlineScripts: ["'sha256-AAA='"],
+      inlineStyles: ["'sha256-BBB='", "'sha256-CCC='"],
+    });
+    expect(directive(policy, "script-src")).toBe("'self' 'sha256-AAA='");
+    expect(directive(policy, "style-src")).toBe("'self' 'sha256-BBB=' 'sha256-CCC='");
+  });
+
   it("requires Trusted Types and names only the app's own policies", () => {
     const policy = securityPolicy(elsewhere, { native: false });
     expect(policy).toContain("require-trusted-types-for 'script'");

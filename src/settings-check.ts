@@ -87,13 +87,17 @@ export interface PolicyOptions {
   native: boolean;
   /** Pictures built into the scripts as data: addresses (none should be). */
   pictureData?: boolean;
+  /** The page's own inline scripts and styles, as hash sources ('sha256-...'). */
+  inlineScripts?: string[];
+  inlineStyles?: string[];
 }
 
 /** Names of the Trusted Types policies the app creates: markup for the sanitizer, the service worker's address. */
 export const TRUSTED_TYPES_POLICIES = ["pellora", "pellora-sw"] as const;
 
 /**
- * The page's Content-Security-Policy: only our own scripts and styles, no eval, Trusted Types
+ * The page's Content-Security-Policy: only our own scripts and styles (files, and the page's
+ * own inline blocks by their hashes), no eval, Trusted Types
  * required with only the app's own policies, pictures from the app and the central service, and
  * connections only to the configured services (the app's own origin only where a service is
  * served from it).
@@ -108,8 +112,8 @@ export function securityPolicy(settings: Settings, options: PolicyOptions): stri
   const images = ["'self'", ...(options.pictureData ? ["data:"] : []), ...pictureOrigins];
   return [
     "default-src 'none'",
-    "script-src 'self'",
-    "style-src 'self'",
+    ["script-src 'self'", ...(options.inlineScripts ?? [])].join(" "),
+    ["style-src 'self'", ...(options.inlineStyles ?? [])].join(" "),
     `img-src ${[...new Set(images)].join(" ")}`,
     `connect-src ${[...new Set(connect)].join(" ")}`,
     "manifest-src 'self'",

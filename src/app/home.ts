@@ -1,6 +1,7 @@
 // The home screen (`ret_home`): the figures, the tiles for the user's type, the banner carousel
 // and the account tiles.
 
+import "./home.css";
 import { t } from "../i18n";
 import { type Carousel, carousel } from "../platform/carousel";
 import { notice } from "../platform/dialogs";

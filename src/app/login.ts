@@ -2,7 +2,7 @@
 
 import lockIcon from "../assets/lock.svg?symbol";
 import { t } from "../i18n";
-import { notice } from "../platform/dialogs";
+import { notice } from "../platform/dialog-core";
 import { type Child, h, numeric, text } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { blockingGet } from "../service/request";
@@ -12,6 +12,7 @@ import { header } from "./header";
 import { languageSwitch } from "./language-switch";
 import { go, type Screen } from "./router";
 import { readReset, readSignIn, resetProblem, signInProblem } from "./signin-rules";
+import { takeHeldLogin } from "./signin-shell";
 import { offerSmsMode, watchConnection } from "./sms-offer";
 import { symbolIcon } from "./sprite";
 
@@ -156,6 +157,8 @@ export const login: Screen = {
     if (forwardSignedIn()) return;
     watchConnection(scope);
     document.getElementById("username")?.focus();
+    // Login tapped on the page's own sign-in, before this code had come.
+    if (takeHeldLogin()) void doLogin(scope);
     whenIdle(startFetchingAhead);
   },
 };

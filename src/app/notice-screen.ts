@@ -2,6 +2,7 @@
 // notice paragraph that is hidden and a loading ring that turns while the screen opens, and the
 // start-up step that reveals the one and stops the other.
 
+import "./notice-screen.css";
 import { t } from "../i18n";
 import { h } from "../platform/dom";
 

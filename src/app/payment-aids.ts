@@ -3,6 +3,7 @@
 // reply) and up to five recent payments as chips under the form, a tap on which fills the form
 // and asks for its confirmation.
 
+import "./payment-aids.css";
 import { t } from "../i18n";
 import { h } from "../platform/dom";
 import type { Scope } from "../platform/scope";

@@ -12,7 +12,7 @@
 import { t } from "../i18n";
 import { isBlocked, noteOnBlocker, releaseStoppable } from "../platform/blocker";
 import { onBackButton } from "../platform/device";
-import { backOnDialog, closeDialog, noteOnBusyDialog } from "../platform/dialogs";
+import { backOnDialog, closeDialog, noteOnBusyDialog } from "../platform/dialog-core";
 import { closePanels, closeTopPanel } from "../platform/panels";
 import { createScope, type OwnedScope, type Scope } from "../platform/scope";
 import {
@@ -23,7 +23,7 @@ import {
 } from "../service/money-guard";
 import type { PaymentEntry } from "../service/payment-rules";
 import { isSignedIn } from "../service/session";
-import type { KeptFields } from "./keep-fields";
+import { type KeptFields, keepFields } from "./keep-fields";
 
 export interface Rendered<V> {
   nodes: Node[];
@@ -162,9 +162,6 @@ async function show(id: string, kept?: KeptFields): Promise<void> {
 /** Builds the shown screen again in place (the language changed), keeping what its fields hold. */
 export async function rerender(): Promise<void> {
   if (!shown || !root || refuseWhileMoneyMoves()) return;
-  // Loaded when first needed: a phone that never switches language does not fetch it.
-  const { keepFields } = await import("./keep-fields");
-  if (!shown || !root) return;
   await show(shown.id, keepFields(root));
 }
 
@@ -212,6 +209,8 @@ export function start(
   container: HTMLElement,
   firstScreen: string,
   onBack: (target: string | "close") => void,
+  /** A screen already on the page (built before the app's code came), to take over. */
+  opening?: { id: string; kept: KeptFields },
 ): void {
   root = container;
   fallback = firstScreen;
@@ -234,5 +233,6 @@ export function start(
   if (location.hash !== "" && currentPage() !== location.hash.slice(1)) {
     history.replaceState(null, "", `#${currentPage()}`);
   }
-  void show(currentPage());
+  if (opening && loaders.has(opening.id)) void show(opening.id, opening.kept);
+  else void show(currentPage());
 }

@@ -2,6 +2,7 @@
 // picture until the first slide is ready, and scaling to a given width while keeping the
 // laid-out proportions.
 
+import "./carousel.css";
 import { t } from "../i18n";
 import { h } from "./dom";
 

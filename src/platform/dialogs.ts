@@ -1,143 +1,13 @@
-// The dialogs: notice, message, confirmation with busy indicator, input with input error and
-// processing. They are native modal <dialog> elements named by their title. At most one is open
-// at a time: a new dialog takes the place of the open one, whose promise then settles as if it
-// had been dismissed.
+// The dialogs: notice, message and processing (dialog-core.ts, which the start carries), and the
+// confirmation with its busy indicator and the input with its input error, which come with the
+// screens that ask. At most one dialog is open at a time (see dialog-core.ts).
 
 import { t } from "../i18n";
 import { STILL_WAITING, STILL_WAITING_AFTER_MS } from "./blocker";
+import { button, finish, frame, type Icon, nextId, present } from "./dialog-core";
 import { type Child, h } from "./dom";
-import { hideModal, showModal } from "./modal";
 
-export type Icon = "success" | "warning" | "error" | "info";
-
-interface Open {
-  el: HTMLDialogElement;
-  dismiss: () => void;
-  /** What the device's Back does: close it as its Cancel/OK would, or nothing (a wait). */
-  back?: () => void;
-}
-
-let current: Open | null = null;
-let counter = 0;
-
-/** Opens a dialog in place of the open one. `dismiss` settles its promise when it is replaced. */
-function present(el: HTMLDialogElement, dismiss: () => void, back?: () => void): void {
-  const previous = current;
-  current = { el, dismiss, back };
-  if (previous) {
-    hideModal(previous.el);
-    previous.dismiss();
-  }
-  showModal(el);
-}
-
-function finish(el: HTMLDialogElement): void {
-  if (current?.el !== el) return;
-  current = null;
-  hideModal(el);
-}
-
-/**
- * The device's Back on an open dialog: it closes as its Cancel (or a message's OK) would; a
- * dialog that waits for a reply stays. False when no dialog is open.
- */
-export function backOnDialog(): boolean {
-  if (!current) return false;
-  current.back?.();
-  return true;
-}
-
-/** Writes a line into the open busy confirmation (why Back does nothing); false when none. */
-export function noteOnBusyDialog(line: string): boolean {
-  const note = current?.el.querySelector(".dialog-busy-note");
-  if (!note) return false;
-  note.textContent = line;
-  return true;
-}
-
-/** The dialog's frame: a title that names it, a body, a row of buttons. */
-function frame(
-  title: Child,
-  fallbackName: string,
-  body: Child[],
-  buttons: HTMLElement[],
-  options: { role?: string; icon?: Icon } = {},
-): HTMLDialogElement {
-  counter += 1;
-  const titleId = `dialog-title-${counter}`;
-  const hasTitle = title !== "" && title !== null && title !== undefined && title !== false;
-  const el = h(
-    "dialog",
-    {
-      class: `dialog${options.icon ? ` dialog-${options.icon}` : ""}`,
-      role: options.role ?? "dialog",
-      "aria-labelledby": hasTitle ? titleId : null,
-      "aria-label": hasTitle ? null : fallbackName,
-    },
-    options.icon
-      ? h("div", { class: `dialog-icon icon-${options.icon}`, "aria-hidden": "true" })
-      : null,
-    hasTitle ? h("h2", { id: titleId, class: "dialog-title" }, title) : null,
-    ...body,
-    buttons.length > 0 ? h("div", { class: "dialog-buttons" }, ...buttons) : null,
-  );
-  return el;
-}
-
-function button(caption: string, kind: "primary" | "secondary" = "primary"): HTMLButtonElement {
-  return h("button", { type: "button", class: `button ${kind}` }, caption);
-}
-
-export interface MessageOptions {
-  title?: Child;
-  /** Plain text; line breaks start new lines and markup shows literally. */
-  text?: string;
-  /** Already sanitized markup (see markup.ts). */
-  body?: Node;
-  icon?: Icon;
-  /** Accessible name when the title is empty. */
-  label?: string;
-  /** One more button beside OK ("Share", "Open Messages"); it leaves the dialog open. */
-  extra?: { caption: string; run: (button: HTMLButtonElement) => void };
-}
-
-/** A message with one OK button; resolves when it is closed (or replaced). */
-export function message(options: MessageOptions): Promise<void> {
-  return new Promise((resolve) => {
-    const ok = button(t("OK"));
-    const buttons = [ok];
-    if (options.extra) {
-      const { caption, run } = options.extra;
-      const more = button(caption, "secondary");
-      more.addEventListener("click", () => run(more));
-      buttons.unshift(more);
-    }
-    const content: Child[] = [];
-    if (options.text !== undefined && options.text !== "") {
-      content.push(h("p", { class: "dialog-text" }, options.text));
-    }
-    if (options.body) content.push(h("div", { class: "dialog-text dialog-markup" }, options.body));
-    const el = frame(options.title ?? "", options.label ?? t("Message"), content, buttons, {
-      icon: options.icon,
-    });
-    const close = () => {
-      finish(el);
-      resolve();
-    };
-    ok.addEventListener("click", close);
-    el.addEventListener("cancel", (event) => {
-      event.preventDefault();
-      close();
-    });
-    present(el, resolve, close);
-    ok.focus();
-  });
-}
-
-/** One line of text standing as the title, and OK. */
-export function notice(line: string): Promise<void> {
-  return message({ title: line });
-}
+export * from "./dialog-core";
 
 /** A masked field a dialog asks for as well (the PIN, when the app holds none). */
 export interface SecretField {
@@ -156,8 +26,7 @@ interface SecretInput {
 }
 
 function secretInput(secret: SecretField): SecretInput {
-  counter += 1;
-  const fieldId = `dialog-secret-${counter}`;
+  const fieldId = `dialog-secret-${nextId()}`;
   const errorId = `${fieldId}-error`;
   const field = h("input", {
     id: fieldId,
@@ -290,8 +159,7 @@ export interface InputOptions {
  */
 export function input(options: InputOptions): Promise<string | null> {
   return new Promise((resolve) => {
-    counter += 1;
-    const fieldId = `dialog-input-${counter}`;
+    const fieldId = `dialog-input-${nextId()}`;
     const errorId = `${fieldId}-error`;
     const field = h("input", {
       id: fieldId,
@@ -349,25 +217,4 @@ export function input(options: InputOptions): Promise<string | null> {
     present(el, () => resolve(null), dismiss);
     field.focus();
   });
-}
-
-/** "Processing" with the busy picture and no buttons, until replaced or closed. */
-export function processing(): void {
-  const el = frame(
-    t("Processing"),
-    t("Processing"),
-    [h("p", { class: "dialog-text" }, t("Please wait a moment..")), h("div", { class: "spinner" })],
-    [],
-  );
-  el.addEventListener("cancel", (event) => event.preventDefault());
-  present(el, () => {});
-}
-
-/** Closes whatever dialog is open. */
-export function closeDialog(): void {
-  if (current) {
-    const { el, dismiss } = current;
-    finish(el);
-    dismiss();
-  }
 }

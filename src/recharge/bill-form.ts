@@ -2,6 +2,7 @@
 // card (`data_card`), DTH (`DTH`) with its customer lookup in the panel `customerInfo`, gas
 // (`gas`) and insurance (`insurance`) with its date of birth.
 
+import "./bills.css";
 import type { Screen } from "../app/router";
 import { t } from "../i18n";
 import { h, text } from "../platform/dom";

@@ -1,6 +1,7 @@
 // The pieces every bill and payment screen is made of: its layout, the operator list, number and
 // amount fields, and the payment itself (command text, confirmation, plain reply).
 
+import "./bills.css";
 import { header } from "../app/header";
 import { t } from "../i18n";
 import { type Child, h, text, value } from "../platform/dom";

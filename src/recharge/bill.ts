@@ -1,6 +1,7 @@
 // The "Request Authorization" screen (`bill`): a notice that a service is not active in the
 // account. No screen leads here; its address does.
 
+import "./bills.css";
 import { header } from "../app/header";
 import { type NoticeParts, noticeParts, revealNotice } from "../app/notice-screen";
 import type { Screen } from "../app/router";

@@ -7,6 +7,7 @@
 // comes (`null` means the screen was left), shows the outcome. The recharge itself goes through
 // the command module, which owns it once "Proceed" is pressed.
 
+import "./offers.css";
 import { header } from "../app/header";
 import type { Screen } from "../app/router";
 import { t } from "../i18n";

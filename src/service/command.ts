@@ -4,6 +4,7 @@
 // A command sent after "Proceed" is a money-moving request: it belongs to the app, not to the
 // screen (see request.ts), and one confirmation sends it once.
 
+import "./command.css";
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";

@@ -3,6 +3,8 @@
 // neither user name nor PIN: each command is an SMS to the gateway number. Its screens have a
 // header of their own, with the way back to sign-in (or home, for a signed-in user).
 
+import "../app/home.css";
+import "./sms.css";
 import { header } from "../app/header";
 import { sliderWidth } from "../app/home-rules";
 import { picture } from "../app/pictures";

@@ -7,6 +7,7 @@
 // it belongs to the app, the confirmation stays up with its busy indicator until the outcome
 // takes its place, the screen cannot be left meanwhile, and one confirmation sends one message.
 
+import "./sms.css";
 import { ours, t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";

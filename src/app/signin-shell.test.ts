@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createScope } from "../platform/scope";
+import { login } from "./login";
+import { markStarted, takeHeldLogin, takeOverShell } from "./signin-shell";
+import { bootSignInShell } from "./signin-shell-script";
+
+const TEMPLATE = resolve(import.meta.dirname, "signin-shell.html");
+
+describe("the page's sign-in screen", () => {
+  it("is the app's sign-in screen as the app builds it (npx vitest run -u writes it again)", async () => {
+    const { nodes } = login.render(createScope());
+    const markup = nodes.map((node) => (node as Element).outerHTML).join("");
+    await expect(`${markup}\n`).toMatchFileSnapshot("./signin-shell.html");
+  });
+});
+
+const frame = () => new Promise((done) => setTimeout(done, 40));
+
+function page(hash = ""): HTMLElement {
+  history.replaceState(null, "", `/${hash}`);
+  const template = document.createElement("template");
+  template.id = "signin-shell";
+  // The committed markup, parsed as the browser parses the page (a test fixture, never service text).
+  template.innerHTML = readFileSync(TEMPLATE, "utf8");
+  const app = document.createElement("div");
+  app.id = "app";
+  const splash = document.createElement("main");
+  splash.className = "splash";
+  splash.dataset.fromPage = "";
+  app.append(splash);
+  document.body.replaceChildren(app, template);
+  return app;
+}
+
+describe("the page's script", () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => localStorage.clear());
+
+  it("shows the splash first at the start address, then sign-in, ready for typing", async () => {
+    const app = page("");
+    bootSignInShell();
+    expect(app.querySelector(".splash")).not.toBeNull();
+    await frame();
+    expect(app.querySelector(".splash")).toBeNull();
+    expect(app.querySelector("#username")).not.toBeNull();
+    expect(document.activeElement?.id).toBe("username");
+    expect(location.hash).toBe("#login");
+  });
+
+  it("shows sign-in at once for #login", () => {
+    const app = page("#login");
+    bootSignInShell();
+    expect(app.querySelector("#pin")).not.toBeNull();
+  });
+
+  it.each([
+    ["someone is signed in", "", { user: '{"uid":"7"}' }],
+    ["Hindi was chosen", "", { language: "hi" }],
+    ["the service named the app", "", { appname: "Counter" }],
+    ["another screen is asked for", "#mobile", {}],
+  ])("leaves the screen to the app when %s", async (_, hash, stored: Record<string, string>) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    const app = page(hash);
+    bootSignInShell();
+    await frame();
+    expect(app.querySelector(".splash")).not.toBeNull();
+    expect(app.dataset.shell).toBeUndefined();
+  });
+
+  it('counts a stored "null" user as signed out', () => {
+    localStorage.setItem("user", "null");
+    const app = page("#login");
+    bootSignInShell();
+    expect(app.querySelector("#username")).not.toBeNull();
+  });
+
+  it("puts nothing up once the app's code runs", async () => {
+    const app = page("");
+    bootSignInShell();
+    markStarted(app);
+    await frame();
+    expect(app.querySelector(".splash")).not.toBeNull();
+  });
+
+  it("holds a Login, and the app takes over what was typed and the held Login once", () => {
+    const app = page("#login");
+    bootSignInShell();
+    (app.querySelector("#username") as HTMLInputElement).value = "9000000005";
+    (app.querySelector("#pin") as HTMLInputElement).value = "1234";
+    const submit = new Event("submit", { bubbles: true, cancelable: true });
+    app.querySelector("form")?.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+
+    const kept = takeOverShell(app);
+    expect(kept).not.toBeNull();
+    // The app's own screen, built in the page's place, gets what was typed.
+    const { nodes } = login.render(createScope());
+    app.replaceChildren(...nodes);
+    kept?.restore(app);
+    expect((app.querySelector("#username") as HTMLInputElement).value).toBe("9000000005");
+    expect((app.querySelector("#pin") as HTMLInputElement).value).toBe("1234");
+    expect(takeHeldLogin()).toBe(true);
+    expect(takeHeldLogin()).toBe(false);
+
+    // Once the app has taken over, its forms are its own: the page's script holds none.
+    const other = document.createElement("form");
+    app.append(other);
+    let heldByPage = true;
+    window.addEventListener(
+      "submit",
+      (event) => {
+        heldByPage = event.defaultPrevented;
+        event.preventDefault();
+      },
+      { once: true },
+    );
+    other.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+    expect(heldByPage).toBe(false);
+    expect(takeHeldLogin()).toBe(false);
+  });
+
+  it("brings the splash back when a link leaves the page's sign-in", async () => {
+    const app = page("#login");
+    bootSignInShell();
+    location.hash = "#forget";
+    await frame();
+    expect(app.querySelector(".splash")).not.toBeNull();
+    expect(takeOverShell(app)).toBeNull();
+  });
+});

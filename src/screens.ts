@@ -1,0 +1,71 @@
+// Every screen that is not part of the start, by page id, and the operations the home tiles run.
+// This table is a chunk of its own, fetched while the user signs in (or, for a signed-in user,
+// with the start), so that the start carries neither the table nor the list of files each screen
+// needs; each screen's own code comes when it is first opened.
+
+import { registerHomeOperation } from "./app/home-operations";
+import type { Screen } from "./app/router";
+
+type Loader = () => Promise<Screen<unknown>>;
+
+const accountServices = () => import("./account/account-services");
+const sms = () => import("./sms/sms-screens");
+const billForm = () => import("./recharge/bill-form");
+
+export const SCREENS: Record<string, Loader> = {
+  ret_home: () => import("./app/home").then((m) => m.ret_home),
+  mobile: () => import("./recharge/mobile").then((m) => m.mobile),
+  "icici-dmt": () => import("./money_transfer/icici/icici-dmt").then((m) => m.iciciDmt),
+  yesbank: () => import("./money_transfer/yesbank/yesbank").then((m) => m.yesbank),
+  activate_dmt: () => import("./money_transfer/activation").then((m) => m.activate_dmt_screen),
+  dmt: () => import("./money_transfer/notice").then((m) => m.dmt),
+  postpaid: () => billForm().then((m) => m.postpaid),
+  data_card: () => billForm().then((m) => m.data_card),
+  DTH: () => billForm().then((m) => m.DTH),
+  gas: () => billForm().then((m) => m.gas),
+  insurance: () => billForm().then((m) => m.insurance),
+  landline: () => import("./recharge/landline").then((m) => m.landline),
+  electricity: () => import("./recharge/electricity").then((m) => m.electricity),
+  bill: () => import("./recharge/bill").then((m) => m.bill),
+  fund_transfer: () => import("./account/fund-transfer").then((m) => m.fund_transfer_screen),
+  fund_request: () => import("./account/fund-request").then((m) => m.fund_request_screen),
+  recharge_report: () => import("./account/recharge-report").then((m) => m.recharge_report),
+  transaction_report: () =>
+    import("./account/transaction-report").then((m) => m.transaction_report),
+  fund_received: () => import("./account/fund-received").then((m) => m.fund_received),
+  users_list: () => import("./account/users-list").then((m) => m.users_list),
+  add_user: () => import("./account/add-retailer").then((m) => m.add_user),
+  // The SMS mode: its home, settings and forms, one module.
+  sms_home: () => sms().then((m) => m.sms_home),
+  sms_settings: () => sms().then((m) => m.sms_settings_screen),
+  sms_fund_transfer: () => sms().then((m) => m.sms_fund_transfer_screen),
+  sms_mobile: () => sms().then((m) => m.sms_mobile),
+  sms_dth: () => sms().then((m) => m.sms_dth),
+  sms_postpaid: () => sms().then((m) => m.sms_postpaid),
+  sms_datacard: () => sms().then((m) => m.sms_datacard),
+  sms_gas: () => sms().then((m) => m.sms_gas),
+};
+
+for (const name of [
+  "check_balance",
+  "recharge_enquiry",
+  "complaint_reg",
+  "complaint_status",
+  "account_status",
+  "change_pin",
+] as const) {
+  registerHomeOperation(name, (scope) => accountServices().then((m) => m[name](scope)));
+}
+
+/** The home screen and what is most often opened from it, fetched while the user signs in. */
+export function fetchAhead(): Promise<unknown> {
+  return Promise.all([
+    import("./app/home").then((m) => m.prepareHome()),
+    import("./recharge/mobile"),
+    import("./app/payment-aids"),
+    accountServices(),
+    // Payment screens write amounts in rupees: the browser's number format is set up now, not
+    // when the first such screen opens.
+    import("./service/payment-rules").then((m) => m.inr(0, "always")),
+  ]);
+}
