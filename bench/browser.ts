@@ -59,6 +59,8 @@ interface Waiter {
 /** What the probe keeps on `window.__bench`. */
 export interface ProbeState {
   taps: { at: number; target: string }[];
+  /** When a sign-in form (the page's or the app's) first came into the document. */
+  signInAt?: number;
   longTasks: { start: number; duration: number }[];
   replies: { path: string; start: number; end: number }[];
   timers: number;
@@ -68,6 +70,11 @@ export interface ProbeState {
 const PROBE = `(() => {
   const state = { taps: [], longTasks: [], replies: [], timers: 0 };
   Object.defineProperty(window, "__bench", { value: state });
+  new MutationObserver((_, observer) => {
+    if (!document.getElementById("username")) return;
+    state.signInAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
   // A tap "reaches its handler" when its click is dispatched; the capturing listener on the window
   // runs first in that same dispatch, before the control's own handler.
   const describe = (el) => el instanceof Element

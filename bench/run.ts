@@ -71,6 +71,9 @@ interface StartFigures {
   login: Spread;
   splash: Spread;
   splashShown: Spread;
+  /** When the app's own sign-in took the page's place (its code run). */
+  appLogin: Spread;
+  appSplash: Spread;
 }
 
 async function measureStarts(browser: Browser, url: string, profile: Profile) {
@@ -85,6 +88,8 @@ async function measureStarts(browser: Browser, url: string, profile: Profile) {
     login: usable(login),
     splash: usable(splash),
     splashShown: spread((splash ?? []).map((r) => r.splash)),
+    appLogin: spread((login ?? []).map((r) => r.app)),
+    appSplash: spread((splash ?? []).map((r) => r.app)),
   } satisfies StartFigures;
 }
 
@@ -175,6 +180,16 @@ function startLines(figures: ProfileFigures[]) {
       row("Pellora, opening #login", (f) => f.start.login, true),
       row("Pellora, opening the app (splash first)", (f) => f.start.splash, true),
       row("  of which the splash was on the screen", (f) => f.start.splashShown, false),
+      row(
+        "  the app's code in place of the page's sign-in, #login",
+        (f) => f.start.appLogin,
+        false,
+      ),
+      row(
+        "  the app's code in place of the page's sign-in, start",
+        (f) => f.start.appSplash,
+        false,
+      ),
     ]),
   ];
 }

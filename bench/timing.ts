@@ -28,20 +28,25 @@ export async function startRun(
   url: string,
   profile: Profile,
   splash: boolean,
-): Promise<{ usable: number; splash: number }> {
+): Promise<{ usable: number; splash: number; app: number }> {
   const { page, close } = await openPage(browser, profile);
   try {
     await page.goto(url, { waitUntil: "commit" });
     const selector = url.includes(FLOOR_PATH) ? "#login" : "form button[type=submit]";
     const usable = await tapWhenUsable(page, selector);
-    const shown = splash
-      ? await page.evaluate(() => {
-          const paint = performance.getEntriesByName("first-paint")[0]?.startTime;
-          const login = performance.getEntriesByName("screen:login")[0]?.startTime;
-          return paint !== undefined && login !== undefined ? Math.max(0, login - paint) : 0;
-        })
-      : 0;
-    return { usable: toTenths(usable), splash: toTenths(shown) };
+    if (url.includes(FLOOR_PATH)) return { usable: toTenths(usable), splash: 0, app: 0 };
+    // The app's own sign-in screen replaces the page's once the app's code has run.
+    await page.waitForFunction(() => performance.getEntriesByName("screen:login").length > 0);
+    const times = await page.evaluate(() => ({
+      paint: performance.getEntriesByName("first-paint")[0]?.startTime ?? 0,
+      signIn: (window as unknown as { __bench: { signInAt?: number } }).__bench.signInAt ?? 0,
+      app: performance.getEntriesByName("screen:login")[0]?.startTime ?? 0,
+    }));
+    return {
+      usable: toTenths(usable),
+      splash: splash ? toTenths(Math.max(0, times.signIn - times.paint)) : 0,
+      app: toTenths(times.app),
+    };
   } finally {
     await close();
   }

@@ -30,7 +30,7 @@ function isNoise(message: ConsoleMessage): boolean {
 }
 
 /** The script the sanitizer runs in (bundled into the markup module's chunk). */
-export const SANITIZER_SCRIPT = /\/(markup|purify)[^/]*\.js$/;
+export const SANITIZER_SCRIPT = /\/markup[^/]*\.js$/;
 
 interface Fixtures {
   sandbox: Sandbox;

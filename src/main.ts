@@ -6,7 +6,7 @@
 import "./platform/trusted-types";
 
 import { go, start } from "./app/router";
-import { markStarted, takeOverShell } from "./app/signin-shell";
+import { shellShown, takeOverShell } from "./app/signin-shell";
 import { useStoredLanguage } from "./i18n";
 import { closeApp, onDeviceReady } from "./platform/device";
 import { setLogging } from "./platform/log";
@@ -20,20 +20,18 @@ setLogging(debugLogOn());
 discardDiskSecrets();
 registerScreens();
 
-const appRoot = document.getElementById("app");
-if (appRoot) markStarted(appRoot);
-
 onDeviceReady(() => {
-  const root = appRoot;
+  const root = document.getElementById("app");
   if (!root) return;
   // Reloading into a new build waits, like leaving a screen, while money is moving. The first
   // screen shows in the language kept from an earlier choice (its texts loaded meanwhile).
   void Promise.all([
     startPlatform({ holdReload: refuseWhileMoneyMoves }),
     useStoredLanguage(),
+    shellShown(root),
   ]).then(() => {
-    // The page's own sign-in may be on the screen already, with typing in it: the app's sign-in
-    // takes its place and what it holds.
+    // The page's own sign-in may be on the screen already (it comes a frame after the splash),
+    // with typing in it: the app's sign-in screen adopts it.
     const shell = takeOverShell(root);
     start(
       root,
@@ -42,7 +40,7 @@ onDeviceReady(() => {
         if (target === "close") closeApp();
         else go(target);
       },
-      shell ? { id: "login", kept: shell } : undefined,
+      shell ? "login" : undefined,
     );
   });
 });

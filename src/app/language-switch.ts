@@ -11,6 +11,15 @@ const NAMES: [Language, string][] = [
   ["hi", "हिन्दी"],
 ];
 
+function choose(language: Language): void {
+  if (language === currentLanguage()) return;
+  chooseLanguage(language)
+    .then(rerender)
+    .catch(() => {
+      // The texts could not be fetched (no network for a new build): nothing changes.
+    });
+}
+
 export function languageSwitch(): HTMLElement {
   const chosen = currentLanguage();
   const buttons = NAMES.map(([language, name], index) => [
@@ -23,14 +32,7 @@ export function languageSwitch(): HTMLElement {
         class: "language-choice",
         lang: language,
         "aria-pressed": language === chosen ? "true" : "false",
-        onclick: () => {
-          if (language === currentLanguage()) return;
-          chooseLanguage(language)
-            .then(rerender)
-            .catch(() => {
-              // The texts could not be fetched (no network for a new build): nothing changes.
-            });
-        },
+        onclick: () => choose(language),
       },
       name,
     ),
@@ -40,4 +42,11 @@ export function languageSwitch(): HTMLElement {
     { class: "language-switch", role: "group", "aria-label": t("Language") },
     buttons,
   );
+}
+
+/** The switch of a screen the page built (the page's own sign-in): its buttons choose. */
+export function wireLanguageSwitch(root: ParentNode): void {
+  for (const [language] of NAMES) {
+    root.querySelector(`#language_${language}`)?.addEventListener("click", () => choose(language));
+  }
 }

@@ -9,10 +9,10 @@ import { blockingGet } from "../service/request";
 import { isSignedIn, storeSignIn } from "../service/session";
 import { startFetchingAhead, whenIdle } from "./ahead";
 import { header } from "./header";
-import { languageSwitch } from "./language-switch";
+import { languageSwitch, wireLanguageSwitch } from "./language-switch";
 import { go, type Screen } from "./router";
 import { readReset, readSignIn, resetProblem, signInProblem } from "./signin-rules";
-import { takeHeldLogin } from "./signin-shell";
+import { adoptShell, takeHeldLogin } from "./signin-shell";
 import { offerSmsMode, watchConnection } from "./sms-offer";
 import { symbolIcon } from "./sprite";
 
@@ -115,48 +115,66 @@ export async function doPinReset(scope: Scope): Promise<void> {
   if (message !== null) void notice(message);
 }
 
+/** The sign-in screen as the app builds it (the page carries the same, see signin-shell.ts). */
+function buildLogin(scope: Scope): Node[] {
+  return [
+    header({ back: "index", logout: false }),
+    section(
+      t("Login"),
+      form(
+        () => void doLogin(scope),
+        usernameField(),
+        h(
+          "div",
+          { class: "field" },
+          h("label", { for: "pin" }, t("PIN")),
+          h("input", {
+            id: "pin",
+            name: "pin",
+            type: "password",
+            inputmode: "numeric",
+            autocomplete: "current-password",
+            placeholder: t("PIN"),
+            required: true,
+          }),
+        ),
+        h("button", { type: "submit", class: "button primary wide" }, t("Login")),
+      ),
+      h("p", { class: "link-line" }, h("a", { href: "#forget" }, t("Forget PIN? Reset Now"))),
+      h(
+        "p",
+        { class: "link-line" },
+        h("a", { id: "sms_mode_link", href: "#sms_home" }, t("No internet? Use SMS mode")),
+      ),
+      languageSwitch(),
+    ),
+  ];
+}
+
+/** The page's own sign-in, taken as it stands (with what was typed and the focus): its form and
+ * language switch get the app's handlers. */
+function adoptLogin(scope: Scope, page: HTMLElement): Node[] {
+  page.querySelector("form")?.addEventListener("submit", (event) => {
+    event.preventDefault();
+    void doLogin(scope);
+  });
+  wireLanguageSwitch(page);
+  return [...page.childNodes];
+}
+
 export const login: Screen = {
   id: "login",
   guarded: false,
   back: "close",
-  render: (scope) => ({
-    nodes: [
-      header({ back: "index", logout: false }),
-      section(
-        t("Login"),
-        form(
-          () => void doLogin(scope),
-          usernameField(),
-          h(
-            "div",
-            { class: "field" },
-            h("label", { for: "pin" }, t("PIN")),
-            h("input", {
-              id: "pin",
-              name: "pin",
-              type: "password",
-              inputmode: "numeric",
-              autocomplete: "current-password",
-              placeholder: t("PIN"),
-              required: true,
-            }),
-          ),
-          h("button", { type: "submit", class: "button primary wide" }, t("Login")),
-        ),
-        h("p", { class: "link-line" }, h("a", { href: "#forget" }, t("Forget PIN? Reset Now"))),
-        h(
-          "p",
-          { class: "link-line" },
-          h("a", { id: "sms_mode_link", href: "#sms_home" }, t("No internet? Use SMS mode")),
-        ),
-        languageSwitch(),
-      ),
-    ],
-  }),
+  render: (scope) => {
+    const page = adoptShell();
+    return { nodes: page ? adoptLogin(scope, page) : buildLogin(scope) };
+  },
   enter(scope) {
     if (forwardSignedIn()) return;
     watchConnection(scope);
-    document.getElementById("username")?.focus();
+    // On the page's sign-in the focus may be in the PIN field already.
+    if (!document.activeElement?.closest("form")) document.getElementById("username")?.focus();
     // Login tapped on the page's own sign-in, before this code had come.
     if (takeHeldLogin()) void doLogin(scope);
     whenIdle(startFetchingAhead);

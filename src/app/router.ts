@@ -23,7 +23,7 @@ import {
 } from "../service/money-guard";
 import type { PaymentEntry } from "../service/payment-rules";
 import { isSignedIn } from "../service/session";
-import { type KeptFields, keepFields } from "./keep-fields";
+import type { KeptFields } from "./keep-fields";
 
 export interface Rendered<V> {
   nodes: Node[];
@@ -138,7 +138,11 @@ async function show(id: string, kept?: KeptFields): Promise<void> {
   document.body.dataset.page = screen.id;
   const rendered = screen.render(scope);
   const container = root;
-  container.replaceChildren(...rendered.nodes);
+  // A screen that adopted what the page already shows keeps it in place (and its focus).
+  const inPlace =
+    rendered.nodes.length === container.childNodes.length &&
+    rendered.nodes.every((node, i) => container.childNodes[i] === node);
+  if (!inPlace) container.replaceChildren(...rendered.nodes);
   // A payment screen's counter aids come with their own chunk, kept out of the start.
   const payment = screen.payment;
   if (payment) {
@@ -148,7 +152,7 @@ async function show(id: string, kept?: KeptFields): Promise<void> {
   }
   settleAwaiting(screen.id);
   if (kept) kept.restore(root);
-  else window.scrollTo(0, 0);
+  else if (!inPlace) window.scrollTo(0, 0);
   // Lets the benchmarks see when each screen is up.
   performance.mark(`screen:${screen.id}`);
   const entering = screen.enter?.(scope, rendered.view);
@@ -162,6 +166,9 @@ async function show(id: string, kept?: KeptFields): Promise<void> {
 /** Builds the shown screen again in place (the language changed), keeping what its fields hold. */
 export async function rerender(): Promise<void> {
   if (!shown || !root || refuseWhileMoneyMoves()) return;
+  // Loaded when first needed: a phone that never switches language does not fetch it.
+  const { keepFields } = await import("./keep-fields");
+  if (!shown || !root) return;
   await show(shown.id, keepFields(root));
 }
 
@@ -210,7 +217,7 @@ export function start(
   firstScreen: string,
   onBack: (target: string | "close") => void,
   /** A screen already on the page (built before the app's code came), to take over. */
-  opening?: { id: string; kept: KeptFields },
+  opening?: string,
 ): void {
   root = container;
   fallback = firstScreen;
@@ -233,6 +240,5 @@ export function start(
   if (location.hash !== "" && currentPage() !== location.hash.slice(1)) {
     history.replaceState(null, "", `#${currentPage()}`);
   }
-  if (opening && loaders.has(opening.id)) void show(opening.id, opening.kept);
-  else void show(currentPage());
+  void show(opening && loaders.has(opening) ? opening : currentPage());
 }

@@ -27,14 +27,17 @@ export function bootSignInShell(): void {
     return;
   }
   const splash = app.firstElementChild;
+  // Said at once, so that the app's code, should it run first, waits for this screen (a frame).
+  app.dataset.shell = "coming";
+  const told = () => app.dispatchEvent(new Event("signin-shell"));
 
   const show = () => {
-    // Once the app's code runs it shows its screens itself.
-    if (app.dataset.started !== undefined) return;
+    if (app.dataset.shell !== "coming") return;
     app.replaceChildren(template.content.cloneNode(true));
     app.dataset.shell = "login";
     if (atStart) history.replaceState(null, "", "#login");
     document.getElementById("username")?.focus();
+    told();
   };
 
   // Only a form of the page's sign-in (never one of the app's screens): Login is held.
@@ -50,13 +53,15 @@ export function bootSignInShell(): void {
   // A link of the page's sign-in (PIN reset, SMS mode, back to the splash): the splash comes back
   // until the app's code shows that screen.
   window.addEventListener("hashchange", () => {
-    if (app.dataset.shell !== "login" || location.hash === "#login") return;
+    const shell = app.dataset.shell;
+    if ((shell !== "login" && shell !== "coming") || location.hash === "#login") return;
     delete app.dataset.shell;
     delete app.dataset.pending;
-    if (splash) app.replaceChildren(splash);
+    if (splash && shell === "login") app.replaceChildren(splash);
+    told();
   });
 
-  if (atStart) {
+  if (atStart && document.visibilityState === "visible") {
     // A task queued from the frame callback runs once that frame, with the splash, is painted.
     requestAnimationFrame(() => setTimeout(show, 0));
   } else {

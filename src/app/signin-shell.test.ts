@@ -4,7 +4,7 @@ import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createScope } from "../platform/scope";
 import { login } from "./login";
-import { markStarted, takeHeldLogin, takeOverShell } from "./signin-shell";
+import { shellShown, takeHeldLogin, takeOverShell } from "./signin-shell";
 import { bootSignInShell } from "./signin-shell-script";
 
 const TEMPLATE = resolve(import.meta.dirname, "signin-shell.html");
@@ -19,8 +19,10 @@ describe("the page's sign-in screen", () => {
 
 const frame = () => new Promise((done) => setTimeout(done, 40));
 
-function page(hash = ""): HTMLElement {
+/** The served page at that address (any hash change the move reports is over before it). */
+async function page(hash = ""): Promise<HTMLElement> {
   history.replaceState(null, "", `/${hash}`);
+  await frame();
   const template = document.createElement("template");
   template.id = "signin-shell";
   // The committed markup, parsed as the browser parses the page (a test fixture, never service text).
@@ -40,7 +42,7 @@ describe("the page's script", () => {
   afterEach(() => localStorage.clear());
 
   it("shows the splash first at the start address, then sign-in, ready for typing", async () => {
-    const app = page("");
+    const app = await page("");
     bootSignInShell();
     expect(app.querySelector(".splash")).not.toBeNull();
     await frame();
@@ -50,8 +52,8 @@ describe("the page's script", () => {
     expect(location.hash).toBe("#login");
   });
 
-  it("shows sign-in at once for #login", () => {
-    const app = page("#login");
+  it("shows sign-in at once for #login", async () => {
+    const app = await page("#login");
     bootSignInShell();
     expect(app.querySelector("#pin")).not.toBeNull();
   });
@@ -63,30 +65,38 @@ describe("the page's script", () => {
     ["another screen is asked for", "#mobile", {}],
   ])("leaves the screen to the app when %s", async (_, hash, stored: Record<string, string>) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    const app = page(hash);
+    const app = await page(hash);
     bootSignInShell();
     await frame();
     expect(app.querySelector(".splash")).not.toBeNull();
     expect(app.dataset.shell).toBeUndefined();
   });
 
-  it('counts a stored "null" user as signed out', () => {
+  it('counts a stored "null" user as signed out', async () => {
     localStorage.setItem("user", "null");
-    const app = page("#login");
+    const app = await page("#login");
     bootSignInShell();
     expect(app.querySelector("#username")).not.toBeNull();
   });
 
-  it("puts nothing up once the app's code runs", async () => {
-    const app = page("");
+  it("makes the app wait for the sign-in it is about to put up, and then puts nothing more up", async () => {
+    const app = await page("");
     bootSignInShell();
-    markStarted(app);
+    await shellShown(app);
+    expect(app.querySelector("#username")).not.toBeNull();
+    expect(takeOverShell(app)).toBe(true);
+  });
+
+  it("puts nothing up once the app has gone on without it", async () => {
+    const app = await page("");
+    bootSignInShell();
+    expect(takeOverShell(app)).toBe(false);
     await frame();
     expect(app.querySelector(".splash")).not.toBeNull();
   });
 
-  it("holds a Login, and the app takes over what was typed and the held Login once", () => {
-    const app = page("#login");
+  it("holds a Login, and the app takes over what was typed and the held Login once", async () => {
+    const app = await page("#login");
     bootSignInShell();
     (app.querySelector("#username") as HTMLInputElement).value = "9000000005";
     (app.querySelector("#pin") as HTMLInputElement).value = "1234";
@@ -94,16 +104,17 @@ describe("the page's script", () => {
     app.querySelector("form")?.dispatchEvent(submit);
     expect(submit.defaultPrevented).toBe(true);
 
-    const kept = takeOverShell(app);
-    expect(kept).not.toBeNull();
-    // The app's own screen, built in the page's place, gets what was typed.
+    // The app's sign-in adopts the page's as it stands: the same fields, with what was typed.
+    const username = app.querySelector("#username");
+    expect(takeOverShell(app)).toBe(true);
     const { nodes } = login.render(createScope());
-    app.replaceChildren(...nodes);
-    kept?.restore(app);
-    expect((app.querySelector("#username") as HTMLInputElement).value).toBe("9000000005");
+    expect(nodes).toEqual([...app.childNodes]);
+    expect(app.querySelector("#username")).toBe(username);
     expect((app.querySelector("#pin") as HTMLInputElement).value).toBe("1234");
     expect(takeHeldLogin()).toBe(true);
     expect(takeHeldLogin()).toBe(false);
+    // Adopted once: built again (another language), the screen is the app's own.
+    expect(login.render(createScope()).nodes[0]).not.toBe(nodes[0]);
 
     // Once the app has taken over, its forms are its own: the page's script holds none.
     const other = document.createElement("form");
@@ -123,11 +134,11 @@ describe("the page's script", () => {
   });
 
   it("brings the splash back when a link leaves the page's sign-in", async () => {
-    const app = page("#login");
+    const app = await page("#login");
     bootSignInShell();
     location.hash = "#forget";
     await frame();
     expect(app.querySelector(".splash")).not.toBeNull();
-    expect(takeOverShell(app)).toBeNull();
+    expect(takeOverShell(app)).toBe(false);
   });
 });

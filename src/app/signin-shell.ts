@@ -1,18 +1,44 @@
-// The app taking over the page's sign-in screen (see signin-shell-script.ts): what was typed there,
-// the focus and a held Login carry over into the app's own sign-in screen, built in its place.
+// The app taking over the page's sign-in screen (see signin-shell-script.ts). The page's screen is
+// the app's sign-in screen as the app builds it (the build writes it from the app's own code), so
+// the app adopts it as it stands: what was typed there and the focus stay, its form and language
+// switch get the app's handlers, and a held Login runs.
 
-import { type KeptFields, keepFields } from "./keep-fields";
+/** Longest the start waits for the page's sign-in to come up (it takes a frame). */
+const SHELL_WAIT_MS = 500;
 
-/** Marks the app as running, so that the page's script no longer puts its sign-in up. */
-export function markStarted(root: HTMLElement): void {
-  root.dataset.started = "";
+/** Resolves once the page's sign-in is up, when the page's script is about to put it up. */
+export function shellShown(root: HTMLElement): Promise<void> {
+  if (root.dataset.shell !== "coming") return Promise.resolve();
+  return new Promise((done) => {
+    const timer = setTimeout(done, SHELL_WAIT_MS);
+    root.addEventListener(
+      "signin-shell",
+      () => {
+        clearTimeout(timer);
+        done();
+      },
+      { once: true },
+    );
+  });
 }
 
-/** The page's sign-in while it is on the screen: what it holds, for the app's sign-in screen. */
-export function takeOverShell(root: HTMLElement): KeptFields | null {
-  if (root.dataset.shell !== "login") return null;
+/**
+ * Whether the page's sign-in is on the screen, for the app's sign-in screen to adopt; the page's
+ * script puts nothing up from now on.
+ */
+export function takeOverShell(root: HTMLElement): boolean {
+  const shell = root.dataset.shell;
+  if (shell === "login") root.dataset.shell = "adopting";
+  else delete root.dataset.shell;
+  return shell === "login";
+}
+
+/** The page's sign-in being taken over (its root, holding its nodes), once; else null. */
+export function adoptShell(): HTMLElement | null {
+  const root = document.getElementById("app");
+  if (root?.dataset.shell !== "adopting") return null;
   delete root.dataset.shell;
-  return keepFields(root);
+  return root;
 }
 
 /** Whether a Login was tapped on the page's sign-in before the app's code was here (asked once). */
