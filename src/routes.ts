@@ -58,5 +58,8 @@ export function registerScreens(): void {
     );
   }
   // The home screen and what is most often opened from it come while the user signs in.
-  fetchAheadOfSignIn(() => table().then((m) => m.fetchAhead()));
+  fetchAheadOfSignIn(
+    () => table().then((m) => m.fetchAhead()),
+    () => import("./platform/dialog-core"),
+  );
 }

@@ -3,6 +3,7 @@
 // with the start), so that the start carries neither the table nor the list of files each screen
 // needs; each screen's own code comes when it is first opened.
 
+import "./screens.css";
 import { registerHomeOperation } from "./app/home-operations";
 import type { Screen } from "./app/router";
 

@@ -2,7 +2,6 @@
 
 import lockIcon from "../assets/lock.svg?symbol";
 import { t } from "../i18n";
-import { notice } from "../platform/dialog-core";
 import { type Child, h, numeric, text } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { blockingGet } from "../service/request";
@@ -64,6 +63,11 @@ function form(action: () => void, ...content: Child[]): HTMLFormElement {
   );
 }
 
+/** A notice. The dialogs' code is fetched ahead while the user types, or with the first one. */
+function notice(line: string): void {
+  void import("../platform/dialog-core").then((dialogs) => dialogs.notice(line));
+}
+
 export const NO_ANSWER = "The service did not answer. Please try again.";
 
 /** Sign-in, run by "Login". */
@@ -72,7 +76,7 @@ export async function doLogin(scope: Scope): Promise<void> {
   const pin = text("pin");
   const problem = signInProblem(username, pin);
   if (problem) {
-    void notice(problem);
+    notice(problem);
     return;
   }
   // The home screen's code comes while the sign-in request is under way (if it is not here yet).
@@ -89,7 +93,7 @@ export async function doLogin(scope: Scope): Promise<void> {
   if (reply.status === 0) offerSmsMode();
   // No answer, or the service failing, is said plainly; the fields keep what was typed.
   if (reply.status === 0 || reply.status >= 500) {
-    void notice(t(NO_ANSWER));
+    notice(t(NO_ANSWER));
     return;
   }
   const outcome = readSignIn(reply.status, reply.text);
@@ -97,7 +101,7 @@ export async function doLogin(scope: Scope): Promise<void> {
     await storeSignIn(outcome.record, pin);
     go("ret_home");
   } else if (outcome.kind === "refused") {
-    void notice(outcome.message);
+    notice(outcome.message);
   }
 }
 
@@ -106,13 +110,13 @@ export async function doPinReset(scope: Scope): Promise<void> {
   const username = numeric("username");
   const problem = resetProblem(username);
   if (problem) {
-    void notice(problem);
+    notice(problem);
     return;
   }
   const reply = await blockingGet("gprs/forget.php", [["username", username]], { scope });
   if (!reply) return;
   const message = readReset(reply.status, reply.text);
-  if (message !== null) void notice(message);
+  if (message !== null) notice(message);
 }
 
 /** The sign-in screen as the app builds it (the page carries the same, see signin-shell.ts). */

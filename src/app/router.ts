@@ -12,8 +12,8 @@
 import { t } from "../i18n";
 import { isBlocked, noteOnBlocker, releaseStoppable } from "../platform/blocker";
 import { onBackButton } from "../platform/device";
-import { backOnDialog, closeDialog, noteOnBusyDialog } from "../platform/dialog-core";
-import { closePanels, closeTopPanel } from "../platform/panels";
+import { backOnDialog, closeDialog, noteOnBusyDialog } from "../platform/dialog-state";
+import { closePanels, closeTopPanel } from "../platform/panel-stack";
 import { createScope, type OwnedScope, type Scope } from "../platform/scope";
 import {
   moneyInFlight,

@@ -1,65 +1,15 @@
-// The dialogs every screen can meet, sign-in included: notice, message and processing, and the
-// one open dialog they share with the confirmation and input dialogs (dialogs.ts). They are
-// native modal <dialog> elements named by their title. At most one is open at a time: a new
-// dialog takes the place of the open one, whose promise then settles as if it had been dismissed.
+// The dialogs every screen can meet, sign-in included: notice, message and processing. The
+// confirmation and input dialogs are in dialogs.ts; the open dialog they share is in
+// dialog-state.ts.
 
+import "../screens.css";
 import { t } from "../i18n";
+import { finish, nextId, present } from "./dialog-state";
 import { type Child, h } from "./dom";
-import { hideModal, showModal } from "./modal";
+
+export * from "./dialog-state";
 
 export type Icon = "success" | "warning" | "error" | "info";
-
-interface Open {
-  el: HTMLDialogElement;
-  dismiss: () => void;
-  /** What the device's Back does: close it as its Cancel/OK would, or nothing (a wait). */
-  back?: () => void;
-}
-
-let current: Open | null = null;
-let counter = 0;
-
-/** A fresh number for the ids inside a dialog. */
-export function nextId(): number {
-  counter += 1;
-  return counter;
-}
-
-/** Opens a dialog in place of the open one. `dismiss` settles its promise when it is replaced. */
-export function present(el: HTMLDialogElement, dismiss: () => void, back?: () => void): void {
-  const previous = current;
-  current = { el, dismiss, back };
-  if (previous) {
-    hideModal(previous.el);
-    previous.dismiss();
-  }
-  showModal(el);
-}
-
-/** Closes the dialog when it is still the open one. */
-export function finish(el: HTMLDialogElement): void {
-  if (current?.el !== el) return;
-  current = null;
-  hideModal(el);
-}
-
-/**
- * The device's Back on an open dialog: it closes as its Cancel (or a message's OK) would; a
- * dialog that waits for a reply stays. False when no dialog is open.
- */
-export function backOnDialog(): boolean {
-  if (!current) return false;
-  current.back?.();
-  return true;
-}
-
-/** Writes a line into the open busy confirmation (why Back does nothing); false when none. */
-export function noteOnBusyDialog(line: string): boolean {
-  const note = current?.el.querySelector(".dialog-busy-note");
-  if (!note) return false;
-  note.textContent = line;
-  return true;
-}
 
 /** The dialog's frame: a title that names it, a body, a row of buttons. */
 export function frame(
@@ -157,13 +107,4 @@ export function processing(): void {
   );
   el.addEventListener("cancel", (event) => event.preventDefault());
   present(el, () => {});
-}
-
-/** Closes whatever dialog is open. */
-export function closeDialog(): void {
-  if (current) {
-    const { el, dismiss } = current;
-    finish(el);
-    dismiss();
-  }
 }

@@ -3,7 +3,7 @@
 
 import { t } from "../i18n";
 import { type Child, h } from "./dom";
-import { hideModal, showModal } from "./modal";
+import { showModal } from "./modal";
 
 export interface Panel {
   el: HTMLDialogElement;
@@ -44,18 +44,4 @@ export function panel(id: string, title: string, ...content: Child[]): Panel {
   };
   closeMark.addEventListener("click", () => self.close());
   return self;
-}
-
-/** Closes the panel opened last, as its own close control would; false when none is open. */
-export function closeTopPanel(): boolean {
-  const open = [...document.querySelectorAll<HTMLDialogElement>("dialog.panel[open]")];
-  const top = open.at(-1);
-  if (!top) return false;
-  top.querySelector<HTMLButtonElement>(".panel-close")?.click();
-  return true;
-}
-
-/** Closes and removes every panel (a screen change). */
-export function closePanels(): void {
-  for (const el of document.querySelectorAll<HTMLDialogElement>("dialog.panel")) hideModal(el);
 }
