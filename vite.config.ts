@@ -60,7 +60,10 @@ export default defineConfig(({ mode }) => {
   const native = mode === "native";
   return {
     base: "./",
-    define: { __PELLORA_SETTINGS__: JSON.stringify(settings) },
+    define: {
+      __PELLORA_SETTINGS__: JSON.stringify(settings),
+      __PELLORA_NATIVE__: JSON.stringify(native),
+    },
     plugins: [
       contentSecurityPolicy(settings, native),
       offlineShell(native),
