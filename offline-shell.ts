@@ -1,0 +1,60 @@
+// Builds the offline shell's service worker: the worker's script (src/platform/sw.ts) becomes
+// sw.js beside the page, with the list of every file of the build written into it once the build
+// is on disk, so that each build's worker differs from the last one's and the browser installs it.
+
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
+import type { Plugin, ResolvedConfig } from "vite";
+import type { PrecacheEntry } from "./src/platform/offline-worker.ts";
+
+const WORKER = "sw.js";
+const LIST = "__PELLORA_PRECACHE__";
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join("/"));
+}
+
+export function serviceWorker(script: string): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "pellora-service-worker",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    buildStart() {
+      this.emitFile({ type: "chunk", id: resolve(config.root, script), fileName: WORKER });
+    },
+    writeBundle(output, bundle) {
+      const dir = output.dir ?? resolve(config.root, config.build.outDir);
+      const built = Object.keys(bundle);
+      const copied =
+        config.publicDir && config.build.copyPublicDir ? filesUnder(config.publicDir) : [];
+      const files = [...new Set([...built, ...copied])]
+        .filter((file) => file !== WORKER && !file.endsWith(".map"))
+        .sort();
+      // What the build writes under its assets folder is named after its content; anything
+      // else (the page, the public files) keeps its name, so the list carries a fingerprint.
+      const hashed = (file: string) =>
+        built.includes(file) && file.startsWith(`${config.build.assetsDir}/`);
+      const entries: PrecacheEntry[] = files.map((url) => ({
+        url,
+        revision: hashed(url)
+          ? null
+          : createHash("md5")
+              .update(readFileSync(join(dir, url)))
+              .digest("hex"),
+      }));
+      const path = join(dir, WORKER);
+      const code = readFileSync(path, "utf8");
+      if (code.split(LIST).length !== 2) this.error(`${WORKER} should name ${LIST} once`);
+      const list = entries
+        .map((e) => `{url:${JSON.stringify(e.url)},revision:${JSON.stringify(e.revision)}}`)
+        .join(",");
+      writeFileSync(path, code.replace(LIST, `[${list}]`));
+    },
+  };
+}
