@@ -10,9 +10,14 @@ const files = import.meta.glob<string>(
   { eager: true, import: "default" },
 );
 
-// The banners, the loading picture and the splash are only ever shown as pictures.
+// The banners, the loading picture, the splash and the pictures of users, payment states and
+// deletion are only ever shown as pictures.
 const symbols = import.meta.glob<SvgSymbol>(
-  ["../assets/*.svg", "!../assets/banner_*.svg", "!../assets/loading.svg", "!../assets/splash.svg"],
+  [
+    "../assets/*.svg",
+    "!../assets/banner_*.svg",
+    "!../assets/{loading,splash,user,pending,sucess,failure,refund,trash}.svg",
+  ],
   { eager: true, import: "default", query: "?symbol" },
 );
 
