@@ -1,11 +1,12 @@
-// Builds the offline shell's service worker: the worker's script (src/platform/sw.ts) becomes
-// sw.js beside the page, with the list of every file of the build written into it once the build
-// is on disk, so that each build's worker differs from the last one's and the browser installs it.
+// Builds the offline shell's service worker: the worker's script (src/platform/sw.ts) is built
+// on its own, apart from the app's chunks, into one classic script, sw.js beside the page, with
+// the list of every file of the build written into it once the build is on disk. Each build's
+// worker thus differs from the last one's, and the browser installs it.
 
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
-import type { Plugin, ResolvedConfig } from "vite";
+import { build, type Plugin, type ResolvedConfig, type Rolldown } from "vite";
 import type { PrecacheEntry } from "./src/platform/offline-worker.ts";
 
 const WORKER = "sw.js";
@@ -17,6 +18,31 @@ function filesUnder(dir: string): string[] {
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join("/"));
 }
 
+/** The worker's script as one classic script, with the list still to be written in. */
+async function workerCode(config: ResolvedConfig, script: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root: config.root,
+    logLevel: "warn",
+    publicDir: false,
+    build: {
+      write: false,
+      target: config.build.target,
+      minify: true,
+      modulePreload: false,
+      reportCompressedSize: false,
+      rolldownOptions: {
+        input: resolve(config.root, script),
+        output: { format: "iife", entryFileNames: WORKER },
+      },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunks = outputs.flatMap((o) => o.output).filter((item) => item.type === "chunk");
+  if (chunks.length !== 1 || !chunks[0]) throw new Error(`${script} should build into one script`);
+  return chunks[0].code;
+}
+
 export function serviceWorker(script: string): Plugin {
   let config: ResolvedConfig;
   return {
@@ -25,10 +51,7 @@ export function serviceWorker(script: string): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    buildStart() {
-      this.emitFile({ type: "chunk", id: resolve(config.root, script), fileName: WORKER });
-    },
-    writeBundle(output, bundle) {
+    async writeBundle(output, bundle) {
       const dir = output.dir ?? resolve(config.root, config.build.outDir);
       const built = Object.keys(bundle);
       const copied =
@@ -48,13 +71,12 @@ export function serviceWorker(script: string): Plugin {
               .update(readFileSync(join(dir, url)))
               .digest("hex"),
       }));
-      const path = join(dir, WORKER);
-      const code = readFileSync(path, "utf8");
+      const code = await workerCode(config, script);
       if (code.split(LIST).length !== 2) this.error(`${WORKER} should name ${LIST} once`);
       const list = entries
         .map((e) => `{url:${JSON.stringify(e.url)},revision:${JSON.stringify(e.revision)}}`)
         .join(",");
-      writeFileSync(path, code.replace(LIST, `[${list}]`));
+      writeFileSync(join(dir, WORKER), code.replace(LIST, `[${list}]`));
     },
   };
 }
