@@ -1,6 +1,6 @@
 import type { Plugin } from "vite";
-import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { serviceWorker } from "./offline-shell.ts";
 import { inlineHashes, pageShell } from "./page-shell.ts";
 import { readSettings, type Settings, securityPolicy } from "./src/settings-check.ts";
 import { svgSymbols } from "./svg-symbols.ts";
@@ -43,26 +43,8 @@ function contentSecurityPolicy(settings: Settings, native: boolean): Plugin {
 
 /** The offline shell: a service worker that keeps the built app (never a service reply). */
 function offlineShell(native: boolean) {
-  return VitePWA({
-    // The Android shell has the app on the phone already.
-    disable: native,
-    strategies: "generateSW",
-    registerType: "prompt",
-    injectRegister: false,
-    manifest: false,
-    filename: "sw.js",
-    workbox: {
-      globPatterns: ["**/*.{html,js,css,svg,png,webmanifest}"],
-      navigateFallback: "index.html",
-      // Only screens of the app fall back to it; the service's paths always go to the network.
-      navigateFallbackDenylist: [/\/(gprs|retailer|api|uploads|__sandbox)\//],
-      runtimeCaching: [],
-      cleanupOutdatedCaches: true,
-      clientsClaim: false,
-      skipWaiting: false,
-      inlineWorkboxRuntime: true,
-    },
-  });
+  // The Android shell has the app on the phone already.
+  return native ? [] : [serviceWorker("src/platform/sw.ts")];
 }
 
 export default defineConfig(({ mode }) => {
@@ -71,7 +53,10 @@ export default defineConfig(({ mode }) => {
   const native = mode === "native";
   return {
     base: "./",
-    define: { __PELLORA_SETTINGS__: JSON.stringify(settings) },
+    define: {
+      __PELLORA_SETTINGS__: JSON.stringify(settings),
+      __PELLORA_NATIVE__: JSON.stringify(native),
+    },
     plugins: [
       pageShell({
         styles: "src/styles.css",

@@ -4,11 +4,20 @@
 
 import { addSymbol, type IconOptions, type SvgSymbol, symbolIcon } from "./sprite";
 
-const files = import.meta.glob<string>("../assets/*.svg", { eager: true, import: "default" });
+// Only the drawings shown with <img> become files of the build; the icons live in the sprite.
+const files = import.meta.glob<string>(
+  ["../assets/banner_*.svg", "../assets/loading.svg", "../assets/user.svg"],
+  { eager: true, import: "default" },
+);
 
-// The banners, the loading picture and the splash are only ever shown as pictures.
+// The banners, the loading picture, the splash and the pictures of users, payment states and
+// deletion are only ever shown as pictures.
 const symbols = import.meta.glob<SvgSymbol>(
-  ["../assets/*.svg", "!../assets/banner_*.svg", "!../assets/loading.svg", "!../assets/splash.svg"],
+  [
+    "../assets/*.svg",
+    "!../assets/banner_*.svg",
+    "!../assets/{loading,splash,user,pending,sucess,failure,refund,trash}.svg",
+  ],
   { eager: true, import: "default", query: "?symbol" },
 );
 

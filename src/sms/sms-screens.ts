@@ -7,7 +7,7 @@ import "../app/home.css";
 import "./sms.css";
 import { header } from "../app/header";
 import { sliderWidth } from "../app/home-rules";
-import { picture } from "../app/pictures";
+import { icon, picture } from "../app/pictures";
 import { go, type Screen } from "../app/router";
 import { t } from "../i18n";
 import { type Carousel, carousel } from "../platform/carousel";
@@ -295,10 +295,7 @@ function tile(
   name: string,
   target: { page: string } | { run: string },
 ): HTMLElement {
-  const content = [
-    h("img", { src: picture(name), alt: "", width: 48, height: 48 }),
-    h("span", { class: "tile-caption" }, caption),
-  ];
+  const content = [icon(name, { width: 48 }), h("span", { class: "tile-caption" }, caption)];
   if ("page" in target) {
     return h("a", { id, class: "tile", href: `#${target.page}` }, ...content);
   }

@@ -1,10 +1,14 @@
 // Which platform the app runs on, decided once at start. Inside the Android shell the native
 // implementations (keystore, SMS, back button, closing, camera) take the place of the web ones;
 // in a browser the web ones stay and the offline shell is registered once the page has loaded.
-// The native plugins come in through a dynamic import, so the web build never loads them.
+// The native plugins come in through a dynamic import, and only the native build has it at all:
+// the web build (which never runs inside the shell) leaves their code out.
 
 import { debug } from "../log";
 import type { OfflineOptions } from "../offline";
+
+/** True in the build that goes into the Android shell, set by the build's mode. */
+declare const __PELLORA_NATIVE__: boolean;
 
 export type PlatformName = "native" | "web";
 
@@ -29,7 +33,10 @@ function afterLoad(work: () => void): void {
 
 export const PLATFORMS: Platforms = {
   isNative: isNativeShell,
-  installNative: async () => (await import("./install")).installNative(),
+  installNative: async () => {
+    if (!__PELLORA_NATIVE__) throw new Error("this build carries no native plugins");
+    return (await import("./install")).installNative();
+  },
   startWeb: (options) => {
     // After the first screen is up, so registering never delays it.
     afterLoad(() => {

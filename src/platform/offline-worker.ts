@@ -1,0 +1,121 @@
+// The service worker of the offline shell (built into sw.js by offline-shell.ts). It keeps the
+// files of one build in a cache of their own and answers the app's files, and any screen address
+// opened as a page, from it. Everything else, every service call among it, goes to the network
+// untouched, so no reply of the service is ever stored. A new build installs beside the running
+// one and waits until the page asks it to take over (the "Reload" bar of offline.ts); once it has,
+// the older builds' caches are removed.
+
+/** One file of the build: its path under the app and, for a file whose name stays the same from
+ * build to build, a fingerprint of its content (null when the name carries one already). */
+export interface PrecacheEntry {
+  url: string;
+  revision: string | null;
+}
+
+interface Extendable {
+  waitUntil(work: Promise<unknown>): void;
+}
+
+interface FetchEventLike extends Extendable {
+  request: Request;
+  respondWith(reply: Promise<Response>): void;
+}
+
+/** The parts of the worker's global scope this uses. */
+export interface WorkerScope {
+  registration: { scope: string };
+  caches: CacheStorage;
+  fetch(input: RequestInfo, init?: RequestInit): Promise<Response>;
+  skipWaiting(): Promise<void>;
+  addEventListener(type: "install" | "activate", listener: (event: Extendable) => void): void;
+  addEventListener(type: "fetch", listener: (event: FetchEventLike) => void): void;
+  addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
+}
+
+/** The service's addresses: never answered with the app, even when opened as a page. */
+const SERVICE = /\/(gprs|retailer|api|uploads|__sandbox)\//;
+
+/** The cache the worker that came before this one kept the app in. */
+export const PREVIOUS_CACHE = "workbox-precache-v2-";
+
+/** Where one build of the app under `scope` is kept; the name changes whenever any file does. */
+export function cacheName(scope: string, files: PrecacheEntry[]): string {
+  let hash = 2166136261;
+  for (const char of JSON.stringify(files)) hash = Math.imul(hash ^ char.charCodeAt(0), 16777619);
+  return `pellora ${scope} ${(hash >>> 0).toString(36)}`;
+}
+
+export function serveOffline(worker: WorkerScope, files: PrecacheEntry[]): void {
+  const scope = worker.registration.scope;
+  const name = cacheName(scope, files);
+  const address = (url: string) => new URL(url, scope).href;
+  const kept = new Set(files.map((file) => address(file.url)));
+  const page = address("index.html");
+
+  worker.addEventListener("install", (event) => {
+    event.waitUntil(
+      worker.caches.open(name).then((cache) =>
+        Promise.all(
+          files.map(async ({ url, revision }) => {
+            const at = address(url);
+            // A file named after its content is the same in every build: a kept copy will do.
+            let reply = revision === null ? await worker.caches.match(at) : undefined;
+            if (!reply) {
+              // A file that keeps its name is fetched past the browser's cache, never stale.
+              reply = await worker.fetch(at, {
+                cache: revision === null ? "default" : "reload",
+                credentials: "same-origin",
+              });
+              if (!reply.ok) throw new Error(`${url}: ${reply.status}`);
+              // A page reached through a redirect cannot answer a navigation; keep its content.
+              if (reply.redirected) {
+                reply = new Response(reply.body, {
+                  status: reply.status,
+                  statusText: reply.statusText,
+                  headers: reply.headers,
+                });
+              }
+            }
+            await cache.put(at, reply);
+          }),
+        ),
+      ),
+    );
+  });
+
+  worker.addEventListener("activate", (event) => {
+    const mine = (other: string) =>
+      other !== name && (other.startsWith(`pellora ${scope} `) || other === PREVIOUS_CACHE + scope);
+    event.waitUntil(
+      worker.caches
+        .keys()
+        .then((names) => Promise.all(names.filter(mine).map((old) => worker.caches.delete(old)))),
+    );
+  });
+
+  worker.addEventListener("fetch", (event) => {
+    const { request } = event;
+    if (request.method !== "GET") return;
+    const url = new URL(request.url);
+    url.hash = "";
+    let wanted = url.href;
+    if (wanted.endsWith("/")) wanted += "index.html";
+    if (!kept.has(wanted)) {
+      // Any other address opened as a page is one of the app's screens, bar the service's own.
+      if (request.mode !== "navigate" || SERVICE.test(url.pathname + url.search)) return;
+      wanted = page;
+    }
+    event.respondWith(
+      worker.caches
+        .open(name)
+        .then((cache) => cache.match(wanted))
+        .then((reply) => reply ?? worker.fetch(request)),
+    );
+  });
+
+  worker.addEventListener("message", (event) => {
+    if ((event.data as { type?: unknown } | null)?.type === "SKIP_WAITING") {
+      void worker.skipWaiting();
+    }
+  });
+}
