@@ -1,9 +1,10 @@
-// Every screen of the app by page id. The splash and sign-in screens come with the start; every
-// other screen is found through the screen table (screens.ts), a chunk of its own that the start
-// fetches while the user signs in, and its code is loaded when first opened.
+// Every screen of the app by page id. The splash screen and sign-in come with the start (the
+// sign-in screen as the app builds it, and PIN reset, soon after); every other screen is found
+// through the screen table (screens.ts), a chunk of its own that the start fetches while the user
+// signs in, and its code is loaded when first opened.
 
 import { fetchAheadOfSignIn } from "./app/ahead";
-import { forget, login } from "./app/login";
+import { loadLogin } from "./app/login";
 import { register, type Screen } from "./app/router";
 import { index } from "./app/splash";
 
@@ -46,8 +47,8 @@ const table = () => import("./screens");
 
 export function registerScreens(): void {
   register("index", ready(index));
-  register("login", ready(login));
-  register("forget", ready(forget));
+  register("login", loadLogin);
+  register("forget", () => import("./app/login-form").then((m) => m.forget));
   for (const id of LATER_SCREENS) {
     register(id, () =>
       table().then(({ SCREENS }) => {
@@ -61,5 +62,6 @@ export function registerScreens(): void {
   fetchAheadOfSignIn(
     () => table().then((m) => m.fetchAhead()),
     () => import("./platform/dialog-core"),
+    () => import("./app/login-form"),
   );
 }

@@ -3,7 +3,8 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createScope } from "../platform/scope";
-import { login } from "./login";
+import { pageLogin } from "./login";
+import { login } from "./login-form";
 import { shellShown, takeHeldLogin, takeOverShell } from "./signin-shell";
 import { bootSignInShell } from "./signin-shell-script";
 
@@ -107,7 +108,7 @@ describe("the page's script", () => {
     // The app's sign-in adopts the page's as it stands: the same fields, with what was typed.
     const username = app.querySelector("#username");
     expect(takeOverShell(app)).toBe(true);
-    const { nodes } = login.render(createScope());
+    const { nodes } = pageLogin.render(createScope());
     expect(nodes).toEqual([...app.childNodes]);
     expect(app.querySelector("#username")).toBe(username);
     expect((app.querySelector("#pin") as HTMLInputElement).value).toBe("1234");
