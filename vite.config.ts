@@ -76,6 +76,28 @@ export default defineConfig(({ mode }) => {
       // becomes an image document of its own each time it is shown. Icons come from the sprite.
       assetsInlineLimit: (file: string) => (file.endsWith(".svg") ? false : undefined),
       reportCompressedSize: false,
+      rolldownOptions: {
+        output: {
+          // The screens come in a few chunks, one per part of the app, rather than one or more
+          // per screen: each small file costs a request and compresses apart from the rest.
+          // "home" is what the sign-in screen fetches ahead: home and the screens most opened
+          // from it. The sanitizer, the Hindi catalogue, the SMS mode and the offline shell keep
+          // chunks of their own, and what the first page runs stays in the entry chunk.
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [
+              { name: "index", tags: ["$initial"], priority: 1 },
+              {
+                name: "home",
+                test: /src[\\/](app[\\/](?!keep-fields)|service[\\/]|assets[\\/]|recharge[\\/](mobile|catalogue)|account[\\/]account-services|platform[\\/]carousel)/,
+              },
+              { name: "recharge", test: /src[\\/]recharge[\\/]/ },
+              { name: "money-transfer", test: /src[\\/]money_transfer[\\/]/ },
+              { name: "account", test: /src[\\/](account[\\/]|platform[\\/]camera)/ },
+            ],
+          },
+        },
+      },
     },
     test: {
       include: ["src/**/*.test.ts", "sandbox/**/*.test.ts"],
