@@ -6,19 +6,24 @@
 /** Longest the start waits for the page's sign-in to come up (it takes a frame). */
 const SHELL_WAIT_MS = 500;
 
-/** Resolves once the page's sign-in is up, when the page's script is about to put it up. */
+/**
+ * Resolves once the page's sign-in is up and painted, when the page's script is about to put it
+ * up: the app takes it over in a task of its own, so that a tap on it meanwhile is not kept
+ * waiting behind the app's start.
+ */
 export function shellShown(root: HTMLElement): Promise<void> {
   if (root.dataset.shell !== "coming") return Promise.resolve();
   return new Promise((done) => {
     const timer = setTimeout(done, SHELL_WAIT_MS);
-    root.addEventListener(
-      "signin-shell",
-      () => {
-        clearTimeout(timer);
-        done();
-      },
-      { once: true },
-    );
+    const after = () => {
+      clearTimeout(timer);
+      done();
+    };
+    // A task queued from the frame callback runs once that frame has been painted (a hidden
+    // page paints no frame: the wait's limit holds then).
+    root.addEventListener("signin-shell", () => requestAnimationFrame(() => setTimeout(after, 0)), {
+      once: true,
+    });
   });
 }
 
