@@ -173,24 +173,29 @@ test.describe("sign-in", () => {
     await expect(page.locator("#pin")).toHaveValue("1234");
   });
 
-  test("the splash stays while the app's code is on its way when the app must decide what follows", async ({
-    page,
-  }) => {
-    await signIn(page, USERS.retailer);
-    let release = () => {};
-    const scriptsHeld = new Promise<void>((done) => {
-      release = done;
+  test.describe(() => {
+    // The second start must come from the network, which the test holds back, not from the
+    // offline shell that the first visit installed.
+    test.use({ serviceWorkers: "block" });
+    test("the splash stays while the app's code is on its way when the app must decide what follows", async ({
+      page,
+    }) => {
+      await signIn(page, USERS.retailer);
+      let release = () => {};
+      const scriptsHeld = new Promise<void>((done) => {
+        release = done;
+      });
+      await page.route("**/assets/*.js", async (route) => {
+        await scriptsHeld;
+        await route.continue();
+      });
+      await page.goto("./", { waitUntil: "commit" });
+      await expect(page.getByRole("img", { name: "Pellora" })).toBeVisible();
+      await page.waitForTimeout(200);
+      await expect(page.getByRole("heading", { name: "Login" })).toHaveCount(0);
+      release();
+      await expect(page).toHaveURL(/#ret_home$/);
     });
-    await page.route("**/assets/*.js", async (route) => {
-      await scriptsHeld;
-      await route.continue();
-    });
-    await page.goto("./", { waitUntil: "commit" });
-    await expect(page.getByRole("img", { name: "Pellora" })).toBeVisible();
-    await page.waitForTimeout(200);
-    await expect(page.getByRole("heading", { name: "Login" })).toHaveCount(0);
-    release();
-    await expect(page).toHaveURL(/#ret_home$/);
   });
 });
 
