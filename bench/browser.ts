@@ -59,7 +59,7 @@ interface Waiter {
 /** What the probe keeps on `window.__bench`. */
 export interface ProbeState {
   taps: { at: number; target: string }[];
-  /** When a sign-in form (the page's or the app's) first came into the document. */
+  /** When a sign-in form (the page's or the app's) was first on the screen, no splash over it. */
   signInAt?: number;
   longTasks: { start: number; duration: number }[];
   replies: { path: string; start: number; end: number }[];
@@ -70,8 +70,9 @@ export interface ProbeState {
 const PROBE = `(() => {
   const state = { taps: [], longTasks: [], replies: [], timers: 0 };
   Object.defineProperty(window, "__bench", { value: state });
+  // The sign-in is on the screen once its form is in the page and no splash covers it.
   new MutationObserver((_, observer) => {
-    if (!document.getElementById("username")) return;
+    if (!document.getElementById("username") || document.querySelector(".splash")) return;
     state.signInAt = performance.now();
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });

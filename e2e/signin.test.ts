@@ -118,23 +118,27 @@ test.describe("sign-in", () => {
       await scriptsHeld;
       await route.continue();
     });
-    // When the splash left the screen, seen from the page itself.
+    // What each frame that the page drew had on it, seen from the page itself: a frame callback
+    // runs as the frame is made, before it is painted.
     await page.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        if (document.getElementById("username")) {
-          performance.mark("sign-in shown");
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
+      const frames: boolean[] = [];
+      Object.assign(window, { __frames: frames });
+      const tick = () => {
+        const splash = document.querySelector(".splash");
+        frames.push(splash !== null && splash.getBoundingClientRect().height > 0);
+        if (frames.length < 120) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
     });
     await page.goto("./", { waitUntil: "commit" });
     await expect(page).toHaveURL(/#login$/);
     await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
-    const [paint, shown] = await page.evaluate(() => [
-      performance.getEntriesByName("first-paint")[0]?.startTime ?? Number.NaN,
-      performance.getEntriesByName("sign-in shown")[0]?.startTime ?? Number.NaN,
-    ]);
-    expect(paint).toBeLessThan(shown);
+    const frames = await page.evaluate(
+      () => (window as unknown as { __frames: boolean[] }).__frames,
+    );
+    // The first frame had the splash; then the sign-in took its place.
+    expect(frames[0]).toBe(true);
+    expect(frames.indexOf(false)).toBeGreaterThan(0);
     await expect(page.getByRole("img", { name: "Pellora" })).toHaveCount(0);
 
     await page.locator("#username").fill(USERS.retailer.username);

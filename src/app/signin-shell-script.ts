@@ -31,9 +31,19 @@ export function bootSignInShell(): void {
   app.dataset.shell = "coming";
   const told = () => app.dispatchEvent(new Event("signin-shell"));
 
+  // The sign-in screen goes into the page at once, so that it is laid out with the first frame;
+  // at the start address the splash covers it for that frame.
+  app.replaceChildren(template.content.cloneNode(true));
+  const cover = atStart && splash && document.visibilityState === "visible" ? splash : null;
+  if (cover) {
+    cover.classList.add("splash-cover");
+    app.append(cover);
+  }
+
   const show = () => {
     if (app.dataset.shell !== "coming") return;
-    app.replaceChildren(template.content.cloneNode(true));
+    cover?.remove();
+    cover?.classList.remove("splash-cover");
     app.dataset.shell = "login";
     if (atStart) history.replaceState(null, "", "#login");
     document.getElementById("username")?.focus();
@@ -57,11 +67,14 @@ export function bootSignInShell(): void {
     if ((shell !== "login" && shell !== "coming") || location.hash === "#login") return;
     delete app.dataset.shell;
     delete app.dataset.pending;
-    if (splash && shell === "login") app.replaceChildren(splash);
+    if (splash) {
+      splash.classList.remove("splash-cover");
+      app.replaceChildren(splash);
+    }
     told();
   });
 
-  if (atStart && document.visibilityState === "visible") {
+  if (cover) {
     // A task queued from the frame callback runs once that frame, with the splash, is painted.
     requestAnimationFrame(() => setTimeout(show, 0));
   } else {

@@ -12,7 +12,8 @@ const SHELL_WAIT_MS = 500;
  * waiting behind the app's start.
  */
 export function shellShown(root: HTMLElement): Promise<void> {
-  if (root.dataset.shell !== "coming") return Promise.resolve();
+  const shell = root.dataset.shell;
+  if (shell !== "coming" && shell !== "login") return Promise.resolve();
   return new Promise((done) => {
     const timer = setTimeout(done, SHELL_WAIT_MS);
     const after = () => {
@@ -21,9 +22,9 @@ export function shellShown(root: HTMLElement): Promise<void> {
     };
     // A task queued from the frame callback runs once that frame has been painted (a hidden
     // page paints no frame: the wait's limit holds then).
-    root.addEventListener("signin-shell", () => requestAnimationFrame(() => setTimeout(after, 0)), {
-      once: true,
-    });
+    const painted = () => requestAnimationFrame(() => setTimeout(after, 0));
+    if (shell === "login") painted();
+    else root.addEventListener("signin-shell", painted, { once: true });
   });
 }
 

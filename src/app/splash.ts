@@ -17,6 +17,7 @@ const copy =
     ? undefined
     : (document.querySelector(PAGE_SPLASH)?.cloneNode(true) as HTMLElement | undefined);
 copy?.removeAttribute("data-from-page");
+copy?.classList.remove("splash-cover");
 
 /** The page's own splash, while it is still the one on the screen. */
 function pageSplash(): HTMLElement | null {
