@@ -29,12 +29,27 @@ import { offerSmsMode, watchConnection } from "./sms-offer";
 /** What the home screen's operations need of the built screen. */
 export interface HomeView {
   slider: Carousel;
+  /** Where the account tiles go, after the first frame. */
+  later: HTMLElement;
 }
 
 function runOperation(scope: Scope, name: string): void {
   const run = operations.get(name);
   if (run) void run(scope);
   else void notice(t("This service is not yet available"));
+}
+
+/** The account tiles and the link under them. */
+function accountPart(scope: Scope): Node[] {
+  return [
+    h("h2", { class: "section-heading" }, t("My Account")),
+    h(
+      "nav",
+      { class: "tiles", "aria-label": t("My Account") },
+      ...ACCOUNT_TILES.map((tile) => tileElement(scope, tile)),
+    ),
+    h("p", { class: "link-line" }, h("a", { id: "sms_mode", href: "#sms_home" }, t("SMS Mode"))),
+  ];
 }
 
 function tileElement(scope: Scope, tile: Tile): HTMLElement {
@@ -60,12 +75,14 @@ function figureRow(titleId: string, title: string, valueId: string): HTMLElement
   );
 }
 
+/** How long the home screen sits idle before the sanitizer is fetched. */
+const SANITIZER_AFTER_MS = 1000;
+
 const BANNERS = ["banner_1", "banner_2", "banner_3", "banner_4", "banner_5"];
 
 /**
- * Gets ready what the home screen first shows, while the user signs in: its icons go into the
- * sprite, and its packaged pictures are fetched and drawn, so its first render builds only its
- * own elements.
+ * Gets ready what the home screen first shows, while the user signs in: its icons' drawings are
+ * built, and its packaged pictures are fetched and drawn, so its first render only copies them.
  */
 export function prepareHome(): void {
   prepareIcons([...SERVICE_TILES, ...ACCOUNT_TILES].map((t) => t.picture));
@@ -173,6 +190,8 @@ export const ret_home: Screen<HomeView> = {
       slides: packagedBanners(),
     });
     scope.add(() => slider.stop());
+    // Under the first screenful on a phone: built once the first frame is out (see enter).
+    const later = h("div", { class: "home-later" });
     const nodes = [
       header({ back: "index", appIcon: true, logout: true }),
       // The language switch sits in a strip under the header, where large text still fits.
@@ -193,20 +212,10 @@ export const ret_home: Screen<HomeView> = {
           ...SERVICE_TILES.map((tile) => tileElement(scope, tile)),
         ),
         h("div", { id: "banner_area", class: "banner-area" }, slider.el),
-        h("h2", { class: "section-heading" }, t("My Account")),
-        h(
-          "nav",
-          { class: "tiles", "aria-label": t("My Account") },
-          ...ACCOUNT_TILES.map((tile) => tileElement(scope, tile)),
-        ),
-        h(
-          "p",
-          { class: "link-line" },
-          h("a", { id: "sms_mode", href: "#sms_home" }, t("SMS Mode")),
-        ),
+        later,
       ),
     ];
-    return { nodes, view: { slider } };
+    return { nodes, view: { slider, later } };
   },
   async enter(scope, view) {
     // Entry runs before the first paint, so the tiles never show for the wrong type.
@@ -217,6 +226,12 @@ export const ret_home: Screen<HomeView> = {
     let pending = () => {};
     const firstFrame = requestAnimationFrame(() => {
       pending = ScaleSlider(scope, view);
+      // What lies under the first screenful comes in the task after that frame, so that the
+      // first frame styles and lays out only what it shows.
+      scope.timeout(() => {
+        view.later.replaceChildren(...accountPart(scope));
+        setTiles();
+      }, 0);
     });
     scope.add(() => cancelAnimationFrame(firstFrame));
     const rescale = () => {
@@ -235,8 +250,15 @@ export const ret_home: Screen<HomeView> = {
     if (!scope.active) return;
     await getTodayEarning(scope, uid);
     if (!scope.active) return;
-    // The account tiles' replies may be markup: the sanitizer comes now, not with the reply.
-    whenIdle(() => void import("../platform/markup").catch(() => {}));
+    // The account tiles' replies may be markup: the sanitizer comes while the screen sits idle,
+    // not with the reply (nor in the way of the first tap on a tile).
+    scope.timeout(
+      () =>
+        whenIdle(() => {
+          if (scope.active) void import("../platform/markup").catch(() => {});
+        }),
+      SANITIZER_AFTER_MS,
+    );
     await dashboard_images(scope, view);
   },
 };
