@@ -78,6 +78,12 @@ function figureRow(titleId: string, title: string, valueId: string): HTMLElement
 /** How long the home screen sits idle before the sanitizer is fetched. */
 const SANITIZER_AFTER_MS = 1000;
 
+/**
+ * How long after the figures the service's banners are asked for: their pictures are documents
+ * for the browser to read, which should not stand in the way of the first tap on a tile.
+ */
+const BANNERS_AFTER_MS = 300;
+
 const BANNERS = ["banner_1", "banner_2", "banner_3", "banner_4", "banner_5"];
 
 /**
@@ -151,6 +157,14 @@ export function getTodaySale(scope: Scope, uid: string): Promise<void> {
 
 export function getTodayEarning(scope: Scope, uid: string): Promise<void> {
   return fillFigure(scope, "gprs/today-earning.php", "today_earning", uid);
+}
+
+/** Resolves after `ms`, or as soon as the screen is left. */
+function pause(scope: Scope, ms: number): Promise<void> {
+  return new Promise((done) => {
+    const left = scope.add(done);
+    scope.timeout(left, ms);
+  });
 }
 
 /** Shows the tiles of the user's type. */
@@ -259,6 +273,9 @@ export const ret_home: Screen<HomeView> = {
         }),
       SANITIZER_AFTER_MS,
     );
+    // The packaged banners show meanwhile; the service's come once the screen is in use.
+    await pause(scope, BANNERS_AFTER_MS);
+    if (!scope.active) return;
     await dashboard_images(scope, view);
   },
 };
