@@ -2,9 +2,10 @@
 // picture until the first slide is ready, and scaling to a given width while keeping the
 // laid-out proportions.
 //
-// A slide's picture is fetched and drawn only once it is shown or next in line: each picture is
-// a document of its own for the browser to read and lay out, and the slides further on may never
-// be reached before the screen is left.
+// A slide's picture is fetched and drawn only once it is shown or next in line, and none before
+// the frame that first shows the carousel is out: each picture is a document of its own for the
+// browser to read and lay out, which that frame can do without, and the slides further on may
+// never be reached before the screen is left.
 
 import { t } from "../i18n";
 import { h } from "./dom";
@@ -87,11 +88,14 @@ export function carousel(options: CarouselOptions): Carousel {
     loading.remove();
   }
 
+  // Whether the carousel's first frame is out, so that pictures may come.
+  let drawn = false;
+
   /** Puts the slide's picture in, once: it is on the screen now or comes next. */
   function want(i: number): void {
     const slide = slides[i];
     const src = sources[i] ?? null;
-    if (!slide || !src || shown[i]) return;
+    if (!drawn || !slide || !src || shown[i]) return;
     const picture = h("img", { src, alt: t("Banner {n}", { n: i + 1 }), draggable: "false" });
     if (i === first) {
       // A picture the browser already has (fetched ahead) is ready at once.
@@ -101,6 +105,13 @@ export function carousel(options: CarouselOptions): Carousel {
     }
     shown[i] = picture;
     slide.replaceChildren(picture);
+  }
+
+  /** The pictures wanted now: the first one's (it ends the loading picture), the shown and next. */
+  function wantShown(): void {
+    want(first);
+    want(index);
+    want((index + 1) % count);
   }
 
   function go(next: number): void {
@@ -113,8 +124,7 @@ export function carousel(options: CarouselOptions): Carousel {
       bullet.classList.toggle("active", i === index);
       bullet.setAttribute("aria-current", String(i === index));
     });
-    want(index);
-    want((index + 1) % count);
+    wantShown();
     schedule();
   }
 
@@ -127,13 +137,21 @@ export function carousel(options: CarouselOptions): Carousel {
       slide.dataset.src = sources[i] ?? "";
     });
     if (first < 0) ready();
-    want(first);
-    want(index);
-    want((index + 1) % count);
+    wantShown();
   }
+
+  let afterFrame: ReturnType<typeof setTimeout> | undefined;
+  const firstFrame = requestAnimationFrame(() => {
+    afterFrame = setTimeout(() => {
+      drawn = true;
+      wantShown();
+    }, 0);
+  });
 
   /** Stops the turning; pictures still coming are not waited for. */
   function stop(): void {
+    cancelAnimationFrame(firstFrame);
+    clearTimeout(afterFrame);
     clearTimeout(timer);
     for (const picture of shown) if (picture && !picture.complete) picture.removeAttribute("src");
   }
