@@ -114,10 +114,28 @@ export function go(id: string, options: { replace?: boolean } = {}): Promise<boo
     history.replaceState(null, "", target);
     void show(id);
   } else {
+    // Shown at once, in the task of the tap that asked for it: the address's own change event
+    // comes only after the browser has drawn a frame, and then finds the screen there already.
     expectedHash = target;
     location.hash = target;
+    void show(id);
   }
   return shown;
+}
+
+/**
+ * A tap on a link to one of the app's screens goes there through go(), at once, rather than
+ * through the browser's own move to the address. A tap with a modifier key is left alone.
+ */
+function onLinkClick(event: MouseEvent): void {
+  if (event.defaultPrevented || event.button !== 0) return;
+  if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+  const link = event.target instanceof Element ? event.target.closest("a[href^='#']") : null;
+  if (!(link instanceof HTMLAnchorElement) || link.target !== "") return;
+  const id = pageFromHash(link.hash, (page) => loaders.has(page), "");
+  if (id === "") return;
+  event.preventDefault();
+  void go(id);
 }
 
 function leave(): void {
@@ -208,7 +226,9 @@ function onHashChange(): void {
   const traverse = lastMoveWasTraverse;
   expectedHash = null;
   lastMoveWasTraverse = false;
-  if (!ownMove && shown && currentPage() !== shown.id) {
+  // The app's own move: go() has shown that screen already.
+  if (ownMove) return;
+  if (shown && currentPage() !== shown.id) {
     // A money-moving request keeps the screen where it is; the browser's back (or forward)
     // closes the top layer first.
     if (refuseWhileMoneyMoves() || (traverse && closeTopLayer())) {
@@ -240,6 +260,7 @@ export function start(
     if (!noteOnBusyDialog(line)) noteOnBlocker(line);
   });
   window.addEventListener("hashchange", onHashChange);
+  document.addEventListener("click", onLinkClick);
   const navigation = (window as { navigation?: EventTarget }).navigation;
   navigation?.addEventListener("navigate", (event) => {
     lastMoveWasTraverse =
