@@ -65,8 +65,23 @@ let lastMoveWasTraverse = false;
 // until the new screen has entered (see modal.ts).
 let keepBlocker: (() => void) | null = null;
 
+// Screens whose code has come, by their loader: shown from then on without waiting a turn.
+const loaded = new WeakMap<ScreenLoader, Screen<unknown>>();
+
 export function register(id: string, loader: ScreenLoader): void {
   loaders.set(id, loader);
+}
+
+async function load(loader: ScreenLoader): Promise<Screen<unknown>> {
+  const screen = await loader();
+  loaded.set(loader, screen);
+  return screen;
+}
+
+/** Gets a screen's code ready ahead of its first showing (a failure is met again then). */
+export function prepare(id: string): void {
+  const loader = loaders.get(id);
+  if (loader && !loaded.has(loader)) load(loader).catch(() => {});
 }
 
 /** The page id in the address; one that cannot be read or is unknown leads to the first screen. */
@@ -161,7 +176,7 @@ async function showNow(id: string, kept: KeptFields | undefined, blocker: () => 
   leave();
   const loader = loaders.get(id) ?? loaders.get(fallback);
   if (!loader || !root) return;
-  const screen = await loader();
+  const screen = loaded.get(loader) ?? (await load(loader));
   if (ticket !== showing) return;
   if (screen.guarded && !isSignedIn()) {
     void go("login", { replace: true });
