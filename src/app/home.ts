@@ -93,6 +93,63 @@ const BANNERS = ["banner_1", "banner_2", "banner_3", "banner_4", "banner_5"];
 export function prepareHome(): void {
   prepareIcons([...SERVICE_TILES, ...ACCOUNT_TILES].map((t) => t.picture));
   keepPictures(["loading", ...BANNERS]);
+  whenIdle(layOutSpecimen);
+}
+
+/**
+ * Lays out, once and out of sight, a specimen of the home screen's texts in its styles: the
+ * browser then has their fonts picked and their words shaped, which would otherwise make the
+ * home screen's first layout several times as long as any later one.
+ */
+function layOutSpecimen(): void {
+  const row = (title: string, value: string) =>
+    h(
+      "div",
+      { class: "figure-row" },
+      h("span", { class: "figure-title" }, title),
+      h("span", { class: "figure-value" }, value),
+    );
+  const caption = (tile: Tile) =>
+    h("span", { class: "tile" }, h("span", { class: "tile-caption" }, t(tile.caption)));
+  const specimen = h(
+    "div",
+    { "aria-hidden": "true" },
+    h("header", { class: "app-header" }, h("h1", { class: "app-name" }, "Pellora")),
+    h(
+      "div",
+      { class: "language-strip" },
+      h(
+        "div",
+        { class: "language-switch" },
+        h("span", { class: "language-choice", lang: "en" }, "English"),
+        h("span", { class: "language-divider" }, "/"),
+        h("span", { class: "language-choice", lang: "hi" }, "हिन्दी"),
+      ),
+    ),
+    h(
+      "div",
+      { class: "screen home" },
+      h(
+        "div",
+        { class: "figures" },
+        row(t("My Account"), "₹ 1234567890.00"),
+        row(t("Today's Sale"), "₹ 1234567890.00"),
+      ),
+      h("div", { class: "tiles" }, ...[...SERVICE_TILES, ...ACCOUNT_TILES].map(caption)),
+      h("h2", { class: "section-heading" }, t("My Account")),
+      h("p", { class: "link-line" }, h("span", null, t("SMS Mode"))),
+    ),
+  );
+  Object.assign(specimen.style, {
+    position: "fixed",
+    top: "0",
+    left: "-10000px",
+    width: "360px",
+    visibility: "hidden",
+  });
+  document.body.appendChild(specimen);
+  specimen.getBoundingClientRect();
+  specimen.remove();
 }
 
 function packagedBanners(): string[] {
