@@ -23,7 +23,7 @@ import {
 } from "./home-rules";
 import { languageSwitch } from "./language-switch";
 import { icon, keepPictures, picture, prepareIcons } from "./pictures";
-import { prepare, type Screen } from "./router";
+import type { Screen } from "./router";
 import { offerSmsMode, watchConnection } from "./sms-offer";
 
 /** What the home screen's operations need of the built screen. */
@@ -292,9 +292,6 @@ export const ret_home: Screen<HomeView> = {
     // Entry runs before the first paint, so the tiles never show for the wrong type.
     setTiles();
     watchConnection(scope);
-    // The screen most often opened from here came with the sign-in: made ready while the figures
-    // come, a tap on its tile shows it at once.
-    whenIdle(() => prepare("mobile"));
     // Scaled first as the first frame is made, when the screen's layout is done anyway, rather
     // than forcing a layout of its own now.
     let pending = () => {};

@@ -65,23 +65,8 @@ let lastMoveWasTraverse = false;
 // until the new screen has entered (see modal.ts).
 let keepBlocker: (() => void) | null = null;
 
-// Screens whose code has come, by their loader: shown from then on without waiting a turn.
-const loaded = new WeakMap<ScreenLoader, Screen<unknown>>();
-
 export function register(id: string, loader: ScreenLoader): void {
   loaders.set(id, loader);
-}
-
-async function load(loader: ScreenLoader): Promise<Screen<unknown>> {
-  const screen = await loader();
-  loaded.set(loader, screen);
-  return screen;
-}
-
-/** Gets a screen's code ready ahead of its first showing (a failure is met again then). */
-export function prepare(id: string): void {
-  const loader = loaders.get(id);
-  if (loader && !loaded.has(loader)) load(loader).catch(() => {});
 }
 
 /** The page id in the address; one that cannot be read or is unknown leads to the first screen. */
@@ -129,28 +114,10 @@ export function go(id: string, options: { replace?: boolean } = {}): Promise<boo
     history.replaceState(null, "", target);
     void show(id);
   } else {
-    // Shown at once, in the task of the tap that asked for it: the address's own change event
-    // comes only after the browser has drawn a frame, and then finds the screen there already.
     expectedHash = target;
     location.hash = target;
-    void show(id);
   }
   return shown;
-}
-
-/**
- * A tap on a link to one of the app's screens goes there through go(), at once, rather than
- * through the browser's own move to the address. A tap with a modifier key is left alone.
- */
-function onLinkClick(event: MouseEvent): void {
-  if (event.defaultPrevented || event.button !== 0) return;
-  if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
-  const link = event.target instanceof Element ? event.target.closest("a[href^='#']") : null;
-  if (!(link instanceof HTMLAnchorElement) || link.target !== "") return;
-  const id = pageFromHash(link.hash, (page) => loaders.has(page), "");
-  if (id === "") return;
-  event.preventDefault();
-  void go(id);
 }
 
 function leave(): void {
@@ -176,7 +143,7 @@ async function showNow(id: string, kept: KeptFields | undefined, blocker: () => 
   leave();
   const loader = loaders.get(id) ?? loaders.get(fallback);
   if (!loader || !root) return;
-  const screen = loaded.get(loader) ?? (await load(loader));
+  const screen = await loader();
   if (ticket !== showing) return;
   if (screen.guarded && !isSignedIn()) {
     void go("login", { replace: true });
@@ -241,9 +208,7 @@ function onHashChange(): void {
   const traverse = lastMoveWasTraverse;
   expectedHash = null;
   lastMoveWasTraverse = false;
-  // The app's own move: go() has shown that screen already.
-  if (ownMove) return;
-  if (shown && currentPage() !== shown.id) {
+  if (!ownMove && shown && currentPage() !== shown.id) {
     // A money-moving request keeps the screen where it is; the browser's back (or forward)
     // closes the top layer first.
     if (refuseWhileMoneyMoves() || (traverse && closeTopLayer())) {
@@ -275,7 +240,6 @@ export function start(
     if (!noteOnBusyDialog(line)) noteOnBlocker(line);
   });
   window.addEventListener("hashchange", onHashChange);
-  document.addEventListener("click", onLinkClick);
   const navigation = (window as { navigation?: EventTarget }).navigation;
   navigation?.addEventListener("navigate", (event) => {
     lastMoveWasTraverse =
