@@ -1,15 +1,13 @@
 // Build step for index.html: the page carries what the sign-in screen needs to be up with no
 // further download. The app's main stylesheet is written into the page (a stylesheet link would
 // hold the first paint back by a round trip; each screen's own styles come with its code), and so
-// are the sign-in screen as a template, the icons it draws, and the short script that puts it up
+// are the sign-in screen as a template (its icons drawn in it) and the short script that puts it up
 // (src/app/signin-shell-script.ts). The page's policy then allows exactly these inline blocks by
 // their hashes (see vite.config.ts).
 
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { minify, type Plugin, transformWithOxc } from "vite";
-import { inlineSymbol, toSymbol } from "./svg-symbols.ts";
 
 export interface PageShellOptions {
   /** The app's main stylesheet (the sign-in screen's, the dialogs' and every screen's basics). */
@@ -19,8 +17,6 @@ export interface PageShellOptions {
   /** The module whose exported function the page runs, and that function's name. */
   script: string;
   scriptFunction: string;
-  /** Where the icons' drawings are (name.svg). */
-  icons: string;
 }
 
 /**
@@ -60,15 +56,6 @@ async function pageScript(file: string, name: string): Promise<string> {
   return `(()=>{${small.code.trim()}})()`;
 }
 
-/** The page's own sprite: the symbols the template uses, by their ids "icon-<name>". */
-function spriteFor(template: string, icons: string): string {
-  const names = [...new Set([...template.matchAll(/href="#icon-([\w-]+)"/g)].map((m) => m[1]))];
-  const symbols = names.map((name) =>
-    inlineSymbol(toSymbol(name as string, readFileSync(join(icons, `${name}.svg`), "utf8"))),
-  );
-  return `<svg id="pellora-sprite" aria-hidden="true" focusable="false" hidden>${symbols.join("")}</svg>`;
-}
-
 export function pageShell(options: PageShellOptions): Plugin {
   let serving = false;
   return {
@@ -95,7 +82,7 @@ export function pageShell(options: PageShellOptions): Plugin {
           .replace("</head>", `<style>${css}</style>\n  </head>`)
           .replace(
             "</body>",
-            `<template id="signin-shell">${template}</template>${spriteFor(template, options.icons)}<script>${script}</script>\n  </body>`,
+            `<template id="signin-shell">${template}</template><script>${script}</script>\n  </body>`,
           );
       },
     },

@@ -1,6 +1,6 @@
 // Build step for the packaged SVG drawings. Importing "x.svg?symbol" gives the drawing as data
-// (its view box and element tree) that the app builds into one in-document sprite with
-// createElementNS, so an icon costs a <use> rather than an image document of its own. The same
+// (its view box and element tree) that the app builds into icons with createElementNS (see
+// src/app/sprite.ts), so an icon costs a few elements rather than an image document. The same
 // reader puts the splash picture into index.html (at <!--splash-->), so the first paint shows it
 // before any script has arrived.
 //
@@ -99,15 +99,6 @@ export function inlineSvg(symbol: SvgSymbol, label: string, className: string): 
     "aria-label": label,
   };
   return writeNode(["svg", { xmlns: "http://www.w3.org/2000/svg", ...attrs }, ...symbol.nodes]);
-}
-
-/** The drawing as a <symbol> of an inline sprite, with the id the app's icons use. */
-export function inlineSymbol(symbol: SvgSymbol): string {
-  return writeNode([
-    "symbol",
-    { id: `icon-${symbol.name}`, viewBox: symbol.viewBox },
-    ...symbol.nodes,
-  ]);
 }
 
 const QUERY = "?symbol";

@@ -63,7 +63,6 @@ export default defineConfig(({ mode }) => {
         template: "src/app/signin-shell.html",
         script: "src/app/signin-shell-script.ts",
         scriptFunction: "bootSignInShell",
-        icons: "src/assets",
       }),
       contentSecurityPolicy(settings, native),
       offlineShell(native),

@@ -3,7 +3,7 @@
 // JavaScript heap, after a forced collection, stays within 10% of what it was then.
 
 import type { Browser, CDPSession, Page } from "@playwright/test";
-import { LOCAL, openPage, probe, trackRequests, WAIT_MS } from "./browser.ts";
+import { LOCAL, openPage, type ProbeState, probe, trackRequests, WAIT_MS } from "./browser.ts";
 import { USER } from "./timing.ts";
 
 export const CHANGES = 200;
@@ -45,6 +45,14 @@ async function listenersOn(cdp: CDPSession, expression: string): Promise<number>
 }
 
 async function counts(page: Page, cdp: CDPSession): Promise<Counts> {
+  // The probe notes every tap and reply in the page's own heap; those notes are the bench's, not
+  // the app's, and would grow with each change. They are dropped before each measurement.
+  await page.evaluate(() => {
+    const notes = (window as unknown as { __bench: ProbeState }).__bench;
+    notes.taps.length = 0;
+    notes.replies.length = 0;
+    notes.longTasks.length = 0;
+  });
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");

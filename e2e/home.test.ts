@@ -37,11 +37,34 @@ test.describe("home screen", () => {
         "Add User",
         "Fund Transfer",
       ]);
-      const account = await visibleCaptions(page, "My Account");
-      expect(account).toHaveLength(9);
-      expect(account).not.toContain("Recharge Enquiry");
+      // The account tiles, under the first screenful, come in the frame after the first.
+      await expect.poll(() => visibleCaptions(page, "My Account")).toHaveLength(9);
+      expect(await visibleCaptions(page, "My Account")).not.toContain("Recharge Enquiry");
     });
   }
+
+  test("one overlay waits from the sign-in request to the last figure, never gone between", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { overlaySeen: seen });
+      new MutationObserver((records) => {
+        for (const { target } of records) {
+          if (target instanceof HTMLDialogElement && target.classList.contains("blocker")) {
+            seen.push(target.open ? "shown" : "gone");
+          }
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["open"] });
+    });
+    await signIn(page, USERS.retailer);
+    await expect(page.locator("#today_earning")).not.toHaveText("0.00");
+    await expect(page.locator("dialog.blocker[open]")).toHaveCount(0);
+    const seen = await page.evaluate(
+      () => (window as unknown as { overlaySeen: string[] }).overlaySeen,
+    );
+    expect(seen).toEqual(["shown", "gone"]);
+  });
 
   test("fetches the figures one after the other and leaves a failed one at 0.00", async ({
     page,

@@ -30,12 +30,27 @@ import { offerSmsMode, watchConnection } from "./sms-offer";
 /** What the home screen's operations need of the built screen. */
 export interface HomeView {
   slider: Carousel;
+  /** Where the account tiles go, after the first frame. */
+  later: HTMLElement;
 }
 
 function runOperation(scope: Scope, name: string): void {
   const run = operations.get(name);
   if (run) void run(scope);
   else void notice(t("This service is not yet available"));
+}
+
+/** The account tiles and the link under them. */
+function accountPart(scope: Scope): Node[] {
+  return [
+    h("h2", { class: "section-heading" }, t("My Account")),
+    h(
+      "nav",
+      { class: "tiles", "aria-label": t("My Account") },
+      ...ACCOUNT_TILES.map((tile) => tileElement(scope, tile)),
+    ),
+    h("p", { class: "link-line" }, h("a", { id: "sms_mode", href: "#sms_home" }, t("SMS Mode"))),
+  ];
 }
 
 function tileElement(scope: Scope, tile: Tile): HTMLElement {
@@ -61,16 +76,81 @@ function figureRow(titleId: string, title: string, valueId: string): HTMLElement
   );
 }
 
+/** How long the home screen sits idle before the sanitizer is fetched. */
+const SANITIZER_AFTER_MS = 1000;
+
+/**
+ * How long after the figures the service's banners are asked for: their pictures are documents
+ * for the browser to read, which should not stand in the way of the first tap on a tile.
+ */
+const BANNERS_AFTER_MS = 300;
+
 const BANNERS = ["banner_1", "banner_2", "banner_3", "banner_4", "banner_5"];
 
 /**
- * Gets ready what the home screen first shows, while the user signs in: its icons go into the
- * sprite, and its packaged pictures are fetched and drawn, so its first render builds only its
- * own elements.
+ * Gets ready what the home screen first shows, while the user signs in: its icons' drawings are
+ * built, and its packaged pictures are fetched and drawn, so its first render only copies them.
  */
 export function prepareHome(): void {
   prepareIcons([...SERVICE_TILES, ...ACCOUNT_TILES].map((t) => t.picture));
   keepPictures(["loading", ...BANNERS]);
+  whenIdle(layOutSpecimen);
+}
+
+/**
+ * Lays out, once and out of sight, a specimen of the home screen's texts in its styles: the
+ * browser then has their fonts picked and their words shaped, which would otherwise make the
+ * home screen's first layout several times as long as any later one.
+ */
+function layOutSpecimen(): void {
+  const row = (title: string, value: string) =>
+    h(
+      "div",
+      { class: "figure-row" },
+      h("span", { class: "figure-title" }, title),
+      h("span", { class: "figure-value" }, value),
+    );
+  const caption = (tile: Tile) =>
+    h("span", { class: "tile" }, h("span", { class: "tile-caption" }, t(tile.caption)));
+  const specimen = h(
+    "div",
+    { "aria-hidden": "true" },
+    h("header", { class: "app-header" }, h("h1", { class: "app-name" }, "Pellora")),
+    h(
+      "div",
+      { class: "language-strip" },
+      h(
+        "div",
+        { class: "language-switch" },
+        h("span", { class: "language-choice", lang: "en" }, "English"),
+        h("span", { class: "language-divider" }, "/"),
+        h("span", { class: "language-choice", lang: "hi" }, "हिन्दी"),
+      ),
+    ),
+    h(
+      "div",
+      { class: "screen home" },
+      h(
+        "div",
+        { class: "figures" },
+        row(t("My Account"), "₹ 1234567890.00"),
+        row(t("Today's Sale"), "₹ 1234567890.00"),
+      ),
+      h("div", { class: "tiles" }, ...[...SERVICE_TILES, ...ACCOUNT_TILES].map(caption)),
+      h("h2", { class: "section-heading" }, t("My Account")),
+      h("p", { class: "link-line" }, h("span", null, t("SMS Mode"))),
+    ),
+  );
+  Object.assign(specimen.style, {
+    position: "fixed",
+    top: "0",
+    left: "-10000px",
+    width: "360px",
+    visibility: "hidden",
+  });
+  document.body.appendChild(specimen);
+  specimen.getBoundingClientRect();
+  specimen.remove();
 }
 
 function packagedBanners(): string[] {
@@ -137,6 +217,14 @@ export function getTodayEarning(scope: Scope, uid: string): Promise<void> {
   return fillFigure(scope, "gprs/today-earning.php", "today_earning", uid);
 }
 
+/** Resolves after `ms`, or as soon as the screen is left. */
+function pause(scope: Scope, ms: number): Promise<void> {
+  return new Promise((done) => {
+    const left = scope.add(done);
+    scope.timeout(left, ms);
+  });
+}
+
 /** Shows the tiles of the user's type. */
 function setTiles(): void {
   const type = userType(readUser());
@@ -174,6 +262,8 @@ export const ret_home: Screen<HomeView> = {
       slides: packagedBanners(),
     });
     scope.add(() => slider.stop());
+    // Under the first screenful on a phone: built once the first frame is out (see enter).
+    const later = h("div", { class: "home-later" });
     const nodes = [
       header({ back: "index", appIcon: true, logout: true }),
       // The language switch sits in a strip under the header, where large text still fits.
@@ -194,20 +284,10 @@ export const ret_home: Screen<HomeView> = {
           ...SERVICE_TILES.map((tile) => tileElement(scope, tile)),
         ),
         h("div", { id: "banner_area", class: "banner-area" }, slider.el),
-        h("h2", { class: "section-heading" }, t("My Account")),
-        h(
-          "nav",
-          { class: "tiles", "aria-label": t("My Account") },
-          ...ACCOUNT_TILES.map((tile) => tileElement(scope, tile)),
-        ),
-        h(
-          "p",
-          { class: "link-line" },
-          h("a", { id: "sms_mode", href: "#sms_home" }, t("SMS Mode")),
-        ),
+        later,
       ),
     ];
-    return { nodes, view: { slider } };
+    return { nodes, view: { slider, later } };
   },
   async enter(scope, view) {
     // Entry runs before the first paint, so the tiles never show for the wrong type.
@@ -218,6 +298,12 @@ export const ret_home: Screen<HomeView> = {
     let pending = () => {};
     const firstFrame = requestAnimationFrame(() => {
       pending = ScaleSlider(scope, view);
+      // What lies under the first screenful comes in the task after that frame, so that the
+      // first frame styles and lays out only what it shows.
+      scope.timeout(() => {
+        view.later.replaceChildren(...accountPart(scope));
+        setTiles();
+      }, 0);
     });
     scope.add(() => cancelAnimationFrame(firstFrame));
     const rescale = () => {
@@ -236,8 +322,18 @@ export const ret_home: Screen<HomeView> = {
     if (!scope.active) return;
     await getTodayEarning(scope, uid);
     if (!scope.active) return;
-    // The account tiles' replies may be markup: the sanitizer comes now, not with the reply.
-    whenIdle(() => void import("../platform/markup").catch(() => {}));
+    // The account tiles' replies may be markup: the sanitizer comes while the screen sits idle,
+    // not with the reply (nor in the way of the first tap on a tile).
+    scope.timeout(
+      () =>
+        whenIdle(() => {
+          if (scope.active) void import("../platform/markup").catch(() => {});
+        }),
+      SANITIZER_AFTER_MS,
+    );
+    // The packaged banners show meanwhile; the service's come once the screen is in use.
+    await pause(scope, BANNERS_AFTER_MS);
+    if (!scope.active) return;
     await dashboard_images(scope, view);
   },
 };

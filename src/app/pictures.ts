@@ -1,8 +1,8 @@
 // The packaged pictures by name (the file names under assets/): as the address of a small file
-// the browser fetches once and keeps (for <img>, such as the banners), or as an icon drawn from
-// the in-document sprite (see sprite.ts).
+// the browser fetches once and keeps (for <img>, such as the banners), or as an icon: a copy of
+// the drawing's elements in the document (see sprite.ts).
 
-import { addSymbol, type IconOptions, type SvgSymbol, symbolIcon } from "./sprite";
+import { type IconOptions, prepareSymbol, type SvgSymbol, symbolIcon } from "./sprite";
 
 // Only the drawings shown with <img> become files of the build; the icons live in the sprite.
 const files = import.meta.glob<string>(
@@ -47,10 +47,10 @@ export function keepPictures(names: readonly string[]): void {
   }
 }
 
-/** Adds drawings to the sprite now, so that the first screen that shows them only uses them. */
+/** Builds drawings now, so that the first screen that shows them only copies them. */
 export function prepareIcons(names: readonly string[]): void {
   for (const name of names) {
     const symbol = symbols[`../assets/${name}.svg`];
-    if (symbol) addSymbol(symbol);
+    if (symbol) prepareSymbol(symbol);
   }
 }

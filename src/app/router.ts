@@ -13,6 +13,7 @@ import { t } from "../i18n";
 import { isBlocked, noteOnBlocker, releaseStoppable } from "../platform/blocker";
 import { onBackButton } from "../platform/device";
 import { backOnDialog, closeDialog, noteOnBusyDialog } from "../platform/dialog-state";
+import { keepGoingModal } from "../platform/modal";
 import { closePanels, closeTopPanel } from "../platform/panel-stack";
 import { createScope, type OwnedScope, type Scope } from "../platform/scope";
 import {
@@ -60,6 +61,9 @@ let expectedHash: string | null = null;
 // Whether the last address change was a move through the history (the browser's back or
 // forward) rather than a new address; the Navigation API tells, where the browser has it.
 let lastMoveWasTraverse = false;
+// Set by go() for the screen change it starts: the blocker of the request that led to it stays
+// until the new screen has entered (see modal.ts).
+let keepBlocker: (() => void) | null = null;
 
 export function register(id: string, loader: ScreenLoader): void {
   loaders.set(id, loader);
@@ -98,6 +102,8 @@ function settleAwaiting(shownId: string | null): void {
 export function go(id: string, options: { replace?: boolean } = {}): Promise<boolean> {
   if (refuseWhileMoneyMoves()) return Promise.resolve(false);
   settleAwaiting(null);
+  keepBlocker?.();
+  keepBlocker = keepGoingModal();
   const shown = new Promise<boolean>((done) => {
     awaitingShown = { id, done };
   });
@@ -123,6 +129,16 @@ function leave(): void {
 }
 
 async function show(id: string, kept?: KeptFields): Promise<void> {
+  const blocker = keepBlocker ?? (() => {});
+  keepBlocker = null;
+  try {
+    await showNow(id, kept, blocker);
+  } finally {
+    blocker();
+  }
+}
+
+async function showNow(id: string, kept: KeptFields | undefined, blocker: () => void) {
   const ticket = ++showing;
   leave();
   const loader = loaders.get(id) ?? loaders.get(fallback);
@@ -153,9 +169,13 @@ async function show(id: string, kept?: KeptFields): Promise<void> {
   settleAwaiting(screen.id);
   if (kept) kept.restore(root);
   else if (!inPlace) window.scrollTo(0, 0);
-  // Lets the benchmarks see when each screen is up.
+  // Lets the benchmarks see when each screen is up (the latest time only, so that the marks do
+  // not pile up over a working day).
+  performance.clearMarks(`screen:${screen.id}`);
   performance.mark(`screen:${screen.id}`);
   const entering = screen.enter?.(scope, rendered.view);
+  // The entry's first requests have started: a blocking one has taken the overlay over.
+  blocker();
   // After the entry's first steps, which may have moved the focus.
   kept?.refocus();
   await entering;

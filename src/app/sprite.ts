@@ -1,6 +1,7 @@
-// The packaged drawings as icons: each drawing becomes one <symbol> of a single hidden sprite in
-// the document, added the first time it is used, and every icon is an <svg> with a <use> of it.
-// Showing an icon thus costs a few elements, never an image document of its own.
+// The packaged drawings as icons. Each drawing is built into elements once, the first time it is
+// used (or ahead, while the user signs in), and every icon is a copy of those elements inside an
+// <svg> of its own. Showing an icon thus costs a few elements, never an image document, and no
+// <use> reference whose shadow copy the browser would restyle and lay out besides the icon.
 
 /** An element as data: its tag, attributes and children; a string is a text node. */
 export type SvgNode = string | [tag: string, attrs: Record<string, string>, ...children: SvgNode[]];
@@ -14,7 +15,6 @@ export interface SvgSymbol {
 }
 
 const SVG = "http://www.w3.org/2000/svg";
-const SPRITE_ID = "pellora-sprite";
 
 function build(node: SvgNode): Node {
   if (typeof node === "string") return document.createTextNode(node);
@@ -25,30 +25,24 @@ function build(node: SvgNode): Node {
   return el;
 }
 
-function sprite(): SVGSVGElement {
-  const existing = document.getElementById(SPRITE_ID);
-  if (existing instanceof SVGSVGElement) return existing;
-  const el = document.createElementNS(SVG, "svg");
-  el.id = SPRITE_ID;
-  el.setAttribute("aria-hidden", "true");
-  el.setAttribute("focusable", "false");
-  // Not rendered itself, and so not restyled with the page: each <use> draws its own copy. (Our
-  // drawings have no gradients or masks, which a hidden sprite could not lend out.)
-  el.style.display = "none";
-  document.body.appendChild(el);
-  return el;
+// The drawings built so far, by name: the elements every icon of that drawing copies. (Our
+// drawings carry no ids, so that copies side by side never clash.)
+const drawings = new Map<string, DocumentFragment>();
+
+/** The drawing's elements, built on first use. */
+function drawing(symbol: SvgSymbol): DocumentFragment {
+  let built = drawings.get(symbol.name);
+  if (!built) {
+    built = document.createDocumentFragment();
+    for (const node of symbol.nodes) built.appendChild(build(node));
+    drawings.set(symbol.name, built);
+  }
+  return built;
 }
 
-/** The symbol's id in the sprite, added there on first use. */
-export function addSymbol(symbol: SvgSymbol): string {
-  const id = `icon-${symbol.name}`;
-  if (document.getElementById(id)) return id;
-  const el = document.createElementNS(SVG, "symbol");
-  el.id = id;
-  el.setAttribute("viewBox", symbol.viewBox);
-  for (const node of symbol.nodes) el.appendChild(build(node));
-  sprite().appendChild(el);
-  return id;
+/** Builds the drawing now, so that the first screen that shows it only copies it. */
+export function prepareSymbol(symbol: SvgSymbol): void {
+  drawing(symbol);
 }
 
 export interface IconOptions {
@@ -59,7 +53,7 @@ export interface IconOptions {
   class?: string;
 }
 
-/** An icon of the drawing, drawn from the sprite. */
+/** An icon of the drawing. */
 export function symbolIcon(symbol: SvgSymbol, options: IconOptions): SVGSVGElement {
   const el = document.createElementNS(SVG, "svg");
   el.setAttribute("class", options.class ? `icon ${options.class}` : "icon");
@@ -74,8 +68,6 @@ export function symbolIcon(symbol: SvgSymbol, options: IconOptions): SVGSVGEleme
   } else {
     el.setAttribute("aria-hidden", "true");
   }
-  const use = document.createElementNS(SVG, "use");
-  use.setAttribute("href", `#${addSymbol(symbol)}`);
-  el.appendChild(use);
+  el.appendChild(drawing(symbol).cloneNode(true));
   return el;
 }

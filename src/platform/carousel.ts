@@ -1,6 +1,11 @@
 // An image carousel: slides that fade into each other, arrows, a row of bullets, a loading
 // picture until the first slide is ready, and scaling to a given width while keeping the
 // laid-out proportions.
+//
+// A slide's picture is fetched and drawn only once it is shown or next in line, and none before
+// the frame that first shows the carousel is out: each picture is a document of its own for the
+// browser to read and lay out, which that frame can do without, and the slides further on may
+// never be reached before the screen is left.
 
 import "./carousel.css";
 import { t } from "../i18n";
@@ -18,7 +23,7 @@ export interface CarouselOptions {
 
 export interface Carousel {
   el: HTMLElement;
-  /** Sets the slides' pictures; null leaves a slide empty. */
+  /** Sets the slides' pictures; null leaves a slide empty. Each is fetched once it is wanted. */
   setSlides(pictures: readonly (string | null)[]): void;
   /** Scales to this width, keeping the laid-out proportions. */
   scale(width: number): void;
@@ -74,6 +79,42 @@ export function carousel(options: CarouselOptions): Carousel {
     timer = setTimeout(() => go(index + 1), options.pauseMs + options.fadeMs);
   }
 
+  // Each slide's picture address (null: none), and the picture element once it is wanted.
+  let sources: (string | null)[] = [];
+  const shown: (HTMLImageElement | null)[] = slides.map(() => null);
+  // The slide whose picture takes the loading picture away once it is ready.
+  let first = -1;
+
+  function ready(): void {
+    loading.remove();
+  }
+
+  // Whether the carousel's first frame is out, so that pictures may come.
+  let drawn = false;
+
+  /** Puts the slide's picture in, once: it is on the screen now or comes next. */
+  function want(i: number): void {
+    const slide = slides[i];
+    const src = sources[i] ?? null;
+    if (!drawn || !slide || !src || shown[i]) return;
+    const picture = h("img", { src, alt: t("Banner {n}", { n: i + 1 }), draggable: "false" });
+    if (i === first) {
+      // A picture the browser already has (fetched ahead) is ready at once.
+      if (picture.complete && picture.naturalWidth > 0) ready();
+      picture.addEventListener("load", ready, { once: true });
+      picture.addEventListener("error", ready, { once: true });
+    }
+    shown[i] = picture;
+    slide.replaceChildren(picture);
+  }
+
+  /** The pictures wanted now: the first one's (it ends the loading picture), the shown and next. */
+  function wantShown(): void {
+    want(first);
+    want(index);
+    want((index + 1) % count);
+  }
+
   function go(next: number): void {
     index = ((next % count) + count) % count;
     slides.forEach((slide, i) => {
@@ -84,28 +125,36 @@ export function carousel(options: CarouselOptions): Carousel {
       bullet.classList.toggle("active", i === index);
       bullet.setAttribute("aria-current", String(i === index));
     });
+    wantShown();
     schedule();
   }
 
   function setSlides(pictures: readonly (string | null)[]): void {
-    let first = true;
+    sources = slides.map((_, i) => pictures[i] ?? null);
+    first = sources.findIndex((src) => src !== null);
     slides.forEach((slide, i) => {
-      const src = pictures[i] ?? null;
-      const picture = src
-        ? h("img", { src, alt: t("Banner {n}", { n: i + 1 }), draggable: "false" })
-        : null;
-      if (picture && first) {
-        first = false;
-        const ready = () => loading.remove();
-        // A picture the browser already has (fetched ahead) is ready at once.
-        if (picture.complete && picture.naturalWidth > 0) ready();
-        picture.addEventListener("load", ready, { once: true });
-        picture.addEventListener("error", ready, { once: true });
-      }
-      slide.replaceChildren(...(picture ? [picture] : []));
-      slide.dataset.src = src ?? "";
+      shown[i] = null;
+      slide.replaceChildren();
+      slide.dataset.src = sources[i] ?? "";
     });
-    if (first) loading.remove();
+    if (first < 0) ready();
+    wantShown();
+  }
+
+  let afterFrame: ReturnType<typeof setTimeout> | undefined;
+  const firstFrame = requestAnimationFrame(() => {
+    afterFrame = setTimeout(() => {
+      drawn = true;
+      wantShown();
+    }, 0);
+  });
+
+  /** Stops the turning; pictures still coming are not waited for. */
+  function stop(): void {
+    cancelAnimationFrame(firstFrame);
+    clearTimeout(afterFrame);
+    clearTimeout(timer);
+    for (const picture of shown) if (picture && !picture.complete) picture.removeAttribute("src");
   }
 
   function scale(width: number): void {
@@ -115,5 +164,5 @@ export function carousel(options: CarouselOptions): Carousel {
 
   setSlides(options.slides);
   go(0);
-  return { el, setSlides, scale, go, stop: () => clearTimeout(timer) };
+  return { el, setSlides, scale, go, stop };
 }

@@ -4,9 +4,16 @@
 // A modal coming up or going restyles the whole page (all else turns inert, or back). So one
 // that may come straight back, the blocker between two blocking requests, goes a moment later
 // (`hideModalSoon`) and stays if it is shown again meanwhile; any other modal shown meanwhile
-// takes its place at once, as before.
+// takes its place at once, as before. While a screen change is under way (`keepGoingModal`) that
+// moment lasts until the new screen has made its first requests: a blocking request that leads
+// to a screen whose own first request blocks (sign-in, then home's figures) keeps one overlay,
+// and the new screen is built under it rather than restyled for it.
+
+/** The longest a screen change keeps a going modal, should the screen never come. */
+export const KEEP_AT_MOST_MS = 1000;
 
 let leaving: { el: HTMLDialogElement; timer: ReturnType<typeof setTimeout> } | null = null;
+let keeps = 0;
 
 function settleLeaving(keep?: HTMLDialogElement): void {
   const pending = leaving;
@@ -19,6 +26,16 @@ function settleLeaving(keep?: HTMLDialogElement): void {
 function close(el: HTMLDialogElement): void {
   if (el.open) el.close();
   el.remove();
+}
+
+/** Closes the going modal after the current task, unless it is shown again or kept meanwhile. */
+function leaveSoon(el: HTMLDialogElement): void {
+  leaving = {
+    el,
+    timer: setTimeout(() => {
+      if (keeps === 0) settleLeaving();
+    }, 0),
+  };
 }
 
 export function showModal(el: HTMLDialogElement): void {
@@ -36,5 +53,27 @@ export function hideModal(el: HTMLDialogElement): void {
 export function hideModalSoon(el: HTMLDialogElement): void {
   if (leaving?.el === el || !el.isConnected) return;
   settleLeaving();
-  leaving = { el, timer: setTimeout(() => settleLeaving(), 0) };
+  leaveSoon(el);
+}
+
+/**
+ * Keeps a modal that is going (or goes meanwhile) until the result is called, or for
+ * KEEP_AT_MOST_MS at most; then it goes after the current task unless it was shown again.
+ */
+export function keepGoingModal(): () => void {
+  keeps += 1;
+  let done = false;
+  const release = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(limit);
+    keeps -= 1;
+    const pending = leaving;
+    if (keeps === 0 && pending) {
+      clearTimeout(pending.timer);
+      leaveSoon(pending.el);
+    }
+  };
+  const limit = setTimeout(release, KEEP_AT_MOST_MS);
+  return release;
 }
