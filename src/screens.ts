@@ -9,7 +9,16 @@ import type { Screen } from "./app/router";
 
 type Loader = () => Promise<Screen<unknown>>;
 
-const accountServices = () => import("./account/account-services");
+type AccountServices = typeof import("./account/account-services");
+// Kept once loaded, so that a tile's dialog opens in the tap's own task.
+let loadedServices: AccountServices | null = null;
+const accountServices = (): Promise<AccountServices> =>
+  loadedServices
+    ? Promise.resolve(loadedServices)
+    : import("./account/account-services").then((m) => {
+        loadedServices = m;
+        return m;
+      });
 const sms = () => import("./sms/sms-screens");
 const billForm = () => import("./recharge/bill-form");
 
