@@ -49,14 +49,20 @@ export function registerScreens(): void {
   register("index", ready(index));
   register("login", loadLogin);
   register("forget", () => import("./app/login-form").then((m) => m.forget));
+  // A screen whose code has come is kept, so that opening it again waits for no module.
+  const loaded = new Map<string, Screen<unknown>>();
   for (const id of LATER_SCREENS) {
-    register(id, () =>
-      table().then(({ SCREENS }) => {
+    register(id, () => {
+      const known = loaded.get(id);
+      if (known) return Promise.resolve(known);
+      return table().then(async ({ SCREENS }) => {
         const load = SCREENS[id];
         if (!load) throw new Error(`no screen ${id}`);
-        return load();
-      }),
-    );
+        const screen = await load();
+        loaded.set(id, screen);
+        return screen;
+      });
+    });
   }
   // The home screen and what is most often opened from it come while the user signs in.
   fetchAheadOfSignIn(

@@ -3,7 +3,6 @@
 // nothing else: every service call goes to the network, so no stale reply is ever shown.
 // When a newer build has been installed beside the running one, a bar offers to reload into it.
 
-import "../screens.css";
 import { t } from "../i18n";
 import { h } from "./dom";
 

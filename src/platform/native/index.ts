@@ -31,6 +31,24 @@ function afterLoad(work: () => void): void {
   else window.addEventListener("load", soon, { once: true });
 }
 
+/** Once the page has loaded and the app shows its first screen (the router names it on body). */
+function afterFirstScreen(work: () => void): void {
+  afterLoad(() => {
+    const body = document.body;
+    if (body.dataset.page !== undefined) {
+      work();
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (body.dataset.page === undefined) return;
+      watch.disconnect();
+      // In a task of its own, after the screen's first steps.
+      setTimeout(work, 0);
+    });
+    watch.observe(body, { attributes: true, attributeFilter: ["data-page"] });
+  });
+}
+
 export const PLATFORMS: Platforms = {
   isNative: isNativeShell,
   installNative: async () => {
@@ -39,7 +57,7 @@ export const PLATFORMS: Platforms = {
   },
   startWeb: (options) => {
     // After the first screen is up, so registering never delays it.
-    afterLoad(() => {
+    afterFirstScreen(() => {
       void import("../offline").then((offline) => offline.startOfflineShell(options));
     });
   },
