@@ -1,4 +1,18 @@
+import type { Page } from "@playwright/test";
 import { dialog, expect, openLogin, signIn, test, USERS } from "./fixtures";
+
+/** Holds the app's scripts back, as a slow network would, until the returned call. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route("**/assets/*.js", async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 test.describe("sign-in", () => {
   test("checks the user name first, then the PIN, and sends nothing until both are there", async ({
@@ -110,14 +124,7 @@ test.describe("sign-in", () => {
     sandbox,
   }) => {
     // A slow network: the page (with its splash and its sign-in) is there long before the scripts.
-    let release = () => {};
-    const scriptsHeld = new Promise<void>((done) => {
-      release = done;
-    });
-    await page.route("**/assets/*.js", async (route) => {
-      await scriptsHeld;
-      await route.continue();
-    });
+    const release = await holdScripts(page);
     // What each frame that the page drew had on it, seen from the page itself: a frame callback
     // runs as the frame is made, before it is painted.
     await page.addInitScript(() => {
@@ -158,14 +165,7 @@ test.describe("sign-in", () => {
   test("what is typed on the page's sign-in stays when the app's screen takes its place", async ({
     page,
   }) => {
-    let release = () => {};
-    const scriptsHeld = new Promise<void>((done) => {
-      release = done;
-    });
-    await page.route("**/assets/*.js", async (route) => {
-      await scriptsHeld;
-      await route.continue();
-    });
+    const release = await holdScripts(page);
     await page.goto("./#login", { waitUntil: "commit" });
     await page.locator("#username").fill("98765");
     await page.locator("#pin").focus();
@@ -185,14 +185,7 @@ test.describe("sign-in", () => {
       page,
     }) => {
       await signIn(page, USERS.retailer);
-      let release = () => {};
-      const scriptsHeld = new Promise<void>((done) => {
-        release = done;
-      });
-      await page.route("**/assets/*.js", async (route) => {
-        await scriptsHeld;
-        await route.continue();
-      });
+      const release = await holdScripts(page);
       await page.goto("./", { waitUntil: "commit" });
       await expect(page.getByRole("img", { name: "Pellora" })).toBeVisible();
       await page.waitForTimeout(200);
