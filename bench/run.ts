@@ -51,7 +51,8 @@ async function buildApp(): Promise<{ module: string; bytes: number }[]> {
   if (!entry) return [];
   return Object.entries(entry.modules)
     .map(([id, m]) => ({
-      module: id.replace(ROOT, "").replace(/^\/+/, ""),
+      // Virtual modules (the bundler's helpers) carry a NUL before their name.
+      module: id.replace(ROOT, "").replace(/^[\0/]+/, ""),
       bytes: m.renderedLength,
     }))
     .sort((a, b) => b.bytes - a.bytes);
