@@ -25,7 +25,8 @@ test.describe("home screen", () => {
       "Gas",
       "Insurance",
     ]);
-    expect(await visibleCaptions(page, "My Account")).toHaveLength(10);
+    // The account tiles, under the first screenful, come a moment after the figures.
+    await expect.poll(() => visibleCaptions(page, "My Account")).toHaveLength(10);
     await expect(page.locator("#recharge_enquiry")).toBeVisible();
   });
 
@@ -37,7 +38,7 @@ test.describe("home screen", () => {
         "Add User",
         "Fund Transfer",
       ]);
-      // The account tiles, under the first screenful, come in the frame after the first.
+      // The account tiles, under the first screenful, come a moment after the figures.
       await expect.poll(() => visibleCaptions(page, "My Account")).toHaveLength(9);
       expect(await visibleCaptions(page, "My Account")).not.toContain("Recharge Enquiry");
     });

@@ -45,28 +45,35 @@ export const LATER_SCREENS = [
 
 const table = () => import("./screens");
 
+/** The screens whose code the sign-in screen fetches ahead. */
+const KEPT_AHEAD = ["ret_home", "mobile"];
+
 export function registerScreens(): void {
   register("index", ready(index));
   register("login", loadLogin);
   register("forget", () => import("./app/login-form").then((m) => m.forget));
   // A screen whose code has come is kept, so that opening it again waits for no module.
   const loaded = new Map<string, Screen<unknown>>();
-  for (const id of LATER_SCREENS) {
-    register(id, () => {
-      const known = loaded.get(id);
-      if (known) return Promise.resolve(known);
-      return table().then(async ({ SCREENS }) => {
-        const load = SCREENS[id];
-        if (!load) throw new Error(`no screen ${id}`);
-        const screen = await load();
-        loaded.set(id, screen);
-        return screen;
-      });
+  const load = (id: string): Promise<Screen<unknown>> => {
+    const known = loaded.get(id);
+    if (known) return Promise.resolve(known);
+    return table().then(async ({ SCREENS }) => {
+      const load = SCREENS[id];
+      if (!load) throw new Error(`no screen ${id}`);
+      const screen = await load();
+      loaded.set(id, screen);
+      return screen;
     });
-  }
-  // The home screen and what is most often opened from it come while the user signs in.
+  };
+  for (const id of LATER_SCREENS) register(id, () => load(id));
+  // The home screen and what is most often opened from it come while the user signs in; the
+  // first two are then kept as screens, so that the sign-in reply and the first tile open them
+  // without a turn through the module loader.
   fetchAheadOfSignIn(
-    () => table().then((m) => m.fetchAhead()),
+    () =>
+      table()
+        .then((m) => m.fetchAhead())
+        .then(() => Promise.all(KEPT_AHEAD.map(load))),
     () => import("./platform/dialog-core"),
     () => import("./app/login-form"),
   );

@@ -5,7 +5,7 @@
 
 import "./screens.css";
 import { registerHomeOperation } from "./app/home-operations";
-import type { Screen } from "./app/router";
+import { loadPaymentAids, type Screen } from "./app/router";
 
 type Loader = () => Promise<Screen<unknown>>;
 
@@ -72,7 +72,7 @@ export function fetchAhead(): Promise<unknown> {
   return Promise.all([
     import("./app/home").then((m) => m.prepareHome()),
     import("./recharge/mobile"),
-    import("./app/payment-aids"),
+    loadPaymentAids(),
     accountServices(),
     // Payment screens write amounts in rupees: the browser's number format is set up now, not
     // when the first such screen opens.

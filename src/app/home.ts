@@ -3,6 +3,7 @@
 
 import "./home.css";
 import { t } from "../i18n";
+import { endOfRow } from "../platform/blocker";
 import { type Carousel, carousel } from "../platform/carousel";
 import { notice } from "../platform/dialogs";
 import { byId, h, setText } from "../platform/dom";
@@ -30,7 +31,7 @@ import { offerSmsMode, watchConnection } from "./sms-offer";
 /** What the home screen's operations need of the built screen. */
 export interface HomeView {
   slider: Carousel;
-  /** Where the account tiles go, after the first frame. */
+  /** Where the account tiles go, once the figures are in. */
   later: HTMLElement;
 }
 
@@ -84,6 +85,10 @@ const SANITIZER_AFTER_MS = 1000;
  * for the browser to read, which should not stand in the way of the first tap on a tile.
  */
 const BANNERS_AFTER_MS = 300;
+
+/** How long after the figures the account tiles (under the first screenful) and the banners'
+ * pictures come. */
+const LATER_AFTER_MS = 200;
 
 const BANNERS = ["banner_1", "banner_2", "banner_3", "banner_4", "banner_5"];
 
@@ -260,9 +265,12 @@ export const ret_home: Screen<HomeView> = {
       pauseMs: 4000,
       loading: picture("loading"),
       slides: packagedBanners(),
+      // Each banner is a picture document the browser lays out and draws on the main thread:
+      // they come once the figures are in (see enter), the loading picture meanwhile.
+      holdPictures: true,
     });
     scope.add(() => slider.stop());
-    // Under the first screenful on a phone: built once the first frame is out (see enter).
+    // Under the first screenful on a phone: built once the figures are in (see enter).
     const later = h("div", { class: "home-later" });
     const nodes = [
       header({ back: "index", appIcon: true, logout: true }),
@@ -290,6 +298,10 @@ export const ret_home: Screen<HomeView> = {
     return { nodes, view: { slider, later } };
   },
   async enter(scope, view) {
+    // The three figures come one after another: the first request goes out before anything
+    // else, and the rest of the entry runs while it is under way.
+    const uid = userField("uid");
+    const balance = getUserBalance(scope, uid);
     // Entry runs before the first paint, so the tiles never show for the wrong type.
     setTiles();
     watchConnection(scope);
@@ -298,12 +310,6 @@ export const ret_home: Screen<HomeView> = {
     let pending = () => {};
     const firstFrame = requestAnimationFrame(() => {
       pending = ScaleSlider(scope, view);
-      // What lies under the first screenful comes in the task after that frame, so that the
-      // first frame styles and lays out only what it shows.
-      scope.timeout(() => {
-        view.later.replaceChildren(...accountPart(scope));
-        setTiles();
-      }, 0);
     });
     scope.add(() => cancelAnimationFrame(firstFrame));
     const rescale = () => {
@@ -315,13 +321,21 @@ export const ret_home: Screen<HomeView> = {
     scope.listen(window, "load", rescale);
     const company = userField("company_name");
     if (company !== "") setText("company_name", company);
-    const uid = userField("uid");
-    await getUserBalance(scope, uid);
+    await balance;
     if (!scope.active) return;
     await getTodaySale(scope, uid);
     if (!scope.active) return;
     await getTodayEarning(scope, uid);
     if (!scope.active) return;
+    endOfRow();
+    // What lies under the first screenful, and the banners' pictures, come once the figures are
+    // in and the screen has had a moment to settle: nothing of them stands between one figure
+    // request and the next, nor in the way of a first tap on a tile.
+    scope.timeout(() => {
+      view.later.replaceChildren(...accountPart(scope));
+      setTiles();
+      view.slider.showPictures();
+    }, LATER_AFTER_MS);
     // The account tiles' replies may be markup: the sanitizer comes while the screen sits idle,
     // not with the reply (nor in the way of the first tap on a tile).
     scope.timeout(

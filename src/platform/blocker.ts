@@ -11,7 +11,7 @@
 
 import { t } from "../i18n";
 import { h } from "./dom";
-import { hideModalSoon, showModal } from "./modal";
+import { hideGoingModal, hideModalSoon, showModal } from "./modal";
 
 export const STOP_AFTER_MS = 15_000;
 export const STILL_WAITING_AFTER_MS = 30_000;
@@ -60,6 +60,14 @@ export async function during<T>(work: Promise<T>, options: HoldOptions = {}): Pr
   } finally {
     release();
   }
+}
+
+/**
+ * Ends a row of blocking requests (the home screen's figures): with no hold left, the overlay
+ * goes now, with the row's last change in one frame, rather than after the task.
+ */
+export function endOfRow(): void {
+  if (holds.size === 0) hideGoingModal();
 }
 
 /** Releases every hold that can be stopped (the screen that made them is being left). */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { hideModalSoon, KEEP_AT_MOST_MS, keepGoingModal, showModal } from "./modal";
+import { hideGoingModal, hideModalSoon, KEEP_AT_MOST_MS, keepGoingModal, showModal } from "./modal";
 
 function overlay(): HTMLDialogElement {
   const el = document.createElement("dialog");
@@ -47,6 +47,17 @@ describe("a going modal during a screen change", () => {
     expect(shown(el)).toBe(true);
     end(release);
     vi.advanceTimersByTime(1);
+    expect(shown(el)).toBe(false);
+  });
+
+  it("goes at once when told, unless a screen change keeps it", () => {
+    const el = overlay();
+    const release = keepGoingModal();
+    hideModalSoon(el);
+    hideGoingModal();
+    expect(shown(el)).toBe(true);
+    release();
+    hideGoingModal();
     expect(shown(el)).toBe(false);
   });
 

@@ -57,6 +57,14 @@ export function hideModalSoon(el: HTMLDialogElement): void {
 }
 
 /**
+ * Closes a going modal now rather than after the task (its caller knows that nothing shows it
+ * again meanwhile), unless a screen change keeps it.
+ */
+export function hideGoingModal(): void {
+  if (keeps === 0) settleLeaving();
+}
+
+/**
  * Keeps a modal that is going (or goes meanwhile) until the result is called, or for
  * KEEP_AT_MOST_MS at most; then it goes after the current task unless it was shown again.
  */
