@@ -57,10 +57,8 @@ export function registerScreens(): void {
   const load = (id: string): Promise<Screen<unknown>> => {
     const known = loaded.get(id);
     if (known) return Promise.resolve(known);
-    return table().then(async ({ SCREENS }) => {
-      const load = SCREENS[id];
-      if (!load) throw new Error(`no screen ${id}`);
-      const screen = await load();
+    return table().then(async ({ loadScreen }) => {
+      const screen = await loadScreen(id);
       loaded.set(id, screen);
       return screen;
     });

@@ -5,7 +5,7 @@
 
 import "./screens.css";
 import { registerHomeOperation } from "./app/home-operations";
-import { loadPaymentAids, type Screen } from "./app/router";
+import { type Screen, usePaymentAids } from "./app/router";
 
 type Loader = () => Promise<Screen<unknown>>;
 
@@ -20,6 +20,7 @@ const accountServices = (): Promise<AccountServices> =>
         return m;
       });
 const sms = () => import("./sms/sms-screens");
+const paymentAids = () => import("./app/payment-aids").then((m) => usePaymentAids(m.paymentAids));
 const billForm = () => import("./recharge/bill-form");
 
 export const SCREENS: Record<string, Loader> = {
@@ -56,6 +57,15 @@ export const SCREENS: Record<string, Loader> = {
   sms_gas: () => sms().then((m) => m.sms_gas),
 };
 
+/** A screen by page id; a payment screen comes with its counter aids. */
+export async function loadScreen(id: string): Promise<Screen<unknown>> {
+  const load = SCREENS[id];
+  if (!load) throw new Error(`no screen ${id}`);
+  const screen = await load();
+  if (screen.payment) await paymentAids();
+  return screen;
+}
+
 for (const name of [
   "check_balance",
   "recharge_enquiry",
@@ -72,7 +82,7 @@ export function fetchAhead(): Promise<unknown> {
   return Promise.all([
     import("./app/home").then((m) => m.prepareHome()),
     import("./recharge/mobile"),
-    loadPaymentAids(),
+    paymentAids(),
     accountServices(),
     // Payment screens write amounts in rupees: the browser's number format is set up now, not
     // when the first such screen opens.

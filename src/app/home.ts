@@ -81,14 +81,11 @@ function figureRow(titleId: string, title: string, valueId: string): HTMLElement
 const SANITIZER_AFTER_MS = 1000;
 
 /**
- * How long after the figures the service's banners are asked for: their pictures are documents
- * for the browser to read, which should not stand in the way of the first tap on a tile.
+ * How long after the figures the account tiles (under the first screenful) and the banners come:
+ * the banners' pictures are documents for the browser to read and draw, and neither should
+ * stand between one figure request and the next, nor in the way of the first tap on a tile.
  */
-const BANNERS_AFTER_MS = 300;
-
-/** How long after the figures the account tiles (under the first screenful) and the banners'
- * pictures come. */
-const LATER_AFTER_MS = 200;
+const SETTLE_MS = 300;
 
 const BANNERS = ["banner_1", "banner_2", "banner_3", "banner_4", "banner_5"];
 
@@ -328,14 +325,6 @@ export const ret_home: Screen<HomeView> = {
     await getTodayEarning(scope, uid);
     if (!scope.active) return;
     endOfRow();
-    // What lies under the first screenful, and the banners' pictures, come once the figures are
-    // in and the screen has had a moment to settle: nothing of them stands between one figure
-    // request and the next, nor in the way of a first tap on a tile.
-    scope.timeout(() => {
-      view.later.replaceChildren(...accountPart(scope));
-      setTiles();
-      view.slider.showPictures();
-    }, LATER_AFTER_MS);
     // The account tiles' replies may be markup: the sanitizer comes while the screen sits idle,
     // not with the reply (nor in the way of the first tap on a tile).
     scope.timeout(
@@ -345,9 +334,11 @@ export const ret_home: Screen<HomeView> = {
         }),
       SANITIZER_AFTER_MS,
     );
-    // The packaged banners show meanwhile; the service's come once the screen is in use.
-    await pause(scope, BANNERS_AFTER_MS);
+    // The loading picture shows meanwhile, then the packaged banners until the service's come.
+    await pause(scope, SETTLE_MS);
     if (!scope.active) return;
+    view.later.replaceChildren(...accountPart(scope));
+    view.slider.showPictures();
     await dashboard_images(scope, view);
   },
 };

@@ -51,19 +51,16 @@ export interface Screen<V = undefined> {
 
 export type ScreenLoader = () => Promise<Screen<unknown>>;
 
-type PaymentAids = typeof import("./payment-aids");
-let aids: PaymentAids | null = null;
+type PaymentAids = (scope: Scope, entry: PaymentEntry, root: HTMLElement) => void;
+let paymentAids: PaymentAids | null = null;
 
 /**
- * Loads the payment screens' counter aids, a chunk of their own kept out of the start. Once they
- * are here, a payment screen gets them as it is built, in its first frame.
+ * The payment screens' counter aids. Their code is kept out of the start: the screen table
+ * loads it with the first payment screen (or ahead), and each payment screen then gets them as
+ * it is built, in its first frame.
  */
-export function loadPaymentAids(): Promise<PaymentAids> {
-  if (aids) return Promise.resolve(aids);
-  return import("./payment-aids").then((m) => {
-    aids = m;
-    return m;
-  });
+export function usePaymentAids(aids: PaymentAids): void {
+  paymentAids = aids;
 }
 
 const loaders = new Map<string, ScreenLoader>();
@@ -71,6 +68,8 @@ let root: HTMLElement | null = null;
 let fallback = "index";
 let shown: { id: string; screen: Screen<unknown>; scope: OwnedScope } | null = null;
 let showing = 0;
+// The address the app itself moved to, so that its own hash change is not taken for Back.
+let expectedHash: string | null = null;
 // Whether the last address change was a move through the history (the browser's back or
 // forward) rather than a new address; the Navigation API tells, where the browser has it.
 let lastMoveWasTraverse = false;
@@ -120,14 +119,16 @@ export function go(id: string, options: { replace?: boolean } = {}): Promise<boo
   const shown = new Promise<boolean>((done) => {
     awaitingShown = { id, done };
   });
-  // The address changes without a hash change event, so the screen is built in this same task
-  // rather than in one the browser queues for that event.
   const target = `#${id}`;
-  if (location.hash !== target) {
-    if (options.replace) history.replaceState(null, "", target);
-    else history.pushState(null, "", target);
+  if (location.hash === target) {
+    void show(id);
+  } else if (options.replace) {
+    history.replaceState(null, "", target);
+    void show(id);
+  } else {
+    expectedHash = target;
+    location.hash = target;
   }
-  void show(id);
   return shown;
 }
 
@@ -170,15 +171,7 @@ async function showNow(id: string, kept: KeptFields | undefined, blocker: () => 
     rendered.nodes.length === container.childNodes.length &&
     rendered.nodes.every((node, i) => container.childNodes[i] === node);
   if (!inPlace) container.replaceChildren(...rendered.nodes);
-  // A payment screen's counter aids: at once when their chunk is here (it is fetched ahead).
-  const payment = screen.payment;
-  if (payment) {
-    const add = (m: PaymentAids) => {
-      if (scope.active) m.paymentAids(scope, payment, container);
-    };
-    if (aids) add(aids);
-    else void loadPaymentAids().then(add);
-  }
+  if (screen.payment) paymentAids?.(scope, screen.payment, container);
   settleAwaiting(screen.id);
   if (kept) kept.restore(root);
   else if (!inPlace) window.scrollTo(0, 0);
@@ -220,26 +213,12 @@ function restoreAddress(): void {
   if (shown) history.replaceState(null, "", `#${shown.id}`);
 }
 
-/**
- * A tap on a link to a screen of the app goes there through go(), in the tap's own task, as the
- * browser's own hash change would only in a task after it. Links opened otherwise (a modifier
- * key, another window) are left to the browser.
- */
-function onLinkClick(event: MouseEvent): void {
-  if (event.defaultPrevented || event.button !== 0) return;
-  if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
-  const link = event.target instanceof Element ? event.target.closest("a[href^='#']") : null;
-  if (!(link instanceof HTMLAnchorElement) || (link.target && link.target !== "_self")) return;
-  const id = pageFromHash(link.hash, (id) => loaders.has(id), "");
-  if (id === "") return;
-  event.preventDefault();
-  if (link.hash !== location.hash) void go(id);
-}
-
 function onHashChange(): void {
+  const ownMove = expectedHash !== null && location.hash === expectedHash;
   const traverse = lastMoveWasTraverse;
+  expectedHash = null;
   lastMoveWasTraverse = false;
-  if (shown && currentPage() !== shown.id) {
+  if (!ownMove && shown && currentPage() !== shown.id) {
     // A money-moving request keeps the screen where it is; the browser's back (or forward)
     // closes the top layer first.
     if (refuseWhileMoneyMoves() || (traverse && closeTopLayer())) {
@@ -273,7 +252,6 @@ export function start(
     if (!noteOnBusyDialog(line)) noteOnBlocker(line);
   });
   window.addEventListener("hashchange", onHashChange);
-  document.addEventListener("click", onLinkClick);
   const navigation = (window as { navigation?: EventTarget }).navigation;
   navigation?.addEventListener("navigate", (event) => {
     lastMoveWasTraverse =
