@@ -288,7 +288,7 @@ export const ret_home: Screen<HomeView> = {
           { class: "tiles", "aria-label": t("Services") },
           ...SERVICE_TILES.map((tile) => tileElement(scope, tile)),
         ),
-        h("div", { id: "banner_area", class: "banner-area" }, slider.el),
+        h("div", { id: "banner_area", class: "banner-area" }),
         later,
       ),
     ];
@@ -302,11 +302,14 @@ export const ret_home: Screen<HomeView> = {
     // Entry runs before the first paint, so the tiles never show for the wrong type.
     setTiles();
     watchConnection(scope);
-    // Scaled first as the first frame is made, when the screen's layout is done anyway, rather
-    // than forcing a layout of its own now.
+    // The carousel comes in the task after the first frame, so that the first frame styles,
+    // lays out and draws only the figures and the tiles; it is scaled as it comes.
     let pending = () => {};
     const firstFrame = requestAnimationFrame(() => {
-      pending = ScaleSlider(scope, view);
+      scope.timeout(() => {
+        byId("banner_area")?.append(view.slider.el);
+        pending = ScaleSlider(scope, view);
+      }, 0);
     });
     scope.add(() => cancelAnimationFrame(firstFrame));
     const rescale = () => {
