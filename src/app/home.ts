@@ -31,6 +31,8 @@ import { offerSmsMode, watchConnection } from "./sms-offer";
 /** What the home screen's operations need of the built screen. */
 export interface HomeView {
   slider: Carousel;
+  /** The first figure's request, sent as the screen is built (see render). */
+  balance: Promise<void>;
   /** Where the account tiles go, once the figures are in. */
   later: HTMLElement;
 }
@@ -254,6 +256,10 @@ export const ret_home: Screen<HomeView> = {
   guarded: true,
   back: "close",
   render(scope) {
+    // The three figures come one after another. The first request goes out before the screen
+    // is built, so that the building happens while it is under way; its reply lands after this
+    // task, when the screen is in the page.
+    const balance = getUserBalance(scope, userField("uid"));
     const slider = carousel({
       label: t("Offers"),
       width: 600,
@@ -292,13 +298,9 @@ export const ret_home: Screen<HomeView> = {
         later,
       ),
     ];
-    return { nodes, view: { slider, later } };
+    return { nodes, view: { slider, balance, later } };
   },
   async enter(scope, view) {
-    // The three figures come one after another: the first request goes out before anything
-    // else, and the rest of the entry runs while it is under way.
-    const uid = userField("uid");
-    const balance = getUserBalance(scope, uid);
     // Entry runs before the first paint, so the tiles never show for the wrong type.
     setTiles();
     watchConnection(scope);
@@ -321,8 +323,9 @@ export const ret_home: Screen<HomeView> = {
     scope.listen(window, "load", rescale);
     const company = userField("company_name");
     if (company !== "") setText("company_name", company);
-    await balance;
+    await view.balance;
     if (!scope.active) return;
+    const uid = userField("uid");
     await getTodaySale(scope, uid);
     if (!scope.active) return;
     await getTodayEarning(scope, uid);
