@@ -34,8 +34,10 @@ export interface Rendered<V> {
 
 /**
  * A screen. `render` builds its DOM (nothing is shown yet); `enter` runs its entry steps once it
- * is in the document. Both receive the screen's scope; a screen module keeps no state of its own
- * outside what `render` returns.
+ * is in the document. `render` may also send a first request, to be under way while the screen
+ * is built: its reply lands in a later task, once the screen is in the document (home does this).
+ * Both receive the screen's scope; a screen module keeps no state of its own outside what
+ * `render` returns.
  */
 export interface Screen<V = undefined> {
   id: string;
