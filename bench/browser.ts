@@ -51,8 +51,16 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }
 
+/** Where a usable control is, and how many taps the page had seen when it was found. */
+interface Found {
+  x: number;
+  y: number;
+  taps: number;
+}
+
 interface Waiter {
-  waitUsable(selector: string, figures: boolean, waitMs: number): Promise<{ x: number; y: number }>;
+  watch(id: number, selector: string, figures: boolean, waitMs: number): void;
+  found(id: number): Promise<Found>;
   tapAfter(n: number): Promise<number>;
 }
 
@@ -126,7 +134,15 @@ const PROBE = `(() => {
     const value = document.getElementById(id)?.textContent;
     return value !== undefined && value !== null && value !== "0.00";
   });
-  state.waitUsable = (selector, figures, waitMs) => new Promise((resolve, reject) => {
+  // A watch looks for its control from the moment it is started, so that it is already looking
+  // when the tap before it brings the control up; found() hands over what it saw.
+  const watches = new Map();
+  state.found = (id) => {
+    const watch = watches.get(id);
+    watches.delete(id);
+    return watch;
+  };
+  state.watch = (id, selector, figures, waitMs) => watches.set(id, new Promise((resolve, reject) => {
     const giveUp = performance.now() + waitMs;
     const check = () => {
       const el = document.querySelector(selector);
@@ -137,7 +153,7 @@ const PROBE = `(() => {
         const hit = document.elementFromPoint(x, y);
         const inView = y >= 0 && y <= innerHeight && x >= 0 && x <= innerWidth;
         if (inView && hit && (hit === el || el.contains(hit)) && (!figures || figuresIn())) {
-          resolve({ x, y });
+          resolve({ x, y, taps: state.taps.length });
           return;
         }
       }
@@ -145,7 +161,7 @@ const PROBE = `(() => {
       else requestAnimationFrame(check);
     };
     check();
-  });
+  }));
 })();`;
 
 export interface BenchPage {
@@ -188,22 +204,43 @@ export interface Usable {
   figures?: boolean;
 }
 
+/** A control the page is looking for (see watchFor). */
+export interface Watch {
+  page: Page;
+  cdp: CDPSession;
+  /** Settles as soon as the page has seen the control usable. */
+  found: Promise<Found>;
+}
+
+let watches = 0;
+
 /**
- * Waits, in the page, until the control is visible and hit-testable (the element at its centre
- * is the control or inside it, with no overlay above it); returns its centre. It looks once a
+ * Starts looking, in the page, for the moment the control is visible and hit-testable (the
+ * element at its centre is the control or inside it, with no overlay above it). It looks once a
  * frame, as the frame is made (a user sees no more often, and the page's own layout for that
- * frame serves the look, so looking adds no work).
+ * frame serves the look, so looking adds no work). Started before the tap that brings the control
+ * up, it is looking by the time that tap's handler runs, and its answer is on its way back while
+ * the bench still waits on that tap: the bench's own round trips stay out of what it measures.
  */
-function waitUsable(
-  page: Page,
+export async function watchFor(
+  { page, cdp }: BenchPage,
   selector: string,
-  usable: Usable,
-): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([selector, figures, waitMs]) =>
-      (window as unknown as { __bench: Waiter }).__bench.waitUsable(selector, figures, waitMs),
-    [selector, usable.figures === true, WAIT_MS] as const,
+  usable: Usable = {},
+): Promise<Watch> {
+  watches += 1;
+  const id = watches;
+  await page.evaluate(
+    ([id, selector, figures, waitMs]) =>
+      (window as unknown as { __bench: Waiter }).__bench.watch(id, selector, figures, waitMs),
+    [id, selector, usable.figures === true, WAIT_MS] as const,
   );
+  const found = page.evaluate(
+    (id) => (window as unknown as { __bench: Waiter }).__bench.found(id),
+    id,
+  );
+  // Awaited by tap(); a watch that is dropped with its page must not end the run.
+  found.catch(() => {});
+  return { page, cdp, found };
 }
 
 /** Scrolls a control that is already on the screen into view, as a user would before a tap. */
@@ -215,21 +252,31 @@ export async function scrollTo(page: Page, selector: string): Promise<void> {
 }
 
 /**
- * Taps the control as soon as it is usable and returns when (page time, ms) the tap reached its
- * handler.
+ * Taps the watched control as soon as it is usable: a press and a release at its centre, sent
+ * together as a quick finger would. Returns the tap's number among the page's taps (see tapTime).
  */
+export async function tap({ cdp, found }: Watch): Promise<number> {
+  const { x, y, taps } = await found;
+  const at = { x, y, button: "left", clickCount: 1 } as const;
+  await Promise.all([
+    cdp.send("Input.dispatchMouseEvent", { type: "mousePressed", ...at }),
+    cdp.send("Input.dispatchMouseEvent", { type: "mouseReleased", ...at }),
+  ]);
+  return taps;
+}
+
+/** When (page time, ms) the page's tap number n reached its handler. */
+export function tapTime(page: Page, n: number): Promise<number> {
+  return page.evaluate((n) => (window as unknown as { __bench: Waiter }).__bench.tapAfter(n), n);
+}
+
+/** Taps a control that is on its way, or there already, as soon as it is usable; returns when. */
 export async function tapWhenUsable(
-  page: Page,
+  bench: BenchPage,
   selector: string,
   usable: Usable = {},
 ): Promise<number> {
-  const before = (await probe(page)).taps.length;
-  const { x, y } = await waitUsable(page, selector, usable);
-  await page.mouse.click(x, y);
-  return page.evaluate(
-    (n) => (window as unknown as { __bench: Waiter }).__bench.tapAfter(n),
-    before,
-  );
+  return tapTime(bench.page, await tap(await watchFor(bench, selector, usable)));
 }
 
 /**

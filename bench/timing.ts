@@ -9,8 +9,11 @@ import {
   type Profile,
   probe,
   scrollTo,
+  tap,
+  tapTime,
   tapWhenUsable,
   trackRequests,
+  watchFor,
 } from "./browser.ts";
 import { FLOOR_PATH } from "./floor.ts";
 import { toTenths } from "./report.ts";
@@ -29,11 +32,12 @@ export async function startRun(
   profile: Profile,
   splash: boolean,
 ): Promise<{ usable: number; splash: number; app: number }> {
-  const { page, close } = await openPage(browser, profile);
+  const bench = await openPage(browser, profile);
+  const { page, close } = bench;
   try {
     await page.goto(url, { waitUntil: "commit" });
     const selector = url.includes(FLOOR_PATH) ? "#login" : "form button[type=submit]";
-    const usable = await tapWhenUsable(page, selector);
+    const usable = await tapWhenUsable(bench, selector);
     if (url.includes(FLOOR_PATH)) return { usable: toTenths(usable), splash: 0, app: 0 };
     // The app's own sign-in screen replaces the page's once the app's code has run.
     await page.waitForFunction(() => performance.getEntriesByName("screen:login").length > 0);
@@ -57,7 +61,8 @@ export interface JourneyRun {
   home: number;
   /** The three figures' round trips, one after the other (their request to reply times). */
   figureTrips: number;
-  /** The longest task between the sign-in reply and home usable. */
+  /** The longest task between the sign-in reply and home usable (the tap's own task is the
+   * next screen's). */
   homeLongestTask: number;
   /** That tile tap to the first tap on its screen's first field handled. */
   tileToScreen: number;
@@ -78,7 +83,8 @@ export async function journeyRun(
   app: App,
   profile: Profile,
 ): Promise<JourneyRun> {
-  const { page, close } = await openPage(browser, profile);
+  const bench = await openPage(browser, profile);
+  const { page, close } = bench;
   try {
     const requests = trackRequests(page);
     const floor = app === "floor";
@@ -94,10 +100,15 @@ export async function journeyRun(
     }
     // The time a user takes to type: whatever the page fetches ahead has come.
     await requests.quiet();
-    await tapWhenUsable(page, floor ? "#login" : "form button[type=submit]");
-    const homeAt = await tapWhenUsable(page, "#mobile", { figures: true });
+    // Each step's control is looked for before the tap that brings it up.
+    const tile = await watchFor(bench, "#mobile", { figures: true });
+    await tapWhenUsable(bench, floor ? "#login" : "form button[type=submit]");
     // The screen's first field: where a user starts (a tap on it opens nothing over the screen).
-    const screenAt = await tapWhenUsable(page, "#account");
+    const field = await watchFor(bench, "#account");
+    const homeTap = await tap(tile);
+    const screenTap = await tap(field);
+    const homeAt = await tapTime(page, homeTap);
+    const screenAt = await tapTime(page, screenTap);
     const state = await probe(page);
     const replied = state.replies.find((r) => r.path === "gprs/login.php")?.end ?? Number.NaN;
     const trips = FIGURES.map((path) => state.replies.find((r) => r.path === path));
@@ -105,7 +116,7 @@ export async function journeyRun(
     const homeLongestTask = Math.max(
       0,
       ...state.longTasks
-        .filter((t) => t.start + t.duration > replied && t.start < homeAt)
+        .filter((t) => t.start + t.duration > replied && t.start + t.duration <= homeAt)
         .map((t) => t.duration),
     );
 
@@ -114,8 +125,12 @@ export async function journeyRun(
     await page.locator("#change_pin").waitFor();
     await requests.quiet();
     await scrollTo(page, "#change_pin");
-    const buttonAt = await tapWhenUsable(page, "#change_pin", { figures: true });
-    const dialogAt = await tapWhenUsable(page, floor ? "#cancel" : "dialog[open] button.secondary");
+    const dialog = await watchFor(bench, floor ? "#cancel" : "dialog[open] button.secondary");
+    const button = await watchFor(bench, "#change_pin", { figures: true });
+    const buttonTap = await tap(button);
+    const dialogTap = await tap(dialog);
+    const buttonAt = await tapTime(page, buttonTap);
+    const dialogAt = await tapTime(page, dialogTap);
 
     return {
       home: toTenths(homeAt - replied),
