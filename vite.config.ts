@@ -41,6 +41,29 @@ function contentSecurityPolicy(settings: Settings, native: boolean): Plugin {
   };
 }
 
+/**
+ * Marks chunks whose functions nearly all run in the app's first taps (home and the screens
+ * opened from it), so that the engine compiles them all as the chunk comes: off the main thread,
+ * while the sign-in screen waits for typing, rather than one by one inside the tap that first
+ * calls them. The hint must open the file, so it goes in once the bundler has written the rest.
+ */
+function compileEagerly(chunkNames: string[]): Plugin {
+  return {
+    name: "pellora-compile-hint",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type === "chunk" && chunkNames.includes(item.name)) {
+            item.code = `//# allFunctionsCalledOnLoad\n${item.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 /** The offline shell: a service worker that keeps the built app (never a service reply). */
 function offlineShell(native: boolean) {
   // The Android shell has the app on the phone already.
@@ -66,6 +89,7 @@ export default defineConfig(({ mode }) => {
       }),
       contentSecurityPolicy(settings, native),
       offlineShell(native),
+      compileEagerly(["home", "dialogs", "dialog-core"]),
       svgSymbols({ splash: "src/assets/splash.svg", splashLabel: "Pellora" }),
     ],
     build: {

@@ -114,6 +114,16 @@ function settleAwaiting(shownId: string | null): void {
  * false when it was refused or another screen came first.
  */
 export function go(id: string, options: { replace?: boolean } = {}): Promise<boolean> {
+  return moveTo(id, options.replace ? "replace" : "hash");
+}
+
+/**
+ * "hash" moves through a hash change, whose event the browser queues; "replace" and "push"
+ * change the address without one and build the screen in this same task. A link's tap pushes:
+ * the new screen is built in the tap's own task, not in one the browser queues after a frame.
+ * A reply's go() keeps the hash change, which parts the reply's task from the screen's build.
+ */
+function moveTo(id: string, how: "hash" | "replace" | "push"): Promise<boolean> {
   if (refuseWhileMoneyMoves()) return Promise.resolve(false);
   settleAwaiting(null);
   keepBlocker?.();
@@ -124,12 +134,13 @@ export function go(id: string, options: { replace?: boolean } = {}): Promise<boo
   const target = `#${id}`;
   if (location.hash === target) {
     void show(id);
-  } else if (options.replace) {
-    history.replaceState(null, "", target);
-    void show(id);
-  } else {
+  } else if (how === "hash") {
     expectedHash = target;
     location.hash = target;
+  } else {
+    if (how === "replace") history.replaceState(null, "", target);
+    else history.pushState(null, "", target);
+    void show(id);
   }
   return shown;
 }
@@ -215,6 +226,22 @@ function restoreAddress(): void {
   if (shown) history.replaceState(null, "", `#${shown.id}`);
 }
 
+/**
+ * A tap on a link to a screen of the app goes there in the tap's own task, as the browser's own
+ * hash change would only in a task after it. Links opened otherwise (a modifier key, another
+ * window) are left to the browser.
+ */
+function onLinkClick(event: MouseEvent): void {
+  if (event.defaultPrevented || event.button !== 0) return;
+  if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+  const link = event.target instanceof Element ? event.target.closest("a[href^='#']") : null;
+  if (!(link instanceof HTMLAnchorElement) || (link.target && link.target !== "_self")) return;
+  const id = pageFromHash(link.hash, (id) => loaders.has(id), "");
+  if (id === "") return;
+  event.preventDefault();
+  if (link.hash !== location.hash) void moveTo(id, "push");
+}
+
 function onHashChange(): void {
   const ownMove = expectedHash !== null && location.hash === expectedHash;
   const traverse = lastMoveWasTraverse;
@@ -254,6 +281,7 @@ export function start(
     if (!noteOnBusyDialog(line)) noteOnBlocker(line);
   });
   window.addEventListener("hashchange", onHashChange);
+  document.addEventListener("click", onLinkClick);
   const navigation = (window as { navigation?: EventTarget }).navigation;
   navigation?.addEventListener("navigate", (event) => {
     lastMoveWasTraverse =
