@@ -142,9 +142,29 @@ const PROBE = `(() => {
     watches.delete(id);
     return watch;
   };
+  // The looks wait for a change on the page (the document, a transition or animation ending, a
+  // picture or font arriving, a scroll) and are then made in the next frame. Asking for every
+  // frame instead would keep the page making frames it has no need of, each one in the way of
+  // its own work.
+  const looks = new Set();
+  let frameAsked = false;
+  const changed = () => {
+    if (frameAsked || looks.size === 0) return;
+    frameAsked = true;
+    requestAnimationFrame(() => {
+      frameAsked = false;
+      for (const look of [...looks]) look();
+    });
+  };
+  new MutationObserver(changed).observe(document, {
+    subtree: true, childList: true, attributes: true, characterData: true,
+  });
+  for (const type of ["transitionend", "animationend", "load", "scroll", "resize"]) {
+    window.addEventListener(type, changed, { capture: true, passive: true });
+  }
+  document.fonts?.addEventListener("loadingdone", changed);
   state.watch = (id, selector, figures, waitMs) => watches.set(id, new Promise((resolve, reject) => {
-    const giveUp = performance.now() + waitMs;
-    const check = () => {
+    const look = () => {
       const el = document.querySelector(selector);
       if (el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
         const box = el.getBoundingClientRect();
@@ -153,14 +173,19 @@ const PROBE = `(() => {
         const hit = document.elementFromPoint(x, y);
         const inView = y >= 0 && y <= innerHeight && x >= 0 && x <= innerWidth;
         if (inView && hit && (hit === el || el.contains(hit)) && (!figures || figuresIn())) {
+          looks.delete(look);
+          ct.call(window, giveUp);
           resolve({ x, y, taps: state.taps.length });
-          return;
         }
       }
-      if (performance.now() > giveUp) reject(new Error(selector + " never became usable"));
-      else requestAnimationFrame(check);
     };
-    check();
+    // The page's own timers are counted (above); this one is the bench's.
+    const giveUp = st.call(window, () => {
+      looks.delete(look);
+      reject(new Error(selector + " never became usable"));
+    }, waitMs);
+    looks.add(look);
+    look();
   }));
 })();`;
 
@@ -216,9 +241,9 @@ let watches = 0;
 
 /**
  * Starts looking, in the page, for the moment the control is visible and hit-testable (the
- * element at its centre is the control or inside it, with no overlay above it). It looks once a
- * frame, as the frame is made (a user sees no more often, and the page's own layout for that
- * frame serves the look, so looking adds no work). Started before the tap that brings the control
+ * element at its centre is the control or inside it, with no overlay above it). It looks in the
+ * frame after each change on the page, as the frame is made (a user sees no more often, and the
+ * page's own layout for that frame serves the look). Started before the tap that brings the control
  * up, it is looking by the time that tap's handler runs, and its answer is on its way back while
  * the bench still waits on that tap: the bench's own round trips stay out of what it measures.
  */
