@@ -138,7 +138,8 @@ test.describe("banner carousel", () => {
   }) => {
     sandbox.fault("gprs/mobile_notification.php", { delayMs: 3000 });
     await signIn(page, USERS.retailer);
-    expect(await slotPictures(page)).toEqual(Object.values(PACKAGED));
+    // The carousel comes a moment after the figures.
+    await expect.poll(() => slotPictures(page)).toEqual(Object.values(PACKAGED));
     await expect(page.getByRole("button", { name: "Show slide 5" })).toBeVisible();
   });
 

@@ -83,8 +83,8 @@ function figureRow(titleId: string, title: string, valueId: string): HTMLElement
 const SANITIZER_AFTER_MS = 1000;
 
 /**
- * How long after the figures the account tiles (under the first screenful) and the banners come:
- * the banners' pictures are documents for the browser to read and draw, and neither should
+ * How long after the figures the carousel and the account tiles (under the service tiles) come:
+ * the banners' pictures are documents for the browser to read and draw, and none of it should
  * stand between one figure request and the next, nor in the way of the first tap on a tile.
  */
 const SETTLE_MS = 300;
@@ -304,16 +304,10 @@ export const ret_home: Screen<HomeView> = {
     // Entry runs before the first paint, so the tiles never show for the wrong type.
     setTiles();
     watchConnection(scope);
-    // The carousel comes in the task after the first frame, so that the first frame styles,
-    // lays out and draws only the figures and the tiles; it is scaled as it comes.
+    // The carousel comes with the account tiles once the figures are in (see below), so that
+    // the first frame styles, lays out and draws only the figures and the tiles, and nothing is
+    // built between one figure and the next; it is scaled as it comes.
     let pending = () => {};
-    const firstFrame = requestAnimationFrame(() => {
-      scope.timeout(() => {
-        byId("banner_area")?.append(view.slider.el);
-        pending = ScaleSlider(scope, view);
-      }, 0);
-    });
-    scope.add(() => cancelAnimationFrame(firstFrame));
     const rescale = () => {
       pending();
       pending = ScaleSlider(scope, view);
@@ -340,9 +334,12 @@ export const ret_home: Screen<HomeView> = {
         }),
       SANITIZER_AFTER_MS,
     );
-    // The loading picture shows meanwhile, then the packaged banners until the service's come.
+    // Then the carousel and the account tiles, under the tiles; its packaged banners show until
+    // the service's come.
     await pause(scope, SETTLE_MS);
     if (!scope.active) return;
+    byId("banner_area")?.append(view.slider.el);
+    pending = ScaleSlider(scope, view);
     view.later.replaceChildren(...accountPart(scope));
     view.slider.showPictures();
     await dashboard_images(scope, view);

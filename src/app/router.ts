@@ -70,8 +70,6 @@ let root: HTMLElement | null = null;
 let fallback = "index";
 let shown: { id: string; screen: Screen<unknown>; scope: OwnedScope } | null = null;
 let showing = 0;
-// The address the app itself moved to, so that its own hash change is not taken for Back.
-let expectedHash: string | null = null;
 // Whether the last address change was a move through the history (the browser's back or
 // forward) rather than a new address; the Navigation API tells, where the browser has it.
 let lastMoveWasTraverse = false;
@@ -114,16 +112,6 @@ function settleAwaiting(shownId: string | null): void {
  * false when it was refused or another screen came first.
  */
 export function go(id: string, options: { replace?: boolean } = {}): Promise<boolean> {
-  return moveTo(id, options.replace ? "replace" : "hash");
-}
-
-/**
- * "hash" moves through a hash change, whose event the browser queues; "replace" and "push"
- * change the address without one and build the screen in this same task. A link's tap pushes:
- * the new screen is built in the tap's own task, not in one the browser queues after a frame.
- * A reply's go() keeps the hash change, which parts the reply's task from the screen's build.
- */
-function moveTo(id: string, how: "hash" | "replace" | "push"): Promise<boolean> {
   if (refuseWhileMoneyMoves()) return Promise.resolve(false);
   settleAwaiting(null);
   keepBlocker?.();
@@ -131,17 +119,14 @@ function moveTo(id: string, how: "hash" | "replace" | "push"): Promise<boolean> 
   const shown = new Promise<boolean>((done) => {
     awaitingShown = { id, done };
   });
+  // The address changes without a hash change event, so the screen is built in this same task
+  // (a tap's own, or a reply's) rather than in one the browser queues for that event.
   const target = `#${id}`;
-  if (location.hash === target) {
-    void show(id);
-  } else if (how === "hash") {
-    expectedHash = target;
-    location.hash = target;
-  } else {
-    if (how === "replace") history.replaceState(null, "", target);
+  if (location.hash !== target) {
+    if (options.replace) history.replaceState(null, "", target);
     else history.pushState(null, "", target);
-    void show(id);
   }
+  void show(id);
   return shown;
 }
 
@@ -227,8 +212,8 @@ function restoreAddress(): void {
 }
 
 /**
- * A tap on a link to a screen of the app goes there in the tap's own task, as the browser's own
- * hash change would only in a task after it. Links opened otherwise (a modifier key, another
+ * A tap on a link to a screen of the app goes there through go(), in the tap's own task, as the
+ * browser's own hash change would only in a task after it. Links opened otherwise (a modifier key, another
  * window) are left to the browser.
  */
 function onLinkClick(event: MouseEvent): void {
@@ -239,15 +224,13 @@ function onLinkClick(event: MouseEvent): void {
   const id = pageFromHash(link.hash, (id) => loaders.has(id), "");
   if (id === "") return;
   event.preventDefault();
-  if (link.hash !== location.hash) void moveTo(id, "push");
+  if (link.hash !== location.hash) void go(id);
 }
 
 function onHashChange(): void {
-  const ownMove = expectedHash !== null && location.hash === expectedHash;
   const traverse = lastMoveWasTraverse;
-  expectedHash = null;
   lastMoveWasTraverse = false;
-  if (!ownMove && shown && currentPage() !== shown.id) {
+  if (shown && currentPage() !== shown.id) {
     // A money-moving request keeps the screen where it is; the browser's back (or forward)
     // closes the top layer first.
     if (refuseWhileMoneyMoves() || (traverse && closeTopLayer())) {
