@@ -112,7 +112,7 @@ export default defineConfig(({ mode }) => {
               { name: "index", tags: ["$initial"], priority: 1 },
               {
                 name: "home",
-                test: /src[\\/](app[\\/](?!keep-fields)|service[\\/]|assets[\\/]|recharge[\\/](mobile|catalogue)|account[\\/]account-services|platform[\\/]carousel)/,
+                test: /src[\\/](app[\\/](?!keep-fields|links)|service[\\/]|assets[\\/]|recharge[\\/](mobile|catalogue)|account[\\/]account-services|platform[\\/]carousel)/,
               },
               { name: "recharge", test: /src[\\/]recharge[\\/]/ },
               { name: "money-transfer", test: /src[\\/]money_transfer[\\/]/ },

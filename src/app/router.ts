@@ -81,6 +81,10 @@ export function register(id: string, loader: ScreenLoader): void {
   loaders.set(id, loader);
 }
 
+export function isScreen(id: string): boolean {
+  return loaders.has(id);
+}
+
 /** The page id in the address; one that cannot be read or is unknown leads to the first screen. */
 export function pageFromHash(hash: string, known: (id: string) => boolean, first: string): string {
   let id: string;
@@ -211,22 +215,6 @@ function restoreAddress(): void {
   if (shown) history.replaceState(null, "", `#${shown.id}`);
 }
 
-/**
- * A tap on a link to a screen of the app goes there through go(), in the tap's own task, as the
- * browser's own hash change would only in a task after it. Links opened otherwise (a modifier key, another
- * window) are left to the browser.
- */
-function onLinkClick(event: MouseEvent): void {
-  if (event.defaultPrevented || event.button !== 0) return;
-  if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
-  const link = event.target instanceof Element ? event.target.closest("a[href^='#']") : null;
-  if (!(link instanceof HTMLAnchorElement) || (link.target && link.target !== "_self")) return;
-  const id = pageFromHash(link.hash, (id) => loaders.has(id), "");
-  if (id === "") return;
-  event.preventDefault();
-  if (link.hash !== location.hash) void go(id);
-}
-
 function onHashChange(): void {
   const traverse = lastMoveWasTraverse;
   lastMoveWasTraverse = false;
@@ -264,7 +252,6 @@ export function start(
     if (!noteOnBusyDialog(line)) noteOnBlocker(line);
   });
   window.addEventListener("hashchange", onHashChange);
-  document.addEventListener("click", onLinkClick);
   const navigation = (window as { navigation?: EventTarget }).navigation;
   navigation?.addEventListener("navigate", (event) => {
     lastMoveWasTraverse =
