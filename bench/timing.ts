@@ -100,11 +100,13 @@ export async function journeyRun(
     }
     // The time a user takes to type: whatever the page fetches ahead has come.
     await requests.quiet();
-    // Each step's control is looked for before the tap that brings it up.
+    // Each step's control is looked for before the tap that brings it up, and nothing more is
+    // asked of the page until the last tap: the bench's own calls stay out of the steps.
+    const login = await watchFor(bench, floor ? "#login" : "form button[type=submit]");
     const tile = await watchFor(bench, "#mobile", { figures: true });
-    await tapWhenUsable(bench, floor ? "#login" : "form button[type=submit]");
     // The screen's first field: where a user starts (a tap on it opens nothing over the screen).
     const field = await watchFor(bench, "#account");
+    await tap(login);
     const homeTap = await tap(tile);
     const screenTap = await tap(field);
     const homeAt = await tapTime(page, homeTap);
