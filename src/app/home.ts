@@ -2,7 +2,7 @@
 // and the account tiles.
 
 import "./home.css";
-import { t } from "../i18n";
+import { currentLanguage, type Language, t } from "../i18n";
 import { endOfRow } from "../platform/blocker";
 import { type Carousel, carousel } from "../platform/carousel";
 import { notice } from "../platform/dialogs";
@@ -30,7 +30,8 @@ import { offerSmsMode, watchConnection } from "./sms-offer";
 
 /** What the home screen's operations need of the built screen. */
 export interface HomeView {
-  slider: Carousel;
+  /** The banner carousel, built once the figures are in (see enter). */
+  slider: Carousel | null;
   /** The first figure's request, sent as the screen is built (see render). */
   balance: Promise<void>;
   /** Where the account tiles go, once the figures are in. */
@@ -47,27 +48,59 @@ function runOperation(scope: Scope, name: string): void {
 function accountPart(scope: Scope): Node[] {
   return [
     h("h2", { class: "section-heading" }, t("My Account")),
-    h(
-      "nav",
-      { class: "tiles", "aria-label": t("My Account") },
-      ...ACCOUNT_TILES.map((tile) => tileElement(scope, tile)),
+    runsOperations(
+      scope,
+      h(
+        "nav",
+        { class: "tiles", "aria-label": t("My Account") },
+        ...ACCOUNT_TILES.map(tileElement),
+      ),
     ),
     h("p", { class: "link-line" }, h("a", { id: "sms_mode", href: "#sms_home" }, t("SMS Mode"))),
   ];
 }
 
-function tileElement(scope: Scope, tile: Tile): HTMLElement {
+/** A tile: a link to its screen, or a button for its operation (see runsOperations). */
+function tileElement(tile: Tile): HTMLElement {
   const content = [
     icon(tile.picture, { width: 48 }),
     h("span", { class: "tile-caption" }, t(tile.caption)),
   ];
   if (tile.page) return h("a", { id: tile.id, class: "tile", href: `#${tile.page}` }, ...content);
-  const operation = tile.operation ?? "";
   return h(
     "button",
-    { id: tile.id, type: "button", class: "tile", onclick: () => runOperation(scope, operation) },
+    { id: tile.id, type: "button", class: "tile", "data-operation": tile.operation ?? "" },
     ...content,
   );
+}
+
+/** A row of tiles whose buttons run their operations for the screen. */
+function runsOperations(scope: Scope, nav: HTMLElement): HTMLElement {
+  scope.listen(nav, "click", (event) => {
+    const tile =
+      event.target instanceof Element
+        ? event.target.closest<HTMLElement>("button[data-operation]")
+        : null;
+    if (tile) runOperation(scope, tile.dataset.operation ?? "");
+  });
+  return nav;
+}
+
+// The service tiles as built ahead (prepareHome) in the language of that moment: home's first
+// render copies them rather than building each tile and its drawing.
+let builtTiles: { language: Language; nav: HTMLElement } | null = null;
+
+function serviceTiles(): HTMLElement {
+  const language = currentLanguage();
+  if (builtTiles?.language !== language) {
+    const nav = h(
+      "nav",
+      { class: "tiles", "aria-label": t("Services") },
+      ...SERVICE_TILES.map(tileElement),
+    );
+    builtTiles = { language, nav };
+  }
+  return builtTiles.nav.cloneNode(true) as HTMLElement;
 }
 
 function figureRow(titleId: string, title: string, valueId: string): HTMLElement {
@@ -98,7 +131,10 @@ const BANNERS = ["banner_1", "banner_2", "banner_3", "banner_4", "banner_5"];
 export function prepareHome(): void {
   prepareIcons([...SERVICE_TILES, ...ACCOUNT_TILES].map((t) => t.picture));
   keepPictures(["loading", ...BANNERS]);
-  whenIdle(layOutSpecimen);
+  whenIdle(() => {
+    serviceTiles();
+    layOutSpecimen();
+  });
 }
 
 /**
@@ -168,9 +204,11 @@ function packagedBanners(): string[] {
 export function ScaleSlider(scope: Scope, view: HomeView): () => void {
   const area = byId("banner_area");
   if (!area) return () => {};
+  const slider = view.slider;
+  if (!slider) return () => {};
   const width = sliderWidth(area.clientWidth);
   if (width !== null) {
-    view.slider.scale(width);
+    slider.scale(width);
     return () => {};
   }
   let retry = () => {};
@@ -229,6 +267,19 @@ function pause(scope: Scope, ms: number): Promise<void> {
   });
 }
 
+/** The banners, the packaged ones until the service's come; the loading picture before them. */
+function bannerCarousel(): Carousel {
+  return carousel({
+    label: t("Offers"),
+    width: 600,
+    height: 210,
+    fadeMs: 1200,
+    pauseMs: 4000,
+    loading: picture("loading"),
+    slides: packagedBanners(),
+  });
+}
+
 /** Shows the tiles of the user's type. */
 function setTiles(): void {
   const type = userType(readUser());
@@ -248,7 +299,7 @@ export async function dashboard_images(scope: Scope, view: HomeView): Promise<vo
   if (reply?.status !== 200) return;
   const records = readJson(reply.text);
   if (records === undefined) return;
-  view.slider.setSlides(bannerSlots(records, serviceUrl(""), picture));
+  view.slider?.setSlides(bannerSlots(records, serviceUrl(""), picture));
 }
 
 export const ret_home: Screen<HomeView> = {
@@ -260,19 +311,6 @@ export const ret_home: Screen<HomeView> = {
     // is built, so that the building happens while it is under way; its reply lands after this
     // task, when the screen is in the page.
     const balance = getUserBalance(scope, userField("uid"));
-    const slider = carousel({
-      label: t("Offers"),
-      width: 600,
-      height: 210,
-      fadeMs: 1200,
-      pauseMs: 4000,
-      loading: picture("loading"),
-      slides: packagedBanners(),
-      // Each banner is a picture document the browser lays out and draws on the main thread:
-      // they come once the figures are in (see enter), the loading picture meanwhile.
-      holdPictures: true,
-    });
-    scope.add(() => slider.stop());
     // Under the first screenful on a phone: built once the figures are in (see enter).
     const later = h("div", { class: "home-later" });
     const nodes = [
@@ -289,22 +327,18 @@ export const ret_home: Screen<HomeView> = {
           figureRow("today_sale_title", t("Today's Sale"), "today_sale"),
           figureRow("today_earning_title", t("Today's Earning"), "today_earning"),
         ),
-        h(
-          "nav",
-          { class: "tiles", "aria-label": t("Services") },
-          ...SERVICE_TILES.map((tile) => tileElement(scope, tile)),
-        ),
+        runsOperations(scope, serviceTiles()),
         h("div", { id: "banner_area", class: "banner-area" }),
         later,
       ),
     ];
-    return { nodes, view: { slider, balance, later } };
+    return { nodes, view: { slider: null, balance, later } };
   },
   async enter(scope, view) {
     // Entry runs before the first paint, so the tiles never show for the wrong type.
     setTiles();
     watchConnection(scope);
-    // The carousel comes with the account tiles once the figures are in (see below), so that
+    // The carousel is built with the account tiles once the figures are in (see below), so that
     // the first frame styles, lays out and draws only the figures and the tiles, and nothing is
     // built between one figure and the next; it is scaled as it comes.
     let pending = () => {};
@@ -338,10 +372,12 @@ export const ret_home: Screen<HomeView> = {
     // the service's come.
     await pause(scope, SETTLE_MS);
     if (!scope.active) return;
-    byId("banner_area")?.append(view.slider.el);
+    const slider = bannerCarousel();
+    scope.add(() => slider.stop());
+    view.slider = slider;
+    byId("banner_area")?.append(slider.el);
     pending = ScaleSlider(scope, view);
     view.later.replaceChildren(...accountPart(scope));
-    view.slider.showPictures();
     await dashboard_images(scope, view);
   },
 };

@@ -4,9 +4,8 @@ import { carousel } from "./carousel";
 
 const SLIDES = ["a.svg", "b.svg", "c.svg", "d.svg", "e.svg"];
 
-function make(slides: (string | null)[] = SLIDES, holdPictures = false) {
+function make(slides: (string | null)[] = SLIDES) {
   const c = carousel({
-    holdPictures,
     label: "Offers",
     width: 600,
     height: 210,
@@ -57,23 +56,6 @@ describe("carousel", () => {
     c.go(3);
     expect(pictures().map(([put]) => put)).toEqual(["a.svg", "b.svg", "", "d.svg", "e.svg"]);
     c.stop();
-  });
-
-  it("holds its pictures until told, in either order with the first frame", () => {
-    const early = make(SLIDES, true);
-    early.showPictures();
-    expect(pictures().map(([put]) => put)).toEqual(["", "", "", "", ""]);
-    firstFrameOut();
-    expect(pictures().map(([put]) => put)).toEqual(["a.svg", "b.svg", "", "", ""]);
-    early.stop();
-
-    const late = make(SLIDES, true);
-    firstFrameOut();
-    late.go(2);
-    expect(pictures().map(([put]) => put)).toEqual(["", "", "", "", ""]);
-    late.showPictures();
-    expect(pictures().map(([put]) => put)).toEqual(["a.svg", "", "c.svg", "d.svg", ""]);
-    late.stop();
   });
 
   it("takes new pictures in place, the first slide's at once once drawn", () => {

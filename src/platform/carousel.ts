@@ -19,8 +19,6 @@ export interface CarouselOptions {
   pauseMs: number;
   loading: string;
   slides: readonly (string | null)[];
-  /** Pictures wait for `showPictures()` as well as for the first frame. */
-  holdPictures?: boolean;
 }
 
 export interface Carousel {
@@ -30,8 +28,6 @@ export interface Carousel {
   /** Scales to this width, keeping the laid-out proportions. */
   scale(width: number): void;
   go(index: number): void;
-  /** Lets the pictures come (with `holdPictures`), once the first frame is out. */
-  showPictures(): void;
   stop(): void;
 }
 
@@ -93,21 +89,8 @@ export function carousel(options: CarouselOptions): Carousel {
     loading.remove();
   }
 
-  // Whether pictures may come: the carousel's first frame is out, and they are not held.
+  // Whether pictures may come: the carousel's first frame is out.
   let drawn = false;
-  let frameOut = false;
-  let held = options.holdPictures === true;
-
-  function mayDraw(): void {
-    if (drawn || !frameOut || held) return;
-    drawn = true;
-    wantShown();
-  }
-
-  function showPictures(): void {
-    held = false;
-    mayDraw();
-  }
 
   /** Puts the slide's picture in, once: it is on the screen now or comes next. */
   function want(i: number): void {
@@ -161,8 +144,8 @@ export function carousel(options: CarouselOptions): Carousel {
   let afterFrame: ReturnType<typeof setTimeout> | undefined;
   const firstFrame = requestAnimationFrame(() => {
     afterFrame = setTimeout(() => {
-      frameOut = true;
-      mayDraw();
+      drawn = true;
+      wantShown();
     }, 0);
   });
 
@@ -181,5 +164,5 @@ export function carousel(options: CarouselOptions): Carousel {
 
   setSlides(options.slides);
   go(0);
-  return { el, setSlides, scale, go, showPictures, stop };
+  return { el, setSlides, scale, go, stop };
 }
