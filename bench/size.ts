@@ -92,12 +92,17 @@ async function signInFiles(
     const mark = await page.evaluate(
       () => performance.getEntriesByName("screen:login")[0]?.startTime ?? 0,
     );
+    // The tab's icon: the browser asks for it once the page has loaded, whether before or after
+    // the screen is up, and nothing on the screen waits for it.
+    const tabIcon = await page.evaluate(
+      () => document.querySelector<HTMLLinkElement>("link[rel~='icon']")?.href ?? "",
+    );
     const before = [`${appUrl}index.html`];
     const after: string[] = [];
     for (const t of timings) (t.start < mark ? before : after).push(t.url);
     // Resource timings are cleared by the app at times; the request log fills any gap.
     for (const f of fetched) {
-      if (before.includes(f.url) || after.includes(f.url)) continue;
+      if (f.url === tabIcon || before.includes(f.url) || after.includes(f.url)) continue;
       (f.at <= upAt ? before : after).push(f.url);
     }
     return { before, after };
