@@ -4,7 +4,7 @@
 import "./home.css";
 import { currentLanguage, type Language, t } from "../i18n";
 import { endOfRow } from "../platform/blocker";
-import { type Carousel, carousel } from "../platform/carousel";
+import type { Carousel } from "../platform/carousel";
 import { notice } from "../platform/dialogs";
 import { byId, h, setText } from "../platform/dom";
 import type { Scope } from "../platform/scope";
@@ -12,6 +12,7 @@ import { readJson } from "../service/replies";
 import { backgroundGet, blockingGet, serviceUrl } from "../service/request";
 import { readUser, userField, userType } from "../service/session";
 import { whenIdle } from "./ahead";
+import { bannerCarousel, PACKAGED_BANNERS } from "./banners";
 import { header } from "./header";
 import { operations } from "./home-operations";
 import {
@@ -122,15 +123,13 @@ const SANITIZER_AFTER_MS = 1000;
  */
 const SETTLE_MS = 300;
 
-const BANNERS = ["banner_1", "banner_2", "banner_3", "banner_4", "banner_5"];
-
 /**
  * Gets ready what the home screen first shows, while the user signs in: its icons' drawings are
  * built, and its packaged pictures are fetched and drawn, so its first render only copies them.
  */
 export function prepareHome(): void {
   prepareIcons([...SERVICE_TILES, ...ACCOUNT_TILES].map((t) => t.picture));
-  keepPictures(["loading", ...BANNERS]);
+  keepPictures(["loading", ...PACKAGED_BANNERS]);
   whenIdle(() => {
     serviceTiles();
     layOutSpecimen();
@@ -191,10 +190,6 @@ function layOutSpecimen(): void {
   document.body.appendChild(specimen);
   specimen.getBoundingClientRect();
   specimen.remove();
-}
-
-function packagedBanners(): string[] {
-  return BANNERS.map(picture);
 }
 
 /**
@@ -264,19 +259,6 @@ function pause(scope: Scope, ms: number): Promise<void> {
   return new Promise((done) => {
     const left = scope.add(done);
     scope.timeout(left, ms);
-  });
-}
-
-/** The banners, the packaged ones until the service's come; the loading picture before them. */
-function bannerCarousel(): Carousel {
-  return carousel({
-    label: t("Offers"),
-    width: 600,
-    height: 210,
-    fadeMs: 1200,
-    pauseMs: 4000,
-    loading: picture("loading"),
-    slides: packagedBanners(),
   });
 }
 

@@ -5,12 +5,13 @@
 
 import "../app/home.css";
 import "./sms.css";
+import { bannerCarousel } from "../app/banners";
 import { header } from "../app/header";
 import { sliderWidth } from "../app/home-rules";
-import { icon, picture } from "../app/pictures";
+import { icon } from "../app/pictures";
 import { go, type Screen } from "../app/router";
 import { t } from "../i18n";
-import { type Carousel, carousel } from "../platform/carousel";
+import type { Carousel } from "../platform/carousel";
 import { byId, h, setText, text } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { getSecret, setSecret } from "../platform/secrets";
@@ -279,8 +280,6 @@ export interface SmsHomeView {
   slider: Carousel;
 }
 
-const PACKAGED_BANNERS = ["banner_1", "banner_2", "banner_3", "banner_4", "banner_5"];
-
 /** The banners: with five or more entries from the service they take the five slots. */
 export async function dashboard_images(scope: Scope, view: SmsHomeView): Promise<void> {
   const reply = await backgroundGet("gprs/mobile_notification.php", [], { scope });
@@ -312,15 +311,7 @@ export const sms_home: Screen<SmsHomeView> = {
   // The sign-in screen goes straight on to home for a signed-in user.
   back: "login",
   render(scope) {
-    const slider = carousel({
-      label: t("Offers"),
-      width: 600,
-      height: 210,
-      fadeMs: 1200,
-      pauseMs: 4000,
-      loading: picture("loading"),
-      slides: PACKAGED_BANNERS.map(picture),
-    });
+    const slider = bannerCarousel();
     scope.add(() => slider.stop());
     const nodes = [
       ...modeHeader(leaveTo().page),
