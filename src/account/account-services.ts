@@ -2,10 +2,10 @@
 // transaction and account queries (asked for in a dialog, sent at once), and the confirmed PIN
 // change and last-recharges commands.
 
+import { confirmCommand, promptCommand } from "../app/command";
 import { t } from "../i18n";
 import { message } from "../platform/dialogs";
 import type { Scope } from "../platform/scope";
-import { confirmCommand, promptCommand } from "../service/command";
 import { blockingGet } from "../service/request";
 import { userField } from "../service/session";
 

@@ -7,6 +7,7 @@
 // screen, so that "Request" can be pressed again without typing them anew.
 
 import { header } from "../app/header";
+import { afterOutcome, confirmedByForm } from "../app/money";
 import type { Screen } from "../app/router";
 import { t } from "../i18n";
 import {
@@ -18,7 +19,8 @@ import * as dialogs from "../platform/dialogs";
 import { h, numeric, setText, text, value } from "../platform/dom";
 import { debug } from "../platform/log";
 import type { Scope } from "../platform/scope";
-import { moneyUpload, serviceUrl } from "../service/request";
+import { moneyUpload } from "../service/money-path";
+import { serviceUrl } from "../service/request";
 import { readUser } from "../service/session";
 import {
   type FundRequestEntries,
@@ -104,14 +106,20 @@ export async function fund_request(scope: Scope, view: FundRequestView): Promise
         data: view.picture.data,
       }
     : null;
-  const reply = await moneyUpload(UPLOAD_PATH, params, UPLOAD_FIELDS, file, {
-    what: t("Sending your fund request…"),
-  });
-  if (!scope.active) return;
-  setShown(view.loading, false);
+  // "Request" is the confirmation: it sends once, and a second one waits for this reply.
+  const confirmed = confirmedByForm(t("Sending your fund request…"));
+  if (!confirmed) {
+    setShown(view.loading, false);
+    return;
+  }
+  const reply = await moneyUpload(confirmed, UPLOAD_PATH, params, UPLOAD_FIELDS, file);
   if (reply.status >= 200 && reply.status < 300) debug("Sent = ", file?.data.size ?? 0);
   else debug("upload error target ", serviceUrl(UPLOAD_PATH));
-  void dialogs.message({ title: "", text: uploadMessage(reply), label: t("Fund request") });
+  if (scope.active) setShown(view.loading, false);
+  // The outcome shows whatever happened meanwhile: the money request belongs to the app.
+  void afterOutcome(
+    dialogs.message({ title: "", text: uploadMessage(reply), label: t("Fund request") }),
+  );
 }
 
 function input(id: string, attrs: Record<string, string> = {}): HTMLInputElement {

@@ -2,13 +2,14 @@
 // user from the list the service gives, and an amount; "Transfer" sends the "ST" command. An
 // accepted transfer moves on to the Transaction Report, where the reply is shown.
 
+import { confirmCommand } from "../app/command";
 import { header } from "../app/header";
 import { go, type Screen } from "../app/router";
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h, setOptions, text, value } from "../platform/dom";
 import type { Scope } from "../platform/scope";
-import { confirmCommand } from "../service/command";
+import type { PaymentEntry } from "../service/payment-rules";
 import { backgroundGet } from "../service/request";
 import { readUser, userType } from "../service/session";
 import { transferText, userListParams, userTypeChoices } from "./fund-transfer-rules";
@@ -40,6 +41,12 @@ export async function get_users(scope: Scope, view: FundTransferView): Promise<v
   setOptions("account", options);
 }
 
+const FUND_TRANSFER_PAYMENT: PaymentEntry = {
+  service: "Fund transfer",
+  numberField: "account",
+  amountField: "amount",
+};
+
 /**
  * The transfer, run by "Transfer": nothing is checked; the confirmation shows the command text.
  * After a reply with status 200 the app moves on to the Transaction Report at once and shows the
@@ -50,6 +57,7 @@ export async function fund_transfer(): Promise<void> {
     msg: transferText(value("account"), text("amount")),
     style: { kind: "plain" },
     what: t("Sending your fund transfer…"),
+    payment: FUND_TRANSFER_PAYMENT,
   });
   if (reply?.status !== 200) return;
   if (await go("transaction_report")) {
@@ -60,7 +68,7 @@ export async function fund_transfer(): Promise<void> {
 export const fund_transfer_screen: Screen<FundTransferView> = {
   id: "fund_transfer",
   guarded: true,
-  payment: { service: "Fund transfer", numberField: "account", amountField: "amount" },
+  payment: FUND_TRANSFER_PAYMENT,
   render(scope) {
     const view: FundTransferView = { listRequests: 0 };
     const nodes = [

@@ -7,7 +7,7 @@ import "./payment-aids.css";
 import { t } from "../i18n";
 import { h } from "../platform/dom";
 import type { Scope } from "../platform/scope";
-import { PAYMENT_REPLIED, sentPayments, setLastBalance, usePayment } from "../service/payment";
+import { PAYMENT_REPLIED, sentPayments, setLastBalance } from "../service/payment";
 import {
   balanceLine,
   balanceValue,
@@ -72,7 +72,7 @@ function showChips(entry: PaymentEntry, box: HTMLElement, form: HTMLFormElement 
 }
 
 export function paymentAids(scope: Scope, entry: PaymentEntry, root: HTMLElement): void {
-  usePayment(scope, entry);
+  setLastBalance(null);
   const line = h("p", { class: "balance-line", "aria-live": "polite" }, t("Balance …"));
   root.querySelector("header")?.after(line);
   const form = root.querySelector<HTMLFormElement>("main form");

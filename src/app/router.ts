@@ -18,12 +18,13 @@ import { closePanels, closeTopPanel } from "../platform/panel-stack";
 import { createScope, type OwnedScope, type Scope } from "../platform/scope";
 import {
   moneyInFlight,
+  onMoneyInFlight,
   onNavigationRefused,
   refuseWhileMoneyMoves,
   WAIT_FOR_REPLY,
-} from "../service/money-guard";
+} from "../service/money-path";
 import type { PaymentEntry } from "../service/payment-rules";
-import { isSignedIn } from "../service/session";
+import { isSignedIn, userChanged } from "../service/session";
 import type { KeptFields } from "./keep-fields";
 
 export interface Rendered<V> {
@@ -218,7 +219,8 @@ function restoreAddress(): void {
 function onHashChange(): void {
   const traverse = lastMoveWasTraverse;
   lastMoveWasTraverse = false;
-  if (shown && currentPage() !== shown.id) {
+  // An address that leads to the shown screen again would build it anew: not while money moves.
+  if (shown && (currentPage() !== shown.id || moneyInFlight())) {
     // A money-moving request keeps the screen where it is; the browser's back (or forward)
     // closes the top layer first.
     if (refuseWhileMoneyMoves() || (traverse && closeTopLayer())) {
@@ -229,9 +231,13 @@ function onHashChange(): void {
   void show(currentPage());
 }
 
-/** Another tab signed out (or in): this one follows. */
-function onStorage(event: StorageEvent): void {
+/**
+ * Another tab signed out (or in): this one follows. The PIN this page held for the user who was
+ * signed in is forgotten at once, so that a command asks for the new user's own.
+ */
+async function onStorage(event: StorageEvent): Promise<void> {
   if (event.key !== "user" && event.key !== null) return;
+  await userChanged(event.oldValue, event.newValue);
   if (!shown || moneyInFlight()) return;
   const signedIn = isSignedIn();
   if (!signedIn && shown.screen.guarded) go("login", { replace: true });
@@ -251,13 +257,18 @@ export function start(
     const line = t(WAIT_FOR_REPLY);
     if (!noteOnBusyDialog(line)) noteOnBlocker(line);
   });
+  // While a payment is under way the form's button looks (and is) inactive.
+  onMoneyInFlight((inFlight) => {
+    if (inFlight) document.body.dataset.commandBusy = "true";
+    else delete document.body.dataset.commandBusy;
+  });
   window.addEventListener("hashchange", onHashChange);
   const navigation = (window as { navigation?: EventTarget }).navigation;
   navigation?.addEventListener("navigate", (event) => {
     lastMoveWasTraverse =
       (event as Event & { navigationType?: string }).navigationType === "traverse";
   });
-  window.addEventListener("storage", onStorage);
+  window.addEventListener("storage", (event) => void onStorage(event));
   onBackButton(() => {
     if (closeTopLayer()) return;
     onBack(shown?.screen.back ?? "ret_home");

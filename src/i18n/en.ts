@@ -521,6 +521,11 @@ export const EN = [
   "Permission to use the camera was refused",
   "This phone has no camera the app can use",
   "The picture could not be read",
+  // The money path
+  "Checking your PIN…",
+  "Your PIN could not be checked: the service did not answer.",
+  "This PIN is not right.",
+  "Nothing was sent: the signed-in user changed meanwhile. Please check and try again.",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

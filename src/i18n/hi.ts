@@ -537,4 +537,11 @@ export const hi: Record<TextKey, string> = {
   "Permission to use the camera was refused": "कैमरा इस्तेमाल करने की अनुमति नहीं दी गई",
   "This phone has no camera the app can use": "इस फ़ोन में ऐसा कोई कैमरा नहीं है जिसे ऐप इस्तेमाल कर सके",
   "The picture could not be read": "फ़ोटो पढ़ी नहीं जा सकी",
+  // The money path
+  "Checking your PIN…": "आपका PIN जाँचा जा रहा है…",
+  "Your PIN could not be checked: the service did not answer.":
+    "आपका PIN जाँचा नहीं जा सका: सेवा ने जवाब नहीं दिया।",
+  "This PIN is not right.": "यह PIN सही नहीं है।",
+  "Nothing was sent: the signed-in user changed meanwhile. Please check and try again.":
+    "कुछ नहीं भेजा गया: इस बीच साइन-इन किया हुआ यूज़र बदल गया। कृपया जाँचें और फिर से कोशिश करें।",
 };

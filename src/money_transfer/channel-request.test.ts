@@ -11,13 +11,17 @@ vi.mock("../service/request", () => ({
     calls.push({ kind: "screen", path, params });
     return answer;
   },
-  moneyGet: async (path: string, params: unknown) => {
+}));
+vi.mock("../service/money-path", () => ({
+  moneyGet: async (_confirmed: unknown, path: string, params: unknown) => {
     calls.push({ kind: "money", path, params });
     return answer ?? { status: 0, text: "" };
   },
 }));
 
 const { channelRequest } = await import("./channel-request");
+type Confirmed = import("../service/money-path").Confirmed;
+const confirmed = { what: "Sending" } as Confirmed;
 const { setItem } = await import("../platform/store");
 
 const CHANNEL = {
@@ -102,7 +106,8 @@ describe("channel request", () => {
       channel: CHANNEL,
       request: "moneyRemittance",
       mobile: "9876543210",
-      money: { what: "Sending", noAnswer },
+      confirmed,
+      noAnswer,
     });
     expect(result).toBeNull();
     expect(calls.map((c) => c.kind)).toEqual(["money"]);
@@ -118,10 +123,22 @@ describe("channel request", () => {
       channel: CHANNEL,
       request: "moneyRemittance",
       mobile: "9876543210",
-      money: { what: "Sending" },
+      confirmed,
     });
     scope.dispose();
     expect(await pending).toMatchObject({ code: "300", message: "Sent" });
+  });
+
+  it("refuses a money-moving request that comes without a confirmation", async () => {
+    const call = {
+      scope: createScope(),
+      channel: CHANNEL,
+      request: "senderRegistration",
+      mobile: "9876543210",
+    };
+    // @ts-expect-error: the type checker refuses it as well
+    await expect(channelRequest(call)).rejects.toThrow(/needs a confirmation/);
+    expect(calls).toEqual([]);
   });
 
   it("shows no processing dialog when asked not to", async () => {

@@ -2,18 +2,23 @@
 // with `request`, the sender's mobile and the user's `user_id` first, under the processing
 // dialog. A reply that can be read comes back to the caller, whose outcome dialog then takes the
 // processing dialog's place. Without a usable answer the processing dialog goes and the user is
-// told so here; a money-moving request (a remittance, a registration) is never abandoned and,
-// when it gets no usable answer, says what the caller gives, since the money may have moved.
+// told so here. Which requests move money is the channel table's word (channel-rules.ts): such a
+// request goes through the money path with the user's confirmation, is never abandoned and, when
+// it gets no usable answer, says what the caller gives, since the money may have moved.
 
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import type { Scope } from "../platform/scope";
-import { blockingGet, moneyGet } from "../service/request";
+import { type Confirmed, moneyGet } from "../service/money-path";
+import { blockingGet } from "../service/request";
 import { userField } from "../service/session";
 import {
   type Channel,
   type ChannelReply,
+  type ChannelRequestName,
   channelParams,
+  type MoneyMovingRequest,
+  movesMoney,
   NO_ANSWER,
   type Params,
   readChannelReply,
@@ -21,31 +26,37 @@ import {
 
 export type { Channel, ChannelReply } from "./channel-rules";
 
-export interface MoneyMoving {
-  /** What the wait says ("Sending the transfer…"). */
-  what: string;
-  /**
-   * Shown in place of the default "No answer" dialog when no usable answer came (the money may
-   * have moved); it runs after the processing dialog has gone.
-   */
-  noAnswer?: () => void;
-}
-
-export interface ChannelCall {
+interface Call {
   /** The screen that asks; leaving it abandons a request that moves no money. */
   scope: Scope;
   channel: Channel;
-  /** The request name, sent as `request`. */
-  request: string;
   /** The sender's mobile, as the field reads when the request goes. */
   mobile: string;
   /** The request's own parameters, in their order. */
   params?: Params;
   /** Show the processing dialog (default true; the OTP request of an operation shows none). */
   processing?: boolean;
-  /** Present for a request that moves money: it belongs to the app, not the screen. */
-  money?: MoneyMoving;
 }
+
+/**
+ * One channel request. Whether it moves money is the channel table's word (MONEY_MOVING): such a
+ * request needs the confirmation the user accepted, and says `noAnswer` (when given) in place of
+ * the default "No answer" dialog, since the money may have moved; the others take none.
+ */
+export type ChannelCall = Call &
+  (
+    | {
+        request: MoneyMovingRequest;
+        confirmed: Confirmed;
+        /** Runs after the processing dialog has gone, when no usable answer came. */
+        noAnswer?: () => void;
+      }
+    | {
+        request: Exclude<ChannelRequestName, MoneyMovingRequest>;
+        confirmed?: never;
+        noAnswer?: never;
+      }
+  );
 
 /** An error message dialog with the error icon. */
 export function showError(text: string, title = t("Error")): Promise<void> {
@@ -59,7 +70,7 @@ export function showError(text: string, title = t("Error")): Promise<void> {
  * that the outcome dialog takes its place.
  */
 export async function channelRequest(call: ChannelCall): Promise<ChannelReply | null> {
-  const { scope, channel, money } = call;
+  const { scope, channel } = call;
   const params = channelParams(
     channel,
     call.request,
@@ -67,10 +78,13 @@ export async function channelRequest(call: ChannelCall): Promise<ChannelReply | 
     userField("user_id"),
     call.params ?? [],
   );
+  const money = movesMoney(call.request);
+  if (money && !call.confirmed)
+    throw new Error(`${call.request} moves money: it needs a confirmation`);
   const withDialog = call.processing ?? true;
   if (withDialog) dialogs.processing();
-  const answer = money
-    ? await moneyGet(channel.path, params, { what: money.what })
+  const answer = call.confirmed
+    ? await moneyGet(call.confirmed, channel.path, params)
     : await blockingGet(channel.path, params, { scope });
   // A money-moving request is never abandoned, and its outcome is shown whatever happened since.
   if (!answer || (!money && !scope.active)) {
@@ -81,7 +95,7 @@ export async function channelRequest(call: ChannelCall): Promise<ChannelReply | 
   const reply = readChannelReply(channel, answer);
   if (reply) return reply;
   if (withDialog) dialogs.closeDialog();
-  if (money?.noAnswer) money.noAnswer();
+  if (call.noAnswer) call.noAnswer();
   else void showError(t(NO_ANSWER));
   return null;
 }

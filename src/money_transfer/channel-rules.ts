@@ -19,10 +19,44 @@ export interface Channel {
 
 export type Params = readonly (readonly [string, string])[];
 
+/** Every request of the two channels, as sent in `request`. */
+export type ChannelRequestName =
+  | "searchCustomer"
+  | "customerRegistration"
+  | "otpGenerate"
+  | "otpVerify"
+  | "otpResend"
+  | "beneficiaryList"
+  | "beneficiaryAdd"
+  | "beneficiaryDelete"
+  | "beneficiaryValidate"
+  | "moneyRemittance"
+  | "transactionHistory"
+  | "senderValidate"
+  | "senderBalance"
+  | "senderRegistration";
+
+/**
+ * The requests that may move money (or commit the retailer on the customer's behalf): the
+ * remittance and the sender's registration, on both channels. They go only with a confirmation
+ * the user accepted, are never abandoned, and hold the screen until their reply.
+ */
+export const MONEY_MOVING = [
+  "moneyRemittance",
+  "customerRegistration",
+  "senderRegistration",
+] as const;
+
+export type MoneyMovingRequest = (typeof MONEY_MOVING)[number];
+
+export function movesMoney(request: string): request is MoneyMovingRequest {
+  return (MONEY_MOVING as readonly string[]).includes(request);
+}
+
 /** `request`, then `mobile` and `user_id` in the channel's order, then the request's own. */
 export function channelParams(
   channel: Channel,
-  request: string,
+  request: ChannelRequestName,
   mobile: string,
   userId: string,
   own: Params = [],

@@ -82,14 +82,35 @@ export function message(options: MessageOptions): Promise<void> {
       finish(el);
       resolve();
     };
-    ok.addEventListener("click", close);
+    const pressed = pressedSinceOpen(el);
+    ok.addEventListener("click", (event) => {
+      if (pressed(event)) close();
+    });
     el.addEventListener("cancel", (event) => {
       event.preventDefault();
-      close();
+      if (pressed(event)) close();
     });
     present(el, resolve, close);
     ok.focus();
   });
+}
+
+/**
+ * Whether an event that would close the dialog comes from a press made after it opened. A clerk's
+ * repeated taps or Enter presses that began before a reply appeared (queued while the page was
+ * busy, or a key held down) must not close it unread. Clicks made by code pass.
+ */
+function pressedSinceOpen(el: HTMLDialogElement): (event: Event) => boolean {
+  const openedAt = performance.now();
+  let pressed = false;
+  const press = (event: Event) => {
+    const early = event.timeStamp < openedAt || (event as KeyboardEvent).repeat === true;
+    if (early) event.preventDefault();
+    else pressed = true;
+  };
+  el.addEventListener("pointerdown", press, true);
+  el.addEventListener("keydown", press, true);
+  return (event) => !event.isTrusted || pressed;
 }
 
 /** One line of text standing as the title, and OK. */

@@ -33,7 +33,7 @@ describe("dialogs", () => {
   it("confirmation stays open busy after Proceed until the next dialog replaces it", async () => {
     const asked = confirm({ title: "MAT9876543210A10" });
     button("Proceed")?.click();
-    expect(await asked).toBe(true);
+    expect(await asked).toEqual({ secret: null });
     expect(open()).toHaveLength(1);
     expect(document.querySelector("dialog button")).toBeNull();
     expect(document.querySelector('dialog [role="status"]')).not.toBeNull();
@@ -60,7 +60,7 @@ describe("dialogs", () => {
     const field = document.querySelector<HTMLInputElement>("dialog input");
     if (field) field.value = " 12";
     button("OK")?.click();
-    expect(await asked).toBe(" 12");
+    expect(await asked).toEqual({ entry: " 12", secret: null });
     expect(open()).toHaveLength(1);
     void notice("CK 12");
     expect(open()).toHaveLength(1);
@@ -68,31 +68,43 @@ describe("dialogs", () => {
   });
 
   it.each(["confirm", "input"] as const)(
-    "%s asks for a masked PIN as well when told to, and gives it only once accepted",
+    "%s asks for a masked PIN as well when told to, checks it, and gives it back once accepted",
     async (kind) => {
-      const typed: string[] = [];
+      const checked: string[] = [];
       const secret = {
         label: "PIN",
         emptyError: "Please enter your PIN",
-        accept: (pin: string) => void typed.push(pin),
+        check: async (pin: string) => {
+          checked.push(pin);
+          return pin === "7391" ? null : "Invalid PIN";
+        },
       };
       const asked =
         kind === "confirm"
           ? confirm({ title: "CP", secret })
           : input({ title: "Recharge Enquiry", prompt: "Txn No:", check: () => null, secret });
       const pin = document.querySelector<HTMLInputElement>('dialog input[type="password"]');
+      const error = () => document.querySelector(".dialog-secret .input-error")?.textContent;
       expect(pin?.labels?.[0]?.textContent).toBe("PIN");
       expect(pin?.getAttribute("inputmode")).toBe("numeric");
       const go = kind === "confirm" ? "Proceed" : "OK";
       button(go)?.click();
-      expect(document.querySelector(".dialog-secret .input-error")?.textContent).toBe(
-        "Please enter your PIN",
-      );
-      expect(typed).toEqual([]);
+      expect(error()).toBe("Please enter your PIN");
+      expect(checked).toEqual([]);
+      await new Promise((done) => setTimeout(done, 0));
+      // A wrong PIN is refused in the dialog, which asks again.
+      if (pin) pin.value = "1111";
+      button(go)?.click();
+      await new Promise((done) => setTimeout(done, 0));
+      expect(error()).toBe("Invalid PIN");
+      expect(pin?.value).toBe("");
+      expect(open()).toHaveLength(1);
+      await new Promise((done) => setTimeout(done, 0));
       if (pin) pin.value = "7391";
       button(go)?.click();
-      expect(await asked).toBe(kind === "confirm" ? true : "");
-      expect(typed).toEqual(["7391"]);
+      const result = await asked;
+      expect(result).toMatchObject({ secret: "7391" });
+      expect(checked).toEqual(["1111", "7391"]);
       void notice("done");
       button("OK")?.click();
     },

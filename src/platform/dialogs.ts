@@ -14,15 +14,28 @@ export interface SecretField {
   label: string;
   /** The input error when it is left empty. */
   emptyError: string;
-  /** Receives what was typed once the dialog's entry is accepted. */
-  accept: (secret: string) => void;
+  /**
+   * Checks what was typed before the dialog's entry is accepted: null when it is right, else the
+   * input error (the dialog stays open and asks again). Runs once per press.
+   */
+  check?: (secret: string) => Promise<string | null>;
+  /** What the field says while the check runs. */
+  checking?: string;
+}
+
+/** What an accepted dialog gives back: the secret typed in it, if it asked for one. */
+export interface Accepted {
+  secret: string | null;
 }
 
 interface SecretInput {
   nodes: Node[];
   field: HTMLInputElement;
-  /** True when filled; else shows the input error and takes the focus. */
-  filled: () => boolean;
+  /**
+   * True when filled and accepted by its check; else shows the input error and takes the focus.
+   * The dialog's buttons are disabled while the check runs.
+   */
+  accepted: (buttons: HTMLButtonElement[]) => Promise<boolean>;
 }
 
 function secretInput(secret: SecretField): SecretInput {
@@ -45,14 +58,30 @@ function secretInput(secret: SecretField): SecretInput {
       error,
     ),
   ];
-  const filled = () => {
-    if (field.value !== "") return true;
-    error.textContent = secret.emptyError;
+  const refuse = (problem: string) => {
+    error.textContent = problem;
     field.setAttribute("aria-invalid", "true");
     field.focus();
     return false;
   };
-  return { nodes, field, filled };
+  const accepted = async (buttons: HTMLButtonElement[]) => {
+    if (field.value === "") return refuse(secret.emptyError);
+    if (!secret.check) return true;
+    for (const b of buttons) b.disabled = true;
+    field.readOnly = true;
+    error.textContent = secret.checking ?? "";
+    const problem = await secret.check(field.value);
+    for (const b of buttons) b.disabled = false;
+    field.readOnly = false;
+    if (problem !== null) {
+      field.value = "";
+      return refuse(problem);
+    }
+    error.textContent = "";
+    field.removeAttribute("aria-invalid");
+    return true;
+  };
+  return { nodes, field, accepted };
 }
 
 export interface ConfirmOptions {
@@ -71,11 +100,11 @@ export interface ConfirmOptions {
 }
 
 /**
- * Asks for confirmation. Resolves true on the confirm button: the dialog then stays open with a
- * busy indicator in place of its buttons until another dialog takes its place (or closeDialog).
- * Resolves false on "Cancel" (or when replaced).
+ * Asks for confirmation. Resolves on the confirm button (with the secret, when it asked for one):
+ * the dialog then stays open with a busy indicator in place of its buttons until another dialog
+ * takes its place (or closeDialog). Resolves false on "Cancel" (or when replaced).
  */
-export function confirm(options: ConfirmOptions): Promise<boolean> {
+export function confirm(options: ConfirmOptions): Promise<Accepted | false> {
   return new Promise((resolve) => {
     const proceed = button(options.proceed ?? t("Proceed"));
     const cancel = button(options.cancel ?? t("Cancel"), "secondary");
@@ -89,14 +118,17 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
       icon: options.icon,
     });
     let busy = false;
+    let checking = false;
     secret?.field.addEventListener("keydown", (event) => {
-      if (event.key === "Enter") proceed.click();
+      if (event.key === "Enter" && !event.repeat) proceed.click();
     });
-    proceed.addEventListener("click", () => {
-      if (busy) return;
-      if (secret && options.secret) {
-        if (!secret.filled()) return;
-        options.secret.accept(secret.field.value);
+    proceed.addEventListener("click", async () => {
+      if (busy || checking) return;
+      if (secret) {
+        checking = true;
+        const ok = await secret.accepted([proceed, cancel]);
+        checking = false;
+        if (!ok || !el.isConnected) return;
         secret.field.disabled = true;
       }
       if (options.closeOnProceed) {
@@ -125,10 +157,10 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
         el.tabIndex = -1;
         el.focus();
       }
-      resolve(true);
+      resolve({ secret: secret ? secret.field.value : null });
     });
     const dismiss = () => {
-      if (busy) return;
+      if (busy || checking) return;
       finish(el);
       resolve(false);
     };
@@ -152,12 +184,17 @@ export interface InputOptions {
   secret?: SecretField;
 }
 
+/** An accepted entry, with the secret typed under it when the dialog asked for one. */
+export interface Entry extends Accepted {
+  entry: string;
+}
+
 /**
  * Asks for one value. OK with an entry that the check refuses shows the input error and keeps
  * the dialog open. OK with an accepted entry resolves it and leaves the dialog open until the
  * caller replaces or closes it. "Cancel" resolves null.
  */
-export function input(options: InputOptions): Promise<string | null> {
+export function input(options: InputOptions): Promise<Entry | null> {
   return new Promise((resolve) => {
     const fieldId = `dialog-input-${nextId()}`;
     const errorId = `${fieldId}-error`;
@@ -182,8 +219,9 @@ export function input(options: InputOptions): Promise<string | null> {
     );
     const el = frame(options.title, t("Input"), [form], [cancel, ok]);
     let accepted = false;
-    const confirmEntry = () => {
-      if (accepted) return;
+    let checking = false;
+    const confirmEntry = async () => {
+      if (accepted || checking) return;
       const problem = options.check(field.value);
       if (problem !== null) {
         error.textContent = problem;
@@ -193,19 +231,22 @@ export function input(options: InputOptions): Promise<string | null> {
       }
       error.textContent = "";
       field.removeAttribute("aria-invalid");
-      if (secret && options.secret) {
-        if (!secret.filled()) return;
-        options.secret.accept(secret.field.value);
+      if (secret) {
+        checking = true;
+        const fine = await secret.accepted([ok, cancel]);
+        checking = false;
+        if (!fine || !el.isConnected) return;
       }
       accepted = true;
-      resolve(field.value);
+      resolve({ entry: field.value, secret: secret ? secret.field.value : null });
     };
-    ok.addEventListener("click", confirmEntry);
+    ok.addEventListener("click", () => void confirmEntry());
     form.addEventListener("submit", (event) => {
       event.preventDefault();
-      confirmEntry();
+      void confirmEntry();
     });
     const dismiss = () => {
+      if (checking) return;
       finish(el);
       resolve(null);
     };

@@ -9,6 +9,7 @@ import { h, text } from "../platform/dom";
 import { debug } from "../platform/log";
 import { type Panel, panel } from "../platform/panels";
 import type { Scope } from "../platform/scope";
+import type { PaymentEntry } from "../service/payment-rules";
 import { blockingGet } from "../service/request";
 import {
   type BillForm,
@@ -37,6 +38,7 @@ export interface BillView {
 function pay(form: BillForm): Promise<void> {
   const fields = { account: text("account"), amount: text("amount"), date: text("date") };
   return payBill({
+    entry: billPayment(form),
     list: form.list,
     account: fields.account,
     sending: t(form.sending),
@@ -136,18 +138,23 @@ function dateField(): HTMLElement {
   );
 }
 
+/** The payment entry of a form's screen. */
+function billPayment(form: BillForm): PaymentEntry {
+  return {
+    service: form.service,
+    operatorField: form.list,
+    numberField: "account",
+    amountField: "amount",
+    mobileNumber: form.accountLabel === "Mobile Number",
+  };
+}
+
 function billFormScreen(id: BillForm["id"]): Screen<BillView> {
   const form = billForm(id);
   return {
     id,
     guarded: true,
-    payment: {
-      service: form.service,
-      operatorField: form.list,
-      numberField: "account",
-      amountField: "amount",
-      mobileNumber: form.accountLabel === "Mobile Number",
-    },
+    payment: billPayment(form),
     render(scope) {
       const view: BillView = {
         customer: form.customerLookup ? panel("customerInfo", t("Customer Information")) : null,

@@ -2,11 +2,12 @@
 // amount fields, and the payment itself (command text, confirmation, plain reply).
 
 import "./bills.css";
+import { confirmCommand } from "../app/command";
 import { header } from "../app/header";
 import { t } from "../i18n";
 import { type Child, h, text, value } from "../platform/dom";
 import type { Params } from "../platform/http";
-import { confirmCommand } from "../service/command";
+import type { PaymentEntry } from "../service/payment-rules";
 import { type OperatorChoice, readChoice } from "./catalogue-rules";
 import { rechargeText } from "./mobile-rules";
 
@@ -83,6 +84,8 @@ export function chosenOperator(listId: string): OperatorChoice | null {
 }
 
 export interface Payment {
+  /** The screen's payment entry, for the confirmation's words. */
+  entry: PaymentEntry;
   list: string;
   /** The number that follows the long code. */
   account: string;
@@ -103,5 +106,6 @@ export async function payBill(payment: Payment): Promise<void> {
     style: { kind: "plain" },
     extras: payment.extras,
     what: payment.sending,
+    payment: payment.entry,
   });
 }

@@ -6,6 +6,7 @@ import type { Screen } from "../app/router";
 import { type TextKey, t } from "../i18n";
 import { byId, h, type Option, setOptions, text, value } from "../platform/dom";
 import type { Scope } from "../platform/scope";
+import type { PaymentEntry } from "../service/payment-rules";
 import { blockingPost } from "../service/request";
 import { amountField, billScreen, field, numberInput, operatorField, payBill } from "./bill-parts";
 import { get_operators } from "./catalogue";
@@ -83,12 +84,20 @@ function listOf(id: ElectricityList): string {
   return listValue(list?.options.length ?? 0, value(id));
 }
 
+const ELECTRICITY_PAYMENT: PaymentEntry = {
+  service: "Electricity bill",
+  operatorField: LIST,
+  numberField: "account",
+  amountField: "amount",
+};
+
 /** "Pay Bill": the four lists are read whether shown or not; nothing is checked. */
 export function electricity_pay(): Promise<void> {
   const values = Object.fromEntries(
     ELECTRICITY_LISTS.map(([list]) => [list, listOf(list)]),
   ) as ElectricityValues;
   return payBill({
+    entry: ELECTRICITY_PAYMENT,
     list: LIST,
     account: text("account"),
     sending: t("Sending your bill payment…"),
@@ -118,12 +127,7 @@ function listRow(list: ElectricityList, label: TextKey): HTMLElement {
 export const electricity: Screen = {
   id: "electricity",
   guarded: true,
-  payment: {
-    service: "Electricity bill",
-    operatorField: LIST,
-    numberField: "account",
-    amountField: "amount",
-  },
+  payment: ELECTRICITY_PAYMENT,
   render: (scope) => ({
     nodes: billScreen(
       t("Electricity Bill Payment"),

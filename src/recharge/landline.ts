@@ -4,6 +4,7 @@
 import type { Screen } from "../app/router";
 import { t } from "../i18n";
 import { byId, h, text, value } from "../platform/dom";
+import type { PaymentEntry } from "../service/payment-rules";
 import {
   amountField,
   billScreen,
@@ -51,10 +52,22 @@ function readValues(): LandlineValues {
   ) as LandlineValues;
 }
 
+const LANDLINE_PAYMENT: PaymentEntry = {
+  service: "Landline bill",
+  operatorField: LIST,
+  // The phone by the operator's order, else its customer account.
+  numberField: () => {
+    const values = readValues();
+    return landlinePhone(values) || landlineCustomerAccount(values);
+  },
+  amountField: "amount",
+};
+
 /** "Pay Bill": every field is read, shown or hidden; nothing is checked. */
 export function landline_pay(): Promise<void> {
   const values = readValues();
   return payBill({
+    entry: LANDLINE_PAYMENT,
     list: LIST,
     account: landlinePhone(values),
     sending: t("Sending your bill payment…"),
@@ -81,16 +94,7 @@ function accountRow(account: LandlineField): HTMLElement {
 export const landline: Screen = {
   id: "landline",
   guarded: true,
-  payment: {
-    service: "Landline bill",
-    operatorField: LIST,
-    // The phone by the operator's order, else its customer account.
-    numberField: () => {
-      const values = readValues();
-      return landlinePhone(values) || landlineCustomerAccount(values);
-    },
-    amountField: "amount",
-  },
+  payment: LANDLINE_PAYMENT,
   render: () => ({
     nodes: billScreen(
       t("Landline/Broadband Payment"),

@@ -8,6 +8,7 @@
 // the command module, which owns it once "Proceed" is pressed.
 
 import "./offers.css";
+import { confirmCommand } from "../app/command";
 import { header } from "../app/header";
 import type { Screen } from "../app/router";
 import { t } from "../i18n";
@@ -15,7 +16,7 @@ import { byId, h, setText, text, value } from "../platform/dom";
 import { type Panel, panel } from "../platform/panels";
 import type { Scope } from "../platform/scope";
 import { getItem, setItem } from "../platform/store";
-import { confirmCommand } from "../service/command";
+import type { PaymentEntry } from "../service/payment-rules";
 import { blockingGet } from "../service/request";
 import { KEYS } from "../service/session";
 import { get_circles, get_operators } from "./catalogue";
@@ -120,6 +121,15 @@ function showPlans(view: MobileView, code: PlanCategory, replyText: string): voi
   target.replaceChildren(...shown.plans.map((plan) => planBox(view, plan)));
 }
 
+/** The recharge's table entry: the fields its confirmation, recents and balance line read. */
+const MOBILE_PAYMENT: PaymentEntry = {
+  service: "Mobile recharge",
+  operatorField: "operator",
+  numberField: "account",
+  amountField: "amount",
+  mobileNumber: true,
+};
+
 /** The recharge, run by "Recharge": confirmation, then the command; nothing without an operator. */
 export async function mobile_recharge(): Promise<void> {
   const choice = readChoice(value("operator"));
@@ -128,6 +138,7 @@ export async function mobile_recharge(): Promise<void> {
     msg: rechargeText(choice, text("account"), text("amount")),
     style: { kind: "titled" },
     what: t("Sending your recharge…"),
+    payment: MOBILE_PAYMENT,
   });
 }
 
@@ -290,13 +301,7 @@ function field(id: string, label: string, control: HTMLElement): HTMLElement {
 export const mobile: Screen<MobileView> = {
   id: "mobile",
   guarded: true,
-  payment: {
-    service: "Mobile recharge",
-    operatorField: "operator",
-    numberField: "account",
-    amountField: "amount",
-    mobileNumber: true,
-  },
+  payment: MOBILE_PAYMENT,
   render(scope) {
     // The panel's controls need the view, which holds the panel: build it in two steps.
     const view = {} as MobileView;

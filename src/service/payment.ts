@@ -1,10 +1,8 @@
-// The payment screen being shown, for the command module's counter aids: which fields hold the
-// operator, the number and the amount; the balance last read; the payments sent from this phone.
-// A payment screen declares its entry (see PaymentEntry); the aids of app/payment-aids.ts set it
-// while the screen is shown.
+// The payments sent from this phone (for the repeat warning and the recent chips) and the wallet
+// balance last read on a payment screen (for the confirmation's warnings). A payment screen's
+// table entry (PaymentEntry) is handed to its confirmation by the screen itself.
 
 import { byId, text, value } from "../platform/dom";
-import type { Scope } from "../platform/scope";
 import { getItem, setItem } from "../platform/store";
 import {
   type PaymentEntry,
@@ -15,21 +13,7 @@ import {
 } from "./payment-rules";
 import { KEYS } from "./session";
 
-let active: PaymentEntry | null = null;
 let lastBalance: number | null = null;
-
-/** Makes the entry the shown screen's until the scope ends. */
-export function usePayment(scope: Scope, entry: PaymentEntry): void {
-  active = entry;
-  lastBalance = null;
-  scope.add(() => {
-    if (active === entry) active = null;
-  });
-}
-
-export function activePayment(): PaymentEntry | null {
-  return active;
-}
 
 export function setLastBalance(balance: number | null): void {
   lastBalance = balance;

@@ -76,21 +76,54 @@ export function userField(field: keyof UserRecord): string {
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
+/** The user name of a record as text ("" when it has none). */
+function usernameOf(record: unknown): string {
+  const name = (record as UserRecord | null)?.username;
+  return typeof name === "string" || typeof name === "number" ? String(name) : "";
+}
+
+// The PIN is kept under its user's name, so that it can only ever be sent with that user's
+// record: when another tab signs in as someone else, this tab finds no PIN for the new user and
+// asks for it, rather than pairing one user's PIN with another's record.
+const pinKey = (username: string) => `${KEYS.pin}:${username}`;
+
 /** Stores the record whole as JSON text and the PIN in protected storage. */
 export async function storeSignIn(record: unknown, pin: string): Promise<void> {
-  await setSecret(KEYS.pin, pin);
+  await setSecret(pinKey(usernameOf(record)), pin);
   setItem(KEYS.user, JSON.stringify(record ?? null));
 }
 
-/** The session's PIN, or null when the app holds none (a browser that was reopened). */
-export async function getPin(): Promise<string | null> {
-  const pin = await getSecret(KEYS.pin);
+/**
+ * The PIN of the signed-in user (or of the user named), or null when the app holds none for them
+ * (a browser that was reopened, or another user signed in from another tab).
+ */
+export async function getPin(username = userField("username")): Promise<string | null> {
+  if (username === "") return null;
+  const pin = await getSecret(pinKey(username));
   return pin === "" ? null : pin;
 }
 
-/** Takes a PIN typed in a command's dialog as the session's PIN (the reply tells if it is right). */
+/** Takes a PIN typed in a command's dialog, once checked, as the signed-in user's PIN. */
 export function rememberPin(pin: string): Promise<void> {
-  return setSecret(KEYS.pin, pin);
+  return setSecret(pinKey(userField("username")), pin);
+}
+
+/**
+ * The stored record changed under this page (another tab signed in or out): the PIN of the user
+ * it held is forgotten at once. True when the signed-in user is no longer the same.
+ */
+export async function userChanged(before: string | null, after: string | null): Promise<boolean> {
+  const parse = (stored: string | null): unknown => {
+    try {
+      return isSignedOutValue(stored) ? null : JSON.parse(stored as string);
+    } catch {
+      return null;
+    }
+  };
+  const was = usernameOf(parse(before));
+  if (was === usernameOf(parse(after))) return false;
+  if (was !== "") await setSecret(pinKey(was), "");
+  return true;
 }
 
 /** Removes every key of the local store and every secret, the PIN included. */

@@ -3,23 +3,19 @@
 // the outcome dialog of the send. The service's answer comes back to the phone as an SMS, so the
 // app only says whether the message went out.
 //
-// An SMS of a recharge or transfer moves money like the online command does: from "Proceed" on
-// it belongs to the app, the confirmation stays up with its busy indicator until the outcome
-// takes its place, the screen cannot be left meanwhile, and one confirmation sends one message.
+// An SMS of a recharge or transfer moves money like the online command does: it goes through the
+// money path with the confirmation the user accepted; the confirmation stays up with its busy
+// indicator until the outcome takes its place, the screen cannot be left meanwhile, and one
+// confirmation sends one message.
 
 import "./sms.css";
+import { afterOutcome, confirmPayment } from "../app/money";
 import { ours, t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
-import {
-  errorText,
-  NO_SMS_ON_WEB,
-  type SmsOutcome,
-  trySendSms,
-  useSmsSender,
-} from "../platform/sms";
+import { errorText, NO_SMS_ON_WEB, type SmsOutcome, useSmsSender } from "../platform/sms";
 import { getItem } from "../platform/store";
-import { holdMoney, moneyInFlight } from "../service/money-guard";
+import { type Confirmed, moneySms } from "../service/money-path";
 import { KEYS } from "../service/session";
 import { getDefaultSmsGateway } from "../settings";
 import {
@@ -75,62 +71,47 @@ export interface SendOptions {
 }
 
 /**
- * Sends the text to the number and reports the outcome in a dialog, in place of whatever dialog
- * is open. Resolves once the outcome dialog is open. Nothing is retried.
+ * Sends the confirmed text to the number and reports the outcome in a dialog, in place of the
+ * busy confirmation. Resolves once the outcome dialog is open. Nothing is retried.
  */
-export async function sendSms(
+async function sendSms(
+  confirmed: Confirmed,
   number: string,
   text: string,
-  options: SendOptions = {},
+  options: SendOptions,
 ): Promise<void> {
   let outcome: SmsOutcome;
   try {
-    outcome = await holdMoney(trySendSms(number, text), t(SENDING));
+    outcome = await moneySms(confirmed, number, text);
   } catch (error) {
     if (options.alertWhenNotStarted) {
-      void dialogs.message({ title: "", text: ours(errorText(error)), label: t("Alert") });
+      const alert = dialogs.message({ title: "", text: ours(errorText(error)), label: t("Alert") });
+      void afterOutcome(alert);
       return;
     }
     outcome = { ok: false, error: errorText(error) };
   }
-  void showOutcome(number, text, outcome);
-}
-
-// From the first dialog of a command until its outcome shows, no other command starts.
-let underWay = false;
-
-async function oneAtATime(run: () => Promise<void>): Promise<void> {
-  if (underWay || moneyInFlight()) return;
-  underWay = true;
-  try {
-    await run();
-  } finally {
-    underWay = false;
-  }
+  void afterOutcome(showOutcome(number, text, outcome));
 }
 
 /** The direct form: the SMS text as the confirmation's title; "Proceed" sends it. */
-export function directSms(text: string, options: SendOptions = {}): Promise<void> {
-  return oneAtATime(async () => {
-    if (!(await dialogs.confirm({ title: text, busyText: t(SENDING) }))) return;
-    await sendSms(currentGateway(), text, options);
-  });
+export async function directSms(text: string, options: SendOptions = {}): Promise<void> {
+  const confirmed = await confirmPayment({ title: text, what: t(SENDING) });
+  if (confirmed) await sendSms(confirmed, currentGateway(), text, options);
 }
 
 /**
  * The prompted form: the entry is asked for (an empty one is refused, any other taken as typed),
  * then a confirmation with an empty title and the SMS text as its body; "Proceed" sends it.
  */
-export function promptedSms(command: PromptedCommand): Promise<void> {
-  return oneAtATime(async () => {
-    const entry = await dialogs.input({
-      title: t(command.title),
-      prompt: t(command.prompt),
-      check: (value) => entryProblem(command, value),
-    });
-    if (entry === null) return;
-    const text = smsText(command.code + entry);
-    if (!(await dialogs.confirm({ title: "", body: text, busyText: t(SENDING) }))) return;
-    await sendSms(currentGateway(), text);
+export async function promptedSms(command: PromptedCommand): Promise<void> {
+  const accepted = await dialogs.input({
+    title: t(command.title),
+    prompt: t(command.prompt),
+    check: (value) => entryProblem(command, value),
   });
+  if (accepted === null) return;
+  const text = smsText(command.code + accepted.entry);
+  const confirmed = await confirmPayment({ title: "", body: text, what: t(SENDING) });
+  if (confirmed) await sendSms(confirmed, currentGateway(), text, {});
 }

@@ -1,6 +1,7 @@
 // Money going out on the ICICI screen: the remittance panel and its request, the response
 // panel that shows what a validation or a remittance came to, and the sender's history.
 
+import { afterOutcome, confirmedByForm } from "../../app/money";
 import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
@@ -72,7 +73,6 @@ async function transferNotKnown(scope: Scope, view: IciciView): Promise<void> {
 /** "Confirm" of the remittance panel: one request per press, app-owned once sent. */
 export async function quorvoMoneyRemittance(scope: Scope, view: IciciView): Promise<void> {
   const form = view.remittance;
-  if (form.sending) return;
   const mobile = senderMobile(view);
   const request = {
     code: form.code.value.trim(),
@@ -83,7 +83,9 @@ export async function quorvoMoneyRemittance(scope: Scope, view: IciciView): Prom
   };
   const problem = checkRemittance(mobile, request);
   if (problem) return tellProblem(problem);
-  form.sending = true;
+  // "Confirm" is the confirmation: it sends once, and a second one waits for this reply.
+  const confirmed = confirmedByForm(t("Sending the transfer…"));
+  if (!confirmed) return;
   form.panel.close();
   const reply = await channelRequest({
     scope,
@@ -91,17 +93,14 @@ export async function quorvoMoneyRemittance(scope: Scope, view: IciciView): Prom
     request: "moneyRemittance",
     mobile,
     params: remittanceParams(request),
-    money: {
-      what: t("Sending the transfer…"),
-      noAnswer: () => void transferNotKnown(scope, view),
-    },
+    confirmed,
+    noAnswer: () => void transferNotKnown(scope, view),
   });
   // Whatever came back, the next remittance starts from an empty form.
   clearRemittance(form);
-  form.sending = false;
   if (!reply) return;
   const outcome = outcomeOf("moneyRemittance", reply.code);
-  await tell(outcome, reply.message);
+  await afterOutcome(tell(outcome, reply.message));
   if (outcome.success && scope.active) showResult(view, remittanceRows(reply.fields));
 }
 
@@ -225,7 +224,6 @@ export function remittancePanel(scope: Scope, view: IciciView): RemittanceView {
     aadhaar,
     pan,
     amount,
-    sending: false,
   };
 }
 

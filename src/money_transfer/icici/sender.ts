@@ -1,6 +1,7 @@
 // The sender's side of the ICICI screen: the search, the sender details box with its balance,
 // the registration of a new sender and the OTP panel that confirms it.
 
+import { confirmedByForm } from "../../app/money";
 import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
@@ -97,13 +98,16 @@ export async function quorvoSenderRegister(scope: Scope, view: IciciView): Promi
   const name = view.registration.name.value.trim();
   const problem = checkRegistration(mobile, name);
   if (problem) return tellProblem(problem);
+  // "Register" is the confirmation: it sends once, and a second one waits for this reply.
+  const confirmed = confirmedByForm(t("Registering the sender…"));
+  if (!confirmed) return;
   const reply = await channelRequest({
     scope,
     channel: QUORVO,
     request: "senderRegistration",
     mobile,
     params: [["name", name]],
-    money: { what: t("Registering the sender…") },
+    confirmed,
   });
   if (!reply) return;
   const outcome = outcomeOf("senderRegistration", reply.code);

@@ -47,7 +47,6 @@ export interface RemittanceView {
   pan: HTMLInputElement;
   amount: HTMLInputElement;
   /** True from "Confirm" until its reply has been handled: one remittance per "Confirm". */
-  sending: boolean;
 }
 
 export interface IciciView {

@@ -2,6 +2,7 @@
 // `benRemitanceModal` (IMPS or NEFT) with the remittance, a money-moving request, and the date
 // range panel `modalDateBetween` with the sender's history in `boxSenderTransaction`.
 
+import { afterOutcome, confirmedByForm } from "../../app/money";
 import failureIcon from "../../assets/failure.svg";
 import pendingIcon from "../../assets/pending.svg";
 import refundIcon from "../../assets/refund.svg";
@@ -102,7 +103,6 @@ function clearRemittance(rem: RemittancePanel): void {
  */
 export async function yesbank_submitMoneyRemittance(view: YesbankView): Promise<void> {
   const rem = view.rem;
-  if (rem.sending) return;
   const mobile = senderMobile(view);
   const remittance = readRemittance(view);
   const problem = checkRemittance(mobile, remittance);
@@ -110,7 +110,9 @@ export async function yesbank_submitMoneyRemittance(view: YesbankView): Promise<
     void showError(problem);
     return;
   }
-  rem.sending = true;
+  // "Confirm" is the confirmation: it sends once, and a second one waits for this reply.
+  const confirmed = confirmedByForm(t("Sending the transfer…"));
+  if (!confirmed) return;
   rem.panel.close();
   const reply = await channelRequest({
     scope: view.scope,
@@ -118,13 +120,13 @@ export async function yesbank_submitMoneyRemittance(view: YesbankView): Promise<
     request: "moneyRemittance",
     mobile,
     params: remittanceParams(remittance),
-    money: { what: t("Sending the transfer…"), noAnswer: () => void transferNotKnown(view) },
+    confirmed,
+    noAnswer: () => void transferNotKnown(view),
   });
   clearRemittance(rem);
-  rem.sending = false;
   if (!reply) return;
-  if (hasCode(reply, DONE)) void say(t("Success"), reply.message, "success");
-  else void say(t("Error"), reply.message, "error");
+  if (hasCode(reply, DONE)) void afterOutcome(say(t("Success"), reply.message, "success"));
+  else void afterOutcome(say(t("Error"), reply.message, "error"));
 }
 
 async function transferNotKnown(view: YesbankView): Promise<void> {
@@ -241,7 +243,6 @@ export function buildRemittancePanel(view: YesbankView): RemittancePanel {
     imps,
     neft,
     amount: input("benRemAmount", "decimal", t("Enter Amount")),
-    sending: false,
   };
   rem.panel.content.append(
     h(

@@ -1,6 +1,7 @@
 // The sender's side of the Yes Bank screen: "Fetch Customer" with the sender details box, and
 // the registration of a new sender with a first beneficiary, confirmed by OTP.
 
+import { confirmedByForm } from "../../app/money";
 import { t } from "../../i18n";
 import { h } from "../../platform/dom";
 import { channelRequest, showError } from "../channel-request";
@@ -118,13 +119,16 @@ export async function yesbank_submitCustomerRegister(view: YesbankView): Promise
     void showError(problem);
     return;
   }
+  // "Register" is the confirmation: it sends once, and a second one waits for this reply.
+  const confirmed = confirmedByForm(t("Registering the customer…"));
+  if (!confirmed) return;
   const reply = await channelRequest({
     scope: view.scope,
     channel: YESBANK,
     request: "customerRegistration",
     mobile: form.mobile.trim(),
     params: registrationParams(form),
-    money: { what: t("Registering the customer…") },
+    confirmed,
   });
   if (!reply) return;
   if (!hasCode(reply, OK)) {

@@ -59,7 +59,6 @@ export interface RemittancePanel {
   neft: HTMLInputElement;
   amount: HTMLInputElement;
   /** True from "Confirm" until the reply has been handled: one Confirm sends one transfer. */
-  sending: boolean;
 }
 
 export interface DatePanel {

@@ -1,0 +1,195 @@
+// The command dialogs: a command's confirmation (the payment in words, with its soft warnings),
+// the prompted form of the query commands, and the dialogs that show the reply. The request itself
+// is service/command.ts; the confirmation that lets it go is money.ts.
+//
+// The path of a command text: the screen builds it (a *-rules.ts) and calls confirmCommand with its
+// payment entry; the confirmation yields a Confirmed; sendCommand sends it with the user's name and
+// PIN through the money path's moneyGet; the reply comes back here to be shown.
+
+import "./command.css";
+import { t } from "../i18n";
+import * as dialogs from "../platform/dialogs";
+import { h } from "../platform/dom";
+import type { Scope } from "../platform/scope";
+import { queryCommand, type ReplyStyle, replyView, sendCommand } from "../service/command";
+import {
+  lastReadBalance,
+  PAYMENT_REPLIED,
+  readPayment,
+  recordPayment,
+  sentPayments,
+} from "../service/payment";
+import {
+  type PaymentEntry,
+  type PaymentValues,
+  paymentWarnings,
+  receiptText,
+  repeatWarning,
+  summaryLines,
+} from "../service/payment-rules";
+import type { Params, Reply } from "../service/request";
+import { afterOutcome, confirmPayment, keepTypedPin, pinFieldIfNeeded } from "./money";
+
+export type { ReplyStyle } from "../service/command";
+
+/** Loads the sanitizer (for a markup reply) while the request is under way. */
+function preloadSanitizer(): void {
+  void import("../platform/markup").then(
+    (m) => m.markup(""),
+    () => undefined,
+  );
+}
+
+/**
+ * Shows a reply in its dialog, in place of whatever dialog is open; resolves when it is closed.
+ * With a scope, a markup reply whose sanitizer is still loading when the screen is left is
+ * dropped rather than opened over the next screen.
+ */
+export async function showReply(
+  style: ReplyStyle,
+  reply: Reply,
+  scope?: Scope,
+  extra?: dialogs.MessageOptions["extra"],
+): Promise<void> {
+  const view = replyView(style, reply.status);
+  if (!view.asMarkup) {
+    await dialogs.message({ title: view.title, text: reply.text, label: t("Reply"), extra });
+    return;
+  }
+  let rendered: [DocumentFragment, DocumentFragment];
+  try {
+    const { markup } = await import("../platform/markup");
+    rendered = await Promise.all([markup(view.title), markup(reply.text)]);
+  } catch {
+    // The sanitizer could not be loaded (no network): the reply still shows, as plain text.
+    if (scope && !scope.active) return;
+    await dialogs.message({ title: view.title, text: reply.text, label: t("Reply"), extra });
+    return;
+  }
+  const [title, body] = rendered;
+  if (scope && !scope.active) return;
+  await dialogs.message({
+    title: view.title === "" ? "" : title,
+    body,
+    label: view.title === "" ? t("Reply") : undefined,
+    extra,
+  });
+}
+
+/** The confirmation's body: the payment in words, then its warnings (none of them blocks). */
+function confirmationBody(entry: PaymentEntry, values: PaymentValues, msg: string): Node {
+  const warnings = paymentWarnings(entry, values, lastReadBalance());
+  const repeat = repeatWarning(sentPayments(), msg, Date.now());
+  return h(
+    "div",
+    { class: "payment-summary" },
+    h(
+      "ul",
+      { class: "summary-lines" },
+      ...summaryLines(entry, values).map((line) => h("li", null, line)),
+    ),
+    repeat ? h("p", { class: "warning-line repeat-warning" }, repeat) : null,
+    ...warnings.map((line) => h("p", { class: "warning-line" }, line)),
+  );
+}
+
+/** Shares the receipt through the system's share sheet, else copies it. */
+async function shareReceipt(receipt: string, button: HTMLButtonElement): Promise<void> {
+  if (typeof navigator.share === "function") {
+    try {
+      await navigator.share({ text: receipt });
+      return;
+    } catch (error) {
+      // The user closed the share sheet: nothing more to do.
+      if ((error as DOMException)?.name === "AbortError") return;
+    }
+  }
+  try {
+    await navigator.clipboard.writeText(receipt);
+    button.textContent = t("Copied");
+  } catch {
+    // Neither sharing nor the clipboard is available: the receipt stays on screen.
+  }
+}
+
+export const USER_CHANGED =
+  "Nothing was sent: the signed-in user changed meanwhile. Please check and try again.";
+
+export interface CommandOptions {
+  /** The command text, sent exactly as it is (nothing is checked). */
+  msg: string;
+  style: ReplyStyle;
+  /** Parameters after `msg`, in order. */
+  extras?: Params;
+  /** What the busy confirmation says while the request is under way. */
+  what?: string;
+  /** The payment screen's table entry: the confirmation says the payment in words from it. */
+  payment?: PaymentEntry;
+}
+
+/**
+ * Confirmation, then the command request and its reply dialog. Resolves with the reply as soon
+ * as it has come (the reply dialog is then open), or null when nothing was sent (cancelled, or
+ * another payment is still under way). The request belongs to the app: it is never abandoned,
+ * and the screen cannot be left until its reply has come.
+ */
+export async function confirmCommand(options: CommandOptions): Promise<Reply | null> {
+  const what = options.what ?? t("Sending…");
+  const entry = options.payment;
+  const values = entry ? readPayment(entry) : null;
+  const body = entry && values ? confirmationBody(entry, values, options.msg) : undefined;
+  if (options.style.kind === "html") preloadSanitizer();
+  const confirmed = await confirmPayment({ title: options.msg, body, what, needsPin: true });
+  if (!confirmed) return null;
+  const sentAt = Date.now();
+  if (entry && values) {
+    recordPayment({ ...values, service: entry.service, msg: options.msg, at: sentAt });
+  }
+  const reply = await sendCommand(confirmed, options.msg, options.extras ?? []);
+  if (!reply) {
+    void dialogs.message({ title: "", text: t(USER_CHANGED), icon: "warning", label: t("Reply") });
+    return null;
+  }
+  const share =
+    entry && values
+      ? {
+          caption: t("Share"),
+          run: (button: HTMLButtonElement) =>
+            void shareReceipt(receiptText(entry, values, reply.text, new Date(sentAt)), button),
+        }
+      : undefined;
+  document.dispatchEvent(new Event(PAYMENT_REPLIED));
+  void afterOutcome(showReply(options.style, reply, undefined, share));
+  return reply;
+}
+
+export interface PromptOptions {
+  title: string;
+  prompt: string;
+  code: string;
+  emptyError: string;
+}
+
+/**
+ * The prompted form: asks for the value, shows the command text in a notice while the request
+ * goes out at once, then the reply in the plain reply dialog. The value is taken exactly as typed.
+ * These are queries that move no money, so the request belongs to the screen that asked.
+ */
+export async function promptCommand(scope: Scope, options: PromptOptions): Promise<Reply | null> {
+  const secret = await pinFieldIfNeeded();
+  if (!scope.active) return null;
+  const accepted = await dialogs.input({
+    title: options.title,
+    prompt: options.prompt,
+    check: (value) => (value === "" ? options.emptyError : null),
+    secret,
+  });
+  if (accepted === null || !scope.active) return null;
+  await keepTypedPin(accepted);
+  const msg = options.code + accepted.entry;
+  void dialogs.notice(msg);
+  const reply = await queryCommand(scope, msg);
+  if (!reply || !scope.active) return null;
+  void showReply({ kind: "plain" }, reply, scope);
+  return reply;
+}

@@ -1,0 +1,101 @@
+// The screen side of the money path (service/money-path.ts): the confirmations that yield the
+// `Confirmed` every money-moving sender requires, and what happens once the outcome is shown.
+//
+// - `confirmPayment`: a confirmation dialog; "Proceed" yields a Confirmed and the dialog stays
+//   busy until the outcome takes its place. It asks for the PIN as well when the app holds none
+//   (a reopened browser), and checks it once with the sign-in request before it is used.
+// - `confirmedByForm`: a form whose own button is the confirmation (a registration, a fund
+//   request, a remittance's "Confirm"), once its checks have passed.
+// - `afterOutcome`: once the outcome dialog is closed, the focus goes to the top of the screen,
+//   away from a field whose Enter would send the same payment again.
+//
+// One payment at a time: while one is under way a new confirmation is refused and the user is
+// told to wait for the reply; the slot is free again the moment that reply has come.
+
+import { t } from "../i18n";
+import * as dialogs from "../platform/dialogs";
+import * as http from "../platform/http";
+import { type Confirmed, claimPayment, refuseWhileMoneyMoves } from "../service/money-path";
+import { serviceUrl } from "../service/request";
+import { getPin, rememberPin, userField } from "../service/session";
+import { readSignIn } from "./signin-rules";
+
+export type { Confirmed } from "../service/money-path";
+
+export const PIN_LABEL = "PIN";
+export const PIN_EMPTY = "Please enter your PIN";
+export const PIN_CHECKING = "Checking your PIN…";
+export const PIN_NOT_CHECKED = "Your PIN could not be checked: the service did not answer.";
+export const PIN_WRONG = "This PIN is not right.";
+
+/**
+ * Checks a typed PIN with the sign-in request for the signed-in user: null when it is right,
+ * else what to tell the user (the service's own words when it refuses it).
+ */
+export async function pinProblem(pin: string): Promise<string | null> {
+  const reply = await http.get(serviceUrl("gprs/login.php"), [
+    ["username", userField("username")],
+    ["pin", pin],
+  ]);
+  const outcome = readSignIn(reply?.status ?? 0, reply?.text ?? "");
+  if (outcome.kind === "accepted") return null;
+  if (outcome.kind === "refused") return outcome.message || t(PIN_WRONG);
+  return t(PIN_NOT_CHECKED);
+}
+
+/** The PIN field of a dialog when the app holds no PIN for the signed-in user, else undefined. */
+export async function pinFieldIfNeeded(): Promise<dialogs.SecretField | undefined> {
+  if ((await getPin()) !== null) return undefined;
+  return {
+    label: t(PIN_LABEL),
+    emptyError: t(PIN_EMPTY),
+    check: pinProblem,
+    checking: t(PIN_CHECKING),
+  };
+}
+
+/** Keeps a PIN the dialog checked as the signed-in user's. */
+export async function keepTypedPin(accepted: dialogs.Accepted): Promise<void> {
+  if (accepted.secret !== null) await rememberPin(accepted.secret);
+}
+
+export interface PaymentDialog extends Omit<dialogs.ConfirmOptions, "secret" | "busyText"> {
+  /** What the busy dialog says while the request is under way ("Sending your recharge…"). */
+  what: string;
+  /** Ask for the PIN too when the app holds none (the request carries it). */
+  needsPin?: boolean;
+}
+
+/**
+ * A payment's confirmation dialog: a Confirmed on "Proceed", null on "Cancel" or when another
+ * payment is still under way (then said on screen). After "Proceed" the dialog stays open with
+ * its busy indicator until the outcome's dialog takes its place.
+ */
+export async function confirmPayment(options: PaymentDialog): Promise<Confirmed | null> {
+  if (refuseWhileMoneyMoves()) return null;
+  const secret = options.needsPin ? await pinFieldIfNeeded() : undefined;
+  const accepted = await dialogs.confirm({ ...options, busyText: options.what, secret });
+  if (!accepted) return null;
+  await keepTypedPin(accepted);
+  const confirmed = claimPayment(options.what);
+  if (!confirmed) dialogs.closeDialog();
+  return confirmed;
+}
+
+/** A form's own confirming button, its checks passed: a Confirmed, or null while one is under way. */
+export function confirmedByForm(what: string): Confirmed | null {
+  return claimPayment(what);
+}
+
+/** Moves the focus to the top of the screen, away from a field whose Enter would submit again. */
+function focusScreenTop(): void {
+  const top = document.querySelector<HTMLElement>("main");
+  if (!top) return;
+  top.tabIndex = -1;
+  top.focus({ preventScroll: true });
+}
+
+/** Once a payment's outcome dialog has been closed, the focus leaves the form. */
+export function afterOutcome(shown: Promise<void>): Promise<void> {
+  return shown.then(focusScreenTop);
+}

@@ -1,0 +1,143 @@
+// The money path: every request that may move money (a command after "Proceed", a fund request
+// upload, a remittance or registration on a money-transfer channel, a command sent as SMS) goes
+// through this module, and only with a `Confirmed` in hand.
+//
+// - A `Confirmed` is what a confirmation the user accepted yields (app/money.ts makes them; no
+//   other module calls `claimPayment`). The senders below take one, so money cannot move
+//   without it, and each one sends once.
+// - One payment at a time: from the claim until its reply has come, a second claim is refused
+//   (the caller says so on screen) and navigation waits. The hold is taken here and nowhere else.
+// - A money-moving request is never abandoned: it has no signal, so it always settles with a
+//   reply (status 0 when no answer came).
+
+import * as http from "../platform/http";
+import { type SmsOutcome, trySendSms } from "../platform/sms";
+import { serviceUrl } from "./request";
+
+declare const confirmedMark: unique symbol;
+
+/** A confirmation the user accepted, good for one money-moving request. */
+export interface Confirmed {
+  readonly [confirmedMark]: true;
+  /** What the wait says while its request is under way ("Sending your recharge…"). */
+  readonly what: string;
+}
+
+interface Claim {
+  what: string;
+  sent: boolean;
+}
+
+// The payment under way, from its claim until its reply; at most one.
+let current: { confirmed: Confirmed; claim: Claim } | null = null;
+let onRefused: ((what: string) => void) | null = null;
+const listeners = new Set<(inFlight: boolean) => void>();
+
+export const WAIT_FOR_REPLY = "Please wait for the reply";
+
+function setCurrent(next: typeof current): void {
+  current = next;
+  for (const listener of listeners) listener(next !== null);
+}
+
+/** True from a payment's claim until its reply has come. */
+export function moneyInFlight(): boolean {
+  return current !== null;
+}
+
+/** Told when a payment starts and when its reply has come (the page marks its busy state). */
+export function onMoneyInFlight(listener: (inFlight: boolean) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** How a refused action is told to the user (the router sets it). */
+export function onNavigationRefused(tell: (what: string) => void): void {
+  onRefused = tell;
+}
+
+/** True when an action must wait for the payment under way; tells the user why. */
+export function refuseWhileMoneyMoves(): boolean {
+  if (!current) return false;
+  onRefused?.(current.claim.what);
+  return true;
+}
+
+/**
+ * Claims the one payment slot for a confirmation the user has just accepted. Null when another
+ * payment is still under way: that has then been said on screen, and nothing may be sent.
+ * Only the confirmations of app/money.ts call this.
+ */
+export function claimPayment(what: string): Confirmed | null {
+  if (refuseWhileMoneyMoves()) return null;
+  const claim: Claim = { what, sent: false };
+  const confirmed = { what } as Confirmed;
+  setCurrent({ confirmed, claim });
+  return confirmed;
+}
+
+/** Gives the slot back without sending (the PIN could not be checked, the form changed its mind). */
+export function dropPayment(confirmed: Confirmed): void {
+  if (current?.confirmed === confirmed && !current.claim.sent) setCurrent(null);
+}
+
+/** Marks the confirmation used; a second send of the same one is a fault of the caller. */
+function spend(confirmed: Confirmed): void {
+  if (current?.confirmed !== confirmed || current.claim.sent) {
+    throw new Error("A confirmation sends one request, and only while it holds the payment slot");
+  }
+  current.claim.sent = true;
+}
+
+/** Runs the request under the hold; the slot is free again once it has settled. */
+async function carry<T>(confirmed: Confirmed, request: () => Promise<T>): Promise<T> {
+  spend(confirmed);
+  try {
+    return await request();
+  } finally {
+    if (current?.confirmed === confirmed) setCurrent(null);
+  }
+}
+
+const settled = (reply: http.Reply | null): http.Reply => reply ?? { status: 0, text: "" };
+
+export interface MoneyCall {
+  /** Block the screen with the overlay (false when a busy confirmation already covers it). */
+  block?: boolean;
+  textXml?: boolean;
+}
+
+/** A money-moving GET: sent once, never abandoned; the screen waits until its reply has come. */
+export function moneyGet(
+  confirmed: Confirmed,
+  path: string,
+  params: http.Params,
+  { block = true, textXml }: MoneyCall = {},
+): Promise<http.Reply> {
+  return carry(confirmed, () =>
+    http.get(serviceUrl(path), params, { block, what: confirmed.what, textXml }).then(settled),
+  );
+}
+
+/** A money-moving multipart upload, like moneyGet. */
+export function moneyUpload(
+  confirmed: Confirmed,
+  path: string,
+  params: http.Params,
+  fields: http.Params,
+  file: http.UploadFile | null,
+): Promise<http.Reply> {
+  return carry(confirmed, () =>
+    http
+      .upload(serviceUrl(path), params, fields, file, { block: true, what: confirmed.what })
+      .then(settled),
+  );
+}
+
+/**
+ * A command sent as SMS, like moneyGet: once, and the screen waits for the sender's outcome.
+ * Rejects when the sender could not start at all.
+ */
+export function moneySms(confirmed: Confirmed, number: string, text: string): Promise<SmsOutcome> {
+  return carry(confirmed, () => trySendSms(number, text));
+}
