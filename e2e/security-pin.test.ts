@@ -110,7 +110,7 @@ test.describe("the PIN in a browser", () => {
     expect(pinOf(sandbox.requests("gprs/request.php")[1]?.query)).toBe(USERS.retailer.pin);
   });
 
-  test("after a reopen, a prompted command asks for it beside its value; a wrong one is sent as typed", async ({
+  test("after a reopen, a typed PIN is checked once with the sign-in request: a wrong one is refused in the dialog and never sent", async ({
     page,
     sandbox,
   }) => {
@@ -120,12 +120,51 @@ test.describe("the PIN in a browser", () => {
     await dialog(page).getByLabel("Txn No:").fill("12");
     await dialog(page).getByRole("button", { name: "OK" }).click();
     await expect(dialog(page).getByText("Please enter your PIN")).toBeVisible();
+    const logins = sandbox.requests("gprs/login.php").length;
     await dialog(page).getByLabel("PIN").fill("9999");
     await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(dialog(page).getByText("Invalid Mobile No/User ID or PIN")).toBeVisible();
+    await expect(dialog(page).getByLabel("PIN")).toHaveValue("");
+    await expect(dialog(page).getByLabel("PIN")).toBeFocused();
+    expect(sandbox.requests("gprs/request.php")).toEqual([]);
+    await dialog(page).getByLabel("PIN").fill(USERS.retailer.pin);
+    await dialog(page).getByRole("button", { name: "OK" }).click();
     await expect.poll(() => sandbox.requests("gprs/request.php").length).toBe(1);
-    expect(pinOf(sandbox.requests("gprs/request.php")[0]?.query)).toBe("9999");
-    // Nothing is checked here: the service's reply says the PIN was wrong.
+    expect(pinOf(sandbox.requests("gprs/request.php")[0]?.query)).toBe(USERS.retailer.pin);
+    expect(sandbox.requests("gprs/login.php").length - logins).toBe(2);
     await expect(dialog(page).locator(".dialog-text")).not.toBeEmpty();
+  });
+
+  test("belongs to its user: when another tab signs in as someone else, this tab asks again and never pairs the two", async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, USERS.retailer);
+    // Another tab of the same app signs in as the second retailer, storing that user's record
+    // over the first one's (as its sign-in does).
+    const other = await page.context().newPage();
+    await other.goto("./#login");
+    await other.evaluate(async ({ username, pin }) => {
+      const reply = await fetch(`gprs/login.php?username=${username}&pin=${pin}`);
+      localStorage.setItem("user", JSON.stringify((await reply.json()).data));
+    }, USERS.retailer2);
+
+    // The first tab still shows home; its next command asks for the new user's PIN.
+    await page.locator("#change_pin").click();
+    const pin = dialog(page).getByLabel("PIN");
+    await expect(pin).toBeVisible();
+    await pin.fill(USERS.retailer.pin);
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await expect(dialog(page).getByText("Invalid Mobile No/User ID or PIN")).toBeVisible();
+    await pin.fill(USERS.retailer2.pin);
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await expect.poll(() => sandbox.requests("gprs/request.php").length).toBe(1);
+    const sent = sandbox.requests("gprs/request.php")[0]?.query ?? [];
+    expect(sent.slice(0, 2)).toEqual([
+      ["uid", USERS.retailer2.username],
+      ["pin", USERS.retailer2.pin],
+    ]);
+    await other.close();
   });
 
   test("is not asked for while the session holds it", async ({ page, sandbox }) => {

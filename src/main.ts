@@ -13,7 +13,7 @@ import { setLogging } from "./platform/log";
 import { startPlatform } from "./platform/native";
 import { discardDiskSecrets } from "./platform/secrets";
 import { registerScreens } from "./routes";
-import { refuseWhileMoneyMoves } from "./service/money-path";
+import { refuseWhileMoneyMoves } from "./service/money-guard";
 import { debugLogOn } from "./settings";
 
 setLogging(debugLogOn());

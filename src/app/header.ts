@@ -6,7 +6,7 @@ import backIcon from "../assets/back.svg?symbol";
 import logoutIcon from "../assets/logout.svg?symbol";
 import { forgetLanguage, t } from "../i18n";
 import { h } from "../platform/dom";
-import { refuseWhileMoneyMoves } from "../service/money-path";
+import { refuseWhileMoneyMoves } from "../service/money-guard";
 import { appName, clearSession } from "../service/session";
 import { go } from "./router";
 import { symbolIcon } from "./sprite";

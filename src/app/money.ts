@@ -1,4 +1,4 @@
-// The screen side of the money path (service/money-path.ts): the confirmations that yield the
+// The screen side of the money path (service/money-guard.ts, money-path.ts): the confirmations that yield the
 // `Confirmed` every money-moving sender requires, and what happens once the outcome is shown.
 //
 // - `confirmPayment`: a confirmation dialog; "Proceed" yields a Confirmed and the dialog stays
@@ -15,7 +15,8 @@
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import * as http from "../platform/http";
-import { type Confirmed, claimPayment, refuseWhileMoneyMoves } from "../service/money-path";
+import { onMoneyInFlight, refuseWhileMoneyMoves } from "../service/money-guard";
+import { type Confirmed, claimPayment } from "../service/money-path";
 import { serviceUrl } from "../service/request";
 import { getPin, rememberPin, userField } from "../service/session";
 import { readSignIn } from "./signin-rules";
@@ -77,14 +78,26 @@ export async function confirmPayment(options: PaymentDialog): Promise<Confirmed 
   const accepted = await dialogs.confirm({ ...options, busyText: options.what, secret });
   if (!accepted) return null;
   await keepTypedPin(accepted);
-  const confirmed = claimPayment(options.what);
+  const confirmed = claim(options.what);
   if (!confirmed) dialogs.closeDialog();
   return confirmed;
 }
 
+/** While a payment is under way the form's button looks (and is) inactive. */
+function markBusy(inFlight: boolean): void {
+  if (inFlight) document.body.dataset.commandBusy = "true";
+  else delete document.body.dataset.commandBusy;
+}
+
+/** Claims the payment slot for an accepted confirmation, the page marked busy meanwhile. */
+function claim(what: string): Confirmed | null {
+  onMoneyInFlight(markBusy);
+  return claimPayment(what);
+}
+
 /** A form's own confirming button, its checks passed: a Confirmed, or null while one is under way. */
 export function confirmedByForm(what: string): Confirmed | null {
-  return claimPayment(what);
+  return claim(what);
 }
 
 /** Moves the focus to the top of the screen, away from a field whose Enter would submit again. */

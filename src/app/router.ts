@@ -18,13 +18,12 @@ import { closePanels, closeTopPanel } from "../platform/panel-stack";
 import { createScope, type OwnedScope, type Scope } from "../platform/scope";
 import {
   moneyInFlight,
-  onMoneyInFlight,
   onNavigationRefused,
   refuseWhileMoneyMoves,
   WAIT_FOR_REPLY,
-} from "../service/money-path";
+} from "../service/money-guard";
 import type { PaymentEntry } from "../service/payment-rules";
-import { isSignedIn, userChanged } from "../service/session";
+import { forgetPinOf, isSignedIn } from "../service/session";
 import type { KeptFields } from "./keep-fields";
 
 export interface Rendered<V> {
@@ -237,7 +236,7 @@ function onHashChange(): void {
  */
 async function onStorage(event: StorageEvent): Promise<void> {
   if (event.key !== "user" && event.key !== null) return;
-  await userChanged(event.oldValue, event.newValue);
+  if (event.oldValue !== event.newValue) await forgetPinOf(event.oldValue);
   if (!shown || moneyInFlight()) return;
   const signedIn = isSignedIn();
   if (!signedIn && shown.screen.guarded) go("login", { replace: true });
@@ -257,11 +256,7 @@ export function start(
     const line = t(WAIT_FOR_REPLY);
     if (!noteOnBusyDialog(line)) noteOnBlocker(line);
   });
-  // While a payment is under way the form's button looks (and is) inactive.
-  onMoneyInFlight((inFlight) => {
-    if (inFlight) document.body.dataset.commandBusy = "true";
-    else delete document.body.dataset.commandBusy;
-  });
+
   window.addEventListener("hashchange", onHashChange);
   const navigation = (window as { navigation?: EventTarget }).navigation;
   navigation?.addEventListener("navigate", (event) => {

@@ -1,17 +1,19 @@
 // The money path: every request that may move money (a command after "Proceed", a fund request
 // upload, a remittance or registration on a money-transfer channel, a command sent as SMS) goes
-// through this module, and only with a `Confirmed` in hand.
+// through one of these senders, and only with a `Confirmed` in hand.
 //
 // - A `Confirmed` is what a confirmation the user accepted yields (app/money.ts makes them; no
-//   other module calls `claimPayment`). The senders below take one, so money cannot move
-//   without it, and each one sends once.
+//   other module calls `claimPayment`). Each sender takes one, so money cannot move without it,
+//   and each one sends once.
 // - One payment at a time: from the claim until its reply has come, a second claim is refused
-//   (the caller says so on screen) and navigation waits. The hold is taken here and nowhere else.
+//   (the caller says so on screen) and navigation waits (money-guard.ts). The hold is taken here
+//   and nowhere else.
 // - A money-moving request is never abandoned: it has no signal, so it always settles with a
 //   reply (status 0 when no answer came).
 
 import * as http from "../platform/http";
 import { type SmsOutcome, trySendSms } from "../platform/sms";
+import { refuseWhileMoneyMoves, setMoneyInFlight } from "./money-guard";
 import { serviceUrl } from "./request";
 
 declare const confirmedMark: unique symbol;
@@ -23,44 +25,12 @@ export interface Confirmed {
   readonly what: string;
 }
 
-interface Claim {
-  what: string;
-  sent: boolean;
-}
-
 // The payment under way, from its claim until its reply; at most one.
-let current: { confirmed: Confirmed; claim: Claim } | null = null;
-let onRefused: ((what: string) => void) | null = null;
-const listeners = new Set<(inFlight: boolean) => void>();
-
-export const WAIT_FOR_REPLY = "Please wait for the reply";
+let current: { confirmed: Confirmed; sent: boolean } | null = null;
 
 function setCurrent(next: typeof current): void {
   current = next;
-  for (const listener of listeners) listener(next !== null);
-}
-
-/** True from a payment's claim until its reply has come. */
-export function moneyInFlight(): boolean {
-  return current !== null;
-}
-
-/** Told when a payment starts and when its reply has come (the page marks its busy state). */
-export function onMoneyInFlight(listener: (inFlight: boolean) => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** How a refused action is told to the user (the router sets it). */
-export function onNavigationRefused(tell: (what: string) => void): void {
-  onRefused = tell;
-}
-
-/** True when an action must wait for the payment under way; tells the user why. */
-export function refuseWhileMoneyMoves(): boolean {
-  if (!current) return false;
-  onRefused?.(current.claim.what);
-  return true;
+  setMoneyInFlight(next ? next.confirmed.what : null);
 }
 
 /**
@@ -70,28 +40,22 @@ export function refuseWhileMoneyMoves(): boolean {
  */
 export function claimPayment(what: string): Confirmed | null {
   if (refuseWhileMoneyMoves()) return null;
-  const claim: Claim = { what, sent: false };
   const confirmed = { what } as Confirmed;
-  setCurrent({ confirmed, claim });
+  setCurrent({ confirmed, sent: false });
   return confirmed;
 }
 
-/** Gives the slot back without sending (the PIN could not be checked, the form changed its mind). */
+/** Gives the slot back without sending (nothing can go: the signed-in user changed). */
 export function dropPayment(confirmed: Confirmed): void {
-  if (current?.confirmed === confirmed && !current.claim.sent) setCurrent(null);
+  if (current?.confirmed === confirmed && !current.sent) setCurrent(null);
 }
 
-/** Marks the confirmation used; a second send of the same one is a fault of the caller. */
-function spend(confirmed: Confirmed): void {
-  if (current?.confirmed !== confirmed || current.claim.sent) {
+/** Runs the one request of a confirmation under the hold; the slot is free once it has settled. */
+async function carry<T>(confirmed: Confirmed, request: () => Promise<T>): Promise<T> {
+  if (current?.confirmed !== confirmed || current.sent) {
     throw new Error("A confirmation sends one request, and only while it holds the payment slot");
   }
-  current.claim.sent = true;
-}
-
-/** Runs the request under the hold; the slot is free again once it has settled. */
-async function carry<T>(confirmed: Confirmed, request: () => Promise<T>): Promise<T> {
-  spend(confirmed);
+  current.sent = true;
   try {
     return await request();
   } finally {

@@ -37,14 +37,14 @@ export interface UserRecord {
 
 export type UserType = "3" | "4" | "5";
 
+/** A field's value as text: given as text or number, else "". */
+const asFieldText = (value: unknown): string =>
+  typeof value === "string" || typeof value === "number" ? String(value) : "";
+
 /** The user's level: "3" or "4" given as text or number; any other value counts as "5". */
 export function userType(record: Pick<UserRecord, "user_type"> | null): UserType {
-  const type = record?.user_type;
-  if (typeof type === "string" || typeof type === "number") {
-    const text = String(type);
-    if (text === "3" || text === "4") return text;
-  }
-  return "5";
+  const text = asFieldText(record?.user_type);
+  return text === "3" || text === "4" ? text : "5";
 }
 
 /** Signed out while "user" is absent, empty or the text "null". */
@@ -56,9 +56,8 @@ export function isSignedIn(): boolean {
   return !isSignedOutValue(getItem(KEYS.user));
 }
 
-/** The stored user record, or null when signed out or when the stored text is not an object. */
-export function readUser(): UserRecord | null {
-  const stored = getItem(KEYS.user);
+/** A stored user record, or null when signed out or when the stored text is not an object. */
+function parseUser(stored: string | null): UserRecord | null {
   if (isSignedOutValue(stored)) return null;
   try {
     const record: unknown = JSON.parse(stored as string);
@@ -70,16 +69,14 @@ export function readUser(): UserRecord | null {
   }
 }
 
-/** A field of the stored record as text ("" when absent). */
-export function userField(field: keyof UserRecord): string {
-  const value = readUser()?.[field];
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+/** The stored user record, or null when signed out or when the stored text is not an object. */
+export function readUser(): UserRecord | null {
+  return parseUser(getItem(KEYS.user));
 }
 
-/** The user name of a record as text ("" when it has none). */
-function usernameOf(record: unknown): string {
-  const name = (record as UserRecord | null)?.username;
-  return typeof name === "string" || typeof name === "number" ? String(name) : "";
+/** A field of the stored record as text ("" when absent). */
+export function userField(field: keyof UserRecord): string {
+  return asFieldText(readUser()?.[field]);
 }
 
 // The PIN is kept under its user's name, so that it can only ever be sent with that user's
@@ -89,7 +86,7 @@ const pinKey = (username: string) => `${KEYS.pin}:${username}`;
 
 /** Stores the record whole as JSON text and the PIN in protected storage. */
 export async function storeSignIn(record: unknown, pin: string): Promise<void> {
-  await setSecret(pinKey(usernameOf(record)), pin);
+  await setSecret(pinKey(asFieldText((record as UserRecord | null)?.username)), pin);
   setItem(KEYS.user, JSON.stringify(record ?? null));
 }
 
@@ -108,22 +105,10 @@ export function rememberPin(pin: string): Promise<void> {
   return setSecret(pinKey(userField("username")), pin);
 }
 
-/**
- * The stored record changed under this page (another tab signed in or out): the PIN of the user
- * it held is forgotten at once. True when the signed-in user is no longer the same.
- */
-export async function userChanged(before: string | null, after: string | null): Promise<boolean> {
-  const parse = (stored: string | null): unknown => {
-    try {
-      return isSignedOutValue(stored) ? null : JSON.parse(stored as string);
-    } catch {
-      return null;
-    }
-  };
-  const was = usernameOf(parse(before));
-  if (was === usernameOf(parse(after))) return false;
-  if (was !== "") await setSecret(pinKey(was), "");
-  return true;
+/** Forgets the PIN of the user a stored record names (it changed under this page). */
+export async function forgetPinOf(stored: string | null): Promise<void> {
+  const name = asFieldText(parseUser(stored)?.username);
+  if (name !== "") await setSecret(pinKey(name), "");
 }
 
 /** Removes every key of the local store and every secret, the PIN included. */
