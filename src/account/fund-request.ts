@@ -7,7 +7,7 @@
 // screen, so that "Request" can be pressed again without typing them anew.
 
 import { header } from "../app/header";
-import { afterOutcome, confirmedByForm } from "../app/money";
+import { afterOutcome, confirmedByForm, draftOf } from "../app/money";
 import type { Screen } from "../app/router";
 import { t } from "../i18n";
 import {
@@ -107,7 +107,15 @@ export async function fund_request(scope: Scope, view: FundRequestView): Promise
       }
     : null;
   // "Request" is the confirmation: it sends once, and a second one waits for this reply.
-  const confirmed = confirmedByForm(t("Sending your fund request…"));
+  const confirmed = confirmedByForm(
+    t("Sending your fund request…"),
+    draftOf("upload", {
+      service: "Fund request",
+      number: form.reg_mobile,
+      amount: text("amount"),
+      msg: form.transaction_ref_no,
+    }),
+  );
   if (!confirmed) {
     setShown(view.loading, false);
     return;

@@ -28,7 +28,7 @@ import {
   summaryLines,
 } from "../service/payment-rules";
 import type { Params, Reply } from "../service/request";
-import { afterOutcome, confirmPayment, keepTypedPin, pinFieldIfNeeded } from "./money";
+import { afterOutcome, confirmPayment, draftOf, keepTypedPin, pinFieldIfNeeded } from "./money";
 
 export type { ReplyStyle } from "../service/command";
 
@@ -139,7 +139,12 @@ export async function confirmCommand(options: CommandOptions): Promise<Reply | n
   const values = entry ? readPayment(entry) : null;
   const body = entry && values ? confirmationBody(entry, values, options.msg) : undefined;
   if (options.style.kind === "html") preloadSanitizer();
-  const confirmed = await confirmPayment({ title: options.msg, body, what, needsPin: true });
+  const draft = draftOf("command", {
+    ...values,
+    service: entry?.service ?? "",
+    msg: options.msg,
+  });
+  const confirmed = await confirmPayment({ title: options.msg, body, what, draft, needsPin: true });
   if (!confirmed) return null;
   const sentAt = Date.now();
   if (entry && values) {

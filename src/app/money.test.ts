@@ -12,7 +12,7 @@ import { moneyInFlight } from "../service/money-guard";
 import { moneyUpload } from "../service/money-path";
 import { storeSignIn } from "../service/session";
 import { confirmCommand } from "./command";
-import { confirmedByForm } from "./money";
+import { confirmedByForm, draftOf } from "./money";
 
 const { channelRequest } = await import("../money_transfer/channel-request");
 const { YESBANK } = await import("../money_transfer/yesbank/yesbank-rules");
@@ -65,7 +65,7 @@ interface MoneyPath {
 }
 
 const remittance = async () => {
-  const confirmed = confirmedByForm("Sending the transfer…");
+  const confirmed = confirmedByForm("Sending the transfer…", draftOf("channel", {}));
   if (!confirmed) return null;
   return channelRequest({
     scope: createScope(),
@@ -77,7 +77,7 @@ const remittance = async () => {
 };
 
 const upload = async () => {
-  const confirmed = confirmedByForm("Sending your fund request…");
+  const confirmed = confirmedByForm("Sending your fund request…", draftOf("upload", {}));
   if (!confirmed) return null;
   return moneyUpload(confirmed, "gprs/fund_request.php", [], [["amount", "100"]], null);
 };
@@ -149,7 +149,7 @@ describe.each(PATHS)("the money path: $name", (path) => {
     await settle();
     path.confirm?.();
     await settle();
-    expect(confirmedByForm("again")).toBeNull();
+    expect(confirmedByForm("again", draftOf("command", {}))).toBeNull();
     expect(document.body.textContent).toContain("Please wait for the reply");
     expect(sent).toHaveLength(1);
   });

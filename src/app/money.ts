@@ -15,6 +15,7 @@
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import * as http from "../platform/http";
+import type { JournalDraft } from "../service/journal-rules";
 import { onMoneyInFlight, refuseWhileMoneyMoves } from "../service/money-guard";
 import { type Confirmed, claimPayment } from "../service/money-path";
 import { serviceUrl } from "../service/request";
@@ -63,6 +64,8 @@ export async function keepTypedPin(accepted: dialogs.Accepted): Promise<void> {
 export interface PaymentDialog extends Omit<dialogs.ConfirmOptions, "secret" | "busyText"> {
   /** What the busy dialog says while the request is under way ("Sending your recharge…"). */
   what: string;
+  /** What the payment journal says of it. */
+  draft: JournalDraft;
   /** Ask for the PIN too when the app holds none (the request carries it). */
   needsPin?: boolean;
 }
@@ -75,10 +78,11 @@ export interface PaymentDialog extends Omit<dialogs.ConfirmOptions, "secret" | "
 export async function confirmPayment(options: PaymentDialog): Promise<Confirmed | null> {
   if (refuseWhileMoneyMoves()) return null;
   const secret = options.needsPin ? await pinFieldIfNeeded() : undefined;
-  const accepted = await dialogs.confirm({ ...options, busyText: options.what, secret });
+  const { what, draft, needsPin: _, ...dialog } = options;
+  const accepted = await dialogs.confirm({ ...dialog, busyText: what, secret });
   if (!accepted) return null;
   await keepTypedPin(accepted);
-  const confirmed = claim(options.what);
+  const confirmed = claim(what, draft);
   if (!confirmed) dialogs.closeDialog();
   return confirmed;
 }
@@ -90,14 +94,28 @@ function markBusy(inFlight: boolean): void {
 }
 
 /** Claims the payment slot for an accepted confirmation, the page marked busy meanwhile. */
-function claim(what: string): Confirmed | null {
+function claim(what: string, draft: JournalDraft): Confirmed | null {
   onMoneyInFlight(markBusy);
-  return claimPayment(what);
+  return claimPayment(what, draft);
 }
 
 /** A form's own confirming button, its checks passed: a Confirmed, or null while one is under way. */
-export function confirmedByForm(what: string): Confirmed | null {
-  return claim(what);
+export function confirmedByForm(what: string, draft: JournalDraft): Confirmed | null {
+  return claim(what, draft);
+}
+
+/** A journal draft with only what is given filled. */
+export function draftOf(kind: JournalDraft["kind"], fields: Partial<JournalDraft>): JournalDraft {
+  return {
+    kind,
+    service: "",
+    operator: "",
+    operatorName: "",
+    number: "",
+    amount: "",
+    msg: "",
+    ...fields,
+  };
 }
 
 /** Moves the focus to the top of the screen, away from a field whose Enter would submit again. */

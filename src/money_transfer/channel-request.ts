@@ -84,7 +84,15 @@ export async function channelRequest(call: ChannelCall): Promise<ChannelReply | 
   const withDialog = call.processing ?? true;
   if (withDialog) dialogs.processing();
   const answer = call.confirmed
-    ? await moneyGet(call.confirmed, channel.path, params)
+    ? await moneyGet(call.confirmed, channel.path, params, {
+        // The journal keeps the channel's message, or says the outcome is not known.
+        outcome: (raw) => {
+          const read = readChannelReply(channel, raw);
+          return read
+            ? { state: "answered", text: `${read.code} ${read.message}`.trim() }
+            : { state: "unknown", text: raw.text };
+        },
+      })
     : await blockingGet(channel.path, params, { scope });
   // A money-moving request is never abandoned, and its outcome is shown whatever happened since.
   if (!answer || (!money && !scope.active)) {

@@ -9,7 +9,7 @@
 // confirmation sends one message.
 
 import "./sms.css";
-import { afterOutcome, confirmPayment } from "../app/money";
+import { afterOutcome, confirmPayment, draftOf } from "../app/money";
 import { ours, t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
@@ -82,7 +82,10 @@ async function sendSms(
 ): Promise<void> {
   let outcome: SmsOutcome;
   try {
-    outcome = await moneySms(confirmed, number, text);
+    outcome = await moneySms(confirmed, number, text, (sent) => ({
+      state: "answered",
+      text: outcomeText(sent),
+    }));
   } catch (error) {
     if (options.alertWhenNotStarted) {
       const alert = dialogs.message({ title: "", text: ours(errorText(error)), label: t("Alert") });
@@ -94,9 +97,11 @@ async function sendSms(
   void afterOutcome(showOutcome(number, text, outcome));
 }
 
+const smsDraft = (text: string) => draftOf("sms", { service: "SMS", msg: text });
+
 /** The direct form: the SMS text as the confirmation's title; "Proceed" sends it. */
 export async function directSms(text: string, options: SendOptions = {}): Promise<void> {
-  const confirmed = await confirmPayment({ title: text, what: t(SENDING) });
+  const confirmed = await confirmPayment({ title: text, what: t(SENDING), draft: smsDraft(text) });
   if (confirmed) await sendSms(confirmed, currentGateway(), text, options);
 }
 
@@ -112,6 +117,11 @@ export async function promptedSms(command: PromptedCommand): Promise<void> {
   });
   if (accepted === null) return;
   const text = smsText(command.code + accepted.entry);
-  const confirmed = await confirmPayment({ title: "", body: text, what: t(SENDING) });
+  const confirmed = await confirmPayment({
+    title: "",
+    body: text,
+    what: t(SENDING),
+    draft: smsDraft(text),
+  });
   if (confirmed) await sendSms(confirmed, currentGateway(), text, {});
 }

@@ -1,7 +1,7 @@
 // Money going out on the ICICI screen: the remittance panel and its request, the response
 // panel that shows what a validation or a remittance came to, and the sender's history.
 
-import { afterOutcome, confirmedByForm } from "../../app/money";
+import { afterOutcome, confirmedByForm, draftOf } from "../../app/money";
 import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
@@ -84,7 +84,16 @@ export async function quorvoMoneyRemittance(scope: Scope, view: IciciView): Prom
   const problem = checkRemittance(mobile, request);
   if (problem) return tellProblem(problem);
   // "Confirm" is the confirmation: it sends once, and a second one waits for this reply.
-  const confirmed = confirmedByForm(t("Sending the transfer…"));
+  const confirmed = confirmedByForm(
+    t("Sending the transfer…"),
+    draftOf("channel", {
+      service: "ICICI remittance",
+      number: mobile,
+      amount: request.amount,
+      msg: "moneyRemittance",
+      screen: "icici-dmt",
+    }),
+  );
   if (!confirmed) return;
   form.panel.close();
   const reply = await channelRequest({

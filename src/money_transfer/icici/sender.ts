@@ -1,7 +1,7 @@
 // The sender's side of the ICICI screen: the search, the sender details box with its balance,
 // the registration of a new sender and the OTP panel that confirms it.
 
-import { confirmedByForm } from "../../app/money";
+import { confirmedByForm, draftOf } from "../../app/money";
 import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
@@ -99,7 +99,15 @@ export async function quorvoSenderRegister(scope: Scope, view: IciciView): Promi
   const problem = checkRegistration(mobile, name);
   if (problem) return tellProblem(problem);
   // "Register" is the confirmation: it sends once, and a second one waits for this reply.
-  const confirmed = confirmedByForm(t("Registering the sender…"));
+  const confirmed = confirmedByForm(
+    t("Registering the sender…"),
+    draftOf("channel", {
+      service: "ICICI sender registration",
+      number: mobile,
+      msg: "senderRegistration",
+      screen: "icici-dmt",
+    }),
+  );
   if (!confirmed) return;
   const reply = await channelRequest({
     scope,

@@ -2,7 +2,7 @@
 // `benRemitanceModal` (IMPS or NEFT) with the remittance, a money-moving request, and the date
 // range panel `modalDateBetween` with the sender's history in `boxSenderTransaction`.
 
-import { afterOutcome, confirmedByForm } from "../../app/money";
+import { afterOutcome, confirmedByForm, draftOf } from "../../app/money";
 import failureIcon from "../../assets/failure.svg";
 import pendingIcon from "../../assets/pending.svg";
 import refundIcon from "../../assets/refund.svg";
@@ -111,7 +111,17 @@ export async function yesbank_submitMoneyRemittance(view: YesbankView): Promise<
     return;
   }
   // "Confirm" is the confirmation: it sends once, and a second one waits for this reply.
-  const confirmed = confirmedByForm(t("Sending the transfer…"));
+  const confirmed = confirmedByForm(
+    t("Sending the transfer…"),
+    draftOf("channel", {
+      service: "Yes Bank remittance",
+      operatorName: remittance.ben.name,
+      number: mobile,
+      amount: remittance.amount,
+      msg: "moneyRemittance",
+      screen: "yesbank",
+    }),
+  );
   if (!confirmed) return;
   rem.panel.close();
   const reply = await channelRequest({

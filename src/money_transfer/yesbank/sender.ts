@@ -1,7 +1,7 @@
 // The sender's side of the Yes Bank screen: "Fetch Customer" with the sender details box, and
 // the registration of a new sender with a first beneficiary, confirmed by OTP.
 
-import { confirmedByForm } from "../../app/money";
+import { confirmedByForm, draftOf } from "../../app/money";
 import { t } from "../../i18n";
 import { h } from "../../platform/dom";
 import { channelRequest, showError } from "../channel-request";
@@ -120,7 +120,15 @@ export async function yesbank_submitCustomerRegister(view: YesbankView): Promise
     return;
   }
   // "Register" is the confirmation: it sends once, and a second one waits for this reply.
-  const confirmed = confirmedByForm(t("Registering the customer…"));
+  const confirmed = confirmedByForm(
+    t("Registering the customer…"),
+    draftOf("channel", {
+      service: "Yes Bank sender registration",
+      number: form.mobile.trim(),
+      msg: "customerRegistration",
+      screen: "yesbank",
+    }),
+  );
   if (!confirmed) return;
   const reply = await channelRequest({
     scope: view.scope,

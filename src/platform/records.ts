@@ -1,0 +1,109 @@
+// A small store of records on the phone (IndexedDB), kept apart from the local store so that
+// log-out, which clears the local store, leaves it. Like the other stores it never throws: where
+// IndexedDB is missing or refuses, records are kept in memory for as long as the page lives.
+// Tests put a memory store in place through useRecordStore.
+
+export interface RecordStore {
+  put(key: string, value: unknown): Promise<void>;
+  get(key: string): Promise<unknown>;
+  all(): Promise<{ key: string; value: unknown }[]>;
+  remove(key: string): Promise<void>;
+}
+
+const DB = "pellora";
+const STORE = "records";
+
+export function memoryRecords(): RecordStore {
+  const kept = new Map<string, unknown>();
+  return {
+    async put(key, value) {
+      kept.set(key, structuredClone(value));
+    },
+    async get(key) {
+      return kept.has(key) ? structuredClone(kept.get(key)) : undefined;
+    },
+    async all() {
+      return [...kept].map(([key, value]) => ({ key, value: structuredClone(value) }));
+    },
+    async remove(key) {
+      kept.delete(key);
+    },
+  };
+}
+
+function request<T>(
+  make: (store: IDBObjectStore) => IDBRequest<T>,
+  db: IDBDatabase,
+  write: boolean,
+) {
+  return new Promise<T>((resolve, reject) => {
+    const tx = db.transaction(STORE, write ? "readwrite" : "readonly");
+    const req = make(tx.objectStore(STORE));
+    tx.oncomplete = () => resolve(req.result);
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+function indexedRecords(): RecordStore | null {
+  if (typeof indexedDB === "undefined") return null;
+  let opening: Promise<IDBDatabase> | null = null;
+  const open = () => {
+    opening ??= new Promise((resolve, reject) => {
+      const req = indexedDB.open(DB, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    return opening;
+  };
+  const fallback = memoryRecords();
+  // Every call falls back on memory when the database fails, so a payment is never held up.
+  const guarded =
+    <A extends unknown[], R>(
+      run: (db: IDBDatabase, ...args: A) => Promise<R>,
+      spare: (...args: A) => Promise<R>,
+    ) =>
+    async (...args: A): Promise<R> => {
+      try {
+        return await run(await open(), ...args);
+      } catch {
+        return spare(...args);
+      }
+    };
+  return {
+    put: guarded(
+      (db, key: string, value: unknown) =>
+        request((s) => s.put(value, key), db, true).then(() => {}),
+      fallback.put,
+    ),
+    get: guarded((db, key: string) => request((s) => s.get(key), db, false), fallback.get),
+    all: guarded(async (db) => {
+      const [keys, values] = await Promise.all([
+        request((s) => s.getAllKeys(), db, false),
+        request((s) => s.getAll(), db, false),
+      ]);
+      return keys.map((key, i) => ({ key: String(key), value: values[i] }));
+    }, fallback.all),
+    remove: guarded(
+      (db, key: string) => request((s) => s.delete(key), db, true).then(() => {}),
+      fallback.remove,
+    ),
+  };
+}
+
+let installed: RecordStore | null = null;
+
+/** Puts another store in place (null goes back to IndexedDB). */
+export function useRecordStore(store: RecordStore | null): void {
+  installed = store;
+}
+
+let indexed: RecordStore | null | undefined;
+
+export function records(): RecordStore {
+  if (installed) return installed;
+  if (indexed === undefined) indexed = indexedRecords();
+  installed = indexed ?? memoryRecords();
+  return installed;
+}
