@@ -6,13 +6,14 @@
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
+import { postJson } from "../platform/http";
 import { type Panel, panel } from "../platform/panels";
 import type { Scope } from "../platform/scope";
-import { blockingPostJson } from "../service/request";
 import { getBranchSearchUrl } from "../settings";
 import { showError } from "./channel-request";
 import {
   BRANCH_SEARCH_PATH,
+  BRANCH_SEARCH_TYPE,
   type BranchRow,
   checkFindIfsc,
   checkIfscSearch,
@@ -143,10 +144,13 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
       text: t("Please wait a moment.."),
       body: h("div", { class: "spinner" }),
     });
-    const reply = await blockingPostJson(
+    // Blocking, and abandoned with the screen or by "Stop waiting", like the screen's other
+    // blocking calls; the branch search wants its content type with the charset named.
+    const reply = await postJson(
       getBranchSearchUrl() + BRANCH_SEARCH_PATH,
       searchBody(bank, branch),
-      { scope },
+      { signal: scope.signal, block: true, stoppable: true },
+      BRANCH_SEARCH_TYPE,
     );
     if (!scope.active) return;
     if (!reply) {
