@@ -122,23 +122,14 @@ function beneficiaryRow(scope: Scope, view: IciciView, ben: Beneficiary, index: 
     ),
     h("td", { class: "ben-actions" }, toggle, menu),
   );
-  const showMenu = (open: boolean) => {
-    menu.hidden = !open;
-    toggle.setAttribute("aria-expanded", String(open));
-  };
-  const entry: BeneficiaryRow = { code: ben.code, row, transfer, validate, remove, showMenu };
+  const entry: BeneficiaryRow = { code: ben.code, row, transfer, validate, remove };
   // The row's listeners live on its own elements, and go with them when the list is rebuilt.
   // Choosing the row again (a click on its chosen selector) enables a Validate used since.
   selector.addEventListener("click", () => quorvoEnableButton(view, entry));
-  toggle.addEventListener("click", () => {
-    const open = menu.hidden;
-    // One menu at a time, so that an open one never covers the next row's menu button.
-    for (const other of view.list.rows) other.showMenu(false);
-    showMenu(open);
-  });
+  view.menus.add(toggle, menu);
   const act = (action: HTMLButtonElement, run: () => void) =>
     action.addEventListener("click", () => {
-      showMenu(false);
+      view.menus.closeAll();
       run();
     });
   act(transfer, () => quorvoBenRemitModal(view, ben));
@@ -149,12 +140,17 @@ function beneficiaryRow(scope: Scope, view: IciciView, ben: Beneficiary, index: 
 
 /** Builds the list anew: every row action starts disabled. */
 function buildList(scope: Scope, view: IciciView, list: Beneficiary[]): void {
+  view.menus.clear();
   view.list.rows = list.map((ben, index) => beneficiaryRow(scope, view, ben, index));
   view.list.body.replaceChildren(...view.list.rows.map((entry) => entry.row));
 }
 
-/** A row's selector: every row action is disabled, then the chosen row's three enabled. */
+/**
+ * A row's selector: every row action is disabled, then the chosen row's three enabled; an open
+ * menu of another row closes.
+ */
 export function quorvoEnableButton(view: IciciView, chosen: BeneficiaryRow): void {
+  view.menus.closeAll();
   for (const entry of view.list.rows) {
     for (const action of [entry.transfer, entry.validate, entry.remove]) action.disabled = true;
   }

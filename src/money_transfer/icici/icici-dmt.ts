@@ -10,6 +10,7 @@ import { t } from "../../i18n";
 import { h } from "../../platform/dom";
 import { checkactivationdmtyesbank } from "../activation";
 import { ifscSearch } from "../ifsc-search";
+import { rowMenus } from "../row-menus";
 import { beneficiaryFormBox, deletePanel, listBox } from "./beneficiaries";
 import { historyBox, remittancePanel, resultPanel } from "./remittance";
 import { otpPanel, quorvoSearchCustomer, registrationBox, senderDetailsBox } from "./sender";
@@ -22,6 +23,7 @@ export const iciciDmt: Screen<IciciView> = {
   render(scope) {
     // The boxes' controls need the view, which holds the boxes: build it in two steps.
     const view = {} as IciciView;
+    view.menus = rowMenus(scope);
     view.mobile = input("mobile", {
       placeholder: t("Enter sender mobile"),
       inputmode: "numeric",

@@ -5,6 +5,7 @@ import * as dialogs from "../../platform/dialogs";
 import { type Child, h } from "../../platform/dom";
 import { type Panel, panel } from "../../platform/panels";
 import type { IfscSearch } from "../ifsc-search";
+import type { RowMenus } from "../row-menus";
 import type { Outcome, Problem } from "./icici-rules";
 
 export interface OtpView {
@@ -21,8 +22,6 @@ export interface BeneficiaryRow {
   transfer: HTMLButtonElement;
   validate: HTMLButtonElement;
   remove: HTMLButtonElement;
-  /** Opens or closes the row's action menu. */
-  showMenu(open: boolean): void;
 }
 
 export interface DeleteView {
@@ -71,6 +70,8 @@ export interface IciciView {
   result: { panel: Panel; body: HTMLElement };
   history: { box: HTMLElement; body: HTMLElement };
   ifsc: IfscSearch;
+  /** The action menus of the beneficiary list. */
+  menus: RowMenus;
 }
 
 /** The sender's mobile as the search field reads now, trimmed. */

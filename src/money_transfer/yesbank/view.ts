@@ -6,6 +6,7 @@ import { type Child, h } from "../../platform/dom";
 import type { Panel } from "../../platform/panels";
 import type { Scope } from "../../platform/scope";
 import type { IfscSearch } from "../ifsc-search";
+import type { RowMenus } from "../row-menus";
 
 export interface RegistrationFields {
   mobile: HTMLInputElement;
@@ -85,6 +86,8 @@ export interface YesbankView {
   rem: RemittancePanel;
   dates: DatePanel;
   ifsc: IfscSearch;
+  /** The action menus of the beneficiary list. */
+  menus: RowMenus;
 }
 
 /** The sender search field as it reads now, trimmed. */
