@@ -185,6 +185,33 @@ test.describe("ICICI money transfer", () => {
     await expect(actions("Anil Traders").and(page.locator(":enabled"))).toHaveCount(3);
   });
 
+  test("a row's action menu closes when another row is chosen or outside it is tapped, and covers no other row", async ({
+    page,
+  }) => {
+    await openIcici(page);
+    await showSender(page);
+    const menu = (name: string) => row(page, name).locator(".ben-menu");
+    const toggle = (name: string) => row(page, name).getByRole("button", { name: /^Actions for/ });
+    await row(page, "Sunita Devi").getByRole("radio").check();
+    await toggle("Sunita Devi").click();
+    await expect(menu("Sunita Devi")).toBeVisible();
+    // The next row's controls stay within reach while the menu is open.
+    await toggle("Anil Traders").click({ trial: true, timeout: 2000 });
+    await row(page, "Anil Traders").getByRole("radio").click({ trial: true, timeout: 2000 });
+    await toggle("Anil Traders").click();
+    await expect(menu("Anil Traders")).toBeVisible();
+    await expect(menu("Sunita Devi")).toBeHidden();
+
+    await toggle("Sunita Devi").click();
+    await expect(menu("Anil Traders")).toBeHidden();
+    await row(page, "Anil Traders").getByRole("radio").check();
+    await expect(menu("Sunita Devi")).toBeHidden();
+    await toggle("Anil Traders").click();
+    await page.getByRole("heading", { name: "Sender Details" }).click();
+    await expect(menu("Anil Traders")).toBeHidden();
+    await expect(toggle("Anil Traders")).toHaveAttribute("aria-expanded", "false");
+  });
+
   test("a beneficiary is added with Find IFSC, validated and deleted", async ({
     page,
     sandbox,
@@ -595,5 +622,58 @@ test.describe("ICICI money transfer layout", () => {
     await page.getByRole("button", { name: "Add Beneficiary" }).click();
     await fits("add beneficiary");
     await shot("add-beneficiary");
+  });
+});
+
+test.describe("ICICI money transfer: the sender search field as each request goes", () => {
+  for (const [typed, verifyText, resendText] of [
+    ["981112223", "Invalid mobile number", "Invalid mobile number"],
+    [
+      "",
+      "Mobile or Referece Code or OTP cannot be blank",
+      "Mobile/OTP reference number cannot be blank",
+    ],
+  ] as const) {
+    test(`the OTP panel refuses a search field of "${typed}" and sends nothing`, async ({
+      page,
+      sandbox,
+    }) => {
+      await openIcici(page);
+      await openRegistration(page);
+      // The registration goes with the form's own copy of the mobile; the OTP does not.
+      await page.locator("#mobile").fill(typed);
+      await page.getByRole("button", { name: "Register Sender" }).click();
+      await answer(page, "SUCCESS", /OTP sent/);
+      await page.locator("#otpCode").fill("123456");
+      await page.locator("#otpConfirm").click();
+      await answer(page, "Error", verifyText);
+      await page.locator("#otpResend").click();
+      await answer(page, "Error", resendText);
+      await expect(page.locator("#modalOtpVerify")).toBeVisible();
+      expect(sent(sandbox).map((query) => query[0]?.[1])).toEqual([
+        "senderValidate",
+        "senderRegistration",
+      ]);
+    });
+  }
+
+  test("OTP requests send the search field's mobile as it reads when they go", async ({
+    page,
+    sandbox,
+  }) => {
+    await openIcici(page);
+    await openRegistration(page);
+    await page.locator("#mobile").fill(KNOWN);
+    await page.getByRole("button", { name: "Register Sender" }).click();
+    await answer(page, "SUCCESS", /OTP sent/);
+    expect(paramOf(sent(sandbox, "senderRegistration")[0], "mobile")).toBe(NEW_SENDER);
+    await page.locator("#otpResend").click();
+    await expect(dialog(page)).toBeVisible();
+    expect(paramOf(sent(sandbox, "otpResend")[0], "mobile")).toBe(KNOWN);
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await page.locator("#otpCode").fill("123456");
+    await page.locator("#otpConfirm").click();
+    await expect(dialog(page)).toBeVisible();
+    expect(paramOf(sent(sandbox, "otpVerify")[0], "mobile")).toBe(KNOWN);
   });
 });

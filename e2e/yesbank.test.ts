@@ -418,8 +418,14 @@ test.describe("Yes Bank money transfer", () => {
     await fetchKnown(page, RAMESH);
     await page.getByRole("button", { name: "Add Beneficiary" }).click();
     await page.locator("#benRegIfsc").fill("OLD");
-    await page.locator("#boxBeneficiaryForm").getByRole("button", { name: "Find IFSC" }).click();
     const search = page.locator("#modalIfsc");
+    // The search needs the sender first.
+    await page.locator("#mobile").fill(" ");
+    await page.locator("#boxBeneficiaryForm").getByRole("button", { name: "Find IFSC" }).click();
+    await ok(page, "Error", "Mobile number cannot be blank");
+    await expect(search).toBeHidden();
+    await page.locator("#mobile").fill(RAMESH);
+    await page.locator("#boxBeneficiaryForm").getByRole("button", { name: "Find IFSC" }).click();
     await expect(search).toBeVisible();
     await page.locator("#bank_name").fill("SBI");
     await page.locator("#branch_name").fill("Patna");
@@ -442,11 +448,7 @@ test.describe("Yes Bank money transfer", () => {
     await expect(result.locator("tbody tr")).toHaveCount(2);
     const branches = sandbox.requests("api/bank/search/likeBranchName");
     expect(branches.map((r) => [r.method, r.body, r.headers["content-type"]])).toEqual([
-      [
-        "POST",
-        '{"bankName":"State Bank","branchName":"Patna"}',
-        expect.stringMatching(/^application\/json/),
-      ],
+      ["POST", '{"bankName":"State Bank","branchName":"Patna"}', "application/json; charset=utf-8"],
     ]);
     await result.locator("tbody tr", { hasText: "BORING ROAD" }).locator("td").nth(2).click();
     await expect(result).toBeHidden();
@@ -515,6 +517,8 @@ test.describe("Yes Bank money transfer", () => {
       await expect(page.locator(id)).toBeHidden();
     }
     await page.getByRole("button", { name: "Back" }).click();
+    // The taps since closed the row's menu.
+    await page.locator("[aria-controls=myDropdownBN1001]").click();
     await page.locator("#del_BN1001").click();
     await ok(page, "Success");
     await expect(page.locator("#modalBenDelete")).toBeVisible();
@@ -569,4 +573,135 @@ test.describe("Yes Bank money transfer", () => {
     await confirmOtp(page);
     await ok(page, "Success", "Beneficiary added successfully");
   });
+});
+
+/** Fetches the unregistered sender and fills the registration form, ready for "Register". */
+async function fillRegistration(page: Page): Promise<void> {
+  await fetchCustomer(page, UNREGISTERED_MOBILE);
+  await ok(page, "ERROR", "not found");
+  for (const [id, value] of [
+    ["#fname", "Kavita"],
+    ["#lname", "Singh"],
+    ["#dob", "1990-07-05"],
+    ["#city", "Lucknow"],
+    ["#pincode", "226010"],
+    ["#ben_mobile", "9935011223"],
+    ["#ben_name", "Arun Singh"],
+    ["#ben_account", "1234567890"],
+    ["#ben_ifsc", "UBIN0557412"],
+  ] as const) {
+    await page.locator(id).fill(value);
+  }
+  await page.locator("#state").selectOption("Uttar Pradesh");
+}
+
+test.describe("Yes Bank: the sender search field as each request goes", () => {
+  for (const [typed, verifyText, resendText] of [
+    ["912345678", "Invalid mobile number", "Invalid mobile number"],
+    [
+      "",
+      "Mobile or Referece Code or OTP cannot be blank",
+      "Mobile/OTP reference number cannot be blank",
+    ],
+  ] as const) {
+    test(`the OTP panel refuses a search field of "${typed}" and sends nothing`, async ({
+      page,
+      sandbox,
+    }) => {
+      await openYesbank(page);
+      await fillRegistration(page);
+      // The registration goes with the form's own copy of the mobile; the OTP does not.
+      await page.locator("#mobile").fill(typed);
+      await page.getByRole("button", { name: "Register" }).click();
+      await ok(page, "SUCCESS", "OTP sent");
+      const panel = page.locator("#modalOtpVerify");
+      await page.locator("#otpCode").fill("123456");
+      await panel.getByRole("button", { name: "Confirm" }).click();
+      await ok(page, "Error", verifyText);
+      await panel.getByRole("button", { name: "Resend OTP" }).click();
+      await ok(page, "Error", resendText);
+      await expect(panel).toBeVisible();
+      expect(requestNames(sandbox)).toEqual(["searchCustomer", "customerRegistration"]);
+    });
+  }
+
+  test("OTP requests send the search field's mobile as it reads when they go", async ({
+    page,
+    sandbox,
+  }) => {
+    await openYesbank(page);
+    await fillRegistration(page);
+    await page.locator("#mobile").fill(RAMESH);
+    await page.getByRole("button", { name: "Register" }).click();
+    await ok(page, "SUCCESS", "OTP sent");
+    expect(sent(sandbox).at(-1)?.[1]).toEqual(["mobile", UNREGISTERED_MOBILE]);
+    const panel = page.locator("#modalOtpVerify");
+    await panel.getByRole("button", { name: "Resend OTP" }).click();
+    await expect(dialog(page)).toBeVisible();
+    expect(sent(sandbox).at(-1)?.slice(0, 2)).toEqual([
+      ["request", "otpGenerate"],
+      ["mobile", RAMESH],
+    ]);
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await page.locator("#otpCode").fill("123456");
+    await panel.getByRole("button", { name: "Confirm" }).click();
+    await expect(dialog(page)).toBeVisible();
+    expect(sent(sandbox).at(-1)?.slice(0, 2)).toEqual([
+      ["request", "otpVerify"],
+      ["mobile", RAMESH],
+    ]);
+  });
+
+  test("the history search with an empty search field keeps the date panel open", async ({
+    page,
+    sandbox,
+  }) => {
+    await openYesbank(page);
+    await fetchKnown(page, RAMESH);
+    await page.locator("#mobile").fill("");
+    await page.getByRole("button", { name: "History" }).click();
+    const dates = page.locator("#modalDateBetween");
+    await page.locator("#fromDate").fill("2025-01-01");
+    await page.locator("#toDate").fill("2025-01-31");
+    await dates.getByRole("button", { name: "Search Transaction" }).click();
+    await ok(page, "Error", "Mobile number cannot be blank");
+    await expect(dates).toBeVisible();
+    expect(requestNames(sandbox)).toEqual(["searchCustomer"]);
+  });
+});
+
+test("a row's action menu closes when another row is chosen or outside it is tapped, and covers no other row", async ({
+  page,
+}) => {
+  await openYesbank(page);
+  await fetchKnown(page, RAMESH);
+  const menu = (id: string) => page.locator(`#myDropdown${id}`);
+  const toggle = (id: string) => page.locator(`[aria-controls=myDropdown${id}]`);
+  await selectRow(page, "BN1001");
+  await expect(menu("BN1001")).toBeVisible();
+  // The next rows' controls stay within reach while the menu is open.
+  for (const id of ["BN1002", "BN1003"]) {
+    await toggle(id).click({ trial: true, timeout: 2000 });
+    await page.locator(`label[for=ben_row_${id}]`).click({ trial: true, timeout: 2000 });
+  }
+  await toggle("BN1002").click();
+  await expect(menu("BN1002")).toBeVisible();
+  await expect(menu("BN1001")).toBeHidden();
+  await expect(toggle("BN1001")).toHaveAttribute("aria-expanded", "false");
+  // Opening a menu does not choose its row.
+  await expect(page.locator("#rem_BN1002")).toBeDisabled();
+
+  await page.locator("label[for=ben_row_BN1003]").click();
+  await expect(menu("BN1002")).toBeHidden();
+  await expect(menu("BN1003")).toBeHidden();
+  await toggle("BN1003").click();
+  await expect(page.locator("#rem_BN1003")).toBeEnabled();
+  await page.getByRole("heading", { name: "Customer Details" }).click();
+  await expect(menu("BN1003")).toBeHidden();
+  await expect(toggle("BN1003")).toHaveAttribute("aria-expanded", "false");
+  // The menu button opens and closes its own menu.
+  await toggle("BN1003").click();
+  await expect(menu("BN1003")).toBeVisible();
+  await toggle("BN1003").click();
+  await expect(menu("BN1003")).toBeHidden();
 });
