@@ -212,6 +212,30 @@ test.describe("ICICI money transfer", () => {
     await expect(toggle("Anil Traders")).toHaveAttribute("aria-expanded", "false");
   });
 
+  test("the response panel reads No Result found until a validation fills it", async ({
+    page,
+    sandbox,
+  }) => {
+    await openIcici(page);
+    await showSender(page);
+    const result = page.locator("#modalRemResult");
+    await expect(result).toBeHidden();
+    await expect(result.locator("#remResultBody")).toHaveText("No Result found");
+    // A refused validation leaves it as it is.
+    sandbox.fault(PATH, { body: JSON.stringify({ QRV_RSP: "5", QRV_MSG: "Bank down" }), times: 1 });
+    await rowAction(page, "Anil Traders", /^Validate/);
+    await dialog(page).getByRole("button", { name: "Yes, Confirm!" }).click();
+    await answer(page, "FAILED", "Bank down");
+    await expect(result).toBeHidden();
+    await expect(result.locator("#remResultBody")).toHaveText("No Result found");
+    await rowAction(page, "Anil Traders", /^Validate/);
+    await dialog(page).getByRole("button", { name: "Yes, Confirm!" }).click();
+    await answer(page, "SUCCESS", "Account validated successfully");
+    await expect(result).toBeVisible();
+    await expect(result.locator("#remResultBody")).not.toContainText("No Result found");
+    await expect(result.getByRole("row", { name: /^Beneficiary Name/ })).toBeVisible();
+  });
+
   test("a beneficiary is added with Find IFSC, validated and deleted", async ({
     page,
     sandbox,
@@ -257,7 +281,6 @@ test.describe("ICICI money transfer", () => {
     await showSender(page);
     await expect(rows(page)).toHaveCount(3);
 
-    await expect(page.locator("#remResultBody")).toHaveCount(0);
     await rowAction(page, "Mohan Lal", /^Validate/);
     await answer(
       page,

@@ -76,6 +76,14 @@ export const iciciDmt: Screen<IciciView> = {
         view.registration.box,
         view.benForm.box,
       ),
+      // The panels are part of the screen from the start, closed: the response panel reads
+      // "No Result found" until a validation or a remittance fills it.
+      view.otp.panel.el,
+      view.deletion.panel.el,
+      view.remittance.panel.el,
+      view.result.panel.el,
+      view.ifsc.searchPanel.el,
+      view.ifsc.resultPanel.el,
     ];
     return { nodes, view };
   },
