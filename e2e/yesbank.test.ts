@@ -125,7 +125,9 @@ test.describe("Yes Bank money transfer", () => {
     await expect(page.locator("#modalOtpVerify")).toBeHidden();
     await expect(form).toBeHidden();
 
-    await fetchKnown(page, UNREGISTERED_MOBILE);
+    // The sender is fetched again at once, with the first beneficiary listed.
+    await expect(page.locator("#boxBeneficiaryList")).toBeVisible();
+    expect(requestNames(sandbox).slice(-2)).toEqual(["otpVerify", "searchCustomer"]);
     await expect(page.locator("#boxBeneficiaryList")).toContainText("Kavita Singh");
     await expect(page.locator("#boxBeneficiaryList")).toContainText("Arun Singh");
     await expect(page.locator("#boxBeneficiaryList")).toContainText("UNION BANK OF INDIA");
@@ -200,8 +202,10 @@ test.describe("Yes Bank money transfer", () => {
     await ok(page, "Success", "Beneficiary added successfully");
     await expect(page.locator("#boxBeneficiaryForm")).toBeHidden();
 
-    await fetchKnown(page, IRFAN);
+    // The list is fetched again and shows the new beneficiary.
+    await expect(page.locator("#boxBeneficiaryList")).toBeVisible();
     const row = page.locator(".yb-ben-row", { hasText: "Farah Khan" });
+    await expect(row).toHaveCount(1);
     const id = (await row.locator("input[type=radio]").getAttribute("value")) ?? "";
     await selectRow(page, id);
     await page.locator(`#val_${id}`).click();
@@ -410,7 +414,7 @@ test.describe("Yes Bank money transfer", () => {
     await expect(page.locator("#boxBeneficiaryList img:not([alt=''])")).toHaveCount(0);
   });
 
-  test("the IFSC search from the Add Beneficiary form fills every IFSC field", async ({
+  test("the IFSC search from the Add Beneficiary form fills that form's IFSC field alone", async ({
     page,
     sandbox,
   }) => {
@@ -453,7 +457,7 @@ test.describe("Yes Bank money transfer", () => {
     await result.locator("tbody tr", { hasText: "BORING ROAD" }).locator("td").nth(2).click();
     await expect(result).toBeHidden();
     await expect(page.locator("#benRegIfsc")).toHaveValue("SBIN0006379");
-    await expect(page.locator("#ben_ifsc")).toHaveValue("SBIN0006379");
+    await expect(page.locator("#ben_ifsc")).toHaveValue("");
 
     // A failed search says so in place of its processing dialog.
     sandbox.fault("api/bank/search/likeBranchName", { status: 500, times: 1 });
@@ -704,4 +708,64 @@ test("a row's action menu closes when another row is chosen or outside it is tap
   await expect(menu("BN1003")).toBeVisible();
   await toggle("BN1003").click();
   await expect(menu("BN1003")).toBeHidden();
+});
+
+/** A day as a date field holds it, counted back from today. */
+function picked(daysAgo: number): string {
+  const day = new Date(Date.now() - daysAgo * 86_400_000);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+test("a new sender search shows nothing of the previous sender, and a registration lists the new one", async ({
+  page,
+  sandbox,
+}) => {
+  await openYesbank(page);
+  await fetchKnown(page, RAMESH);
+  await page.getByRole("button", { name: "History" }).click();
+  await page.locator("#fromDate").fill(picked(30));
+  await page.locator("#toDate").fill(picked(0));
+  await page
+    .locator("#modalDateBetween")
+    .getByRole("button", { name: "Search Transaction" })
+    .click();
+  await ok(page, "SUCCESS");
+  const history = page.locator("#boxSenderTransaction");
+  await expect(history.locator(".yb-txn-row")).toHaveCount(5);
+  // An IFSC found for the Add Beneficiary form, which the next sender must not inherit.
+  await history.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Add Beneficiary" }).click();
+  await page.locator("#benRegName").fill("Meena");
+  await page.locator("#boxBeneficiaryForm").getByRole("button", { name: "Find IFSC" }).click();
+  await page.locator("#bank_name").fill("Union Bank");
+  await page.locator("#branch_name").fill("Lucknow");
+  await page.locator("#modalIfsc").getByRole("button", { name: "Search" }).click();
+  await page.locator("#modalIfscResult tbody tr", { hasText: "GOMTI NAGAR" }).click();
+  await expect(page.locator("#benRegIfsc")).toHaveValue("UBIN0557412");
+
+  await fetchCustomer(page, UNREGISTERED_MOBILE);
+  await ok(page, "ERROR", "not found");
+  await expect(page.locator("#boxCustomerRegistration")).toBeVisible();
+  for (const box of ["#boxSenderTransaction", "#boxBeneficiaryList", "#boxBeneficiaryForm"]) {
+    await expect(page.locator(box)).toBeHidden();
+  }
+  await expect(page.locator(".yb-txn-row, .yb-ben-row")).toHaveCount(0);
+  await expect(page.locator("#customerKycStatus")).toHaveValue("");
+  for (const field of ["#benRegIfsc", "#benRegName", "#ben_ifsc"]) {
+    await expect(page.locator(field)).toHaveValue("");
+  }
+
+  await fillRegistration(page);
+  await page.getByRole("button", { name: "Register" }).click();
+  await ok(page, "SUCCESS", "OTP sent");
+  await confirmOtp(page);
+  await ok(page, "Success", "Customer registered successfully");
+  await expect(page.locator("#boxBeneficiaryList")).toContainText("Kavita Singh");
+  await expect(page.locator(".yb-ben-name")).toHaveText(["Arun Singh"]);
+  await expect(history).toBeHidden();
+  await expect(page.locator(".yb-txn-row")).toHaveCount(0);
+  await page.getByRole("button", { name: "Add Beneficiary" }).click();
+  await expect(page.locator("#benRegIfsc")).toHaveValue("");
+  expect(requestNames(sandbox).filter((name) => name === "searchCustomer")).toHaveLength(4);
 });

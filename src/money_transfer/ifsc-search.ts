@@ -1,7 +1,8 @@
 // The IFSC search of the money-transfer screens: the search panel `modalIfsc` (bank name and
 // branch or city), a JSON POST to the bank-branch search, and the result panel
-// `modalIfscResult` whose rows write the chosen IFSC into every IFSC field of the screen.
-// Each channel screen builds one with its own sender field and IFSC fields.
+// `modalIfscResult` whose rows write the chosen IFSC into the IFSC field of the form whose
+// "Find IFSC" opened the search, and no other: an IFSC found for one form never turns up in
+// another. Each channel screen builds one with its own sender field and IFSC fields.
 
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
@@ -26,8 +27,10 @@ export interface IfscSearchOptions {
   scope: Scope;
   /** The sender search field's text as it reads now. */
   senderMobile: () => string;
-  /** The screen's IFSC fields that exist now; a pick writes all of them. */
-  ifscFields: () => readonly HTMLInputElement[];
+  /** The registration form's IFSC field, where the screen has that form. */
+  registrationIfsc?: HTMLInputElement;
+  /** The Add Beneficiary form's IFSC field. */
+  beneficiaryIfsc: HTMLInputElement;
 }
 
 export interface IfscSearch {
@@ -76,9 +79,12 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
   const resultPanel = panel("modalIfscResult", t("Result IFSC Code"), results, footer(closeResult));
   resultPanel.el.classList.add("panel-wide");
 
-  /** Writes the chosen IFSC into every IFSC field of the screen, then closes the result. */
+  /** The IFSC field of the form that opened the search. */
+  let target: HTMLInputElement | null = null;
+
+  /** Writes the chosen IFSC into the field of the form that asked, then closes the result. */
   function insertifsc(ifsc: string): void {
-    for (const input of options.ifscFields()) input.value = ifsc;
+    if (target) target.value = ifsc;
     resultPanel.close();
   }
 
@@ -167,12 +173,13 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
     showResults(rows);
   }
 
-  function openSearch(): void {
+  function openSearch(field: HTMLInputElement | undefined): void {
     const problem = checkFindIfsc(options.senderMobile());
     if (problem) {
       void showError(problem);
       return;
     }
+    target = field ?? null;
     searchPanel.open();
     bankName.focus();
   }
@@ -181,5 +188,10 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
   scope.listen(closeSearch, "click", () => searchPanel.close());
   scope.listen(closeResult, "click", () => resultPanel.close());
 
-  return { kycfindifsc: openSearch, findIfscBen: openSearch, searchPanel, resultPanel };
+  return {
+    kycfindifsc: () => openSearch(options.registrationIfsc),
+    findIfscBen: () => openSearch(options.beneficiaryIfsc),
+    searchPanel,
+    resultPanel,
+  };
 }

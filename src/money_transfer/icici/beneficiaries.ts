@@ -42,11 +42,15 @@ import binIcon from "./waste-bin.svg";
 /** How long a deleted row takes to fade out of the list. */
 const FADE_MS = 400;
 
-/** The beneficiary list, for the sender's number as the search reply gave it. */
+/**
+ * The beneficiary list, for the sender's number as the search reply gave it. `refresh`: the
+ * list fetched again after a change, shown without a dialog of its own when it succeeds.
+ */
 export async function quorvoBeneficiaryList(
   scope: Scope,
   view: IciciView,
   number: string,
+  refresh = false,
 ): Promise<void> {
   const problem = checkMobileGiven(number);
   if (problem) return tellProblem(problem);
@@ -59,7 +63,8 @@ export async function quorvoBeneficiaryList(
   if (!reply) return;
   const outcome = outcomeOf("beneficiaryList", reply.code);
   if (outcome.success) {
-    await tell(outcome, reply.message);
+    if (refresh) dialogs.closeDialog();
+    else await tell(outcome, reply.message);
     if (!scope.active) return;
     buildList(scope, view, readBeneficiaries(reply.fields));
     hideBox(view.registration.box, view.benForm.box);
@@ -169,7 +174,7 @@ export function quorvoBackToBeneficiaryList(view: IciciView): void {
   showBox(view.list.box);
 }
 
-/** "Register" of the Add Beneficiary form; no OTP on this channel. */
+/** "Register" of the Add Beneficiary form; no OTP on this channel. The list then refreshes. */
 export async function quorvoBeneficiaryRegister(scope: Scope, view: IciciView): Promise<void> {
   const mobile = senderMobile(view);
   const ben = {
@@ -189,8 +194,10 @@ export async function quorvoBeneficiaryRegister(scope: Scope, view: IciciView): 
   if (!reply) return;
   const outcome = outcomeOf("beneficiaryAdd", reply.code);
   await tell(outcome, reply.message);
-  // The list is not fetched again: the new beneficiary shows in the next list.
-  if (outcome.success && scope.active) view.benForm.form.reset();
+  if (!outcome.success || !scope.active) return;
+  view.benForm.form.reset();
+  // The list is fetched again, so that it shows the new beneficiary.
+  await quorvoBeneficiaryList(scope, view, view.senderMobile.textContent ?? "", true);
 }
 
 /** A row's delete action: checks, then the delete panel; nothing is sent yet. */

@@ -41,7 +41,7 @@ export const iciciDmt: Screen<IciciView> = {
     view.ifsc = ifscSearch({
       scope,
       senderMobile: () => view.mobile.value,
-      ifscFields: () => [view.benForm.ifsc],
+      beneficiaryIfsc: view.benForm.ifsc,
     });
 
     const search = h(

@@ -59,7 +59,8 @@ export const yesbank: Screen<YesbankView> = {
     view.ifsc = ifscSearch({
       scope,
       senderMobile: () => view.mobile.value,
-      ifscFields: () => [view.reg.ifsc, view.ben.ifsc],
+      registrationIfsc: view.reg.ifsc,
+      beneficiaryIfsc: view.ben.ifsc,
     });
 
     const nodes = [
