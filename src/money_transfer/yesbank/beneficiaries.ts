@@ -170,7 +170,7 @@ function readNewBeneficiary(fields: BeneficiaryFields): NewBeneficiary {
   };
 }
 
-/** Add Beneficiary "Submit": the OTP panel follows; the list shows it after the next search. */
+/** Add Beneficiary "Submit": the OTP panel follows; once it is confirmed, the list is fetched. */
 export async function yesbank_submitBeneficiaryRegister(view: YesbankView): Promise<void> {
   const mobile = senderMobile(view);
   const ben = readNewBeneficiary(view.ben);
