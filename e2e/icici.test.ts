@@ -207,6 +207,10 @@ test.describe("ICICI money transfer", () => {
     await row(page, "Sunita Devi").getByRole("radio").check();
     await toggle("Sunita Devi").click();
     await expect(menu("Sunita Devi")).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      360,
+    );
+    await page.screenshot({ path: test.info().outputPath("icici-menu.png"), fullPage: true });
     // The next row's controls stay within reach while the menu is open.
     await toggle("Anil Traders").click({ trial: true, timeout: 2000 });
     await row(page, "Anil Traders").getByRole("radio").click({ trial: true, timeout: 2000 });
