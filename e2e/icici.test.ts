@@ -38,6 +38,13 @@ async function showSender(page: Page, mobile = KNOWN): Promise<void> {
   await expect(page.locator("#boxBeneficiaryList")).toBeVisible();
 }
 
+/** Like answer(), for a dialog whose OK leads straight on to another request. */
+async function answerAndGoOn(page: Page, title: string, text: string): Promise<void> {
+  await expect(dialog(page)).toHaveAccessibleName(title);
+  await expect(dialog(page).locator(".dialog-text")).toHaveText(text);
+  await dialog(page).getByRole("button", { name: "OK", exact: true }).click();
+}
+
 /** "Close" in the footer of the response panel. */
 const closeResult = (page: Page) =>
   page.locator("#modalRemResult .panel-buttons").getByRole("button", { name: "Close" }).click();
@@ -115,22 +122,27 @@ test.describe("ICICI money transfer", () => {
     expect(ref).not.toBe(firstRef);
     expect(paramOf(sent(sandbox, "otpResend")[0], "otp_ref_code")).toBe(firstRef);
 
+    const refId = await page.locator("#otpRefId").inputValue();
     await page.locator("#otpCode").fill(quorvoOtpFor(ref));
     await otpPanel.getByRole("button", { name: "Confirm" }).click();
-    await answer(page, "SUCCESS", "Sender verified successfully");
+    await answerAndGoOn(page, "SUCCESS", "Sender verified successfully");
     await expect(otpPanel).toBeHidden();
     await expect(page.locator("#boxSenderRegistration")).toBeHidden();
     const verify = sent(sandbox, "otpVerify").at(-1);
     expect(verify?.slice(3)).toEqual([
       ["otp_ref_code", ref],
       ["otp", quorvoOtpFor(ref)],
-      ["otp_ref_id", await page.locator("#otpRefId").inputValue()],
+      ["otp_ref_id", refId],
     ]);
 
-    // Found now; a sender without beneficiaries gets the Add Beneficiary box with a warning.
-    await fetchSender(page, NEW_SENDER);
-    await answer(page, "SUCCESS", "Sender found", "Beneficiary!");
+    // Fetched again at once; a sender without beneficiaries gets the Add Beneficiary box with
+    // a warning.
     await expect(dialog(page).locator(".icon-warning")).toBeVisible();
+    expect(
+      sent(sandbox)
+        .map((query) => query[0]?.[1])
+        .slice(-3),
+    ).toEqual(["otpVerify", "senderValidate", "beneficiaryList"]);
     await answer(page, "ERROR", "No beneficiary added yet. Please add a beneficiary.");
     await expect(page.locator("#sdSenderName")).toHaveText("Kavita Singh");
     await expect(page.locator("#boxBeneficiaryForm")).toBeVisible();
@@ -185,6 +197,61 @@ test.describe("ICICI money transfer", () => {
     await expect(actions("Anil Traders").and(page.locator(":enabled"))).toHaveCount(3);
   });
 
+  test("a row's action menu closes when another row is chosen or outside it is tapped, and covers no other row", async ({
+    page,
+  }) => {
+    await openIcici(page);
+    await showSender(page);
+    const menu = (name: string) => row(page, name).locator(".ben-menu");
+    const toggle = (name: string) => row(page, name).getByRole("button", { name: /^Actions for/ });
+    await row(page, "Sunita Devi").getByRole("radio").check();
+    await toggle("Sunita Devi").click();
+    await expect(menu("Sunita Devi")).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      360,
+    );
+    await page.screenshot({ path: test.info().outputPath("icici-menu.png"), fullPage: true });
+    // The next row's controls stay within reach while the menu is open.
+    await toggle("Anil Traders").click({ trial: true, timeout: 2000 });
+    await row(page, "Anil Traders").getByRole("radio").click({ trial: true, timeout: 2000 });
+    await toggle("Anil Traders").click();
+    await expect(menu("Anil Traders")).toBeVisible();
+    await expect(menu("Sunita Devi")).toBeHidden();
+
+    await toggle("Sunita Devi").click();
+    await expect(menu("Anil Traders")).toBeHidden();
+    await row(page, "Anil Traders").getByRole("radio").check();
+    await expect(menu("Sunita Devi")).toBeHidden();
+    await toggle("Anil Traders").click();
+    await page.getByRole("heading", { name: "Sender Details" }).click();
+    await expect(menu("Anil Traders")).toBeHidden();
+    await expect(toggle("Anil Traders")).toHaveAttribute("aria-expanded", "false");
+  });
+
+  test("the response panel reads No Result found until a validation fills it", async ({
+    page,
+    sandbox,
+  }) => {
+    await openIcici(page);
+    await showSender(page);
+    const result = page.locator("#modalRemResult");
+    await expect(result).toBeHidden();
+    await expect(result.locator("#remResultBody")).toHaveText("No Result found");
+    // A refused validation leaves it as it is.
+    sandbox.fault(PATH, { body: JSON.stringify({ QRV_RSP: "5", QRV_MSG: "Bank down" }), times: 1 });
+    await rowAction(page, "Anil Traders", /^Validate/);
+    await dialog(page).getByRole("button", { name: "Yes, Confirm!" }).click();
+    await answer(page, "FAILED", "Bank down");
+    await expect(result).toBeHidden();
+    await expect(result.locator("#remResultBody")).toHaveText("No Result found");
+    await rowAction(page, "Anil Traders", /^Validate/);
+    await dialog(page).getByRole("button", { name: "Yes, Confirm!" }).click();
+    await answer(page, "SUCCESS", "Account validated successfully");
+    await expect(result).toBeVisible();
+    await expect(result.locator("#remResultBody")).not.toContainText("No Result found");
+    await expect(result.getByRole("row", { name: /^Beneficiary Name/ })).toBeVisible();
+  });
+
   test("a beneficiary is added with Find IFSC, validated and deleted", async ({
     page,
     sandbox,
@@ -209,14 +276,25 @@ test.describe("ICICI money transfer", () => {
     await form.getByLabel("Beneficiary Name:").fill("Mohan Lal");
     await form.getByLabel("Bank Account :").fill("50100123456789");
     await form.getByRole("button", { name: "Register" }).click();
-    await answer(page, "SUCCESS", "Beneficiary Mohan Lal added successfully");
-    await expect(page.locator("#benRegName")).toHaveValue("");
-    await expect(page.locator("#benRegIfsc")).toHaveValue("");
+    await answerAndGoOn(page, "SUCCESS", "Beneficiary Mohan Lal added successfully");
+    // The list is fetched again and shows the new beneficiary.
+    await expect(page.locator("#boxBeneficiaryList")).toBeVisible();
+    await expect(page.locator("#boxBeneficiaryForm")).toBeHidden();
+    await expect(rows(page)).toHaveCount(3);
+    await expect(row(page, "Mohan Lal")).toContainText("HDFC0001234");
+    expect(
+      sent(sandbox)
+        .map((query) => query[0]?.[1])
+        .slice(-2),
+    ).toEqual(["beneficiaryAdd", "beneficiaryList"]);
     expect(sent(sandbox, "beneficiaryAdd")[0]?.slice(3)).toEqual([
       ["ben_name", "Mohan Lal"],
       ["ben_account", "50100123456789"],
       ["ifsc", "HDFC0001234"],
     ]);
+    await page.getByRole("button", { name: "Add Beneficiary" }).click();
+    await expect(page.locator("#benRegName")).toHaveValue("");
+    await expect(page.locator("#benRegIfsc")).toHaveValue("");
     await form.getByLabel("Beneficiary Name:").fill("Mohan Lal");
     await form.getByLabel("Bank Account :").fill("50100123456789");
     await form.getByLabel("IFSC :").fill("HDFC0001234");
@@ -224,13 +302,11 @@ test.describe("ICICI money transfer", () => {
     await answer(page, "FAILED", "Beneficiary already added for this sender");
     await expect(page.locator("#benRegName")).toHaveValue("Mohan Lal");
 
-    // Not listed until the list is fetched again.
     await page.locator("#closeBeneficiaryForm").click();
-    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page)).toHaveCount(3);
     await showSender(page);
     await expect(rows(page)).toHaveCount(3);
 
-    await expect(page.locator("#remResultBody")).toHaveCount(0);
     await rowAction(page, "Mohan Lal", /^Validate/);
     await answer(
       page,
@@ -596,4 +672,96 @@ test.describe("ICICI money transfer layout", () => {
     await fits("add beneficiary");
     await shot("add-beneficiary");
   });
+});
+
+test.describe("ICICI money transfer: the sender search field as each request goes", () => {
+  for (const [typed, verifyText, resendText] of [
+    ["981112223", "Invalid mobile number", "Invalid mobile number"],
+    [
+      "",
+      "Mobile or Referece Code or OTP cannot be blank",
+      "Mobile/OTP reference number cannot be blank",
+    ],
+  ] as const) {
+    test(`the OTP panel refuses a search field of "${typed}" and sends nothing`, async ({
+      page,
+      sandbox,
+    }) => {
+      await openIcici(page);
+      await openRegistration(page);
+      // The registration goes with the form's own copy of the mobile; the OTP does not.
+      await page.locator("#mobile").fill(typed);
+      await page.getByRole("button", { name: "Register Sender" }).click();
+      await answer(page, "SUCCESS", /OTP sent/);
+      await page.locator("#otpCode").fill("123456");
+      await page.locator("#otpConfirm").click();
+      await answer(page, "Error", verifyText);
+      await page.locator("#otpResend").click();
+      await answer(page, "Error", resendText);
+      await expect(page.locator("#modalOtpVerify")).toBeVisible();
+      expect(sent(sandbox).map((query) => query[0]?.[1])).toEqual([
+        "senderValidate",
+        "senderRegistration",
+      ]);
+    });
+  }
+
+  test("OTP requests send the search field's mobile as it reads when they go", async ({
+    page,
+    sandbox,
+  }) => {
+    await openIcici(page);
+    await openRegistration(page);
+    await page.locator("#mobile").fill(KNOWN);
+    await page.getByRole("button", { name: "Register Sender" }).click();
+    await answer(page, "SUCCESS", /OTP sent/);
+    expect(paramOf(sent(sandbox, "senderRegistration")[0], "mobile")).toBe(NEW_SENDER);
+    await page.locator("#otpResend").click();
+    await expect(dialog(page)).toBeVisible();
+    expect(paramOf(sent(sandbox, "otpResend")[0], "mobile")).toBe(KNOWN);
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await page.locator("#otpCode").fill("123456");
+    await page.locator("#otpConfirm").click();
+    await expect(dialog(page)).toBeVisible();
+    expect(paramOf(sent(sandbox, "otpVerify")[0], "mobile")).toBe(KNOWN);
+  });
+});
+
+test("a new sender search shows nothing of the previous sender", async ({ page, sandbox }) => {
+  await openIcici(page);
+  await showSender(page);
+  await page.getByRole("button", { name: "History" }).click();
+  await answer(page, "SUCCESS", /transaction\(s\)/);
+  const history = page.locator("#boxSenderTransaction");
+  await expect(history).toBeVisible();
+  const before = await page.locator("#transTableBody tr").count();
+  expect(before).toBeGreaterThan(0);
+  await page.getByRole("button", { name: "Add Beneficiary" }).click();
+  await page.locator("#benRegName").fill("Mohan Lal");
+  await page.locator("#benRegIfsc").fill("HDFC0001234");
+
+  await fetchSender(page, NEW_SENDER);
+  await answer(page, "NOT EXISTS", /not registered/);
+  await expect(page.locator("#boxSenderRegistration")).toBeVisible();
+  for (const box of ["#senderInfo", "#boxSenderTransaction", "#boxBeneficiaryList"]) {
+    await expect(page.locator(box)).toBeHidden();
+  }
+  await expect(page.locator("#transTableBody tr, #benTableBody tr")).toHaveCount(0);
+  await expect(page.locator("#sdSenderName")).toHaveText("");
+  await expect(page.locator("#benRegName")).toHaveValue("");
+  await expect(page.locator("#benRegIfsc")).toHaveValue("");
+
+  // Registered and fetched again: still nothing of the first sender.
+  await page.locator("#name").fill("Kavita Singh");
+  await page.getByRole("button", { name: "Register Sender" }).click();
+  await answer(page, "SUCCESS", /OTP sent/);
+  const ref = await page.locator("#otpRefCode").inputValue();
+  await page.locator("#otpCode").fill(quorvoOtpFor(ref));
+  await page.locator("#otpConfirm").click();
+  await answerAndGoOn(page, "SUCCESS", "Sender verified successfully");
+  await answer(page, "ERROR", "No beneficiary added yet. Please add a beneficiary.");
+  await expect(page.locator("#sdSenderName")).toHaveText("Kavita Singh");
+  await expect(history).toBeHidden();
+  await expect(page.locator("#transTableBody tr, #benTableBody tr")).toHaveCount(0);
+  expect(paramOf(sent(sandbox, "beneficiaryList").at(-1), "mobile")).toBe(NEW_SENDER);
 });

@@ -125,7 +125,9 @@ test.describe("Yes Bank money transfer", () => {
     await expect(page.locator("#modalOtpVerify")).toBeHidden();
     await expect(form).toBeHidden();
 
-    await fetchKnown(page, UNREGISTERED_MOBILE);
+    // The sender is fetched again at once, with the first beneficiary listed.
+    await expect(page.locator("#boxBeneficiaryList")).toBeVisible();
+    expect(requestNames(sandbox).slice(-2)).toEqual(["otpVerify", "searchCustomer"]);
     await expect(page.locator("#boxBeneficiaryList")).toContainText("Kavita Singh");
     await expect(page.locator("#boxBeneficiaryList")).toContainText("Arun Singh");
     await expect(page.locator("#boxBeneficiaryList")).toContainText("UNION BANK OF INDIA");
@@ -200,8 +202,10 @@ test.describe("Yes Bank money transfer", () => {
     await ok(page, "Success", "Beneficiary added successfully");
     await expect(page.locator("#boxBeneficiaryForm")).toBeHidden();
 
-    await fetchKnown(page, IRFAN);
+    // The list is fetched again and shows the new beneficiary.
+    await expect(page.locator("#boxBeneficiaryList")).toBeVisible();
     const row = page.locator(".yb-ben-row", { hasText: "Farah Khan" });
+    await expect(row).toHaveCount(1);
     const id = (await row.locator("input[type=radio]").getAttribute("value")) ?? "";
     await selectRow(page, id);
     await page.locator(`#val_${id}`).click();
@@ -410,7 +414,7 @@ test.describe("Yes Bank money transfer", () => {
     await expect(page.locator("#boxBeneficiaryList img:not([alt=''])")).toHaveCount(0);
   });
 
-  test("the IFSC search from the Add Beneficiary form fills every IFSC field", async ({
+  test("the IFSC search from the Add Beneficiary form fills that form's IFSC field alone", async ({
     page,
     sandbox,
   }) => {
@@ -418,8 +422,14 @@ test.describe("Yes Bank money transfer", () => {
     await fetchKnown(page, RAMESH);
     await page.getByRole("button", { name: "Add Beneficiary" }).click();
     await page.locator("#benRegIfsc").fill("OLD");
-    await page.locator("#boxBeneficiaryForm").getByRole("button", { name: "Find IFSC" }).click();
     const search = page.locator("#modalIfsc");
+    // The search needs the sender first.
+    await page.locator("#mobile").fill(" ");
+    await page.locator("#boxBeneficiaryForm").getByRole("button", { name: "Find IFSC" }).click();
+    await ok(page, "Error", "Mobile number cannot be blank");
+    await expect(search).toBeHidden();
+    await page.locator("#mobile").fill(RAMESH);
+    await page.locator("#boxBeneficiaryForm").getByRole("button", { name: "Find IFSC" }).click();
     await expect(search).toBeVisible();
     await page.locator("#bank_name").fill("SBI");
     await page.locator("#branch_name").fill("Patna");
@@ -442,16 +452,12 @@ test.describe("Yes Bank money transfer", () => {
     await expect(result.locator("tbody tr")).toHaveCount(2);
     const branches = sandbox.requests("api/bank/search/likeBranchName");
     expect(branches.map((r) => [r.method, r.body, r.headers["content-type"]])).toEqual([
-      [
-        "POST",
-        '{"bankName":"State Bank","branchName":"Patna"}',
-        expect.stringMatching(/^application\/json/),
-      ],
+      ["POST", '{"bankName":"State Bank","branchName":"Patna"}', "application/json; charset=utf-8"],
     ]);
     await result.locator("tbody tr", { hasText: "BORING ROAD" }).locator("td").nth(2).click();
     await expect(result).toBeHidden();
     await expect(page.locator("#benRegIfsc")).toHaveValue("SBIN0006379");
-    await expect(page.locator("#ben_ifsc")).toHaveValue("SBIN0006379");
+    await expect(page.locator("#ben_ifsc")).toHaveValue("");
 
     // A failed search says so in place of its processing dialog.
     sandbox.fault("api/bank/search/likeBranchName", { status: 500, times: 1 });
@@ -515,6 +521,8 @@ test.describe("Yes Bank money transfer", () => {
       await expect(page.locator(id)).toBeHidden();
     }
     await page.getByRole("button", { name: "Back" }).click();
+    // The taps since closed the row's menu.
+    await page.locator("[aria-controls=myDropdownBN1001]").click();
     await page.locator("#del_BN1001").click();
     await ok(page, "Success");
     await expect(page.locator("#modalBenDelete")).toBeVisible();
@@ -569,4 +577,195 @@ test.describe("Yes Bank money transfer", () => {
     await confirmOtp(page);
     await ok(page, "Success", "Beneficiary added successfully");
   });
+});
+
+/** Fetches the unregistered sender and fills the registration form, ready for "Register". */
+async function fillRegistration(page: Page): Promise<void> {
+  await fetchCustomer(page, UNREGISTERED_MOBILE);
+  await ok(page, "ERROR", "not found");
+  for (const [id, value] of [
+    ["#fname", "Kavita"],
+    ["#lname", "Singh"],
+    ["#dob", "1990-07-05"],
+    ["#city", "Lucknow"],
+    ["#pincode", "226010"],
+    ["#ben_mobile", "9935011223"],
+    ["#ben_name", "Arun Singh"],
+    ["#ben_account", "1234567890"],
+    ["#ben_ifsc", "UBIN0557412"],
+  ] as const) {
+    await page.locator(id).fill(value);
+  }
+  await page.locator("#state").selectOption("Uttar Pradesh");
+}
+
+test.describe("Yes Bank: the sender search field as each request goes", () => {
+  for (const [typed, verifyText, resendText] of [
+    ["912345678", "Invalid mobile number", "Invalid mobile number"],
+    [
+      "",
+      "Mobile or Referece Code or OTP cannot be blank",
+      "Mobile/OTP reference number cannot be blank",
+    ],
+  ] as const) {
+    test(`the OTP panel refuses a search field of "${typed}" and sends nothing`, async ({
+      page,
+      sandbox,
+    }) => {
+      await openYesbank(page);
+      await fillRegistration(page);
+      // The registration goes with the form's own copy of the mobile; the OTP does not.
+      await page.locator("#mobile").fill(typed);
+      await page.getByRole("button", { name: "Register" }).click();
+      await ok(page, "SUCCESS", "OTP sent");
+      const panel = page.locator("#modalOtpVerify");
+      await page.locator("#otpCode").fill("123456");
+      await panel.getByRole("button", { name: "Confirm" }).click();
+      await ok(page, "Error", verifyText);
+      await panel.getByRole("button", { name: "Resend OTP" }).click();
+      await ok(page, "Error", resendText);
+      await expect(panel).toBeVisible();
+      expect(requestNames(sandbox)).toEqual(["searchCustomer", "customerRegistration"]);
+    });
+  }
+
+  test("OTP requests send the search field's mobile as it reads when they go", async ({
+    page,
+    sandbox,
+  }) => {
+    await openYesbank(page);
+    await fillRegistration(page);
+    await page.locator("#mobile").fill(RAMESH);
+    await page.getByRole("button", { name: "Register" }).click();
+    await ok(page, "SUCCESS", "OTP sent");
+    expect(sent(sandbox).at(-1)?.[1]).toEqual(["mobile", UNREGISTERED_MOBILE]);
+    const panel = page.locator("#modalOtpVerify");
+    await panel.getByRole("button", { name: "Resend OTP" }).click();
+    await expect(dialog(page)).toBeVisible();
+    expect(sent(sandbox).at(-1)?.slice(0, 2)).toEqual([
+      ["request", "otpGenerate"],
+      ["mobile", RAMESH],
+    ]);
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await page.locator("#otpCode").fill("123456");
+    await panel.getByRole("button", { name: "Confirm" }).click();
+    await expect(dialog(page)).toBeVisible();
+    expect(sent(sandbox).at(-1)?.slice(0, 2)).toEqual([
+      ["request", "otpVerify"],
+      ["mobile", RAMESH],
+    ]);
+  });
+
+  test("the history search with an empty search field keeps the date panel open", async ({
+    page,
+    sandbox,
+  }) => {
+    await openYesbank(page);
+    await fetchKnown(page, RAMESH);
+    await page.locator("#mobile").fill("");
+    await page.getByRole("button", { name: "History" }).click();
+    const dates = page.locator("#modalDateBetween");
+    await page.locator("#fromDate").fill("2025-01-01");
+    await page.locator("#toDate").fill("2025-01-31");
+    await dates.getByRole("button", { name: "Search Transaction" }).click();
+    await ok(page, "Error", "Mobile number cannot be blank");
+    await expect(dates).toBeVisible();
+    expect(requestNames(sandbox)).toEqual(["searchCustomer"]);
+  });
+});
+
+test("a row's action menu closes when another row is chosen or outside it is tapped, and covers no other row", async ({
+  page,
+}) => {
+  await openYesbank(page);
+  await fetchKnown(page, RAMESH);
+  const menu = (id: string) => page.locator(`#myDropdown${id}`);
+  const toggle = (id: string) => page.locator(`[aria-controls=myDropdown${id}]`);
+  await selectRow(page, "BN1001");
+  await expect(menu("BN1001")).toBeVisible();
+  // The next rows' controls stay within reach while the menu is open.
+  for (const id of ["BN1002", "BN1003"]) {
+    await toggle(id).click({ trial: true, timeout: 2000 });
+    await page.locator(`label[for=ben_row_${id}]`).click({ trial: true, timeout: 2000 });
+  }
+  await toggle("BN1002").click();
+  await expect(menu("BN1002")).toBeVisible();
+  await expect(menu("BN1001")).toBeHidden();
+  await expect(toggle("BN1001")).toHaveAttribute("aria-expanded", "false");
+  // Opening a menu does not choose its row.
+  await expect(page.locator("#rem_BN1002")).toBeDisabled();
+
+  await page.locator("label[for=ben_row_BN1003]").click();
+  await expect(menu("BN1002")).toBeHidden();
+  await expect(menu("BN1003")).toBeHidden();
+  await toggle("BN1003").click();
+  await expect(page.locator("#rem_BN1003")).toBeEnabled();
+  await page.getByRole("heading", { name: "Customer Details" }).click();
+  await expect(menu("BN1003")).toBeHidden();
+  await expect(toggle("BN1003")).toHaveAttribute("aria-expanded", "false");
+  // The menu button opens and closes its own menu.
+  await toggle("BN1003").click();
+  await expect(menu("BN1003")).toBeVisible();
+  await toggle("BN1003").click();
+  await expect(menu("BN1003")).toBeHidden();
+});
+
+/** A day as a date field holds it, counted back from today. */
+function picked(daysAgo: number): string {
+  const day = new Date(Date.now() - daysAgo * 86_400_000);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+test("a new sender search shows nothing of the previous sender, and a registration lists the new one", async ({
+  page,
+  sandbox,
+}) => {
+  await openYesbank(page);
+  await fetchKnown(page, RAMESH);
+  await page.getByRole("button", { name: "History" }).click();
+  await page.locator("#fromDate").fill(picked(30));
+  await page.locator("#toDate").fill(picked(0));
+  await page
+    .locator("#modalDateBetween")
+    .getByRole("button", { name: "Search Transaction" })
+    .click();
+  await ok(page, "SUCCESS");
+  const history = page.locator("#boxSenderTransaction");
+  await expect(history.locator(".yb-txn-row")).toHaveCount(5);
+  // An IFSC found for the Add Beneficiary form, which the next sender must not inherit.
+  await history.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Add Beneficiary" }).click();
+  await page.locator("#benRegName").fill("Meena");
+  await page.locator("#boxBeneficiaryForm").getByRole("button", { name: "Find IFSC" }).click();
+  await page.locator("#bank_name").fill("Union Bank");
+  await page.locator("#branch_name").fill("Lucknow");
+  await page.locator("#modalIfsc").getByRole("button", { name: "Search" }).click();
+  await page.locator("#modalIfscResult tbody tr", { hasText: "GOMTI NAGAR" }).click();
+  await expect(page.locator("#benRegIfsc")).toHaveValue("UBIN0557412");
+
+  await fetchCustomer(page, UNREGISTERED_MOBILE);
+  await ok(page, "ERROR", "not found");
+  await expect(page.locator("#boxCustomerRegistration")).toBeVisible();
+  for (const box of ["#boxSenderTransaction", "#boxBeneficiaryList", "#boxBeneficiaryForm"]) {
+    await expect(page.locator(box)).toBeHidden();
+  }
+  await expect(page.locator(".yb-txn-row, .yb-ben-row")).toHaveCount(0);
+  await expect(page.locator("#customerKycStatus")).toHaveValue("");
+  for (const field of ["#benRegIfsc", "#benRegName", "#ben_ifsc"]) {
+    await expect(page.locator(field)).toHaveValue("");
+  }
+
+  await fillRegistration(page);
+  await page.getByRole("button", { name: "Register" }).click();
+  await ok(page, "SUCCESS", "OTP sent");
+  await confirmOtp(page);
+  await ok(page, "Success", "Customer registered successfully");
+  await expect(page.locator("#boxBeneficiaryList")).toContainText("Kavita Singh");
+  await expect(page.locator(".yb-ben-name")).toHaveText(["Arun Singh"]);
+  await expect(history).toBeHidden();
+  await expect(page.locator(".yb-txn-row")).toHaveCount(0);
+  await page.getByRole("button", { name: "Add Beneficiary" }).click();
+  await expect(page.locator("#benRegIfsc")).toHaveValue("");
+  expect(requestNames(sandbox).filter((name) => name === "searchCustomer")).toHaveLength(4);
 });

@@ -6,6 +6,8 @@ import { anyBlank, firstProblem } from "./channel-rules";
 
 /** Path of the search under the bank-branch search address. */
 export const BRANCH_SEARCH_PATH = "api/bank/search/likeBranchName";
+/** The content type of the search request, exactly as the branch search expects it. */
+export const BRANCH_SEARCH_TYPE = "application/json; charset=utf-8";
 
 export const SEARCH_FAILED = "Could not reach the bank-branch search. Please try again.";
 

@@ -1,18 +1,20 @@
 // The IFSC search of the money-transfer screens: the search panel `modalIfsc` (bank name and
 // branch or city), a JSON POST to the bank-branch search, and the result panel
-// `modalIfscResult` whose rows write the chosen IFSC into every IFSC field of the screen.
-// Each channel screen builds one with its own sender field and IFSC fields.
+// `modalIfscResult` whose rows write the chosen IFSC into the IFSC field of the form whose
+// "Find IFSC" opened the search, and no other: an IFSC found for one form never turns up in
+// another. Each channel screen builds one with its own sender field and IFSC fields.
 
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
+import { postJson } from "../platform/http";
 import { type Panel, panel } from "../platform/panels";
 import type { Scope } from "../platform/scope";
-import { blockingPostJson } from "../service/request";
 import { getBranchSearchUrl } from "../settings";
 import { showError } from "./channel-request";
 import {
   BRANCH_SEARCH_PATH,
+  BRANCH_SEARCH_TYPE,
   type BranchRow,
   checkFindIfsc,
   checkIfscSearch,
@@ -25,8 +27,10 @@ export interface IfscSearchOptions {
   scope: Scope;
   /** The sender search field's text as it reads now. */
   senderMobile: () => string;
-  /** The screen's IFSC fields that exist now; a pick writes all of them. */
-  ifscFields: () => readonly HTMLInputElement[];
+  /** The registration form's IFSC field, where the screen has that form. */
+  registrationIfsc?: HTMLInputElement;
+  /** The Add Beneficiary form's IFSC field. */
+  beneficiaryIfsc: HTMLInputElement;
 }
 
 export interface IfscSearch {
@@ -75,9 +79,12 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
   const resultPanel = panel("modalIfscResult", t("Result IFSC Code"), results, footer(closeResult));
   resultPanel.el.classList.add("panel-wide");
 
-  /** Writes the chosen IFSC into every IFSC field of the screen, then closes the result. */
+  /** The IFSC field of the form that opened the search. */
+  let target: HTMLInputElement | null = null;
+
+  /** Writes the chosen IFSC into the field of the form that asked, then closes the result. */
   function insertifsc(ifsc: string): void {
-    for (const input of options.ifscFields()) input.value = ifsc;
+    if (target) target.value = ifsc;
     resultPanel.close();
   }
 
@@ -143,10 +150,13 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
       text: t("Please wait a moment.."),
       body: h("div", { class: "spinner" }),
     });
-    const reply = await blockingPostJson(
+    // Blocking, and abandoned with the screen or by "Stop waiting", like the screen's other
+    // blocking calls; the branch search wants its content type with the charset named.
+    const reply = await postJson(
       getBranchSearchUrl() + BRANCH_SEARCH_PATH,
       searchBody(bank, branch),
-      { scope },
+      { signal: scope.signal, block: true, stoppable: true },
+      BRANCH_SEARCH_TYPE,
     );
     if (!scope.active) return;
     if (!reply) {
@@ -163,12 +173,13 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
     showResults(rows);
   }
 
-  function openSearch(): void {
+  function openSearch(field: HTMLInputElement | undefined): void {
     const problem = checkFindIfsc(options.senderMobile());
     if (problem) {
       void showError(problem);
       return;
     }
+    target = field ?? null;
     searchPanel.open();
     bankName.focus();
   }
@@ -177,5 +188,10 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
   scope.listen(closeSearch, "click", () => searchPanel.close());
   scope.listen(closeResult, "click", () => resultPanel.close());
 
-  return { kycfindifsc: openSearch, findIfscBen: openSearch, searchPanel, resultPanel };
+  return {
+    kycfindifsc: () => openSearch(options.registrationIfsc),
+    findIfscBen: () => openSearch(options.beneficiaryIfsc),
+    searchPanel,
+    resultPanel,
+  };
 }

@@ -109,14 +109,16 @@ export function postForm(
   );
 }
 
+/** POST of a JSON body; `contentType` is sent as it stands (some services want a charset). */
 export function postJson(
   url: string,
   body: unknown,
   options: CallOptions = {},
+  contentType = "application/json",
 ): Promise<Reply | null> {
   return send(
     url,
-    { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) },
+    { method: "POST", headers: { "Content-Type": contentType }, body: JSON.stringify(body) },
     options,
   );
 }

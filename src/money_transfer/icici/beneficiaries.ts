@@ -42,11 +42,15 @@ import binIcon from "./waste-bin.svg";
 /** How long a deleted row takes to fade out of the list. */
 const FADE_MS = 400;
 
-/** The beneficiary list, for the sender's number as the search reply gave it. */
+/**
+ * The beneficiary list, for the sender's number as the search reply gave it. `refresh`: the
+ * list fetched again after a change, shown without a dialog of its own when it succeeds.
+ */
 export async function quorvoBeneficiaryList(
   scope: Scope,
   view: IciciView,
   number: string,
+  refresh = false,
 ): Promise<void> {
   const problem = checkMobileGiven(number);
   if (problem) return tellProblem(problem);
@@ -59,7 +63,8 @@ export async function quorvoBeneficiaryList(
   if (!reply) return;
   const outcome = outcomeOf("beneficiaryList", reply.code);
   if (outcome.success) {
-    await tell(outcome, reply.message);
+    if (refresh) dialogs.closeDialog();
+    else await tell(outcome, reply.message);
     if (!scope.active) return;
     buildList(scope, view, readBeneficiaries(reply.fields));
     hideBox(view.registration.box, view.benForm.box);
@@ -122,23 +127,14 @@ function beneficiaryRow(scope: Scope, view: IciciView, ben: Beneficiary, index: 
     ),
     h("td", { class: "ben-actions" }, toggle, menu),
   );
-  const showMenu = (open: boolean) => {
-    menu.hidden = !open;
-    toggle.setAttribute("aria-expanded", String(open));
-  };
-  const entry: BeneficiaryRow = { code: ben.code, row, transfer, validate, remove, showMenu };
+  const entry: BeneficiaryRow = { code: ben.code, row, transfer, validate, remove };
   // The row's listeners live on its own elements, and go with them when the list is rebuilt.
   // Choosing the row again (a click on its chosen selector) enables a Validate used since.
   selector.addEventListener("click", () => quorvoEnableButton(view, entry));
-  toggle.addEventListener("click", () => {
-    const open = menu.hidden;
-    // One menu at a time, so that an open one never covers the next row's menu button.
-    for (const other of view.list.rows) other.showMenu(false);
-    showMenu(open);
-  });
+  view.menus.add(toggle, menu);
   const act = (action: HTMLButtonElement, run: () => void) =>
     action.addEventListener("click", () => {
-      showMenu(false);
+      view.menus.closeAll();
       run();
     });
   act(transfer, () => quorvoBenRemitModal(view, ben));
@@ -149,12 +145,17 @@ function beneficiaryRow(scope: Scope, view: IciciView, ben: Beneficiary, index: 
 
 /** Builds the list anew: every row action starts disabled. */
 function buildList(scope: Scope, view: IciciView, list: Beneficiary[]): void {
+  view.menus.clear();
   view.list.rows = list.map((ben, index) => beneficiaryRow(scope, view, ben, index));
   view.list.body.replaceChildren(...view.list.rows.map((entry) => entry.row));
 }
 
-/** A row's selector: every row action is disabled, then the chosen row's three enabled. */
+/**
+ * A row's selector: every row action is disabled, then the chosen row's three enabled; an open
+ * menu of another row closes.
+ */
 export function quorvoEnableButton(view: IciciView, chosen: BeneficiaryRow): void {
+  view.menus.closeAll();
   for (const entry of view.list.rows) {
     for (const action of [entry.transfer, entry.validate, entry.remove]) action.disabled = true;
   }
@@ -173,7 +174,7 @@ export function quorvoBackToBeneficiaryList(view: IciciView): void {
   showBox(view.list.box);
 }
 
-/** "Register" of the Add Beneficiary form; no OTP on this channel. */
+/** "Register" of the Add Beneficiary form; no OTP on this channel. The list then refreshes. */
 export async function quorvoBeneficiaryRegister(scope: Scope, view: IciciView): Promise<void> {
   const mobile = senderMobile(view);
   const ben = {
@@ -193,8 +194,10 @@ export async function quorvoBeneficiaryRegister(scope: Scope, view: IciciView): 
   if (!reply) return;
   const outcome = outcomeOf("beneficiaryAdd", reply.code);
   await tell(outcome, reply.message);
-  // The list is not fetched again: the new beneficiary shows in the next list.
-  if (outcome.success && scope.active) view.benForm.form.reset();
+  if (!outcome.success || !scope.active) return;
+  view.benForm.form.reset();
+  // The list is fetched again, so that it shows the new beneficiary.
+  await quorvoBeneficiaryList(scope, view, view.senderMobile.textContent ?? "", true);
 }
 
 /** A row's delete action: checks, then the delete panel; nothing is sent yet. */

@@ -10,6 +10,7 @@ import { t } from "../../i18n";
 import { h } from "../../platform/dom";
 import { checkactivationdmtyesbank } from "../activation";
 import { ifscSearch } from "../ifsc-search";
+import { rowMenus } from "../row-menus";
 import { beneficiaryFormBox, deletePanel, listBox } from "./beneficiaries";
 import { historyBox, remittancePanel, resultPanel } from "./remittance";
 import { otpPanel, quorvoSearchCustomer, registrationBox, senderDetailsBox } from "./sender";
@@ -22,6 +23,7 @@ export const iciciDmt: Screen<IciciView> = {
   render(scope) {
     // The boxes' controls need the view, which holds the boxes: build it in two steps.
     const view = {} as IciciView;
+    view.menus = rowMenus(scope);
     view.mobile = input("mobile", {
       placeholder: t("Enter sender mobile"),
       inputmode: "numeric",
@@ -39,7 +41,7 @@ export const iciciDmt: Screen<IciciView> = {
     view.ifsc = ifscSearch({
       scope,
       senderMobile: () => view.mobile.value,
-      ifscFields: () => [view.benForm.ifsc],
+      beneficiaryIfsc: view.benForm.ifsc,
     });
 
     const search = h(
@@ -74,6 +76,14 @@ export const iciciDmt: Screen<IciciView> = {
         view.registration.box,
         view.benForm.box,
       ),
+      // The panels are part of the screen from the start, closed: the response panel reads
+      // "No Result found" until a validation or a remittance fills it.
+      view.otp.panel.el,
+      view.deletion.panel.el,
+      view.remittance.panel.el,
+      view.result.panel.el,
+      view.ifsc.searchPanel.el,
+      view.ifsc.resultPanel.el,
     ];
     return { nodes, view };
   },

@@ -12,7 +12,6 @@ import {
   type Beneficiary,
   checkMobileGiven,
   checkRemittance,
-  NO_RESULT,
   outcomeOf,
   QUORVO,
   type ResultRows,
@@ -30,6 +29,7 @@ import {
   field,
   type IciciView,
   input,
+  noResult,
   panelFooter,
   type RemittanceView,
   senderMobile,
@@ -238,7 +238,7 @@ export function remittancePanel(scope: Scope, view: IciciView): RemittanceView {
 
 /** The response panel `modalRemResult`. */
 export function resultPanel(scope: Scope): IciciView["result"] {
-  const body = h("div", { id: "remResultBody" }, h("p", { class: "plain-line" }, t(NO_RESULT)));
+  const body = h("div", { id: "remResultBody" }, noResult());
   const close = button(t("Close"), "secondary");
   const result = dmtPanel("modalRemResult", t("Reposne"), body, panelFooter(close));
   result.el.classList.add("panel-wide");

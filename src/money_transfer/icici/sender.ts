@@ -24,6 +24,7 @@ import {
 import {
   box,
   button,
+  clearSender,
   detailsTable,
   dmtPanel,
   field,
@@ -38,30 +39,41 @@ import {
   tellProblem,
 } from "./view";
 
-/** "Fetch Sender". */
-export async function quorvoSearchCustomer(scope: Scope, view: IciciView): Promise<void> {
+/**
+ * "Fetch Sender". Whatever showed the previous sender is cleared before the search goes.
+ * `refresh`: the sender fetched again once its registration is confirmed, which goes on to the
+ * beneficiaries without asking and shows no dialog of its own when it succeeds.
+ */
+export async function quorvoSearchCustomer(
+  scope: Scope,
+  view: IciciView,
+  refresh = false,
+): Promise<void> {
   const mobile = senderMobile(view);
   const problem = checkSearch(mobile);
   if (problem) return tellProblem(problem);
+  clearSender(view);
   const reply = await channelRequest({ scope, channel: QUORVO, request: "senderValidate", mobile });
   if (!reply) return;
   const outcome = outcomeOf("senderValidate", reply.code);
   if (outcome.success) {
-    const go = await dialogs.confirm({
-      title: outcome.title,
-      body: reply.message,
-      icon: outcome.icon,
-      proceed: t("Beneficiary!"),
-      cancel: t("Cancel"),
-      closeOnProceed: true,
-    });
+    const go =
+      refresh ||
+      (await dialogs.confirm({
+        title: outcome.title,
+        body: reply.message,
+        icon: outcome.icon,
+        proceed: t("Beneficiary!"),
+        cancel: t("Cancel"),
+        closeOnProceed: true,
+      }));
     if (!go || !scope.active) return;
     const sender = readSender(reply.fields);
     hideBox(view.registration.box);
     view.senderMobile.textContent = sender.mobile;
     view.senderName.textContent = sender.name;
     showBox(view.senderInfo);
-    await quorvoBeneficiaryList(scope, view, sender.mobile);
+    await quorvoBeneficiaryList(scope, view, sender.mobile, refresh);
     return;
   }
   if (outcome.refused) {
@@ -123,7 +135,7 @@ export async function quorvoSenderRegister(scope: Scope, view: IciciView): Promi
   if (outcome.success && scope.active) openOtp(view, reply.fields);
 }
 
-/** "Confirm" of the OTP panel. */
+/** "Confirm" of the OTP panel; a confirmed registration fetches the sender again. */
 export async function quorvoOtpVerification(scope: Scope, view: IciciView): Promise<void> {
   const mobile = senderMobile(view);
   const fields = {
@@ -146,6 +158,7 @@ export async function quorvoOtpVerification(scope: Scope, view: IciciView): Prom
   if (!outcome.success || !scope.active) return;
   hideBox(view.registration.box);
   view.otp.panel.close();
+  await quorvoSearchCustomer(scope, view, true);
 }
 
 /** "Resend OTP": works once per visit; after a success it stays disabled. */

@@ -1,11 +1,13 @@
 // What the ICICI screen's operations need of the built screen, and the small pieces that build
 // and show its boxes, fields and outcomes. Built anew on every visit, so nothing outlives it.
 
+import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { type Child, h } from "../../platform/dom";
 import { type Panel, panel } from "../../platform/panels";
 import type { IfscSearch } from "../ifsc-search";
-import type { Outcome, Problem } from "./icici-rules";
+import type { RowMenus } from "../row-menus";
+import { NO_RESULT, type Outcome, type Problem } from "./icici-rules";
 
 export interface OtpView {
   panel: Panel;
@@ -21,8 +23,6 @@ export interface BeneficiaryRow {
   transfer: HTMLButtonElement;
   validate: HTMLButtonElement;
   remove: HTMLButtonElement;
-  /** Opens or closes the row's action menu. */
-  showMenu(open: boolean): void;
 }
 
 export interface DeleteView {
@@ -70,10 +70,61 @@ export interface IciciView {
   result: { panel: Panel; body: HTMLElement };
   history: { box: HTMLElement; body: HTMLElement };
   ifsc: IfscSearch;
+  /** The action menus of the beneficiary list. */
+  menus: RowMenus;
 }
 
 /** The sender's mobile as the search field reads now, trimmed. */
 export const senderMobile = (view: IciciView) => view.mobile.value.trim();
+
+/**
+ * Before a new sender search: nothing of the sender shown so far stays on the screen. The
+ * sender details, the list, the history and both forms are emptied and hidden, the panels'
+ * fields emptied and the response panel back to "No Result found". The IFSC search terms are
+ * the clerk's, not the sender's, and stay.
+ */
+export function clearSender(view: IciciView): void {
+  view.senderName.textContent = "";
+  view.senderMobile.textContent = "";
+  view.menus.clear();
+  view.list.rows = [];
+  view.list.body.replaceChildren();
+  view.history.body.replaceChildren();
+  view.history.box.classList.remove("dmt-closing");
+  hideBox(
+    view.senderInfo,
+    view.history.box,
+    view.list.box,
+    view.registration.box,
+    view.benForm.box,
+  );
+  const { registration, otp, deletion, remittance } = view;
+  view.benForm.form.reset();
+  remittance.form.reset();
+  // A fresh remittance form has its first type (IMPS) chosen.
+  remittance.types.forEach((choice, at) => {
+    choice.checked = at === 0;
+  });
+  const fields = [
+    registration.mobile,
+    registration.name,
+    otp.refId,
+    otp.refCode,
+    otp.code,
+    deletion.code,
+    deletion.name,
+    deletion.account,
+    deletion.accountType,
+    deletion.ifsc,
+  ];
+  for (const field of fields) field.value = "";
+  view.result.body.replaceChildren(noResult());
+}
+
+/** The response panel's body before any result. */
+export function noResult(): HTMLElement {
+  return h("p", { class: "plain-line" }, t(NO_RESULT));
+}
 
 export function showBox(box: HTMLElement): void {
   box.hidden = false;

@@ -40,20 +40,18 @@ import {
   YESBANK,
 } from "./yesbank-rules";
 
-/** `enableButton`: every row action of the list off, then the chosen row's on. */
-function enableButton(list: HTMLElement, row: HTMLElement): void {
+/**
+ * `enableButton`: every row action of the list off, then the chosen row's on; an open menu of
+ * another row closes.
+ */
+function enableButton(view: YesbankView, list: HTMLElement, row: HTMLElement): void {
+  view.menus.closeAll();
   for (const action of list.querySelectorAll<HTMLButtonElement>(".ben-action")) {
     action.disabled = true;
   }
   for (const action of row.querySelectorAll<HTMLButtonElement>(".ben-action")) {
     action.disabled = false;
   }
-}
-
-/** `showDropdown`: each press shows or hides the row's menu; it does not select the row. */
-function showDropdown(toggle: HTMLButtonElement, menu: HTMLElement): void {
-  menu.hidden = !menu.hidden;
-  toggle.setAttribute("aria-expanded", String(!menu.hidden));
 }
 
 function beneficiaryRow(view: YesbankView, ben: Beneficiary, list: () => HTMLElement): HTMLElement {
@@ -106,7 +104,7 @@ function beneficiaryRow(view: YesbankView, ben: Beneficiary, list: () => HTMLEle
     },
     h("span", { class: "ben-dots", "aria-hidden": "true" }),
   );
-  toggle.addEventListener("click", () => showDropdown(toggle, menu));
+  view.menus.add(toggle, menu);
   const row = h(
     "li",
     { class: "yb-ben-row" },
@@ -118,7 +116,7 @@ function beneficiaryRow(view: YesbankView, ben: Beneficiary, list: () => HTMLEle
         id: selectorId,
         name: "ben_row",
         value: key,
-        onchange: () => enableButton(list(), row),
+        onchange: () => enableButton(view, list(), row),
       }),
       h(
         "label",
@@ -127,14 +125,16 @@ function beneficiaryRow(view: YesbankView, ben: Beneficiary, list: () => HTMLEle
         h("span", { class: "yb-ben-sub" }, ben.account),
         h("span", { class: "yb-ben-sub" }, ben.bank),
       ),
-      h("div", { class: "ben-actions" }, toggle, menu),
+      h("div", { class: "ben-actions" }, toggle),
     ),
+    menu,
   );
   return row;
 }
 
 /** The list below the sender details box: heading, the two buttons, one row per beneficiary. */
 export function beneficiaryList(view: YesbankView, sender: Sender): HTMLElement[] {
+  view.menus.clear();
   const rows: HTMLElement = h("ul", { class: "yb-ben-list", "aria-label": t("Beneficiaries") });
   rows.append(...sender.beneficiaries.map((ben) => beneficiaryRow(view, ben, () => rows)));
   return [
@@ -170,7 +170,7 @@ function readNewBeneficiary(fields: BeneficiaryFields): NewBeneficiary {
   };
 }
 
-/** Add Beneficiary "Submit": the OTP panel follows; the list shows it after the next search. */
+/** Add Beneficiary "Submit": the OTP panel follows; once it is confirmed, the list is fetched. */
 export async function yesbank_submitBeneficiaryRegister(view: YesbankView): Promise<void> {
   const mobile = senderMobile(view);
   const ben = readNewBeneficiary(view.ben);

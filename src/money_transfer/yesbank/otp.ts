@@ -6,6 +6,7 @@ import { h } from "../../platform/dom";
 import { panel } from "../../platform/panels";
 import { channelRequest, showError } from "../channel-request";
 import { field, hasCode } from "../channel-rules";
+import { submitSearchCustomer } from "./sender";
 import {
   button,
   input,
@@ -77,7 +78,10 @@ function otpFields(view: YesbankView): OtpFields {
   };
 }
 
-/** "Confirm": the panel stays open after a refusal, for another try or a resend. */
+/**
+ * "Confirm": the panel stays open after a refusal, for another try or a resend. A confirmed
+ * registration or new beneficiary fetches the sender again, so that the list shows it.
+ */
 export async function yesbank_submitOtpVerification(view: YesbankView): Promise<void> {
   const mobile = senderMobile(view);
   const fields = otpFields(view);
@@ -101,6 +105,7 @@ export async function yesbank_submitOtpVerification(view: YesbankView): Promise<
     if (purpose === "CUSTVERIFICATION") view.boxRegistration.hidden = true;
     if (purpose === "BENVERIFICATION") view.boxBenForm.hidden = true;
     view.otp.panel.close();
+    await submitSearchCustomer(view, true);
     return;
   }
   // A refusal other than "224" carries its explanation in `Message`.

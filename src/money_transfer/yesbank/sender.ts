@@ -3,12 +3,14 @@
 
 import { confirmedByForm, draftOf } from "../../app/money";
 import { t } from "../../i18n";
+import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
 import { channelRequest, showError } from "../channel-request";
 import { field, hasCode } from "../channel-rules";
 import { beneficiaryList } from "./beneficiaries";
 import { openOtp } from "./otp";
 import {
+  clearSender,
   input,
   labelled,
   type RegistrationFields,
@@ -30,14 +32,19 @@ import {
   YESBANK,
 } from "./yesbank-rules";
 
-/** "Fetch Customer". */
-export async function submitSearchCustomer(view: YesbankView): Promise<void> {
+/**
+ * "Fetch Customer". Whatever showed the previous sender is cleared before the search goes.
+ * `refresh`: the same sender fetched again after a registration or a new beneficiary was
+ * confirmed, which shows the list without a dialog of its own when it succeeds.
+ */
+export async function submitSearchCustomer(view: YesbankView, refresh = false): Promise<void> {
   const mobile = senderMobile(view);
   const problem = checkSearch(mobile);
   if (problem) {
     void showError(problem);
     return;
   }
+  clearSender(view);
   const reply = await channelRequest({
     scope: view.scope,
     channel: YESBANK,
@@ -46,7 +53,8 @@ export async function submitSearchCustomer(view: YesbankView): Promise<void> {
   });
   if (!reply) return;
   if (hasCode(reply, OK)) {
-    await say(t("SUCCESS"), reply.message, "success");
+    if (refresh) dialogs.closeDialog();
+    else await say(t("SUCCESS"), reply.message, "success");
     if (!view.scope.active) return;
     const sender = readSender(reply);
     view.kycStatus.value = sender.custType;

@@ -6,6 +6,7 @@ import { type Child, h } from "../../platform/dom";
 import type { Panel } from "../../platform/panels";
 import type { Scope } from "../../platform/scope";
 import type { IfscSearch } from "../ifsc-search";
+import type { RowMenus } from "../row-menus";
 
 export interface RegistrationFields {
   mobile: HTMLInputElement;
@@ -84,6 +85,8 @@ export interface YesbankView {
   rem: RemittancePanel;
   dates: DatePanel;
   ifsc: IfscSearch;
+  /** The action menus of the beneficiary list. */
+  menus: RowMenus;
 }
 
 /** The sender search field as it reads now, trimmed. */
@@ -95,6 +98,44 @@ export function senderMobile(view: YesbankView): string {
 export function showBoxes(shown: HTMLElement[], hidden: HTMLElement[]): void {
   for (const box of hidden) box.hidden = true;
   for (const box of shown) box.hidden = false;
+}
+
+/**
+ * Before a new sender search: nothing of the sender shown so far stays on the screen. The four
+ * boxes are emptied and hidden, the KYC status forgotten, and every form of that sender emptied
+ * (registration, Add Beneficiary, and the panels' fields), IFSC fields included. The IFSC
+ * search terms and the date range are the clerk's, not the sender's, and stay.
+ */
+export function clearSender(view: YesbankView): void {
+  view.menus.clear();
+  view.boxList.replaceChildren();
+  view.boxHistory.replaceChildren();
+  showBoxes([], [view.boxList, view.boxRegistration, view.boxBenForm, view.boxHistory]);
+  view.kycStatus.value = "";
+  const { reg, ben, otp, del, rem } = view;
+  const fields = [
+    ...Object.values(reg),
+    ...Object.values(ben),
+    otp.benId,
+    otp.requestFor,
+    otp.refCode,
+    otp.code,
+    del.id,
+    del.name,
+    del.account,
+    del.ifsc,
+    del.refCode,
+    del.otp,
+    rem.id,
+    rem.name,
+    rem.mobile,
+    rem.account,
+    rem.bank,
+    rem.ifsc,
+    rem.amount,
+  ];
+  for (const field of fields) field.value = "";
+  rem.imps.checked = true;
 }
 
 /** "Back" of the Add Beneficiary form and of the history: the list as it was last built. */

@@ -10,6 +10,7 @@ import { t } from "../../i18n";
 import { h } from "../../platform/dom";
 import { checkactivationdmtyesbank } from "../activation";
 import { ifscSearch } from "../ifsc-search";
+import { rowMenus } from "../row-menus";
 import { beneficiaryFormBox, buildDeletePanel } from "./beneficiaries";
 import { buildOtpPanel } from "./otp";
 import { buildDatePanel, buildRemittancePanel } from "./remittance";
@@ -32,6 +33,7 @@ export const yesbank: Screen<YesbankView> = {
       "aria-label": t("Customer mobile number"),
     });
     view.kycStatus = h("input", { type: "hidden", id: "customerKycStatus" });
+    view.menus = rowMenus(scope);
     view.boxList = h("section", {
       id: "boxBeneficiaryList",
       class: "dmt-box",
@@ -57,7 +59,8 @@ export const yesbank: Screen<YesbankView> = {
     view.ifsc = ifscSearch({
       scope,
       senderMobile: () => view.mobile.value,
-      ifscFields: () => [view.reg.ifsc, view.ben.ifsc],
+      registrationIfsc: view.reg.ifsc,
+      beneficiaryIfsc: view.ben.ifsc,
     });
 
     const nodes = [
