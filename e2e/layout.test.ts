@@ -25,6 +25,7 @@ const SCREENS: { id: string; user: DemoUser; panel?: { open: string; id: string 
   { id: "transaction_report", user: USERS.retailer },
   { id: "fund_received", user: USERS.retailer },
   { id: "fund_request", user: USERS.retailer },
+  { id: "journal", user: USERS.retailer },
   { id: "fund_transfer", user: USERS.distributor },
   { id: "users_list", user: USERS.distributor },
   { id: "add_user", user: USERS.distributor },

@@ -55,7 +55,11 @@ test.describe("the money path under repeated presses", () => {
     sandbox.fault("gprs/fund_request.php", { delayMs: 300, times: 1 });
     await page.locator("#amount").focus();
     await pressEnterTimes(page, 10);
+    // The reply stays through the run of Enter presses; closed on purpose, the next Enters send
+    // nothing, since the focus has left the form.
     await expect(dialog(page)).toHaveAccessibleName("Fund request");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(dialog(page)).toHaveCount(0);
     await pressEnterTimes(page, 5);
     await page.waitForTimeout(300);
     expect(sandbox.requests("gprs/fund_request.php")).toHaveLength(1);

@@ -31,6 +31,7 @@ export const LATER_SCREENS = [
   "recharge_report",
   "transaction_report",
   "fund_received",
+  "journal",
   "users_list",
   "add_user",
   "sms_home",

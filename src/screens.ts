@@ -45,6 +45,7 @@ export const SCREENS: Record<string, Loader> = {
   transaction_report: () =>
     import("./account/transaction-report").then((m) => m.transaction_report),
   fund_received: () => import("./account/fund-received").then((m) => m.fund_received),
+  journal: () => import("./app/journal").then((m) => m.journal),
   users_list: () => import("./account/users-list").then((m) => m.users_list),
   add_user: () => import("./account/add-retailer").then((m) => m.add_user),
   // The SMS mode: its home, settings and forms, one module.

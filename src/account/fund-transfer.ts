@@ -9,6 +9,7 @@ import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h, setOptions, text, value } from "../platform/dom";
 import type { Scope } from "../platform/scope";
+import { usableReply } from "../service/journal-rules";
 import type { PaymentEntry } from "../service/payment-rules";
 import { backgroundGet } from "../service/request";
 import { readUser, userType } from "../service/session";
@@ -59,7 +60,8 @@ export async function fund_transfer(): Promise<void> {
     what: t("Sending your fund transfer…"),
     payment: FUND_TRANSFER_PAYMENT,
   });
-  if (reply?.status !== 200) return;
+  // Only a reply in words moves on; no answer (or an empty one) stays, said as not known.
+  if (!reply || !usableReply(reply)) return;
   if (await go("transaction_report")) {
     void dialogs.message({ title: "", text: reply.text, label: t("Reply") });
   }

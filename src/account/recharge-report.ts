@@ -1,5 +1,6 @@
 // The Recharge Report screen (`recharge_report`): the user's recharges, searchable by number.
 
+import { takeCheckNumber } from "../app/check";
 import type { Screen } from "../app/router";
 import { t } from "../i18n";
 import { h, text } from "../platform/dom";
@@ -65,6 +66,8 @@ export const recharge_report: Screen<ReportView> = {
     return { nodes, view };
   },
   enter(scope, view) {
+    // A payment checked from the journal comes with its number to search.
+    takeCheckNumber("rechargeno");
     void load_recharges(scope, view);
   },
 };

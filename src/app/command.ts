@@ -12,13 +12,8 @@ import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { queryCommand, type ReplyStyle, replyView, sendCommand } from "../service/command";
-import {
-  lastReadBalance,
-  PAYMENT_REPLIED,
-  readPayment,
-  recordPayment,
-  sentPayments,
-} from "../service/payment";
+import { noAnswer } from "../service/journal-rules";
+import { lastReadBalance, PAYMENT_REPLIED, readPayment, sentPayments } from "../service/payment";
 import {
   type PaymentEntry,
   type PaymentValues,
@@ -28,7 +23,9 @@ import {
   summaryLines,
 } from "../service/payment-rules";
 import type { Params, Reply } from "../service/request";
+import { leaveCheckNumber } from "./check";
 import { afterOutcome, confirmPayment, draftOf, keepTypedPin, pinFieldIfNeeded } from "./money";
+import { go } from "./router";
 
 export type { ReplyStyle } from "../service/command";
 
@@ -77,9 +74,13 @@ export async function showReply(
 }
 
 /** The confirmation's body: the payment in words, then its warnings (none of them blocks). */
-function confirmationBody(entry: PaymentEntry, values: PaymentValues, msg: string): Node {
+async function confirmationBody(
+  entry: PaymentEntry,
+  values: PaymentValues,
+  msg: string,
+): Promise<Node> {
   const warnings = paymentWarnings(entry, values, lastReadBalance());
-  const repeat = repeatWarning(sentPayments(), msg, Date.now());
+  const repeat = repeatWarning(await sentPayments(), msg, Date.now());
   return h(
     "div",
     { class: "payment-summary" },
@@ -94,7 +95,7 @@ function confirmationBody(entry: PaymentEntry, values: PaymentValues, msg: strin
 }
 
 /** Shares the receipt through the system's share sheet, else copies it. */
-async function shareReceipt(receipt: string, button: HTMLButtonElement): Promise<void> {
+export async function shareReceipt(receipt: string, button: HTMLButtonElement): Promise<void> {
   if (typeof navigator.share === "function") {
     try {
       await navigator.share({ text: receipt });
@@ -137,7 +138,7 @@ export async function confirmCommand(options: CommandOptions): Promise<Reply | n
   const what = options.what ?? t("Sending…");
   const entry = options.payment;
   const values = entry ? readPayment(entry) : null;
-  const body = entry && values ? confirmationBody(entry, values, options.msg) : undefined;
+  const body = entry && values ? await confirmationBody(entry, values, options.msg) : undefined;
   if (options.style.kind === "html") preloadSanitizer();
   const draft = draftOf("command", {
     ...values,
@@ -147,9 +148,6 @@ export async function confirmCommand(options: CommandOptions): Promise<Reply | n
   const confirmed = await confirmPayment({ title: options.msg, body, what, draft, needsPin: true });
   if (!confirmed) return null;
   const sentAt = Date.now();
-  if (entry && values) {
-    recordPayment({ ...values, service: entry.service, msg: options.msg, at: sentAt });
-  }
   const reply = await sendCommand(confirmed, options.msg, options.extras ?? []);
   if (!reply) {
     void dialogs.message({ title: "", text: t(USER_CHANGED), icon: "warning", label: t("Reply") });
@@ -164,8 +162,37 @@ export async function confirmCommand(options: CommandOptions): Promise<Reply | n
         }
       : undefined;
   document.dispatchEvent(new Event(PAYMENT_REPLIED));
+  if (noAnswer(reply)) {
+    // The money may have moved: said in words, with the way to check, never as a blank reply.
+    void afterOutcome(notKnown(values?.number ?? ""));
+    return reply;
+  }
   void afterOutcome(showReply(options.style, reply, undefined, share));
   return reply;
+}
+
+export const NOT_KNOWN =
+  "No answer from the service. The result of this payment is not known: check before sending again.";
+
+/** A payment without a usable answer: said so, with "Check" (the report searched by its number). */
+export function notKnown(number: string): Promise<void> {
+  return dialogs.message({
+    title: "",
+    text: t(NOT_KNOWN),
+    icon: "warning",
+    label: t("Reply"),
+    extra: {
+      caption: t("Check"),
+      run: () => {
+        if (number === "") {
+          void go("journal");
+          return;
+        }
+        leaveCheckNumber(number);
+        void go("recharge_report");
+      },
+    },
+  });
 }
 
 export interface PromptOptions {

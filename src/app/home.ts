@@ -24,6 +24,7 @@ import {
   type Tile,
   tileShown,
 } from "./home-rules";
+import { journalLine, showJournalLine } from "./journal-line";
 import { languageSwitch } from "./language-switch";
 import { icon, keepPictures, picture, prepareIcons } from "./pictures";
 import type { Screen } from "./router";
@@ -37,6 +38,8 @@ export interface HomeView {
   balance: Promise<void>;
   /** Where the account tiles go, once the figures are in. */
   later: HTMLElement;
+  /** The line that says when a payment's outcome is not known. */
+  unknown: HTMLElement;
 }
 
 function runOperation(scope: Scope, name: string): void {
@@ -56,6 +59,11 @@ function accountPart(scope: Scope): Node[] {
         { class: "tiles", "aria-label": t("My Account") },
         ...ACCOUNT_TILES.map(tileElement),
       ),
+    ),
+    h(
+      "p",
+      { class: "link-line" },
+      h("a", { id: "journal_link", href: "#journal" }, t("Today on this phone")),
     ),
     h("p", { class: "link-line" }, h("a", { id: "sms_mode", href: "#sms_home" }, t("SMS Mode"))),
   ];
@@ -295,6 +303,7 @@ export const ret_home: Screen<HomeView> = {
     const balance = getUserBalance(scope, userField("uid"));
     // Under the first screenful on a phone: built once the figures are in (see enter).
     const later = h("div", { class: "home-later" });
+    const unknown = journalLine();
     const nodes = [
       header({ back: "index", appIcon: true, logout: true }),
       // The language switch sits in a strip under the header, where large text still fits.
@@ -309,12 +318,13 @@ export const ret_home: Screen<HomeView> = {
           figureRow("today_sale_title", t("Today's Sale"), "today_sale"),
           figureRow("today_earning_title", t("Today's Earning"), "today_earning"),
         ),
+        unknown,
         runsOperations(scope, serviceTiles()),
         h("div", { id: "banner_area", class: "banner-area" }),
         later,
       ),
     ];
-    return { nodes, view: { slider: null, balance, later } };
+    return { nodes, view: { slider: null, balance, later, unknown } };
   },
   async enter(scope, view) {
     // Entry runs before the first paint, so the tiles never show for the wrong type.
@@ -341,6 +351,7 @@ export const ret_home: Screen<HomeView> = {
     await getTodayEarning(scope, uid);
     if (!scope.active) return;
     endOfRow();
+    void showJournalLine(scope, view.unknown);
     // The account tiles' replies may be markup: the sanitizer comes while the screen sits idle,
     // not with the reply (nor in the way of the first tap on a tile).
     scope.timeout(

@@ -87,10 +87,20 @@ export async function confirmPayment(options: PaymentDialog): Promise<Confirmed 
   return confirmed;
 }
 
+/** A reload or a closed tab while money moves asks the browser to confirm leaving first. */
+function askBeforeLeaving(event: BeforeUnloadEvent): void {
+  event.preventDefault();
+}
+
 /** While a payment is under way the form's button looks (and is) inactive. */
 function markBusy(inFlight: boolean): void {
-  if (inFlight) document.body.dataset.commandBusy = "true";
-  else delete document.body.dataset.commandBusy;
+  if (inFlight) {
+    document.body.dataset.commandBusy = "true";
+    window.addEventListener("beforeunload", askBeforeLeaving);
+  } else {
+    delete document.body.dataset.commandBusy;
+    window.removeEventListener("beforeunload", askBeforeLeaving);
+  }
 }
 
 /** Claims the payment slot for an accepted confirmation, the page marked busy meanwhile. */

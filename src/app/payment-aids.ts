@@ -48,8 +48,14 @@ function refill(entry: PaymentEntry, form: HTMLFormElement | null, payment: Sent
   if (operatorSet && numberSet && amountSet) form?.requestSubmit();
 }
 
-function showChips(entry: PaymentEntry, box: HTMLElement, form: HTMLFormElement | null): void {
-  const recent = recentFor(sentPayments(), entry.service);
+async function showChips(
+  scope: Scope,
+  entry: PaymentEntry,
+  box: HTMLElement,
+  form: HTMLFormElement | null,
+): Promise<void> {
+  const recent = recentFor(await sentPayments(), entry.service);
+  if (!scope.active) return;
   box.hidden = recent.length === 0;
   box.replaceChildren(
     h("h3", { class: "recent-title" }, t("Recent")),
@@ -78,10 +84,10 @@ export function paymentAids(scope: Scope, entry: PaymentEntry, root: HTMLElement
   const form = root.querySelector<HTMLFormElement>("main form");
   const chips = h("section", { class: "recent", "aria-label": t("Recent payments"), hidden: true });
   form?.after(chips);
-  showChips(entry, chips, form);
+  void showChips(scope, entry, chips, form);
   void readBalance(scope, line);
   scope.listen(document, PAYMENT_REPLIED, () => {
-    showChips(entry, chips, form);
+    void showChips(scope, entry, chips, form);
     void readBalance(scope, line);
   });
 }

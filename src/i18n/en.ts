@@ -526,6 +526,19 @@ export const EN = [
   "Your PIN could not be checked: the service did not answer.",
   "This PIN is not right.",
   "Nothing was sent: the signed-in user changed meanwhile. Please check and try again.",
+  // The payment journal
+  "Today on this phone",
+  "Sent, waiting for the reply",
+  "Answered",
+  "Not known",
+  "No payments from this phone today.",
+  "The result of 1 payment is not known — Check",
+  "The result of {count} payments is not known — Check",
+  "No answer from the service. The result of this payment is not known: check before sending again.",
+  "Yes Bank remittance",
+  "ICICI remittance",
+  "Yes Bank sender registration",
+  "ICICI sender registration",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

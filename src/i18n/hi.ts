@@ -544,4 +544,18 @@ export const hi: Record<TextKey, string> = {
   "This PIN is not right.": "यह PIN सही नहीं है।",
   "Nothing was sent: the signed-in user changed meanwhile. Please check and try again.":
     "कुछ नहीं भेजा गया: इस बीच साइन-इन किया हुआ यूज़र बदल गया। कृपया जाँचें और फिर से कोशिश करें।",
+  // The payment journal
+  "Today on this phone": "आज इस फ़ोन से",
+  "Sent, waiting for the reply": "भेजा गया, जवाब का इंतज़ार",
+  Answered: "जवाब आया",
+  "Not known": "पता नहीं",
+  "No payments from this phone today.": "आज इस फ़ोन से कोई भुगतान नहीं हुआ।",
+  "The result of 1 payment is not known — Check": "1 भुगतान का नतीजा पता नहीं — जाँचें",
+  "The result of {count} payments is not known — Check": "{count} भुगतानों का नतीजा पता नहीं — जाँचें",
+  "No answer from the service. The result of this payment is not known: check before sending again.":
+    "सेवा से कोई जवाब नहीं आया। इस भुगतान का नतीजा पता नहीं है: दोबारा भेजने से पहले जाँच लें।",
+  "Yes Bank remittance": "Yes Bank ट्रांसफ़र",
+  "ICICI remittance": "ICICI ट्रांसफ़र",
+  "Yes Bank sender registration": "Yes Bank सेंडर रजिस्ट्रेशन",
+  "ICICI sender registration": "ICICI सेंडर रजिस्ट्रेशन",
 };

@@ -96,15 +96,25 @@ export function message(options: MessageOptions): Promise<void> {
 }
 
 /**
+ * A key pressed this soon after a dialog opened belongs to the presses before it: no one reads a
+ * reply and answers it by key that fast, but a clerk hammering Enter does.
+ */
+export const KEY_SETTLE_MS = 250;
+
+/**
  * Whether an event that would close the dialog comes from a press made after it opened. A clerk's
  * repeated taps or Enter presses that began before a reply appeared (queued while the page was
- * busy, or a key held down) must not close it unread. Clicks made by code pass.
+ * busy, a key held down, or a run of Enter presses) must not close it unread. Clicks made by code
+ * pass.
  */
 function pressedSinceOpen(el: HTMLDialogElement): (event: Event) => boolean {
   const openedAt = performance.now();
   let pressed = false;
   const press = (event: Event) => {
-    const early = event.timeStamp < openedAt || (event as KeyboardEvent).repeat === true;
+    const key = event.type === "keydown";
+    const early =
+      event.timeStamp < openedAt ||
+      (key && ((event as KeyboardEvent).repeat || event.timeStamp < openedAt + KEY_SETTLE_MS));
     if (early) event.preventDefault();
     else pressed = true;
   };

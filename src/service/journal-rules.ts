@@ -54,11 +54,18 @@ export function replyAsText(reply: string, secrets: readonly string[] = []): str
   return text.slice(0, REPLY_KEPT_CHARS);
 }
 
-/** Whether an HTTP reply is one the user can read as the service's answer. */
-export function usableReply(reply: { status: number; text: string }): boolean {
-  if (reply.status !== 200) return false;
+/**
+ * Whether no answer in words came: no answer at all, an empty body, or a web server's page (an
+ * HTML document) in place of the service's reply.
+ */
+export function noAnswer(reply: { status: number; text: string }): boolean {
   const text = reply.text.trim();
-  return text !== "" && !/^<(!doctype|html)\b/i.test(text);
+  return reply.status === 0 || text === "" || /^<(!doctype|html)\b/i.test(text);
+}
+
+/** Whether an HTTP reply is the service's answer to a payment (status 200, in words). */
+export function usableReply(reply: { status: number; text: string }): boolean {
+  return reply.status === 200 && !noAnswer(reply);
 }
 
 /** The entries still kept at `now`, newest first; an entry left `sent` by a closed app is unknown. */

@@ -13,6 +13,7 @@
 // - Before it goes out it is written to the payment journal on the phone (`sent`), and its
 //   outcome after: `answered` with the reply, or `unknown` when no usable reply came.
 
+import { hold } from "../platform/blocker";
 import * as http from "../platform/http";
 import { type SmsOutcome, trySendSms } from "../platform/sms";
 import { journalOutcome, journalSent } from "./journal";
@@ -70,12 +71,15 @@ async function carry<T>(
   confirmed: Confirmed,
   request: () => Promise<T>,
   outcome: (result: T) => Outcome,
+  block = false,
 ): Promise<T> {
   if (current?.confirmed !== confirmed || current.sent) {
     throw new Error("A confirmation sends one request, and only while it holds the payment slot");
   }
   current.sent = true;
   let id: string | null = null;
+  // A request that blocks the screen blocks it from the start, while its entry is written too.
+  const release = block ? hold({ what: confirmed.what }) : () => {};
   try {
     id = await journalSent(confirmed.draft);
     const result = await request();
@@ -86,6 +90,7 @@ async function carry<T>(
     if (id) void journalOutcome(id, "unknown", "");
     throw error;
   } finally {
+    release();
     if (current?.confirmed === confirmed) setCurrent(null);
   }
 }
@@ -137,6 +142,7 @@ export function moneyUpload(
         .upload(serviceUrl(path), params, fields, file, { block: true, what: confirmed.what })
         .then(settled),
     replyOutcome,
+    true,
   );
 }
 

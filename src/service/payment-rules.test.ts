@@ -3,12 +3,11 @@ import {
   balanceLine,
   balanceValue,
   chipCaption,
+  distinctPayments,
   groupNumber,
   type PaymentEntry,
   paymentWarnings,
-  readSent,
   recentFor,
-  rememberPayment,
   repeatWarning,
   rupees,
   type SentPayment,
@@ -105,10 +104,9 @@ describe("the memory of sent payments", () => {
   });
 
   it("keeps a command text once, newest first, and shows five of one service", () => {
-    let memory: SentPayment[] = [];
-    for (let i = 0; i < 7; i++) memory = rememberPayment(memory, sent(`M${i}`, i));
-    memory = rememberPayment(memory, sent("M2", 10));
-    memory = rememberPayment(memory, sent("E1", 11, "Electricity bill"));
+    const journal: SentPayment[] = [sent("E1", 11, "Electricity bill"), sent("M2", 10)];
+    for (let i = 6; i >= 0; i--) journal.push(sent(`M${i}`, i));
+    const memory = distinctPayments(journal);
     expect(recentFor(memory, "Mobile recharge").map((p) => p.msg)).toEqual([
       "M2",
       "M6",
@@ -116,12 +114,6 @@ describe("the memory of sent payments", () => {
       "M4",
       "M3",
     ]);
-  });
-
-  it("reads an unreadable store as empty and drops malformed records", () => {
-    expect(readSent("not json")).toEqual([]);
-    expect(readSent('{"msg":"x"}')).toEqual([]);
-    expect(readSent(JSON.stringify([sent("A", 1), { msg: "B" }]))).toEqual([sent("A", 1)]);
   });
 
   it("captions a chip with the number, operator and amount", () => {

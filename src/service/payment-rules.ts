@@ -160,37 +160,15 @@ export function repeatWarning(sent: readonly SentPayment[], msg: string, now: nu
   return t("You sent this same payment {ago}", { ago });
 }
 
-/** The memory with a newly sent payment first; the same command text is kept once. */
-export function rememberPayment(sent: readonly SentPayment[], payment: SentPayment): SentPayment[] {
-  return [payment, ...sent.filter((p) => p.msg !== payment.msg)].slice(0, KEPT);
+/** Payments newest first with each command text once (its latest sending). */
+export function distinctPayments(sent: readonly SentPayment[]): SentPayment[] {
+  const seen = new Set<string>();
+  return sent.filter((p) => !seen.has(p.msg) && seen.add(p.msg) !== undefined).slice(0, KEPT);
 }
 
 /** The recent entries of one service, newest first, at most five. */
 export function recentFor(sent: readonly SentPayment[], service: string): SentPayment[] {
   return sent.filter((p) => p.service === service).slice(0, RECENT_SHOWN);
-}
-
-/** The stored memory, read leniently: anything unreadable counts as empty. */
-export function readSent(stored: string | null): SentPayment[] {
-  if (!stored) return [];
-  try {
-    const value: unknown = JSON.parse(stored);
-    if (!Array.isArray(value)) return [];
-    return value.filter(
-      (p): p is SentPayment =>
-        typeof p === "object" &&
-        p !== null &&
-        typeof p.msg === "string" &&
-        typeof p.service === "string" &&
-        typeof p.at === "number" &&
-        typeof p.number === "string" &&
-        typeof p.amount === "string" &&
-        typeof p.operator === "string" &&
-        typeof p.operatorName === "string",
-    );
-  } catch {
-    return [];
-  }
 }
 
 /** A chip's caption: number, operator, amount. */

@@ -1,17 +1,15 @@
-// The payments sent from this phone (for the repeat warning and the recent chips) and the wallet
-// balance last read on a payment screen (for the confirmation's warnings). A payment screen's
+// The payments sent from this phone (for the repeat warning and the recent chips, from the payment
+// journal) and the wallet balance last read on a payment screen (for the confirmation's warnings). A payment screen's
 // table entry (PaymentEntry) is handed to its confirmation by the screen itself.
 
 import { byId, text, value } from "../platform/dom";
-import { getItem, setItem } from "../platform/store";
+import { journalEntries } from "./journal";
 import {
+  distinctPayments,
   type PaymentEntry,
   type PaymentValues,
-  readSent,
-  rememberPayment,
   type SentPayment,
 } from "./payment-rules";
-import { KEYS } from "./session";
 
 let lastBalance: number | null = null;
 
@@ -35,12 +33,13 @@ export function readPayment(entry: PaymentEntry): PaymentValues {
   };
 }
 
-export function sentPayments(): SentPayment[] {
-  return readSent(getItem(KEYS.sentPayments));
-}
-
-export function recordPayment(payment: SentPayment): void {
-  setItem(KEYS.sentPayments, JSON.stringify(rememberPayment(sentPayments(), payment)));
+/**
+ * The payment commands this phone sent for the signed-in user, newest first, each command text
+ * once: read from the payment journal, so they survive log-out and a sign-in of the same user.
+ */
+export async function sentPayments(): Promise<SentPayment[]> {
+  const entries = await journalEntries();
+  return distinctPayments(entries.filter((e) => e.kind === "command" && e.service !== ""));
 }
 
 /** Told after each payment reply, so the screen's balance and recents follow. */

@@ -60,12 +60,3 @@ export function blockingPost(
     stoppable: true,
   });
 }
-
-/** Blocking POST of a JSON body to a full address (the bank-branch search). */
-export function blockingPostJson(
-  url: string,
-  body: unknown,
-  { scope }: ScreenRequest,
-): Promise<http.Reply | null> {
-  return http.postJson(url, body, { signal: scope.signal, block: true, stoppable: true });
-}

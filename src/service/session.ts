@@ -16,8 +16,6 @@ export const KEYS = {
   smsNumber: "number",
   smsMobile: "mobile_no",
   smsPin: "pin_set",
-  /** The payments sent from this phone (no PIN, no reply), for the repeat warning and the recents. */
-  sentPayments: "sent_payments",
   /** The language the user chose ("en" or "hi"); absent until a choice is made. */
   language: LANGUAGE_KEY,
 } as const;

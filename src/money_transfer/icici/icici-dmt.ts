@@ -3,6 +3,7 @@
 // beneficiaries, sends money and reads the sender's history. Every request goes to the channel's
 // one endpoint through the shared channel request; the IFSC search is the shared one.
 
+import { takeCheckNumber } from "../../app/check";
 import "../money-transfer.css";
 import { header } from "../../app/header";
 import type { Screen } from "../../app/router";
@@ -90,5 +91,7 @@ export const iciciDmt: Screen<IciciView> = {
   enter() {
     // The entry check lets every account in; the service decides what an inactive one may do.
     checkactivationdmtyesbank();
+    // A remittance checked from the journal comes with its sender's mobile.
+    takeCheckNumber("mobile");
   },
 };

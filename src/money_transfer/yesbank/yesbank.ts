@@ -3,6 +3,7 @@
 // Beneficiary form, the history) and the screen's panels (OTP, delete, remittance, dates, and the
 // IFSC search). The operations live beside it: sender.ts, otp.ts, beneficiaries.ts, remittance.ts.
 
+import { takeCheckNumber } from "../../app/check";
 import "../money-transfer.css";
 import { header } from "../../app/header";
 import type { Screen } from "../../app/router";
@@ -101,5 +102,7 @@ export const yesbank: Screen<YesbankView> = {
   enter() {
     // Every account is let in; the activation screens are reached by their addresses alone.
     checkactivationdmtyesbank();
+    // A remittance checked from the journal comes with its sender's mobile.
+    takeCheckNumber("mobile");
   },
 };

@@ -1,0 +1,135 @@
+// The payment journal on the phone: a payment whose reply never came is said to be not known,
+// with the way to check it; the journal (and the recents and the repeat warning that read it)
+// belongs to the signed-in user; it never holds the PIN or markup.
+
+import type { Page } from "@playwright/test";
+import { dialog, expect, signIn, test, USERS } from "./fixtures";
+
+async function recharge(page: Page, number: string, amount: string): Promise<void> {
+  if ((await page.locator("body").getAttribute("data-page")) !== "mobile") {
+    await page.locator("#mobile").click();
+  }
+  await expect(page.locator("#operator option")).not.toHaveCount(1);
+  await page.locator("#operator").selectOption({ label: "Airtel" });
+  await page.locator("#account").fill(number);
+  await page.locator("#amount").fill(amount);
+  await page.getByRole("button", { name: "Recharge" }).click();
+  await dialog(page).getByRole("button", { name: "Proceed" }).click();
+}
+
+/** Every record of the app's IndexedDB store, as JSON text. */
+function journalRecords(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("pellora");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction("records").objectStore("records").getAll();
+          all.onsuccess = () => {
+            resolve(all.result.map((r) => JSON.stringify(r)));
+            open.result.close();
+          };
+        };
+      }),
+  );
+}
+
+test.describe("the payment journal", () => {
+  test("a recharge whose reply never came, the page closed meanwhile, shows as not known and Check opens the report for its number", async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, USERS.retailer);
+    sandbox.fault("gprs/request.php", { delayMs: 20_000, times: 1 });
+    await recharge(page, "9876500001", "199");
+    await expect.poll(() => sandbox.requests("gprs/request.php").length).toBe(1);
+    await expect.poll(async () => (await journalRecords(page)).join()).toContain('"sent"');
+    const context = page.context();
+    await page.close({ runBeforeUnload: false });
+
+    const again = await context.newPage();
+    await again.goto("./");
+    await expect(again.locator("#company_name")).toHaveText(USERS.retailer.company);
+    const line = again.locator("#journal_line");
+    await expect(line).toHaveText("The result of 1 payment is not known — Check");
+    await line.getByRole("link").click();
+    await expect(again.getByRole("heading", { name: "Today on this phone" })).toBeVisible();
+    const entry = again.locator(".journal-entry").first();
+    await expect(entry.locator(".journal-state")).toHaveText("Not known");
+    await expect(entry).toContainText("98765 00001");
+    await entry.getByRole("button", { name: "Check" }).click();
+    await expect(again).toHaveURL(/#recharge_report$/);
+    await expect(again.locator("#rechargeno")).toHaveValue("9876500001");
+    await expect
+      .poll(() => sandbox.requests("gprs/rpt-recharge.php").at(-1)?.query ?? [])
+      .toContainEqual(expect.arrayContaining(["9876500001"]));
+  });
+
+  test("a recharge with no answer is said as not known, with Check, never as a blank reply", async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, USERS.retailer);
+    sandbox.fault("gprs/request.php", { noAnswer: true, times: 1 });
+    await recharge(page, "9876500002", "10");
+    for (const next of [{ body: "" }, { body: "<html><body>502</body></html>" }, null]) {
+      await expect(dialog(page).locator(".dialog-text")).toHaveText(
+        "No answer from the service. The result of this payment is not known: check before sending again.",
+      );
+      await expect(dialog(page).getByRole("button", { name: "Check" })).toBeVisible();
+      await dialog(page).getByRole("button", { name: "OK" }).click();
+      if (!next) break;
+      sandbox.fault("gprs/request.php", { ...next, times: 1 });
+      await page.getByRole("button", { name: "Recharge" }).click();
+      await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    }
+  });
+
+  test("belongs to the user: log-out and sign-in keep the recents and the repeat warning; another user's sign-in clears it", async ({
+    page,
+  }) => {
+    await signIn(page, USERS.retailer);
+    await recharge(page, "9876500003", "149");
+    await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await page.locator("#logout").click();
+    await signIn(page, USERS.retailer);
+    await page.locator("#mobile").click();
+    await expect(page.locator(".recent .chip")).toHaveCount(1);
+    // The PIN went with the log-out and came back with the sign-in.
+    await recharge(page, "9876500003", "149");
+    await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await page.locator("#amount").fill("149");
+    await page.getByRole("button", { name: "Recharge" }).click();
+    await expect(dialog(page).locator(".repeat-warning")).toContainText(
+      "You sent this same payment",
+    );
+    await dialog(page).getByRole("button", { name: "Cancel" }).click();
+
+    await page.locator("#logout").click();
+    await signIn(page, USERS.retailer2);
+    await page.locator("#mobile").click();
+    await expect(page.locator("#operator option")).not.toHaveCount(1);
+    await expect(page.locator(".recent .chip")).toHaveCount(0);
+    await page.goto("./#journal");
+    await expect(page.getByText("No payments from this phone today.")).toBeVisible();
+  });
+
+  test("holds no PIN and no markup, only the reply as text", async ({ page, sandbox }) => {
+    await signIn(page, USERS.retailer);
+    sandbox.fault("gprs/request.php", {
+      body: `Recharges<br/><b>Done</b> for PIN ${USERS.retailer.pin} <img src=x onerror=alert(1)>`,
+      times: 1,
+    });
+    await page.locator("#change_pin").click();
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await expect(dialog(page).locator(".dialog-markup")).not.toBeEmpty();
+    await expect.poll(async () => (await journalRecords(page)).join()).toContain("answered");
+    const records = (await journalRecords(page)).join("\n");
+    expect(records).toContain("Done for PIN •••");
+    expect(records).not.toMatch(new RegExp(`\\b${USERS.retailer.pin}\\b`));
+    expect(records).not.toMatch(/<|onerror/);
+  });
+});
