@@ -106,6 +106,13 @@ export async function signIn(page: Page, user: DemoUser): Promise<void> {
   await expect(page.locator("#company_name")).toHaveText(user.company);
 }
 
+/** The review before a remittance: checks it is up, then "Proceed", which sends it. */
+export async function proceedReview(page: Page): Promise<void> {
+  const review = page.locator("dialog.dialog[open]");
+  await expect(review).toHaveAccessibleName("Send this transfer?");
+  await review.getByRole("button", { name: "Proceed" }).click();
+}
+
 /** The open message dialog (the app keeps at most one). */
 export function dialog(page: Page) {
   return page.locator("dialog.dialog[open]");

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { quorvoOtpFor } from "../sandbox/dmt-quorvo";
 import type { Fault, Sandbox } from "../sandbox/server";
-import { dialog, expect, seriousViolations, signIn, test, USERS } from "./fixtures";
+import { dialog, expect, proceedReview, seriousViolations, signIn, test, USERS } from "./fixtures";
 
 const PATH = "gprs/dmt-quorvo.php";
 const KNOWN = "9876543210";
@@ -373,6 +373,7 @@ test.describe("ICICI money transfer", () => {
     await remit.getByLabel("NEFT").check();
     await remit.getByLabel("Amount :").fill("750");
     await remit.getByRole("button", { name: "Confirm" }).dblclick();
+    await proceedReview(page);
     await answer(page, "SUCCESS", "Rs 750.00 sent successfully");
     const result = page.locator("#modalRemResult");
     await expect(result).toBeVisible();
@@ -409,6 +410,7 @@ test.describe("ICICI money transfer", () => {
     await expect(remit.getByLabel("IMPS")).toBeChecked();
     await remit.getByLabel("Amount :").fill("30000");
     await remit.getByRole("button", { name: "Confirm" }).click();
+    await proceedReview(page);
     await answer(page, "FAIL", /^Monthly limit exceeded/);
     expect(sandbox.balanceOf(USERS.retailer.username)).toBe(wallet - 750);
     await rowAction(page, "Anil Traders", /^Transfer/);
@@ -426,6 +428,7 @@ test.describe("ICICI money transfer", () => {
     await page.locator("#benRemAmount").fill("100");
     sandbox.fault(PATH, { delayMs: 1500, times: 1 });
     await page.locator("#remittanceConfirm").click();
+    await proceedReview(page);
     await expect(dialog(page)).toHaveAccessibleName("Processing");
     await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
     await page.evaluate(() => {
@@ -573,6 +576,7 @@ const FAULT_CASES: FaultCase[] = [
       await rowAction(page, "Anil Traders", /^Transfer/);
       await page.locator("#benRemAmount").fill("100");
       await page.locator("#remittanceConfirm").click();
+      await proceedReview(page);
     }),
     told: NOT_KNOWN,
   },
@@ -614,6 +618,7 @@ test.describe("ICICI money transfer without a usable reply", () => {
     // The transfer went through, but its answer was lost on the way back.
     sandbox.fault(PATH, { status: 502, times: 1 });
     await page.locator("#remittanceConfirm").click();
+    await proceedReview(page);
     await answer(page, "Transfer result not known", NOT_KNOWN, "Open history");
     await answer(page, "SUCCESS", /transaction\(s\)/);
     await expect(page.locator("#boxSenderTransaction")).toBeVisible();
@@ -655,6 +660,7 @@ test.describe("ICICI money transfer layout", () => {
     await shot("remittance");
     await page.locator("#benRemAmount").fill("100");
     await page.locator("#remittanceConfirm").click();
+    await proceedReview(page);
     await answer(page, "SUCCESS", /sent successfully/);
     await fits("response panel");
     await shot("response");

@@ -3,7 +3,7 @@
 // new screen is covered by adding its rows here.
 
 import { expect, type Page } from "@playwright/test";
-import { type DemoUser, dialog, USERS } from "./fixtures";
+import { type DemoUser, dialog, proceedReview, USERS } from "./fixtures";
 
 export interface CallSite {
   /** The call, as a user would name it. */
@@ -660,8 +660,10 @@ export const CALL_SITES: CallSite[] = [
       (page) => page.locator("#rem_BN1001").click(),
       fill("benRemAmount", "100"),
     ),
-    call: (page) =>
-      page.locator("#benRemitanceModal").getByRole("button", { name: "Confirm" }).click(),
+    call: then(
+      (page) => page.locator("#benRemitanceModal").getByRole("button", { name: "Confirm" }).click(),
+      proceedReview,
+    ),
   },
   {
     name: "IFSC search",
@@ -763,6 +765,6 @@ export const CALL_SITES: CallSite[] = [
       (page) => iciciRowAction(page, "Anil Traders", /^Transfer/),
       fill("benRemAmount", "100"),
     ),
-    call: (page) => page.locator("#remittanceConfirm").click(),
+    call: then((page) => page.locator("#remittanceConfirm").click(), proceedReview),
   },
 ];

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { yesbankOtpFor } from "../sandbox/dmt-yesbank";
 import { UNREGISTERED_MOBILE } from "../sandbox/dmt-yesbank-data";
-import { dialog, expect, seriousViolations, signIn, test, USERS } from "./fixtures";
+import { dialog, expect, proceedReview, seriousViolations, signIn, test, USERS } from "./fixtures";
 
 const PATH = "gprs/dmt-yesbank.php";
 const RAMESH = "9876543210";
@@ -244,6 +244,42 @@ test.describe("Yes Bank money transfer", () => {
     ]);
   });
 
+  test("reviews a transfer in plain words first: Cancel sends nothing, ten Proceeds send one, and the success offers its receipt", async ({
+    page,
+    sandbox,
+  }) => {
+    await openYesbank(page);
+    await fetchKnown(page, RAMESH);
+    await selectRow(page, "BN1001");
+    await page.locator("#rem_BN1001").click();
+    await page.locator("#benRemAmount").fill("500");
+    const panel = page.locator("#benRemitanceModal");
+    await panel.getByRole("button", { name: "Confirm" }).click();
+    const review = dialog(page);
+    await expect(review).toHaveAccessibleName("Send this transfer?");
+    await expect(review.locator("li")).toHaveText([
+      "To: Suresh Kumar",
+      "Account: ••••••• 6543",
+      "IFSC: SBIN0006379 (STATE BANK OF INDIA)",
+      "Amount: ₹ 500",
+      "Mode: IMPS",
+    ]);
+    await review.getByRole("button", { name: "Cancel" }).click();
+    await expect(panel).toBeVisible();
+    await expect(page.locator("#benRemAmount")).toHaveValue("500");
+    expect(requestNames(sandbox)).not.toContain("moneyRemittance");
+
+    await panel.getByRole("button", { name: "Confirm" }).click();
+    const proceed = dialog(page).getByRole("button", { name: "Proceed" });
+    const box = await proceed.boundingBox();
+    for (let i = 0; i < 10 && box; i++) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    await expect(dialog(page)).toHaveAccessibleName("Success");
+    expect(requestNames(sandbox).filter((n) => n === "moneyRemittance")).toHaveLength(1);
+    await expect(dialog(page).getByRole("button", { name: "Share" })).toBeVisible();
+  });
+
   test("sends Rs 500 by IMPS once per Confirm: the wallet goes down and today's history shows it", async ({
     page,
     sandbox,
@@ -261,6 +297,7 @@ test.describe("Yes Bank money transfer", () => {
     await expect(panel).toBeVisible();
     await page.locator("#benRemAmount").fill("500");
     await panel.getByRole("button", { name: "Confirm" }).dblclick();
+    await proceedReview(page);
     await ok(page, "Success", "Transaction successful: Rs 500.00 to Suresh Kumar by IMPS");
     expect(requestNames(sandbox).filter((n) => n === "moneyRemittance")).toHaveLength(1);
     expect(sandbox.balanceOf(USERS.retailer.username)).toBe(before - 510);
@@ -327,6 +364,7 @@ test.describe("Yes Bank money transfer", () => {
     await page.locator("#ben_rem_type_NEFT").check();
     await page.locator("#benRemAmount").fill("1500");
     await page.locator("#benRemitanceModal").getByRole("button", { name: "Confirm" }).click();
+    await proceedReview(page);
     await ok(page, "Error", "Monthly limit exceeded");
     expect(sent(sandbox).at(-1)).toContainEqual(["ben_type", "NEFT"]);
     expect(sandbox.balanceOf(USERS.retailer.username)).toBe(before);
@@ -343,6 +381,7 @@ test.describe("Yes Bank money transfer", () => {
     await page.locator("#benRemAmount").fill("700");
     sandbox.fault(PATH, { noAnswer: true, delayMs: 600, times: 1 });
     await page.locator("#benRemitanceModal").getByRole("button", { name: "Confirm" }).click();
+    await proceedReview(page);
     // While the transfer is out, neither Back nor log-out leaves the screen.
     await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
     await page.locator("#logout").dispatchEvent("click");

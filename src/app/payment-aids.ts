@@ -7,6 +7,7 @@ import "./payment-aids.css";
 import { t } from "../i18n";
 import { h } from "../platform/dom";
 import type { Scope } from "../platform/scope";
+import { JOURNAL_CHANGED } from "../service/journal";
 import { PAYMENT_REPLIED, sentPayments, setLastBalance } from "../service/payment";
 import {
   balanceLine,
@@ -77,17 +78,24 @@ async function showChips(
   );
 }
 
-export function paymentAids(scope: Scope, entry: PaymentEntry, root: HTMLElement): void {
+/**
+ * The wallet balance in a line under the header, read now and again after each payment's outcome
+ * (the money-transfer screens have it too).
+ */
+export function showBalanceLine(scope: Scope, root: ParentNode): HTMLElement {
   setLastBalance(null);
   const line = h("p", { class: "balance-line", "aria-live": "polite" }, t("Balance …"));
   root.querySelector("header")?.after(line);
+  void readBalance(scope, line);
+  scope.listen(document, JOURNAL_CHANGED, () => void readBalance(scope, line));
+  return line;
+}
+
+export function paymentAids(scope: Scope, entry: PaymentEntry, root: HTMLElement): void {
+  showBalanceLine(scope, root);
   const form = root.querySelector<HTMLFormElement>("main form");
   const chips = h("section", { class: "recent", "aria-label": t("Recent payments"), hidden: true });
   form?.after(chips);
   void showChips(scope, entry, chips, form);
-  void readBalance(scope, line);
-  scope.listen(document, PAYMENT_REPLIED, () => {
-    void showChips(scope, entry, chips, form);
-    void readBalance(scope, line);
-  });
+  scope.listen(document, PAYMENT_REPLIED, () => void showChips(scope, entry, chips, form));
 }

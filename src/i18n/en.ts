@@ -539,6 +539,16 @@ export const EN = [
   "ICICI remittance",
   "Yes Bank sender registration",
   "ICICI sender registration",
+  // The review before a remittance
+  "Send this transfer?",
+  "To: {name}",
+  "Account: {account}",
+  "IFSC: {ifsc}",
+  "IFSC: {ifsc} ({bank})",
+  "Amount: ₹ {amount}",
+  "Mode: {mode}",
+  "From sender: {mobile}",
+  "Reference: {reference}",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

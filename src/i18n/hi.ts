@@ -558,4 +558,14 @@ export const hi: Record<TextKey, string> = {
   "ICICI remittance": "ICICI ट्रांसफ़र",
   "Yes Bank sender registration": "Yes Bank सेंडर रजिस्ट्रेशन",
   "ICICI sender registration": "ICICI सेंडर रजिस्ट्रेशन",
+  // The review before a remittance
+  "Send this transfer?": "यह ट्रांसफ़र भेजें?",
+  "To: {name}": "किसे: {name}",
+  "Account: {account}": "खाता: {account}",
+  "IFSC: {ifsc}": "IFSC: {ifsc}",
+  "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
+  "Amount: ₹ {amount}": "राशि: ₹ {amount}",
+  "Mode: {mode}": "तरीक़ा: {mode}",
+  "From sender: {mobile}": "सेंडर: {mobile}",
+  "Reference: {reference}": "रेफ़रेंस: {reference}",
 };

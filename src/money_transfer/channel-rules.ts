@@ -144,3 +144,54 @@ export function dayMonthYear(picked: string): string {
   const [, year, month, day] = match as unknown as [string, string, string, string];
   return `${day.padStart(2, "0")}-${month.padStart(2, "0")}-${year}`;
 }
+
+/** What a remittance's review shows, as the form holds it. */
+export interface TransferReview {
+  name: string;
+  account: string;
+  ifsc: string;
+  bank: string;
+  amount: string;
+  /** "IMPS" or "NEFT". */
+  mode: string;
+}
+
+/** An account number with all but its last four characters hidden. */
+export function maskAccount(account: string): string {
+  const trimmed = account.trim();
+  if (trimmed.length <= 4) return trimmed;
+  return `${"•".repeat(Math.min(trimmed.length - 4, 8))} ${trimmed.slice(-4)}`;
+}
+
+/** The review's lines: who gets how much, how. */
+export function reviewLines(review: TransferReview): string[] {
+  const amount = review.amount.trim();
+  return [
+    t("To: {name}", { name: review.name.trim() }),
+    t("Account: {account}", { account: maskAccount(review.account) }),
+    review.bank.trim() === ""
+      ? t("IFSC: {ifsc}", { ifsc: review.ifsc.trim() })
+      : t("IFSC: {ifsc} ({bank})", { ifsc: review.ifsc.trim(), bank: review.bank.trim() }),
+    t("Amount: ₹ {amount}", { amount }),
+    t("Mode: {mode}", { mode: review.mode }),
+  ];
+}
+
+/** The receipt of a sent transfer: when, from whom, to whom, how much, and the service's words. */
+export function transferReceipt(
+  at: Date,
+  sender: string,
+  review: TransferReview,
+  reply: { message: string; reference: string },
+  dateText: (at: Date) => string,
+): string {
+  return [
+    dateText(at),
+    t("From sender: {mobile}", { mobile: sender }),
+    ...reviewLines(review),
+    reply.reference === "" ? "" : t("Reference: {reference}", { reference: reply.reference }),
+    reply.message,
+  ]
+    .filter((line) => line !== "")
+    .join("\n");
+}

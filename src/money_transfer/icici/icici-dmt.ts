@@ -4,6 +4,7 @@
 // one endpoint through the shared channel request; the IFSC search is the shared one.
 
 import { takeCheckNumber } from "../../app/check";
+import { showBalanceLine } from "../../app/payment-aids";
 import "../money-transfer.css";
 import { header } from "../../app/header";
 import type { Screen } from "../../app/router";
@@ -88,10 +89,11 @@ export const iciciDmt: Screen<IciciView> = {
     ];
     return { nodes, view };
   },
-  enter() {
+  enter(scope) {
     // The entry check lets every account in; the service decides what an inactive one may do.
     checkactivationdmtyesbank();
     // A remittance checked from the journal comes with its sender's mobile.
     takeCheckNumber("mobile");
+    showBalanceLine(scope, document);
   },
 };

@@ -1,13 +1,14 @@
 // Money going out on the ICICI screen: the remittance panel and its request, the response
 // panel that shows what a validation or a remittance came to, and the sender's history.
 
-import { afterOutcome, confirmedByForm, draftOf } from "../../app/money";
+import { afterOutcome } from "../../app/money";
 import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
 import type { Scope } from "../../platform/scope";
 import { channelRequest } from "../channel-request";
-import { TRANSFER_NOT_KNOWN } from "../channel-rules";
+import { field as replyField, TRANSFER_NOT_KNOWN } from "../channel-rules";
+import { type ReviewCall, receiptButton, reviewTransfer } from "../review";
 import {
   type Beneficiary,
   checkMobileGiven,
@@ -83,18 +84,23 @@ export async function quorvoMoneyRemittance(scope: Scope, view: IciciView): Prom
   };
   const problem = checkRemittance(mobile, request);
   if (problem) return tellProblem(problem);
-  // "Confirm" is the confirmation: it sends once, and a second one waits for this reply.
-  const confirmed = confirmedByForm(
-    t("Sending the transfer…"),
-    draftOf("channel", {
-      service: "ICICI remittance",
-      number: mobile,
+  const review: ReviewCall = {
+    review: {
+      name: form.name.value,
+      account: form.account.value,
+      ifsc: form.ifsc.value,
+      bank: "",
       amount: request.amount,
-      msg: "moneyRemittance",
-      screen: "icici-dmt",
-    }),
-  );
+      mode: TRANSFER_TYPES.find((type) => type.value === request.type)?.label ?? request.type,
+    },
+    sender: mobile,
+    service: "ICICI remittance",
+    screen: "icici-dmt",
+  };
+  // Only the review's "Proceed" sends, once; "Cancel" leaves the panel as it was.
+  const confirmed = await reviewTransfer(review);
   if (!confirmed) return;
+  const sentAt = new Date();
   form.panel.close();
   const reply = await channelRequest({
     scope,
@@ -109,7 +115,13 @@ export async function quorvoMoneyRemittance(scope: Scope, view: IciciView): Prom
   clearRemittance(form);
   if (!reply) return;
   const outcome = outcomeOf("moneyRemittance", reply.code);
-  await afterOutcome(tell(outcome, reply.message));
+  const share = outcome.success
+    ? receiptButton(review, sentAt, {
+        message: reply.message,
+        reference: replyField(reply, "QRV_BEN_IMPS_REF_NO") || replyField(reply, "QRV_TRANS_ID"),
+      })
+    : undefined;
+  await afterOutcome(tell(outcome, reply.message, share));
   if (outcome.success && scope.active) showResult(view, remittanceRows(reply.fields));
 }
 

@@ -140,8 +140,12 @@ export function tellProblem(problem: Problem): void {
 }
 
 /** A reply's outcome with the service's message; resolves when its OK is pressed. */
-export function tell(outcome: Outcome, message: string): Promise<void> {
-  return dialogs.message({ title: outcome.title, text: message, icon: outcome.icon });
+export function tell(
+  outcome: Outcome,
+  message: string,
+  extra?: dialogs.MessageOptions["extra"],
+): Promise<void> {
+  return dialogs.message({ title: outcome.title, text: message, icon: outcome.icon, extra });
 }
 
 export function field(id: string, label: string, control: HTMLElement): HTMLElement {

@@ -2,7 +2,7 @@
 // `benRemitanceModal` (IMPS or NEFT) with the remittance, a money-moving request, and the date
 // range panel `modalDateBetween` with the sender's history in `boxSenderTransaction`.
 
-import { afterOutcome, confirmedByForm, draftOf } from "../../app/money";
+import { afterOutcome } from "../../app/money";
 import failureIcon from "../../assets/failure.svg";
 import pendingIcon from "../../assets/pending.svg";
 import refundIcon from "../../assets/refund.svg";
@@ -13,6 +13,7 @@ import { h } from "../../platform/dom";
 import { panel } from "../../platform/panels";
 import { channelRequest, showError } from "../channel-request";
 import { hasCode, TRANSFER_NOT_KNOWN } from "../channel-rules";
+import { type ReviewCall, receiptButton, reviewTransfer } from "../review";
 import {
   button,
   type DatePanel,
@@ -97,9 +98,10 @@ function clearRemittance(rem: RemittancePanel): void {
 }
 
 /**
- * "Confirm": a money-moving request, sent once per Confirm. It is never abandoned; while it is
- * in flight the screen cannot be left. Without a usable answer the money may have moved, so the
- * user is told the result is not known and offered the sender's history for today.
+ * "Confirm": the transfer is reviewed in plain words first, and only the review's "Proceed"
+ * sends it, once. It is never abandoned; while it is in flight the screen cannot be left.
+ * Without a usable answer the money may have moved, so the user is told the result is not known
+ * and offered the sender's history for today.
  */
 export async function yesbank_submitMoneyRemittance(view: YesbankView): Promise<void> {
   const rem = view.rem;
@@ -110,19 +112,22 @@ export async function yesbank_submitMoneyRemittance(view: YesbankView): Promise<
     void showError(problem);
     return;
   }
-  // "Confirm" is the confirmation: it sends once, and a second one waits for this reply.
-  const confirmed = confirmedByForm(
-    t("Sending the transfer…"),
-    draftOf("channel", {
-      service: "Yes Bank remittance",
-      operatorName: remittance.ben.name,
-      number: mobile,
+  const review: ReviewCall = {
+    review: {
+      name: remittance.ben.name,
+      account: remittance.ben.account,
+      ifsc: remittance.ben.ifsc,
+      bank: remittance.ben.bank,
       amount: remittance.amount,
-      msg: "moneyRemittance",
-      screen: "yesbank",
-    }),
-  );
+      mode: remittance.type,
+    },
+    sender: mobile,
+    service: "Yes Bank remittance",
+    screen: "yesbank",
+  };
+  const confirmed = await reviewTransfer(review);
   if (!confirmed) return;
+  const sentAt = new Date();
   rem.panel.close();
   const reply = await channelRequest({
     scope: view.scope,
@@ -135,8 +140,10 @@ export async function yesbank_submitMoneyRemittance(view: YesbankView): Promise<
   });
   clearRemittance(rem);
   if (!reply) return;
-  if (hasCode(reply, DONE)) void afterOutcome(say(t("Success"), reply.message, "success"));
-  else void afterOutcome(say(t("Error"), reply.message, "error"));
+  if (hasCode(reply, DONE)) {
+    const share = receiptButton(review, sentAt, { message: reply.message, reference: "" });
+    void afterOutcome(say(t("Success"), reply.message, "success", share));
+  } else void afterOutcome(say(t("Error"), reply.message, "error"));
 }
 
 async function transferNotKnown(view: YesbankView): Promise<void> {

@@ -149,8 +149,13 @@ export function yesbank_getBeneficiaryForm(view: YesbankView): void {
 }
 
 /** A message dialog with one OK; resolves when it is closed. */
-export function say(title: string, text: string, icon: dialogs.Icon): Promise<void> {
-  return dialogs.message({ title, text, icon });
+export function say(
+  title: string,
+  text: string,
+  icon: dialogs.Icon,
+  extra?: dialogs.MessageOptions["extra"],
+): Promise<void> {
+  return dialogs.message({ title, text, icon, extra });
 }
 
 /** A labelled field of a form. */

@@ -4,6 +4,7 @@
 // IFSC search). The operations live beside it: sender.ts, otp.ts, beneficiaries.ts, remittance.ts.
 
 import { takeCheckNumber } from "../../app/check";
+import { showBalanceLine } from "../../app/payment-aids";
 import "../money-transfer.css";
 import { header } from "../../app/header";
 import type { Screen } from "../../app/router";
@@ -99,10 +100,11 @@ export const yesbank: Screen<YesbankView> = {
     ];
     return { nodes, view };
   },
-  enter() {
+  enter(scope) {
     // Every account is let in; the activation screens are reached by their addresses alone.
     checkactivationdmtyesbank();
     // A remittance checked from the journal comes with its sender's mobile.
     takeCheckNumber("mobile");
+    showBalanceLine(scope, document);
   },
 };
