@@ -172,11 +172,14 @@ test.describe("payments of one form", () => {
     sandbox.fault("gprs/request.php", { status: 503, body: "Service busy" });
     await page.getByRole("button", { name: "Pay Bill" }).click();
     expect(await proceed(page, "PAT9811122233A10")).toBe("Service busy");
+    // No answer at all is not a blank reply: the payment's outcome is said to be not known.
     sandbox.fault("gprs/request.php", { noAnswer: true });
     await page.getByRole("button", { name: "Pay Bill" }).click();
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
     await expect(dialog(page)).toHaveAccessibleName("Reply");
-    await expect(dialog(page).locator(".dialog-text")).toHaveCount(0);
+    await expect(dialog(page).locator(".dialog-text")).toHaveText(
+      "No answer from the service. The result of this payment is not known: check before sending again.",
+    );
   });
 
   test("without operators the button does nothing and Check asks for them", async ({

@@ -91,7 +91,9 @@ test.describe("the confirmation in words", () => {
 });
 
 test.describe("the memory of sent payments", () => {
-  test("the same payment again is flagged, and not after log-out", async ({ page }) => {
+  test("the same payment again is flagged, also after log-out and sign-in as the same user", async ({
+    page,
+  }) => {
     await openMobile(page);
     await recharge(page, "9876543211", "149");
     await expect(dialog(page).locator(".repeat-warning")).toHaveCount(0);
@@ -107,9 +109,11 @@ test.describe("the memory of sent payments", () => {
     await signIn(page, USERS.retailer);
     await page.locator("#mobile").click();
     await expect(page.locator("#operator option").first()).toHaveText("Airtel");
-    await expect(page.locator(".recent")).toBeHidden();
+    await expect(page.locator(".recent .chip")).toHaveCount(1);
     await recharge(page, "9876543211", "149");
-    await expect(dialog(page).locator(".repeat-warning")).toHaveCount(0);
+    await expect(dialog(page).locator(".repeat-warning")).toHaveText(
+      "You sent this same payment less than a minute ago",
+    );
   });
 
   test("a recent chip fills the form and the repeat goes out with two taps", async ({

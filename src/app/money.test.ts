@@ -183,3 +183,42 @@ describe("leaving while money moves", () => {
     expect(document.querySelector("dialog[open] p")?.textContent).toBe("RA9876543210A10 done");
   });
 });
+
+describe("a long wait", () => {
+  it("can be left: the outcome is not known, navigation is free, a late reply is kept and nothing goes again", async () => {
+    const { leavePayment } = await import("../service/money-path");
+    const { journalEntries } = await import("../service/journal");
+    const reply = upload();
+    await settle();
+    expect(moneyInFlight()).toBe(true);
+    leavePayment();
+    expect(await reply).toEqual({ status: 0, text: "" });
+    expect(moneyInFlight()).toBe(false);
+    await settle();
+    expect((await journalEntries())[0]?.state).toBe("unknown");
+    await answer("Fund request accepted");
+    await settle();
+    expect((await journalEntries())[0]).toMatchObject({
+      state: "answered",
+      reply: "Fund request accepted",
+    });
+    expect(sent).toHaveLength(1);
+  });
+
+  it("of an SMS gives up after a minute without a delivery report, as not known", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const done = directSms("RR RA9876543210A10");
+      await vi.advanceTimersByTimeAsync(1);
+      press("Proceed");
+      await vi.advanceTimersByTimeAsync(60_000);
+      await done;
+      expect(moneyInFlight()).toBe(false);
+      expect(document.querySelector("dialog p")?.textContent).toBe(
+        "No delivery report yet. Check the reply SMS before sending again.",
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -17,7 +17,7 @@ import * as dialogs from "../platform/dialogs";
 import * as http from "../platform/http";
 import type { JournalDraft } from "../service/journal-rules";
 import { onMoneyInFlight, refuseWhileMoneyMoves } from "../service/money-guard";
-import { type Confirmed, claimPayment } from "../service/money-path";
+import { type Confirmed, claimPayment, LEAVE_CAPTION, leavePayment } from "../service/money-path";
 import { serviceUrl } from "../service/request";
 import { getPin, rememberPin, userField } from "../service/session";
 import { readSignIn } from "./signin-rules";
@@ -79,7 +79,8 @@ export async function confirmPayment(options: PaymentDialog): Promise<Confirmed 
   if (refuseWhileMoneyMoves()) return null;
   const secret = options.needsPin ? await pinFieldIfNeeded() : undefined;
   const { what, draft, needsPin: _, ...dialog } = options;
-  const accepted = await dialogs.confirm({ ...dialog, busyText: what, secret });
+  const leave = { caption: t(LEAVE_CAPTION), run: leavePayment };
+  const accepted = await dialogs.confirm({ ...dialog, busyText: what, secret, leave });
   if (!accepted) return null;
   await keepTypedPin(accepted);
   const confirmed = claim(what, draft);

@@ -549,6 +549,9 @@ export const EN = [
   "Mode: {mode}",
   "From sender: {mobile}",
   "Reference: {reference}",
+  // Long waits
+  "Leave and check later",
+  "No delivery report yet. Check the reply SMS before sending again.",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

@@ -568,4 +568,8 @@ export const hi: Record<TextKey, string> = {
   "Mode: {mode}": "तरीक़ा: {mode}",
   "From sender: {mobile}": "सेंडर: {mobile}",
   "Reference: {reference}": "रेफ़रेंस: {reference}",
+  // Long waits
+  "Leave and check later": "छोड़ें और बाद में जाँचें",
+  "No delivery report yet. Check the reply SMS before sending again.":
+    "अभी तक डिलीवरी रिपोर्ट नहीं आई। दोबारा भेजने से पहले जवाबी SMS देख लें।",
 };

@@ -3,7 +3,7 @@
 // screens that ask. At most one dialog is open at a time (see dialog-core.ts).
 
 import { t } from "../i18n";
-import { STILL_WAITING, STILL_WAITING_AFTER_MS } from "./blocker";
+import { LEAVE_AFTER_MS, type LeaveOffer, STILL_WAITING, STILL_WAITING_AFTER_MS } from "./blocker";
 import { button, finish, frame, type Icon, nextId, present } from "./dialog-core";
 import { type Child, h } from "./dom";
 
@@ -97,6 +97,8 @@ export interface ConfirmOptions {
   icon?: Icon;
   /** Ask for this as well: the confirm button needs it filled. */
   secret?: SecretField;
+  /** While busy, offered after a long wait (a money-moving request, left to be checked later). */
+  leave?: LeaveOffer;
 }
 
 /**
@@ -153,7 +155,26 @@ export function confirm(options: ConfirmOptions): Promise<Accepted | false> {
         const late = setTimeout(() => {
           if (el.isConnected && note.textContent === "") note.textContent = t(STILL_WAITING);
         }, STILL_WAITING_AFTER_MS);
-        el.addEventListener("close", () => clearTimeout(late), { once: true });
+        const offer = options.leave;
+        const long = offer
+          ? setTimeout(() => {
+              if (!el.isConnected) return;
+              const leave = button(offer.caption, "secondary");
+              leave.addEventListener("click", () => {
+                offer.run();
+                leave.remove();
+              });
+              note.after(leave);
+            }, LEAVE_AFTER_MS)
+          : undefined;
+        el.addEventListener(
+          "close",
+          () => {
+            clearTimeout(late);
+            clearTimeout(long);
+          },
+          { once: true },
+        );
         el.tabIndex = -1;
         el.focus();
       }

@@ -13,6 +13,7 @@
 // - Before it goes out it is written to the payment journal on the phone (`sent`), and its
 //   outcome after: `answered` with the reply, or `unknown` when no usable reply came.
 
+import { t } from "../i18n";
 import { hold } from "../platform/blocker";
 import * as http from "../platform/http";
 import { type SmsOutcome, trySendSms } from "../platform/sms";
@@ -38,8 +39,8 @@ export interface Outcome {
   text: string;
 }
 
-// The payment under way, from its claim until its reply; at most one.
-let current: { confirmed: Confirmed; sent: boolean } | null = null;
+// The payment under way, from its claim until its reply (or until the user left its wait).
+let current: { confirmed: Confirmed; sent: boolean; leave?: () => void } | null = null;
 
 function setCurrent(next: typeof current): void {
   current = next;
@@ -64,37 +65,80 @@ export function dropPayment(confirmed: Confirmed): void {
 }
 
 /**
- * Runs the one request of a confirmation under the hold, written to the journal before it goes
- * and once its outcome is known; the slot is free once it has settled.
+ * Leaves the wait of the payment under way ("Leave and check later"): its outcome becomes not
+ * known in the journal, navigation is free again, and the request is never sent again; a reply
+ * that still comes is written to the journal.
  */
-async function carry<T>(
-  confirmed: Confirmed,
-  request: () => Promise<T>,
-  outcome: (result: T) => Outcome,
-  block = false,
-): Promise<T> {
-  if (current?.confirmed !== confirmed || current.sent) {
-    throw new Error("A confirmation sends one request, and only while it holds the payment slot");
-  }
-  current.sent = true;
-  let id: string | null = null;
-  // A request that blocks the screen blocks it from the start, while its entry is written too.
-  const release = block ? hold({ what: confirmed.what }) : () => {};
-  try {
-    id = await journalSent(confirmed.draft);
-    const result = await request();
-    const { state, text } = outcome(result);
-    void journalOutcome(id, state, text);
-    return result;
-  } catch (error) {
-    if (id) void journalOutcome(id, "unknown", "");
-    throw error;
-  } finally {
-    release();
-    if (current?.confirmed === confirmed) setCurrent(null);
-  }
+export function leavePayment(): void {
+  current?.leave?.();
 }
 
+/** The offer to leave a long wait, as the busy dialog and the overlay show it. */
+export const LEAVE_CAPTION = "Leave and check later";
+
+/** How long a command sent as SMS waits for the sender's delivery report before it gives up. */
+export const SMS_REPORT_MS = 60_000;
+
+interface Carry<T> {
+  request: () => Promise<T>;
+  outcome: (result: T) => Outcome;
+  /** What the sender gives its caller when the wait is left before the result came. */
+  left: T;
+  /** Block the screen from the start (the request's own overlay is left out). */
+  block?: boolean;
+  /** Give up waiting by itself after this long, as if left. */
+  giveUpAfterMs?: number;
+}
+
+/**
+ * Runs the one request of a confirmation under the hold, written to the journal before it goes
+ * and once its outcome is known; the slot is free once it has settled, or once its wait is left.
+ */
+async function carry<T>(confirmed: Confirmed, run: Carry<T>): Promise<T> {
+  const slot = current;
+  if (slot?.confirmed !== confirmed || slot.sent) {
+    throw new Error("A confirmation sends one request, and only while it holds the payment slot");
+  }
+  slot.sent = true;
+  let leave = () => {};
+  const left = new Promise<"left">((resolve) => {
+    leave = () => resolve("left");
+  });
+  slot.leave = leave;
+  const release = run.block
+    ? hold({ what: confirmed.what, leave: { caption: t(LEAVE_CAPTION), run: leave } })
+    : () => {};
+  const giveUp = run.giveUpAfterMs ? setTimeout(leave, run.giveUpAfterMs) : undefined;
+  const free = () => {
+    release();
+    clearTimeout(giveUp);
+    if (current === slot) setCurrent(null);
+  };
+  let id: string | null = null;
+  try {
+    id = await journalSent(confirmed.draft);
+    const journalId = id;
+    const result = run.request().then(
+      (value) => {
+        const { state, text } = run.outcome(value);
+        void journalOutcome(journalId, state, text);
+        return value;
+      },
+      (error: unknown) => {
+        void journalOutcome(journalId, "unknown", "");
+        throw error;
+      },
+    );
+    const first = await Promise.race([result, left]);
+    if (first !== "left") return first;
+    // Left: not known until a reply still comes (written above when it does).
+    void journalOutcome(journalId, "unknown", "");
+    result.catch(() => {});
+    return run.left;
+  } finally {
+    free();
+  }
+}
 const settled = (reply: http.Reply | null): http.Reply => reply ?? { status: 0, text: "" };
 
 /** An HTTP reply as the journal keeps it: the reply when it is one, else not known. */
@@ -119,12 +163,13 @@ export function moneyGet(
   params: http.Params,
   { block = true, textXml, outcome = replyOutcome }: MoneyCall = {},
 ): Promise<http.Reply> {
-  return carry(
-    confirmed,
-    () =>
-      http.get(serviceUrl(path), params, { block, what: confirmed.what, textXml }).then(settled),
+  return carry(confirmed, {
+    // The overlay is the money path's own (with its offer to leave a long wait), not the call's.
+    request: () => http.get(serviceUrl(path), params, { textXml }).then(settled),
     outcome,
-  );
+    left: { status: 0, text: "" },
+    block,
+  });
 }
 
 /** A money-moving multipart upload, like moneyGet. */
@@ -135,20 +180,20 @@ export function moneyUpload(
   fields: http.Params,
   file: http.UploadFile | null,
 ): Promise<http.Reply> {
-  return carry(
-    confirmed,
-    () =>
-      http
-        .upload(serviceUrl(path), params, fields, file, { block: true, what: confirmed.what })
-        .then(settled),
-    replyOutcome,
-    true,
-  );
+  return carry(confirmed, {
+    request: () => http.upload(serviceUrl(path), params, fields, file).then(settled),
+    outcome: replyOutcome,
+    left: { status: 0, text: "" },
+    block: true,
+  });
 }
 
+/** What a command sent as SMS says when no delivery report came in time (or the wait was left). */
+export const NO_REPORT = "No delivery report yet. Check the reply SMS before sending again.";
+
 /**
- * A command sent as SMS, like moneyGet: once, and the screen waits for the sender's outcome.
- * Rejects when the sender could not start at all.
+ * A command sent as SMS, like moneyGet: once, and the screen waits for the sender's outcome, for
+ * SMS_REPORT_MS at most. Rejects when the sender could not start at all.
  */
 export function moneySms(
   confirmed: Confirmed,
@@ -156,5 +201,10 @@ export function moneySms(
   text: string,
   outcome: (result: SmsOutcome) => Outcome,
 ): Promise<SmsOutcome> {
-  return carry(confirmed, () => trySendSms(number, text), outcome);
+  return carry(confirmed, {
+    request: () => trySendSms(number, text),
+    outcome,
+    left: { ok: false, error: NO_REPORT },
+    giveUpAfterMs: SMS_REPORT_MS,
+  });
 }

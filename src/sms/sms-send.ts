@@ -15,7 +15,7 @@ import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
 import { errorText, NO_SMS_ON_WEB, type SmsOutcome, useSmsSender } from "../platform/sms";
 import { getItem } from "../platform/store";
-import { type Confirmed, moneySms } from "../service/money-path";
+import { type Confirmed, moneySms, NO_REPORT } from "../service/money-path";
 import { KEYS } from "../service/session";
 import { getDefaultSmsGateway } from "../settings";
 import {
@@ -41,6 +41,10 @@ export function currentGateway(): string {
 
 /** The outcome dialog; where the app cannot send (a browser), it offers the messaging app. */
 function showOutcome(number: string, text: string, outcome: SmsOutcome): Promise<void> {
+  // No delivery report in time: the message may have gone, so this is no failure.
+  if (!outcome.ok && outcome.error === NO_REPORT) {
+    return dialogs.message({ title: "", text: t(NO_REPORT), icon: "warning", label: t("SMS") });
+  }
   const byHand =
     !outcome.ok && outcome.error === NO_SMS_ON_WEB
       ? h(
