@@ -58,6 +58,8 @@ test.describe("the money path under repeated presses", () => {
     // The reply stays through the run of Enter presses; closed on purpose, the next Enters send
     // nothing, since the focus has left the form.
     await expect(dialog(page)).toHaveAccessibleName("Fund request");
+    // The clerk stops to read before closing it.
+    await page.waitForTimeout(400);
     await dialog(page).getByRole("button", { name: "OK" }).click();
     await expect(dialog(page)).toHaveCount(0);
     await pressEnterTimes(page, 5);
@@ -85,9 +87,9 @@ test.describe("the money path under repeated presses", () => {
     await page.keyboard.down("Enter");
     await page.mouse.up();
     await page.keyboard.up("Enter");
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(400);
     await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
-    // A fresh press closes it.
+    // A fresh press, once the clerk has read it, closes it.
     await dialog(page).getByRole("button", { name: "OK" }).click();
     await expect(dialog(page)).toHaveCount(0);
     expect(sandbox.requests("gprs/request.php")).toHaveLength(1);

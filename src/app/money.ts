@@ -93,15 +93,22 @@ function askBeforeLeaving(event: BeforeUnloadEvent): void {
   event.preventDefault();
 }
 
-/** While a payment is under way the form's button looks (and is) inactive. */
+/** A press while the payment is under way does nothing; the reply's dialog takes note of it. */
+function impatient(event: Event): void {
+  dialogs.notePressWhileWaiting(event.timeStamp);
+}
+
+/**
+ * While a payment is under way the form's button looks (and is) inactive, a reload asks first,
+ * and presses are noted so that the run of them cannot close the reply when it comes.
+ */
 function markBusy(inFlight: boolean): void {
-  if (inFlight) {
-    document.body.dataset.commandBusy = "true";
-    window.addEventListener("beforeunload", askBeforeLeaving);
-  } else {
-    delete document.body.dataset.commandBusy;
-    window.removeEventListener("beforeunload", askBeforeLeaving);
-  }
+  const method = inFlight ? "addEventListener" : "removeEventListener";
+  window[method]("beforeunload", askBeforeLeaving);
+  window[method]("pointerdown", impatient, true);
+  window[method]("keydown", impatient, true);
+  if (inFlight) document.body.dataset.commandBusy = "true";
+  else delete document.body.dataset.commandBusy;
 }
 
 /** Claims the payment slot for an accepted confirmation, the page marked busy meanwhile. */

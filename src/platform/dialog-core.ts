@@ -96,31 +96,41 @@ export function message(options: MessageOptions): Promise<void> {
 }
 
 /**
- * A key pressed this soon after a dialog opened belongs to the presses before it: no one reads a
- * reply and answers it by key that fast, but a clerk hammering Enter does.
+ * After presses that came while a payment was under way (and could do nothing), presses this soon
+ * after the reply opened still belong to that run: no one reads a reply and answers it this fast,
+ * but a clerk tapping or pressing Enter again and again does.
  */
-export const KEY_SETTLE_MS = 250;
+export const PRESS_SETTLE_MS = 250;
+
+let impatientAt = Number.NEGATIVE_INFINITY;
+
+/** A press made while a payment was under way (see PRESS_SETTLE_MS). */
+export function notePressWhileWaiting(at: number): void {
+  impatientAt = Math.max(impatientAt, at);
+}
 
 /**
- * Whether an event that would close the dialog comes from a press made after it opened. A clerk's
- * repeated taps or Enter presses that began before a reply appeared (queued while the page was
- * busy, a key held down, or a run of Enter presses) must not close it unread. Clicks made by code
- * pass.
+ * Whether an event that would close or confirm a dialog comes from a press made after it opened.
+ * A clerk's presses that began before the dialog appeared (queued while the page was busy, a key
+ * held down, the second tap of a double tap, or a run of presses made during the wait) must not
+ * close a reply unread, nor confirm what was not read. Clicks made by code pass.
  */
-function pressedSinceOpen(el: HTMLDialogElement): (event: Event) => boolean {
+export function pressedSinceOpen(el: HTMLDialogElement): (event: Event) => boolean {
   const openedAt = performance.now();
+  const settling = impatientAt > openedAt - PRESS_SETTLE_MS;
   let pressed = false;
   const press = (event: Event) => {
-    const key = event.type === "keydown";
     const early =
       event.timeStamp < openedAt ||
-      (key && ((event as KeyboardEvent).repeat || event.timeStamp < openedAt + KEY_SETTLE_MS));
+      (event as KeyboardEvent).repeat === true ||
+      (settling && event.timeStamp < openedAt + PRESS_SETTLE_MS);
     if (early) event.preventDefault();
     else pressed = true;
   };
   el.addEventListener("pointerdown", press, true);
   el.addEventListener("keydown", press, true);
-  return (event) => !event.isTrusted || pressed;
+  return (event) =>
+    !event.isTrusted || (pressed && !(event.type === "click" && (event as MouseEvent).detail > 1));
 }
 
 /** One line of text standing as the title, and OK. */

@@ -4,7 +4,7 @@
 
 import { t } from "../i18n";
 import { LEAVE_AFTER_MS, type LeaveOffer, STILL_WAITING, STILL_WAITING_AFTER_MS } from "./blocker";
-import { button, finish, frame, type Icon, nextId, present } from "./dialog-core";
+import { button, finish, frame, type Icon, nextId, present, pressedSinceOpen } from "./dialog-core";
 import { type Child, h } from "./dom";
 
 export * from "./dialog-core";
@@ -124,8 +124,9 @@ export function confirm(options: ConfirmOptions): Promise<Accepted | false> {
     secret?.field.addEventListener("keydown", (event) => {
       if (event.key === "Enter" && !event.repeat) proceed.click();
     });
-    proceed.addEventListener("click", async () => {
-      if (busy || checking) return;
+    const pressed = pressedSinceOpen(el);
+    proceed.addEventListener("click", async (event) => {
+      if (busy || checking || !pressed(event)) return;
       if (secret) {
         checking = true;
         const ok = await secret.accepted([proceed, cancel]);
@@ -185,10 +186,12 @@ export function confirm(options: ConfirmOptions): Promise<Accepted | false> {
       finish(el);
       resolve(false);
     };
-    cancel.addEventListener("click", dismiss);
+    cancel.addEventListener("click", (event) => {
+      if (pressed(event)) dismiss();
+    });
     el.addEventListener("cancel", (event) => {
       event.preventDefault();
-      dismiss();
+      if (pressed(event)) dismiss();
     });
     present(el, () => resolve(false), dismiss);
     (secret?.field ?? proceed).focus();

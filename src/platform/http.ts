@@ -130,6 +130,14 @@ export interface UploadFile {
   data: Blob;
 }
 
+/** The multipart body of plain form fields and one file (or none). */
+export function uploadForm(fields: Params, file: UploadFile | null): FormData {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  if (file) form.append(file.field, new File([file.data], file.name, { type: file.type }));
+  return form;
+}
+
 /** Multipart POST of plain form fields and one file (or none), the query on the address. */
 export function upload(
   url: string,
@@ -138,8 +146,6 @@ export function upload(
   file: UploadFile | null,
   options: CallOptions = {},
 ): Promise<Reply | null> {
-  const form = new FormData();
-  for (const [name, value] of fields) form.append(name, value);
-  if (file) form.append(file.field, new File([file.data], file.name, { type: file.type }));
+  const form = uploadForm(fields, file);
   return send(withQuery(url, params), { method: "POST", body: form }, options);
 }

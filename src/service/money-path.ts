@@ -10,12 +10,15 @@
 //   and nowhere else.
 // - A money-moving request is never abandoned: it has no signal, so it always settles with a
 //   reply (status 0 when no answer came).
+// - It goes at most once: in the packaged app on a fresh connection with silent retries off
+//   (platform/once-http.ts).
 // - Before it goes out it is written to the payment journal on the phone (`sent`), and its
 //   outcome after: `answered` with the reply, or `unknown` when no usable reply came.
 
 import { t } from "../i18n";
 import { hold } from "../platform/blocker";
-import * as http from "../platform/http";
+import type * as http from "../platform/http";
+import * as once from "../platform/once-http";
 import { type SmsOutcome, trySendSms } from "../platform/sms";
 import { journalOutcome, journalSent } from "./journal";
 import { type JournalDraft, type JournalState, usableReply } from "./journal-rules";
@@ -165,7 +168,7 @@ export function moneyGet(
 ): Promise<http.Reply> {
   return carry(confirmed, {
     // The overlay is the money path's own (with its offer to leave a long wait), not the call's.
-    request: () => http.get(serviceUrl(path), params, { textXml }).then(settled),
+    request: () => once.get(serviceUrl(path), params, textXml).then(settled),
     outcome,
     left: { status: 0, text: "" },
     block,
@@ -181,7 +184,7 @@ export function moneyUpload(
   file: http.UploadFile | null,
 ): Promise<http.Reply> {
   return carry(confirmed, {
-    request: () => http.upload(serviceUrl(path), params, fields, file).then(settled),
+    request: () => once.upload(serviceUrl(path), params, fields, file).then(settled),
     outcome: replyOutcome,
     left: { status: 0, text: "" },
     block: true,

@@ -53,10 +53,20 @@ describe("Android shell", () => {
     expect(network).not.toMatch(/cleartextTrafficPermitted="true"/);
   });
 
-  it("registers the SMS plugin before the bridge starts", () => {
-    const activity = read("java/com/pellora/app/MainActivity.java");
-    const register = activity.indexOf("registerPlugin(SmsSenderPlugin.class)");
-    expect(register).toBeGreaterThan(-1);
-    expect(register).toBeLessThan(activity.indexOf("super.onCreate"));
+  it.each(["SmsSenderPlugin", "MoneyHttpPlugin"])(
+    "registers %s before the bridge starts",
+    (plugin) => {
+      const activity = read("java/com/pellora/app/MainActivity.java");
+      const register = activity.indexOf(`registerPlugin(${plugin}.class)`);
+      expect(register).toBeGreaterThan(-1);
+      expect(register).toBeLessThan(activity.indexOf("super.onCreate"));
+    },
+  );
+
+  it("sends money-moving requests on fresh connections with silent retries off", () => {
+    const plugin = read("java/com/pellora/app/MoneyHttpPlugin.java");
+    expect(plugin).toContain("retryOnConnectionFailure(false)");
+    expect(plugin).toContain("new ConnectionPool(0,");
+    expect(plugin).toContain('header("Connection", "close")');
   });
 });

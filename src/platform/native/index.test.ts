@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { capturePhoto, useCamera } from "../camera";
 import { closeApp, onBackButton, useAppCloser } from "../device";
+import * as once from "../once-http";
+import { type OnceRequest, useOnceTransport } from "../once-http";
 import { clearSecrets, getSecret, setSecret, useSecretStore } from "../secrets";
 import { NO_SMS_ON_WEB, sendSms, useSmsSender } from "../sms";
 import { isNativeShell, type Platforms, startPlatform } from "./index";
@@ -17,6 +19,7 @@ function fakePlugins() {
     exits: 0,
     back: null as (() => void) | null,
     status: null as ((status: SmsStatus) => void) | null,
+    money: [] as OnceRequest[],
   };
   const plugins = {
     sms: {
@@ -39,6 +42,12 @@ function fakePlugins() {
     camera: {
       getPhoto: async () => ({ base64String: btoa("picture"), format: "jpeg" }),
     },
+    moneyHttp: {
+      send: async (request: OnceRequest) => {
+        seen.money.push(request);
+        return { status: 200, text: "Done" };
+      },
+    },
     app: {
       addListener: async (_event: "backButton", listener: () => void) => {
         seen.back = listener;
@@ -56,6 +65,7 @@ afterEach(async () => {
   useSecretStore(null);
   useAppCloser(null);
   useCamera(null);
+  useOnceTransport(null);
   onBackButton(null);
   await clearSecrets();
   delete document.documentElement.dataset.closed;
@@ -90,7 +100,9 @@ describe("platform choice", () => {
     const fileInput = document.querySelector('input[type="file"]');
     fileInput?.remove();
 
+    const money = await once.get("http://127.0.0.1:9/gprs/request.php", [["msg", "RA1A10"]]);
     const kinds = {
+      money: money?.status === 200 && seen.money.length === 1 ? "native" : "web",
       offlineShell: webStarted === 1,
       sms: sms.ok ? "native" : sms.error === NO_SMS_ON_WEB && "web",
       secrets: seen.keystore.get("pin") === "1234" ? "native" : "web",
@@ -99,6 +111,7 @@ describe("platform choice", () => {
       camera: fileInput ? "web" : (await shot)?.name.startsWith("receipt-") && "native",
     };
     expect(kinds).toEqual({
+      money: platform,
       offlineShell: !native,
       sms: platform,
       secrets: platform,

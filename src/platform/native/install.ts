@@ -5,6 +5,7 @@ import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
 import { registerPlugin } from "@capacitor/core";
+import type { MoneyHttpPlugin } from "./once-http";
 import type { SmsPlugin } from "./sms";
 import { wireNative } from "./wire";
 
@@ -13,6 +14,7 @@ export async function installNative(): Promise<void> {
   await SecureStorage.setKeyPrefix("pellora_").catch(() => {});
   await wireNative({
     sms: registerPlugin<SmsPlugin>("SmsSender"),
+    moneyHttp: registerPlugin<MoneyHttpPlugin>("MoneyHttp"),
     keystore: SecureStorage,
     app: App,
     camera: {

@@ -2,9 +2,11 @@
 
 import { useCamera } from "../camera";
 import { useAppCloser } from "../device";
+import { useOnceTransport } from "../once-http";
 import { useSecretStore } from "../secrets";
 import { useSmsSender } from "../sms";
 import { type CameraPlugin, nativeCamera } from "./camera";
+import { type MoneyHttpPlugin, nativeOnceTransport } from "./once-http";
 import { type KeystorePlugin, keystoreSecrets } from "./secrets";
 import { nativeSmsSender, type SmsPlugin } from "./sms";
 
@@ -18,12 +20,14 @@ export interface NativePlugins {
   keystore: KeystorePlugin;
   app: AppPlugin;
   camera: CameraPlugin;
+  moneyHttp: MoneyHttpPlugin;
 }
 
 export async function wireNative(plugins: NativePlugins): Promise<void> {
   useSmsSender(nativeSmsSender(plugins.sms));
   useSecretStore(keystoreSecrets(plugins.keystore));
   useCamera(nativeCamera(plugins.camera));
+  useOnceTransport(nativeOnceTransport(plugins.moneyHttp));
   useAppCloser(() => {
     void plugins.app.exitApp();
   });
