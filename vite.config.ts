@@ -1,4 +1,6 @@
-import type { Plugin } from "vite";
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+import type { Plugin, Rolldown } from "vite";
 import { defineConfig } from "vitest/config";
 import { serviceWorker } from "./offline-shell.ts";
 import { inlineHashes, pageShell } from "./page-shell.ts";
@@ -64,6 +66,28 @@ function compileEagerly(chunkNames: string[]): Plugin {
   };
 }
 
+/**
+ * The file names of the language catalogues' chunks: one tag for them all, made from their
+ * sources, so that the start script, which names every catalogue, repeats one tag rather than
+ * carrying a tag of each (which would not compress), while a changed catalogue still gets a new
+ * name. Other chunks are named as the bundler names them.
+ */
+function chunkFileNames(): (chunk: Rolldown.PreRenderedChunk) => string {
+  const dir = "src/i18n";
+  const catalogues = readdirSync(dir).filter((f) => /^[a-z]{2}\.ts$/.test(f) && f !== "en.ts");
+  const hash = createHash("sha256");
+  for (const file of catalogues.sort()) hash.update(readFileSync(`${dir}/${file}`));
+  const tag = hash.digest("base64url").slice(0, 8);
+  const names = new Set(catalogues.map((f) => f.slice(0, 2)));
+  return (chunk) => {
+    const module = chunk.facadeModuleId?.replace(/\\/g, "/") ?? "";
+    const catalogue = /\/src\/i18n\/([a-z]{2})\.ts$/.exec(module)?.[1];
+    return catalogue && names.has(catalogue)
+      ? `assets/${catalogue}-${tag}.js`
+      : "assets/[name]-[hash].js";
+  };
+}
+
 /** The offline shell: a service worker that keeps the built app (never a service reply). */
 function offlineShell(native: boolean) {
   // The Android shell has the app on the phone already.
@@ -101,10 +125,11 @@ export default defineConfig(({ mode }) => {
       reportCompressedSize: false,
       rolldownOptions: {
         output: {
+          chunkFileNames: chunkFileNames(),
           // The screens come in a few chunks, one per part of the app, rather than one or more
           // per screen: each small file costs a request and compresses apart from the rest.
           // "home" is what the sign-in screen fetches ahead: home and the screens most opened
-          // from it. The sanitizer, the Hindi catalogue, the SMS mode and the offline shell keep
+          // from it. The sanitizer, each language's catalogue, the SMS mode and the offline shell keep
           // chunks of their own, and what the first page runs stays in the entry chunk.
           codeSplitting: {
             includeDependenciesRecursively: false,

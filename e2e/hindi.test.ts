@@ -85,12 +85,14 @@ test.describe("Hindi", () => {
     // A phone that never chose keeps no language in the store.
     expect(await stored(page)).toBeNull();
 
-    // The switch builds the screen again in Hindi; what was typed stays, the focus too.
-    await page.getByRole("button", { name: "हिन्दी" }).click();
+    // The list builds the screen again in Hindi; what was typed stays, the focus too (a tap on
+    // the list focuses it).
+    await page.getByRole("combobox", { name: "Language" }).focus();
+    await page.getByRole("combobox", { name: "Language" }).selectOption("हिन्दी");
     await expect(page.getByRole("heading", { name: "लॉगिन" })).toBeVisible();
     await expect(page.locator("#username")).toHaveValue(user.username);
-    await expect(page.locator("#language_hi")).toBeFocused();
-    await expect(page.locator("#language_hi")).toHaveAttribute("aria-pressed", "true");
+    await expect(page.locator("#language")).toBeFocused();
+    await expect(page.locator("#language option:checked")).toHaveText("हिन्दी");
     expect(await stored(page)).toBe("hi");
     await readsInHindi(page, "sign-in");
     await page.screenshot({ path: "test-results/hindi-login.png" });
@@ -153,7 +155,7 @@ test.describe("Hindi", () => {
     // Back home, the switch under the header brings the exact English texts back.
     await page.getByRole("link", { name: "वापस" }).click();
     await expect(page).toHaveURL(/#ret_home$/);
-    await page.getByRole("button", { name: "English" }).click();
+    await page.getByRole("combobox", { name: "भाषा" }).selectOption("English");
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
     await expect(page.locator("#mobile .tile-caption")).toHaveText("Mobiles");
     await expect(page.getByRole("heading", { name: "My Account" })).toBeVisible();
@@ -169,7 +171,7 @@ test.describe("Hindi", () => {
 
     // Log-out clears the choice with every other key.
     await page.getByRole("link", { name: "Back" }).click();
-    await page.getByRole("button", { name: "हिन्दी" }).click();
+    await page.getByRole("combobox", { name: "Language" }).selectOption("हिन्दी");
     await expect(page.locator("#mobile .tile-caption")).toHaveText("मोबाइल");
     await page.getByRole("button", { name: "लॉग आउट" }).click();
     await expect(page).toHaveURL(/#login$/);
@@ -182,7 +184,7 @@ test.describe("Hindi", () => {
     page,
   }) => {
     await signIn(page, USERS.retailer);
-    await page.getByRole("button", { name: "हिन्दी" }).click();
+    await page.getByRole("combobox", { name: "Language" }).selectOption("हिन्दी");
     await expect(page.locator("#yesbank .tile-caption")).toHaveText("मनी ट्रांसफर");
     await page.locator("#yesbank").click();
     await expect(page.getByRole("heading", { name: "Yes Bank (मनी ट्रांसफर)" })).toBeVisible();
@@ -266,7 +268,7 @@ test("sign-in and home in Hindi at 320 px with the text at 200 % scroll no way b
       () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
     );
   await openLogin(page);
-  await page.getByRole("button", { name: "हिन्दी" }).click();
+  await page.getByRole("combobox", { name: "Language" }).selectOption("हिन्दी");
   await page.evaluate(() => {
     document.documentElement.style.fontSize = "200%";
   });
@@ -287,7 +289,7 @@ test("a log-out in another tab brings this one to an English sign-in", async ({
   context,
 }) => {
   await signIn(page, USERS.retailer);
-  await page.getByRole("button", { name: "हिन्दी" }).click();
+  await page.getByRole("combobox", { name: "Language" }).selectOption("हिन्दी");
   await expect(page.locator("#mobile .tile-caption")).toHaveText("मोबाइल");
   const other = await context.newPage();
   await other.goto("./#ret_home");

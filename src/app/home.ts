@@ -24,7 +24,7 @@ import {
   type Tile,
   tileShown,
 } from "./home-rules";
-import { languageSwitch } from "./language-switch";
+import { languageSwitch } from "./language-list";
 import { icon, keepPictures, picture, prepareIcons } from "./pictures";
 import type { Screen } from "./router";
 import { offerSmsMode, watchConnection } from "./sms-offer";
@@ -155,17 +155,7 @@ function layOutSpecimen(): void {
     "div",
     { "aria-hidden": "true" },
     h("header", { class: "app-header" }, h("h1", { class: "app-name" }, "Pellora")),
-    h(
-      "div",
-      { class: "language-strip" },
-      h(
-        "div",
-        { class: "language-switch" },
-        h("span", { class: "language-choice", lang: "en" }, "English"),
-        h("span", { class: "language-divider" }, "/"),
-        h("span", { class: "language-choice", lang: "hi" }, "हिन्दी"),
-      ),
-    ),
+    h("div", { class: "language-strip" }, h("span", { class: "language-switch" }, "English")),
     h(
       "div",
       { class: "screen home" },
