@@ -3,73 +3,14 @@
 // service's texts aside), nothing runs past a 360-pixel phone, and axe finds nothing serious.
 
 import type { Page } from "@playwright/test";
-import { EN } from "../src/i18n/en";
 import { hi } from "../src/i18n/hi";
-import { STATES } from "../src/money_transfer/yesbank/yesbank-rules";
-import {
-  dialog,
-  expect,
-  openLogin,
-  overflowing,
-  seriousViolations,
-  signIn,
-  test,
-  USERS,
-} from "./fixtures";
+import { readsIn } from "./catalogue-checks";
+import { dialog, expect, openLogin, signIn, test, USERS } from "./fixtures";
 
 test.use({ viewport: { width: 360, height: 740 } });
 
-/**
- * The English texts that read differently in Hindi, as whole-text patterns ({name} = anything).
- * The states of the registration form are left out: the service's circle names are the same words.
- */
-const SERVICE_WORDS = new Set<string>(STATES);
-const ENGLISH_ONLY = EN.filter((text) => hi[text] !== text && !SERVICE_WORDS.has(text)).map(
-  (text) =>
-    text
-      .trim()
-      .split(/\{\w+\}/)
-      .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"))
-      .join(".+"),
-);
-
-/**
- * The app's own English texts still on the page: every text node and every name, placeholder or
- * alternative text, taken whole, against the English catalogue. Service texts (operator names,
- * replies, the user's company) are whole texts of their own and match none of them.
- */
-async function englishLeft(page: Page): Promise<string[]> {
-  return page.evaluate((patterns) => {
-    const whole = patterns.map((p) => new RegExp(`^${p}$`, "s"));
-    const texts: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ALL);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node instanceof Element) {
-        if (node.closest("dialog:not([open]), script, style, svg")) continue;
-        for (const name of ["aria-label", "placeholder", "alt", "title"]) {
-          const value = node.getAttribute(name);
-          if (value) texts.push(value);
-        }
-      } else if (
-        node.nodeType === Node.TEXT_NODE &&
-        !node.parentElement?.closest("dialog:not([open]), script, style")
-      ) {
-        texts.push(node.textContent ?? "");
-      }
-    }
-    return texts
-      .map((text) => text.trim())
-      .filter((text) => text !== "" && whole.some((pattern) => pattern.test(text)));
-  }, ENGLISH_ONLY);
-}
-
 /** The checks of every screen walked in Hindi. */
-async function readsInHindi(page: Page, where: string): Promise<void> {
-  await expect(page.locator("html")).toHaveAttribute("lang", "hi");
-  expect(await englishLeft(page), `English on ${where}`).toEqual([]);
-  expect(await overflowing(page), `overflow on ${where}`).toEqual([]);
-  expect(await seriousViolations(page), `axe on ${where}`).toEqual([]);
-}
+const readsInHindi = (page: Page, where: string) => readsIn(page, "hi", hi, where);
 
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem("language"));
 
