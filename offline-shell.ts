@@ -43,7 +43,14 @@ async function workerCode(config: ResolvedConfig, script: string): Promise<strin
   return chunks[0].code;
 }
 
-export function serviceWorker(script: string): Plugin {
+/**
+ * `onDemand` names, for a file of the build the app fetches only on a user's choice, the address
+ * its kind's files begin with (see PrecacheEntry); null for every other file.
+ */
+export function serviceWorker(
+  script: string,
+  onDemand: (file: string) => string | null = () => null,
+): Plugin {
   let config: ResolvedConfig;
   return {
     name: "pellora-service-worker",
@@ -63,18 +70,27 @@ export function serviceWorker(script: string): Plugin {
       // else (the page, the public files) keeps its name, so the list carries a fingerprint.
       const hashed = (file: string) =>
         built.includes(file) && file.startsWith(`${config.build.assetsDir}/`);
-      const entries: PrecacheEntry[] = files.map((url) => ({
-        url,
-        revision: hashed(url)
-          ? null
-          : createHash("md5")
-              .update(readFileSync(join(dir, url)))
-              .digest("hex"),
-      }));
+      const entries: PrecacheEntry[] = files.map((url) => {
+        const kind = onDemand(url);
+        return {
+          url,
+          revision: hashed(url)
+            ? null
+            : createHash("md5")
+                .update(readFileSync(join(dir, url)))
+                .digest("hex"),
+          ...(kind ? { onDemand: kind } : {}),
+        };
+      });
       const code = await workerCode(config, script);
       if (code.split(LIST).length !== 2) this.error(`${WORKER} should name ${LIST} once`);
       const list = entries
-        .map((e) => `{url:${JSON.stringify(e.url)},revision:${JSON.stringify(e.revision)}}`)
+        .map(
+          (e) =>
+            `{url:${JSON.stringify(e.url)},revision:${JSON.stringify(e.revision)}${
+              e.onDemand ? `,onDemand:${JSON.stringify(e.onDemand)}` : ""
+            }}`,
+        )
         .join(",");
       writeFileSync(join(dir, WORKER), code.replace(LIST, `[${list}]`));
     },

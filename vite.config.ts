@@ -1,4 +1,6 @@
-import type { Plugin } from "vite";
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+import type { Plugin, Rolldown } from "vite";
 import { defineConfig } from "vitest/config";
 import { serviceWorker } from "./offline-shell.ts";
 import { inlineHashes, pageShell } from "./page-shell.ts";
@@ -64,16 +66,55 @@ function compileEagerly(chunkNames: string[]): Plugin {
   };
 }
 
+/** The language catalogues, by their language ("hi", "ta"): each is a chunk of its own. */
+function catalogueLanguages(): string[] {
+  return readdirSync("src/i18n")
+    .filter((f) => /^[a-z]{2}\.ts$/.test(f) && f !== "en.ts")
+    .map((f) => f.slice(0, 2))
+    .sort();
+}
+
+/**
+ * The file names of the language catalogues' chunks: one tag for them all, made from their
+ * sources, so that the start script, which names every catalogue, repeats one tag rather than
+ * carrying a tag of each (which would not compress), while a changed catalogue still gets a new
+ * name. Other chunks are named as the bundler names them.
+ */
+function chunkFileNames(languages: string[]): (chunk: Rolldown.PreRenderedChunk) => string {
+  const hash = createHash("sha256");
+  for (const language of languages) hash.update(readFileSync(`src/i18n/${language}.ts`));
+  const tag = hash.digest("base64url").slice(0, 8);
+  return (chunk) => {
+    const module = chunk.facadeModuleId?.replace(/\\/g, "/") ?? "";
+    const language = /\/src\/i18n\/([a-z]{2})\.ts$/.exec(module)?.[1];
+    return language && languages.includes(language)
+      ? `assets/${language}-${tag}.js`
+      : "assets/[name]-[hash].js";
+  };
+}
+
+/**
+ * The kind of a catalogue's file for the offline shell ("assets/ta-"): kept on a phone only once
+ * its language has been chosen there.
+ */
+function catalogueKind(languages: string[]): (file: string) => string | null {
+  return (file) => {
+    const language = /^assets\/([a-z]{2})-[\w-]{8}\.js$/.exec(file)?.[1];
+    return language && languages.includes(language) ? `assets/${language}-` : null;
+  };
+}
+
 /** The offline shell: a service worker that keeps the built app (never a service reply). */
-function offlineShell(native: boolean) {
+function offlineShell(native: boolean, languages: string[]) {
   // The Android shell has the app on the phone already.
-  return native ? [] : [serviceWorker("src/platform/sw.ts")];
+  return native ? [] : [serviceWorker("src/platform/sw.ts", catalogueKind(languages))];
 }
 
 export default defineConfig(({ mode }) => {
   const settings = readSettings(process.env);
   // `vite build --mode native` is the build that goes into the Android project.
   const native = mode === "native";
+  const languages = catalogueLanguages();
   return {
     base: "./",
     define: {
@@ -88,7 +129,7 @@ export default defineConfig(({ mode }) => {
         scriptFunction: "bootSignInShell",
       }),
       contentSecurityPolicy(settings, native),
-      offlineShell(native),
+      offlineShell(native, languages),
       compileEagerly(["home", "dialogs", "dialog-core"]),
       svgSymbols({ splash: "src/assets/splash.svg", splashLabel: "Pellora" }),
     ],
@@ -101,10 +142,11 @@ export default defineConfig(({ mode }) => {
       reportCompressedSize: false,
       rolldownOptions: {
         output: {
+          chunkFileNames: chunkFileNames(languages),
           // The screens come in a few chunks, one per part of the app, rather than one or more
           // per screen: each small file costs a request and compresses apart from the rest.
           // "home" is what the sign-in screen fetches ahead: home and the screens most opened
-          // from it. The sanitizer, the Hindi catalogue, the SMS mode and the offline shell keep
+          // from it. The sanitizer, each language's catalogue, the SMS mode and the offline shell keep
           // chunks of their own, and what the first page runs stays in the entry chunk.
           codeSplitting: {
             includeDependenciesRecursively: false,

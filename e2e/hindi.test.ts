@@ -3,73 +3,14 @@
 // service's texts aside), nothing runs past a 360-pixel phone, and axe finds nothing serious.
 
 import type { Page } from "@playwright/test";
-import { EN } from "../src/i18n/en";
 import { hi } from "../src/i18n/hi";
-import { STATES } from "../src/money_transfer/yesbank/yesbank-rules";
-import {
-  dialog,
-  expect,
-  openLogin,
-  overflowing,
-  seriousViolations,
-  signIn,
-  test,
-  USERS,
-} from "./fixtures";
+import { readsIn } from "./catalogue-checks";
+import { dialog, expect, openLogin, signIn, test, USERS } from "./fixtures";
 
 test.use({ viewport: { width: 360, height: 740 } });
 
-/**
- * The English texts that read differently in Hindi, as whole-text patterns ({name} = anything).
- * The states of the registration form are left out: the service's circle names are the same words.
- */
-const SERVICE_WORDS = new Set<string>(STATES);
-const ENGLISH_ONLY = EN.filter((text) => hi[text] !== text && !SERVICE_WORDS.has(text)).map(
-  (text) =>
-    text
-      .trim()
-      .split(/\{\w+\}/)
-      .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"))
-      .join(".+"),
-);
-
-/**
- * The app's own English texts still on the page: every text node and every name, placeholder or
- * alternative text, taken whole, against the English catalogue. Service texts (operator names,
- * replies, the user's company) are whole texts of their own and match none of them.
- */
-async function englishLeft(page: Page): Promise<string[]> {
-  return page.evaluate((patterns) => {
-    const whole = patterns.map((p) => new RegExp(`^${p}$`, "s"));
-    const texts: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ALL);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node instanceof Element) {
-        if (node.closest("dialog:not([open]), script, style, svg")) continue;
-        for (const name of ["aria-label", "placeholder", "alt", "title"]) {
-          const value = node.getAttribute(name);
-          if (value) texts.push(value);
-        }
-      } else if (
-        node.nodeType === Node.TEXT_NODE &&
-        !node.parentElement?.closest("dialog:not([open]), script, style")
-      ) {
-        texts.push(node.textContent ?? "");
-      }
-    }
-    return texts
-      .map((text) => text.trim())
-      .filter((text) => text !== "" && whole.some((pattern) => pattern.test(text)));
-  }, ENGLISH_ONLY);
-}
-
 /** The checks of every screen walked in Hindi. */
-async function readsInHindi(page: Page, where: string): Promise<void> {
-  await expect(page.locator("html")).toHaveAttribute("lang", "hi");
-  expect(await englishLeft(page), `English on ${where}`).toEqual([]);
-  expect(await overflowing(page), `overflow on ${where}`).toEqual([]);
-  expect(await seriousViolations(page), `axe on ${where}`).toEqual([]);
-}
+const readsInHindi = (page: Page, where: string) => readsIn(page, "hi", hi, where);
 
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem("language"));
 
@@ -85,12 +26,14 @@ test.describe("Hindi", () => {
     // A phone that never chose keeps no language in the store.
     expect(await stored(page)).toBeNull();
 
-    // The switch builds the screen again in Hindi; what was typed stays, the focus too.
-    await page.getByRole("button", { name: "हिन्दी" }).click();
+    // The list builds the screen again in Hindi; what was typed stays, the focus too (a tap on
+    // the list focuses it).
+    await page.getByRole("combobox", { name: "Language" }).focus();
+    await page.getByRole("combobox", { name: "Language" }).selectOption("हिन्दी");
     await expect(page.getByRole("heading", { name: "लॉगिन" })).toBeVisible();
     await expect(page.locator("#username")).toHaveValue(user.username);
-    await expect(page.locator("#language_hi")).toBeFocused();
-    await expect(page.locator("#language_hi")).toHaveAttribute("aria-pressed", "true");
+    await expect(page.locator("#language")).toBeFocused();
+    await expect(page.locator("#language option:checked")).toHaveText("हिन्दी");
     expect(await stored(page)).toBe("hi");
     await readsInHindi(page, "sign-in");
     await page.screenshot({ path: "test-results/hindi-login.png" });
@@ -153,7 +96,7 @@ test.describe("Hindi", () => {
     // Back home, the switch under the header brings the exact English texts back.
     await page.getByRole("link", { name: "वापस" }).click();
     await expect(page).toHaveURL(/#ret_home$/);
-    await page.getByRole("button", { name: "English" }).click();
+    await page.getByRole("combobox", { name: "भाषा" }).selectOption("English");
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
     await expect(page.locator("#mobile .tile-caption")).toHaveText("Mobiles");
     await expect(page.getByRole("heading", { name: "My Account" })).toBeVisible();
@@ -169,7 +112,7 @@ test.describe("Hindi", () => {
 
     // Log-out clears the choice with every other key.
     await page.getByRole("link", { name: "Back" }).click();
-    await page.getByRole("button", { name: "हिन्दी" }).click();
+    await page.getByRole("combobox", { name: "Language" }).selectOption("हिन्दी");
     await expect(page.locator("#mobile .tile-caption")).toHaveText("मोबाइल");
     await page.getByRole("button", { name: "लॉग आउट" }).click();
     await expect(page).toHaveURL(/#login$/);
@@ -182,7 +125,7 @@ test.describe("Hindi", () => {
     page,
   }) => {
     await signIn(page, USERS.retailer);
-    await page.getByRole("button", { name: "हिन्दी" }).click();
+    await page.getByRole("combobox", { name: "Language" }).selectOption("हिन्दी");
     await expect(page.locator("#yesbank .tile-caption")).toHaveText("मनी ट्रांसफर");
     await page.locator("#yesbank").click();
     await expect(page.getByRole("heading", { name: "Yes Bank (मनी ट्रांसफर)" })).toBeVisible();
@@ -266,7 +209,7 @@ test("sign-in and home in Hindi at 320 px with the text at 200 % scroll no way b
       () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
     );
   await openLogin(page);
-  await page.getByRole("button", { name: "हिन्दी" }).click();
+  await page.getByRole("combobox", { name: "Language" }).selectOption("हिन्दी");
   await page.evaluate(() => {
     document.documentElement.style.fontSize = "200%";
   });
@@ -287,7 +230,7 @@ test("a log-out in another tab brings this one to an English sign-in", async ({
   context,
 }) => {
   await signIn(page, USERS.retailer);
-  await page.getByRole("button", { name: "हिन्दी" }).click();
+  await page.getByRole("combobox", { name: "Language" }).selectOption("हिन्दी");
   await expect(page.locator("#mobile .tile-caption")).toHaveText("मोबाइल");
   const other = await context.newPage();
   await other.goto("./#ret_home");

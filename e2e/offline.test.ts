@@ -36,7 +36,11 @@ function cachedPaths(page: Page): Promise<string[]> {
   });
 }
 
-/** The files the service worker should keep: everything the build produced but itself. */
+/** A language's catalogue: kept only once its language has been chosen on the phone. */
+const CATALOGUE = /^assets\/[a-z]{2}-[\w-]{8}\.js$/;
+
+/** The files the service worker should keep at once: everything the build produced but itself
+ * and the languages' catalogues. */
 function builtFiles(dir: string): string[] {
   const walk = (folder: string): string[] =>
     readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
@@ -44,7 +48,7 @@ function builtFiles(dir: string): string[] {
     );
   return walk(dir)
     .map((file) => relative(dir, file).split("\\").join("/"))
-    .filter((file) => file !== "sw.js" && !file.endsWith(".map"))
+    .filter((file) => file !== "sw.js" && !file.endsWith(".map") && !CATALOGUE.test(file))
     .sort();
 }
 
@@ -64,6 +68,25 @@ test.describe("offline", () => {
     const other = await context.newPage();
     await other.goto("./");
     await expect(other.locator("#username")).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test("a chosen language's catalogue is kept, and only that one: the app opens in it offline", async ({
+    page,
+    context,
+  }) => {
+    await openLogin(page);
+    await installed(page);
+    await page.getByRole("combobox", { name: "Language" }).selectOption("தமிழ்");
+    await expect(page.getByRole("heading", { name: "உள்நுழை" })).toBeVisible();
+    await expect
+      .poll(async () => (await cachedPaths(page)).filter((path) => CATALOGUE.test(path)))
+      .toEqual([expect.stringMatching(/^assets\/ta-/)]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "உள்நுழை" })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "ta");
     await context.setOffline(false);
   });
 

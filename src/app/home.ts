@@ -25,7 +25,7 @@ import {
   tileShown,
 } from "./home-rules";
 import { journalLine, showJournalLine } from "./journal-line";
-import { languageSwitch } from "./language-switch";
+import { languageSwitch } from "./language-list";
 import { icon, keepPictures, picture, prepareIcons } from "./pictures";
 import type { Screen } from "./router";
 import { offerSmsMode, watchConnection } from "./sms-offer";
@@ -163,17 +163,7 @@ function layOutSpecimen(): void {
     "div",
     { "aria-hidden": "true" },
     h("header", { class: "app-header" }, h("h1", { class: "app-name" }, "Pellora")),
-    h(
-      "div",
-      { class: "language-strip" },
-      h(
-        "div",
-        { class: "language-switch" },
-        h("span", { class: "language-choice", lang: "en" }, "English"),
-        h("span", { class: "language-divider" }, "/"),
-        h("span", { class: "language-choice", lang: "hi" }, "हिन्दी"),
-      ),
-    ),
+    h("div", { class: "language-strip" }, h("span", { class: "language-switch" }, "English")),
     h(
       "div",
       { class: "screen home" },

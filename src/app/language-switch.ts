@@ -1,52 +1,33 @@
-// The language switch, "English / हिन्दी", on the sign-in screen and in the home screen's header.
-// Each language is named in itself (and marked with its own lang); choosing one keeps the choice
-// and builds the shown screen again in it, with what was typed kept.
+// The language list's choosing, for the lists the app builds (language-list.ts) and the one of the
+// page's own sign-in screen. Choosing a language keeps the choice and builds the shown screen again
+// in it, with what was typed kept.
 
-import { chooseLanguage, currentLanguage, type Language, t } from "../i18n";
-import { h } from "../platform/dom";
+import { chooseLanguage, currentLanguage, LANGUAGES } from "../i18n";
 import { rerender } from "./router";
 
-const NAMES: [Language, string][] = [
-  ["en", "English"],
-  ["hi", "हिन्दी"],
-];
+/** Marks the chosen language in a list (its entries are in the order of LANGUAGES). */
+export function showChosen(list: HTMLSelectElement): void {
+  list.selectedIndex = LANGUAGES.indexOf(currentLanguage());
+}
 
-function choose(language: Language): void {
-  if (language === currentLanguage()) return;
+function choose(list: HTMLSelectElement): void {
+  const language = LANGUAGES.find((known) => known === list.selectedOptions[0]?.lang);
+  if (!language || language === currentLanguage()) return;
   chooseLanguage(language)
     .then(rerender)
     .catch(() => {
       // The texts could not be fetched (no network for a new build): nothing changes.
+      showChosen(list);
     });
 }
 
-export function languageSwitch(): HTMLElement {
-  const chosen = currentLanguage();
-  const buttons = NAMES.map(([language, name], index) => [
-    index > 0 ? h("span", { class: "language-divider", "aria-hidden": "true" }, "/") : null,
-    h(
-      "button",
-      {
-        type: "button",
-        id: `language_${language}`,
-        class: "language-choice",
-        lang: language,
-        "aria-pressed": language === chosen ? "true" : "false",
-        onclick: () => choose(language),
-      },
-      name,
-    ),
-  ]);
-  return h(
-    "div",
-    { class: "language-switch", role: "group", "aria-label": t("Language") },
-    buttons,
-  );
+/** Makes a choice in the list choose. */
+export function wireList(list: HTMLSelectElement): void {
+  list.addEventListener("change", () => choose(list));
 }
 
-/** The switch of a screen the page built (the page's own sign-in): its buttons choose. */
+/** Makes a choice in the list of the page's own sign-in screen choose. */
 export function wireLanguageSwitch(root: ParentNode): void {
-  for (const [language] of NAMES) {
-    root.querySelector(`#language_${language}`)?.addEventListener("click", () => choose(language));
-  }
+  const list = root.querySelector<HTMLSelectElement>("#language");
+  if (list) wireList(list);
 }

@@ -7,7 +7,7 @@ import { type Child, h, numeric } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { blockingGet } from "../service/request";
 import { header } from "./header";
-import { languageSwitch } from "./language-switch";
+import { languageSwitch } from "./language-list";
 import { doLogin, enterLogin, forwardSignedIn, notice } from "./login";
 import type { Screen } from "./router";
 import { readReset, resetProblem } from "./signin-rules";

@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createScope } from "../platform/scope";
+import { languageList } from "./language-names";
 import { pageLogin } from "./login";
 import { login } from "./login-form";
 import { shellShown, takeHeldLogin, takeOverShell } from "./signin-shell";
@@ -12,7 +13,13 @@ const TEMPLATE = resolve(import.meta.dirname, "signin-shell.html");
 
 describe("the page's sign-in screen", () => {
   it("is the app's sign-in screen as the app builds it (npx vitest run -u writes it again)", async () => {
+    // The app copies its language list from the page; the page's list is the one of names.
+    const template = document.createElement("template");
+    template.id = "signin-shell";
+    template.content.append(languageList());
+    document.body.replaceChildren(template);
     const { nodes } = login.render(createScope());
+    template.remove();
     const markup = nodes.map((node) => (node as Element).outerHTML).join("");
     await expect(`${markup}\n`).toMatchFileSnapshot("./signin-shell.html");
   });

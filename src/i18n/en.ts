@@ -1,6 +1,7 @@
 // The app's own texts in English, the default language. An English text is its own key: the
 // screens pass it to t() as they show it, so this list types the keys (a text missing here is a
-// type error where it is used) and the Hindi catalogue must give every one of them.
+// type error where it is used) and every other language's catalogue must give every one of them,
+// in this order (a text added at the end here goes at the end of each catalogue too).
 // Texts of the service (replies, messages, operator and circle names) are not here.
 
 export const EN = [

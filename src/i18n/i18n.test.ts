@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
+import { bn } from "./bn";
 import { EN } from "./en";
+import { gu } from "./gu";
 import { hi } from "./hi";
 import {
   chooseLanguage,
@@ -8,12 +10,17 @@ import {
   fill,
   forgetLanguage,
   LANGUAGE_KEY,
+  LANGUAGES,
   languageOf,
   locale,
   ours,
   t,
   useStoredLanguage,
 } from "./index";
+import { kn } from "./kn";
+import { mr } from "./mr";
+import { ta } from "./ta";
+import { te } from "./te";
 
 const places = (text: string) => [...text.matchAll(/\{\w+\}/g)].map((m) => m[0]).sort();
 
@@ -22,13 +29,32 @@ afterEach(() => {
   forgetLanguage();
 });
 
+const CATALOGUES = { hi, bn, mr, te, ta, gu, kn };
+/** The markup some English texts carry (a line break), which their translations keep. */
+const markup = (text: string) => [...text.matchAll(/<[^>]+>/g)].map((m) => m[0]);
+/** Where a text is joined to what comes before or after it: its spaces at either end. */
+const ends = (text: string) => [/^\s/.test(text), /\s$/.test(text)];
+
 describe("the catalogues", () => {
-  it("give every English text once, and a Hindi text with the same places", () => {
+  it("list every English text once", () => {
     expect(new Set(EN).size).toBe(EN.length);
-    for (const key of EN) {
-      expect(hi[key].trim(), key).not.toBe("");
-      expect(places(hi[key]), key).toEqual(places(key));
-    }
+  });
+
+  it.each(Object.entries(CATALOGUES))(
+    "%s gives every text, in the order of the English list, with its places, markup and ends",
+    (_, catalogue) => {
+      expect(Object.keys(catalogue)).toEqual([...EN]);
+      for (const key of EN) {
+        expect(catalogue[key].trim(), key).not.toBe("");
+        expect(places(catalogue[key]), key).toEqual(places(key));
+        expect(markup(catalogue[key]), key).toEqual(markup(key));
+        expect(ends(catalogue[key]), key).toEqual(ends(key));
+      }
+    },
+  );
+
+  it.each(Object.keys(CATALOGUES))("%s is a language of the list", (language) => {
+    expect(LANGUAGES).toContain(language);
   });
 });
 
@@ -47,7 +73,11 @@ describe("fill", () => {
 describe("the chosen language", () => {
   it.each([
     ["hi", "hi"],
+    ["kn", "kn"],
+    ["bn", "bn"],
     ["en", "en"],
+    ["TA", "en"],
+    ["ta-IN", "en"],
     [null, "en"],
     ["", "en"],
     ["HI", "en"],
@@ -69,7 +99,7 @@ describe("the chosen language", () => {
     expect(t("OK")).toBe(hi.OK);
     expect(t("Balance {amount}", { amount: "₹5" })).toBe("बैलेंस ₹5");
     expect(document.documentElement.lang).toBe("hi");
-    expect(locale()).toBe("hi-IN");
+    expect(locale()).toBe("hi-IN-u-nu-latn");
     expect(localStorage.getItem(LANGUAGE_KEY)).toBe("hi");
     forgetLanguage();
     expect(t("OK")).toBe("OK");
@@ -99,10 +129,25 @@ describe("the chosen language", () => {
   });
 
   it("falls back to English for a stored language it does not know", async () => {
-    localStorage.setItem(LANGUAGE_KEY, "ta");
+    localStorage.setItem(LANGUAGE_KEY, "fr");
     await useStoredLanguage();
     expect(currentLanguage()).toBe("en");
     expect(document.documentElement.lang).toBe("en");
-    expect(localStorage.getItem(LANGUAGE_KEY)).toBe("ta");
+    expect(localStorage.getItem(LANGUAGE_KEY)).toBe("fr");
   });
+
+  it.each(Object.entries(CATALOGUES))(
+    "%s loads its catalogue, sets the page's lang and its Indian locale with plain digits",
+    async (language, catalogue) => {
+      await chooseLanguage(language as keyof typeof CATALOGUES);
+      expect(t("Log out")).toBe(catalogue["Log out"]);
+      expect(ours("Wallet")).toBe(catalogue.Wallet);
+      expect(document.documentElement.lang).toBe(language);
+      expect(locale()).toBe(`${language}-IN-u-nu-latn`);
+      expect(new Intl.NumberFormat(locale()).format(1234567)).toMatch(/^[\d,]+$/);
+      forgetLanguage();
+      await useStoredLanguage();
+      expect(currentLanguage()).toBe(language);
+    },
+  );
 });

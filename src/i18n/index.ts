@@ -1,6 +1,7 @@
 // The app's own texts in the chosen language. English is the default: an English text is its own
-// key (the list in en.ts types them), so English costs nothing at start. The Hindi catalogue is
-// loaded when Hindi is chosen or was kept from an earlier choice.
+// key (the list in en.ts types them), so English costs nothing at start. Each other language's
+// catalogue is a chunk of its own, loaded when that language is chosen or was kept from an earlier
+// choice: the start's download stays the same however many languages there are.
 //
 // Texts of the service (replies, messages, names) never pass through here.
 
@@ -8,17 +9,29 @@ import { getItem, setItem } from "../platform/store";
 import type { TextKey } from "./en";
 
 export type { TextKey } from "./en";
-export type Language = "en" | "hi";
+/** The languages, in the order the switch lists them. */
+export const LANGUAGES = ["en", "hi", "bn", "mr", "te", "ta", "gu", "kn"] as const;
+export type Language = (typeof LANGUAGES)[number];
 export type Catalogue = Record<TextKey, string>;
 export type Params = Record<string, string | number>;
 
 /** The local-store key of the chosen language, written only when the user chooses. */
 export const LANGUAGE_KEY = "language";
 
-const LOCALES: Record<Language, string> = { en: "en-IN", hi: "hi-IN" };
+const CATALOGUES: Record<Exclude<Language, "en">, () => Promise<Catalogue>> = {
+  hi: () => import("./hi").then((m) => m.hi),
+  bn: () => import("./bn").then((m) => m.bn),
+  mr: () => import("./mr").then((m) => m.mr),
+  te: () => import("./te").then((m) => m.te),
+  ta: () => import("./ta").then((m) => m.ta),
+  gu: () => import("./gu").then((m) => m.gu),
+  kn: () => import("./kn").then((m) => m.kn),
+};
 
 let language: Language = "en";
-let hindi: Catalogue | null = null;
+/** The chosen language's catalogue; null for English. */
+let texts: Catalogue | null = null;
+const loaded: Partial<Record<Language, Catalogue>> = {};
 
 /** Puts the named values into a text's `{name}` places; a place without a value stays as it is. */
 export function fill(text: string, params?: Params): string {
@@ -30,7 +43,7 @@ export function fill(text: string, params?: Params): string {
 
 /** The text in the chosen language, with its `{name}` places filled. */
 export function t(key: TextKey, params?: Params): string {
-  return fill(language === "hi" && hindi ? hindi[key] : key, params);
+  return fill(texts ? texts[key] : key, params);
 }
 
 /**
@@ -38,26 +51,34 @@ export function t(key: TextKey, params?: Params): string {
  * when it is one of ours, else as it is.
  */
 export function ours(text: string): string {
-  return language === "hi" && hindi && Object.hasOwn(hindi, text) ? hindi[text as TextKey] : text;
+  return texts && Object.hasOwn(texts, text) ? texts[text as TextKey] : text;
 }
 
 export function currentLanguage(): Language {
   return language;
 }
 
-/** The locale of figures and dates: "en-IN" or "hi-IN". */
+/**
+ * The locale of figures and dates: the language's Indian one ("en-IN", "ta-IN"), with the digits
+ * the fields take and the service's replies use (some locales would write their own digits).
+ */
 export function locale(): string {
-  return LOCALES[language];
+  return language === "en" ? "en-IN" : `${language}-IN-u-nu-latn`;
 }
 
 /** A stored choice as a language; anything not known counts as English. */
 export function languageOf(stored: string | null): Language {
-  return stored === "hi" ? "hi" : "en";
+  return LANGUAGES.find((known) => known === stored) ?? "en";
 }
 
 async function use(next: Language): Promise<void> {
-  if (next === "hi" && !hindi) hindi = (await import("./hi")).hi;
+  let catalogue: Catalogue | null = null;
+  if (next !== "en") {
+    catalogue = loaded[next] ?? (await CATALOGUES[next]());
+    loaded[next] = catalogue;
+  }
   language = next;
+  texts = catalogue;
   if (typeof document !== "undefined") document.documentElement.lang = next;
 }
 
@@ -76,7 +97,7 @@ export async function useStoredLanguage(): Promise<void> {
   try {
     await use(stored);
   } catch {
-    // The Hindi catalogue could not be loaded (no network for a new build): English it is.
+    // The catalogue could not be loaded (no network for a new build): English it is.
     await use("en");
   }
 }
@@ -90,5 +111,6 @@ export async function chooseLanguage(next: Language): Promise<void> {
 /** Falls back to English when the store was cleared (log-out), without writing anything. */
 export function forgetLanguage(): void {
   language = "en";
+  texts = null;
   if (typeof document !== "undefined") document.documentElement.lang = "en";
 }

@@ -29,6 +29,7 @@ function memoryCaches(stored: Record<string, Record<string, string>> = {}) {
     put: async (url: string, reply: Response) => {
       entries.set(url, await reply.text());
     },
+    keys: async () => [...entries.keys()].map((url) => ({ url })),
   });
   const storage = {
     open: async (name: string) => {
@@ -52,7 +53,11 @@ function memoryCaches(stored: Record<string, Record<string, string>> = {}) {
 
 /** A worker scope whose network answers every address with its own path (or fails for `broken`),
  * recording what it was asked. */
-function fakeWorker(stored?: Record<string, Record<string, string>>, broken: string[] = []) {
+function fakeWorker(
+  stored?: Record<string, Record<string, string>>,
+  broken: string[] = [],
+  files: PrecacheEntry[] = FILES,
+) {
   const caches = memoryCaches(stored);
   const listeners = new Map<string, (event: never) => void>();
   const fetched: { url: string; cache?: RequestCache }[] = [];
@@ -75,7 +80,7 @@ function fakeWorker(stored?: Record<string, Record<string, string>>, broken: str
       listeners.set(type, listener);
     },
   };
-  serveOffline(worker as unknown as WorkerScope, FILES);
+  serveOffline(worker as unknown as WorkerScope, files);
 
   const dispatch = (type: string, event: object) =>
     (listeners.get(type) as (event: object) => void)(event);
@@ -190,6 +195,49 @@ describe("the offline worker", () => {
   it("fetches a kept file from the network when the cache has lost it", async () => {
     const worker = fakeWorker();
     expect(await worker.request(`${SCOPE}icon.svg`)).toBe("network /app/icon.svg");
+  });
+
+  describe("a language's catalogue, fetched only when its language is chosen", () => {
+    const WITH_CATALOGUES: PrecacheEntry[] = [
+      ...FILES,
+      { url: "assets/ta-T2.js", revision: null, onDemand: "assets/ta-" },
+      { url: "assets/kn-T2.js", revision: null, onDemand: "assets/kn-" },
+    ];
+    const name = cacheName(SCOPE, WITH_CATALOGUES);
+
+    it("is not stored at install when no older build kept one of its language", async () => {
+      const worker = fakeWorker({ [`pellora ${SCOPE} old`]: {} }, [], WITH_CATALOGUES);
+      await worker.lifecycle("install");
+      expect(Object.keys(worker.contents()[name] ?? {})).toHaveLength(FILES.length);
+      expect(worker.fetched.map((f) => f.url)).not.toContain(`${SCOPE}assets/ta-T2.js`);
+    });
+
+    it("is kept once the app has fetched it, and answered from the cache after", async () => {
+      const worker = fakeWorker({}, [], WITH_CATALOGUES);
+      await worker.lifecycle("install");
+      expect(await worker.request(`${SCOPE}assets/ta-T2.js`)).toBe("network /app/assets/ta-T2.js");
+      const fetched = worker.fetched.length;
+      expect(await worker.request(`${SCOPE}assets/ta-T2.js`)).toBe("network /app/assets/ta-T2.js");
+      expect(worker.fetched).toHaveLength(fetched);
+      expect(worker.contents()[name]?.[`${SCOPE}assets/kn-T2.js`]).toBeUndefined();
+    });
+
+    it("is stored at install when an older build had kept its language's", async () => {
+      const older = { [`${SCOPE}assets/ta-T1.js`]: "old Tamil", [`${SCOPE}index.html`]: "old" };
+      const worker = fakeWorker({ [`pellora ${SCOPE} old`]: older }, [], WITH_CATALOGUES);
+      await worker.lifecycle("install");
+      expect(worker.contents()[name]?.[`${SCOPE}assets/ta-T2.js`]).toBe(
+        "network /app/assets/ta-T2.js",
+      );
+      expect(worker.contents()[name]?.[`${SCOPE}assets/kn-T2.js`]).toBeUndefined();
+    });
+
+    it("is not kept when the network fails it", async () => {
+      const worker = fakeWorker({}, ["kn-T2.js"], WITH_CATALOGUES);
+      await worker.lifecycle("install");
+      expect(await worker.request(`${SCOPE}assets/kn-T2.js`)).toBe("gone");
+      expect(worker.contents()[name]?.[`${SCOPE}assets/kn-T2.js`]).toBeUndefined();
+    });
   });
 
   it("takes over only when the page asks it to", () => {

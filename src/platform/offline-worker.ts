@@ -10,6 +10,13 @@
 export interface PrecacheEntry {
   url: string;
   revision: string | null;
+  /**
+   * For a file the app fetches only on a user's choice (a language's catalogue): the address, under
+   * the app, that the files of its kind begin with in every build ("assets/ta-"). Such a file is
+   * kept once the app has fetched it, and a new build keeps its own at install only when an
+   * older build had kept one of that kind, so a phone stores only the languages it has used.
+   */
+  onDemand?: string;
 }
 
 interface Extendable {
@@ -50,46 +57,64 @@ export function serveOffline(worker: WorkerScope, files: PrecacheEntry[]): void 
   const name = cacheName(scope, files);
   const address = (url: string) => new URL(url, scope).href;
   const kept = new Set(files.map((file) => address(file.url)));
+  const onDemand = new Set(files.filter((file) => file.onDemand).map((file) => address(file.url)));
   const page = address("index.html");
+  /** Another build's cache of this app (this worker's own aside). */
+  const older = (other: string) =>
+    other !== name && (other.startsWith(`pellora ${scope} `) || other === PREVIOUS_CACHE + scope);
+
+  /** Of the kinds of on-demand files, those an older build's cache holds a file of. */
+  async function keptBefore(kinds: string[]): Promise<Set<string>> {
+    const held = new Set<string>();
+    if (kinds.length === 0) return held;
+    for (const other of (await worker.caches.keys()).filter(older)) {
+      const cache = await worker.caches.open(other);
+      for (const request of await cache.keys()) {
+        for (const kind of kinds) if (request.url.startsWith(kind)) held.add(kind);
+      }
+    }
+    return held;
+  }
 
   worker.addEventListener("install", (event) => {
+    const kinds = [...new Set(files.flatMap((file) => (file.onDemand ? [file.onDemand] : [])))];
     event.waitUntil(
-      worker.caches.open(name).then((cache) =>
-        Promise.all(
-          files.map(async ({ url, revision }) => {
-            const at = address(url);
-            // A file named after its content is the same in every build: a kept copy will do.
-            let reply = revision === null ? await worker.caches.match(at) : undefined;
-            if (!reply) {
-              // A file that keeps its name is fetched past the browser's cache, never stale.
-              reply = await worker.fetch(at, {
-                cache: revision === null ? "default" : "reload",
-                credentials: "same-origin",
-              });
-              if (!reply.ok) throw new Error(`${url}: ${reply.status}`);
-              // A page reached through a redirect cannot answer a navigation; keep its content.
-              if (reply.redirected) {
-                reply = new Response(reply.body, {
-                  status: reply.status,
-                  statusText: reply.statusText,
-                  headers: reply.headers,
+      Promise.all([worker.caches.open(name), keptBefore(kinds.map(address))]).then(
+        ([cache, held]) =>
+          Promise.all(
+            files.map(async ({ url, revision, onDemand: kind }) => {
+              if (kind && !held.has(address(kind))) return;
+              const at = address(url);
+              // A file named after its content is the same in every build: a kept copy will do.
+              let reply = revision === null ? await worker.caches.match(at) : undefined;
+              if (!reply) {
+                // A file that keeps its name is fetched past the browser's cache, never stale.
+                reply = await worker.fetch(at, {
+                  cache: revision === null ? "default" : "reload",
+                  credentials: "same-origin",
                 });
+                if (!reply.ok) throw new Error(`${url}: ${reply.status}`);
+                // A page reached through a redirect cannot answer a navigation; keep its content.
+                if (reply.redirected) {
+                  reply = new Response(reply.body, {
+                    status: reply.status,
+                    statusText: reply.statusText,
+                    headers: reply.headers,
+                  });
+                }
               }
-            }
-            await cache.put(at, reply);
-          }),
-        ),
+              await cache.put(at, reply);
+            }),
+          ),
       ),
     );
   });
 
   worker.addEventListener("activate", (event) => {
-    const mine = (other: string) =>
-      other !== name && (other.startsWith(`pellora ${scope} `) || other === PREVIOUS_CACHE + scope);
     event.waitUntil(
       worker.caches
         .keys()
-        .then((names) => Promise.all(names.filter(mine).map((old) => worker.caches.delete(old)))),
+        .then((names) => Promise.all(names.filter(older).map((old) => worker.caches.delete(old)))),
     );
   });
 
@@ -106,10 +131,14 @@ export function serveOffline(worker: WorkerScope, files: PrecacheEntry[]): void 
       wanted = page;
     }
     event.respondWith(
-      worker.caches
-        .open(name)
-        .then((cache) => cache.match(wanted))
-        .then((reply) => reply ?? worker.fetch(request)),
+      worker.caches.open(name).then(async (cache) => {
+        const stored = await cache.match(wanted);
+        if (stored) return stored;
+        const reply = await worker.fetch(request);
+        // An on-demand file the app asked for is kept from now on.
+        if (onDemand.has(wanted) && reply.ok) await cache.put(wanted, reply.clone());
+        return reply;
+      }),
     );
   });
 

@@ -5,6 +5,7 @@ import {
   chipCaption,
   distinctPayments,
   groupNumber,
+  indianGroups,
   type PaymentEntry,
   paymentWarnings,
   recentFor,
@@ -52,6 +53,22 @@ describe("formats", () => {
     ["12a", "₹ 12a"],
   ])("shows the amount %j as %j", (amount, expected) => {
     expect(rupees(amount)).toBe(expected);
+  });
+
+  const parts = (value: number, locale: string) =>
+    new Intl.NumberFormat(locale, { style: "currency", currency: "INR" }).formatToParts(value);
+  const written = (list: Intl.NumberFormatPart[]) => list.map((part) => part.value).join("");
+  it.each([
+    [1234567.5, "en-IN", "₹12,34,567.50"],
+    [1234567.5, "mr-IN-u-nu-latn", "₹12,34,567.50"],
+    [1234567.5, "kn-IN-u-nu-latn", "₹12,34,567.50"],
+    [-1234567, "kn-IN-u-nu-latn", "-₹12,34,567.00"],
+    [123456789, "ta-IN-u-nu-latn", "₹12,34,56,789.00"],
+    [12345, "gu-IN-u-nu-latn", "₹12,345.00"],
+    [999, "bn-IN-u-nu-latn", "₹999.00"],
+    [0.5, "te-IN-u-nu-latn", "₹0.50"],
+  ])("groups %d the Indian way in %s", (value, locale, expected) => {
+    expect(written(indianGroups(parts(value, locale)))).toBe(expected);
   });
 
   it.each([

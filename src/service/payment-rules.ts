@@ -80,12 +80,40 @@ function rupeeFormat(paise: "always" | "when-any"): Intl.NumberFormat {
 }
 
 /**
+ * A figure's digits grouped the Indian way (12,34,567): the locale data of some Indian languages
+ * (Marathi, Kannada) groups by thousands, and a figure should read alike in every language.
+ */
+export function indianGroups(parts: Intl.NumberFormatPart[]): Intl.NumberFormatPart[] {
+  const at = parts.findIndex((part) => part.type === "integer");
+  if (at < 0) return parts;
+  let end = at;
+  while (parts[end + 1]?.type === "integer" || parts[end + 1]?.type === "group") end++;
+  const digits = parts
+    .slice(at, end + 1)
+    .filter((part) => part.type === "integer")
+    .map((part) => part.value)
+    .join("");
+  const separator = parts.find((part) => part.type === "group")?.value ?? ",";
+  const last = digits.slice(-3);
+  const grouped = [...(digits.slice(0, -3).match(/\d{1,2}(?=(\d{2})*$)/g) ?? []), last];
+  const figure = grouped.flatMap((value, i): Intl.NumberFormatPart[] =>
+    i === 0
+      ? [{ type: "integer", value }]
+      : [
+          { type: "group", value: separator },
+          { type: "integer", value },
+        ],
+  );
+  return [...parts.slice(0, at), ...figure, ...parts.slice(end + 1)];
+}
+
+/**
  * Rupees in Indian grouping as the chosen language writes them: paise shown when there are any
  * (always two digits) or when `paise` says so. English sets the sign apart and before any minus,
  * as the app has always shown it ("₹ 1,499.50"); Hindi as the locale writes it ("₹1,499.50").
  */
 export function inr(value: number, paise: "always" | "when-any"): string {
-  const parts = rupeeFormat(paise).formatToParts(value);
+  const parts = indianGroups(rupeeFormat(paise).formatToParts(value));
   const written = parts.map((part) =>
     part.type === "fraction" && part.value.length === 1 ? `${part.value}0` : part.value,
   );
