@@ -102,7 +102,7 @@ test.describe("the memory of sent payments", () => {
     await settled(page);
     await page.getByRole("button", { name: "Recharge" }).click();
     await expect(dialog(page).locator(".repeat-warning")).toHaveText(
-      "You sent this same payment less than a minute ago",
+      /^You sent this same payment less than a minute ago; the service answered: Recharge successful/,
     );
     await dialog(page).getByRole("button", { name: "Cancel" }).click();
     await page.locator("#logout").click();
@@ -112,7 +112,7 @@ test.describe("the memory of sent payments", () => {
     await expect(page.locator(".recent .chip")).toHaveCount(1);
     await recharge(page, "9876543211", "149");
     await expect(dialog(page).locator(".repeat-warning")).toHaveText(
-      "You sent this same payment less than a minute ago",
+      /^You sent this same payment less than a minute ago/,
     );
   });
 
@@ -215,5 +215,61 @@ test.describe("honest waits", () => {
         .slice(before)
         .map((r) => r.path),
     ).toEqual(["gprs/today-sales.php"]);
+  });
+});
+
+test.describe("a hurried clerk's slips and repeats", () => {
+  test("a repeat from home is two taps to the confirmation", async ({ page, sandbox }) => {
+    await openMobile(page);
+    await recharge(page, "9876543211", "149");
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await settled(page);
+    await page.goto("./#ret_home");
+    const chip = page.locator("#home_repeats .chip");
+    await expect(chip).toHaveText(["Mobile recharge: 98765 43211 · Jio · ₹ 149"]);
+    let taps = 0;
+    await chip.click();
+    taps += 1;
+    await expect(dialog(page)).toHaveAccessibleName("MJO9876543211A149");
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    taps += 1;
+    await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
+    expect(taps).toBe(2);
+    expect(sandbox.requests("gprs/request.php")).toHaveLength(2);
+  });
+
+  test("letters in the amount are flagged, Enter in the number goes to the amount, a slip is no chip", async ({
+    page,
+  }) => {
+    await openMobile(page);
+    await page.locator("#operator").selectOption({ label: "Jio" });
+    await page.locator("#account").fill("987654321");
+    await page.locator("#account").press("Enter");
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator("#amount")).toBeFocused();
+    await page.locator("#amount").fill("1o0");
+    await page.getByRole("button", { name: "Recharge" }).click();
+    await expect(warnings(page)).toContainText([
+      "A mobile number has 10 digits.",
+      "The amount 1o0 is not a plain number.",
+    ]);
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await settled(page);
+    await expect(page.locator(".recent .chip")).toHaveCount(0);
+  });
+
+  test("the repeat warning quotes what the service answered", async ({ page, sandbox }) => {
+    await openMobile(page);
+    sandbox.fault("gprs/request.php", { body: "Recharge failed: operator down", times: 1 });
+    await recharge(page, "9876543211", "149");
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await settled(page);
+    await page.getByRole("button", { name: "Recharge" }).click();
+    await expect(dialog(page).locator(".repeat-warning")).toHaveText(
+      "You sent this same payment less than a minute ago; the service answered: Recharge failed: operator down",
+    );
   });
 });

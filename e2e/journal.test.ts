@@ -41,7 +41,7 @@ test.describe("the payment journal", () => {
     sandbox,
   }) => {
     await signIn(page, USERS.retailer);
-    sandbox.fault("gprs/request.php", { delayMs: 20_000, times: 1 });
+    sandbox.fault("gprs/request.php", { noAnswer: true, delayMs: 5000, times: 1 });
     await recharge(page, "9876500001", "199");
     await expect.poll(() => sandbox.requests("gprs/request.php").length).toBe(1);
     await expect.poll(async () => (await journalRecords(page)).join()).toContain('"sent"');

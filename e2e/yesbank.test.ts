@@ -317,6 +317,7 @@ test.describe("Yes Bank money transfer", () => {
     ]);
 
     // The form was cleared: opened again it shows an empty amount and IMPS.
+    if (!(await page.locator("#rem_BN1001").isVisible())) await selectRow(page, "BN1001");
     await page.locator("#rem_BN1001").click();
     await expect(page.locator("#benRemAmount")).toHaveValue("");
     await panel.getByRole("button", { name: "Cancel" }).click();

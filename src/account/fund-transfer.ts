@@ -44,6 +44,7 @@ export async function get_users(scope: Scope, view: FundTransferView): Promise<v
 
 const FUND_TRANSFER_PAYMENT: PaymentEntry = {
   service: "Fund transfer",
+  screen: "fund_transfer",
   numberField: "account",
   amountField: "amount",
 };

@@ -144,6 +144,7 @@ export async function confirmCommand(options: CommandOptions): Promise<Reply | n
     ...values,
     service: entry?.service ?? "",
     msg: options.msg,
+    screen: entry?.screen,
   });
   const confirmed = await confirmPayment({ title: options.msg, body, what, draft, needsPin: true });
   if (!confirmed) return null;

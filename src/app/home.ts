@@ -15,10 +15,12 @@ import { whenIdle } from "./ahead";
 import { bannerCarousel, PACKAGED_BANNERS } from "./banners";
 import { header } from "./header";
 import { operations } from "./home-operations";
+import { repeatsBox, showRepeats } from "./home-repeats";
 import {
   ACCOUNT_TILES,
   bannerSlots,
   figureText,
+  figureUnreadable,
   SERVICE_TILES,
   sliderWidth,
   type Tile,
@@ -40,6 +42,8 @@ export interface HomeView {
   later: HTMLElement;
   /** The line that says when a payment's outcome is not known. */
   unknown: HTMLElement;
+  /** The chips that repeat a recent payment. */
+  repeats: HTMLElement;
 }
 
 function runOperation(scope: Scope, name: string): void {
@@ -219,7 +223,8 @@ async function fillFigure(scope: Scope, path: string, valueId: string, uid: stri
   const reply = await blockingGet(path, [["uid", uid]], { scope });
   if (!reply) return;
   document.getElementById(`${valueId}_retry`)?.remove();
-  if (reply.status === 200) {
+  // A web server's page or an empty body is no figure: the figure stays, with Retry.
+  if (reply.status === 200 && !figureUnreadable(reply.text)) {
     setText(valueId, figureText(reply.text));
     return;
   }
@@ -294,6 +299,7 @@ export const ret_home: Screen<HomeView> = {
     // Under the first screenful on a phone: built once the figures are in (see enter).
     const later = h("div", { class: "home-later" });
     const unknown = journalLine();
+    const repeats = repeatsBox();
     const nodes = [
       header({ back: "index", appIcon: true, logout: true }),
       // The language switch sits in a strip under the header, where large text still fits.
@@ -309,12 +315,13 @@ export const ret_home: Screen<HomeView> = {
           figureRow("today_earning_title", t("Today's Earning"), "today_earning"),
         ),
         unknown,
+        repeats,
         runsOperations(scope, serviceTiles()),
         h("div", { id: "banner_area", class: "banner-area" }),
         later,
       ),
     ];
-    return { nodes, view: { slider: null, balance, later, unknown } };
+    return { nodes, view: { slider: null, balance, later, unknown, repeats } };
   },
   async enter(scope, view) {
     // Entry runs before the first paint, so the tiles never show for the wrong type.
@@ -342,6 +349,7 @@ export const ret_home: Screen<HomeView> = {
     if (!scope.active) return;
     endOfRow();
     void showJournalLine(scope, view.unknown);
+    void showRepeats(scope, view.repeats);
     // The account tiles' replies may be markup: the sanitizer comes while the screen sits idle,
     // not with the reply (nor in the way of the first tap on a tile).
     scope.timeout(

@@ -61,6 +61,9 @@ export async function doLogin(scope: Scope): Promise<void> {
     go("ret_home");
   } else if (outcome.kind === "refused") {
     notice(outcome.message);
+  } else {
+    // A web page, an empty or a cut-off reply: no answer in words, and the fields keep theirs.
+    notice(t(NO_ANSWER));
   }
 }
 

@@ -16,9 +16,11 @@ import {
   type PaymentEntry,
   recentFor,
   type SentPayment,
+  wellFormed,
 } from "../service/payment-rules";
 import { backgroundGet } from "../service/request";
 import { userField } from "../service/session";
+import { REPEAT_WAIT_MS, takeRepeat } from "./repeat";
 
 async function readBalance(scope: Scope, line: HTMLElement): Promise<void> {
   const reply = await backgroundGet("gprs/balance.php", [["uid", userField("uid")]], { scope });
@@ -55,7 +57,10 @@ async function showChips(
   box: HTMLElement,
   form: HTMLFormElement | null,
 ): Promise<void> {
-  const recent = recentFor(await sentPayments(), entry.service);
+  const recent = recentFor(
+    (await sentPayments()).filter((p) => wellFormed(entry, p)),
+    entry.service,
+  );
   if (!scope.active) return;
   box.hidden = recent.length === 0;
   box.replaceChildren(
@@ -91,9 +96,58 @@ export function showBalanceLine(scope: Scope, root: ParentNode): HTMLElement {
   return line;
 }
 
+/** Enter in the number field goes on to the amount, rather than confirming half a payment. */
+function enterGoesToAmount(scope: Scope, entry: PaymentEntry): void {
+  if (typeof entry.numberField !== "string") return;
+  const number = document.getElementById(entry.numberField);
+  if (!(number instanceof HTMLInputElement)) return;
+  scope.listen(number, "keydown", (event) => {
+    if ((event as KeyboardEvent).key !== "Enter") return;
+    event.preventDefault();
+    document.getElementById(entry.amountField)?.focus();
+  });
+}
+
+/**
+ * A repeat asked for from home: once the screen's lists hold what the payment needs, the form is
+ * filled and its confirmation opens.
+ */
+function repeatFromHome(scope: Scope, entry: PaymentEntry, form: HTMLFormElement | null): void {
+  const payment = takeRepeat(entry.screen);
+  if (!payment || !form) return;
+  const tryNow = () => {
+    if (!refillable(entry, payment)) return false;
+    refill(entry, form, payment);
+    return true;
+  };
+  if (tryNow()) return;
+  const watch = new MutationObserver(() => {
+    if (tryNow()) watch.disconnect();
+  });
+  watch.observe(form, { childList: true, subtree: true });
+  scope.add(() => watch.disconnect());
+  // Lists that never come leave the form filled as far as it goes, for the user to finish.
+  scope.timeout(() => {
+    watch.disconnect();
+    if (!refillable(entry, payment)) refill(entry, null, payment);
+  }, REPEAT_WAIT_MS);
+}
+
+/** Whether every list the payment needs has its entry. */
+function refillable(entry: PaymentEntry, payment: SentPayment): boolean {
+  const has = (id: string | undefined, value: string) => {
+    const list = id ? document.getElementById(id) : null;
+    return !(list instanceof HTMLSelectElement) || [...list.options].some((o) => o.value === value);
+  };
+  const numberId = typeof entry.numberField === "string" ? entry.numberField : undefined;
+  return has(entry.operatorField, payment.operator) && has(numberId, payment.number);
+}
+
 export function paymentAids(scope: Scope, entry: PaymentEntry, root: HTMLElement): void {
   showBalanceLine(scope, root);
+  enterGoesToAmount(scope, entry);
   const form = root.querySelector<HTMLFormElement>("main form");
+  repeatFromHome(scope, entry, form);
   const chips = h("section", { class: "recent", "aria-label": t("Recent payments"), hidden: true });
   form?.after(chips);
   void showChips(scope, entry, chips, form);

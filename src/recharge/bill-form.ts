@@ -100,6 +100,15 @@ export async function find_customer(scope: Scope, view: BillView): Promise<void>
     const shown = readCustomer(reply.status, reply.text, account);
     if (shown.kind === "keep") {
       if (shown.log) debug(shown.log);
+      // What the panel showed stays; that the lookup failed is said under it.
+      customer.content.querySelector(".lookup-failed")?.remove();
+      customer.content.append(
+        h(
+          "p",
+          { class: "small-print lookup-failed" },
+          t("The service did not answer. Please try again."),
+        ),
+      );
     } else {
       customer.content.replaceChildren(customerBody(shown));
     }
@@ -142,6 +151,7 @@ function dateField(): HTMLElement {
 function billPayment(form: BillForm): PaymentEntry {
   return {
     service: form.service,
+    screen: form.id,
     operatorField: form.list,
     numberField: "account",
     amountField: "amount",

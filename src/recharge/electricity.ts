@@ -4,6 +4,7 @@
 
 import type { Screen } from "../app/router";
 import { type TextKey, t } from "../i18n";
+import { notice } from "../platform/dialogs";
 import { byId, h, type Option, setOptions, text, value } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import type { PaymentEntry } from "../service/payment-rules";
@@ -54,13 +55,16 @@ async function fillList(
   const reply = await blockingPost(fill.path, [["operator", fill.operator(choiceText, id)]], {
     scope,
   });
-  if (reply?.status !== 200) return;
+  if (!reply) return;
+  // A list that could not be had is said so; it keeps what it held.
+  const failed = () => void notice(t("The service did not answer. Please try again."));
+  if (reply.status !== 200) return failed();
   let options: Option[];
   try {
     const { optionsFrom } = await import("../platform/markup");
     options = await optionsFrom(reply.text);
   } catch {
-    return;
+    return failed();
   }
   if (scope.active) setOptions(list, options);
 }
@@ -86,6 +90,7 @@ function listOf(id: ElectricityList): string {
 
 const ELECTRICITY_PAYMENT: PaymentEntry = {
   service: "Electricity bill",
+  screen: "electricity",
   operatorField: LIST,
   numberField: "account",
   amountField: "amount",

@@ -54,6 +54,7 @@ function readValues(): LandlineValues {
 
 const LANDLINE_PAYMENT: PaymentEntry = {
   service: "Landline bill",
+  screen: "landline",
   operatorField: LIST,
   // The phone by the operator's order, else its customer account.
   numberField: () => {

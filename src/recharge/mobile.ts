@@ -124,6 +124,7 @@ function showPlans(view: MobileView, code: PlanCategory, replyText: string): voi
 /** The recharge's table entry: the fields its confirmation, recents and balance line read. */
 const MOBILE_PAYMENT: PaymentEntry = {
   service: "Mobile recharge",
+  screen: "mobile",
   operatorField: "operator",
   numberField: "account",
   amountField: "amount",

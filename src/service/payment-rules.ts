@@ -23,6 +23,8 @@ export interface PaymentEntry {
   amountField: string;
   /** The number is a mobile number: warn when it is not 10 digits. */
   mobileNumber?: boolean;
+  /** The page id of the payment's screen, where a repeat from home opens it. */
+  screen: string;
 }
 
 /** What the fields held when the payment was confirmed. */
@@ -34,11 +36,15 @@ export interface PaymentValues {
   amount: string;
 }
 
-/** One payment sent from this phone; no PIN and no reply text. */
+/** One payment sent from this phone; no PIN. */
 export interface SentPayment extends PaymentValues {
   service: string;
   msg: string;
   at: number;
+  /** The service's reply as plain text, once it came. */
+  reply?: string;
+  /** The page id of its screen. */
+  screen?: string;
 }
 
 export const REPEAT_WINDOW_MS = 10 * 60_000;
@@ -158,7 +164,9 @@ export function paymentWarnings(
   }
   const amount = amountValue(values.amount);
   if (values.amount.trim() === "" || amount === 0) warnings.push(t("The amount is empty or zero."));
-  else if (amount !== null && balance !== null && amount > balance) {
+  else if (amount === null) {
+    warnings.push(t("The amount {amount} is not a plain number.", { amount: values.amount.trim() }));
+  } else if (balance !== null && amount > balance) {
     warnings.push(t("The amount is more than your balance."));
   }
   return warnings;
@@ -185,7 +193,24 @@ export function repeatWarning(sent: readonly SentPayment[], msg: string, now: nu
       : minutes === 1
         ? t("1 minute ago")
         : t("{minutes} minutes ago", { minutes });
-  return t("You sent this same payment {ago}", { ago });
+  const reply = (last.reply ?? "").trim();
+  // What the service answered then tells a refusal (send again) from a success (do not).
+  return reply === ""
+    ? t("You sent this same payment {ago}", { ago })
+    : t("You sent this same payment {ago}; the service answered: {reply}", {
+        ago,
+        reply: reply.length > 160 ? `${reply.slice(0, 160)}…` : reply,
+      });
+}
+
+/**
+ * Whether a sent payment is worth a chip: a plain-number amount above zero, and ten digits where
+ * the screen takes a mobile number. Slips (letters in the amount, a short number) are not kept.
+ */
+export function wellFormed(entry: Pick<PaymentEntry, "mobileNumber">, p: SentPayment): boolean {
+  const amount = amountValue(p.amount);
+  if (amount === null || amount <= 0) return false;
+  return !entry.mobileNumber || /^\d{10}$/.test(p.number.trim());
 }
 
 /** Payments newest first with each command text once (its latest sending). */
