@@ -79,6 +79,59 @@ function overflowing(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * What large text breaks: a field narrower than 8 characters of its text, a button or title that
+ * clips its words, a word wider than the box it must fit in (it would break mid-word).
+ */
+function cramped(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const canvas = document.createElement("canvas").getContext("2d");
+    const shown = (el: Element) => {
+      if (el.closest("dialog:not([open])") || el.closest("[hidden]")) return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== "hidden";
+    };
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""} "${(el.textContent ?? "").trim().slice(0, 24)}"`;
+    const widthOf = (el: Element, text: string) => {
+      if (!canvas) return 0;
+      const style = getComputedStyle(el);
+      canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      return canvas.measureText(text).width;
+    };
+    for (const field of document.querySelectorAll(
+      "input:not([type=hidden]):not([type=radio]):not([type=checkbox]), select, textarea",
+    )) {
+      if (!shown(field)) continue;
+      const inner = field.clientWidth;
+      if (inner + 1 < widthOf(field, "00000000")) found.push(`narrow ${name(field)} ${inner}px`);
+    }
+    for (const el of document.querySelectorAll("button, h1, h2, h3, .dialog-title, label")) {
+      if (!shown(el)) continue;
+      if (el.scrollWidth > el.clientWidth + 1) found.push(`clipped ${name(el)}`);
+      const box = el.getBoundingClientRect();
+      const dialog = el.closest("dialog[open]");
+      if (dialog && box.top < dialog.getBoundingClientRect().top - 1)
+        found.push(`cut off ${name(el)}`);
+    }
+    for (const el of document.querySelectorAll("body *")) {
+      if (!shown(el) || el.children.length > 0 || el.closest("select")) continue;
+      const words = (el.textContent ?? "").split(/[\s\u200b]+/).filter((w) => w.length > 1);
+      const style = getComputedStyle(el);
+      const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (room <= 0) continue;
+      for (const word of words) {
+        if (widthOf(el, word) > room + 1) {
+          found.push(`word "${word}" wider than ${name(el)}`);
+          break;
+        }
+      }
+    }
+    return found;
+  });
+}
+
 async function open(page: Page, id: string, user: DemoUser): Promise<void> {
   if (id !== "login" && id !== "forget") await signIn(page, user);
   await page.goto(`./#${id}`);
@@ -110,6 +163,7 @@ for (const { id, user, panel } of SCREENS) {
         document.documentElement.style.fontSize = "200%";
       });
       expect(await overflowing(page), "overflow").toEqual([]);
+      expect(await cramped(page), "cramped").toEqual([]);
     });
   });
 }

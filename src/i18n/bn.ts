@@ -542,4 +542,44 @@ export const bn: Record<TextKey, string> = {
   "Permission to use the camera was refused": "ক্যামেরা ব্যবহারের অনুমতি দেওয়া হয়নি",
   "This phone has no camera the app can use": "এই ফোনে অ্যাপ ব্যবহার করতে পারে এমন কোনো ক্যামেরা নেই",
   "The picture could not be read": "ছবিটি পড়া যায়নি",
+  // The money path
+  "Checking your PIN…": "আপনার পিন যাচাই করা হচ্ছে…",
+  "Your PIN could not be checked: the service did not answer.":
+    "আপনার পিন যাচাই করা যায়নি: সার্ভিস উত্তর দেয়নি।",
+  "This PIN is not right.": "এই পিনটি সঠিক নয়।",
+  "Nothing was sent: the signed-in user changed meanwhile. Please check and try again.":
+    "কিছুই পাঠানো হয়নি: এর মধ্যে সাইন ইন করা ইউজার বদলে গেছে। অনুগ্রহ করে যাচাই করে আবার চেষ্টা করুন।",
+  // The payment journal
+  "Today on this phone": "আজ এই ফোনে",
+  "Sent, waiting for the reply": "পাঠানো হয়েছে, উত্তরের অপেক্ষা",
+  Answered: "উত্তর এসেছে",
+  "Not known": "জানা নেই",
+  "No payments from this phone today.": "আজ এই ফোন থেকে কোনো পেমেন্ট হয়নি।",
+  "The result of 1 payment is not known — Check": "1টি পেমেন্টের ফল জানা নেই — যাচাই করুন",
+  "The result of {count} payments is not known — Check": "{count}টি পেমেন্টের ফল জানা নেই — যাচাই করুন",
+  "No answer from the service. The result of this payment is not known: check before sending again.":
+    "সার্ভিস থেকে কোনো উত্তর আসেনি। এই পেমেন্টের ফল জানা নেই: আবার পাঠানোর আগে যাচাই করুন।",
+  "Yes Bank remittance": "Yes Bank ট্রান্সফার",
+  "ICICI remittance": "ICICI ট্রান্সফার",
+  "Yes Bank sender registration": "Yes Bank প্রেরক নথিভুক্তি",
+  "ICICI sender registration": "ICICI প্রেরক নথিভুক্তি",
+  // The review before a remittance
+  "Send this transfer?": "এই ট্রান্সফার পাঠাবেন?",
+  "To: {name}": "প্রাপক: {name}",
+  "Account: {account}": "অ্যাকাউন্ট: {account}",
+  "IFSC: {ifsc}": "IFSC: {ifsc}",
+  "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
+  "Amount: ₹ {amount}": "পরিমাণ: ₹ {amount}",
+  "Mode: {mode}": "পদ্ধতি: {mode}",
+  "From sender: {mobile}": "প্রেরক: {mobile}",
+  "Reference: {reference}": "রেফারেন্স: {reference}",
+  // Long waits
+  "Leave and check later": "ছেড়ে যান, পরে যাচাই করুন",
+  "No delivery report yet. Check the reply SMS before sending again.":
+    "এখনও ডেলিভারি রিপোর্ট আসেনি। আবার পাঠানোর আগে উত্তরের SMS দেখুন।",
+  // The counter's slips and repeats
+  "Repeat a payment": "আবার পেমেন্ট করুন",
+  "The amount {amount} is not a plain number.": "পরিমাণ {amount} একটি সাধারণ সংখ্যা নয়।",
+  "You sent this same payment {ago}; the service answered: {reply}":
+    "আপনি এই একই পেমেন্ট {ago} পাঠিয়েছেন; সার্ভিসের উত্তর ছিল: {reply}",
 };

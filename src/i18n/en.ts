@@ -553,6 +553,10 @@ export const EN = [
   // Long waits
   "Leave and check later",
   "No delivery report yet. Check the reply SMS before sending again.",
+  // The counter's slips and repeats
+  "Repeat a payment",
+  "The amount {amount} is not a plain number.",
+  "You sent this same payment {ago}; the service answered: {reply}",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

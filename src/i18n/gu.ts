@@ -543,4 +543,44 @@ export const gu: Record<TextKey, string> = {
   "Permission to use the camera was refused": "કૅમેરા વાપરવાની પરવાનગી નકારી",
   "This phone has no camera the app can use": "આ ફોનમાં ઍપ વાપરી શકે એવો કોઈ કૅમેરા નથી",
   "The picture could not be read": "ફોટો વાંચી શકાયો નહીં",
+  // The money path
+  "Checking your PIN…": "તમારો પિન તપાસી રહ્યા છીએ…",
+  "Your PIN could not be checked: the service did not answer.":
+    "તમારો પિન તપાસી શકાયો નહીં: સેવાએ જવાબ ન આપ્યો.",
+  "This PIN is not right.": "આ પિન સાચો નથી.",
+  "Nothing was sent: the signed-in user changed meanwhile. Please check and try again.":
+    "કંઈ મોકલાયું નથી: દરમિયાન સાઇન ઇન કરેલ યુઝર બદલાઈ ગયો. કૃપા કરીને તપાસો અને ફરી પ્રયાસ કરો.",
+  // The payment journal
+  "Today on this phone": "આજે આ ફોન પર",
+  "Sent, waiting for the reply": "મોકલ્યું, જવાબની રાહ",
+  Answered: "જવાબ આવ્યો",
+  "Not known": "જાણીતું નથી",
+  "No payments from this phone today.": "આજે આ ફોનથી કોઈ પેમેન્ટ થયું નથી.",
+  "The result of 1 payment is not known — Check": "1 પેમેન્ટનું પરિણામ જાણીતું નથી — તપાસો",
+  "The result of {count} payments is not known — Check": "{count} પેમેન્ટનાં પરિણામ જાણીતાં નથી — તપાસો",
+  "No answer from the service. The result of this payment is not known: check before sending again.":
+    "સેવા તરફથી કોઈ જવાબ ન આવ્યો. આ પેમેન્ટનું પરિણામ જાણીતું નથી: ફરી મોકલતાં પહેલાં તપાસો.",
+  "Yes Bank remittance": "Yes Bank ટ્રાન્સફર",
+  "ICICI remittance": "ICICI ટ્રાન્સફર",
+  "Yes Bank sender registration": "Yes Bank મોકલનારની નોંધણી",
+  "ICICI sender registration": "ICICI મોકલનારની નોંધણી",
+  // The review before a remittance
+  "Send this transfer?": "આ ટ્રાન્સફર મોકલવું છે?",
+  "To: {name}": "લાભાર્થી: {name}",
+  "Account: {account}": "ખાતું: {account}",
+  "IFSC: {ifsc}": "IFSC: {ifsc}",
+  "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
+  "Amount: ₹ {amount}": "રકમ: ₹ {amount}",
+  "Mode: {mode}": "રીત: {mode}",
+  "From sender: {mobile}": "મોકલનાર: {mobile}",
+  "Reference: {reference}": "સંદર્ભ: {reference}",
+  // Long waits
+  "Leave and check later": "છોડો, પછી તપાસો",
+  "No delivery report yet. Check the reply SMS before sending again.":
+    "હજી ડિલિવરી રિપોર્ટ આવ્યો નથી. ફરી મોકલતાં પહેલાં જવાબનો SMS જુઓ.",
+  // The counter's slips and repeats
+  "Repeat a payment": "પેમેન્ટ ફરી કરો",
+  "The amount {amount} is not a plain number.": "રકમ {amount} સાદી સંખ્યા નથી.",
+  "You sent this same payment {ago}; the service answered: {reply}":
+    "તમે આ જ પેમેન્ટ {ago} મોકલ્યું હતું; સેવાનો જવાબ હતો: {reply}",
 };

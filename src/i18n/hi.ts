@@ -572,4 +572,9 @@ export const hi: Record<TextKey, string> = {
   "Leave and check later": "छोड़ें और बाद में जाँचें",
   "No delivery report yet. Check the reply SMS before sending again.":
     "अभी तक डिलीवरी रिपोर्ट नहीं आई। दोबारा भेजने से पहले जवाबी SMS देख लें।",
+  // The counter's slips and repeats
+  "Repeat a payment": "हाल का भुगतान दोहराएँ",
+  "The amount {amount} is not a plain number.": "राशि {amount} सादी संख्या नहीं है।",
+  "You sent this same payment {ago}; the service answered: {reply}":
+    "आपने यही भुगतान {ago} भेजा था; सेवा का जवाब था: {reply}",
 };

@@ -542,4 +542,43 @@ export const kn: Record<TextKey, string> = {
   "Permission to use the camera was refused": "ಕ್ಯಾಮೆರಾ ಬಳಸಲು ಅನುಮತಿ ನಿರಾಕರಿಸಲಾಗಿದೆ",
   "This phone has no camera the app can use": "ಈ ಫೋನ್‌ನಲ್ಲಿ ಆ್ಯಪ್ ಬಳಸಬಹುದಾದ ಕ್ಯಾಮೆರಾ ಇಲ್ಲ",
   "The picture could not be read": "ಚಿತ್ರವನ್ನು ಓದಲಾಗಲಿಲ್ಲ",
+  // The money path
+  "Checking your PIN…": "ನಿಮ್ಮ ಪಿನ್ ಪರಿಶೀಲಿಸಲಾಗುತ್ತಿದೆ…",
+  "Your PIN could not be checked: the service did not answer.": "ನಿಮ್ಮ ಪಿನ್ ಪರಿಶೀಲಿಸಲಾಗಲಿಲ್ಲ: ಸೇವೆ ಉತ್ತರಿಸಲಿಲ್ಲ.",
+  "This PIN is not right.": "ಈ ಪಿನ್ ಸರಿಯಿಲ್ಲ.",
+  "Nothing was sent: the signed-in user changed meanwhile. Please check and try again.":
+    "ಏನೂ ಕಳುಹಿಸಲಾಗಿಲ್ಲ: ಈ ನಡುವೆ ಸೈನ್ ಇನ್ ಆದ ಯೂಸರ್ ಬದಲಾಗಿದ್ದಾರೆ. ದಯವಿಟ್ಟು ಪರಿಶೀಲಿಸಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.",
+  // The payment journal
+  "Today on this phone": "ಇಂದು ಈ ಫೋನ್‌ನಲ್ಲಿ",
+  "Sent, waiting for the reply": "ಕಳುಹಿಸಲಾಗಿದೆ, ಉತ್ತರಕ್ಕಾಗಿ ಕಾಯಲಾಗುತ್ತಿದೆ",
+  Answered: "ಉತ್ತರ ಬಂದಿದೆ",
+  "Not known": "ತಿಳಿದಿಲ್ಲ",
+  "No payments from this phone today.": "ಇಂದು ಈ ಫೋನ್‌ನಿಂದ ಯಾವುದೇ ಪಾವತಿ ಆಗಿಲ್ಲ.",
+  "The result of 1 payment is not known — Check": "1 ಪಾವತಿಯ ಫಲಿತಾಂಶ ತಿಳಿದಿಲ್ಲ — ಪರಿಶೀಲಿಸಿ",
+  "The result of {count} payments is not known — Check": "{count} ಪಾವತಿಗಳ ಫಲಿತಾಂಶ ತಿಳಿದಿಲ್ಲ — ಪರಿಶೀಲಿಸಿ",
+  "No answer from the service. The result of this payment is not known: check before sending again.":
+    "ಸೇವೆಯಿಂದ ಉತ್ತರ ಬಂದಿಲ್ಲ. ಈ ಪಾವತಿಯ ಫಲಿತಾಂಶ ತಿಳಿದಿಲ್ಲ: ಮತ್ತೆ ಕಳುಹಿಸುವ ಮೊದಲು ಪರಿಶೀಲಿಸಿ.",
+  "Yes Bank remittance": "Yes Bank ವರ್ಗಾವಣೆ",
+  "ICICI remittance": "ICICI ವರ್ಗಾವಣೆ",
+  "Yes Bank sender registration": "Yes Bank ಕಳುಹಿಸುವವರ ನೋಂದಣಿ",
+  "ICICI sender registration": "ICICI ಕಳುಹಿಸುವವರ ನೋಂದಣಿ",
+  // The review before a remittance
+  "Send this transfer?": "ಈ ವರ್ಗಾವಣೆಯನ್ನು ಕಳುಹಿಸಬೇಕೆ?",
+  "To: {name}": "ಫಲಾನುಭವಿ: {name}",
+  "Account: {account}": "ಖಾತೆ: {account}",
+  "IFSC: {ifsc}": "IFSC: {ifsc}",
+  "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
+  "Amount: ₹ {amount}": "ಮೊತ್ತ: ₹ {amount}",
+  "Mode: {mode}": "ವಿಧಾನ: {mode}",
+  "From sender: {mobile}": "ಕಳುಹಿಸುವವರು: {mobile}",
+  "Reference: {reference}": "ಉಲ್ಲೇಖ: {reference}",
+  // Long waits
+  "Leave and check later": "ಬಿಟ್ಟು, ನಂತರ ಪರಿಶೀಲಿಸಿ",
+  "No delivery report yet. Check the reply SMS before sending again.":
+    "ಇನ್ನೂ ಡೆಲಿವರಿ ವರದಿ ಬಂದಿಲ್ಲ. ಮತ್ತೆ ಕಳುಹಿಸುವ ಮೊದಲು ಉತ್ತರದ SMS ನೋಡಿ.",
+  // The counter's slips and repeats
+  "Repeat a payment": "ಪಾವತಿಯನ್ನು ಮತ್ತೆ ಮಾಡಿ",
+  "The amount {amount} is not a plain number.": "ಮೊತ್ತ {amount} ಸರಳ ಸಂಖ್ಯೆ ಅಲ್ಲ.",
+  "You sent this same payment {ago}; the service answered: {reply}":
+    "ನೀವು ಇದೇ ಪಾವತಿಯನ್ನು {ago} ಕಳುಹಿಸಿದ್ದೀರಿ; ಸೇವೆಯ ಉತ್ತರ: {reply}",
 };

@@ -541,4 +541,44 @@ export const mr: Record<TextKey, string> = {
   "Permission to use the camera was refused": "कॅमेरा वापरण्याची परवानगी नाकारली गेली",
   "This phone has no camera the app can use": "या फोनमध्ये ॲप वापरू शकेल असा कॅमेरा नाही",
   "The picture could not be read": "फोटो वाचता आला नाही",
+  // The money path
+  "Checking your PIN…": "तुमचा पिन तपासत आहे…",
+  "Your PIN could not be checked: the service did not answer.":
+    "तुमचा पिन तपासता आला नाही: सेवेने उत्तर दिले नाही.",
+  "This PIN is not right.": "हा पिन बरोबर नाही.",
+  "Nothing was sent: the signed-in user changed meanwhile. Please check and try again.":
+    "काहीही पाठवले नाही: दरम्यान साइन इन केलेला युजर बदलला. कृपया तपासा आणि पुन्हा प्रयत्न करा.",
+  // The payment journal
+  "Today on this phone": "आज या फोनवर",
+  "Sent, waiting for the reply": "पाठवले, उत्तराची वाट",
+  Answered: "उत्तर आले",
+  "Not known": "माहीत नाही",
+  "No payments from this phone today.": "आज या फोनवरून एकही पेमेंट झाले नाही.",
+  "The result of 1 payment is not known — Check": "1 पेमेंटचा निकाल माहीत नाही — तपासा",
+  "The result of {count} payments is not known — Check": "{count} पेमेंटचे निकाल माहीत नाहीत — तपासा",
+  "No answer from the service. The result of this payment is not known: check before sending again.":
+    "सेवेकडून उत्तर आले नाही. या पेमेंटचा निकाल माहीत नाही: पुन्हा पाठवण्यापूर्वी तपासा.",
+  "Yes Bank remittance": "Yes Bank ट्रान्सफर",
+  "ICICI remittance": "ICICI ट्रान्सफर",
+  "Yes Bank sender registration": "Yes Bank पाठवणाऱ्याची नोंदणी",
+  "ICICI sender registration": "ICICI पाठवणाऱ्याची नोंदणी",
+  // The review before a remittance
+  "Send this transfer?": "हे ट्रान्सफर पाठवायचे?",
+  "To: {name}": "लाभार्थी: {name}",
+  "Account: {account}": "खाते: {account}",
+  "IFSC: {ifsc}": "IFSC: {ifsc}",
+  "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
+  "Amount: ₹ {amount}": "रक्कम: ₹ {amount}",
+  "Mode: {mode}": "पद्धत: {mode}",
+  "From sender: {mobile}": "पाठवणारा: {mobile}",
+  "Reference: {reference}": "संदर्भ: {reference}",
+  // Long waits
+  "Leave and check later": "बाहेर पडा, नंतर तपासा",
+  "No delivery report yet. Check the reply SMS before sending again.":
+    "अजून डिलिव्हरी रिपोर्ट आलेला नाही. पुन्हा पाठवण्यापूर्वी उत्तराचा SMS पाहा.",
+  // The counter's slips and repeats
+  "Repeat a payment": "पेमेंट पुन्हा करा",
+  "The amount {amount} is not a plain number.": "रक्कम {amount} ही साधी संख्या नाही.",
+  "You sent this same payment {ago}; the service answered: {reply}":
+    "तुम्ही हेच पेमेंट {ago} पाठवले होते; सेवेचे उत्तर होते: {reply}",
 };

@@ -543,4 +543,45 @@ export const ta: Record<TextKey, string> = {
   "Permission to use the camera was refused": "கேமராவைப் பயன்படுத்த அனுமதி மறுக்கப்பட்டது",
   "This phone has no camera the app can use": "இந்த ஃபோனில் ஆப் பயன்படுத்தக்கூடிய கேமரா இல்லை",
   "The picture could not be read": "படத்தைப் படிக்க முடியவில்லை",
+  // The money path
+  "Checking your PIN…": "உங்கள் பின் சரிபார்க்கப்படுகிறது…",
+  "Your PIN could not be checked: the service did not answer.":
+    "உங்கள் பின்னைச் சரிபார்க்க முடியவில்லை: சேவை பதிலளிக்கவில்லை.",
+  "This PIN is not right.": "இந்தப் பின் சரியில்லை.",
+  "Nothing was sent: the signed-in user changed meanwhile. Please check and try again.":
+    "எதுவும் அனுப்பப்படவில்லை: இடையில் உள்நுழைந்த பயனர் மாறிவிட்டார். சரிபார்த்து மீண்டும் முயற்சிக்கவும்.",
+  // The payment journal
+  "Today on this phone": "இன்று இந்த ஃபோனில்",
+  "Sent, waiting for the reply": "அனுப்பப்பட்டது, பதிலுக்குக் காத்திருக்கிறது",
+  Answered: "பதில் வந்தது",
+  "Not known": "தெரியவில்லை",
+  "No payments from this phone today.": "இன்று இந்த ஃபோனிலிருந்து கட்டணங்கள் எதுவும் இல்லை.",
+  "The result of 1 payment is not known — Check": "1 கட்டணத்தின் முடிவு தெரியவில்லை — சரிபார்",
+  "The result of {count} payments is not known — Check":
+    "{count} கட்டணங்களின் முடிவு தெரியவில்லை — சரிபார்",
+  "No answer from the service. The result of this payment is not known: check before sending again.":
+    "சேவையிடமிருந்து பதில் இல்லை. இந்தக் கட்டணத்தின் முடிவு தெரியவில்லை: மீண்டும் அனுப்பும் முன் சரிபார்க்கவும்.",
+  "Yes Bank remittance": "Yes Bank பரிமாற்றம்",
+  "ICICI remittance": "ICICI பரிமாற்றம்",
+  "Yes Bank sender registration": "Yes Bank அனுப்புநர் பதிவு",
+  "ICICI sender registration": "ICICI அனுப்புநர் பதிவு",
+  // The review before a remittance
+  "Send this transfer?": "இந்தப் பரிமாற்றத்தை அனுப்பவா?",
+  "To: {name}": "பயனாளி: {name}",
+  "Account: {account}": "கணக்கு: {account}",
+  "IFSC: {ifsc}": "IFSC: {ifsc}",
+  "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
+  "Amount: ₹ {amount}": "தொகை: ₹ {amount}",
+  "Mode: {mode}": "முறை: {mode}",
+  "From sender: {mobile}": "அனுப்புநர்: {mobile}",
+  "Reference: {reference}": "குறிப்பு: {reference}",
+  // Long waits
+  "Leave and check later": "வெளியேறி, பிறகு சரிபார்",
+  "No delivery report yet. Check the reply SMS before sending again.":
+    "இன்னும் டெலிவரி அறிக்கை வரவில்லை. மீண்டும் அனுப்பும் முன் பதில் SMS-ஐப் பார்க்கவும்.",
+  // The counter's slips and repeats
+  "Repeat a payment": "கட்டணத்தை மீண்டும் செய்",
+  "The amount {amount} is not a plain number.": "தொகை {amount} வெறும் எண் அல்ல.",
+  "You sent this same payment {ago}; the service answered: {reply}":
+    "இதே கட்டணத்தை {ago} அனுப்பியுள்ளீர்கள்; சேவையின் பதில்: {reply}",
 };

@@ -541,4 +541,44 @@ export const te: Record<TextKey, string> = {
   "Permission to use the camera was refused": "కెమెరా ఉపయోగించడానికి అనుమతి నిరాకరించబడింది",
   "This phone has no camera the app can use": "ఈ ఫోన్‌లో యాప్ ఉపయోగించగల కెమెరా లేదు",
   "The picture could not be read": "చిత్రాన్ని చదవలేకపోయాము",
+  // The money path
+  "Checking your PIN…": "మీ పిన్ తనిఖీ చేస్తోంది…",
+  "Your PIN could not be checked: the service did not answer.":
+    "మీ పిన్ తనిఖీ చేయలేకపోయాము: సేవ సమాధానం ఇవ్వలేదు.",
+  "This PIN is not right.": "ఈ పిన్ సరైనది కాదు.",
+  "Nothing was sent: the signed-in user changed meanwhile. Please check and try again.":
+    "ఏమీ పంపలేదు: ఈలోగా సైన్ ఇన్ అయిన యూజర్ మారారు. దయచేసి తనిఖీ చేసి మళ్లీ ప్రయత్నించండి.",
+  // The payment journal
+  "Today on this phone": "ఈరోజు ఈ ఫోన్‌లో",
+  "Sent, waiting for the reply": "పంపబడింది, సమాధానం కోసం వేచి ఉంది",
+  Answered: "సమాధానం వచ్చింది",
+  "Not known": "తెలియదు",
+  "No payments from this phone today.": "ఈరోజు ఈ ఫోన్ నుండి పేమెంట్లు ఏవీ లేవు.",
+  "The result of 1 payment is not known — Check": "1 పేమెంట్ ఫలితం తెలియదు — తనిఖీ చేయండి",
+  "The result of {count} payments is not known — Check": "{count} పేమెంట్ల ఫలితం తెలియదు — తనిఖీ చేయండి",
+  "No answer from the service. The result of this payment is not known: check before sending again.":
+    "సేవ నుండి సమాధానం రాలేదు. ఈ పేమెంట్ ఫలితం తెలియదు: మళ్లీ పంపే ముందు తనిఖీ చేయండి.",
+  "Yes Bank remittance": "Yes Bank ట్రాన్స్‌ఫర్",
+  "ICICI remittance": "ICICI ట్రాన్స్‌ఫర్",
+  "Yes Bank sender registration": "Yes Bank పంపినవారి నమోదు",
+  "ICICI sender registration": "ICICI పంపినవారి నమోదు",
+  // The review before a remittance
+  "Send this transfer?": "ఈ ట్రాన్స్‌ఫర్ పంపాలా?",
+  "To: {name}": "లబ్ధిదారు: {name}",
+  "Account: {account}": "ఖాతా: {account}",
+  "IFSC: {ifsc}": "IFSC: {ifsc}",
+  "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
+  "Amount: ₹ {amount}": "మొత్తం: ₹ {amount}",
+  "Mode: {mode}": "విధానం: {mode}",
+  "From sender: {mobile}": "పంపినవారు: {mobile}",
+  "Reference: {reference}": "రిఫరెన్స్: {reference}",
+  // Long waits
+  "Leave and check later": "వదిలి, తర్వాత తనిఖీ చేయండి",
+  "No delivery report yet. Check the reply SMS before sending again.":
+    "ఇంకా డెలివరీ రిపోర్ట్ రాలేదు. మళ్లీ పంపే ముందు సమాధానంగా వచ్చిన SMS చూడండి.",
+  // The counter's slips and repeats
+  "Repeat a payment": "పేమెంట్ మళ్లీ చేయండి",
+  "The amount {amount} is not a plain number.": "మొత్తం {amount} సాధారణ సంఖ్య కాదు.",
+  "You sent this same payment {ago}; the service answered: {reply}":
+    "మీరు ఇదే పేమెంట్‌ను {ago} పంపారు; సర్వీస్ సమాధానం: {reply}",
 };

@@ -60,7 +60,8 @@ export function billScreen(
     h(
       "main",
       { class: "screen narrow" },
-      h("h2", { class: "section-title" }, heading),
+      // A long title may wrap after a slash ("Landline/Broadband"), never inside a word.
+      h("h2", { class: "section-title" }, heading.replaceAll("/", "/\u200b")),
       h(
         "form",
         {

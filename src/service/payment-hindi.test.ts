@@ -15,15 +15,20 @@ import {
 
 const MOBILE = {
   service: "Mobile recharge",
-    screen: "mobile",
+  screen: "mobile",
   operatorField: "operator",
   numberField: "account",
   amountField: "amount",
   mobileNumber: true,
 } as const;
 const values = { operator: '{"id":"3"}', operatorName: "Jio", number: "9876543211", amount: "149" };
-const sent = { ...values, service: "Mobile recharge",
-    screen: "mobile", msg: "JO9876543211A149", at: 0 };
+const sent = {
+  ...values,
+  service: "Mobile recharge",
+  screen: "mobile",
+  msg: "JO9876543211A149",
+  at: 0,
+};
 
 afterEach(() => {
   forgetLanguage();

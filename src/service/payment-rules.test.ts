@@ -17,7 +17,7 @@ import {
 
 const MOBILE: PaymentEntry = {
   service: "Mobile recharge",
-    screen: "mobile",
+  screen: "mobile",
   operatorField: "operator",
   numberField: "account",
   amountField: "amount",

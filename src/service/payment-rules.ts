@@ -165,7 +165,9 @@ export function paymentWarnings(
   const amount = amountValue(values.amount);
   if (values.amount.trim() === "" || amount === 0) warnings.push(t("The amount is empty or zero."));
   else if (amount === null) {
-    warnings.push(t("The amount {amount} is not a plain number.", { amount: values.amount.trim() }));
+    warnings.push(
+      t("The amount {amount} is not a plain number.", { amount: values.amount.trim() }),
+    );
   } else if (balance !== null && amount > balance) {
     warnings.push(t("The amount is more than your balance."));
   }
