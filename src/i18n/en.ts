@@ -521,6 +521,9 @@ export const EN = [
   "Permission to use the camera was refused",
   "This phone has no camera the app can use",
   "The picture could not be read",
+  // The banner carousel's button
+  "Pause",
+  "Play",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

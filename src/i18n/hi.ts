@@ -537,4 +537,7 @@ export const hi: Record<TextKey, string> = {
   "Permission to use the camera was refused": "कैमरा इस्तेमाल करने की अनुमति नहीं दी गई",
   "This phone has no camera the app can use": "इस फ़ोन में ऐसा कोई कैमरा नहीं है जिसे ऐप इस्तेमाल कर सके",
   "The picture could not be read": "फ़ोटो पढ़ी नहीं जा सकी",
+  // The banner carousel's button
+  Pause: "रोकें",
+  Play: "चलाएँ",
 };

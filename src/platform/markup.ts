@@ -31,7 +31,7 @@ import { type MarkupPolicy, whileSanitizing } from "./trusted-types";
 const HTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
 
 /** Tags service markup may keep. Anything else is dropped, its text kept. */
-export const MARKUP_TAGS = [
+const MARKUP_TAGS = [
   "b",
   "strong",
   "i",
@@ -69,9 +69,6 @@ export const MARKUP_TEXT_SHOWN = 20_000;
 /** Most elements kept from service markup: a dialog of thousands takes the page seconds to lay
  * out; a reply with more is shown as plain text. */
 export const MARKUP_MAX_ELEMENTS = 2000;
-
-/** Attributes service markup may keep. */
-export const MARKUP_ATTRIBUTES = ["colspan", "rowspan"] as const;
 
 /** Elements whose content is no text to show (code, styles, embedded documents, other markup
  * languages): dropped with everything inside them. */
