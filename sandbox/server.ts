@@ -9,16 +9,9 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type HttpBindings, serve } from "@hono/node-server";
 import { type Context, Hono } from "hono";
-import { createState, MAX_BANNER_COUNT, type SandboxState } from "./data.ts";
-import {
-  ENDPOINTS,
-  JSON_TYPE,
-  NO_BODY,
-  type Reply,
-  type RequestBody,
-  TEXT_TYPE,
-  text,
-} from "./service.ts";
+import { createState, MAX_BANNER_COUNT } from "./data.ts";
+import { ENDPOINTS, JSON_TYPE, NO_BODY, TEXT_TYPE, text } from "./service.ts";
+import type { Reply, RequestBody, SandboxState } from "./types.ts";
 
 export interface Fault {
   /** Reply with this status. */
