@@ -401,6 +401,39 @@ describe("serving the app", () => {
     expect((await get(path)).status).toBe(404);
   });
 
+  it.each(["", "assets/index-3f9a1c.js", "gprs/balance.php?uid=105"])(
+    "/%s carries the security headers: no framing, no sniffing, no referrer",
+    async (path) => {
+      const { headers } = await get(path);
+      expect({
+        policy: headers.get("content-security-policy"),
+        frames: headers.get("x-frame-options"),
+        sniffing: headers.get("x-content-type-options"),
+        referrer: headers.get("referrer-policy"),
+        opener: headers.get("cross-origin-opener-policy"),
+      }).toEqual({
+        policy: "frame-ancestors 'none'",
+        frames: "DENY",
+        sniffing: "nosniff",
+        referrer: "no-referrer",
+        opener: "same-origin",
+      });
+    },
+  );
+
+  it("answers the service's CORS preflight without recording it", async () => {
+    const reply = await get("gprs/balance.php?uid=105", {
+      method: "OPTIONS",
+      headers: { Origin: "http://127.0.0.1:5173", "Access-Control-Request-Method": "GET" },
+    });
+    expect([reply.status, reply.headers.get("access-control-allow-origin")]).toEqual([204, "*"]);
+    expect(reply.headers.get("access-control-allow-headers")).toBe("Content-Type");
+    expect(sandbox.requests()).toEqual([]);
+    expect((await get("gprs/balance.php?uid=105")).headers.get("access-control-allow-origin")).toBe(
+      "*",
+    );
+  });
+
   it("compresses text files for clients that accept gzip", async () => {
     const response = await fetch(`${sandbox.url}assets/index-3f9a1c.js`, {
       headers: { "Accept-Encoding": "gzip" },
