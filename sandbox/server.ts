@@ -27,6 +27,9 @@ export interface Fault {
   notJson?: boolean;
   /** Destroy the connection without any HTTP reply. */
   noAnswer?: boolean;
+  /** Hold the request until `release` lets it go (after any delay); then the rest of the fault,
+   * or the normal reply, follows. */
+  hold?: boolean;
   /** Apply to the next N requests only; without it, until reset or clearFaults. */
   times?: number;
 }
@@ -57,6 +60,9 @@ export interface Sandbox {
   /** Sets the fault for a path such as "gprs/login.php" (replacing any earlier one); "gprs/*" matches a prefix. */
   fault(path: string, fault: Fault): void;
   clearFaults(): void;
+  /** Lets the requests held for a path (all held ones without a path) go on, and resolves with
+   * how many there were once each has been answered. */
+  release(path?: string): Promise<number>;
   /** Service requests (gprs/, retailer/) in arrival order, optionally only those for one path. */
   requests(path?: string): RecordedRequest[];
   /** Makes the banner reply `count` records (0..8), cycling the six pictures. */
@@ -197,6 +203,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const log: RecordedRequest[] = [];
   // Delayed replies still waiting; close() ends the waits so no timer outlives the server.
   const pendingDelays = new Set<() => void>();
+  // Requests held by a "hold" fault: each goes on when released, or is cut off (no answer) when
+  // the sandbox is reset or closed, so it never lands on another test's state.
+  const held: { path: string; go: (cut: boolean) => void; answered: Promise<void> }[] = [];
+
+  function letGo(wanted: string | undefined, cut: boolean): Promise<void>[] {
+    const going = held.filter((h) => wanted === undefined || h.path === wanted);
+    for (const h of going) {
+      held.splice(held.indexOf(h), 1);
+      h.go(cut);
+    }
+    return going.map((h) => h.answered);
+  }
 
   function delay(ms: number): Promise<void> {
     return new Promise((done) => {
@@ -254,8 +272,33 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   /** Applies the fault set for the path, if any: a delay, no answer, or a reply of its own. */
   const injectFault: MiddlewareHandler<Env> = async (c, next) => {
-    const fault = takeFault(c.req.path.slice(1));
+    const path = c.req.path.slice(1);
+    const fault = takeFault(path);
     if (fault?.delayMs) await delay(fault.delayMs);
+    if (fault?.hold) {
+      let answered = () => {};
+      const done = new Promise<void>((resolve) => {
+        answered = resolve;
+      });
+      const cut = await new Promise<boolean>((go) => held.push({ path, go, answered: done }));
+      try {
+        if (cut) {
+          c.env.incoming.socket.destroy();
+          return c.body(null, 204);
+        }
+        return await answerAfterFault(c, next, fault);
+      } finally {
+        answered();
+      }
+    }
+    return answerAfterFault(c, next, fault);
+  };
+
+  async function answerAfterFault(
+    c: Context<Env>,
+    next: () => Promise<void>,
+    fault: Fault | undefined,
+  ): Promise<Response | undefined> {
     if (fault?.noAnswer) {
       // A few bytes that are not HTTP, then the end: the browser sees no answer. Closing
       // without a byte would look like a stale keep-alive connection, which browsers retry.
@@ -265,7 +308,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const forced = fault ? faultReply(fault) : null;
     if (forced) return send(c, forced);
     await next();
-  };
+    return undefined;
+  }
 
   /** The route of one endpoint of the service. */
   const answer = (endpoint: Endpoint) => (c: Context<Env>) => {
@@ -277,6 +321,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const sandboxControls = {
     reset(): void {
+      letGo(undefined, true);
       state = createState();
       faults.clear();
       log.length = 0;
@@ -287,6 +332,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     },
     clearFaults(): void {
       faults.clear();
+    },
+    async release(path?: string): Promise<number> {
+      const answered = letGo(path?.replace(/^\/+/, ""), false);
+      await Promise.all(answered);
+      return answered.length;
     },
     requests(path?: string): RecordedRequest[] {
       const wanted = path?.replace(/^\/+/, "");
@@ -378,6 +428,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     else sandboxControls.clearFaults();
     return c.json({ ok: true });
   });
+  app.post("/__sandbox/release", async (c) => {
+    const { path } = (await c.req.json().catch(() => ({}))) as { path?: string };
+    return c.json({ ok: true, released: await sandboxControls.release(path) });
+  });
   app.get("/__sandbox/requests", (c) => c.json(sandboxControls.requests(c.req.query("path"))));
   app.post("/__sandbox/banners", async (c) => {
     try {
@@ -429,6 +483,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     close: () =>
       new Promise<void>((done, fail) => {
         for (const finish of [...pendingDelays]) finish();
+        letGo(undefined, true);
         server.close((error) => (error ? fail(error) : done()));
         server.closeAllConnections();
       }),
