@@ -20,9 +20,10 @@
 // own getters and methods, taken from the prototypes once, and walked by a TreeWalker of the
 // page's document, never through a property of a parsed node.
 //
-// Markup that is too long or nested too deep (which takes the page's one thread seconds to lay
-// out, in a dialog far more) is shown as plain text; so is markup that fails to sanitize for any
-// other reason. The sanitizer never throws.
+// Markup that is too long, nested too deep or of too many elements (which would take the page's
+// one thread seconds to parse and lay out, in a dialog far more) is shown as plain text, cut to
+// a length that lays out at once; so is markup that fails to sanitize for any other reason, and
+// the debug log says why. The sanitizer never throws.
 
 import type { Option } from "./dom";
 import { debug } from "./log";
