@@ -7,6 +7,9 @@ import { inlineHashes, pageShell } from "./page-shell.ts";
 import { readSettings, type Settings, securityPolicy } from "./src/settings-check.ts";
 import { svgSymbols } from "./svg-symbols.ts";
 
+/** What the browser tests' build carries for them (e2e/fixtures.ts reads it). */
+const TEST_BUILD_MARK = "sms-test-sender debug-log";
+
 /** Writes the Content-Security-Policy (see securityPolicy) into the built page. data: pictures
  * are allowed only while some script still carries one, and the build says so. */
 function contentSecurityPolicy(settings: Settings, native: boolean): Plugin {
@@ -104,6 +107,22 @@ function catalogueKind(languages: string[]): (file: string) => string | null {
   };
 }
 
+/** The browser tests' build (`--mode e2e`) says so in its page, with what it carries for them,
+ * so that the tests can tell a build of another kind and say how to make the right one. */
+function testBuildMark(): Plugin {
+  return {
+    name: "pellora-test-build",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { name: "pellora-test-build", content: TEST_BUILD_MARK },
+        injectTo: "head",
+      },
+    ],
+  };
+}
+
 /** The offline shell: a service worker that keeps the built app (never a service reply). */
 function offlineShell(native: boolean, languages: string[]) {
   // The Android shell has the app on the phone already.
@@ -111,15 +130,21 @@ function offlineShell(native: boolean, languages: string[]) {
 }
 
 export default defineConfig(({ mode }) => {
-  const settings = readSettings(process.env);
-  // `vite build --mode native` is the build that goes into the Android project.
+  // `vite build --mode native` is the build that goes into the Android project;
+  // `vite build --mode e2e` the one the browser tests run: with the SMS test sender, and with the
+  // debug log unless PELLORA_DEBUG_LOG says otherwise.
   const native = mode === "native";
   const languages = catalogueLanguages();
+  const e2e = mode === "e2e";
+  const read = readSettings(process.env);
+  const settings =
+    e2e && !process.env.PELLORA_DEBUG_LOG?.trim() ? { ...read, debugLog: true } : read;
   return {
     base: "./",
     define: {
       __PELLORA_SETTINGS__: JSON.stringify(settings),
       __PELLORA_NATIVE__: JSON.stringify(native),
+      __PELLORA_TEST_HOOKS__: JSON.stringify(e2e),
     },
     plugins: [
       pageShell({
@@ -130,6 +155,7 @@ export default defineConfig(({ mode }) => {
       }),
       contentSecurityPolicy(settings, native),
       offlineShell(native, languages),
+      e2e && settings.debugLog ? testBuildMark() : [],
       compileEagerly(["home", "dialogs", "dialog-core"]),
       svgSymbols({ splash: "src/assets/splash.svg", splashLabel: "Pellora" }),
     ],

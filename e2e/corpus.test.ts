@@ -351,3 +351,66 @@ test.describe("the markup-injection corpus", () => {
     });
   }
 });
+
+// Two replies that stalled or broke the sanitizer: one whose form's named controls shadow the
+// DOM's own properties in the parsed tree, and one of elements nested far past what a dialog can
+// lay out. Each opens in the Change PIN reply (shown as markup), as sanitized markup or as text,
+// and leaves the page answering.
+test.describe("markup the sanitizer must not choke on", () => {
+  const CLOBBERING =
+    '<img name="body"><form name="f"><input name="childNodes"><input name="attributes">' +
+    '<input name="nodeType"><input name="localName"><input name="getAttribute">' +
+    "<b>PIN changed</b> for 9000000005</form>";
+  // Unclosed, as a stalling reply would come: 500 KB, 100,000 levels.
+  const DEEP = `${"<div>".repeat(100_000)}deep`;
+
+  const replyOf = async (page: Page, sandbox: Sandbox, body: string) => {
+    await signIn(page, USERS.retailer);
+    sandbox.fault("gprs/request.php", { body, times: 1 });
+    await page.locator("#change_pin").click();
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    return dialog(page).locator(".dialog-markup");
+  };
+
+  test("a reply whose form shadows the DOM's properties shows sanitized", async ({
+    page,
+    sandbox,
+  }) => {
+    const reply = await replyOf(page, sandbox, CLOBBERING);
+    await expect(reply).toHaveText("PIN changed for 9000000005");
+    await expect(reply.locator("b")).toHaveText("PIN changed");
+    await expect(reply.locator("form, input, img")).toHaveCount(0);
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test("a 500 KB reply nested 100,000 deep shows as text, and the page answers", async ({
+    page,
+    sandbox,
+    consoleMessages,
+  }) => {
+    const reply = await replyOf(page, sandbox, DEEP);
+    await expect(reply).toContainText("<div><div><div>");
+    await expect(reply.locator("*")).toHaveCount(0);
+    const said = consoleMessages.some((m) =>
+      /markup of 500004 characters .* shown as text/.test(m),
+    );
+    expect(said, "the debug log says why the reply shows as text").toBe(true);
+    // The page takes taps: the dialog closes and home's tiles open their screens.
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await page.locator("#mobile").click();
+    await expect(page.getByRole("heading", { name: "Mobile Recharge", exact: true })).toBeVisible();
+  });
+
+  test("a 150 KB reply nested 30,000 deep, within the length allowed, shows as text", async ({
+    page,
+    sandbox,
+  }) => {
+    const reply = await replyOf(page, sandbox, `${"<div>".repeat(30_000)}deep`);
+    await expect(reply).toContainText("<div><div><div>");
+    await expect(reply.locator("*")).toHaveCount(0);
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+});

@@ -12,14 +12,13 @@ import { back, backUntil, CALL_SITES, type CallSite, closeLayers, quiet } from "
 const LONG_WAIT_MS = 20_000;
 /** A money-moving wait says not to send again after this long (see the blocker). */
 const STILL_WAITING_AFTER_MS = 30_000;
-/** The sandbox's real delay: the page's clock makes it a long wait, and the reply still comes
- * within the test, so a late reply never lands in a later test's sandbox state. */
-const DELAY_MS = 2_500;
 
 const FAULTS: [string, Fault][] = [
   ["no answer", { noAnswer: true }],
   ["status 500", { status: 500 }],
-  ["a 20 s delay cut short", { delayMs: DELAY_MS }],
+  // The sandbox holds the reply while the page's clock makes it a long wait; the test then lets
+  // it come, within the test, so a late reply never lands in a later test's sandbox state.
+  ["a 20 s delay cut short", { hold: true }],
   ["a reply that is not JSON", { notJson: true }],
   ["an empty body", { body: "" }],
 ];
@@ -77,10 +76,9 @@ test.describe("the fault matrix", () => {
           // What the screen asked for on its way here has all come in.
           await quiet(() => sandbox.requests().length);
           const before = calls(sandbox, site);
-          const delayed = fault.delayMs !== undefined;
+          const delayed = fault.hold === true;
           sandbox.fault(site.path, { ...fault, times: 1 });
           const url = page.url();
-          const sent = Date.now();
           await site.call(page);
           await expect.poll(() => calls(sandbox, site), "the call went out").toBe(before + 1);
           if (delayed && site.money) {
@@ -93,8 +91,8 @@ test.describe("the fault matrix", () => {
           } else if (delayed) {
             await cutShort(page);
           }
-          // A reply given up on has still come in (a screen still shown may show it).
-          if (delayed) await page.waitForTimeout(Math.max(0, sent + DELAY_MS + 300 - Date.now()));
+          // A reply given up on still comes in (a screen still shown may show it).
+          if (delayed) expect(await sandbox.release(site.path), "the held reply went out").toBe(1);
           await expect(waiting(page), "nothing is left waiting").toHaveCount(0, {
             timeout: 10_000,
           });

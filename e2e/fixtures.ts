@@ -2,10 +2,11 @@
 // built app; each test starts from a fresh sandbox state, watches the console, and fails on any
 // uncaught error, Content-Security-Policy or Trusted Types violation.
 
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { join, resolve } from "node:path";
 import { test as base, type ConsoleMessage, expect, type Page } from "@playwright/test";
-import { type Sandbox, startSandbox } from "../sandbox/server";
+import { DEFAULT_APP_DIR, type Sandbox, startSandbox } from "../sandbox/server";
 
 export const USERS = {
   master: { username: "9000000003", pin: "3456", uid: "103", company: "Pellora Master Agency" },
@@ -39,16 +40,33 @@ interface Fixtures {
   expectedConsoleErrors: RegExp[];
 }
 
+/**
+ * Stops the run, with the reason and the remedy, unless the app under test is the browser tests'
+ * build (`vite build --mode e2e`): another build has no SMS test sender and may have no debug
+ * log, and its journeys would fail one by one with no hint why.
+ */
+function checkTestBuild(appDir: string): void {
+  const remedy = `build it with: npx vite build --mode e2e --outDir ${appDir} (npm run test:e2e does)`;
+  const page = join(appDir, "index.html");
+  if (!existsSync(page)) throw new Error(`No app is built at ${appDir}: ${remedy}`);
+  const mark = /<meta name="pellora-test-build" content="([^"]*)"/.exec(readFileSync(page, "utf8"));
+  const carries = mark?.[1]?.split(" ") ?? [];
+  const missing = ["sms-test-sender", "debug-log"].filter((what) => !carries.includes(what));
+  if (missing.length > 0) {
+    throw new Error(
+      `The app at ${appDir} is not the browser tests' build (it has no ${missing.join(" and no ")}): ${remedy}`,
+    );
+  }
+}
+
 export const test = base.extend<Fixtures, { sandboxServer: Sandbox }>({
   sandboxServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright requires an object pattern here.
     async ({}, use) => {
-      const server = await startSandbox({
-        port: 0,
-        quiet: true,
-        // Lets parallel checkouts test their own build: PELLORA_APP_DIR=/tmp/x/dist.
-        appDir: process.env.PELLORA_APP_DIR || undefined,
-      });
+      // Lets parallel checkouts test their own build: PELLORA_APP_DIR=/tmp/x/dist.
+      const appDir = resolve(process.env.PELLORA_APP_DIR || DEFAULT_APP_DIR);
+      checkTestBuild(appDir);
+      const server = await startSandbox({ port: 0, quiet: true, appDir });
       await use(server);
       await server.close();
     },

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, signIn, test, USERS } from "./fixtures";
+import { expect, overflowing, signIn, test, USERS } from "./fixtures";
 
 const visibleCaptions = (page: Page, grid: string) =>
   page
@@ -198,4 +198,33 @@ test.describe("banner carousel", () => {
       "true",
     );
   });
+
+  for (const [width, text] of [
+    [360, "100%"],
+    [320, "200%"],
+  ] as const) {
+    test(`Pause keeps the slide shown and Play turns it again, at ${width} pixels with the text at ${text}`, async ({
+      page,
+    }) => {
+      // The page's clock, so that many turns can pass at once.
+      await page.clock.install();
+      await page.setViewportSize({ width, height: 640 });
+      await signIn(page, USERS.retailer);
+      await page.evaluate((size) => {
+        document.documentElement.style.fontSize = size;
+      }, text);
+      const shown = page.locator(".bullet.active");
+      const pause = page.getByRole("button", { name: "Pause", exact: true });
+      await expect(pause).toBeVisible();
+      expect(await overflowing(page), "overflow").toEqual([]);
+      await page.getByRole("button", { name: "Show slide 3" }).click();
+      await pause.click();
+      await page.clock.runFor(30_000);
+      await expect(shown).toHaveAttribute("aria-label", "Show slide 3");
+      await page.getByRole("button", { name: "Play", exact: true }).click();
+      await page.clock.runFor(6_000);
+      await expect(shown).toHaveAttribute("aria-label", "Show slide 4");
+      await expect(page.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
+    });
+  }
 });

@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { BILL_ENDPOINTS, dthLookup, formatDay, isDateOfBirth } from "./bills.ts";
 import { runCommand } from "./commands.ts";
 import { createState } from "./data.ts";
-import { NO_BODY, type RequestBody } from "./service.ts";
+import { NO_BODY } from "./service.ts";
+import type { RequestBody } from "./types.ts";
 
 const NOW = new Date(2025, 0, 30, 12, 0).getTime();
 

@@ -1,12 +1,8 @@
 // Bill payments in the sandbox: the DTH subscriber lookup, the electricity boards' billing units
 // and sub-divisions (HTML fragments of option entries, as the service writes them), and the
 // checks a bill payment passes before the wallet is debited.
-//
-// Only types come from service.ts: service.ts spreads BILL_ENDPOINTS into its table, so a value
-// import back from it would make the two modules wait on each other.
 
-import type { Operator } from "./data.ts";
-import type { Endpoint, Reply, RequestBody } from "./service.ts";
+import type { Endpoint, Operator, Reply, RequestBody } from "./types.ts";
 
 const JSON_REPLY = "application/json";
 const HTML_REPLY = "text/html; charset=utf-8";

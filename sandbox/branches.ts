@@ -2,7 +2,7 @@
 // whose bank name holds the bank text and whose branch or city name holds the branch text
 // (both case-insensitive). The branch list is a small, made-up but plausible sample.
 
-import type { Endpoint, Reply } from "./service.ts";
+import type { Endpoint, Reply } from "./types.ts";
 
 export interface Branch {
   IFSC: string;

@@ -2,14 +2,14 @@
 import { describe, expect, it } from "vitest";
 import {
   AUTH_FAILED,
-  formatRupees,
   INVALID_AMOUNT,
   INVALID_FORMAT,
-  parseAmount,
   parsePayment,
   runCommand,
 } from "./commands.ts";
-import { createState, type Operator, type SandboxState } from "./data.ts";
+import { createState } from "./data.ts";
+import { formatRupees, parseAmount } from "./money.ts";
+import type { Operator, SandboxState } from "./types.ts";
 
 const PINS: Record<string, string> = {
   "9000000003": "3456",

@@ -3,17 +3,17 @@
 // passed in, so it can be tested without a server.
 
 import { billRefusal } from "./bills.ts";
-import {
-  commissionFor,
-  type LedgerTerm,
-  OPERATORS,
-  type Operator,
-  type Recharge,
-  type RechargeStatus,
-  type SandboxState,
-  type User,
-} from "./data.ts";
-import { findByMobile } from "./wallet.ts";
+import { commissionFor, OPERATORS } from "./data.ts";
+import { formatRupees, parseAmount } from "./money.ts";
+import type {
+  LedgerTerm,
+  Operator,
+  Recharge,
+  RechargeStatus,
+  SandboxState,
+  User,
+} from "./types.ts";
+import { findByMobile, isBelow } from "./users.ts";
 
 export interface CommandRequest {
   /** The user's user name (mobile number), which this endpoint calls "uid". */
@@ -30,21 +30,6 @@ export const INVALID_FORMAT = "Invalid command format";
 export const INVALID_AMOUNT = "Invalid amount";
 
 const RECENT_COUNT = 5;
-
-/** Formats paise as rupees with two decimals: 1050 -> "10.50". */
-export function formatRupees(paise: number): string {
-  const sign = paise < 0 ? "-" : "";
-  const abs = Math.abs(paise);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, "0")}`;
-}
-
-/** Reads an amount in rupees ("10", "10.5", "10.50") as paise; null unless it is a positive amount. */
-export function parseAmount(text: string): number | null {
-  const match = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text);
-  if (!match) return null;
-  const paise = Number(match[1]) * 100 + Number((match[2] ?? "").padEnd(2, "0"));
-  return paise > 0 ? paise : null;
-}
 
 export interface ParsedPayment {
   operator: Operator;
@@ -199,19 +184,6 @@ function moveMoney(
     narration,
     ...(txnId === undefined ? {} : { txnId }),
   });
-}
-
-/** Whether `receiver` sits below `sender`: a master's distributors and their retailers, a distributor's retailers. */
-export function isBelow(sender: User, receiver: User): boolean {
-  const senderUid = sender.record.uid;
-  if (sender.type === 3) {
-    return (
-      receiver.type !== 3 &&
-      (receiver.record.mdist_id === senderUid || receiver.record.dist_id === senderUid)
-    );
-  }
-  if (sender.type === 4) return receiver.type === 5 && receiver.record.dist_id === senderUid;
-  return false;
 }
 
 function fundTransfer(state: SandboxState, sender: User, argument: string, now: number): string {

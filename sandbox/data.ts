@@ -1,137 +1,22 @@
 // Seed data for the sandbox: demo users and wallets, the operator catalogue, telecom circles,
 // plan and offer tables, and banners. createState() builds a fresh, mutable copy each time.
 
-import { createQuorvoState, type QuorvoState } from "./dmt-quorvo.ts";
-import { createYesbankState, type YesbankState } from "./dmt-yesbank-data.ts";
-import { createWalletState, seedLedger, type WalletState } from "./wallet.ts";
-
-/** 3 = master distributor, 4 = distributor, 5 = retailer. */
-export type UserType = 3 | 4 | 5;
-
-/** The user record exactly as the login reply carries it (one seed user has numeric fields). */
-export interface UserRecord {
-  uid: string;
-  username: string;
-  user_type: string | number;
-  company_name: string;
-  dist_id: string;
-  mdist_id: string;
-  user_id: string;
-  is_money: string | number;
-}
-
-export interface User {
-  username: string;
-  pin: string;
-  type: UserType;
-  /** Wallet balance in paise, so money never goes through floating point. */
-  walletPaise: number;
-  record: UserRecord;
-  /** The login reply for this user sends "error" as a JSON number instead of text. */
-  numericLoginError: boolean;
-}
-
-export type RechargeStatus = "SUCCESS" | "PENDING" | "FAILED";
-
-export interface Recharge {
-  txnId: number;
-  username: string;
-  uid: string;
-  operatorId: string;
-  operatorName: string;
-  serviceType: number;
-  account: string;
-  amountPaise: number;
-  commissionPaise: number;
-  status: RechargeStatus;
-  createdAt: number;
-  extras: Record<string, string>;
-}
-
-/** What a wallet entry was for; the transaction and fund-received reports read it. */
-export type LedgerTerm =
-  "Recharge" | "Bill Payment" | "Refund" | "Fund Transfer" | "Fund Received" | "Money Transfer";
-
-export interface LedgerEntry {
-  id: number;
-  username: string;
-  at: number;
-  kind: "DEBIT" | "CREDIT";
-  /** Shown as "Wallet" when absent. */
-  term?: LedgerTerm;
-  amountPaise: number;
-  balancePaise: number;
-  narration: string;
-  txnId?: number;
-}
-
-export interface FundReceipt {
-  id: number;
-  receiver: string;
-  sender: string;
-  senderName: string;
-  amountPaise: number;
-  at: number;
-}
-
-export interface Complaint {
-  id: string;
-  username: string;
-  txnId: number;
-  status: "OPEN";
-  note: string;
-  at: number;
-}
-
-export interface SandboxState {
-  users: Map<string, User>;
-  recharges: Recharge[];
-  ledger: LedgerEntry[];
-  fundReceipts: FundReceipt[];
-  complaints: Complaint[];
-  nextTxnId: number;
-  nextLedgerId: number;
-  nextFundReceiptId: number;
-  nextComplaintNumber: number;
-  bannerCount: number;
-  /** The second money-transfer channel's senders, OTPs and transfers. */
-  quorvo: QuorvoState;
-  /** The Yes Bank money-transfer channel's senders, OTPs and transfers. */
-  yesbank: YesbankState;
-  /** User profiles, fund requests and new user names (wallet.ts). */
-  wallet: WalletState;
-}
-
-export interface Operator {
-  operator_id: string;
-  operator_code: string;
-  operator_longcode: string;
-  operator_name: string;
-  service_type: string | number;
-}
-
-export interface Circle {
-  circle_id: string;
-  circle_name: string;
-  /** Short code used by the plan lookup (not part of the circle reply). */
-  code: string;
-}
-
-export interface Plan {
-  Validity: string;
-  Amount: string;
-  Detail: string;
-}
-
-export interface Offer {
-  rs: string;
-  desc: string;
-}
-
-export interface Banner {
-  title: string;
-  file: string;
-}
+import { createQuorvoState } from "./dmt-quorvo.ts";
+import { createYesbankState } from "./dmt-yesbank-data.ts";
+import type {
+  Banner,
+  Circle,
+  Offer,
+  Operator,
+  Plan,
+  Recharge,
+  RechargeStatus,
+  SandboxState,
+  User,
+  UserRecord,
+  UserType,
+} from "./types.ts";
+import { createWalletState, seedLedger } from "./wallet.ts";
 
 export const FIRST_TXN_ID = 5001001;
 export const FIRST_COMPLAINT_NUMBER = 7001;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { createState, type SandboxState } from "./data.ts";
+import { createState } from "./data.ts";
 import {
   MONTHLY_LIMIT_PAISE,
   OTP_TTL_MS,
@@ -10,6 +10,7 @@ import {
 } from "./dmt-quorvo.ts";
 import { startSandbox } from "./server.ts";
 import { ENDPOINTS, NO_BODY } from "./service.ts";
+import type { SandboxState } from "./types.ts";
 
 // Mid-month, so "days ago" seeds stay in the same month.
 const NOW = new Date(2025, 2, 15, 11, 0).getTime();

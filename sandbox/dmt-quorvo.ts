@@ -5,10 +5,18 @@
 // Every reply is a JSON object with the code in QRV_RSP ("0" success, "1" a refusal the app
 // treats apart, anything else an error) and the message in QRV_MSG.
 
-// Only types come from service.ts: data.ts builds this channel's state from here, and service.ts
-// reads data.ts, so a value imported back from service.ts would not exist yet.
-import type { SandboxState, User } from "./data.ts";
-import type { Endpoint, Reply } from "./service.ts";
+import type {
+  Endpoint,
+  QuorvoBeneficiary,
+  QuorvoOtp,
+  QuorvoSender,
+  QuorvoState,
+  QuorvoStatus,
+  QuorvoTransfer,
+  Reply,
+  SandboxState,
+  User,
+} from "./types.ts";
 
 export const QUORVO_PATH = "gprs/dmt-quorvo.php";
 
@@ -26,55 +34,6 @@ export const FAILING_ACCOUNT_SUFFIX = "9999";
 
 /** Transaction types as the app sends them. */
 export const TRANSFER_TYPES: Record<string, "IMPS" | "NEFT"> = { "58": "IMPS", "127": "NEFT" };
-
-export interface QuorvoBeneficiary {
-  code: string;
-  name: string;
-  account: string;
-  accountType: string;
-  ifsc: string;
-}
-
-export interface QuorvoSender {
-  mobile: string;
-  name: string;
-  /** False from registration until the OTP is confirmed. */
-  verified: boolean;
-  beneficiaries: QuorvoBeneficiary[];
-}
-
-export interface QuorvoOtp {
-  mobile: string;
-  refTxnNo: string;
-  verificationRefNo: string;
-  otp: string;
-  issuedAt: number;
-  attemptsLeft: number;
-}
-
-export type QuorvoStatus = "SUCCESS" | "PENDING" | "FAILED";
-
-export interface QuorvoTransfer {
-  transId: string;
-  impsRef: string;
-  senderMobile: string;
-  /** The retailer whose wallet paid for it. */
-  username: string;
-  beneficiary: QuorvoBeneficiary;
-  bankName: string;
-  amountPaise: number;
-  type: "IMPS" | "NEFT";
-  status: QuorvoStatus;
-  at: number;
-}
-
-export interface QuorvoState {
-  senders: Map<string, QuorvoSender>;
-  /** Open OTPs by their verification reference number. */
-  otps: Map<string, QuorvoOtp>;
-  transfers: QuorvoTransfer[];
-  nextNumber: number;
-}
 
 const BANKS: Record<string, string> = {
   BARB: "Bank of Baroda",

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { searchBranches } from "./branches.ts";
-import { createState, type SandboxState } from "./data.ts";
+import { createState } from "./data.ts";
 import {
   ACTIVATION_PATH,
   ACTIVATION_REQUEST_PATH,
@@ -11,6 +11,7 @@ import {
 } from "./dmt-yesbank.ts";
 import { UNREGISTERED_MOBILE } from "./dmt-yesbank-data.ts";
 import { NO_BODY } from "./service.ts";
+import type { SandboxState } from "./types.ts";
 
 const NOW = new Date(2025, 4, 20, 11, 30).getTime();
 const RETAILER = "9000000005";

@@ -3,8 +3,6 @@
 // text activation endpoints. OTPs are printed on the sandbox console and are
 // accepted once; a remittance debits the retailer's wallet and shows in the sender's history.
 
-import { formatRupees, parseAmount } from "./commands.ts";
-import type { SandboxState, User } from "./data.ts";
 import {
   chargeFor,
   MONTHLY_LIMIT_PAISE,
@@ -15,7 +13,8 @@ import {
   type YbSender,
   type YesbankState,
 } from "./dmt-yesbank-data.ts";
-import type { Endpoint, Reply } from "./service.ts";
+import { formatRupees, parseAmount } from "./money.ts";
+import type { Endpoint, Reply, SandboxState, User } from "./types.ts";
 
 export const YESBANK_PATH = "gprs/dmt-yesbank.php";
 export const ACTIVATION_PATH = "gprs/dmt-activation.php";

@@ -275,6 +275,45 @@ describe("faults", () => {
     expect((await get("gprs/login.php?username=9000000005&pin=1234")).status).toBe(200);
   });
 
+  describe("held requests", () => {
+    /** Whether the promise has settled by the time other waiting work has run. */
+    const settled = async (promise: Promise<unknown>) => {
+      let done = false;
+      promise.then(
+        () => (done = true),
+        () => (done = true),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return done;
+    };
+
+    it("answer only once released, and then as the rest of the fault says", async () => {
+      sandbox.fault("gprs/request.php", { hold: true, times: 1 });
+      sandbox.fault("gprs/balance.php", { hold: true, status: 503, times: 1 });
+      const recharge = command("MAT9876543210A10");
+      const balance = get("gprs/balance.php?uid=105");
+      expect(await settled(recharge)).toBe(false);
+      // Nothing of the held command has happened yet.
+      expect(sandbox.balanceOf("9000000005")).toBe(5000);
+      expect(await sandbox.release("gprs/request.php")).toBe(1);
+      expect((await recharge).body).toMatch(/^Recharge successful/);
+      expect(sandbox.balanceOf("9000000005")).toBeLessThan(5000);
+      expect(await settled(balance)).toBe(false);
+      expect(await sandbox.release()).toBe(1);
+      expect((await balance).status).toBe(503);
+      expect(await sandbox.release()).toBe(0);
+    });
+
+    it("are cut off, with no answer, when the sandbox is reset", async () => {
+      sandbox.fault("gprs/request.php", { hold: true });
+      const recharge = fetch(`${sandbox.url}gprs/request.php?uid=9000000005&pin=1234&msg=LS`);
+      await expect.poll(() => sandbox.requests("gprs/request.php").length).toBe(1);
+      sandbox.reset();
+      await expect(recharge).rejects.toThrow();
+      expect(await sandbox.release()).toBe(0);
+    });
+  });
+
   it("keeps the state untouched when it replaces the reply", async () => {
     sandbox.fault("gprs/request.php", { status: 500 });
     expect((await command("MAT9876543210A10")).body).toBe("Error 500");
@@ -399,6 +438,39 @@ describe("serving the app", () => {
     "gprs/nothing.php",
   ])("/%s is not found", async (path) => {
     expect((await get(path)).status).toBe(404);
+  });
+
+  it.each(["", "assets/index-3f9a1c.js", "gprs/balance.php?uid=105"])(
+    "/%s carries the security headers: no framing, no sniffing, no referrer",
+    async (path) => {
+      const { headers } = await get(path);
+      expect({
+        policy: headers.get("content-security-policy"),
+        frames: headers.get("x-frame-options"),
+        sniffing: headers.get("x-content-type-options"),
+        referrer: headers.get("referrer-policy"),
+        opener: headers.get("cross-origin-opener-policy"),
+      }).toEqual({
+        policy: "frame-ancestors 'none'",
+        frames: "DENY",
+        sniffing: "nosniff",
+        referrer: "no-referrer",
+        opener: "same-origin",
+      });
+    },
+  );
+
+  it("answers the service's CORS preflight without recording it", async () => {
+    const reply = await get("gprs/balance.php?uid=105", {
+      method: "OPTIONS",
+      headers: { Origin: "http://127.0.0.1:5173", "Access-Control-Request-Method": "GET" },
+    });
+    expect([reply.status, reply.headers.get("access-control-allow-origin")]).toEqual([204, "*"]);
+    expect(reply.headers.get("access-control-allow-headers")).toBe("Content-Type");
+    expect(sandbox.requests()).toEqual([]);
+    expect((await get("gprs/balance.php?uid=105")).headers.get("access-control-allow-origin")).toBe(
+      "*",
+    );
   });
 
   it("compresses text files for clients that accept gzip", async () => {

@@ -1,24 +1,20 @@
 // The sandbox HTTP server: the central service's endpoints over a seeded, in-memory state, the
 // built app on the same origin, and hooks for tests (faults, request log, reset).
 
-import { readFile, stat } from "node:fs/promises";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, resolve, sep } from "node:path";
+import { resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
 import { type HttpBindings, serve } from "@hono/node-server";
-import { type Context, Hono } from "hono";
-import { createState, MAX_BANNER_COUNT, type SandboxState } from "./data.ts";
-import {
-  ENDPOINTS,
-  JSON_TYPE,
-  NO_BODY,
-  type Reply,
-  type RequestBody,
-  TEXT_TYPE,
-  text,
-} from "./service.ts";
+import { serveStatic } from "@hono/node-server/serve-static";
+import { type Context, Hono, type MiddlewareHandler } from "hono";
+import { compress } from "hono/compress";
+import { cors } from "hono/cors";
+import { secureHeaders } from "hono/secure-headers";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
+import { createState, MAX_BANNER_COUNT } from "./data.ts";
+import { ENDPOINTS, JSON_TYPE, NO_BODY, TEXT_TYPE, text } from "./service.ts";
+import type { Endpoint, Reply, RequestBody, SandboxState } from "./types.ts";
 
 export interface Fault {
   /** Reply with this status. */
@@ -31,6 +27,9 @@ export interface Fault {
   notJson?: boolean;
   /** Destroy the connection without any HTTP reply. */
   noAnswer?: boolean;
+  /** Hold the request until `release` lets it go (after any delay); then the rest of the fault,
+   * or the normal reply, follows. */
+  hold?: boolean;
   /** Apply to the next N requests only; without it, until reset or clearFaults. */
   times?: number;
 }
@@ -61,6 +60,9 @@ export interface Sandbox {
   /** Sets the fault for a path such as "gprs/login.php" (replacing any earlier one); "gprs/*" matches a prefix. */
   fault(path: string, fault: Fault): void;
   clearFaults(): void;
+  /** Lets the requests held for a path (all held ones without a path) go on, and resolves with
+   * how many there were once each has been answered. */
+  release(path?: string): Promise<number>;
   /** Service requests (gprs/, retailer/) in arrival order, optionally only those for one path. */
   requests(path?: string): RecordedRequest[];
   /** Makes the banner reply `count` records (0..8), cycling the six pictures. */
@@ -171,57 +173,25 @@ function bodyType(body: string): string {
 
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 
-function toResponse(reply: Reply): Response {
-  return new Response(NULL_BODY_STATUSES.has(reply.status) ? null : reply.body, {
-    status: reply.status,
-    headers: {
-      "Content-Type": reply.contentType,
-      "Cache-Control": "no-store",
-      "Access-Control-Allow-Origin": "*",
-    },
+interface Env {
+  Bindings: HttpBindings;
+  Variables: { body: RequestBody };
+}
+
+/** A service reply; CORS and the security headers are added by the middleware. */
+function send(c: Context<Env>, reply: Reply): Response {
+  const headers = { "Content-Type": reply.contentType, "Cache-Control": "no-store" };
+  if (NULL_BODY_STATUSES.has(reply.status)) return c.body(null, reply.status as 204, headers);
+  // With its length given, a short reply (a "Not found" of the app's files) is not gzipped.
+  const length = String(Buffer.byteLength(reply.body));
+  return c.body(reply.body, reply.status as ContentfulStatusCode, {
+    ...headers,
+    "Content-Length": length,
   });
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".webp": "image/webp",
-  ".ico": "image/x-icon",
-  ".webmanifest": "application/manifest+json",
-  ".json": "application/json",
-  ".map": "application/json",
-  ".txt": "text/plain; charset=utf-8",
-  ".woff2": "font/woff2",
-};
-const COMPRESSIBLE = new Set([
-  ".html",
-  ".js",
-  ".mjs",
-  ".css",
-  ".svg",
-  ".webmanifest",
-  ".json",
-  ".map",
-  ".txt",
-]);
+/** The smallest file that is sent gzipped. */
 const MIN_GZIP_BYTES = 512;
-
-/** The file at `relative` inside `root`, or null when it is missing or would leave `root`. */
-async function findFile(root: string, relative: string): Promise<string | null> {
-  const file = resolve(root, relative);
-  if (file !== root && !file.startsWith(root + sep)) return null;
-  try {
-    return (await stat(file)).isFile() ? file : null;
-  } catch {
-    return null;
-  }
-}
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? "127.0.0.1";
@@ -231,9 +201,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   let state: SandboxState = createState();
   const faults = new Map<string, ActiveFault>();
   const log: RecordedRequest[] = [];
-  const gzipCache = new Map<string, { mtimeMs: number; data: Buffer }>();
   // Delayed replies still waiting; close() ends the waits so no timer outlives the server.
   const pendingDelays = new Set<() => void>();
+  // Requests held by a "hold" fault: each goes on when released, or is cut off (no answer) when
+  // the sandbox is reset or closed, so it never lands on another test's state.
+  const held: { path: string; go: (cut: boolean) => void; answered: Promise<void> }[] = [];
+
+  function letGo(wanted: string | undefined, cut: boolean): Promise<void>[] {
+    const going = held.filter((h) => wanted === undefined || h.path === wanted);
+    for (const h of going) {
+      held.splice(held.indexOf(h), 1);
+      h.go(cut);
+    }
+    return going.map((h) => h.answered);
+  }
 
   function delay(ms: number): Promise<void> {
     return new Promise((done) => {
@@ -263,21 +244,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return fault;
   }
 
-  async function serviceRequest(c: Context<{ Bindings: HttpBindings }>): Promise<Response> {
+  /** Records a service request (its body read once, for the endpoint too). */
+  const recordRequest: MiddlewareHandler<Env> = async (c, next) => {
     const url = new URL(c.req.url);
     const path = url.pathname.slice(1);
-    if (c.req.method === "OPTIONS") {
-      // CORS preflight, for running the app from the Vite dev server against the sandbox.
-      return new Response(null, {
-        status: 204,
-        headers: {
-          "Access-Control-Allow-Origin": "*",
-          "Access-Control-Allow-Methods": "GET, POST",
-          "Access-Control-Allow-Headers": "Content-Type",
-        },
-      });
-    }
     const body = await readBody(c.req.raw);
+    c.set("body", body);
     log.push({
       method: c.req.method,
       path,
@@ -295,83 +267,61 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     });
     // Method and path only: the query carries PINs.
     if (!quiet) console.log(`${c.req.method} /${path}`);
+    await next();
+  };
 
+  /** Applies the fault set for the path, if any: a delay, no answer, or a reply of its own. */
+  const injectFault: MiddlewareHandler<Env> = async (c, next) => {
+    const path = c.req.path.slice(1);
     const fault = takeFault(path);
     if (fault?.delayMs) await delay(fault.delayMs);
+    if (fault?.hold) {
+      let answered = () => {};
+      const done = new Promise<void>((resolve) => {
+        answered = resolve;
+      });
+      const cut = await new Promise<boolean>((go) => held.push({ path, go, answered: done }));
+      try {
+        if (cut) {
+          c.env.incoming.socket.destroy();
+          return c.body(null, 204);
+        }
+        return await answerAfterFault(c, next, fault);
+      } finally {
+        answered();
+      }
+    }
+    return answerAfterFault(c, next, fault);
+  };
+
+  async function answerAfterFault(
+    c: Context<Env>,
+    next: () => Promise<void>,
+    fault: Fault | undefined,
+  ): Promise<Response | undefined> {
     if (fault?.noAnswer) {
       // A few bytes that are not HTTP, then the end: the browser sees no answer. Closing
       // without a byte would look like a stale keep-alive connection, which browsers retry.
       c.env.incoming.socket.end("\0\0\0\0\r\n\r\n");
-      return new Response(null, { status: 204 });
+      return c.body(null, 204);
     }
     const forced = fault ? faultReply(fault) : null;
-    if (forced) return toResponse(forced);
-    const endpoint = ENDPOINTS[path];
-    if (!endpoint) return toResponse(text("Not found", 404));
-    const reply = endpoint(state, url.searchParams, Date.now(), body);
+    if (forced) return send(c, forced);
+    await next();
+    return undefined;
+  }
+
+  /** The route of one endpoint of the service. */
+  const answer = (endpoint: Endpoint) => (c: Context<Env>) => {
+    const reply = endpoint(state, new URL(c.req.url).searchParams, Date.now(), c.get("body"));
     // What an SMS would have told the customer (an OTP), for whoever runs the sandbox by hand.
     if (!quiet && reply.notice) console.log(reply.notice);
-    return toResponse(reply);
-  }
-
-  async function sendFile(
-    c: Context<{ Bindings: HttpBindings }>,
-    file: string,
-    cacheControl: string,
-  ): Promise<Response> {
-    const ext = extname(file).toLowerCase();
-    const headers: Record<string, string> = {
-      "Content-Type": CONTENT_TYPES[ext] ?? "application/octet-stream",
-      "Cache-Control": cacheControl,
-      "X-Content-Type-Options": "nosniff",
-    };
-    let data: Buffer = await readFile(file);
-    if (COMPRESSIBLE.has(ext)) {
-      headers.Vary = "Accept-Encoding";
-      const acceptsGzip = /\bgzip\b/.test(c.req.header("accept-encoding") ?? "");
-      if (acceptsGzip && data.length >= MIN_GZIP_BYTES) {
-        const { mtimeMs } = await stat(file);
-        let cached = gzipCache.get(file);
-        if (!cached || cached.mtimeMs !== mtimeMs) {
-          cached = { mtimeMs, data: gzipSync(data) };
-          gzipCache.set(file, cached);
-        }
-        data = cached.data;
-        headers["Content-Encoding"] = "gzip";
-      }
-    }
-    return new Response(new Uint8Array(data), { status: 200, headers });
-  }
-
-  async function staticRequest(c: Context<{ Bindings: HttpBindings }>): Promise<Response> {
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(c.req.url).pathname);
-    } catch {
-      return toResponse(text("Bad request", 400));
-    }
-    const fromUploads = pathname.startsWith("/uploads/");
-    const root = fromUploads ? UPLOADS_DIR : appDir;
-    const relative = fromUploads ? pathname.slice("/uploads/".length) : pathname.slice(1);
-    const file = relative ? await findFile(root, relative) : null;
-    if (file) {
-      const hashed = !fromUploads && pathname.startsWith("/assets/");
-      return sendFile(c, file, hashed ? "public, max-age=31536000, immutable" : "no-cache");
-    }
-    const lastSegment = pathname.slice(pathname.lastIndexOf("/") + 1);
-    if (lastSegment.includes(".")) return toResponse(text("Not found", 404));
-    // Any other path is a screen of the single-page app.
-    const index = await findFile(appDir, "index.html");
-    if (!index) {
-      return toResponse(
-        text(`The app is not built: no index.html in ${appDir}. Run "npm run build".`, 404),
-      );
-    }
-    return sendFile(c, index, "no-cache");
-  }
+    return send(c, reply);
+  };
 
   const sandboxControls = {
     reset(): void {
+      letGo(undefined, true);
       state = createState();
       faults.clear();
       log.length = 0;
@@ -382,6 +332,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     },
     clearFaults(): void {
       faults.clear();
+    },
+    async release(path?: string): Promise<number> {
+      const answered = letGo(path?.replace(/^\/+/, ""), false);
+      await Promise.all(answered);
+      return answered.length;
     },
     requests(path?: string): RecordedRequest[] {
       const wanted = path?.replace(/^\/+/, "");
@@ -410,14 +365,49 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     },
   };
 
-  const app = new Hono<{ Bindings: HttpBindings }>();
+  /** Hashed build files never change; everything else is asked for again each time. Pictures
+   * in SVG go out as the service sends them, with no charset. */
+  const hashedDir = resolve(appDir, "assets") + sep;
+  const fileHeaders = (file: string, c: Context<Env>) => {
+    const hashed = resolve(file).startsWith(hashedDir);
+    c.header("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
+    if (file.endsWith(".svg")) c.header("Content-Type", "image/svg+xml");
+  };
 
-  app.onError((error) => {
+  const app = new Hono<Env>();
+
+  app.onError((error, c) => {
     if (!quiet) console.error(`Sandbox error: ${error.message}`);
-    return toResponse(text("Internal sandbox error", 500));
+    return send(c, text("Internal sandbox error", 500));
   });
 
-  for (const prefix of SERVICE_PREFIXES) app.all(`/${prefix}*`, serviceRequest);
+  // The headers a host of the app sends: no framing, no sniffing, no referrer. The page's own
+  // Content-Security-Policy is in its meta tag; a header adds what a meta tag cannot carry.
+  app.use(
+    secureHeaders({
+      contentSecurityPolicy: { frameAncestors: ["'none'"] },
+      xFrameOptions: "DENY",
+      // The sandbox is plain HTTP on the loopback; a real host sends this.
+      strictTransportSecurity: false,
+      // The Vite dev server's page, on another origin, shows the banner pictures.
+      crossOriginResourcePolicy: "cross-origin",
+    }),
+  );
+
+  // The service: CORS for running the app from the Vite dev server, then every request is
+  // recorded and meets the fault set for it, before its endpoint answers.
+  for (const prefix of SERVICE_PREFIXES) {
+    app.use(
+      `/${prefix}*`,
+      cors({ origin: "*", allowMethods: ["GET", "POST"], allowHeaders: ["Content-Type"] }),
+      recordRequest,
+      injectFault,
+    );
+  }
+  for (const [path, endpoint] of Object.entries(ENDPOINTS)) app.all(`/${path}`, answer(endpoint));
+  for (const prefix of SERVICE_PREFIXES) {
+    app.all(`/${prefix}*`, (c) => send(c, text("Not found", 404)));
+  }
 
   app.post("/__sandbox/reset", (c) => {
     sandboxControls.reset();
@@ -438,6 +428,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     else sandboxControls.clearFaults();
     return c.json({ ok: true });
   });
+  app.post("/__sandbox/release", async (c) => {
+    const { path } = (await c.req.json().catch(() => ({}))) as { path?: string };
+    return c.json({ ok: true, released: await sandboxControls.release(path) });
+  });
   app.get("/__sandbox/requests", (c) => c.json(sandboxControls.requests(c.req.query("path"))));
   app.post("/__sandbox/banners", async (c) => {
     try {
@@ -448,9 +442,32 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return c.json({ ok: false, error: (error as Error).message }, 400);
     }
   });
-  app.all("/__sandbox/*", () => toResponse(text("Not found", 404)));
+  app.all("/__sandbox/*", (c) => send(c, text("Not found", 404)));
 
-  app.get("*", staticRequest);
+  // The built app and the banner pictures; the service's replies above are not compressed.
+  app.use(compress({ encoding: "gzip", threshold: MIN_GZIP_BYTES }));
+  app.get(
+    "/uploads/*",
+    serveStatic({
+      root: UPLOADS_DIR,
+      rewriteRequestPath: (path) => path.slice("/uploads".length),
+      onFound: fileHeaders,
+    }),
+  );
+  app.get("*", serveStatic({ root: appDir, onFound: fileHeaders }));
+  app.get(
+    "*",
+    async (c, next) => {
+      // A file that is not there; any other path is a screen of the single-page app.
+      if (c.req.path.slice(c.req.path.lastIndexOf("/") + 1).includes(".")) {
+        return send(c, text("Not found", 404));
+      }
+      await next();
+    },
+    serveStatic({ root: appDir, path: "index.html", onFound: fileHeaders }),
+    (c) =>
+      send(c, text(`The app is not built: no index.html in ${appDir}. Run "npm run build".`, 404)),
+  );
 
   const server = await new Promise<Server>((done, fail) => {
     const started = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () =>
@@ -466,6 +483,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     close: () =>
       new Promise<void>((done, fail) => {
         for (const finish of [...pendingDelays]) finish();
+        letGo(undefined, true);
         server.close((error) => (error ? fail(error) : done()));
         server.closeAllConnections();
       }),

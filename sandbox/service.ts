@@ -3,7 +3,7 @@
 
 import { BILL_ENDPOINTS } from "./bills.ts";
 import { BRANCH_ENDPOINTS } from "./branches.ts";
-import { formatRupees, runCommand } from "./commands.ts";
+import { runCommand } from "./commands.ts";
 import {
   BANNERS,
   BASE_PLANS,
@@ -11,41 +11,19 @@ import {
   DTH_OFFERS,
   findUserByUid,
   MOBILE_OFFERS,
-  type Offer,
   OPERATORS,
   PLAN_CATEGORIES,
   PLAN_OPERATOR_CODES,
-  type Plan,
   type PlanCategory,
-  type SandboxState,
-  type User,
 } from "./data.ts";
 import { QUORVO_ENDPOINTS } from "./dmt-quorvo.ts";
 import { YESBANK_ENDPOINTS } from "./dmt-yesbank.ts";
+import { formatRupees } from "./money.ts";
+import type { Endpoint, Offer, Plan, Reply, RequestBody, SandboxState, User } from "./types.ts";
 import { WALLET_ENDPOINTS } from "./wallet.ts";
-
-export interface Reply {
-  status: number;
-  contentType: string;
-  body: string;
-  /** A line for the sandbox console (such as the OTP an SMS would carry); not sent. */
-  notice?: string;
-}
 
 export const JSON_TYPE = "application/json";
 export const TEXT_TYPE = "text/plain; charset=utf-8";
-
-/** A request's body, read once by the server in the form its content type gives. */
-export interface RequestBody {
-  /** The raw text ("" for GET and for multipart). */
-  text: string;
-  /** Fields of a form body (urlencoded or multipart); empty otherwise. */
-  form: URLSearchParams;
-  /** A JSON body, parsed; undefined when there is none or it is not JSON. */
-  json: unknown;
-  /** The file parts of a multipart body, by field name. */
-  files: Map<string, File>;
-}
 
 export const NO_BODY: RequestBody = {
   text: "",
@@ -53,13 +31,6 @@ export const NO_BODY: RequestBody = {
   json: undefined,
   files: new Map(),
 };
-
-export type Endpoint = (
-  state: SandboxState,
-  query: URLSearchParams,
-  now: number,
-  body: RequestBody,
-) => Reply;
 
 export function json(value: unknown, status = 200): Reply {
   return { status, contentType: JSON_TYPE, body: JSON.stringify(value) };

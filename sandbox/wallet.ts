@@ -2,13 +2,21 @@
 // and as a list), adding a retailer, fund requests with a receipt picture, and the three
 // reports. Every report is read from the one wallet ledger (state.ledger) and the recharge
 // records, so whatever a command really did shows up in them.
-//
-// Only types come from service.ts: service.ts spreads WALLET_ENDPOINTS into its table, so a value
-// import back from it would make the two modules wait on each other.
 
-import { formatRupees, isBelow, parseAmount } from "./commands.ts";
-import type { LedgerEntry, Recharge, SandboxState, User } from "./data.ts";
-import type { Endpoint, Reply, RequestBody } from "./service.ts";
+import { formatRupees, parseAmount } from "./money.ts";
+import type {
+  Endpoint,
+  FundRequest,
+  LedgerEntry,
+  Profile,
+  Recharge,
+  Reply,
+  RequestBody,
+  SandboxState,
+  User,
+  WalletState,
+} from "./types.ts";
+import { findByMobile, findByUid, isBelow, mobileOf } from "./users.ts";
 
 const JSON_REPLY = "application/json";
 const HTML_REPLY = "text/html; charset=utf-8";
@@ -26,40 +34,6 @@ const html = (body: string): Reply => ({ status: 200, contentType: HTML_REPLY, b
 export const announcements = {
   print: (line: string): void => console.log(line),
 };
-
-/** What the sandbox knows of a user beyond the sign-in record. */
-export interface Profile {
-  mobile: string;
-  fullName: string;
-  email: string;
-  password: string;
-}
-
-export interface FundRequest {
-  id: string;
-  username: string;
-  toBankAccount: string;
-  payMode: string;
-  amountPaise: number;
-  regMobile: string;
-  transactionRefNo: string;
-  yourBankName: string;
-  yourBankAccount: string;
-  paymentDate: string;
-  receipt: { name: string; type: string; size: number } | null;
-  at: number;
-}
-
-export interface WalletState {
-  /** By user name; a seeded user's mobile is its user name. */
-  profiles: Map<string, Profile>;
-  fundRequests: FundRequest[];
-  nextFundRequestNumber: number;
-  /** The next account identifier (`uid`) given to a new user. */
-  nextUid: number;
-  /** The next user name that gprs/getuid.php offers. */
-  nextUserName: number;
-}
 
 export const FIRST_USER_NAME = 2_000_001;
 export const FIRST_FUND_REQUEST_NUMBER = 3001;
@@ -182,21 +156,6 @@ export function seedLedger(state: SandboxState, now: number): void {
 }
 
 const param = (query: URLSearchParams, name: string) => query.get(name) ?? "";
-
-export function findByUid(state: SandboxState, uid: string): User | undefined {
-  for (const user of state.users.values()) if (user.record.uid === uid) return user;
-  return undefined;
-}
-
-export function mobileOf(state: SandboxState, user: User): string {
-  return state.wallet.profiles.get(user.username)?.mobile ?? user.username;
-}
-
-/** The user with this mobile (a seeded user's mobile is its user name). */
-export function findByMobile(state: SandboxState, mobile: string): User | undefined {
-  for (const user of state.users.values()) if (mobileOf(state, user) === mobile) return user;
-  return undefined;
-}
 
 /** The signed-in user a request names by `uid`, if its stated user type is the user's own. */
 function caller(state: SandboxState, uid: string, userType?: string): User | undefined {

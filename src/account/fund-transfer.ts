@@ -7,7 +7,7 @@ import { header } from "../app/header";
 import { go, type Screen } from "../app/router";
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
-import { h, setOptions, text, value } from "../platform/dom";
+import { h, type Option, setOptions, text, value } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { usableReply } from "../service/journal-rules";
 import type { PaymentEntry } from "../service/payment-rules";
@@ -36,8 +36,14 @@ export async function get_users(scope: Scope, view: FundTransferView): Promise<v
     { scope },
   );
   if (!reply) return;
-  const { optionsFrom } = await import("../platform/markup");
-  const options = await optionsFrom(reply.text);
+  let options: Option[];
+  try {
+    const { optionsFrom } = await import("../platform/markup");
+    options = await optionsFrom(reply.text);
+  } catch {
+    // No sanitizer (no network): the list stays empty.
+    return;
+  }
   if (!scope.active || ticket !== view.listRequests) return;
   setOptions("account", options);
 }

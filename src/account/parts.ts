@@ -43,10 +43,17 @@ export function setShown(el: HTMLElement, shown: boolean): void {
   el.hidden = !shown;
 }
 
-/** A message with an empty title whose text is the reply, rendered as sanitized markup. */
+/** A message with an empty title whose text is the reply, rendered as sanitized markup (as
+ * plain text where the sanitizer cannot be loaded, with no network). */
 export async function showMarkupReply(scope: Scope, reply: string): Promise<void> {
-  const { markup } = await import("../platform/markup");
-  const body = await markup(reply);
+  let body: DocumentFragment | null = null;
+  try {
+    const { markup } = await import("../platform/markup");
+    body = await markup(reply);
+  } catch {
+    body = null;
+  }
   if (!scope.active) return;
-  await dialogs.message({ title: "", body, label: t("Reply") });
+  if (body) await dialogs.message({ title: "", body, label: t("Reply") });
+  else await dialogs.message({ title: "", text: reply, label: t("Reply") });
 }

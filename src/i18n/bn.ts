@@ -582,4 +582,7 @@ export const bn: Record<TextKey, string> = {
   "The amount {amount} is not a plain number.": "পরিমাণ {amount} একটি সাধারণ সংখ্যা নয়।",
   "You sent this same payment {ago}; the service answered: {reply}":
     "আপনি এই একই পেমেন্ট {ago} পাঠিয়েছেন; সার্ভিসের উত্তর ছিল: {reply}",
+  // The banner carousel's button
+  Pause: "থামান",
+  Play: "চালান",
 };

@@ -557,6 +557,9 @@ export const EN = [
   "Repeat a payment",
   "The amount {amount} is not a plain number.",
   "You sent this same payment {ago}; the service answered: {reply}",
+  // The banner carousel's button
+  "Pause",
+  "Play",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

@@ -583,4 +583,7 @@ export const gu: Record<TextKey, string> = {
   "The amount {amount} is not a plain number.": "રકમ {amount} સાદી સંખ્યા નથી.",
   "You sent this same payment {ago}; the service answered: {reply}":
     "તમે આ જ પેમેન્ટ {ago} મોકલ્યું હતું; સેવાનો જવાબ હતો: {reply}",
+  // The banner carousel's button
+  Pause: "રોકો",
+  Play: "ચલાવો",
 };

@@ -577,4 +577,7 @@ export const hi: Record<TextKey, string> = {
   "The amount {amount} is not a plain number.": "राशि {amount} सादी संख्या नहीं है।",
   "You sent this same payment {ago}; the service answered: {reply}":
     "आपने यही भुगतान {ago} भेजा था; सेवा का जवाब था: {reply}",
+  // The banner carousel's button
+  Pause: "रोकें",
+  Play: "चलाएँ",
 };

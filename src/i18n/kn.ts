@@ -581,4 +581,7 @@ export const kn: Record<TextKey, string> = {
   "The amount {amount} is not a plain number.": "ಮೊತ್ತ {amount} ಸರಳ ಸಂಖ್ಯೆ ಅಲ್ಲ.",
   "You sent this same payment {ago}; the service answered: {reply}":
     "ನೀವು ಇದೇ ಪಾವತಿಯನ್ನು {ago} ಕಳುಹಿಸಿದ್ದೀರಿ; ಸೇವೆಯ ಉತ್ತರ: {reply}",
+  // The banner carousel's button
+  Pause: "ನಿಲ್ಲಿಸಿ",
+  Play: "ಪ್ಲೇ",
 };

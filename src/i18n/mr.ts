@@ -581,4 +581,7 @@ export const mr: Record<TextKey, string> = {
   "The amount {amount} is not a plain number.": "रक्कम {amount} ही साधी संख्या नाही.",
   "You sent this same payment {ago}; the service answered: {reply}":
     "तुम्ही हेच पेमेंट {ago} पाठवले होते; सेवेचे उत्तर होते: {reply}",
+  // The banner carousel's button
+  Pause: "थांबवा",
+  Play: "सुरू करा",
 };

@@ -584,4 +584,7 @@ export const ta: Record<TextKey, string> = {
   "The amount {amount} is not a plain number.": "தொகை {amount} வெறும் எண் அல்ல.",
   "You sent this same payment {ago}; the service answered: {reply}":
     "இதே கட்டணத்தை {ago} அனுப்பியுள்ளீர்கள்; சேவையின் பதில்: {reply}",
+  // The banner carousel's button
+  Pause: "நிறுத்து",
+  Play: "இயக்கு",
 };

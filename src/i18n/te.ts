@@ -581,4 +581,7 @@ export const te: Record<TextKey, string> = {
   "The amount {amount} is not a plain number.": "మొత్తం {amount} సాధారణ సంఖ్య కాదు.",
   "You sent this same payment {ago}; the service answered: {reply}":
     "మీరు ఇదే పేమెంట్‌ను {ago} పంపారు; సర్వీస్ సమాధానం: {reply}",
+  // The banner carousel's button
+  Pause: "ఆపు",
+  Play: "ప్లే",
 };

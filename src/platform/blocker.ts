@@ -13,7 +13,7 @@ import { t } from "../i18n";
 import { h } from "./dom";
 import { hideGoingModal, hideModalSoon, showModal } from "./modal";
 
-export const STOP_AFTER_MS = 15_000;
+const STOP_AFTER_MS = 15_000;
 export const STILL_WAITING_AFTER_MS = 30_000;
 export const STILL_WAITING = "Still waiting for the service's answer. Do not send it again.";
 /** A money-moving wait offers to be left (its outcome then checked later) after this long. */

@@ -82,4 +82,48 @@ describe("carousel", () => {
       "Show slide 1",
     );
   });
+
+  describe("Pause and Play", () => {
+    const shownSlide = () => document.querySelector(".bullet.active")?.getAttribute("aria-label");
+    const toggle = () => document.querySelector<HTMLButtonElement>(".carousel-toggle");
+    // One turn: the pause between slides and the fade.
+    const TURN = 110;
+
+    it("turns by itself, and stays on its slide once paused, whatever time passes", () => {
+      const c = make();
+      expect(toggle()?.textContent).toBe("Pause");
+      vi.advanceTimersByTime(TURN);
+      expect(shownSlide()).toBe("Show slide 2");
+      toggle()?.click();
+      expect(toggle()?.textContent).toBe("Play");
+      vi.advanceTimersByTime(TURN * 10);
+      expect(shownSlide()).toBe("Show slide 2");
+      c.stop();
+    });
+
+    it("while paused, moves only where the user sends it; Play turns it again from there", () => {
+      const c = make();
+      toggle()?.click();
+      document.querySelector<HTMLButtonElement>(".carousel-arrow.next")?.click();
+      (document.querySelectorAll<HTMLButtonElement>(".bullet")[3] as HTMLButtonElement).click();
+      vi.advanceTimersByTime(TURN * 10);
+      expect(shownSlide()).toBe("Show slide 4");
+      toggle()?.click();
+      expect(toggle()?.textContent).toBe("Pause");
+      vi.advanceTimersByTime(TURN);
+      expect(shownSlide()).toBe("Show slide 5");
+      c.stop();
+    });
+
+    it("announces the slide the user moves to only while paused", () => {
+      const c = make();
+      const track = document.querySelector(".carousel-track");
+      expect(track?.getAttribute("aria-live")).toBe("off");
+      c.pause();
+      expect(track?.getAttribute("aria-live")).toBe("polite");
+      c.play();
+      expect(track?.getAttribute("aria-live")).toBe("off");
+      c.stop();
+    });
+  });
 });

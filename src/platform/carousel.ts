@@ -1,6 +1,7 @@
 // An image carousel: slides that fade into each other, arrows, a row of bullets, a loading
 // picture until the first slide is ready, and scaling to a given width while keeping the
-// laid-out proportions.
+// laid-out proportions. It turns by itself until the user pauses it with its Pause button (and
+// stays on the slide the user moves to while paused); Play turns it again.
 //
 // A slide's picture is fetched and drawn only once it is shown or next in line, and none before
 // the frame that first shows the carousel is out: each picture is a document of its own for the
@@ -28,6 +29,10 @@ export interface Carousel {
   /** Scales to this width, keeping the laid-out proportions. */
   scale(width: number): void;
   go(index: number): void;
+  /** Stops and starts the turning by itself, as the Pause and Play button does. */
+  pause(): void;
+  play(): void;
+  /** Stops everything for good: the screen is left. */
   stop(): void;
 }
 
@@ -35,6 +40,7 @@ export function carousel(options: CarouselOptions): Carousel {
   const count = options.slides.length;
   let index = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let playing = true;
 
   const slides = options.slides.map((_, i) =>
     h("div", {
@@ -54,29 +60,59 @@ export function carousel(options: CarouselOptions): Carousel {
     }),
   );
   const loading = h("img", { class: "carousel-loading", src: options.loading, alt: t("Loading") });
-  const track = h("div", { class: "carousel-track" }, ...slides, loading);
+  // While it turns by itself the slides are not announced; once paused, a slide the user moves
+  // to is.
+  const track = h("div", { class: "carousel-track", "aria-live": "off" }, ...slides, loading);
+  const toggle = h("button", {
+    type: "button",
+    class: "carousel-toggle",
+    onclick: () => (playing ? pause() : play()),
+  });
   const el = h(
     "section",
     { class: "carousel", "aria-roledescription": "carousel", "aria-label": options.label },
-    track,
-    h("button", {
-      type: "button",
-      class: "carousel-arrow prev",
-      "aria-label": t("Previous slide"),
-      onclick: () => go(index - 1),
-    }),
-    h("button", {
-      type: "button",
-      class: "carousel-arrow next",
-      "aria-label": t("Next slide"),
-      onclick: () => go(index + 1),
-    }),
-    h("div", { class: "bullets" }, ...bullets),
+    h(
+      "div",
+      { class: "carousel-stage" },
+      track,
+      h("button", {
+        type: "button",
+        class: "carousel-arrow prev",
+        "aria-label": t("Previous slide"),
+        onclick: () => go(index - 1),
+      }),
+      h("button", {
+        type: "button",
+        class: "carousel-arrow next",
+        "aria-label": t("Next slide"),
+        onclick: () => go(index + 1),
+      }),
+      h("div", { class: "bullets" }, ...bullets),
+    ),
+    h("div", { class: "carousel-controls" }, toggle),
   );
+
+  /** The button says what it does next; the slides are announced only while paused. */
+  function showPlaying(): void {
+    toggle.textContent = playing ? t("Pause") : t("Play");
+    track.setAttribute("aria-live", playing ? "off" : "polite");
+  }
 
   function schedule(): void {
     clearTimeout(timer);
-    timer = setTimeout(() => go(index + 1), options.pauseMs + options.fadeMs);
+    if (playing) timer = setTimeout(() => go(index + 1), options.pauseMs + options.fadeMs);
+  }
+
+  function pause(): void {
+    playing = false;
+    clearTimeout(timer);
+    showPlaying();
+  }
+
+  function play(): void {
+    playing = true;
+    showPlaying();
+    schedule();
   }
 
   // Each slide's picture address (null: none), and the picture element once it is wanted.
@@ -163,6 +199,7 @@ export function carousel(options: CarouselOptions): Carousel {
   }
 
   setSlides(options.slides);
+  showPlaying();
   go(0);
-  return { el, setSlides, scale, go, stop };
+  return { el, setSlides, scale, go, pause, play, stop };
 }

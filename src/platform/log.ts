@@ -12,10 +12,6 @@ export function setLogging(on: boolean): void {
   enabled = on;
 }
 
-export function loggingOn(): boolean {
-  return enabled;
-}
-
 /** A secret (the PIN) that must never reach the log; `forgetSecrets` drops them at log-out. */
 export function keepOutOfLog(secret: string): void {
   if (secret !== "") secrets.add(secret);

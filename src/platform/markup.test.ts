@@ -1,8 +1,16 @@
 // @vitest-environment happy-dom
 // The rebuild's rules on a parsed tree. What Chromium's own parser makes of hostile strings is
 // covered by the browser tests (the markup-injection corpus at every call site).
-import { describe, expect, it } from "vitest";
-import { markup, optionsFrom } from "./markup";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { setLogging } from "./log";
+import {
+  MARKUP_MAX_DEPTH,
+  MARKUP_MAX_ELEMENTS,
+  MARKUP_MAX_LENGTH,
+  MARKUP_TEXT_SHOWN,
+  markup,
+  optionsFrom,
+} from "./markup";
 
 async function shown(html: string): Promise<string> {
   const holder = document.createElement("div");
@@ -42,6 +50,113 @@ describe("markup", () => {
     const fragment = await markup("<div><span>x</span></div>");
     expect(fragment.firstChild?.ownerDocument).toBe(document);
     expect(fragment.querySelector("span")?.ownerDocument).toBe(document);
+  });
+});
+
+const nested = (levels: number, inner = "x") =>
+  "<div>".repeat(levels) + inner + "</div>".repeat(levels);
+
+describe("markup too large to lay out", () => {
+  afterEach(() => {
+    setLogging(false);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["nested to the deepest level kept", nested(MARKUP_MAX_DEPTH), true],
+    ["nested one level deeper", nested(MARKUP_MAX_DEPTH + 1), false],
+    [
+      "deep inside tags that are not kept",
+      nested(MARKUP_MAX_DEPTH + 1).replaceAll("div>", "font>"),
+      false,
+    ],
+    // The tags are counted before the parse, leaning to too deep: in a script they count too.
+    ["deep inside a script", `<script>${nested(MARKUP_MAX_DEPTH + 1)}</script>ok`, false],
+    // Tags the parser closes by themselves do not nest.
+    ["a long table with no end tags", `<table>${"<tr><td>a<td>b".repeat(500)}</table>`, true],
+    ["paragraphs with no end tags", "<p>a".repeat(500), true],
+    // Stray end tags close nothing, and formatting closed by another end tag opens again.
+    ["nesting behind stray end tags", "<div></b></span>".repeat(MARKUP_MAX_DEPTH + 1), false],
+    [
+      "formatting reopened after each block",
+      Array.from({ length: MARKUP_MAX_DEPTH + 1 }, (_, n) => `<div><b id="${n}"></div>`).join(""),
+      false,
+    ],
+    ["as many elements as are kept", "<b>x</b>".repeat(MARKUP_MAX_ELEMENTS), true],
+    ["one element more", "<b>x</b>".repeat(MARKUP_MAX_ELEMENTS + 1), false],
+    ["at the longest length kept", `<b>${"a".repeat(MARKUP_MAX_LENGTH - 7)}</b>`, true],
+    ["one character longer", `<b>${"a".repeat(MARKUP_MAX_LENGTH - 6)}</b>`, false],
+  ])("%s", async (_, html, sanitized) => {
+    const fragment = await markup(html);
+    if (sanitized) {
+      expect(fragment.textContent).not.toContain("<");
+    } else {
+      // The reply as it came, as one text, cut where it is longer than markup may be.
+      expect(fragment.childNodes).toHaveLength(1);
+      expect(fragment.firstChild?.nodeType).toBe(Node.TEXT_NODE);
+      const cut = html.length > MARKUP_TEXT_SHOWN;
+      expect(fragment.textContent).toBe(cut ? `${html.slice(0, MARKUP_TEXT_SHOWN)}…` : html);
+    }
+  });
+
+  it("says in the debug log why a reply shows as text", async () => {
+    const log = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    setLogging(true);
+    await markup(nested(100));
+    await markup("x".repeat(MARKUP_MAX_LENGTH + 1));
+    expect(log.mock.calls.map((call) => call.join(" "))).toEqual([
+      expect.stringMatching(/nested over 64 deep is shown as text/),
+      expect.stringMatching(/markup of 204801 characters \(over 204800\) is shown as text/),
+    ]);
+  });
+
+  it("reads long option lists whole, and gives none for a list too deep or too long", async () => {
+    const many = Array.from({ length: 3000 }, (_, n) => `<option value="${n}">${n}</option>`);
+    expect(await optionsFrom(many.join(""))).toHaveLength(3000);
+    const deep = nested(MARKUP_MAX_DEPTH + 1, '<option value="1">a</option>');
+    expect(await optionsFrom(deep)).toEqual([]);
+    expect(
+      await optionsFrom(`<option value="1">${"a".repeat(MARKUP_MAX_LENGTH)}</option>`),
+    ).toEqual([]);
+  });
+});
+
+describe("markup that clobbers the DOM's properties", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // What a form's named controls (and a document's named forms) do in a browser's parsed tree:
+  // own properties of the parsed nodes shadow the DOM's. happy-dom has no named properties, so
+  // the parse is followed by giving every parsed element and the document such shadows.
+  function clobberParsedNodes(): void {
+    const parse = DOMParser.prototype.parseFromString;
+    vi.spyOn(DOMParser.prototype, "parseFromString").mockImplementation(function (
+      this: DOMParser,
+      ...args: Parameters<DOMParser["parseFromString"]>
+    ) {
+      const parsed = parse.apply(this, args);
+      const decoy = parsed.createElement("input");
+      for (const el of [...parsed.querySelectorAll("*")]) {
+        for (const name of ["childNodes", "attributes", "nodeType", "localName", "namespaceURI"]) {
+          Object.defineProperty(el, name, { value: decoy });
+        }
+        Object.defineProperty(el, "getAttribute", { value: () => "onclick=alert(1)" });
+      }
+      Object.defineProperty(parsed, "body", { value: decoy });
+      return parsed;
+    });
+  }
+
+  it("reads the tree through the DOM's own getters, never the shadows", async () => {
+    clobberParsedNodes();
+    const holder = document.createElement("div");
+    holder.append(
+      await markup(
+        '<form><input name="childNodes"><b>Txn</b> <td colspan="2">42</td></form><table><tr><td colspan="3">c</td></tr></table>',
+      ),
+    );
+    expect(holder.innerHTML).toBe(
+      '<b>Txn</b> 42<table><tbody><tr><td colspan="3">c</td></tr></tbody></table>',
+    );
   });
 });
 

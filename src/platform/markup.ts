@@ -13,14 +13,26 @@
 // tags only, with the kept attributes only, and the text as text nodes. Nothing parsed is ever
 // moved into the page, and the result is never turned back into markup and parsed again, so
 // there is no second reading for a payload to change its meaning in.
+//
+// The parsed tree is the payload's own: a form's named controls shadow the form's properties
+// (a control named "childNodes" or "getAttribute" takes the name's place), and a document's
+// named pictures and forms shadow the document's. So the tree is read only through the DOM's
+// own getters and methods, taken from the prototypes once, and walked by a TreeWalker of the
+// page's document, never through a property of a parsed node.
+//
+// Markup that is too long, nested too deep or of too many elements (which would take the page's
+// one thread seconds to parse and lay out, in a dialog far more) is shown as plain text, cut to
+// a length that lays out at once; so is markup that fails to sanitize for any other reason, and
+// the debug log says why. The sanitizer never throws.
 
 import type { Option } from "./dom";
+import { debug } from "./log";
 import { type MarkupPolicy, whileSanitizing } from "./trusted-types";
 
 const HTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
 
 /** Tags service markup may keep. Anything else is dropped, its text kept. */
-export const MARKUP_TAGS = [
+const MARKUP_TAGS = [
   "b",
   "strong",
   "i",
@@ -45,8 +57,19 @@ export const MARKUP_TAGS = [
   "li",
 ] as const;
 
-/** Attributes service markup may keep. */
-export const MARKUP_ATTRIBUTES = ["colspan", "rowspan"] as const;
+/** Longest markup (in characters) that is sanitized; a longer reply shows as plain text. */
+export const MARKUP_MAX_LENGTH = 200 * 1024;
+
+/** Deepest nesting of elements that is sanitized; a deeper reply shows as plain text. */
+export const MARKUP_MAX_DEPTH = 64;
+
+/** Most characters of a reply shown as text in place of markup: laying out more takes a dialog
+ * too long, and nobody reads further. */
+export const MARKUP_TEXT_SHOWN = 20_000;
+
+/** Most elements kept from service markup: a dialog of thousands takes the page seconds to lay
+ * out; a reply with more is shown as plain text. */
+export const MARKUP_MAX_ELEMENTS = 2000;
 
 /** Elements whose content is no text to show (code, styles, embedded documents, other markup
  * languages): dropped with everything inside them. */
@@ -73,6 +96,8 @@ const DROPPED_WITH_CONTENT = new Set([
 
 interface Keep {
   tags: ReadonlySet<string>;
+  /** Most elements kept; more is shown as text. */
+  elements: number;
   /** Per attribute, whether a value may stay. */
   attributes: Record<string, (value: string) => boolean>;
 }
@@ -81,13 +106,61 @@ const SPAN = /^[1-9][0-9]{0,2}$/;
 
 const TEXT_STRUCTURE: Keep = {
   tags: new Set(MARKUP_TAGS),
+  elements: MARKUP_MAX_ELEMENTS,
   attributes: { colspan: (v) => SPAN.test(v), rowspan: (v) => SPAN.test(v) },
 };
 
 const OPTIONS: Keep = {
   tags: new Set(["option", "optgroup"]),
+  // Options cost a list, not a dialog's layout.
+  elements: Number.POSITIVE_INFINITY,
   attributes: { value: () => true },
 };
+
+/** A getter of the DOM's own, found on the prototype chain from `proto`. */
+function ownGetter<T>(proto: object, name: string): (node: Node) => T {
+  for (let at: object | null = proto; at; at = Object.getPrototypeOf(at)) {
+    const get = Object.getOwnPropertyDescriptor(at, name)?.get;
+    if (get) return (node) => get.call(node) as T;
+  }
+  throw new TypeError(`the DOM has no ${name}`);
+}
+
+/** A method of the DOM's own, found on the prototype chain from `proto`. */
+function ownMethod<A extends unknown[], T>(
+  proto: object,
+  name: string,
+): (node: Node, ...args: A) => T {
+  for (let at: object | null = proto; at; at = Object.getPrototypeOf(at)) {
+    const method = Object.getOwnPropertyDescriptor(at, name)?.value;
+    if (typeof method === "function") return (node, ...args) => method.apply(node, args) as T;
+  }
+  throw new TypeError(`the DOM has no ${name}()`);
+}
+
+interface Readers {
+  nodeType: (node: Node) => number;
+  data: (node: Node) => string;
+  localName: (node: Node) => string;
+  namespaceURI: (node: Node) => string | null;
+  getAttribute: (node: Node, name: string) => string | null;
+  body: (doc: Node) => HTMLElement | null;
+}
+
+let readers: Readers | null = null;
+
+/** The DOM's own readers, taken once, before any payload has been parsed. */
+function domReaders(): Readers {
+  readers ??= {
+    nodeType: ownGetter(Node.prototype, "nodeType"),
+    data: ownGetter(CharacterData.prototype, "data"),
+    localName: ownGetter(Element.prototype, "localName"),
+    namespaceURI: ownGetter(Element.prototype, "namespaceURI"),
+    getAttribute: ownMethod(Element.prototype, "getAttribute"),
+    body: ownGetter(Document.prototype, "body"),
+  };
+  return readers;
+}
 
 /** Parses the markup where nothing can run: a document with no window. */
 function parseInert(html: string, policy: MarkupPolicy | null): Document | null {
@@ -100,46 +173,160 @@ function parseInert(html: string, policy: MarkupPolicy | null): Document | null 
   }
 }
 
-/** Makes, under `into`, new elements and text for what `from` holds that may be kept. */
-function rebuild(from: Node, into: Node, keep: Keep): void {
-  for (const node of from.childNodes) {
-    if (node.nodeType === Node.TEXT_NODE) {
-      into.appendChild(document.createTextNode(node.nodeValue ?? ""));
-      continue;
+/** Why markup is shown as text, for the debug log. */
+class Refused extends Error {}
+
+/** Elements with no content. */
+const VOID = new Set(
+  "area base br col embed hr img input keygen link meta param source track wbr".split(" "),
+);
+
+/** Elements the parser closes when another of their kind (or a block) starts: they do not nest
+ * by themselves, only inside an element that is counted. */
+const SELF_CLOSING = new Set(
+  "a button nobr form p li dd dt option optgroup tr td th thead tbody tfoot caption colgroup h1 h2 h3 h4 h5 h6 rb rt rtc rp".split(
+    " ",
+  ),
+);
+
+/** Formatting elements: the parser opens them again after another end tag has closed them, so
+ * only their own end tag counts as closing them. */
+const FORMATTING = new Set("b big code em font i s small strike strong tt u".split(" "));
+
+const TAG = /<(\/?)([a-zA-Z][^\t\n\f\r />]*)/g;
+
+/**
+ * Whether the parse could nest deeper than MARKUP_MAX_DEPTH, from the tags in the source alone.
+ * The parser takes time that grows with the square of the nesting, so a reply nested thousands
+ * deep is refused before it is parsed. The count leans to too deep (tags in comments or
+ * attributes count as well); the walk over the parsed tree then checks the depth exactly.
+ */
+function nestsTooDeep(html: string): boolean {
+  const open: string[] = [];
+  const formatting = new Map<string, number>();
+  let formattingOpen = 0;
+  for (const [, end, tag] of html.matchAll(TAG)) {
+    const name = (tag ?? "").toLowerCase();
+    if (VOID.has(name) || SELF_CLOSING.has(name)) continue;
+    if (FORMATTING.has(name)) {
+      const count = formatting.get(name) ?? 0;
+      const now = end ? Math.max(count - 1, 0) : count + 1;
+      formatting.set(name, now);
+      formattingOpen += now - count;
+    } else if (end) {
+      const at = open.lastIndexOf(name);
+      if (at >= 0) open.length = at;
+    } else {
+      open.push(name);
     }
-    // Comments, processing instructions and anything else that is no element: gone.
-    if (!(node instanceof Element)) continue;
-    const name = node.localName;
-    if (node.namespaceURI !== HTML_NAMESPACE || DROPPED_WITH_CONTENT.has(name)) continue;
-    if (!keep.tags.has(name)) {
-      rebuild(node, into, keep);
-      continue;
+    if (open.length + formattingOpen > MARKUP_MAX_DEPTH) return true;
+  }
+  return false;
+}
+
+/** A new element of the page's document for a kept one, with the attributes that may stay. */
+function copyOf(node: Node, name: string, keep: Keep, read: Readers): Element {
+  const copy = document.createElement(name);
+  for (const [attribute, allowed] of Object.entries(keep.attributes)) {
+    const value = read.getAttribute(node, attribute);
+    if (value !== null && allowed(value)) copy.setAttribute(attribute, value);
+  }
+  return copy;
+}
+
+/**
+ * Makes, under `into`, new elements and text for what `root` holds that may be kept. The walk
+ * keeps its own stack (no recursion), and stops below MARKUP_MAX_DEPTH elements or past the
+ * elements `keep` allows.
+ */
+function rebuild(root: Node, into: Node, keep: Keep): void {
+  const read = domReaders();
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  // Where the copies of each open level go; `depth` is the level of the walker's node.
+  const outer: Node[] = [];
+  let at = into;
+  let depth = 1;
+  let elements = 0;
+  let node = walker.firstChild();
+  while (node) {
+    let entered = false;
+    if (read.nodeType(node) === Node.TEXT_NODE) {
+      at.appendChild(document.createTextNode(read.data(node)));
+    } else {
+      const name = read.localName(node);
+      // Elements of other namespaces, and code and embedded documents: gone with their content.
+      if (read.namespaceURI(node) === HTML_NAMESPACE && !DROPPED_WITH_CONTENT.has(name)) {
+        if (depth > MARKUP_MAX_DEPTH) throw new Refused(`nested over ${MARKUP_MAX_DEPTH} deep`);
+        // A tag that is not kept is dropped, its content kept in its place.
+        let target = at;
+        if (keep.tags.has(name)) {
+          elements += 1;
+          if (elements > keep.elements) throw new Refused(`of over ${keep.elements} elements`);
+          target = copyOf(node, name, keep, read);
+          at.appendChild(target);
+        }
+        if (walker.firstChild()) {
+          outer.push(at);
+          at = target;
+          depth += 1;
+          node = walker.currentNode;
+          entered = true;
+        }
+      }
     }
-    const copy = document.createElement(name);
-    for (const [attribute, allowed] of Object.entries(keep.attributes)) {
-      const value = node.getAttribute(attribute);
-      if (value !== null && allowed(value)) copy.setAttribute(attribute, value);
+    if (entered) continue;
+    // On to the next sibling, climbing as far as needed to find one.
+    node = walker.nextSibling();
+    while (!node && depth > 1) {
+      walker.parentNode();
+      depth -= 1;
+      at = outer.pop() ?? into;
+      node = walker.nextSibling();
     }
-    rebuild(node, copy, keep);
-    into.appendChild(copy);
   }
 }
 
-function sanitize(html: string, keep: Keep): DocumentFragment {
-  const fragment = document.createDocumentFragment();
-  const parsed = whileSanitizing((policy) => parseInert(html, policy));
-  if (parsed?.body) rebuild(parsed.body, fragment, keep);
-  return fragment;
+/** The markup, sanitized into a fragment; null where it cannot be (too long, too deep, failed). */
+function sanitize(html: string, keep: Keep): DocumentFragment | null {
+  if (html.length > MARKUP_MAX_LENGTH) {
+    debug(`markup of ${html.length} characters (over ${MARKUP_MAX_LENGTH}) is shown as text`);
+    return null;
+  }
+  try {
+    if (nestsTooDeep(html)) throw new Refused(`nested over ${MARKUP_MAX_DEPTH} deep`);
+    const fragment = document.createDocumentFragment();
+    const parsed = whileSanitizing((policy) => parseInert(html, policy));
+    const body = parsed ? domReaders().body(parsed) : null;
+    if (body) rebuild(body, fragment, keep);
+    return fragment;
+  } catch (error) {
+    if (error instanceof Refused) {
+      debug(`markup ${error.message} is shown as text`);
+    } else {
+      debug("markup could not be sanitized and is shown as text:", error);
+    }
+    return null;
+  }
 }
 
-/** The HTML, sanitized, as a fragment ready to insert. */
+/** The HTML, sanitized, as a fragment ready to insert; markup that cannot be sanitized (too
+ * long, too deep, too many elements) comes as its plain text, cut after MARKUP_TEXT_SHOWN
+ * characters. Never rejects. */
 export async function markup(html: string): Promise<DocumentFragment> {
-  return sanitize(html, TEXT_STRUCTURE);
+  const fragment = sanitize(html, TEXT_STRUCTURE);
+  if (fragment) return fragment;
+  const text = document.createDocumentFragment();
+  const cut = html.length > MARKUP_TEXT_SHOWN;
+  text.append(document.createTextNode(cut ? `${html.slice(0, MARKUP_TEXT_SHOWN)}…` : html));
+  return text;
 }
 
-/** The value and text of every <option> in an HTML fragment, in order. */
+/** The value and text of every <option> in an HTML fragment, in order; none where the fragment
+ * cannot be sanitized. Never rejects. */
 export async function optionsFrom(html: string): Promise<Option[]> {
-  return [...sanitize(html, OPTIONS).querySelectorAll("option")].map((option) => ({
+  const fragment = sanitize(html, OPTIONS);
+  if (!fragment) return [];
+  return [...fragment.querySelectorAll("option")].map((option) => ({
     value: option.value,
     text: option.text,
   }));

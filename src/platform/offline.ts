@@ -6,8 +6,8 @@
 import { t } from "../i18n";
 import { h } from "./dom";
 
-export const UPDATE_READY = "A new version is ready";
-export const RELOAD = "Reload";
+const UPDATE_READY = "A new version is ready";
+const RELOAD = "Reload";
 
 const SCRIPT = "./sw.js";
 const POLICY = "pellora-sw";

@@ -1,6 +1,7 @@
 // A scope owns what one screen starts while it is shown: an AbortSignal for its requests and a
 // list of clean-ups (listeners, timers, a carousel). Disposing it aborts the requests and runs
-// the clean-ups once, newest first. Work that resumes after an `await` checks `active` before it
+// the clean-ups once, newest first: every one of them, even when one throws; the errors are
+// thrown together afterwards as an AggregateError. Work that resumes after an `await` checks `active` before it
 // touches the screen, so nothing of a screen that has gone lands on the next one.
 
 export interface Scope {
@@ -22,15 +23,8 @@ export interface Scope {
 }
 
 export interface OwnedScope extends Scope {
+  /** Ends the scope; throws an AggregateError of the clean-ups that threw, once all have run. */
   dispose(): void;
-}
-
-// The clean-ups held by all live scopes, so the test build can see that nothing leaks.
-let held = 0;
-
-/** How many listeners, timers and other clean-ups live scopes hold. */
-export function heldCount(): number {
-  return held;
 }
 
 export function createScope(): OwnedScope {
@@ -53,11 +47,9 @@ export function createScope(): OwnedScope {
         if (done) return;
         done = true;
         undos.delete(once);
-        held -= 1;
         undo();
       };
       undos.add(once);
-      held += 1;
       return once;
     },
     listen(target, type, handler, options) {
@@ -81,8 +73,19 @@ export function createScope(): OwnedScope {
     dispose() {
       if (!active) return;
       active = false;
+      // (An abort listener that throws is reported by the event's dispatch, not here.)
       controller.abort();
-      for (const undo of [...undos].reverse()) undo();
+      const errors: unknown[] = [];
+      for (const undo of [...undos].reverse()) {
+        try {
+          undo();
+        } catch (error) {
+          errors.push(error);
+        }
+      }
+      if (errors.length > 0) {
+        throw new AggregateError(errors, `${errors.length} clean-up(s) of a screen failed`);
+      }
     },
   };
   return scope;

@@ -3,7 +3,7 @@
 // start, before any other code runs, so nothing else can claim its name. It hands out trusted
 // markup only to the sanitizer, and only while the sanitizer is at work.
 
-export const MARKUP_POLICY = "pellora";
+const MARKUP_POLICY = "pellora";
 
 export interface MarkupPolicy {
   createHTML(input: string): unknown;
@@ -27,7 +27,7 @@ function factory(): PolicyFactory | undefined {
 
 /** Creates the policy (once). Where the browser has no Trusted Types there is nothing to claim;
  * where another policy already holds the name, no markup will pass. */
-export function claimMarkupPolicy(): void {
+function claimMarkupPolicy(): void {
   if (claimed) return;
   claimed = true;
   const types = factory();

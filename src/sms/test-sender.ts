@@ -2,11 +2,12 @@
 // the phone's sender: before the app starts it sets `window.__pelloraSms` to the outcomes the
 // sends are to have (`{ outcomes: [{ ok: true }] }`, `{ ok: false, error }`, `{ throws }`); the
 // fake then takes that place on the page, so the test reads what was sent from its `sent`.
-// Only builds for the sandbox and the tests look (the builds that keep the debug log); a
-// release build never reads the global.
+// Only the browser tests' build looks (`vite build --mode e2e`, see vite.config.ts); in any
+// other build this is no code at all, and the global is never read.
 
 import { type FakeOutcome, type FakeSmsSender, fakeSmsSender } from "../platform/sms";
-import { debugLogOn } from "../settings";
+
+declare const __PELLORA_TEST_HOOKS__: boolean;
 
 interface TestHook {
   outcomes?: FakeOutcome[];
@@ -15,7 +16,7 @@ interface TestHook {
 type WithHook = { __pelloraSms?: TestHook | FakeSmsSender };
 
 export function testSender(): FakeSmsSender | null {
-  if (!debugLogOn()) return null;
+  if (!__PELLORA_TEST_HOOKS__) return null;
   const page = globalThis as WithHook;
   const hook = page.__pelloraSms;
   if (!hook || typeof hook !== "object") return null;

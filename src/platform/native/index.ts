@@ -49,7 +49,7 @@ function afterFirstScreen(work: () => void): void {
   });
 }
 
-export const PLATFORMS: Platforms = {
+const PLATFORMS: Platforms = {
   isNative: isNativeShell,
   installNative: async () => {
     if (!__PELLORA_NATIVE__) throw new Error("this build carries no native plugins");
