@@ -15,6 +15,8 @@ const commandQuery = (msg: string, extras: Query = []): Query => [
 ];
 
 /** Signs in, taps the tile and waits for the operator list to be filled. */
+const NO_ANSWER = "The service did not answer. Please try again.";
+
 async function openTile(page: Page, tile: string, heading: string, list: string): Promise<void> {
   await signIn(page, USERS.retailer);
   await page.locator(`#${tile}`).click();
@@ -287,7 +289,8 @@ test.describe("DTH customer lookup", () => {
 
     sandbox.fault("gprs/dth-customer.php", { body: '["Anil Sharma"]', times: 1 });
     await check();
-    await expect(body).toHaveText(error);
+    // What the panel showed stays, with a word that this lookup failed.
+    await expect(body).toHaveText(`${error}${NO_ANSWER}`);
     expect(consoleMessages.some((m) => m.includes("no object"))).toBe(true);
     await panel(page).getByRole("button", { name: "Close" }).click();
 
@@ -299,6 +302,7 @@ test.describe("DTH customer lookup", () => {
       sandbox.fault("gprs/dth-customer.php", { ...fault, times: 1 });
       await check();
       await expect(body).toContainText("Anil Sharma");
+      await expect(body).toContainText(NO_ANSWER);
       await panel(page).getByRole("button", { name: "Close" }).click();
     }
     expect(sandbox.requests("gprs/dth-customer.php")).toHaveLength(6);
@@ -498,6 +502,9 @@ test.describe("electricity", () => {
     sandbox.fault("retailer/ajax-sub-division.php", { status: 500, times: 1 });
     await choose(page, "Deccan Power Supply");
     await expect.poll(() => sandbox.requests("retailer/ajax-sub-division.php").length).toBe(2);
+    // The failure is said, and the list keeps what it held.
+    await expect(dialog(page)).toHaveAccessibleName(NO_ANSWER);
+    await dialog(page).getByRole("button", { name: "OK" }).click();
     await expect(page.locator("#sub_division option")).toHaveCount(5);
     await choose(page, "Western Electricity Board");
     await expect.poll(() => sandbox.requests("retailer/ajax-sub-division.php").length).toBe(3);

@@ -133,3 +133,36 @@ test.describe("the payment journal", () => {
     expect(records).not.toMatch(/<|onerror/);
   });
 });
+
+test.describe("a connection dropped after the service took the request", () => {
+  test("the web build cannot stop the browser's own resend: the journal keeps one entry, and Check finds the double", async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, USERS.retailer);
+    const before = sandbox.balanceOf(USERS.retailer.username);
+    await recharge(page, "9876500009", "10");
+    await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    // The same payment again; this time the far end drops the kept-alive connection once the
+    // command is carried out, before any byte of its reply.
+    sandbox.fault("gprs/request.php", { dropAfterHandling: true, times: 1 });
+    await page.getByRole("button", { name: "Recharge" }).click();
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await expect(dialog(page)).toHaveAccessibleName(/^(RESPONSE|Reply)$/);
+    const reached = sandbox.requests("gprs/request.php").length - 1;
+    // Chromium resends a GET whose kept-alive connection closed before any byte of the reply:
+    // one tap reaches the service twice (a phone app sends it on a fresh connection instead).
+    expect(reached).toBeGreaterThanOrEqual(1);
+    expect(sandbox.balanceOf(USERS.retailer.username)).toBe(before - 10 - 10 * reached);
+    const entries = (await journalRecords(page)).filter((r) => r.includes("9876500009"));
+    expect(entries).toHaveLength(2);
+    test.info().annotations.push({
+      type: "web resend",
+      description: `one confirmation reached the service ${reached} time(s)`,
+    });
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await page.goto("./#journal");
+    await expect(page.locator(".journal-entry")).toHaveCount(2);
+  });
+});

@@ -27,6 +27,11 @@ export interface Fault {
   notJson?: boolean;
   /** Destroy the connection without any HTTP reply. */
   noAnswer?: boolean;
+  /**
+   * Handle the request as usual (a command debits the wallet), then drop the connection before
+   * any byte of the reply: what a far end that fails mid-reply does.
+   */
+  dropAfterHandling?: boolean;
   /** Hold the request until `release` lets it go (after any delay); then the rest of the fault,
    * or the normal reply, follows. */
   hold?: boolean;
@@ -308,6 +313,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const forced = fault ? faultReply(fault) : null;
     if (forced) return send(c, forced);
     await next();
+    if (fault?.dropAfterHandling) {
+      c.env.incoming.socket.destroy();
+      return c.body(null, 204);
+    }
     return undefined;
   }
 
