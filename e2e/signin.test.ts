@@ -64,12 +64,12 @@ test.describe("sign-in", () => {
     await expect(page.locator("#mobile")).toBeHidden();
   });
 
-  // No answer and a failing service are said plainly; a reply that cannot be read shows nothing.
+  // No answer, a failing service and a reply that cannot be read are all said plainly.
   const NO_ANSWER = "The service did not answer. Please try again.";
   for (const [name, fault, notice] of [
     ["a failure status", { status: 500 }, NO_ANSWER],
     ["no answer", { noAnswer: true }, NO_ANSWER],
-    ["a reply that is not JSON", { notJson: true }, null],
+    ["a reply that is not JSON", { notJson: true }, NO_ANSWER],
   ] as const) {
     test(`${name} shows ${notice ? "its notice" : "nothing"} and leaves the form ready for another try`, async ({
       page,

@@ -1,4 +1,4 @@
-// The screen side of the money path (service/money-guard.ts, money-path.ts): the confirmations that yield the
+// The screen side of the money path (service/money-path.ts): the confirmations that yield the
 // `Confirmed` every money-moving sender requires, and what happens once the outcome is shown.
 //
 // - `confirmPayment`: a confirmation dialog; "Proceed" yields a Confirmed and the dialog stays
@@ -13,11 +13,18 @@
 // told to wait for the reply; the slot is free again the moment that reply has come.
 
 import { t } from "../i18n";
+import { noteOnBlocker } from "../platform/blocker";
 import * as dialogs from "../platform/dialogs";
 import * as http from "../platform/http";
 import type { JournalDraft } from "../service/journal-rules";
-import { onMoneyInFlight, refuseWhileMoneyMoves } from "../service/money-guard";
-import { type Confirmed, claimPayment, LEAVE_CAPTION, leavePayment } from "../service/money-path";
+import { refuseWhileMoneyMoves } from "../service/money-guard";
+import {
+  type Confirmed,
+  claimPayment,
+  LEAVE_CAPTION,
+  leavePayment,
+  onMoneyInFlight,
+} from "../service/money-path";
 import { serviceUrl } from "../service/request";
 import { getPin, rememberPin, userField } from "../service/session";
 import { readSignIn } from "./signin-rules";
@@ -102,7 +109,18 @@ function impatient(event: Event): void {
  * While a payment is under way the form's button looks (and is) inactive, a reload asks first,
  * and presses are noted so that the run of them cannot close the reply when it comes.
  */
+let leaveOffer: ReturnType<typeof setTimeout> | undefined;
+
+/** After a long wait over the overlay, the offer to leave it (a busy confirmation has its own). */
+function offerLeaveOnOverlay(): void {
+  const leave = dialogs.button(t(LEAVE_CAPTION), "secondary");
+  leave.addEventListener("click", leavePayment);
+  noteOnBlocker(leave);
+}
+
 function markBusy(inFlight: boolean): void {
+  clearTimeout(leaveOffer);
+  if (inFlight) leaveOffer = setTimeout(offerLeaveOnOverlay, dialogs.LEAVE_AFTER_MS);
   const method = inFlight ? "addEventListener" : "removeEventListener";
   window[method]("beforeunload", askBeforeLeaving);
   window[method]("pointerdown", impatient, true);

@@ -16,22 +16,12 @@ import { hideGoingModal, hideModalSoon, showModal } from "./modal";
 const STOP_AFTER_MS = 15_000;
 export const STILL_WAITING_AFTER_MS = 30_000;
 export const STILL_WAITING = "Still waiting for the service's answer. Do not send it again.";
-/** A money-moving wait offers to be left (its outcome then checked later) after this long. */
-export const LEAVE_AFTER_MS = 90_000;
-
-/** A way out of a wait that cannot be stopped: it is left, not abandoned. */
-export interface LeaveOffer {
-  caption: string;
-  run: () => void;
-}
 
 export interface HoldOptions {
   /** What is going on, shown under the ring ("Sending your transfer…"). */
   what?: string;
   /** Offered as "Stop waiting" after a while; absent for money-moving requests. */
   stop?: () => void;
-  /** Offered after LEAVE_AFTER_MS to a wait without `stop` (a money-moving one). */
-  leave?: LeaveOffer;
 }
 
 interface Hold {
@@ -86,12 +76,15 @@ export function releaseStoppable(): void {
   refresh();
 }
 
-/** Writes a line under the ring of a wait that cannot be stopped (why Back does nothing). */
-export function noteOnBlocker(line: string): boolean {
+/**
+ * Writes a line (or a control) under the ring of a wait that cannot be stopped: why Back does
+ * nothing, or the offer to leave a long money-moving wait.
+ */
+export function noteOnBlocker(line: string | Node): boolean {
   const top = newest();
   const late = overlay?.querySelector(".blocker-late");
   if (!top || top.options.stop || !late) return false;
-  late.textContent = line;
+  late.replaceChildren(line);
   return true;
 }
 
@@ -130,26 +123,13 @@ function refresh(): void {
   const late = el.querySelector(".blocker-late");
   const waited = Date.now() - top.startedAt;
   const after = top.options.stop ? STOP_AFTER_MS : STILL_WAITING_AFTER_MS;
-  const leave = top.options.leave;
   if (waited >= after) {
-    const offer = leave && waited >= LEAVE_AFTER_MS ? leaveButton(top, leave) : null;
-    late?.replaceChildren(lateLine(top), ...(offer ? [offer] : []));
-    if (leave && !offer) timer = setTimeout(refresh, LEAVE_AFTER_MS - waited);
+    late?.replaceChildren(lateLine(top));
   } else {
     late?.replaceChildren();
     timer = setTimeout(refresh, after - waited);
   }
   showModal(el);
-}
-
-function leaveButton(entry: Hold, leave: LeaveOffer): HTMLButtonElement {
-  const button = h("button", { type: "button", class: "button secondary" }, leave.caption);
-  button.addEventListener("click", () => {
-    holds.delete(entry);
-    leave.run();
-    refresh();
-  });
-  return button;
 }
 
 function lateLine(entry: Hold): Node {

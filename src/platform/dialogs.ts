@@ -3,11 +3,20 @@
 // screens that ask. At most one dialog is open at a time (see dialog-core.ts).
 
 import { t } from "../i18n";
-import { LEAVE_AFTER_MS, type LeaveOffer, STILL_WAITING, STILL_WAITING_AFTER_MS } from "./blocker";
+import { STILL_WAITING, STILL_WAITING_AFTER_MS } from "./blocker";
 import { button, finish, frame, type Icon, nextId, present, pressedSinceOpen } from "./dialog-core";
 import { type Child, h } from "./dom";
 
 export * from "./dialog-core";
+
+/** A money-moving wait offers to be left (its outcome then checked later) after this long. */
+export const LEAVE_AFTER_MS = 90_000;
+
+/** A way out of a wait that cannot be stopped: it is left, not abandoned. */
+export interface LeaveOffer {
+  caption: string;
+  run: () => void;
+}
 
 /** A masked field a dialog asks for as well (the PIN, when the app holds none). */
 export interface SecretField {

@@ -17,14 +17,6 @@ export function setItem(key: string, value: string): void {
   }
 }
 
-export function removeItem(key: string): void {
-  try {
-    localStorage.removeItem(key);
-  } catch {
-    // Nothing to do: the store is unavailable.
-  }
-}
-
 export function clearAll(): void {
   try {
     localStorage.clear();

@@ -4,7 +4,6 @@
 
 let underWay: string | null = null;
 let onRefused: ((what: string) => void) | null = null;
-let listener: ((inFlight: boolean) => void) | null = null;
 
 export const WAIT_FOR_REPLY = "Please wait for the reply";
 
@@ -16,12 +15,6 @@ export function moneyInFlight(): boolean {
 /** Marks a payment under way (with what its wait says), or none; only money-path.ts calls it. */
 export function setMoneyInFlight(what: string | null): void {
   underWay = what;
-  listener?.(what !== null);
-}
-
-/** Told when a payment starts and when its reply has come (the page marks its busy state). */
-export function onMoneyInFlight(tell: (inFlight: boolean) => void): void {
-  listener = tell;
 }
 
 /** How a refused action is told to the user (the router sets it). */

@@ -15,7 +15,6 @@
 // - Before it goes out it is written to the payment journal on the phone (`sent`), and its
 //   outcome after: `answered` with the reply, or `unknown` when no usable reply came.
 
-import { t } from "../i18n";
 import { hold } from "../platform/blocker";
 import type * as http from "../platform/http";
 import * as once from "../platform/once-http";
@@ -44,10 +43,17 @@ export interface Outcome {
 
 // The payment under way, from its claim until its reply (or until the user left its wait).
 let current: { confirmed: Confirmed; sent: boolean; leave?: () => void } | null = null;
+let listener: ((inFlight: boolean) => void) | null = null;
+
+/** Told when a payment starts and when its reply has come (the page marks its busy state). */
+export function onMoneyInFlight(tell: (inFlight: boolean) => void): void {
+  listener = tell;
+}
 
 function setCurrent(next: typeof current): void {
   current = next;
   setMoneyInFlight(next ? next.confirmed.what : null);
+  listener?.(next !== null);
 }
 
 /**
@@ -108,9 +114,7 @@ async function carry<T>(confirmed: Confirmed, run: Carry<T>): Promise<T> {
     leave = () => resolve("left");
   });
   slot.leave = leave;
-  const release = run.block
-    ? hold({ what: confirmed.what, leave: { caption: t(LEAVE_CAPTION), run: leave } })
-    : () => {};
+  const release = run.block ? hold({ what: confirmed.what }) : () => {};
   const giveUp = run.giveUpAfterMs ? setTimeout(leave, run.giveUpAfterMs) : undefined;
   const free = () => {
     release();

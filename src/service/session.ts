@@ -2,22 +2,18 @@
 // The PIN lives in protected storage (memory only in a browser), never in the plain store and
 // never in the log.
 
-import { LANGUAGE_KEY } from "../i18n";
 import { clearSecrets, getSecret, setSecret } from "../platform/secrets";
 import { clearAll, getItem, setItem } from "../platform/store";
 
 /** Every key of the local store. */
+// The SMS mode's settings ("number", "mobile_no", "pin_set") are its own (sms/sms-rules.ts), and
+// the language chosen is the catalogue's ("language", i18n/).
 export const KEYS = {
   user: "user",
   pin: "pin",
   appname: "appname",
   operatorCode: "operator_code",
   circleCode: "circle_code",
-  smsNumber: "number",
-  smsMobile: "mobile_no",
-  smsPin: "pin_set",
-  /** The language the user chose ("en" or "hi"); absent until a choice is made. */
-  language: LANGUAGE_KEY,
 } as const;
 
 /** The signed-in user's record, as the sign-in reply gives it; each field text or number. */

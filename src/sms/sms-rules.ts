@@ -10,6 +10,9 @@ import { OPERATOR_LISTS, type OperatorChoice, operatorOptions } from "../recharg
 import { rechargeText } from "../recharge/mobile-rules";
 import { asArray, asObject, asText } from "../service/replies";
 
+/** The SMS mode's settings in the local store (the PIN setting in protected storage). */
+export const SMS_KEYS = { number: "number", mobile: "mobile_no", pin: "pin_set" } as const;
+
 export const SMS_PREFIX = "RR ";
 
 /** The SMS of a command: "RR " directly followed by the command text. */

@@ -25,7 +25,7 @@ import {
 } from "../recharge/bill-parts";
 import { readJson } from "../service/replies";
 import { backgroundGet, serviceUrl } from "../service/request";
-import { isSignedIn, KEYS } from "../service/session";
+import { isSignedIn } from "../service/session";
 import { getDefaultSmsGateway } from "../settings";
 import { keepOperators, sms_operators } from "./sms-catalogue";
 import {
@@ -33,6 +33,7 @@ import {
   type PromptedCommand,
   SMS_COMMANDS,
   SMS_FORMS,
+  SMS_KEYS,
   type SmsForm,
   settingsToStore,
   smsBanners,
@@ -205,9 +206,9 @@ export async function sms_settings(): Promise<void> {
     { number: text("number"), mobile_no: text("mobile_no"), pin_set: text("pin_set") },
     getDefaultSmsGateway(),
   );
-  setItem(KEYS.smsNumber, stored.number);
-  setItem(KEYS.smsMobile, stored.mobile_no);
-  await setSecret(KEYS.smsPin, stored.pin_set);
+  setItem(SMS_KEYS.number, stored.number);
+  setItem(SMS_KEYS.mobile, stored.mobile_no);
+  await setSecret(SMS_KEYS.pin, stored.pin_set);
   go("sms_home");
 }
 
@@ -266,9 +267,9 @@ export const sms_settings_screen: Screen = {
   }),
   async enter(scope) {
     byId("number")?.setAttribute("aria-describedby", "number_hint");
-    setText("number", getItem(KEYS.smsNumber) ?? "");
-    setText("mobile_no", getItem(KEYS.smsMobile) ?? "");
-    const pin = await getSecret(KEYS.smsPin);
+    setText("number", getItem(SMS_KEYS.number) ?? "");
+    setText("mobile_no", getItem(SMS_KEYS.mobile) ?? "");
+    const pin = await getSecret(SMS_KEYS.pin);
     // A PIN typed meanwhile stays.
     if (scope.active && pin !== null && text("pin_set") === "") setText("pin_set", pin);
   },

@@ -16,7 +16,6 @@ import { h } from "../platform/dom";
 import { errorText, NO_SMS_ON_WEB, type SmsOutcome, useSmsSender } from "../platform/sms";
 import { getItem } from "../platform/store";
 import { type Confirmed, moneySms, NO_REPORT } from "../service/money-path";
-import { KEYS } from "../service/session";
 import { getDefaultSmsGateway } from "../settings";
 import {
   entryProblem,
@@ -24,6 +23,7 @@ import {
   messagesAddress,
   outcomeText,
   type PromptedCommand,
+  SMS_KEYS,
   smsText,
 } from "./sms-rules";
 import { testSender } from "./test-sender";
@@ -36,7 +36,7 @@ export const OPEN_MESSAGES = "Open Messages";
 
 /** The number every command SMS goes to: the stored one, else the default. */
 export function currentGateway(): string {
-  return gatewayNumber(getItem(KEYS.smsNumber), getDefaultSmsGateway());
+  return gatewayNumber(getItem(SMS_KEYS.number), getDefaultSmsGateway());
 }
 
 /** The outcome dialog; where the app cannot send (a browser), it offers the messaging app. */
