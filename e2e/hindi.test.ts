@@ -110,15 +110,15 @@ test.describe("Hindi", () => {
     await expect(page.locator("label[for=account]")).toHaveText("Mobile Number");
     await expect(page.getByRole("button", { name: "Recharge", exact: true })).toBeVisible();
 
-    // Log-out clears the choice with every other key.
+    // Log-out clears every key of the user's; the language is the phone's and stays chosen.
     await page.getByRole("link", { name: "Back" }).click();
     await page.getByRole("combobox", { name: "Language" }).selectOption("हिन्दी");
     await expect(page.locator("#mobile .tile-caption")).toHaveText("मोबाइल");
     await page.getByRole("button", { name: "लॉग आउट" }).click();
     await expect(page).toHaveURL(/#login$/);
-    await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
-    await expect(page.locator("html")).toHaveAttribute("lang", "en");
-    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    await expect(page.getByRole("heading", { name: "लॉगिन" })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(["language"]);
   });
 
   test("the Yes Bank screen, a sender's details and the remittance form read in Hindi", async ({
@@ -225,7 +225,7 @@ test("sign-in and home in Hindi at 320 px with the text at 200 % scroll no way b
   await page.screenshot({ path: "test-results/hindi-home-320.png" });
 });
 
-test("a log-out in another tab brings this one to an English sign-in", async ({
+test("a log-out in another tab brings this one to sign-in, in the phone's language", async ({
   page,
   context,
 }) => {
@@ -236,8 +236,8 @@ test("a log-out in another tab brings this one to an English sign-in", async ({
   await other.goto("./#ret_home");
   await expect(other.locator("#mobile .tile-caption")).toHaveText("मोबाइल");
   await other.getByRole("button", { name: "लॉग आउट" }).click();
-  await expect(other.getByRole("heading", { name: "Login" })).toBeVisible();
+  await expect(other.getByRole("heading", { name: "लॉगिन" })).toBeVisible();
   await expect(page).toHaveURL(/#login$/);
-  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
-  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  await expect(page.getByRole("heading", { name: "लॉगिन" })).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("lang", "hi");
 });

@@ -86,7 +86,7 @@ test.describe("the payment journal", () => {
     }
   });
 
-  test("belongs to the user: log-out and sign-in keep the recents and the repeat warning; another user's sign-in clears it", async ({
+  test("belongs to the user: log-out and sign-in keep the recents, the repeat warning and the language; another user's sign-in clears it", async ({
     page,
   }) => {
     await signIn(page, USERS.retailer);
@@ -108,7 +108,14 @@ test.describe("the payment journal", () => {
     );
     await dialog(page).getByRole("button", { name: "Cancel" }).click();
 
+    // The language is the phone's: chosen before a log-out, it is still chosen after it.
+    await page.goto("./#ret_home");
+    await page.getByRole("combobox", { name: "Language" }).selectOption("हिन्दी");
+    await expect(page.locator("html")).toHaveAttribute("lang", "hi");
     await page.locator("#logout").click();
+    await expect(page.locator("#username")).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+    await page.getByRole("combobox", { name: "भाषा" }).selectOption("English");
     await signIn(page, USERS.retailer2);
     await page.locator("#mobile").click();
     await expect(page.locator("#operator option")).not.toHaveCount(1);

@@ -4,8 +4,9 @@
 import appIcon from "../assets/app.svg?symbol";
 import backIcon from "../assets/back.svg?symbol";
 import logoutIcon from "../assets/logout.svg?symbol";
-import { forgetLanguage, t } from "../i18n";
+import { currentLanguage, LANGUAGE_KEY, t } from "../i18n";
 import { h } from "../platform/dom";
+import { setItem } from "../platform/store";
 import { refuseWhileMoneyMoves } from "../service/money-guard";
 import { appName, clearSession } from "../service/session";
 import { go } from "./router";
@@ -24,9 +25,12 @@ export interface HeaderOptions {
 export async function logout(): Promise<void> {
   // A money-moving request keeps the user where its reply will show.
   if (refuseWhileMoneyMoves()) return;
-  await clearSession();
-  // The language choice went with the store: sign-in shows in English again.
-  forgetLanguage();
+  // The language is the phone's, not the user's: it stays chosen after the store is cleared.
+  // Written back in the same task as the clearing, so another tab never sees the store without it.
+  const language = currentLanguage();
+  const cleared = clearSession();
+  if (language !== "en") setItem(LANGUAGE_KEY, language);
+  await cleared;
   // The browser keeps every address the page fetched, the sign-in's and the commands' with
   // their PIN among them, for as long as the page lives.
   performance.clearResourceTimings();

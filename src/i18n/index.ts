@@ -83,14 +83,18 @@ async function use(next: Language): Promise<void> {
 }
 
 /**
- * At start: the language kept from an earlier choice, else English. A log-out in another tab
- * (which clears the store) brings this one back to English as well, before its sign-in shows.
+ * At start: the language kept from an earlier choice, else English. Another tab that takes the
+ * choice back to English brings this one back to English as well.
  */
 export async function useStoredLanguage(): Promise<void> {
   if (typeof window !== "undefined") {
     window.addEventListener("storage", (event) => {
       if (event.key !== null && event.key !== LANGUAGE_KEY) return;
-      if (languageOf(getItem(LANGUAGE_KEY)) === "en") forgetLanguage();
+      // After the next task: a log-out clears the store and writes the phone's language back at
+      // once, and this tab is told of the two one after the other.
+      setTimeout(() => {
+        if (languageOf(getItem(LANGUAGE_KEY)) === "en") forgetLanguage();
+      });
     });
   }
   const stored = languageOf(getItem(LANGUAGE_KEY));
