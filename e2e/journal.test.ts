@@ -3,7 +3,7 @@
 // belongs to the signed-in user; it never holds the PIN or markup.
 
 import type { Page } from "@playwright/test";
-import { dialog, expect, signIn, test, USERS } from "./fixtures";
+import { dialog, expect, overflowing, seriousViolations, signIn, test, USERS } from "./fixtures";
 
 async function recharge(page: Page, number: string, amount: string): Promise<void> {
   if ((await page.locator("body").getAttribute("data-page")) !== "mobile") {
@@ -58,6 +58,17 @@ test.describe("the payment journal", () => {
     const entry = again.locator(".journal-entry").first();
     await expect(entry.locator(".journal-state")).toHaveText("Not known");
     await expect(entry).toContainText("98765 00001");
+    expect(await seriousViolations(again)).toEqual([]);
+    expect(await overflowing(again)).toEqual([]);
+    // At 320 pixels with the text at 200 %, nothing runs past the edge either.
+    await again.setViewportSize({ width: 320, height: 640 });
+    await again.evaluate(() => {
+      document.documentElement.style.fontSize = "200%";
+    });
+    expect(await overflowing(again)).toEqual([]);
+    await again.evaluate(() => {
+      document.documentElement.style.fontSize = "";
+    });
     await entry.getByRole("button", { name: "Check" }).click();
     await expect(again).toHaveURL(/#recharge_report$/);
     await expect(again.locator("#rechargeno")).toHaveValue("9876500001");

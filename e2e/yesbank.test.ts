@@ -1,7 +1,16 @@
 import type { Page } from "@playwright/test";
 import { yesbankOtpFor } from "../sandbox/dmt-yesbank";
 import { UNREGISTERED_MOBILE } from "../sandbox/dmt-yesbank-data";
-import { dialog, expect, proceedReview, seriousViolations, signIn, test, USERS } from "./fixtures";
+import {
+  dialog,
+  expect,
+  overflowing,
+  proceedReview,
+  seriousViolations,
+  signIn,
+  test,
+  USERS,
+} from "./fixtures";
 
 const PATH = "gprs/dmt-yesbank.php";
 const RAMESH = "9876543210";
@@ -264,6 +273,16 @@ test.describe("Yes Bank money transfer", () => {
       "Amount: ₹ 500",
       "Mode: IMPS",
     ]);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = "200%";
+    });
+    expect(await overflowing(page)).toEqual([]);
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = "";
+    });
+    await page.setViewportSize({ width: 360, height: 740 });
     await review.getByRole("button", { name: "Cancel" }).click();
     await expect(panel).toBeVisible();
     await expect(page.locator("#benRemAmount")).toHaveValue("500");
