@@ -107,16 +107,21 @@ function cramped(page: Page): Promise<string[]> {
       const inner = field.clientWidth;
       if (inner + 1 < widthOf(field, "00000000")) found.push(`narrow ${name(field)} ${inner}px`);
     }
+    // A dialog taller than the screen scrolls: it is read from its top.
+    for (const dialog of document.querySelectorAll("dialog[open]")) dialog.scrollTop = 0;
     for (const el of document.querySelectorAll("button, h1, h2, h3, .dialog-title, label")) {
       if (!shown(el)) continue;
       if (el.scrollWidth > el.clientWidth + 1) found.push(`clipped ${name(el)}`);
       const box = el.getBoundingClientRect();
-      const dialog = el.closest("dialog[open]");
-      if (dialog && box.top < dialog.getBoundingClientRect().top - 1)
+      const frame = el.closest("dialog[open]")?.getBoundingClientRect();
+      if (frame && (box.top < frame.top - 1 || box.left < frame.left - 1)) {
         found.push(`cut off ${name(el)}`);
+      }
     }
+    // A dialog shows command texts and the service's replies, long codes that must break; the
+    // screens' own words must not.
     for (const el of document.querySelectorAll("body *")) {
-      if (!shown(el) || el.children.length > 0 || el.closest("select")) continue;
+      if (!shown(el) || el.children.length > 0 || el.closest("select, dialog")) continue;
       const words = (el.textContent ?? "").split(/[\s\u200b]+/).filter((w) => w.length > 1);
       const style = getComputedStyle(el);
       const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
@@ -167,3 +172,40 @@ for (const { id, user, panel } of SCREENS) {
     });
   });
 }
+
+/** The page at 320 pixels with the text at 200 %, as a phone with large text shows it. */
+async function largeText(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = "200%";
+  });
+}
+
+test.describe("dialogs and panels at 320 pixels with the text at 200 %", () => {
+  test("a recharge's confirmation and its reply: nothing clipped, nothing cut off", async ({
+    page,
+  }) => {
+    await signIn(page, USERS.retailer);
+    await page.locator("#mobile").click();
+    await expect(page.locator("#operator option")).not.toHaveCount(1);
+    await largeText(page);
+    await page.locator("#operator").selectOption({ label: "Airtel" });
+    await page.locator("#account").fill("9876543210");
+    await page.locator("#amount").fill("1o0");
+    await page.getByRole("button", { name: "Recharge" }).click();
+    const open = page.locator("dialog.dialog[open]");
+    await expect(open.getByRole("button", { name: "Cancel" })).toBeVisible();
+    expect(await overflowing(page), "confirmation overflow").toEqual([]);
+    expect(await cramped(page), "confirmation cramped").toEqual([]);
+    await open.getByRole("button", { name: "Proceed" }).click();
+    await expect(open).toHaveAccessibleName("RESPONSE");
+    expect(await overflowing(page), "reply overflow").toEqual([]);
+    expect(await cramped(page), "reply cramped").toEqual([]);
+    await open.getByRole("button", { name: "OK" }).click();
+    await page.getByRole("button", { name: "Plans" }).click();
+    await expect(page.locator("#rechargePlan")).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    expect(await overflowing(page), "plans panel overflow").toEqual([]);
+    expect(await cramped(page), "plans panel cramped").toEqual([]);
+  });
+});
