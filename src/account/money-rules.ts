@@ -1,10 +1,9 @@
-// How the reports and the user list write a money figure. The figure is worked out from the
-// service's text in whole paise, never through floating point, so 49.50 stays 49.50 and 0.005
-// rounds to 0.01.
+// How the reports and the user list write a money figure: from the service's text (never through
+// floating point, so 49.50 stays 49.50 and 0.005 rounds to 0.01), with two decimal places and no
+// grouping, the way the service writes its figures.
 
+import { moneyParts } from "../service/money-format";
 import { asText } from "../service/replies";
-
-const DECIMAL = /^([+-]?)(?:(\d+)(?:\.(\d*))?|\.(\d+))$/;
 
 /**
  * The service's figure with two decimal places, rounded half-up (halves away from zero); a text
@@ -12,14 +11,8 @@ const DECIMAL = /^([+-]?)(?:(\d+)(?:\.(\d*))?|\.(\d+))$/;
  */
 export function moneyFigure(value: unknown): string {
   const given = asText(value);
-  const match = DECIMAL.exec(given.trim());
-  if (!match) return given;
-  const [, sign = "", whole = "0", fraction = match[4] ?? ""] = match;
-  let paise = BigInt(`${whole}${fraction.slice(0, 2).padEnd(2, "0")}`);
-  if ((fraction[2] ?? "0") >= "5") paise += 1n;
-  const rupees = (paise / 100n).toString();
-  const cents = (paise % 100n).toString().padStart(2, "0");
-  return `${sign === "-" && paise !== 0n ? "-" : ""}${rupees}.${cents}`;
+  const parts = moneyParts(given, { locale: "en-IN", currency: false, paise: "always" });
+  return parts ? parts.map((part) => part.value).join("") : given;
 }
 
 /** The rupee sign, a space and the figure. */

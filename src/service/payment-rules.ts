@@ -4,6 +4,7 @@
 // stays the verdict.
 
 import { currentLanguage, locale, type TextKey, t } from "../i18n";
+import { moneyFormat, moneyParts } from "./money-format";
 
 /** How a payment screen describes its command: the service's name and the fields it reads. */
 export interface PaymentEntry {
@@ -66,25 +67,6 @@ export function amountValue(amount: string): number | null {
   return Number(trimmed);
 }
 
-// Making a number format takes milliseconds on a phone, and a screen writes many amounts: one
-// format is kept for each language and form.
-const rupeeFormats = new Map<string, Intl.NumberFormat>();
-
-function rupeeFormat(paise: "always" | "when-any"): Intl.NumberFormat {
-  const key = `${locale()} ${paise}`;
-  let format = rupeeFormats.get(key);
-  if (!format) {
-    format = new Intl.NumberFormat(locale(), {
-      style: "currency",
-      currency: "INR",
-      minimumFractionDigits: paise === "always" ? 2 : 0,
-      maximumFractionDigits: 2,
-    });
-    rupeeFormats.set(key, format);
-  }
-  return format;
-}
-
 /**
  * A figure's digits grouped the Indian way (12,34,567): the locale data of some Indian languages
  * (Marathi, Kannada) groups by thousands, and a figure should read alike in every language.
@@ -118,23 +100,23 @@ export function indianGroups(parts: Intl.NumberFormatPart[]): Intl.NumberFormatP
  * (always two digits) or when `paise` says so. English sets the sign apart and before any minus,
  * as the app has always shown it ("₹ 1,499.50"); Hindi as the locale writes it ("₹1,499.50").
  */
-export function inr(value: number, paise: "always" | "when-any"): string {
-  const parts = indianGroups(rupeeFormat(paise).formatToParts(value));
-  const written = parts.map((part) =>
-    part.type === "fraction" && part.value.length === 1 ? `${part.value}0` : part.value,
+export function inr(value: number | string, paise: "always" | "when-any"): string {
+  const style = { locale: locale(), currency: true, paise };
+  const parts = indianGroups(
+    moneyParts(String(value), style) ?? moneyFormat(style).formatToParts(Number(value)),
   );
-  if (currentLanguage() !== "en") return written.join("");
+  if (currentLanguage() !== "en") return parts.map((part) => part.value).join("");
   const figure = parts
-    .map((part, i) => (part.type === "currency" || part.type === "literal" ? "" : written[i]))
+    .filter((part) => part.type !== "currency" && part.type !== "literal")
+    .map((part) => part.value)
     .join("");
   return `₹ ${figure}`;
 }
 
 /** "₹ 149", "₹ 1,499.50"; an amount that is not a number as typed. */
 export function rupees(amount: string): string {
-  const value = amountValue(amount);
-  if (value === null) return `₹ ${amount.trim()}`;
-  return inr(value, "when-any");
+  if (amountValue(amount) === null) return `₹ ${amount.trim()}`;
+  return inr(amount.trim(), "when-any");
 }
 
 /** The balance reply as a number, or null when it is not one. */
