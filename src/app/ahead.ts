@@ -26,8 +26,4 @@ export function startFetchingAhead(): void {
   loads.forEach(fetchNow);
 }
 
-/** Runs `work` when the main thread is next idle, and within `withinMs` at the latest. */
-export function whenIdle(work: () => void, withinMs = 1000): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: withinMs });
-  else setTimeout(work, 0);
-}
+export { whenIdle } from "../platform/schedule";

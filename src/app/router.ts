@@ -15,6 +15,7 @@ import { onBackButton } from "../platform/device";
 import { backOnDialog, closeDialog, noteOnBusyDialog } from "../platform/dialog-state";
 import { keepGoingModal } from "../platform/modal";
 import { closePanels, closeTopPanel } from "../platform/panel-stack";
+import { SCREEN_SHOWN } from "../platform/schedule";
 import { createScope, type OwnedScope, type Scope } from "../platform/scope";
 import {
   moneyInFlight,
@@ -181,6 +182,7 @@ async function showNow(id: string, kept: KeptFields | undefined, blocker: () => 
   // not pile up over a working day).
   performance.clearMarks(`screen:${screen.id}`);
   performance.mark(`screen:${screen.id}`);
+  document.dispatchEvent(new Event(SCREEN_SHOWN));
   const entering = screen.enter?.(scope, rendered.view);
   // The entry's first requests have started: a blocking one has taken the overlay over.
   blocker();

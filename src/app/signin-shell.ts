@@ -3,6 +3,8 @@
 // the app adopts it as it stands: what was typed there and the focus stay, its form and language
 // switch get the app's handlers, and a held Login runs.
 
+import { afterNextPaint } from "../platform/schedule";
+
 /** Longest the start waits for the page's sign-in to come up (it takes a frame). */
 const SHELL_WAIT_MS = 500;
 
@@ -20,9 +22,8 @@ export function shellShown(root: HTMLElement): Promise<void> {
       clearTimeout(timer);
       done();
     };
-    // A task queued from the frame callback runs once that frame has been painted (a hidden
-    // page paints no frame: the wait's limit holds then).
-    const painted = () => requestAnimationFrame(() => setTimeout(after, 0));
+    // A hidden page paints no frame: the wait's limit holds then.
+    const painted = () => afterNextPaint(after);
     if (shell === "login") painted();
     else root.addEventListener("signin-shell", painted, { once: true });
   });

@@ -6,6 +6,7 @@
 // least once, so that it never flashes by unseen. Opened again later (the home screen's app
 // icon), it shows a copy of the page's splash for that one painted frame.
 
+import { afterNextPaint } from "../platform/schedule";
 import type { Scope } from "../platform/scope";
 import { go, type Screen } from "./router";
 
@@ -36,15 +37,6 @@ function painted(): boolean {
   return performance.getEntriesByType("paint").length > 0;
 }
 
-/** Runs `next` once the screen as it is now has been painted: after the coming frame. */
-function afterNextPaint(scope: Scope, next: () => void): void {
-  const frame = requestAnimationFrame(() => {
-    // A task queued from the frame callback runs once that frame has been painted.
-    scope.timeout(next, 0);
-  });
-  scope.add(() => cancelAnimationFrame(frame));
-}
-
 export const index: Screen = {
   id: "index",
   guarded: false,
@@ -54,6 +46,6 @@ export const index: Screen = {
     const toSignIn = () => go("login", { replace: true });
     // The page's splash has been on the screen since the first paint: nothing to wait for.
     if (pageSplash() && painted()) toSignIn();
-    else afterNextPaint(scope, toSignIn);
+    else scope.add(afterNextPaint(toSignIn));
   },
 };

@@ -11,6 +11,7 @@
 import "./carousel.css";
 import { t } from "../i18n";
 import { h } from "./dom";
+import { afterNextPaint } from "./schedule";
 
 export interface CarouselOptions {
   label: string;
@@ -177,18 +178,14 @@ export function carousel(options: CarouselOptions): Carousel {
     wantShown();
   }
 
-  let afterFrame: ReturnType<typeof setTimeout> | undefined;
-  const firstFrame = requestAnimationFrame(() => {
-    afterFrame = setTimeout(() => {
-      drawn = true;
-      wantShown();
-    }, 0);
+  const cancelFirstPaint = afterNextPaint(() => {
+    drawn = true;
+    wantShown();
   });
 
   /** Stops the turning; pictures still coming are not waited for. */
   function stop(): void {
-    cancelAnimationFrame(firstFrame);
-    clearTimeout(afterFrame);
+    cancelFirstPaint();
     clearTimeout(timer);
     for (const picture of shown) if (picture && !picture.complete) picture.removeAttribute("src");
   }

@@ -6,6 +6,7 @@
 
 import { debug } from "../log";
 import type { OfflineOptions } from "../offline";
+import { afterFirstScreen } from "../schedule";
 
 /** True in the build that goes into the Android shell, set by the build's mode. */
 declare const __PELLORA_NATIVE__: boolean;
@@ -23,30 +24,6 @@ export interface Platforms {
 export function isNativeShell(): boolean {
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return bridge?.isNativePlatform?.() === true;
-}
-
-function afterLoad(work: () => void): void {
-  const soon = () => setTimeout(work, 0);
-  if (document.readyState === "complete") soon();
-  else window.addEventListener("load", soon, { once: true });
-}
-
-/** Once the page has loaded and the app shows its first screen (the router names it on body). */
-function afterFirstScreen(work: () => void): void {
-  afterLoad(() => {
-    const body = document.body;
-    if (body.dataset.page !== undefined) {
-      work();
-      return;
-    }
-    const watch = new MutationObserver(() => {
-      if (body.dataset.page === undefined) return;
-      watch.disconnect();
-      // In a task of its own, after the screen's first steps.
-      setTimeout(work, 0);
-    });
-    watch.observe(body, { attributes: true, attributeFilter: ["data-page"] });
-  });
 }
 
 const PLATFORMS: Platforms = {

@@ -1,0 +1,43 @@
+// The app's few timing steps, by name. Screens and platform modules ask for one of these rather
+// than arranging frames, idle callbacks and tasks of their own.
+
+/** Told by the router each time a screen has been shown (and named on body as data-page). */
+export const SCREEN_SHOWN = "pellora:screen-shown";
+
+/**
+ * Runs `work` once the screen as it is now has been painted: a task queued from the next frame's
+ * callback runs after that frame's paint. A hidden page paints no frame, so callers that must go
+ * on set a limit of their own. Returns what cancels it.
+ */
+export function afterNextPaint(work: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    task = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+  };
+}
+
+/** Runs `work` when the main thread is next idle, and within `withinMs` at the latest. */
+export function whenIdle(work: () => void, withinMs = 1000): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: withinMs });
+  else setTimeout(work, 0);
+}
+
+/** Runs `work` in a task of its own once the page has loaded. */
+export function afterLoad(work: () => void): void {
+  const soon = () => setTimeout(work, 0);
+  if (document.readyState === "complete") soon();
+  else window.addEventListener("load", soon, { once: true });
+}
+
+/** Runs `work` once the page has loaded and the app has shown its first screen. */
+export function afterFirstScreen(work: () => void): void {
+  afterLoad(() => {
+    if (document.body.dataset.page !== undefined) work();
+    // In a task of its own, after the screen's first steps.
+    else document.addEventListener(SCREEN_SHOWN, () => setTimeout(work, 0), { once: true });
+  });
+}
