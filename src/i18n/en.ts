@@ -552,6 +552,12 @@ export const EN = [
   // Long waits
   "Leave and check later",
   "No delivery report yet. Check the reply SMS before sending again.",
+  // Operator found from the number
+  "This number is on {operator}",
+  "This number is on {operator}, circle {circle}",
+  "Use {operator}",
+  "Plans for another operator",
+  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?",
 ] as const;
 
 export type TextKey = (typeof EN)[number];
