@@ -195,6 +195,8 @@ test.describe("plans", () => {
     sandbox,
   }) => {
     await openMobile(page);
+    // The number is on Jio in the sandbox: with Jio chosen its plans are taken without a question.
+    await page.locator("#operator").selectOption({ label: "Jio" });
     await page.locator("#account").fill("9876543211");
     await page.getByRole("button", { name: "Plans" }).click();
     await expect(panel(page)).toHaveAccessibleName("Choose Your Plans");
