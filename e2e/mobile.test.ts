@@ -338,6 +338,22 @@ test.describe("the operator found from the number", () => {
     expect(sandbox.requests("gprs/request.php")).toHaveLength(0);
   });
 
+  test("a hint goes when the number is typed anew", async ({ page }) => {
+    await openMobile(page);
+    await expect(page.locator("#operator option").first()).toHaveText("Airtel");
+    await page.locator("#account").fill("9812345678");
+    await page.getByRole("button", { name: "Plans" }).click();
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(hint(page)).toContainText("This number is on BSNL, circle PB");
+    await page.locator("#account").fill("9000000001");
+    await expect(hint(page)).toBeHidden();
+    // That number is on Airtel, the chosen operator: nothing to say.
+    await page.getByRole("button", { name: "Plans" }).click();
+    await expect(page.locator("#plans_found")).toHaveText(/^Plans for Airtel/);
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(hint(page)).toBeHidden();
+  });
+
   test("an amount from another operator's plans is taken only after Proceed", async ({ page }) => {
     await openMobile(page);
     await expect(page.locator("#operator option").first()).toHaveText("Airtel");

@@ -237,8 +237,13 @@ function showOperatorHint(view: MobileView): void {
           class: "button secondary",
           onclick: () => {
             const list = byId<HTMLSelectElement>("operator");
-            if (!list) return;
-            list.value = use.value;
+            // By identifier: the list may have been refilled since the lookup, codes changed.
+            const id = readChoice(use.value)?.id;
+            const option = [...(list?.options ?? [])].find(
+              (o) => o.value === use.value || readChoice(o.value)?.id === id,
+            );
+            if (!list || !option) return;
+            list.value = option.value;
             showOperatorHint(view);
           },
         },
@@ -435,6 +440,11 @@ export const mobile: Screen<MobileView> = {
               inputmode: "numeric",
               autocomplete: "off",
               placeholder: t("Mobile Number"),
+              // What a lookup found was for the number as it stood.
+              oninput: () => {
+                view.found = null;
+                showOperatorHint(view);
+              },
             }),
           ),
           field(
