@@ -195,6 +195,8 @@ test.describe("plans", () => {
     sandbox,
   }) => {
     await openMobile(page);
+    // The number is on Jio in the sandbox: with Jio chosen its plans are taken without a question.
+    await page.locator("#operator").selectOption({ label: "Jio" });
     await page.locator("#account").fill("9876543211");
     await page.getByRole("button", { name: "Plans" }).click();
     await expect(panel(page)).toHaveAccessibleName("Choose Your Plans");
@@ -293,4 +295,117 @@ test("the mobile screen and its panel look finished and pass axe at 360 pixels",
   await page.getByRole("button", { name: "Plans" }).click();
   await expect(page.locator("#plan_table_TUP .plan-box").first()).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
+});
+
+test.describe("the operator found from the number", () => {
+  const hint = (page: Page) => page.locator("#operator_hint");
+  const chosen = (page: Page) =>
+    page.locator("#operator").evaluate((list: HTMLSelectElement) => list.selectedOptions[0]?.text);
+
+  test('plans for another operator: the hint, "Use BSNL", and plans taken without a question', async ({
+    page,
+    sandbox,
+  }) => {
+    await openMobile(page);
+    await expect(page.locator("#operator option").first()).toHaveText("Airtel");
+    await expect(hint(page)).toBeHidden();
+    // The sandbox has this number on BSNL in Punjab.
+    await page.locator("#account").fill("9812345678");
+    await page.getByRole("button", { name: "Plans" }).click();
+    await expect(page.locator("#plans_found")).toHaveText("Plans for BSNL, circle PB");
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(hint(page)).toBeVisible();
+    await expect(hint(page)).toContainText("This number is on BSNL, circle PB");
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Choosing another operator by hand that is still not the number's keeps the hint.
+    await page.locator("#operator").selectOption({ label: "Jio" });
+    await expect(hint(page)).toContainText("This number is on BSNL, circle PB");
+    await hint(page).getByRole("button", { name: "Use BSNL" }).click();
+    expect(await chosen(page)).toBe("BSNL");
+    await expect(hint(page)).toBeHidden();
+
+    // With the number's operator chosen, a plan's amount is taken at once.
+    await page.getByRole("button", { name: "Plans" }).click();
+    const take = page.locator("#plan_table_TUP .amount-button").first();
+    const amount = ((await take.textContent()) ?? "").replace("₹ ", "");
+    await take.click();
+    await expect(panel(page)).toBeHidden();
+    await expect(page.locator("#amount")).toHaveValue(amount);
+    await page.getByRole("button", { name: "Recharge" }).click();
+    await expect(dialog(page)).toHaveAccessibleName(`MBS9812345678A${amount}`);
+    await dialog(page).getByRole("button", { name: "Cancel" }).click();
+    expect(sandbox.requests("gprs/request.php")).toHaveLength(0);
+  });
+
+  test("a hint goes when the number is typed anew", async ({ page }) => {
+    await openMobile(page);
+    await expect(page.locator("#operator option").first()).toHaveText("Airtel");
+    await page.locator("#account").fill("9812345678");
+    await page.getByRole("button", { name: "Plans" }).click();
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(hint(page)).toContainText("This number is on BSNL, circle PB");
+    await page.locator("#account").fill("9000000001");
+    await expect(hint(page)).toBeHidden();
+    // That number is on Airtel, the chosen operator: nothing to say.
+    await page.getByRole("button", { name: "Plans" }).click();
+    await expect(page.locator("#plans_found")).toHaveText(/^Plans for Airtel/);
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(hint(page)).toBeHidden();
+  });
+
+  test("an amount from another operator's plans is taken only after Proceed", async ({ page }) => {
+    await openMobile(page);
+    await expect(page.locator("#operator option").first()).toHaveText("Airtel");
+    await page.locator("#account").fill("9812345678");
+    await page.locator("#amount").fill("5");
+    await page.getByRole("button", { name: "Plans" }).click();
+    const take = page.locator("#plan_table_TUP .amount-button").first();
+    const amount = ((await take.textContent()) ?? "").replace("₹ ", "");
+    await take.click();
+    await expect(dialog(page)).toHaveAccessibleName("Plans for another operator");
+    await expect(dialog(page)).toContainText(
+      `These plans are for BSNL, but Airtel is chosen. Take ₹ ${amount} for the Airtel recharge?`,
+    );
+    await dialog(page).getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(panel(page)).toBeVisible();
+    await expect(page.locator("#amount")).toHaveValue("5");
+
+    await take.click();
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await expect(panel(page)).toBeHidden();
+    await expect(page.locator("#amount")).toHaveValue(amount);
+    expect(await chosen(page)).toBe("Airtel");
+  });
+
+  test("an offer reply naming another operator: the hint and the question; its own name: neither", async ({
+    page,
+    sandbox,
+  }) => {
+    await openMobile(page);
+    await expect(page.locator("#operator option").first()).toHaveText("Airtel");
+    await page.locator("#account").fill("9812345678");
+    // The sandbox names the operator asked for: no hint, no question.
+    await page.getByRole("button", { name: "Roffer" }).click();
+    await expect(page.locator("#plan_table_TUP .offer-heading")).toHaveText("Airtel, 9812345678");
+    await page.locator("#plan_table_TUP .amount-button").first().click();
+    await expect(panel(page)).toBeHidden();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(hint(page)).toBeHidden();
+
+    sandbox.fault("gprs/roffer.php", {
+      body: JSON.stringify({ operator: "BSNL", records: [{ rs: "197", desc: "2 GB/day" }] }),
+    });
+    await page.getByRole("button", { name: "Roffer" }).click();
+    await expect(page.locator("#plan_table_TUP .offer-heading")).toHaveText("BSNL, 9812345678");
+    await page.locator("#plan_table_TUP .amount-button").first().click();
+    await expect(dialog(page)).toContainText(
+      "These plans are for BSNL, but Airtel is chosen. Take ₹ 197 for the Airtel recharge?",
+    );
+    await dialog(page).getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(hint(page)).toHaveText(/^This number is on BSNL\s*Use BSNL$/);
+    await expect(page.locator("#amount")).not.toHaveValue("197");
+  });
 });

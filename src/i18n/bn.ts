@@ -585,4 +585,11 @@ export const bn: Record<TextKey, string> = {
   // The banner carousel's button
   Pause: "থামান",
   Play: "চালান",
+  // Operator found from the number
+  "This number is on {operator}": "এই নম্বরটি {operator}-এ আছে",
+  "This number is on {operator}, circle {circle}": "এই নম্বরটি {operator}-এ আছে, সার্কেল {circle}",
+  "Use {operator}": "{operator} বেছে নিন",
+  "Plans for another operator": "অন্য অপারেটরের প্ল্যান",
+  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
+    "এই প্ল্যানগুলি {plans}-এর, কিন্তু {chosen} বেছে নেওয়া আছে। {chosen} রিচার্জের জন্য ₹ {amount} নেবেন?",
 };

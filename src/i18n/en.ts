@@ -560,6 +560,12 @@ export const EN = [
   // The banner carousel's button
   "Pause",
   "Play",
+  // Operator found from the number
+  "This number is on {operator}",
+  "This number is on {operator}, circle {circle}",
+  "Use {operator}",
+  "Plans for another operator",
+  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

@@ -586,4 +586,11 @@ export const gu: Record<TextKey, string> = {
   // The banner carousel's button
   Pause: "રોકો",
   Play: "ચલાવો",
+  // Operator found from the number
+  "This number is on {operator}": "આ નંબર {operator} પર છે",
+  "This number is on {operator}, circle {circle}": "આ નંબર {operator} પર છે, સર્કલ {circle}",
+  "Use {operator}": "{operator} પસંદ કરો",
+  "Plans for another operator": "બીજા ઑપરેટરના પ્લાન",
+  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
+    "આ પ્લાન {plans} ના છે, પણ {chosen} પસંદ કરેલ છે. {chosen} રિચાર્જ માટે ₹ {amount} લેવા?",
 };

@@ -580,4 +580,11 @@ export const hi: Record<TextKey, string> = {
   // The banner carousel's button
   Pause: "रोकें",
   Play: "चलाएँ",
+  // Operator found from the number
+  "This number is on {operator}": "यह नंबर {operator} पर है",
+  "This number is on {operator}, circle {circle}": "यह नंबर {operator} पर है, सर्कल {circle}",
+  "Use {operator}": "{operator} चुनें",
+  "Plans for another operator": "दूसरे ऑपरेटर के प्लान",
+  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
+    "ये प्लान {plans} के हैं, पर चुना गया ऑपरेटर {chosen} है। क्या {chosen} रिचार्ज के लिए ₹ {amount} लें?",
 };

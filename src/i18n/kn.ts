@@ -584,4 +584,11 @@ export const kn: Record<TextKey, string> = {
   // The banner carousel's button
   Pause: "ನಿಲ್ಲಿಸಿ",
   Play: "ಪ್ಲೇ",
+  // Operator found from the number
+  "This number is on {operator}": "ಈ ನಂಬರ್ {operator} ನಲ್ಲಿದೆ",
+  "This number is on {operator}, circle {circle}": "ಈ ನಂಬರ್ {operator} ನಲ್ಲಿದೆ, ಸರ್ಕಲ್ {circle}",
+  "Use {operator}": "{operator} ಆಯ್ಕೆಮಾಡಿ",
+  "Plans for another operator": "ಬೇರೆ ಆಪರೇಟರ್‌ನ ಪ್ಲಾನ್‌ಗಳು",
+  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
+    "ಈ ಪ್ಲಾನ್‌ಗಳು {plans} ದ್ದು, ಆದರೆ {chosen} ಆಯ್ಕೆಯಾಗಿದೆ. {chosen} ರೀಚಾರ್ಜ್‌ಗೆ ₹ {amount} ತೆಗೆದುಕೊಳ್ಳಬೇಕೆ?",
 };

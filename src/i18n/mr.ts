@@ -584,4 +584,11 @@ export const mr: Record<TextKey, string> = {
   // The banner carousel's button
   Pause: "थांबवा",
   Play: "सुरू करा",
+  // Operator found from the number
+  "This number is on {operator}": "हा नंबर {operator} वर आहे",
+  "This number is on {operator}, circle {circle}": "हा नंबर {operator} वर आहे, सर्कल {circle}",
+  "Use {operator}": "{operator} निवडा",
+  "Plans for another operator": "दुसऱ्या ऑपरेटरचे प्लॅन",
+  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
+    "हे प्लॅन {plans} चे आहेत, पण {chosen} निवडलेले आहे. {chosen} रिचार्जसाठी ₹ {amount} घ्यायचे?",
 };

@@ -587,4 +587,11 @@ export const ta: Record<TextKey, string> = {
   // The banner carousel's button
   Pause: "நிறுத்து",
   Play: "இயக்கு",
+  // Operator found from the number
+  "This number is on {operator}": "இந்த எண் {operator}-இல் உள்ளது",
+  "This number is on {operator}, circle {circle}": "இந்த எண் {operator}-இல் உள்ளது, சர்க்கிள் {circle}",
+  "Use {operator}": "{operator} தேர்ந்தெடு",
+  "Plans for another operator": "வேறு ஆபரேட்டரின் திட்டங்கள்",
+  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
+    "இந்தத் திட்டங்கள் {plans}-க்கானவை, ஆனால் {chosen} தேர்ந்தெடுக்கப்பட்டுள்ளது. {chosen} ரீசார்ஜுக்கு ₹ {amount} எடுக்கவா?",
 };

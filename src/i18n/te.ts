@@ -584,4 +584,11 @@ export const te: Record<TextKey, string> = {
   // The banner carousel's button
   Pause: "ఆపు",
   Play: "ప్లే",
+  // Operator found from the number
+  "This number is on {operator}": "ఈ నంబర్ {operator}లో ఉంది",
+  "This number is on {operator}, circle {circle}": "ఈ నంబర్ {operator}లో ఉంది, సర్కిల్ {circle}",
+  "Use {operator}": "{operator} ఎంచుకోండి",
+  "Plans for another operator": "వేరే ఆపరేటర్ ప్లాన్‌లు",
+  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
+    "ఈ ప్లాన్‌లు {plans}వి, కానీ {chosen} ఎంచుకున్నారు. {chosen} రీఛార్జ్‌కి ₹ {amount} తీసుకోవాలా?",
 };

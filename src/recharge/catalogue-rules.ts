@@ -88,3 +88,79 @@ export function circleOptions(reply: unknown): Option[] {
 export function catalogueFailure(status: number): string | null {
   return status === 500 ? null : t("Please try again later");
 }
+
+// The catalogues kept on the phone. A kept copy fills the lists at once on entry; the service is
+// asked again only when the copy is missing or a day old, and then in the background.
+
+/** How long a kept catalogue serves without asking the service again. */
+export const KEEP_FOR_MS = 24 * 60 * 60 * 1000;
+
+/** A catalogue reply as kept: when it was fetched and the records it gave. */
+export interface KeptCatalogue {
+  at: number;
+  records: unknown[];
+}
+
+/** A kept record as read back, or null when it is missing or not in the kept form. */
+export function readKept(value: unknown): KeptCatalogue | null {
+  const kept = asObject(value);
+  if (!kept || typeof kept.at !== "number" || !Number.isFinite(kept.at)) return null;
+  if (!Array.isArray(kept.records)) return null;
+  return { at: kept.at, records: kept.records };
+}
+
+/**
+ * Whether a copy fetched at `at` still serves at `now`. A copy dated after `now` (the phone's clock
+ * was put back) is not trusted.
+ */
+export function isFresh(at: number, now: number): boolean {
+  return at <= now && now - at < KEEP_FOR_MS;
+}
+
+/** Whether a reply is worth keeping: one that lists nothing would leave the lists empty all day. */
+export function listsRecords(reply: unknown): reply is unknown[] {
+  return Array.isArray(reply) && reply.some((item) => asObject(item) !== null);
+}
+
+function sameOptions(a: readonly Option[], b: readonly Option[]): boolean {
+  return (
+    a.length === b.length && a.every((o, i) => o.value === b[i]?.value && o.text === b[i]?.text)
+  );
+}
+
+/** Whether two operator replies give the same options in every list. */
+export function sameOperators(a: unknown, b: unknown): boolean {
+  const before = operatorOptions(a);
+  const after = operatorOptions(b);
+  return SERVICE_TYPES.every((type) => sameOptions(before.get(type) ?? [], after.get(type) ?? []));
+}
+
+/** Whether two circle replies give the same options. */
+export function sameCircles(a: unknown, b: unknown): boolean {
+  return sameOptions(circleOptions(a), circleOptions(b));
+}
+
+function sameEntry(chosen: string, value: string): boolean {
+  if (chosen === value) return true;
+  // An operator whose codes changed is still the same operator when its identifier is.
+  const before = readChoice(chosen);
+  return before !== null && before.id === readChoice(value)?.id;
+}
+
+/**
+ * A list filled anew while the user may have chosen from it: the option matching the choice stays
+ * chosen. When the chosen one is no longer listed, the placeholder goes first and stands chosen,
+ * so that no other operator is taken for the user's choice unnoticed.
+ */
+export function refilled(
+  chosen: string,
+  options: readonly Option[],
+  placeholder: Option,
+): { options: Option[]; chosen: string } {
+  const match = options.find((option) => sameEntry(chosen, option.value));
+  if (match) return { options: [...options], chosen: match.value };
+  if (options.some((option) => option.value === placeholder.value)) {
+    return { options: [...options], chosen: placeholder.value };
+  }
+  return { options: [placeholder, ...options], chosen: placeholder.value };
+}

@@ -1,7 +1,14 @@
 // The operator and circle catalogues, which fill the lists of every recharge and bill screen.
+//
+// Each catalogue is kept on the phone per user (the record store, under the user's name, so that
+// another user signing in on the same phone never sees it). On entry the kept copy fills the
+// lists at once; the service is asked only when no copy is kept or the kept one is a day old, and
+// a fresh copy that differs refills the lists keeping what the user chose.
 
+import { t } from "../i18n";
 import { notice } from "../platform/dialogs";
-import { byId, setOptions } from "../platform/dom";
+import { byId, type Option, setOptions } from "../platform/dom";
+import { records } from "../platform/records";
 import type { Scope } from "../platform/scope";
 import { readJson } from "../service/replies";
 import { backgroundGet } from "../service/request";
@@ -9,9 +16,66 @@ import { userField } from "../service/session";
 import {
   catalogueFailure,
   circleOptions,
+  isFresh,
+  listsRecords,
   OPERATOR_LISTS,
   operatorOptions,
+  readKept,
+  refilled,
+  sameCircles,
+  sameOperators,
 } from "./catalogue-rules";
+
+interface Catalogue {
+  path: string;
+  /** The record key's first part; the user's name follows. */
+  key: string;
+  same(a: unknown, b: unknown): boolean;
+  /** Fills the screen's lists; `keepChoice` when the user may already have chosen from them. */
+  fill(reply: unknown, keepChoice: boolean): void;
+}
+
+/** Fills one list, or refills it keeping the user's choice when it is still listed. */
+function fillList(
+  id: string,
+  options: readonly Option[],
+  keepChoice: boolean,
+  placeholder: Option,
+) {
+  const list = byId<HTMLSelectElement>(id);
+  if (!(list instanceof HTMLSelectElement)) return;
+  if (!keepChoice) {
+    setOptions(id, options);
+    return;
+  }
+  const before = list.value;
+  const next = refilled(before, options, placeholder);
+  setOptions(id, next.options);
+  list.value = next.chosen;
+  // What depends on the choice (the operator hint, a board's lists) follows when it changed.
+  if (next.chosen !== before) list.dispatchEvent(new Event("change", { bubbles: true }));
+}
+
+const OPERATORS: Catalogue = {
+  path: "gprs/get-operators.php",
+  key: "catalogue-operators",
+  same: sameOperators,
+  fill(reply, keepChoice) {
+    for (const [type, options] of operatorOptions(reply)) {
+      const id = OPERATOR_LISTS[type];
+      if (byId(id)) fillList(id, options, keepChoice, { value: "", text: t("Select Operator") });
+    }
+  },
+};
+
+const CIRCLES: Catalogue = {
+  path: "gprs/get-circles.php",
+  key: "catalogue-circles",
+  same: sameCircles,
+  fill(reply, keepChoice) {
+    fillList("circle", circleOptions(reply), keepChoice, { value: "", text: t("Select") });
+  },
+};
 
 /** Shows the failure message of a catalogue call, if any; true when the reply can be used. */
 function usable(status: number): boolean {
@@ -21,27 +85,40 @@ function usable(status: number): boolean {
   return false;
 }
 
-/** Fills every operator list on the screen, replacing whatever it held. */
-export async function get_operators(scope: Scope): Promise<void> {
-  const reply = await backgroundGet("gprs/get-operators.php", [["uid", userField("uid")]], {
-    scope,
-  });
-  if (!reply || !usable(reply.status)) return;
-  const records = readJson(reply.text);
-  if (records === undefined) return;
-  for (const [type, options] of operatorOptions(records)) {
-    const list = OPERATOR_LISTS[type];
-    if (byId(list)) setOptions(list, options);
+async function load(scope: Scope, catalogue: Catalogue): Promise<void> {
+  const user = userField("username");
+  const key = `${catalogue.key}:${user}`;
+  const kept = user === "" ? null : readKept(await records().get(key));
+  if (!scope.active) return;
+  if (kept) {
+    catalogue.fill(kept.records, false);
+    if (isFresh(kept.at, Date.now())) return;
   }
+  const reply = await backgroundGet(catalogue.path, [["uid", userField("uid")]], { scope });
+  if (!reply) return;
+  // With a kept copy on screen a failed refresh says nothing: the lists are usable as they are.
+  if (kept ? reply.status !== 200 : !usable(reply.status)) return;
+  const fresh = readJson(reply.text);
+  if (fresh === undefined) return;
+  if (!listsRecords(fresh)) {
+    // A reply that lists nothing is shown only when nothing better is kept, and never kept.
+    if (!kept) catalogue.fill(fresh, false);
+    return;
+  }
+  // Kept only for the user it was asked for, should another have signed in meanwhile.
+  if (user !== "" && userField("username") === user) {
+    void records().put(key, { at: Date.now(), records: fresh });
+  }
+  if (!kept) catalogue.fill(fresh, false);
+  else if (!catalogue.same(kept.records, fresh)) catalogue.fill(fresh, true);
+}
+
+/** Fills every operator list on the screen, from the kept catalogue when there is one. */
+export function get_operators(scope: Scope): Promise<void> {
+  return load(scope, OPERATORS);
 }
 
 /** Fills the circle list: "Select" first, then the service's circles. */
-export async function get_circles(scope: Scope): Promise<void> {
-  const reply = await backgroundGet("gprs/get-circles.php", [["uid", userField("uid")]], {
-    scope,
-  });
-  if (!reply || !usable(reply.status)) return;
-  const records = readJson(reply.text);
-  if (records === undefined) return;
-  setOptions("circle", circleOptions(records));
+export function get_circles(scope: Scope): Promise<void> {
+  return load(scope, CIRCLES);
 }

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { readOffers, readPlanCodes, readPlans, rechargeText } from "./mobile-rules";
+import {
+  amountQuestion,
+  foundByCode,
+  foundByName,
+  operatorHint,
+  readOffers,
+  readPlanCodes,
+  readPlans,
+  rechargeText,
+} from "./mobile-rules";
 
 describe("recharge command text", () => {
   it.each([
@@ -17,12 +26,16 @@ describe("offer replies", () => {
     const reply = JSON.stringify({ operator: "Airtel", records: [{ rs: 149, desc: "1 GB/day" }] });
     expect(readOffers(reply, "9876543210")).toEqual({
       heading: "Airtel, 9876543210",
+      operator: "Airtel",
       offers: [{ rs: "149", desc: "1 GB/day" }],
     });
   });
 
   it.each([
-    ['{"operator":"Airtel","records":[]}', { heading: "Airtel, 98", offers: [] }],
+    [
+      '{"operator":"Airtel","records":[]}',
+      { heading: "Airtel, 98", operator: "Airtel", offers: [] },
+    ],
     ['{"status":"error","message":"Invalid operator"}', null],
     ['{"records":{}}', null],
     ["[]", null],
@@ -51,5 +64,83 @@ describe("plan replies", () => {
       circle: "DL",
     });
     expect(readPlanCodes("Invalid mobile number")).toBeNull();
+  });
+});
+
+describe("the operator found for the number", () => {
+  const airtel = { text: "Airtel", value: '{"id":"1","code":"AT","long_code":"MAT"}' };
+  const bsnl = { text: "BSNL", value: '{"id":"4","code":"BS","long_code":"MBS"}' };
+  const listed = [{ text: "Select Operator", value: "" }, airtel, bsnl];
+
+  it.each([
+    [
+      "a listed code",
+      { operator: "BS", circle: "PB" },
+      { name: "BSNL", value: bsnl.value, circle: "PB" },
+    ],
+    [
+      "a code the list lacks",
+      { operator: "ZZ", circle: "" },
+      { name: "ZZ", value: null, circle: "" },
+    ],
+    ["no code", { operator: "", circle: "PB" }, null],
+  ])("by the plans reply's codes: %s", (_, codes, expected) => {
+    expect(foundByCode(codes, listed)).toEqual(expected);
+  });
+
+  it.each([
+    ["the list's caption", "BSNL", { name: "BSNL", value: bsnl.value, circle: "" }],
+    ["another letter case and spaces", " bsnl ", { name: "BSNL", value: bsnl.value, circle: "" }],
+    ["a name the list does not know", "Bharat Sanchar", null],
+    ["no name", "", null],
+  ])("by the offer reply's name: %s", (_, name, expected) => {
+    expect(foundByName(name, listed)).toEqual(expected);
+  });
+
+  const onBsnl = { name: "BSNL", value: bsnl.value, circle: "PB" };
+  it.each([
+    ["another operator chosen", onBsnl, airtel.value, "This number is on BSNL, circle PB", bsnl],
+    ["the same operator chosen", onBsnl, bsnl.value, null, null],
+    [
+      "the same operator under a changed long code",
+      onBsnl,
+      '{"id":"4","code":"BS","long_code":"X"}',
+      null,
+      null,
+    ],
+    ["no operator chosen", onBsnl, "", "This number is on BSNL, circle PB", bsnl],
+    ["no circle named", { ...onBsnl, circle: "" }, airtel.value, "This number is on BSNL", bsnl],
+    [
+      "an operator the list lacks",
+      { name: "ZZ", value: null, circle: "PB" },
+      airtel.value,
+      "This number is on ZZ, circle PB",
+      null,
+    ],
+    ["nothing found", null, airtel.value, null, null],
+  ])("hint with %s", (_, found, chosen, line, use) => {
+    const hint = operatorHint(found, chosen);
+    expect(hint?.line ?? null).toBe(line);
+    expect(hint?.use ?? null).toEqual(use);
+  });
+
+  it.each([
+    [
+      "plans for another operator",
+      onBsnl,
+      airtel,
+      "These plans are for BSNL, but Airtel is chosen. Take ₹ 199 for the Airtel recharge?",
+    ],
+    [
+      "plans for an operator the list lacks",
+      { name: "ZZ", value: null, circle: "" },
+      airtel,
+      "These plans are for ZZ, but Airtel is chosen. Take ₹ 199 for the Airtel recharge?",
+    ],
+    ["plans for the chosen operator", onBsnl, bsnl, null],
+    ["no operator chosen", onBsnl, null, null],
+    ["a panel whose operator is not known", null, airtel, null],
+  ])("asks before taking an amount from %s", (_, panelFor, chosen, question) => {
+    expect(amountQuestion(panelFor, chosen, "199")).toBe(question);
   });
 });

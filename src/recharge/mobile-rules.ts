@@ -3,7 +3,7 @@
 
 import { t } from "../i18n";
 import { asArray, asObject, asText, readJson } from "../service/replies";
-import type { OperatorChoice } from "./catalogue-rules";
+import { type OperatorChoice, readChoice } from "./catalogue-rules";
 
 /** The recharge command: the long code, the number, "A", the amount, all as typed. */
 export function rechargeText(choice: OperatorChoice, account: string, amount: string): string {
@@ -19,6 +19,8 @@ export interface Offer {
 
 export interface OfferList {
   heading: string;
+  /** The operator the reply names. */
+  operator: string;
   offers: Offer[];
 }
 
@@ -28,6 +30,7 @@ export function readOffers(text: string, mobile: string): OfferList | null {
   if (!reply || !Array.isArray(reply.records)) return null;
   return {
     heading: `${asText(reply.operator)}, ${mobile}`,
+    operator: asText(reply.operator),
     offers: reply.records.map((item) => {
       const offer = asObject(item);
       return { rs: asText(offer?.rs), desc: asText(offer?.desc) };
@@ -104,4 +107,84 @@ export function plansFoundLine(
     operator: operator || t("unknown operator"),
     circle: codes.circle || t("unknown"),
   });
+}
+
+/** The operator a plan or offer lookup says the number is on. */
+export interface Found {
+  /** The operator's caption in the list, or the lookup's own code when the list has none. */
+  name: string;
+  /** The value of its option in the operator list, null when the list does not have it. */
+  value: string | null;
+  /** The circle as the lookup names it; empty when it names none. */
+  circle: string;
+}
+
+/** An option of the operator list as the rules see it. */
+export interface ListedOperator {
+  text: string;
+  value: string;
+}
+
+/** The operator of a plan lookup's codes: the listed operator carrying the code, else the code. */
+export function foundByCode(codes: PlanCodes, operators: readonly ListedOperator[]): Found | null {
+  if (codes.operator === "") return null;
+  const match = operators.find((o) => readChoice(o.value)?.code === codes.operator);
+  return match
+    ? { name: match.text, value: match.value, circle: codes.circle }
+    : { name: codes.operator, value: null, circle: codes.circle };
+}
+
+/**
+ * The operator an offer reply names, when the list has one of that name (letter case and spaces
+ * aside). A name the list does not know is not taken for a different operator.
+ */
+export function foundByName(name: string, operators: readonly ListedOperator[]): Found | null {
+  const wanted = name.trim().toLowerCase();
+  if (wanted === "") return null;
+  const match = operators.find((o) => o.text.trim().toLowerCase() === wanted);
+  return match ? { name: match.text, value: match.value, circle: "" } : null;
+}
+
+/** Whether the found operator is another than the chosen one (both known). */
+function differs(found: Found, chosen: OperatorChoice): boolean {
+  if (found.value === null) return true;
+  return readChoice(found.value)?.id !== chosen.id;
+}
+
+/**
+ * The line near the operator list when the number is on another operator than the chosen one (or
+ * none is chosen), with the option that "Use …" chooses; null when there is nothing to say.
+ */
+export function operatorHint(
+  found: Found | null,
+  chosenValue: string,
+): { line: string; use: ListedOperator | null } | null {
+  if (!found) return null;
+  const chosen = readChoice(chosenValue);
+  if (chosen && !differs(found, chosen)) return null;
+  const line =
+    found.circle === ""
+      ? t("This number is on {operator}", { operator: found.name })
+      : t("This number is on {operator}, circle {circle}", {
+          operator: found.name,
+          circle: found.circle,
+        });
+  return { line, use: found.value === null ? null : { text: found.name, value: found.value } };
+}
+
+/**
+ * The question before an amount is taken from a panel whose plans or offers are for another
+ * operator than the chosen one; null when they are for the chosen one or none is chosen.
+ */
+export function amountQuestion(
+  panelFor: Found | null,
+  chosen: ListedOperator | null,
+  amount: string,
+): string | null {
+  const choice = chosen ? readChoice(chosen.value) : null;
+  if (!panelFor || !chosen || !choice || !differs(panelFor, choice)) return null;
+  return t(
+    "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?",
+    { plans: panelFor.name, chosen: chosen.text, amount },
+  );
 }

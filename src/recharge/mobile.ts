@@ -12,6 +12,7 @@ import { confirmCommand } from "../app/command";
 import { header } from "../app/header";
 import type { Screen } from "../app/router";
 import { t } from "../i18n";
+import { confirm } from "../platform/dialogs";
 import { byId, h, setText, text, value } from "../platform/dom";
 import { type Panel, panel } from "../platform/panels";
 import type { Scope } from "../platform/scope";
@@ -22,7 +23,13 @@ import { KEYS } from "../service/session";
 import { get_circles, get_operators } from "./catalogue";
 import { readChoice } from "./catalogue-rules";
 import {
+  amountQuestion,
+  type Found,
+  foundByCode,
+  foundByName,
+  type ListedOperator,
   type Offer,
+  operatorHint,
   PLAN_CATEGORIES,
   PLAN_HEIGHT,
   type Plan,
@@ -38,6 +45,10 @@ import {
 /** What the operations need of the built screen. */
 export interface MobileView {
   plans: Panel;
+  /** The operator the last plan or offer lookup found for the number. */
+  found: Found | null;
+  /** The operator the panel's plans or offers are for, as its lookup named it. */
+  panelFor: Found | null;
 }
 
 const pane = (code: PlanCategory) => byId(`plan_table_${code}`);
@@ -87,7 +98,7 @@ function offerRow(view: MobileView, offer: Offer): HTMLElement {
   // The whole row takes the offer, not only its price.
   return h(
     "div",
-    { class: "offer-row", onclick: () => choose_plan(view, offer.rs) },
+    { class: "offer-row", onclick: () => void choose_plan(view, offer.rs) },
     amountButton(offer.rs),
     h("p", { class: "offer-desc" }, offer.desc),
   );
@@ -96,7 +107,7 @@ function offerRow(view: MobileView, offer: Offer): HTMLElement {
 function planBox(view: MobileView, plan: Plan): HTMLElement {
   return h(
     "div",
-    { class: "plan-box", onclick: () => choose_plan(view, plan.amount) },
+    { class: "plan-box", onclick: () => void choose_plan(view, plan.amount) },
     h(
       "div",
       { class: "plan-figures" },
@@ -165,6 +176,7 @@ export async function find_roffer(scope: Scope, view: MobileView): Promise<boole
   if (!reply) return false;
   const list = reply.status === 200 ? readOffers(reply.text, mobile) : null;
   if (list) {
+    noteFound(view, foundByName(list.operator, listedOperators()));
     target.replaceChildren(
       h("p", { class: "offer-heading" }, list.heading),
       ...list.offers.map((offer) => offerRow(view, offer)),
@@ -173,10 +185,81 @@ export async function find_roffer(scope: Scope, view: MobileView): Promise<boole
   return true;
 }
 
-/** Takes the amount of a chosen offer or plan and closes the panel. */
-export function choose_plan(view: MobileView, amount: string): void {
+/**
+ * Takes the amount of a chosen offer or plan and closes the panel. When the panel's plans are for
+ * another operator than the chosen one, it asks first and takes the amount only on "Proceed".
+ */
+export async function choose_plan(view: MobileView, amount: string): Promise<void> {
+  const question = amountQuestion(view.panelFor, chosenOperator(), amount);
+  if (question) {
+    const taken = await confirm({
+      title: t("Plans for another operator"),
+      body: question,
+      closeOnProceed: true,
+    });
+    if (!taken) return;
+  }
   setText("amount", amount);
   view.plans.close();
+}
+
+/** The operator list's options. */
+function listedOperators(): ListedOperator[] {
+  const list = byId<HTMLSelectElement>("operator");
+  return [...(list?.options ?? [])].map((option) => ({ text: option.text, value: option.value }));
+}
+
+/** The chosen operator's option, or null when none is chosen. */
+function chosenOperator(): ListedOperator | null {
+  const list = byId<HTMLSelectElement>("operator");
+  const option = list?.selectedOptions[0];
+  return option && readChoice(option.value) ? { text: option.text, value: option.value } : null;
+}
+
+/** Says near the operator list when the number is on another operator, with "Use …" to choose it. */
+function showOperatorHint(view: MobileView): void {
+  const line = byId("operator_hint");
+  if (!line) return;
+  const hint = operatorHint(view.found, value("operator"));
+  line.hidden = hint === null;
+  if (!hint) {
+    line.replaceChildren();
+    return;
+  }
+  const use = hint.use;
+  const parts: Node[] = [h("span", null, hint.line)];
+  if (use) {
+    parts.push(
+      h(
+        "button",
+        {
+          type: "button",
+          id: "use_operator",
+          class: "button secondary",
+          onclick: () => {
+            const list = byId<HTMLSelectElement>("operator");
+            // By identifier: the list may have been refilled since the lookup, codes changed.
+            const id = readChoice(use.value)?.id;
+            const option = [...(list?.options ?? [])].find(
+              (o) => o.value === use.value || readChoice(o.value)?.id === id,
+            );
+            if (!list || !option) return;
+            list.value = option.value;
+            showOperatorHint(view);
+          },
+        },
+        t("Use {operator}", { operator: use.text }),
+      ),
+    );
+  }
+  line.replaceChildren(...parts);
+}
+
+/** Keeps what a lookup found for the number, for the hint and the panel's question. */
+function noteFound(view: MobileView, found: Found | null): void {
+  view.found = found;
+  view.panelFor = found;
+  showOperatorHint(view);
 }
 
 /**
@@ -198,6 +281,7 @@ export async function find_plan(scope: Scope, view: MobileView): Promise<boolean
   setItem(KEYS.operatorCode, codes.operator);
   setItem(KEYS.circleCode, codes.circle);
   setText("plans_found", plansFoundLine(codes, operatorCaptions()));
+  noteFound(view, foundByCode(codes, listedOperators()));
   return showCategory(scope, view, "TUP", codes.operator, codes.circle);
 }
 
@@ -305,7 +389,7 @@ export const mobile: Screen<MobileView> = {
   payment: MOBILE_PAYMENT,
   render(scope) {
     // The panel's controls need the view, which holds the panel: build it in two steps.
-    const view = {} as MobileView;
+    const view: MobileView = { plans: undefined as unknown as Panel, found: null, panelFor: null };
     view.plans = buildPanel(scope, view);
     const nodes = [
       header({ back: "ret_home", logout: true }),
@@ -328,10 +412,16 @@ export const mobile: Screen<MobileView> = {
             t("Operator"),
             h(
               "select",
-              { id: "operator", name: "operator" },
+              { id: "operator", name: "operator", onchange: () => showOperatorHint(view) },
               h("option", { value: "" }, t("Select Operator")),
             ),
           ),
+          h("p", {
+            id: "operator_hint",
+            class: "operator-hint",
+            "aria-live": "polite",
+            hidden: true,
+          }),
           field(
             "circle",
             t("Circle"),
@@ -351,6 +441,11 @@ export const mobile: Screen<MobileView> = {
               inputmode: "numeric",
               autocomplete: "off",
               placeholder: t("Mobile Number"),
+              // What a lookup found was for the number as it stood.
+              oninput: () => {
+                view.found = null;
+                showOperatorHint(view);
+              },
             }),
           ),
           field(

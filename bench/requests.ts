@@ -1,0 +1,98 @@
+// `npx tsx bench/requests.ts`: how many service requests a repeat recharge costs. In Chromium
+// against the sandbox, a retailer signs in, opens Mobiles once (the first recharge of the day),
+// then recharges again and again from the home screen, each time opening Mobiles afresh; the
+// figure is the service requests of one repeat recharge, by path, from the tap on "Mobiles" to the
+// reply dialog's OK (the home screen's own figures afterwards are not counted). On a slow link
+// each is a round trip the clerk waits for. The home screen's figures that are still on their way
+// when Mobiles is tapped land in the count too, so those rows vary a little from run to run.
+//
+// PELLORA_BENCH_APP_DIR points at a build to measure (default: this tree, built into
+// /tmp/pellora-bench-requests); PELLORA_BENCH_REPEATS the number of repeat recharges (default 3).
+
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "@playwright/test";
+import { build } from "vite";
+import { startSandbox } from "../sandbox/server.ts";
+import { launchChromium, VIEWPORT } from "./browser.ts";
+import { table } from "./report.ts";
+import { USER } from "./timing.ts";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const REPEATS = Number(process.env.PELLORA_BENCH_REPEATS) || 3;
+
+async function appDir(): Promise<string> {
+  const given = process.env.PELLORA_BENCH_APP_DIR;
+  if (given) return given;
+  const outDir = join("/tmp/pellora-bench-requests", "app");
+  process.env.PELLORA_DEBUG_LOG ??= "off";
+  await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+/** From the home screen: Mobiles, one recharge, its reply's OK. */
+async function recharge(page: Page): Promise<void> {
+  await page.locator("#mobile").click();
+  const firstOperator = page.locator("#operator option").first();
+  await firstOperator.waitFor({ state: "attached" });
+  await page.waitForFunction(() => {
+    const list = document.getElementById("operator") as HTMLSelectElement | null;
+    return list !== null && list.value !== "";
+  });
+  await page.locator("#account").fill("9876543211");
+  await page.locator("#amount").fill("10");
+  await page.getByRole("button", { name: "Recharge" }).click();
+  const dialog = page.locator("dialog.dialog[open]");
+  await dialog.getByRole("button", { name: "Proceed" }).click();
+  await dialog.getByRole("button", { name: "OK" }).click();
+  // Lists still filling in the background count too.
+  await page.waitForLoadState("networkidle");
+}
+
+async function home(page: Page): Promise<void> {
+  await page.getByRole("link", { name: "Back" }).click();
+  await page.locator("#company_name").waitFor();
+  await page.waitForLoadState("networkidle");
+}
+
+async function main(): Promise<void> {
+  const dir = await appDir();
+  const sandbox = await startSandbox({ port: 0, quiet: true, appDir: dir });
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
+    const page = await context.newPage();
+    await page.goto(`${sandbox.url}#login`);
+    await page.locator("#username").fill(USER.username);
+    await page.locator("#pin").fill(USER.pin);
+    await page.getByRole("button", { name: "Login" }).click();
+    await page.locator("#company_name").waitFor();
+    await page.waitForLoadState("networkidle");
+    await recharge(page);
+    await home(page);
+    const counts = new Map<string, number>();
+    for (let i = 0; i < REPEATS; i++) {
+      const before = sandbox.requests().length;
+      await recharge(page);
+      for (const request of sandbox.requests().slice(before)) {
+        counts.set(request.path, (counts.get(request.path) ?? 0) + 1);
+      }
+      await home(page);
+    }
+    const rows = [...counts]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([path, n]) => [path, (n / REPEATS).toFixed(1)]);
+    const total = [...counts.values()].reduce((sum, n) => sum + n, 0) / REPEATS;
+    console.log(`Service requests per repeat recharge (mean of ${REPEATS}), ${dir}`);
+    console.log(table([["path", "requests"], ...rows, ["total", total.toFixed(1)]]).join("\n"));
+    await context.close();
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
