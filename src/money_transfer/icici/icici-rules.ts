@@ -6,7 +6,14 @@
 import { type TextKey, t } from "../../i18n";
 import type { Icon } from "../../platform/dialogs";
 import { asArray, asObject, asText, sameCode } from "../../service/replies";
-import { anyBlank, type Channel, firstProblem, notTenLong, type Rule } from "../channel-rules";
+import {
+  anyBlank,
+  type Channel,
+  type ChannelRequestName,
+  firstProblem,
+  notTenLong,
+  type Rule,
+} from "../channel-rules";
 
 /** The channel: its endpoint, its reply fields, and `user_id` before `mobile`. */
 export const QUORVO: Channel = {
@@ -131,18 +138,11 @@ export const TRANSFER_TYPES = [
   { label: "NEFT", value: "127" },
 ] as const;
 
-export type Request =
-  | "senderValidate"
-  | "senderBalance"
-  | "senderRegistration"
-  | "otpVerify"
-  | "otpResend"
-  | "beneficiaryList"
-  | "beneficiaryAdd"
-  | "beneficiaryDelete"
-  | "beneficiaryValidate"
-  | "moneyRemittance"
-  | "transactionHistory";
+/** The second channel's requests: all but the Yes Bank channel's own three. */
+export type Request = Exclude<
+  ChannelRequestName,
+  "searchCustomer" | "customerRegistration" | "otpGenerate"
+>;
 
 export type Params = [string, string][];
 
