@@ -105,6 +105,39 @@ const then =
   };
 
 const fill = (id: string, value: string) => (page: Page) => page.locator(`#${id}`).fill(value);
+
+/**
+ * Forgets the operator and circle catalogues the phone keeps, so that entering a payment screen
+ * asks the service for them again.
+ */
+const unkept = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const open = indexedDB.open("pellora");
+        open.onerror = () => resolve();
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("records")) {
+            db.close();
+            resolve();
+            return;
+          }
+          const tx = db.transaction("records", "readwrite");
+          const store = tx.objectStore("records");
+          const keys = store.getAllKeys();
+          keys.onsuccess = () => {
+            for (const key of keys.result) {
+              if (String(key).startsWith("catalogue-")) store.delete(key);
+            }
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+        };
+      }),
+  );
 const choose = (id: string, label: string) => (page: Page) =>
   page
     .locator(`#${id}`)
@@ -290,13 +323,15 @@ export const CALL_SITES: CallSite[] = [
     name: "mobile operators",
     path: "gprs/get-operators.php",
     onEntry: true,
-    call: tile("mobile", "Mobile Recharge"),
+    // The phone keeps the catalogues: forgotten first, the screen asks the service for them.
+    call: then(unkept, tile("mobile", "Mobile Recharge")),
   },
   {
     name: "mobile circles",
     path: "gprs/get-circles.php",
     onEntry: true,
-    call: tile("mobile", "Mobile Recharge"),
+    // The phone keeps the catalogues: forgotten first, the screen asks the service for them.
+    call: then(unkept, tile("mobile", "Mobile Recharge")),
   },
   {
     name: "payment screen balance",
@@ -351,7 +386,8 @@ export const CALL_SITES: CallSite[] = [
     name: "postpaid operators",
     path: "gprs/get-operators.php",
     onEntry: true,
-    call: tile("postpaid", "Postpaid Bill"),
+    // The phone keeps the catalogues: forgotten first, the screen asks the service for them.
+    call: then(unkept, tile("postpaid", "Postpaid Bill")),
   },
   {
     name: "postpaid payment",
