@@ -4,9 +4,8 @@
 import appIcon from "../assets/app.svg?symbol";
 import backIcon from "../assets/back.svg?symbol";
 import logoutIcon from "../assets/logout.svg?symbol";
-import { currentLanguage, LANGUAGE_KEY, t } from "../i18n";
+import { LANGUAGE_KEY, t } from "../i18n";
 import { h } from "../platform/dom";
-import { setItem } from "../platform/store";
 import { refuseWhileMoneyMoves } from "../service/money-guard";
 import { appName, clearSession } from "../service/session";
 import { go } from "./router";
@@ -21,16 +20,12 @@ export interface HeaderOptions {
   logout: boolean;
 }
 
-/** Log-out: clears the whole local store, the PIN included, and goes to sign-in. */
+/** Log-out: clears the local store (but the phone's language), the PIN included; to sign-in. */
 export async function logout(): Promise<void> {
   // A money-moving request keeps the user where its reply will show.
   if (refuseWhileMoneyMoves()) return;
-  // The language is the phone's, not the user's: it stays chosen after the store is cleared.
-  // Written back in the same task as the clearing, so another tab never sees the store without it.
-  const language = currentLanguage();
-  const cleared = clearSession();
-  if (language !== "en") setItem(LANGUAGE_KEY, language);
-  await cleared;
+  // The language is the phone's, not the user's: it stays chosen.
+  await clearSession([LANGUAGE_KEY]);
   // The browser keeps every address the page fetched, the sign-in's and the commands' with
   // their PIN among them, for as long as the page lives.
   performance.clearResourceTimings();

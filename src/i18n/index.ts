@@ -90,11 +90,7 @@ export async function useStoredLanguage(): Promise<void> {
   if (typeof window !== "undefined") {
     window.addEventListener("storage", (event) => {
       if (event.key !== null && event.key !== LANGUAGE_KEY) return;
-      // After the next task: a log-out clears the store and writes the phone's language back at
-      // once, and this tab is told of the two one after the other.
-      setTimeout(() => {
-        if (languageOf(getItem(LANGUAGE_KEY)) === "en") forgetLanguage();
-      });
+      if (languageOf(getItem(LANGUAGE_KEY)) === "en") forgetLanguage();
     });
   }
   const stored = languageOf(getItem(LANGUAGE_KEY));

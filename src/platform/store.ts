@@ -17,9 +17,11 @@ export function setItem(key: string, value: string): void {
   }
 }
 
-export function clearAll(): void {
+/** Removes every key but those kept (one by one, so that the kept ones never change). */
+export function clearAll(keep: readonly string[] = []): void {
   try {
-    localStorage.clear();
+    for (const key of Object.keys(localStorage))
+      if (!keep.includes(key)) localStorage.removeItem(key);
   } catch {
     // Nothing to do: the store is unavailable.
   }

@@ -105,9 +105,9 @@ export async function forgetPinOf(stored: string | null): Promise<void> {
   if (name !== "") await setSecret(pinKey(name), "");
 }
 
-/** Removes every key of the local store and every secret, the PIN included. */
-export async function clearSession(): Promise<void> {
-  clearAll();
+/** Removes every key of the local store but those kept, and every secret, the PIN included. */
+export async function clearSession(keep: readonly string[] = []): Promise<void> {
+  clearAll(keep);
   await clearSecrets();
 }
 
