@@ -106,38 +106,60 @@ const then =
 
 const fill = (id: string, value: string) => (page: Page) => page.locator(`#${id}`).fill(value);
 
-/**
- * Forgets the operator and circle catalogues the phone keeps, so that entering a payment screen
- * asks the service for them again.
- */
-const unkept = (page: Page) =>
+/** Deletes the kept catalogues' records; resolves with how many there were. */
+const deleteKept = (page: Page) =>
   page.evaluate(
     () =>
-      new Promise<void>((resolve) => {
-        const open = indexedDB.open("pellora");
-        open.onerror = () => resolve();
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("records")) {
-            db.close();
-            resolve();
-            return;
-          }
-          const tx = db.transaction("records", "readwrite");
-          const store = tx.objectStore("records");
-          const keys = store.getAllKeys();
-          keys.onsuccess = () => {
-            for (const key of keys.result) {
-              if (String(key).startsWith("catalogue-")) store.delete(key);
+      new Promise<number>((resolve) => {
+        void indexedDB.databases().then((all) => {
+          // Opening a database that is not there would make an empty one, in the app's way.
+          if (!all.some((db) => db.name === "pellora")) resolve(0);
+          else forget();
+        });
+        const forget = () => {
+          const open = indexedDB.open("pellora");
+          open.onerror = () => resolve(0);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains("records")) {
+              db.close();
+              resolve(0);
+              return;
             }
-          };
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
+            let found = 0;
+            const tx = db.transaction("records", "readwrite");
+            const store = tx.objectStore("records");
+            const keys = store.getAllKeys();
+            keys.onsuccess = () => {
+              for (const key of keys.result) {
+                if (!String(key).startsWith("catalogue-")) continue;
+                found += 1;
+                store.delete(key);
+              }
+            };
+            tx.oncomplete = () => {
+              db.close();
+              resolve(found);
+            };
           };
         };
       }),
   );
+
+/**
+ * Forgets the operator and circle catalogues the phone keeps, so that entering a payment screen
+ * asks the service for them again; a copy still being written when the screen was left is
+ * waited for and forgotten too.
+ */
+async function unkept(page: Page): Promise<void> {
+  await deleteKept(page);
+  await expect
+    .poll(async () => {
+      await page.waitForTimeout(50);
+      return deleteKept(page);
+    })
+    .toBe(0);
+}
 const choose = (id: string, label: string) => (page: Page) =>
   page
     .locator(`#${id}`)

@@ -4,7 +4,7 @@
 // signs in, and its code is loaded when first opened.
 
 import { fetchAheadOfSignIn } from "./app/ahead";
-import { loadLogin } from "./app/login";
+import { pageLogin } from "./app/login";
 import { register, type Screen } from "./app/router";
 import { index } from "./app/splash";
 
@@ -51,7 +51,12 @@ const KEPT_AHEAD = ["ret_home", "mobile"];
 
 export function registerScreens(): void {
   register("index", ready(index));
-  register("login", loadLogin);
+  // The sign-in screen: the page's own while it is being taken over, else the app builds it.
+  register("login", () =>
+    document.getElementById("app")?.dataset.shell === "adopting"
+      ? Promise.resolve(pageLogin as Screen<unknown>)
+      : import("./app/login-form").then((m) => m.login as Screen<unknown>),
+  );
   register("forget", () => import("./app/login-form").then((m) => m.forget));
   // A screen whose code has come is kept, so that opening it again waits for no module.
   const loaded = new Map<string, Screen<unknown>>();

@@ -10,7 +10,7 @@ import { blockingGet } from "../service/request";
 import { isSignedIn, storeSignIn } from "../service/session";
 import { startFetchingAhead, whenIdle } from "./ahead";
 import { wireLanguageSwitch } from "./language-switch";
-import { go, type Screen, type ScreenLoader } from "./router";
+import { go, type Screen } from "./router";
 import { readSignIn, signInProblem } from "./signin-rules";
 import { adoptShell, takeHeldLogin } from "./signin-shell";
 import { offerSmsMode, watchConnection } from "./sms-offer";
@@ -95,9 +95,3 @@ export const pageLogin: Screen<HTMLElement | null> = {
   },
   enter: enterLogin,
 };
-
-/** The sign-in screen: the page's own while it is being taken over, else the app builds it. */
-export const loadLogin: ScreenLoader = () =>
-  document.getElementById("app")?.dataset.shell === "adopting"
-    ? Promise.resolve(pageLogin as Screen<unknown>)
-    : import("./login-form").then((m) => m.login as Screen<unknown>);

@@ -50,10 +50,21 @@ function indexedRecords(): RecordStore | null {
   let opening: Promise<IDBDatabase> | null = null;
   const open = () => {
     opening ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(DB, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      const openAt = (version?: number) => {
+        const req = indexedDB.open(DB, version);
+        req.onupgradeneeded = () => {
+          if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+        };
+        req.onsuccess = () => {
+          const db = req.result;
+          // A database of this name without the store (made by something else): add it.
+          if (db.objectStoreNames.contains(STORE)) return resolve(db);
+          db.close();
+          openAt(db.version + 1);
+        };
+        req.onerror = () => reject(req.error);
+      };
+      openAt();
     });
     return opening;
   };

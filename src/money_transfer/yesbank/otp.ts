@@ -6,7 +6,6 @@ import { h } from "../../platform/dom";
 import { panel } from "../../platform/panels";
 import { channelRequest, showError } from "../channel-request";
 import { field, hasCode } from "../channel-rules";
-import { submitSearchCustomer } from "./sender";
 import {
   button,
   input,
@@ -105,7 +104,7 @@ export async function yesbank_submitOtpVerification(view: YesbankView): Promise<
     if (purpose === "CUSTVERIFICATION") view.boxRegistration.hidden = true;
     if (purpose === "BENVERIFICATION") view.boxBenForm.hidden = true;
     view.otp.panel.close();
-    await submitSearchCustomer(view, true);
+    await view.fetchSender();
     return;
   }
   // A refusal other than "224" carries its explanation in `Message`.

@@ -70,6 +70,8 @@ export interface DatePanel {
 
 export interface YesbankView {
   scope: Scope;
+  /** Fetches the sender in the search field again (after an OTP confirmed a registration). */
+  fetchSender: () => Promise<void>;
   /** The sender search field `mobile`. */
   mobile: HTMLInputElement;
   /** The hidden `customerKycStatus`: the last fetched sender's customer type. */

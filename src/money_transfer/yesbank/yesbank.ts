@@ -25,6 +25,7 @@ export const yesbank: Screen<YesbankView> = {
   render(scope) {
     // The operations need the view, which holds what they work on: build it in steps.
     const view = { scope } as YesbankView;
+    view.fetchSender = () => submitSearchCustomer(view, true);
     view.mobile = h("input", {
       id: "mobile",
       name: "mobile",
