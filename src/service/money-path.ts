@@ -121,10 +121,8 @@ async function carry<T>(confirmed: Confirmed, run: Carry<T>): Promise<T> {
     clearTimeout(giveUp);
     if (current === slot) setCurrent(null);
   };
-  let id: string | null = null;
   try {
-    id = await journalSent(confirmed.draft);
-    const journalId = id;
+    const journalId = await journalSent(confirmed.draft);
     const result = run.request().then(
       (value) => {
         const { state, text } = run.outcome(value);
@@ -146,6 +144,7 @@ async function carry<T>(confirmed: Confirmed, run: Carry<T>): Promise<T> {
     free();
   }
 }
+
 const settled = (reply: http.Reply | null): http.Reply => reply ?? { status: 0, text: "" };
 
 /** An HTTP reply as the journal keeps it: the reply when it is one, else not known. */
