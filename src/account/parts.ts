@@ -8,27 +8,7 @@ import { h } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 
 /** A label over its control; a required field's label ends in a red asterisk. */
-export function field(
-  id: string,
-  label: string,
-  control: HTMLElement,
-  options: { required?: boolean; extra?: HTMLElement } = {},
-): HTMLElement {
-  const target = control.id === id ? control : control.querySelector(`#${id}`);
-  if (options.required) target?.setAttribute("aria-required", "true");
-  return h(
-    "div",
-    { class: "field" },
-    h(
-      "label",
-      { for: id },
-      label,
-      options.required ? h("span", { class: "required-mark", "aria-hidden": "true" }, " *") : null,
-    ),
-    control,
-    options.extra ?? null,
-  );
-}
+export { field } from "../platform/form";
 
 /** The spinning ring in the middle of the screen while its request runs. */
 export function loadingIndicator(id: string, shown: boolean): HTMLElement {

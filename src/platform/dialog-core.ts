@@ -6,6 +6,7 @@ import "../screens.css";
 import { t } from "../i18n";
 import { finish, nextId, present } from "./dialog-state";
 import { type Child, h } from "./dom";
+import { button } from "./form";
 
 export * from "./dialog-state";
 
@@ -39,12 +40,7 @@ export function frame(
   return el;
 }
 
-export function button(
-  caption: string,
-  kind: "primary" | "secondary" = "primary",
-): HTMLButtonElement {
-  return h("button", { type: "button", class: `button ${kind}` }, caption);
-}
+export { button };
 
 export interface MessageOptions {
   title?: Child;

@@ -1,6 +1,7 @@
 // The pieces every bill and payment screen is made of: its layout, the operator list, number and
 // amount fields, and the payment itself (command text, confirmation, plain reply).
 
+import { field as formField } from "../platform/form";
 import "./bills.css";
 import { confirmCommand } from "../app/command";
 import { header } from "../app/header";
@@ -12,13 +13,9 @@ import { type OperatorChoice, readChoice } from "./catalogue-rules";
 import { rechargeText } from "./mobile-rules";
 
 /** A labelled field row; `rowId` lets a screen show and hide the row as a whole. */
+/** A labelled field; `rowId` names its row, for a screen that shows and hides it. */
 export function field(id: string, label: string, control: Node, rowId?: string): HTMLElement {
-  return h(
-    "div",
-    { class: "field", ...(rowId ? { id: rowId } : {}) },
-    h("label", { for: id }, label),
-    control,
-  );
+  return formField(id, label, control, { rowId });
 }
 
 /** The operator list, empty until the catalogue fills it (its first operator then chosen). */

@@ -7,6 +7,7 @@
 // comes (`null` means the screen was left), shows the outcome. The recharge itself goes through
 // the command module, which owns it once "Proceed" is pressed.
 
+import { field } from "../platform/form";
 import "./offers.css";
 import { confirmCommand } from "../app/command";
 import { header } from "../app/header";
@@ -377,10 +378,6 @@ function buildPanel(scope: Scope, view: MobileView): Panel {
   );
   const found = h("p", { id: "plans_found", class: "plans-found", "aria-live": "polite" });
   return panel("rechargePlan", t("Choose Your Offer"), found, tabs, ...panes);
-}
-
-function field(id: string, label: string, control: HTMLElement): HTMLElement {
-  return h("div", { class: "field" }, h("label", { for: id }, label), control);
 }
 
 export const mobile: Screen<MobileView> = {

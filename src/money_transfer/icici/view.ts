@@ -148,9 +148,7 @@ export function tell(
   return dialogs.message({ title: outcome.title, text: message, icon: outcome.icon, extra });
 }
 
-export function field(id: string, label: string, control: HTMLElement): HTMLElement {
-  return h("div", { class: "field" }, h("label", { for: id }, label), control);
-}
+export { button, field } from "../../platform/form";
 
 export interface InputOptions {
   placeholder?: string;
@@ -172,14 +170,6 @@ export function input(id: string, options: InputOptions = {}): HTMLInputElement 
     autocomplete: options.autocomplete ?? "off",
     autocapitalize: options.autocapitalize,
   });
-}
-
-export function button(
-  caption: string,
-  kind: "primary" | "secondary" = "primary",
-  attrs: Record<string, string> = {},
-): HTMLButtonElement {
-  return h("button", { type: "button", class: `button ${kind}`, ...attrs }, caption);
 }
 
 /** A titled box of the screen, hidden until an operation shows it. */

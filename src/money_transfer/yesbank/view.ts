@@ -3,6 +3,7 @@
 
 import * as dialogs from "../../platform/dialogs";
 import { type Child, h } from "../../platform/dom";
+import { button as formButton } from "../../platform/form";
 import type { Panel } from "../../platform/panels";
 import type { Scope } from "../../platform/scope";
 import type { IfscSearch } from "../ifsc-search";
@@ -160,10 +161,7 @@ export function say(
   return dialogs.message({ title, text, icon, extra });
 }
 
-/** A labelled field of a form. */
-export function labelled(id: string, label: string, control: HTMLElement): HTMLElement {
-  return h("div", { class: "field" }, h("label", { for: id }, label), control);
-}
+export { field as labelled } from "../../platform/form";
 
 type InputKind = "text" | "numeric" | "decimal" | "date" | "readonly";
 
@@ -185,11 +183,12 @@ export function panelButtons(...buttons: Child[]): HTMLElement {
   return h("div", { class: "panel-buttons" }, ...buttons);
 }
 
+/** A button that runs `onclick`, of the form kit's kind. */
 export function button(
   caption: string,
   kind: "primary" | "secondary",
   onclick: () => void,
   attrs: Record<string, string> = {},
 ): HTMLButtonElement {
-  return h("button", { type: "button", class: `button ${kind}`, onclick, ...attrs }, caption);
+  return formButton(caption, kind, { onclick, ...attrs });
 }
