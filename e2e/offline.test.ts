@@ -161,18 +161,22 @@ async function withOwnCopy(run: (dir: string, url: string) => Promise<void>): Pr
   }
 }
 
-/** Deploys the next build into `dir`: another page, and the worker that lists it. */
-function deployNext(dir: string): void {
+/** Deploys the next build into `dir`: another page, and the worker that lists it. With
+ * `pageLater` the deploy is left half done, the worker there and the page not yet: the function
+ * returned puts the page in place. */
+function deployNext(dir: string, { pageLater = false } = {}): () => void {
   const index = readFileSync(join(dir, "index.html"), "utf8").replace(
     "<title>",
     '<meta name="pellora-build" content="2"><title>',
   );
-  writeFileSync(join(dir, "index.html"), index);
+  const writePage = () => writeFileSync(join(dir, "index.html"), index);
+  if (!pageLater) writePage();
   const worker = readFileSync(join(dir, "sw.js"), "utf8");
-  const revision = createHash("md5").update(index).digest("hex");
-  const next = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, `$1${revision}"`);
+  const revision = createHash("sha256").update(index).digest("hex");
+  const next = worker.replace(/(url:"index\.html",revision:")[0-9a-f]{64}"/, `$1${revision}"`);
   expect(next).not.toBe(worker);
   writeFileSync(join(dir, "sw.js"), next);
+  return writePage;
 }
 
 /** The app looks for a newer build when it comes back to the front. */
@@ -182,7 +186,50 @@ async function lookForNewBuild(page: Page): Promise<void> {
   });
 }
 
+/** Asks for a newer worker and waits for how its install ends: "installed" or "redundant". */
+function installOfNewBuild(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const incoming = new Promise<ServiceWorker>((found) =>
+      registration.addEventListener("updatefound", () => {
+        if (registration.installing) found(registration.installing);
+      }),
+    );
+    await registration.update();
+    const worker = await incoming;
+    return new Promise<string>((ended) => {
+      const check = () => {
+        if (worker.state === "installed" || worker.state === "redundant") ended(worker.state);
+      };
+      worker.addEventListener("statechange", check);
+      check();
+    });
+  });
+}
+
 test.describe("a new build", () => {
+  test("half deployed (its worker, the older page) is not installed; once whole, it is offered", async ({
+    page,
+  }) => {
+    await withOwnCopy(async (dir, url) => {
+      await page.goto(`${url}#login`);
+      await installed(page);
+      const before = await page.evaluate(() => caches.keys());
+
+      const finishDeploy = deployNext(dir, { pageLater: true });
+      expect(await installOfNewBuild(page)).toBe("redundant");
+      // Nothing of the refused build is left, and the running one is still offline-ready.
+      expect(await page.evaluate(() => caches.keys())).toEqual(before);
+      await expect(page.locator("#update-ready")).toHaveCount(0);
+
+      finishDeploy();
+      expect(await installOfNewBuild(page)).toBe("installed");
+      await expect(page.locator("#update-ready")).toHaveText("A new version is ready — Reload");
+      await page.getByRole("button", { name: "Reload" }).click();
+      await expect(page.locator('meta[name="pellora-build"]')).toHaveAttribute("content", "2");
+    });
+  });
+
   test("deployed under the running app is offered, and Reload runs it", async ({ page }) => {
     await withOwnCopy(async (dir, url) => {
       await page.goto(`${url}#login`);
