@@ -40,8 +40,11 @@ function cachedPaths(page: Page): Promise<string[]> {
 /** A language's catalogue: kept only once its language has been chosen on the phone. */
 const CATALOGUE = /^assets\/[a-z]{2}-[\w-]{8}\.js$/;
 
-/** The files the service worker should keep at once: everything the build produced but itself
- * and the languages' catalogues. */
+/** The parts of the app kept only once first used (money transfer; fund requests and reports). */
+const KEPT_ONCE_USED = /^assets\/(account|money-transfer)-[\w-]{8}\.(js|css)$/;
+
+/** The files the service worker should keep at once: everything the build produced but itself,
+ * the languages' catalogues and the parts kept once used. */
 function builtFiles(dir: string): string[] {
   const walk = (folder: string): string[] =>
     readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
@@ -49,12 +52,13 @@ function builtFiles(dir: string): string[] {
     );
   return walk(dir)
     .map((file) => relative(dir, file).split("\\").join("/"))
-    .filter((file) => file !== "sw.js" && !file.endsWith(".map") && !CATALOGUE.test(file))
+    .filter((file) => file !== "sw.js" && !file.endsWith(".map"))
+    .filter((file) => !CATALOGUE.test(file) && !KEPT_ONCE_USED.test(file))
     .sort();
 }
 
 test.describe("offline", () => {
-  test("after one visit the app opens with the network cut, with every screen's code kept", async ({
+  test("after one visit the app opens with the network cut, with the start, home and payment screens kept", async ({
     page,
     context,
   }) => {
@@ -89,6 +93,23 @@ test.describe("offline", () => {
     await expect(page.getByRole("heading", { name: "உள்நுழை" })).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("lang", "ta");
     await context.setOffline(false);
+  });
+
+  test("a part of the app that is not stored at once is kept once first used", async ({ page }) => {
+    await openLogin(page);
+    await installed(page);
+    expect((await cachedPaths(page)).filter((path) => KEPT_ONCE_USED.test(path))).toEqual([]);
+    await signIn(page, USERS.retailer);
+    await page.locator("#fund_request").click();
+    await expect(page.getByRole("heading", { name: "Fund Request" })).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await cachedPaths(page))
+          .filter((path) => KEPT_ONCE_USED.test(path))
+          .map((path) => path.replace(/-[\w-]{8}\./, "."))
+          .sort(),
+      )
+      .toEqual(["assets/account.css", "assets/account.js"]);
   });
 
   test("a service call made offline is never answered from a cache", async ({
