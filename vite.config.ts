@@ -138,7 +138,10 @@ function offlineShell(native: boolean, languages: string[]) {
   const catalogue = catalogueKind(languages);
   const part = (file: string) => {
     const name = KEPT_ONCE_USED.exec(file)?.[1];
-    return name ? `assets/${name}-` : null;
+    if (name) return `assets/${name}-`;
+    // The installed app's pictures: the browser fetches them itself when the app is installed,
+    // and no page shows them, so they are not stored on every phone.
+    return /^icon-[\w-]+\.png$/.test(file) ? "icon-" : null;
   };
   return [serviceWorker("src/platform/sw.ts", (file) => catalogue(file) ?? part(file))];
 }

@@ -44,17 +44,21 @@ const CATALOGUE = /^assets\/[a-z]{2}-[\w-]{8}\.js$/;
 const KEPT_ONCE_USED = /^assets\/(account|money-transfer)-[\w-]{8}\.(js|css)$/;
 
 /** The files the service worker should keep at once: everything the build produced but itself,
- * the languages' catalogues and the parts kept once used. */
+ * the languages' catalogues, the parts kept once used and the installed app's icons. */
 function builtFiles(dir: string): string[] {
   const walk = (folder: string): string[] =>
     readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
       entry.isDirectory() ? walk(join(folder, entry.name)) : [join(folder, entry.name)],
     );
-  return walk(dir)
-    .map((file) => relative(dir, file).split("\\").join("/"))
-    .filter((file) => file !== "sw.js" && !file.endsWith(".map"))
-    .filter((file) => !CATALOGUE.test(file) && !KEPT_ONCE_USED.test(file))
-    .sort();
+  return (
+    walk(dir)
+      .map((file) => relative(dir, file).split("\\").join("/"))
+      .filter((file) => file !== "sw.js" && !file.endsWith(".map"))
+      .filter((file) => !CATALOGUE.test(file) && !KEPT_ONCE_USED.test(file))
+      // The installed app's icons, which the browser fetches itself.
+      .filter((file) => !/^icon-[\w-]+\.png$/.test(file))
+      .sort()
+  );
 }
 
 test.describe("offline", () => {
