@@ -67,7 +67,8 @@ export function serviceWorker(
         .filter((file) => file !== WORKER && !file.endsWith(".map"))
         .sort();
       // What the build writes under its assets folder is named after its content; anything
-      // else (the page, the public files) keeps its name, so the list carries a fingerprint.
+      // else (the page, the public files) keeps its name, so the list carries a fingerprint,
+      // which the worker checks (fingerprint() in offline-worker.ts computes the same).
       const hashed = (file: string) =>
         built.includes(file) && file.startsWith(`${config.build.assetsDir}/`);
       const entries: PrecacheEntry[] = files.map((url) => {
@@ -76,7 +77,7 @@ export function serviceWorker(
           url,
           revision: hashed(url)
             ? null
-            : createHash("md5")
+            : createHash("sha256")
                 .update(readFileSync(join(dir, url)))
                 .digest("hex"),
           ...(kind ? { onDemand: kind } : {}),

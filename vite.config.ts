@@ -124,9 +124,26 @@ function testBuildMark(): Plugin {
 }
 
 /** The offline shell: a service worker that keeps the built app (never a service reply). */
+/**
+ * The parts of the app that many phones never open (money transfer; fund requests, reports and
+ * users), by chunk name: the offline shell keeps their files once first used ("assets/account-"),
+ * and stores at once only the start, home, the payment screens and the SMS mode (the way to work
+ * with no network).
+ */
+const KEPT_ONCE_USED = /^assets\/(account|money-transfer)-[\w-]{8}\.(js|css)$/;
+
 function offlineShell(native: boolean, languages: string[]) {
   // The Android shell has the app on the phone already.
-  return native ? [] : [serviceWorker("src/platform/sw.ts", catalogueKind(languages))];
+  if (native) return [];
+  const catalogue = catalogueKind(languages);
+  const part = (file: string) => {
+    const name = KEPT_ONCE_USED.exec(file)?.[1];
+    if (name) return `assets/${name}-`;
+    // The installed app's pictures: the browser fetches them itself when the app is installed,
+    // and no page shows them, so they are not stored on every phone.
+    return /^icon-[\w-]+\.png$/.test(file) ? "icon-" : null;
+  };
+  return [serviceWorker("src/platform/sw.ts", (file) => catalogue(file) ?? part(file))];
 }
 
 export default defineConfig(({ mode }) => {

@@ -158,7 +158,14 @@ async function showNow(id: string, kept: KeptFields | undefined, blocker: () => 
   leave();
   const loader = loaders.get(id) ?? loaders.get(fallback);
   if (!loader || !root) return;
-  const screen = await loader();
+  // A screen whose code cannot be had (a newer build has replaced this one's files) is not shown:
+  // the offline shell, told by the module loader, offers the reload into the new build.
+  let screen: Screen<unknown>;
+  try {
+    screen = await loader();
+  } catch {
+    return;
+  }
   if (ticket !== showing) return;
   if (screen.guarded && !isSignedIn()) {
     void go("login", { replace: true });

@@ -1,6 +1,8 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import {
   cacheName,
+  fingerprint,
   PREVIOUS_CACHE,
   type PrecacheEntry,
   serveOffline,
@@ -9,9 +11,12 @@ import {
 
 const SCOPE = "https://shop.example/app/";
 
+/** The fingerprint the build lists for a file that the fake network answers as it does. */
+const served = (path: string) => createHash("sha256").update(`network /app/${path}`).digest("hex");
+
 const FILES: PrecacheEntry[] = [
-  { url: "index.html", revision: "aaa" },
-  { url: "icon.svg", revision: "bbb" },
+  { url: "index.html", revision: served("index.html") },
+  { url: "icon.svg", revision: served("icon.svg") },
   { url: "assets/index-X1.js", revision: null },
   { url: "assets/home-X2.js", revision: null },
 ];
@@ -44,6 +49,7 @@ function memoryCaches(stored: Record<string, Record<string, string>> = {}) {
       return undefined;
     },
     keys: async () => [...all.keys()],
+    has: async (name: string) => all.has(name),
     delete: async (name: string) => all.delete(name),
   };
   const contents = () =>
@@ -51,12 +57,14 @@ function memoryCaches(stored: Record<string, Record<string, string>> = {}) {
   return { storage: storage as unknown as CacheStorage, contents };
 }
 
-/** A worker scope whose network answers every address with its own path (or fails for `broken`),
- * recording what it was asked. */
+/** A worker scope whose network answers every address with its own path (or fails for `broken`,
+ * or answers as `answers` says for an address ending so), recording what it was asked. Both can
+ * be changed between one install and the next. */
 function fakeWorker(
   stored?: Record<string, Record<string, string>>,
   broken: string[] = [],
   files: PrecacheEntry[] = FILES,
+  answers: Record<string, () => Response> = {},
 ) {
   const caches = memoryCaches(stored);
   const listeners = new Map<string, (event: never) => void>();
@@ -69,6 +77,8 @@ function fakeWorker(
       const url = typeof input === "string" ? input : input.url;
       fetched.push({ url, cache: init?.cache });
       const path = new URL(url).pathname;
+      const answer = Object.entries(answers).find(([end]) => path.endsWith(end))?.[1];
+      if (answer) return answer();
       return broken.some((b) => path.endsWith(b))
         ? new Response("gone", { status: 404 })
         : new Response(`network ${path}`);
@@ -137,13 +147,76 @@ describe("the offline worker", () => {
     expect(worker.contents()[NAME]?.[`${SCOPE}index.html`]).toBe("network /app/index.html");
   });
 
-  it("fails to install when a file cannot be fetched, so the running build stays", async () => {
-    const worker = fakeWorker({}, ["home-X2.js"]);
-    await expect(worker.lifecycle("install")).rejects.toThrow("assets/home-X2.js: 404");
+  describe("an install is all or nothing", () => {
+    const OLDER = `pellora ${SCOPE} old`;
+    const older = () => ({ [OLDER]: { [`${SCOPE}index.html`]: "old page" } });
+    const page =
+      (body: string, type = "text/html") =>
+      () =>
+        new Response(body, { headers: { "content-type": type } });
+
+    it.each([
+      ["a file is missing", ["home-X2.js"], {}, "assets/home-X2.js: 404"],
+      [
+        "the page is another build's (a deploy under way)",
+        [],
+        { "index.html": page("old page") },
+        "index.html: not this build's",
+      ],
+      [
+        "a public file is another build's",
+        [],
+        { "icon.svg": page("<svg/>", "image/svg+xml") },
+        "icon.svg: not this build's",
+      ],
+      [
+        "the host answers a missing script with the app's page",
+        [],
+        { "home-X2.js": page("<!doctype html>") },
+        "assets/home-X2.js: a page in its place",
+      ],
+    ])(
+      "fails when %s, leaving no new cache and the running build's untouched",
+      async (_what, broken, answers, error) => {
+        const worker = fakeWorker(older(), broken, FILES, answers);
+        await expect(worker.lifecycle("install")).rejects.toThrow(error);
+        expect(worker.contents()).toEqual(older());
+      },
+    );
+
+    it("installs whole at the next try once the host has the whole build", async () => {
+      const broken = ["home-X2.js"];
+      const answers: Record<string, () => Response> = { "index.html": page("old page") };
+      const worker = fakeWorker(older(), broken, FILES, answers);
+      await expect(worker.lifecycle("install")).rejects.toThrow();
+      // The deploy has finished.
+      broken.length = 0;
+      delete answers["index.html"];
+      await worker.lifecycle("install");
+      expect(Object.keys(worker.contents()[NAME] ?? {})).toHaveLength(FILES.length);
+      expect(worker.contents()[NAME]?.[`${SCOPE}index.html`]).toBe("network /app/index.html");
+    });
+
+    it("keeps a page reached through a redirect as its content, checked like any other", async () => {
+      const redirected = () => {
+        const reply = new Response("network /app/index.html");
+        Object.defineProperty(reply, "redirected", { value: true });
+        return reply;
+      };
+      const worker = fakeWorker({}, [], FILES, { "index.html": redirected });
+      await worker.lifecycle("install");
+      expect(worker.contents()[NAME]?.[`${SCOPE}index.html`]).toBe("network /app/index.html");
+      expect(await worker.request(SCOPE, { mode: "navigate" })).toBe("network /app/index.html");
+    });
+  });
+
+  it("fingerprints a file as the build lists it", async () => {
+    const content = new TextEncoder().encode("network /app/index.html");
+    expect(await fingerprint(content)).toBe(served("index.html"));
   });
 
   it("names each build's cache after its whole list of files", () => {
-    const changed = FILES.map((f) => (f.url === "index.html" ? { ...f, revision: "ccc" } : f));
+    const changed = FILES.map((f) => (f.url === "index.html" ? { ...f, revision: "c" } : f));
     expect(cacheName(SCOPE, changed)).not.toBe(NAME);
     expect(cacheName("https://shop.example/other/", FILES)).not.toBe(NAME);
     expect(cacheName(SCOPE, [...FILES])).toBe(NAME);

@@ -2,11 +2,13 @@
 // files of one build in a cache of their own and answers the app's files, and any screen address
 // opened as a page, from it. Everything else, every service call among it, goes to the network
 // untouched, so no reply of the service is ever stored. A new build installs beside the running
-// one and waits until the page asks it to take over (the "Reload" bar of offline.ts); once it has,
-// the older builds' caches are removed.
+// one, whole and with its own files only (never with another build's file, which a host serves
+// while a deploy is under way), and waits until the page asks it to take over (the "Reload" bar
+// of offline.ts); once it has, the older builds' caches are removed.
 
 /** One file of the build: its path under the app and, for a file whose name stays the same from
- * build to build, a fingerprint of its content (null when the name carries one already). */
+ * build to build, a fingerprint of its content (`fingerprint`; null when the name carries one
+ * already). */
 export interface PrecacheEntry {
   url: string;
   revision: string | null;
@@ -52,6 +54,12 @@ export function cacheName(scope: string, files: PrecacheEntry[]): string {
   return `pellora ${scope} ${(hash >>> 0).toString(36)}`;
 }
 
+/** A file's fingerprint as the build lists it: the SHA-256 of its content, in hex. */
+export async function fingerprint(content: ArrayBuffer | Uint8Array): Promise<string> {
+  const digest = await crypto.subtle.digest("SHA-256", content as BufferSource);
+  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
 export function serveOffline(worker: WorkerScope, files: PrecacheEntry[]): void {
   const scope = worker.registration.scope;
   const name = cacheName(scope, files);
@@ -76,37 +84,65 @@ export function serveOffline(worker: WorkerScope, files: PrecacheEntry[]): void 
     return held;
   }
 
-  worker.addEventListener("install", (event) => {
+  /**
+   * One file as this build lists it, fetched and checked: a file that keeps its name must have
+   * the content the list names, and one named after its content must be no page in its place (a
+   * host that answers a missing file with the app's page). Anything else means the host holds
+   * another build's file, or none: a deploy still under way, or one that has moved on.
+   */
+  async function fetchListed(url: string, revision: string | null): Promise<Response> {
+    const at = address(url);
+    // A file named after its content is the same in every build: a kept copy will do.
+    const kept = revision === null ? await worker.caches.match(at) : undefined;
+    if (kept) return kept;
+    // A file that keeps its name is fetched past the browser's cache, never stale.
+    const reply = await worker.fetch(at, {
+      cache: revision === null ? "default" : "reload",
+      credentials: "same-origin",
+    });
+    if (!reply.ok) throw new Error(`${url}: ${reply.status}`);
+    const type = reply.headers.get("content-type") ?? "";
+    if (revision === null && type.startsWith("text/html") && !url.endsWith(".html")) {
+      throw new Error(`${url}: a page in its place`);
+    }
+    // Read whole, so that its fingerprint can be checked; a page reached through a redirect
+    // cannot answer a navigation, and a copy of its content can.
+    const body = await reply.arrayBuffer();
+    if (revision !== null && (await fingerprint(body)) !== revision) {
+      throw new Error(`${url}: not this build's`);
+    }
+    return new Response(body, {
+      status: reply.status,
+      statusText: reply.statusText,
+      headers: reply.headers,
+    });
+  }
+
+  /** Stores this build's files: all of them checked first, then all stored, or none. */
+  async function precache(): Promise<void> {
     const kinds = [...new Set(files.flatMap((file) => (file.onDemand ? [file.onDemand] : [])))];
+    const held = await keptBefore(kinds.map(address));
+    const wanted = files.filter((file) => !file.onDemand || held.has(address(file.onDemand)));
+    const replies = await Promise.all(
+      wanted.map(async ({ url, revision }) => [address(url), await fetchListed(url, revision)]),
+    );
+    const cache = await worker.caches.open(name);
+    for (const [at, reply] of replies as [string, Response][]) await cache.put(at, reply);
+  }
+
+  worker.addEventListener("install", (event) => {
     event.waitUntil(
-      Promise.all([worker.caches.open(name), keptBefore(kinds.map(address))]).then(
-        ([cache, held]) =>
-          Promise.all(
-            files.map(async ({ url, revision, onDemand: kind }) => {
-              if (kind && !held.has(address(kind))) return;
-              const at = address(url);
-              // A file named after its content is the same in every build: a kept copy will do.
-              let reply = revision === null ? await worker.caches.match(at) : undefined;
-              if (!reply) {
-                // A file that keeps its name is fetched past the browser's cache, never stale.
-                reply = await worker.fetch(at, {
-                  cache: revision === null ? "default" : "reload",
-                  credentials: "same-origin",
-                });
-                if (!reply.ok) throw new Error(`${url}: ${reply.status}`);
-                // A page reached through a redirect cannot answer a navigation; keep its content.
-                if (reply.redirected) {
-                  reply = new Response(reply.body, {
-                    status: reply.status,
-                    statusText: reply.statusText,
-                    headers: reply.headers,
-                  });
-                }
-              }
-              await cache.put(at, reply);
-            }),
-          ),
-      ),
+      worker.caches.has(name).then(async (existed) => {
+        try {
+          await precache();
+        } catch (error) {
+          // A failed install leaves no half-filled cache behind: the browser installs the worker
+          // afresh at the next visit (or the next look for a new build), and the running build,
+          // if any, stays in charge meanwhile.
+          if (!existed) await worker.caches.delete(name);
+          throw error;
+        }
+      }),
     );
   });
 

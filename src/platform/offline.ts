@@ -1,10 +1,13 @@
 // The offline shell of the web app. A service worker (sw.js, generated at build) keeps the built
 // app: the page, its scripts, styles and pictures, so the app opens with no network. It answers
 // nothing else: every service call goes to the network, so no stale reply is ever shown.
-// When a newer build has been installed beside the running one, a bar offers to reload into it.
+// When a newer build has been installed beside the running one, a bar offers to reload into it;
+// so does a screen whose code this page cannot fetch any more (another tab has reloaded into a
+// newer build, whose worker holds only its own files, and the host has only those too).
 
 import { t } from "../i18n";
 import { h } from "./dom";
+import { debug } from "./log";
 
 const UPDATE_READY = "A new version is ready";
 const RELOAD = "Reload";
@@ -46,12 +49,31 @@ function scriptUrl(): string {
   return policy.createScriptURL(SCRIPT) as string;
 }
 
-let offered = false;
+/** The bundler's word that a module of the app (a screen's code, its styles) could not be had. */
+const CODE_MISSING = "vite:preloadError";
 
-function offerReload(waiting: ServiceWorker, options: OfflineOptions): void {
-  if (offered) return;
-  offered = true;
+let registered: ServiceWorkerRegistration | null = null;
+let offered: HTMLButtonElement | null = null;
+
+/** Moves into the newest build: the waiting worker takes over first, where there is one. */
+function reloadIntoNewBuild(): void {
+  const waiting = registered?.waiting;
+  // A worker can take over only a page that runs under one; another tab may have let the new
+  // worker take over already, and then a plain reload is all that is left to do.
+  if (!waiting || !navigator.serviceWorker.controller) {
+    location.reload();
+    return;
+  }
+  navigator.serviceWorker.addEventListener("controllerchange", () => location.reload(), {
+    once: true,
+  });
+  waiting.postMessage({ type: "SKIP_WAITING" });
+}
+
+function offerReload(options: OfflineOptions): HTMLButtonElement {
+  if (offered) return offered;
   const reload = h("button", { type: "button", class: "button primary" }, t(RELOAD));
+  offered = reload;
   const bar = h(
     "div",
     { id: "update-ready", class: "update-bar", role: "status" },
@@ -61,24 +83,36 @@ function offerReload(waiting: ServiceWorker, options: OfflineOptions): void {
   reload.addEventListener("click", () => {
     if (options.holdReload?.()) return;
     reload.disabled = true;
-    navigator.serviceWorker.addEventListener("controllerchange", () => location.reload(), {
-      once: true,
-    });
-    waiting.postMessage({ type: "SKIP_WAITING" });
+    reloadIntoNewBuild();
   });
   document.body.append(bar);
+  return reload;
+}
+
+/**
+ * A screen's code that cannot be fetched while the network is up belongs to a build the host no
+ * longer serves: the tap that wanted it gets the offer to reload (with the focus on it), never
+ * silence. With no network the files simply did not come, and nothing is offered.
+ */
+function offerWhenCodeMissing(options: OfflineOptions): void {
+  window.addEventListener(CODE_MISSING, (event) => {
+    const error = (event as Event & { payload?: unknown }).payload;
+    debug("code missing", error instanceof Error ? error.message : String(error));
+    if (!navigator.onLine) return;
+    offerReload(options).focus();
+  });
 }
 
 function watch(registration: ServiceWorkerRegistration, options: OfflineOptions): void {
   // Only a page that already runs under a worker has an older build to leave; on the first
   // visit the worker installs quietly.
   const replacing = () => navigator.serviceWorker.controller !== null;
-  if (registration.waiting && replacing()) offerReload(registration.waiting, options);
+  if (registration.waiting && replacing()) offerReload(options);
   registration.addEventListener("updatefound", () => {
     const incoming = registration.installing;
     if (!incoming) return;
     incoming.addEventListener("statechange", () => {
-      if (incoming.state === "installed" && replacing()) offerReload(incoming, options);
+      if (incoming.state === "installed" && replacing()) offerReload(options);
     });
   });
   // A phone app stays open for days: look for a newer build when it comes back to the front,
@@ -97,10 +131,11 @@ function watch(registration: ServiceWorkerRegistration, options: OfflineOptions)
 
 /** Registers the service worker; does nothing where the browser has none. */
 export async function startOfflineShell(options: OfflineOptions = {}): Promise<void> {
+  offerWhenCodeMissing(options);
   if (!("serviceWorker" in navigator)) return;
   try {
-    const registration = await navigator.serviceWorker.register(scriptUrl(), { scope: "./" });
-    watch(registration, options);
+    registered = await navigator.serviceWorker.register(scriptUrl(), { scope: "./" });
+    watch(registered, options);
   } catch {
     // No offline shell (a private window, an insecure origin): the app works online as before.
   }

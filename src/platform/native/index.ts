@@ -29,7 +29,7 @@ export function isNativeShell(): boolean {
 const PLATFORMS: Platforms = {
   isNative: isNativeShell,
   installNative: async () => {
-    if (!__PELLORA_NATIVE__) throw new Error("this build carries no native plugins");
+    if (!__PELLORA_NATIVE__) throw new Error("not the native build");
     return (await import("./install")).installNative();
   },
   startWeb: (options) => {
