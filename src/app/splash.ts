@@ -7,7 +7,6 @@
 // icon), it shows a copy of the page's splash for that one painted frame.
 
 import { afterNextPaint } from "../platform/schedule";
-import type { Scope } from "../platform/scope";
 import { go, type Screen } from "./router";
 
 const PAGE_SPLASH = "#app > main.splash[data-from-page]";
