@@ -84,7 +84,7 @@ for (const name of [
 export function fetchAhead(): Promise<unknown> {
   routeLinks();
   return Promise.all([
-    import("./app/home").then((m) => m.prepareHome()),
+    import("./app/home-tiles").then((m) => m.prepareHome()),
     import("./recharge/mobile"),
     paymentAids(),
     accountServices(),

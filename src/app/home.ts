@@ -2,7 +2,7 @@
 // and the account tiles.
 
 import "./home.css";
-import { currentLanguage, type Language, t } from "../i18n";
+import { t } from "../i18n";
 import { endOfRow } from "../platform/blocker";
 import type { Carousel } from "../platform/carousel";
 import { notice } from "../platform/dialogs";
@@ -12,7 +12,7 @@ import { readJson } from "../service/replies";
 import { backgroundGet, blockingGet, serviceUrl } from "../service/request";
 import { readUser, userField, userType } from "../service/session";
 import { whenIdle } from "./ahead";
-import { bannerCarousel, PACKAGED_BANNERS } from "./banners";
+import { bannerCarousel } from "./banners";
 import { header } from "./header";
 import { operations } from "./home-operations";
 import { repeatsBox, showRepeats } from "./home-repeats";
@@ -23,12 +23,12 @@ import {
   figureUnreadable,
   SERVICE_TILES,
   sliderWidth,
-  type Tile,
   tileShown,
 } from "./home-rules";
+import { serviceTiles, tileElement } from "./home-tiles";
 import { journalLine, showJournalLine } from "./journal-line";
 import { languageSwitch } from "./language-list";
-import { icon, keepPictures, picture, prepareIcons } from "./pictures";
+import { picture } from "./pictures";
 import type { Screen } from "./router";
 import { offerSmsMode, watchConnection } from "./sms-offer";
 
@@ -73,20 +73,6 @@ function accountPart(scope: Scope): Node[] {
   ];
 }
 
-/** A tile: a link to its screen, or a button for its operation (see runsOperations). */
-function tileElement(tile: Tile): HTMLElement {
-  const content = [
-    icon(tile.picture, { width: 48 }),
-    h("span", { class: "tile-caption" }, t(tile.caption)),
-  ];
-  if (tile.page) return h("a", { id: tile.id, class: "tile", href: `#${tile.page}` }, ...content);
-  return h(
-    "button",
-    { id: tile.id, type: "button", class: "tile", "data-operation": tile.operation ?? "" },
-    ...content,
-  );
-}
-
 /** A row of tiles whose buttons run their operations for the screen. */
 function runsOperations(scope: Scope, nav: HTMLElement): HTMLElement {
   scope.listen(nav, "click", (event) => {
@@ -97,23 +83,6 @@ function runsOperations(scope: Scope, nav: HTMLElement): HTMLElement {
     if (tile) runOperation(scope, tile.dataset.operation ?? "");
   });
   return nav;
-}
-
-// The service tiles as built ahead (prepareHome) in the language of that moment: home's first
-// render copies them rather than building each tile and its drawing.
-let builtTiles: { language: Language; nav: HTMLElement } | null = null;
-
-function serviceTiles(): HTMLElement {
-  const language = currentLanguage();
-  if (builtTiles?.language !== language) {
-    const nav = h(
-      "nav",
-      { class: "tiles", "aria-label": t("Services") },
-      ...SERVICE_TILES.map(tileElement),
-    );
-    builtTiles = { language, nav };
-  }
-  return builtTiles.nav.cloneNode(true) as HTMLElement;
 }
 
 function figureRow(titleId: string, title: string, valueId: string): HTMLElement {
@@ -134,65 +103,6 @@ const SANITIZER_AFTER_MS = 1000;
  * stand between one figure request and the next, nor in the way of the first tap on a tile.
  */
 const SETTLE_MS = 300;
-
-/**
- * Gets ready what the home screen first shows, while the user signs in: its icons' drawings are
- * built, and its packaged pictures are fetched and drawn, so its first render only copies them.
- */
-export function prepareHome(): void {
-  prepareIcons([...SERVICE_TILES, ...ACCOUNT_TILES].map((t) => t.picture));
-  keepPictures(["loading", ...PACKAGED_BANNERS]);
-  whenIdle(() => {
-    serviceTiles();
-    layOutSpecimen();
-  });
-}
-
-/**
- * Lays out, once and out of sight, a specimen of the home screen's texts in its styles: the
- * browser then has their fonts picked and their words shaped, which would otherwise make the
- * home screen's first layout several times as long as any later one.
- */
-function layOutSpecimen(): void {
-  const row = (title: string, value: string) =>
-    h(
-      "div",
-      { class: "figure-row" },
-      h("span", { class: "figure-title" }, title),
-      h("span", { class: "figure-value" }, value),
-    );
-  const caption = (tile: Tile) =>
-    h("span", { class: "tile" }, h("span", { class: "tile-caption" }, t(tile.caption)));
-  const specimen = h(
-    "div",
-    { "aria-hidden": "true" },
-    h("header", { class: "app-header" }, h("h1", { class: "app-name" }, "Pellora")),
-    h("div", { class: "language-strip" }, h("span", { class: "language-switch" }, "English")),
-    h(
-      "div",
-      { class: "screen home" },
-      h(
-        "div",
-        { class: "figures" },
-        row(t("My Account"), "₹ 1234567890.00"),
-        row(t("Today's Sale"), "₹ 1234567890.00"),
-      ),
-      h("div", { class: "tiles" }, ...[...SERVICE_TILES, ...ACCOUNT_TILES].map(caption)),
-      h("h2", { class: "section-heading" }, t("My Account")),
-      h("p", { class: "link-line" }, h("span", null, t("SMS Mode"))),
-    ),
-  );
-  Object.assign(specimen.style, {
-    position: "fixed",
-    top: "0",
-    left: "-10000px",
-    width: "360px",
-    visibility: "hidden",
-  });
-  document.body.appendChild(specimen);
-  specimen.getBoundingClientRect();
-  specimen.remove();
-}
 
 /**
  * Scales the carousel to its area, capped at 1000 pixels; retries every 30 ms while it has no
