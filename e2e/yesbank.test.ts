@@ -299,6 +299,32 @@ test.describe("Yes Bank money transfer", () => {
     await expect(dialog(page).getByRole("button", { name: "Share" })).toBeVisible();
   });
 
+  test("a remittance whose answer was lost is not known in the journal, and Check opens the sender's history for today", async ({
+    page,
+    sandbox,
+  }) => {
+    await openYesbank(page);
+    await fetchKnown(page, RAMESH);
+    await selectRow(page, "BN1001");
+    await page.locator("#rem_BN1001").click();
+    await page.locator("#benRemAmount").fill("300");
+    sandbox.fault(PATH, { noAnswer: true, times: 1 });
+    await page.locator("#benRemitanceModal").getByRole("button", { name: "Confirm" }).click();
+    await proceedReview(page);
+    await expect(dialog(page)).toHaveAccessibleName("Transfer result not known");
+    await dialog(page).getByRole("button", { name: "Close" }).click();
+    await page.goto("./#journal");
+    const entry = page.locator(".journal-entry").first();
+    await expect(entry.locator(".journal-state")).toHaveText("Not known");
+    await expect(entry).toContainText("Yes Bank remittance");
+    await entry.getByRole("button", { name: "Check" }).click();
+    await expect(page).toHaveURL(/#yesbank$/);
+    await expect(page.locator("#mobile")).toHaveValue(RAMESH);
+    await ok(page, "SUCCESS");
+    await expect(page.locator("#boxSenderTransaction")).toBeVisible();
+    expect(requestNames(sandbox).at(-1)).toBe("transactionHistory");
+  });
+
   test("sends Rs 500 by IMPS once per Confirm: the wallet goes down and today's history shows it", async ({
     page,
     sandbox,

@@ -14,7 +14,7 @@ import { checkactivationdmtyesbank } from "../activation";
 import { ifscSearch } from "../ifsc-search";
 import { rowMenus } from "../row-menus";
 import { beneficiaryFormBox, deletePanel, listBox } from "./beneficiaries";
-import { historyBox, remittancePanel, resultPanel } from "./remittance";
+import { historyBox, quorvoTransactionHistory, remittancePanel, resultPanel } from "./remittance";
 import { otpPanel, quorvoSearchCustomer, registrationBox, senderDetailsBox } from "./sender";
 import { field, type IciciView, input } from "./view";
 
@@ -89,11 +89,11 @@ export const iciciDmt: Screen<IciciView> = {
     ];
     return { nodes, view };
   },
-  enter(scope) {
+  enter(scope, view) {
     // The entry check lets every account in; the service decides what an inactive one may do.
     checkactivationdmtyesbank();
-    // A remittance checked from the journal comes with its sender's mobile.
-    takeCheckNumber("mobile");
     showBalanceLine(scope, document);
+    // A remittance checked from the journal: its sender's history.
+    if (takeCheckNumber("mobile")) void quorvoTransactionHistory(scope, view);
   },
 };

@@ -156,6 +156,11 @@ async function transferNotKnown(view: YesbankView): Promise<void> {
     closeOnProceed: true,
   });
   if (!open || !view.scope.active) return;
+  await todaysHistory(view);
+}
+
+/** The history of the sender in the search field for today. */
+export async function todaysHistory(view: YesbankView): Promise<void> {
   const today = todayPicked();
   view.dates.from.value = today;
   view.dates.to.value = today;

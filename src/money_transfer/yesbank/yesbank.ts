@@ -15,7 +15,7 @@ import { ifscSearch } from "../ifsc-search";
 import { rowMenus } from "../row-menus";
 import { beneficiaryFormBox, buildDeletePanel } from "./beneficiaries";
 import { buildOtpPanel } from "./otp";
-import { buildDatePanel, buildRemittancePanel } from "./remittance";
+import { buildDatePanel, buildRemittancePanel, todaysHistory } from "./remittance";
 import { registrationBox, submitSearchCustomer } from "./sender";
 import type { YesbankView } from "./view";
 
@@ -101,11 +101,11 @@ export const yesbank: Screen<YesbankView> = {
     ];
     return { nodes, view };
   },
-  enter(scope) {
+  enter(scope, view) {
     // Every account is let in; the activation screens are reached by their addresses alone.
     checkactivationdmtyesbank();
-    // A remittance checked from the journal comes with its sender's mobile.
-    takeCheckNumber("mobile");
     showBalanceLine(scope, document);
+    // A remittance checked from the journal: its sender's history for today.
+    if (takeCheckNumber("mobile")) void todaysHistory(view);
   },
 };
