@@ -8,28 +8,15 @@
 // PELLORA_BENCH_APP_DIR points at a build to measure (default: this tree, built into
 // /tmp/pellora-bench-interactions); PELLORA_BENCH_ROUNDS the rounds of the session (default 3).
 
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { build } from "vite";
 import { startSandbox } from "../sandbox/server.ts";
 import { CPU_SLOWDOWN, launchChromium, VIEWPORT } from "./browser.ts";
+import { benchBuild, signInAtHome } from "./counter-session.ts";
 import { table } from "./report.ts";
-import { USER } from "./timing.ts";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const ROUNDS = Number(process.env.PELLORA_BENCH_ROUNDS) || 3;
 const MEDIAN_TARGET_MS = 50;
 const WORST_TARGET_MS = 100;
-
-async function appDir(): Promise<string> {
-  const given = process.env.PELLORA_BENCH_APP_DIR;
-  if (given) return given;
-  const outDir = join("/tmp/pellora-bench-interactions", "app");
-  process.env.PELLORA_DEBUG_LOG ??= "off";
-  await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  return outDir;
-}
 
 /** Starts keeping the page's tap figures (input to next paint), by interaction. */
 async function watchTaps(page: Page): Promise<void> {
@@ -109,19 +96,14 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const dir = await appDir();
+  const dir = await benchBuild("pellora-bench-interactions");
   const sandbox = await startSandbox({ port: 0, quiet: true, appDir: dir });
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${sandbox.url}#login`);
-    await page.locator("#username").fill(USER.username);
-    await page.locator("#pin").fill(USER.pin);
-    await page.getByRole("button", { name: "Login" }).click();
-    await page.locator("#company_name").waitFor();
-    await page.waitForLoadState("networkidle");
+    await signInAtHome(page, sandbox.url);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await watchTaps(page);
     let taps = 0;

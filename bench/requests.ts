@@ -9,26 +9,13 @@
 // PELLORA_BENCH_APP_DIR points at a build to measure (default: this tree, built into
 // /tmp/pellora-bench-requests); PELLORA_BENCH_REPEATS the number of repeat recharges (default 3).
 
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { build } from "vite";
 import { startSandbox } from "../sandbox/server.ts";
 import { launchChromium, VIEWPORT } from "./browser.ts";
+import { benchBuild, signInAtHome } from "./counter-session.ts";
 import { table } from "./report.ts";
-import { USER } from "./timing.ts";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const REPEATS = Number(process.env.PELLORA_BENCH_REPEATS) || 3;
-
-async function appDir(): Promise<string> {
-  const given = process.env.PELLORA_BENCH_APP_DIR;
-  if (given) return given;
-  const outDir = join("/tmp/pellora-bench-requests", "app");
-  process.env.PELLORA_DEBUG_LOG ??= "off";
-  await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  return outDir;
-}
 
 /** From the home screen: Mobiles, one recharge, its reply's OK. */
 async function recharge(page: Page): Promise<void> {
@@ -56,18 +43,13 @@ async function home(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const dir = await appDir();
+  const dir = await benchBuild("pellora-bench-requests");
   const sandbox = await startSandbox({ port: 0, quiet: true, appDir: dir });
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
     const page = await context.newPage();
-    await page.goto(`${sandbox.url}#login`);
-    await page.locator("#username").fill(USER.username);
-    await page.locator("#pin").fill(USER.pin);
-    await page.getByRole("button", { name: "Login" }).click();
-    await page.locator("#company_name").waitFor();
-    await page.waitForLoadState("networkidle");
+    await signInAtHome(page, sandbox.url);
     await recharge(page);
     await home(page);
     const counts = new Map<string, number>();

@@ -684,6 +684,15 @@ async function fillRegistration(page: Page): Promise<void> {
   await page.locator("#state").selectOption("Uttar Pradesh");
 }
 
+/** Registers the form's sender, the search field then holding `typed`, up to its OTP panel. */
+async function registerWithSearchField(page: Page, typed: string): Promise<void> {
+  await openYesbank(page);
+  await fillRegistration(page);
+  await page.locator("#mobile").fill(typed);
+  await page.getByRole("button", { name: "Register" }).click();
+  await ok(page, "SUCCESS", "OTP sent");
+}
+
 test.describe("Yes Bank: the sender search field as each request goes", () => {
   for (const [typed, verifyText, resendText] of [
     ["912345678", "Invalid mobile number", "Invalid mobile number"],
@@ -697,12 +706,8 @@ test.describe("Yes Bank: the sender search field as each request goes", () => {
       page,
       sandbox,
     }) => {
-      await openYesbank(page);
-      await fillRegistration(page);
       // The registration goes with the form's own copy of the mobile; the OTP does not.
-      await page.locator("#mobile").fill(typed);
-      await page.getByRole("button", { name: "Register" }).click();
-      await ok(page, "SUCCESS", "OTP sent");
+      await registerWithSearchField(page, typed);
       const panel = page.locator("#modalOtpVerify");
       await page.locator("#otpCode").fill("123456");
       await panel.getByRole("button", { name: "Confirm" }).click();
@@ -718,11 +723,7 @@ test.describe("Yes Bank: the sender search field as each request goes", () => {
     page,
     sandbox,
   }) => {
-    await openYesbank(page);
-    await fillRegistration(page);
-    await page.locator("#mobile").fill(RAMESH);
-    await page.getByRole("button", { name: "Register" }).click();
-    await ok(page, "SUCCESS", "OTP sent");
+    await registerWithSearchField(page, RAMESH);
     expect(sent(sandbox).at(-1)?.[1]).toEqual(["mobile", UNREGISTERED_MOBILE]);
     const panel = page.locator("#modalOtpVerify");
     await panel.getByRole("button", { name: "Resend OTP" }).click();

@@ -1,6 +1,6 @@
 // The Recharge Report screen (`recharge_report`): the user's recharges, searchable by number.
 
-import { takeCheckNumber } from "../app/check";
+import { takeCheckNumber } from "../app/handover";
 import type { Screen } from "../app/router";
 import { t } from "../i18n";
 import { h, text } from "../platform/dom";

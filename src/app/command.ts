@@ -23,7 +23,7 @@ import {
   summaryLines,
 } from "../service/payment-rules";
 import type { Params, Reply } from "../service/request";
-import { leaveCheckNumber } from "./check";
+import { leaveCheckNumber } from "./handover";
 import { afterOutcome, confirmPayment, draftOf, keepTypedPin, pinFieldIfNeeded } from "./money";
 import { go } from "./router";
 

@@ -8,7 +8,7 @@ import { h } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { sentPayments } from "../service/payment";
 import { amountValue, chipCaption, RECENT_SHOWN, type SentPayment } from "../service/payment-rules";
-import { leaveRepeat } from "./repeat";
+import { leaveRepeat } from "./handover";
 import { go } from "./router";
 
 /** Payments a chip can repeat: one with a screen, a number and a plain amount above zero. */

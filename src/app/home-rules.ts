@@ -102,12 +102,6 @@ export function tileShown(t: Tile, type: UserType): boolean {
   return type === "3" || type === "4" ? t.distributors : t.others;
 }
 
-/** Whether a figure's reply is no figure at all: empty, or a web server's page in its place. */
-export function figureUnreadable(reply: string): boolean {
-  const text = reply.trim();
-  return text === "" || /^<(!doctype|html)\b/i.test(text);
-}
-
 /** A figure as shown: the rupee sign, a space and the reply text as it comes. */
 export function figureText(reply: string): string {
   return `₹ ${reply}`;

@@ -8,7 +8,7 @@ import type { Carousel } from "../platform/carousel";
 import { notice } from "../platform/dialogs";
 import { byId, h, setText } from "../platform/dom";
 import type { Scope } from "../platform/scope";
-import { readJson } from "../service/replies";
+import { noWords, readJson } from "../service/replies";
 import { backgroundGet, blockingGet, serviceUrl } from "../service/request";
 import { readUser, userField, userType } from "../service/session";
 import { whenIdle } from "./ahead";
@@ -20,7 +20,6 @@ import {
   ACCOUNT_TILES,
   bannerSlots,
   figureText,
-  figureUnreadable,
   SERVICE_TILES,
   sliderWidth,
   tileShown,
@@ -134,7 +133,7 @@ async function fillFigure(scope: Scope, path: string, valueId: string, uid: stri
   if (!reply) return;
   document.getElementById(`${valueId}_retry`)?.remove();
   // A web server's page or an empty body is no figure: the figure stays, with Retry.
-  if (reply.status === 200 && !figureUnreadable(reply.text)) {
+  if (reply.status === 200 && !noWords(reply.text)) {
     setText(valueId, figureText(reply.text));
     return;
   }

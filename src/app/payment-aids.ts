@@ -20,7 +20,7 @@ import {
 } from "../service/payment-rules";
 import { backgroundGet } from "../service/request";
 import { userField } from "../service/session";
-import { REPEAT_WAIT_MS, takeRepeat } from "./repeat";
+import { REPEAT_WAIT_MS, takeRepeat } from "./handover";
 
 async function readBalance(scope: Scope, line: HTMLElement): Promise<void> {
   const reply = await backgroundGet("gprs/balance.php", [["uid", userField("uid")]], { scope });

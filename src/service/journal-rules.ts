@@ -3,6 +3,8 @@
 // known. An entry is written before its request goes out (`sent`), then becomes `answered` with
 // the reply, or `unknown` when no usable reply came (or the app closed before it did).
 
+import { noWords } from "./replies";
+
 export type JournalState = "sent" | "answered" | "unknown";
 
 /** What kind of request a payment went as. */
@@ -59,8 +61,7 @@ export function replyAsText(reply: string, secrets: readonly string[] = []): str
  * HTML document) in place of the service's reply.
  */
 export function noAnswer(reply: { status: number; text: string }): boolean {
-  const text = reply.text.trim();
-  return reply.status === 0 || text === "" || /^<(!doctype|html)\b/i.test(text);
+  return reply.status === 0 || noWords(reply.text);
 }
 
 /** Whether an HTTP reply is the service's answer to a payment (status 200, in words). */

@@ -3,7 +3,7 @@
 // beneficiaries, sends money and reads the sender's history. Every request goes to the channel's
 // one endpoint through the shared channel request; the IFSC search is the shared one.
 
-import { takeCheckNumber } from "../../app/check";
+import { takeCheckNumber } from "../../app/handover";
 import { showBalanceLine } from "../../app/payment-aids";
 import "../money-transfer.css";
 import { header } from "../../app/header";

@@ -3,7 +3,7 @@
 // Beneficiary form, the history) and the screen's panels (OTP, delete, remittance, dates, and the
 // IFSC search). The operations live beside it: sender.ts, otp.ts, beneficiaries.ts, remittance.ts.
 
-import { takeCheckNumber } from "../../app/check";
+import { takeCheckNumber } from "../../app/handover";
 import { showBalanceLine } from "../../app/payment-aids";
 import "../money-transfer.css";
 import { header } from "../../app/header";
