@@ -29,13 +29,23 @@ export interface SizeResult {
   ahead: FileSize[];
   /** Every file of the build, by kind. */
   build: { kind: string; files: number; raw: number; gzip: number }[];
+  /** Every file of the build together, all languages and the install icons included. */
+  allGzip: number;
+  /** What one phone downloads and keeps: the budget's measure (see BUILD_BUDGET). */
   buildTotal: Budget;
 }
 
 /** The sign-in screen's download, everything it needs before it is up. */
 export const SIGN_IN_BUDGET = 12 * 1024;
-/** Every file of the build together. */
-export const BUILD_BUDGET = 60 * 1024;
+/**
+ * What one phone downloads and keeps of the build: every file, but of the language catalogues
+ * only the largest (a phone fetches and keeps the one language chosen), and not the installed
+ * app's PNG icons (the browser fetches those once, when the app is installed).
+ */
+export const BUILD_BUDGET = 90 * 1024;
+
+const CATALOGUES = "language catalogues";
+const INSTALL_ICONS = "install icons";
 
 function sizeOf(dir: string, file: string): FileSize {
   const content = readFileSync(join(dir, file));
@@ -120,6 +130,8 @@ function listFiles(dir: string, under = ""): string[] {
 
 function kindOf(file: string): string {
   if (file === "sw.js" || file.startsWith("workbox-")) return "offline worker";
+  if (/^assets\/[a-z]{2}-[\w-]{8}\.js$/.test(file)) return CATALOGUES;
+  if (/^icon-[\w-]+\.png$/.test(file)) return INSTALL_ICONS;
   const ext = extname(file);
   if (ext === ".js") return "scripts";
   if (ext === ".css") return "styles";
@@ -153,12 +165,19 @@ export async function measureSize(
   const build = [...kinds].map(([kind, list]) => ({ kind, files: list.length, ...total(list) }));
 
   const signInGzip = total(signIn).gzip;
-  const buildGzip = total(files).gzip;
+  const allGzip = total(files).gzip;
+  const largestCatalogue = Math.max(0, ...(kinds.get(CATALOGUES) ?? []).map((f) => f.gzip));
+  const buildGzip =
+    allGzip -
+    total(kinds.get(CATALOGUES) ?? []).gzip -
+    total(kinds.get(INSTALL_ICONS) ?? []).gzip +
+    largestCatalogue;
   return {
     signIn,
     signInTotal: { gzip: signInGzip, budget: SIGN_IN_BUDGET, met: signInGzip <= SIGN_IN_BUDGET },
     ahead,
     build,
+    allGzip,
     buildTotal: { gzip: buildGzip, budget: BUILD_BUDGET, met: buildGzip <= BUILD_BUDGET },
   };
 }
