@@ -109,7 +109,9 @@ async function signInFiles(
     );
     const before = [`${appUrl}index.html`];
     const after: string[] = [];
-    for (const t of timings) (t.start < mark ? before : after).push(t.url);
+    for (const t of timings) {
+      if (t.url !== tabIcon) (t.start < mark ? before : after).push(t.url);
+    }
     // Resource timings are cleared by the app at times; the request log fills any gap.
     for (const f of fetched) {
       if (f.url === tabIcon || before.includes(f.url) || after.includes(f.url)) continue;
