@@ -3,8 +3,6 @@
 // known. An entry is written before its request goes out (`sent`), then becomes `answered` with
 // the reply, or `unknown` when no usable reply came (or the app closed before it did).
 
-import { noWords } from "./replies";
-
 export type JournalState = "sent" | "answered" | "unknown";
 
 /** What kind of request a payment went as. */
@@ -54,6 +52,12 @@ export function replyAsText(reply: string, secrets: readonly string[] = []): str
     .trim();
   for (const secret of secrets) if (secret !== "") text = text.split(secret).join("•••");
   return text.slice(0, REPLY_KEPT_CHARS);
+}
+
+/** Whether a reply holds no words: empty, or a web server's page (an HTML document) in its place. */
+export function noWords(text: string): boolean {
+  const trimmed = text.trim();
+  return trimmed === "" || /^<(!doctype|html)\b/i.test(trimmed);
 }
 
 /**

@@ -2,12 +2,6 @@
 // so the rules files that use them stay pure. Readers give undefined/null/"" for what cannot be
 // read, so that a caller leaves its screen as it was.
 
-/** Whether a reply holds no words: empty, or a web server's page (an HTML document) in its place. */
-export function noWords(text: string): boolean {
-  const trimmed = text.trim();
-  return trimmed === "" || /^<(!doctype|html)\b/i.test(trimmed);
-}
-
 /** The reply read as JSON, or undefined when it is not JSON. */
 export function readJson(text: string): unknown {
   try {
