@@ -46,3 +46,63 @@ export function button(
 ): HTMLButtonElement {
   return h("button", { type: "button", class: `button ${kind}`, ...attrs }, caption);
 }
+
+/** What a text field is for: it decides the keyboard a phone shows and whether it can be edited. */
+export type InputKind = "text" | "numeric" | "decimal" | "tel" | "date" | "readonly";
+
+export interface InputOptions {
+  placeholder?: string;
+  /** The name sent with the form; the id when not given. */
+  name?: string;
+  /** "off" when not given: the counter's phone is shared, and its suggestions are other customers'. */
+  autocomplete?: string;
+  autocapitalize?: string;
+  maxlength?: number;
+}
+
+/** A one-line field. Numeric kinds get the number keyboard, "readonly" cannot be edited. */
+export function input(
+  id: string,
+  kind: InputKind = "text",
+  options: InputOptions = {},
+): HTMLInputElement {
+  return h("input", {
+    id,
+    name: options.name ?? id,
+    type: kind === "date" ? "date" : kind === "tel" ? "tel" : "text",
+    inputmode: kind === "numeric" || kind === "decimal" ? kind : null,
+    readonly: kind === "readonly",
+    autocomplete: options.autocomplete ?? "off",
+    autocapitalize: options.autocapitalize,
+    maxlength: options.maxlength,
+    placeholder: options.placeholder || null,
+  });
+}
+
+/** A form whose submit (its submit button, or Enter in a field) runs `submit`, never a page load. */
+export function form(submit: () => void, attrs: Attrs, ...content: Child[]): HTMLFormElement {
+  return h(
+    "form",
+    {
+      class: "form",
+      novalidate: true,
+      ...attrs,
+      onsubmit: (event: Event) => {
+        event.preventDefault();
+        submit();
+      },
+    },
+    ...content,
+  );
+}
+
+/** The body of a screen under its header: the screen's title, then its content. */
+export function screenMain(title: string, content: Child[], extraClass = ""): HTMLElement {
+  return h(
+    "main",
+    { class: `screen narrow${extraClass ? ` ${extraClass}` : ""}` },
+    // A long title may wrap after a slash ("Landline/Broadband"), never inside a word.
+    h("h2", { class: "section-title" }, title.replaceAll("/", "/\u200b")),
+    ...content,
+  );
+}
