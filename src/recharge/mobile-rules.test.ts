@@ -3,11 +3,13 @@ import {
   amountQuestion,
   foundByCode,
   foundByName,
+  matchingOption,
   operatorHint,
   readOffers,
   readPlanCodes,
   readPlans,
   rechargeText,
+  tabAfter,
 } from "./mobile-rules";
 
 describe("recharge command text", () => {
@@ -70,7 +72,8 @@ describe("plan replies", () => {
 describe("the operator found for the number", () => {
   const airtel = { text: "Airtel", value: '{"id":"1","code":"AT","long_code":"MAT"}' };
   const bsnl = { text: "BSNL", value: '{"id":"4","code":"BS","long_code":"MBS"}' };
-  const listed = [{ text: "Select Operator", value: "" }, airtel, bsnl];
+  const placeholder = { text: "Select Operator", value: "" };
+  const listed = [placeholder, airtel, bsnl];
 
   it.each([
     [
@@ -142,5 +145,27 @@ describe("the operator found for the number", () => {
     ["a panel whose operator is not known", null, airtel, null],
   ])("asks before taking an amount from %s", (_, panelFor, chosen, question) => {
     expect(amountQuestion(panelFor, chosen, "199")).toBe(question);
+  });
+
+  // The list refilled since the lookup: BSNL's entry now carries other codes, same id.
+  const refilledBsnl = { text: "BSNL", value: '{"id":"4","code":"B2","long_code":"NEW"}' };
+  it.each([
+    ["the same option", bsnl.value, listed, bsnl],
+    ["the operator's id in a refilled list", bsnl.value, [placeholder, refilledBsnl], refilledBsnl],
+    ["an operator gone from the list", bsnl.value, [placeholder, airtel], undefined],
+    ["a value that names no operator, never the placeholder", "not json", listed, undefined],
+  ])('"Use …" chooses %s', (_, wanted, options, expected) => {
+    expect(matchingOption(wanted, options)).toEqual(expected);
+  });
+});
+
+describe("moving between the plan tabs with the arrow keys", () => {
+  it.each([
+    [0, "ArrowRight", 1],
+    [7, "ArrowRight", 0],
+    [0, "ArrowLeft", 7],
+    [3, "ArrowLeft", 2],
+  ] as const)("from tab %i, %s goes to tab %i", (at, key, next) => {
+    expect(tabAfter(at, 8, key)).toBe(next);
   });
 });

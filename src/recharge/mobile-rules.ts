@@ -188,3 +188,23 @@ export function amountQuestion(
     { plans: panelFor.name, chosen: chosen.text, amount },
   );
 }
+
+/**
+ * The option of the operator list that "Use …" chooses: the one with the hint's value, else the
+ * one with the same operator id (the list may have been refilled since the lookup, its codes
+ * changed); undefined when the list has neither.
+ */
+export function matchingOption(
+  wanted: string,
+  options: readonly ListedOperator[],
+): ListedOperator | undefined {
+  const id = readChoice(wanted)?.id;
+  return options.find(
+    (o) => o.value === wanted || (id !== undefined && readChoice(o.value)?.id === id),
+  );
+}
+
+/** The tab an arrow key moves the focus to from the one at `at`, going round at the ends. */
+export function tabAfter(at: number, count: number, key: "ArrowLeft" | "ArrowRight"): number {
+  return (at + (key === "ArrowRight" ? 1 : -1) + count) % count;
+}
