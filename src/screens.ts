@@ -20,7 +20,7 @@ const accountServices = (): Promise<AccountServices> =>
         loadedServices = m;
         return m;
       });
-const sms = () => import("./sms/sms-screens");
+const sms = () => import("./sms/sms-mode");
 const paymentAids = () => import("./app/payment-aids").then((m) => usePaymentAids(m.paymentAids));
 const billForm = () => import("./recharge/bill-form");
 
@@ -48,7 +48,7 @@ export const SCREENS: Record<string, Loader> = {
   journal: () => import("./app/journal").then((m) => m.journal),
   users_list: () => import("./account/users-list").then((m) => m.users_list),
   add_user: () => import("./account/add-retailer").then((m) => m.add_user),
-  // The SMS mode: its home, settings and forms, one module.
+  // The SMS mode: its home, settings and forms, one download.
   sms_home: () => sms().then((m) => m.sms_home),
   sms_settings: () => sms().then((m) => m.sms_settings_screen),
   sms_fund_transfer: () => sms().then((m) => m.sms_fund_transfer_screen),
