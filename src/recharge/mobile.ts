@@ -9,14 +9,15 @@
 // comes (`null` means the screen was left), shows the outcome. The recharge itself goes through
 // the command module, which owns it once "Proceed" is pressed.
 
-import { field } from "../platform/form";
 import "./offers.css";
 import { confirmCommand } from "../app/command";
 import { header } from "../app/header";
 import type { Screen } from "../app/router";
 import { t } from "../i18n";
 import { h, text, value } from "../platform/dom";
+import { button, field, form, input, screenMain } from "../platform/form";
 import type { Panel } from "../platform/panels";
+import type { Scope } from "../platform/scope";
 import type { PaymentEntry } from "../service/payment-rules";
 import { get_circles, get_operators } from "./catalogue";
 import { readChoice } from "./catalogue-rules";
@@ -36,6 +37,86 @@ const MOBILE_PAYMENT: PaymentEntry = {
   mobileNumber: true,
 };
 
+/** The number, whose typing drops what a lookup found: that was for the number as it stood. */
+function numberInput(view: MobileView): HTMLInputElement {
+  const number = input("account", "numeric", { placeholder: t("Mobile Number") });
+  number.addEventListener("input", () => {
+    view.found = null;
+    showOperatorHint(view);
+  });
+  return number;
+}
+
+/** The amount, with "Roffer" and "Plans" beside it, each opening the panel in its own form. */
+function amountRow(scope: Scope, view: MobileView): HTMLElement {
+  return h(
+    "div",
+    { class: "inline" },
+    input("amount", "decimal", { placeholder: t("Amount") }),
+    button(t("Roffer"), "secondary", {
+      id: "roffer",
+      onclick: async () => {
+        if (await find_roffer(scope, view)) openPanel(view, "offers");
+      },
+    }),
+    button(t("Plans"), "secondary", {
+      id: "plans",
+      onclick: async () => {
+        if (!(await find_plan(scope, view))) return;
+        selectTab("TUP");
+        openPanel(view, "plans");
+      },
+    }),
+  );
+}
+
+export const mobile: Screen<MobileView> = {
+  id: "mobile",
+  guarded: true,
+  payment: MOBILE_PAYMENT,
+  render(scope) {
+    // The panel's controls need the view, which holds the panel: build it in two steps.
+    const view: MobileView = { plans: undefined as unknown as Panel, found: null, panelFor: null };
+    view.plans = plansPanel(scope, view);
+    const operators = h(
+      "select",
+      { id: "operator", name: "operator", onchange: () => showOperatorHint(view) },
+      h("option", { value: "" }, t("Select Operator")),
+    );
+    const circles = h(
+      "select",
+      { id: "circle", name: "circle" },
+      h("option", { value: "" }, t("Select Circle")),
+    );
+    const nodes = [
+      header({ back: "ret_home", logout: true }),
+      screenMain(t("Mobile Recharge"), [
+        form(
+          () => void mobile_recharge(),
+          {},
+          field("operator", t("Operator"), operators),
+          h("p", {
+            id: "operator_hint",
+            class: "operator-hint",
+            "aria-live": "polite",
+            hidden: true,
+          }),
+          field("circle", t("Circle"), circles),
+          field("account", t("Mobile Number"), numberInput(view)),
+          field("amount", t("Amount"), amountRow(scope, view)),
+          h("button", { type: "submit", class: "button primary wide" }, t("Recharge")),
+        ),
+      ]),
+      view.plans.el,
+    ];
+    return { nodes, view };
+  },
+  enter(scope) {
+    void get_operators(scope);
+    void get_circles(scope);
+  },
+};
+
 /** The recharge, run by "Recharge": confirmation, then the command; nothing without an operator. */
 export async function mobile_recharge(): Promise<void> {
   const choice = readChoice(value("operator"));
@@ -47,123 +128,3 @@ export async function mobile_recharge(): Promise<void> {
     payment: MOBILE_PAYMENT,
   });
 }
-
-export const mobile: Screen<MobileView> = {
-  id: "mobile",
-  guarded: true,
-  payment: MOBILE_PAYMENT,
-  render(scope) {
-    // The panel's controls need the view, which holds the panel: build it in two steps.
-    const view: MobileView = { plans: undefined as unknown as Panel, found: null, panelFor: null };
-    view.plans = plansPanel(scope, view);
-    const nodes = [
-      header({ back: "ret_home", logout: true }),
-      h(
-        "main",
-        { class: "screen narrow" },
-        h("h2", { class: "section-title" }, t("Mobile Recharge")),
-        h(
-          "form",
-          {
-            class: "form",
-            novalidate: true,
-            onsubmit: (event: Event) => {
-              event.preventDefault();
-              void mobile_recharge();
-            },
-          },
-          field(
-            "operator",
-            t("Operator"),
-            h(
-              "select",
-              { id: "operator", name: "operator", onchange: () => showOperatorHint(view) },
-              h("option", { value: "" }, t("Select Operator")),
-            ),
-          ),
-          h("p", {
-            id: "operator_hint",
-            class: "operator-hint",
-            "aria-live": "polite",
-            hidden: true,
-          }),
-          field(
-            "circle",
-            t("Circle"),
-            h(
-              "select",
-              { id: "circle", name: "circle" },
-              h("option", { value: "" }, t("Select Circle")),
-            ),
-          ),
-          field(
-            "account",
-            t("Mobile Number"),
-            h("input", {
-              id: "account",
-              name: "account",
-              type: "text",
-              inputmode: "numeric",
-              autocomplete: "off",
-              placeholder: t("Mobile Number"),
-              // What a lookup found was for the number as it stood.
-              oninput: () => {
-                view.found = null;
-                showOperatorHint(view);
-              },
-            }),
-          ),
-          field(
-            "amount",
-            t("Amount"),
-            h(
-              "div",
-              { class: "inline" },
-              h("input", {
-                id: "amount",
-                name: "amount",
-                type: "text",
-                inputmode: "decimal",
-                autocomplete: "off",
-                placeholder: t("Amount"),
-              }),
-              h(
-                "button",
-                {
-                  type: "button",
-                  id: "roffer",
-                  class: "button secondary",
-                  onclick: async () => {
-                    if (await find_roffer(scope, view)) openPanel(view, "offers");
-                  },
-                },
-                t("Roffer"),
-              ),
-              h(
-                "button",
-                {
-                  type: "button",
-                  id: "plans",
-                  class: "button secondary",
-                  onclick: async () => {
-                    if (!(await find_plan(scope, view))) return;
-                    selectTab("TUP");
-                    openPanel(view, "plans");
-                  },
-                },
-                t("Plans"),
-              ),
-            ),
-          ),
-          h("button", { type: "submit", class: "button primary wide" }, t("Recharge")),
-        ),
-      ),
-      view.plans.el,
-    ];
-    return { nodes, view };
-  },
-  enter(scope) {
-    void get_operators(scope);
-    void get_circles(scope);
-  },
-};

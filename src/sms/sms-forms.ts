@@ -4,13 +4,8 @@
 import type { Screen } from "../app/router";
 import { t } from "../i18n";
 import { byId, h, text } from "../platform/dom";
-import {
-  amountField,
-  chosenOperator,
-  field,
-  numberInput,
-  operatorField,
-} from "../recharge/bill-parts";
+import { field, form, screenMain } from "../platform/form";
+import { amountField, chosenOperator, numberInput, operatorField } from "../recharge/bill-parts";
 import { sms_operators } from "./sms-catalogue";
 import { gatewayLine, modeHeader } from "./sms-header";
 import { type SmsForm, smsForm, smsText } from "./sms-rules";
@@ -45,7 +40,7 @@ const OPERATIONS: Record<string, () => Promise<void>> = {
 };
 
 function formScreen(id: string): Screen {
-  const form = smsForm(id);
+  const row = smsForm(id);
   return {
     id,
     guarded: false,
@@ -53,44 +48,34 @@ function formScreen(id: string): Screen {
     render: () => ({
       nodes: [
         ...modeHeader("sms_home"),
-        h(
-          "main",
-          { class: "screen narrow" },
-          h("h2", { class: "section-title" }, t(form.heading)),
+        screenMain(t(row.heading), [
           gatewayLine(),
-          h(
-            "form",
-            {
-              class: "form",
-              novalidate: true,
-              onsubmit: (event: Event) => {
-                event.preventDefault();
-                void OPERATIONS[form.operation]?.();
-              },
-            },
-            form.list ? operatorField(form.list) : null,
-            form.list
+          form(
+            () => void OPERATIONS[row.operation]?.(),
+            {},
+            row.list ? operatorField(row.list) : null,
+            row.list
               ? h("p", { id: "operator_note", class: "small-print", hidden: true }, t(NO_OPERATORS))
               : null,
             field(
               "account",
-              t(form.accountLabel),
-              numberInput("account", t(form.accountPlaceholder)),
+              t(row.accountLabel),
+              numberInput("account", t(row.accountPlaceholder)),
             ),
             amountField(),
-            h("button", { type: "submit", class: "button primary wide" }, t(form.button)),
+            h("button", { type: "submit", class: "button primary wide" }, t(row.button)),
           ),
-        ),
+        ]),
       ],
     }),
     async enter(scope) {
-      if (!form.list) return;
+      if (!row.list) return;
       const filled = await sms_operators(scope);
       const note = byId("operator_note");
       if (filled === null || !note) return;
       note.hidden = filled;
-      if (filled) byId(form.list)?.removeAttribute("aria-describedby");
-      else byId(form.list)?.setAttribute("aria-describedby", "operator_note");
+      if (filled) byId(row.list)?.removeAttribute("aria-describedby");
+      else byId(row.list)?.setAttribute("aria-describedby", "operator_note");
     },
   };
 }

@@ -4,9 +4,9 @@
 import { go, type Screen } from "../app/router";
 import { t } from "../i18n";
 import { byId, h, setText, text } from "../platform/dom";
+import { field, form, input, screenMain } from "../platform/form";
 import { getSecret, setSecret } from "../platform/secrets";
 import { getItem, setItem } from "../platform/store";
-import { field } from "../recharge/bill-parts";
 import { getDefaultSmsGateway } from "../settings";
 import { modeHeader } from "./sms-header";
 import { SMS_KEYS, settingsToStore } from "./sms-rules";
@@ -23,10 +23,6 @@ export async function sms_settings(): Promise<void> {
   go("sms_home");
 }
 
-function telInput(id: string, placeholder: string, autocomplete = "off"): HTMLInputElement {
-  return h("input", { id, name: id, type: "tel", inputmode: "tel", autocomplete, placeholder });
-}
-
 export const sms_settings_screen: Screen = {
   id: "sms_settings",
   guarded: false,
@@ -34,21 +30,15 @@ export const sms_settings_screen: Screen = {
   render: () => ({
     nodes: [
       ...modeHeader("sms_home"),
-      h(
-        "main",
-        { class: "screen narrow" },
-        h("h2", { class: "section-title" }, t("SMS Settings")),
-        h(
-          "form",
-          {
-            class: "form",
-            novalidate: true,
-            onsubmit: (event: Event) => {
-              event.preventDefault();
-              void sms_settings();
-            },
-          },
-          field("number", t("Gateway Number"), telInput("number", getDefaultSmsGateway())),
+      screenMain(t("SMS Settings"), [
+        form(
+          () => void sms_settings(),
+          {},
+          field(
+            "number",
+            t("Gateway Number"),
+            input("number", "tel", { placeholder: getDefaultSmsGateway() }),
+          ),
           h(
             "p",
             { id: "number_hint", class: "small-print" },
@@ -57,11 +47,12 @@ export const sms_settings_screen: Screen = {
           field(
             "mobile_no",
             t("Your Mobile Number"),
-            telInput("mobile_no", t("Mobile Number"), "tel"),
+            input("mobile_no", "tel", { placeholder: t("Mobile Number"), autocomplete: "tel" }),
           ),
           field(
             "pin_set",
             t("PIN"),
+            // Typed hidden: the kit's fields all show what is typed.
             h("input", {
               id: "pin_set",
               name: "pin_set",
@@ -73,7 +64,7 @@ export const sms_settings_screen: Screen = {
           ),
           h("button", { type: "submit", class: "button primary wide" }, t("Save")),
         ),
-      ),
+      ]),
     ],
   }),
   async enter(scope) {
