@@ -71,13 +71,16 @@ function overflowing(page: Page): Promise<string[]> {
       }
       return false;
     };
-    return [...document.querySelectorAll("body *")]
+    const past = [...document.querySelectorAll("body *")]
       .filter((el) => {
         if (el.closest("dialog:not([open])")) return false;
         const box = el.getBoundingClientRect();
         return box.width > 0 && box.right > width + 0.5 && !clipped(el);
       })
       .map((el) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""}.${el.className}`);
+    // Whatever is hidden or clipped, the page itself must not scroll sideways.
+    const page = document.documentElement.scrollWidth;
+    return page > width ? [...past, `the page, ${page} pixels wide`] : past;
   });
 }
 
@@ -109,6 +112,13 @@ function cramped(page: Page, { panels = false } = {}): Promise<string[]> {
       if (!shown(field)) continue;
       const inner = field.clientWidth;
       if (inner + 1 < widthOf(field, "00000000")) found.push(`narrow ${name(field)} ${inner}px`);
+      // A date field shows its whole date beside the picker's button (about 1.5em).
+      const date = field instanceof HTMLInputElement && field.type === "date";
+      const style = getComputedStyle(field);
+      const room = inner - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (date && room + 1 < widthOf(field, "00/00/0000") + 1.5 * parseFloat(style.fontSize)) {
+        found.push(`date cut ${name(field)} ${inner}px`);
+      }
     }
     // A dialog taller than the screen scrolls (itself or its content): it is read from its top.
     for (const dialog of document.querySelectorAll("dialog[open]")) {
