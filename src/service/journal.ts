@@ -14,7 +14,7 @@ import {
 } from "./journal-rules";
 import { getPin, userField } from "./session";
 
-/** The one user of a phone that kept a single journal: its entries, written without a user, are theirs. */
+/** Where a phone that kept a single journal named its user, whose entries name no user. */
 const FORMER_OWNER = "journal-owner";
 const PREFIX = "journal:";
 let counter = 0;
