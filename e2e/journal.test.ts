@@ -1,6 +1,7 @@
 // The payment journal on the phone: a payment whose reply never came is said to be not known,
 // with the way to check it; the journal (and the recents and the repeat warning that read it)
-// belongs to the signed-in user; it never holds the PIN or markup.
+// belongs to the signed-in user, and another user's sign-in on the phone neither shows nor drops
+// it; it never holds the PIN or markup.
 
 import type { Page } from "@playwright/test";
 import { dialog, expect, overflowing, seriousViolations, signIn, test, USERS } from "./fixtures";
@@ -97,7 +98,7 @@ test.describe("the payment journal", () => {
     }
   });
 
-  test("belongs to the user: log-out and sign-in keep the recents, the repeat warning and the language; another user's sign-in clears it", async ({
+  test("belongs to the user: log-out and sign-in keep the recents, the repeat warning and the language; another user never sees it", async ({
     page,
   }) => {
     await signIn(page, USERS.retailer);
@@ -133,6 +134,42 @@ test.describe("the payment journal", () => {
     await expect(page.locator(".recent .chip")).toHaveCount(0);
     await page.goto("./#journal");
     await expect(page.getByText("No payments from this phone today.")).toBeVisible();
+  });
+
+  test("a payment left without a reply survives another user's sign-in and log-out: its sender finds it not known, with Check; the other never sees it", async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, USERS.retailer);
+    sandbox.fault("gprs/request.php", { noAnswer: true, delayMs: 5000, times: 1 });
+    await recharge(page, "9876500004", "99");
+    await expect.poll(() => sandbox.requests("gprs/request.php").length).toBe(1);
+    await expect.poll(async () => (await journalRecords(page)).join()).toContain('"sent"');
+    const context = page.context();
+    await page.close({ runBeforeUnload: false });
+
+    // The phone is handed to another clerk, who logs the first one out, signs in, and back out.
+    const again = await context.newPage();
+    await again.goto("./");
+    await expect(again.locator("#company_name")).toHaveText(USERS.retailer.company);
+    await again.locator("#logout").click();
+    await signIn(again, USERS.retailer2);
+    await expect(again.locator("#journal_line")).toBeHidden();
+    await again.goto("./#journal");
+    await expect(again.getByText("No payments from this phone today.")).toBeVisible();
+    await again.locator("#logout").click();
+
+    await signIn(again, USERS.retailer);
+    const line = again.locator("#journal_line");
+    await expect(line).toHaveText("The result of 1 payment is not known — Check");
+    await line.getByRole("link").click();
+    const entry = again.locator(".journal-entry");
+    await expect(entry).toHaveCount(1);
+    await expect(entry.locator(".journal-state")).toHaveText("Not known");
+    await expect(entry).toContainText("98765 00004");
+    await entry.getByRole("button", { name: "Check" }).click();
+    await expect(again).toHaveURL(/#recharge_report$/);
+    await expect(again.locator("#rechargeno")).toHaveValue("9876500004");
   });
 
   test("holds no PIN and no markup, only the reply as text", async ({ page, sandbox }) => {

@@ -2,6 +2,7 @@
 // nothing past the right edge, at 360 pixels and at 320 pixels with the text at 200 %.
 
 import type { Page } from "@playwright/test";
+import { UNREGISTERED_MOBILE } from "../sandbox/dmt-yesbank-data";
 import { type DemoUser, expect, signIn, test, USERS } from "./fixtures";
 
 /** The screens by who can open them; a screen that opens a panel names the control that does. */
@@ -39,8 +40,9 @@ function smallTargets(page: Page): Promise<string[]> {
     const small: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       if (el.closest("dialog:not([open])") || el.closest("[hidden]")) continue;
+      // A radio or check box is tapped through its label, wrapped round it or named by for=.
       const radio = el instanceof HTMLInputElement && /^(radio|checkbox)$/.test(el.type);
-      const target = radio ? (el.closest("label") ?? el) : el;
+      const target = radio ? (el.labels?.[0] ?? el) : el;
       const box = target.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) continue;
       if (getComputedStyle(target).visibility === "hidden") continue;
@@ -69,13 +71,16 @@ function overflowing(page: Page): Promise<string[]> {
       }
       return false;
     };
-    return [...document.querySelectorAll("body *")]
+    const past = [...document.querySelectorAll("body *")]
       .filter((el) => {
         if (el.closest("dialog:not([open])")) return false;
         const box = el.getBoundingClientRect();
         return box.width > 0 && box.right > width + 0.5 && !clipped(el);
       })
       .map((el) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""}.${el.className}`);
+    // Whatever is hidden or clipped, the page itself must not scroll sideways.
+    const page = document.documentElement.scrollWidth;
+    return page > width ? [...past, `the page, ${page} pixels wide`] : past;
   });
 }
 
@@ -83,14 +88,15 @@ function overflowing(page: Page): Promise<string[]> {
  * What large text breaks: a field narrower than 8 characters of its text, a button or title that
  * clips its words, a word wider than the box it must fit in (it would break mid-word).
  */
-function cramped(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+function cramped(page: Page, { panels = false } = {}): Promise<string[]> {
+  return page.evaluate((panels) => {
     const found: string[] = [];
     const canvas = document.createElement("canvas").getContext("2d");
+    // Text kept for screen readers only (a box of one pixel) is not seen, so not measured.
     const shown = (el: Element) => {
       if (el.closest("dialog:not([open])") || el.closest("[hidden]")) return false;
       const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== "hidden";
+      return box.width > 1 && box.height > 1 && getComputedStyle(el).visibility !== "hidden";
     };
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""} "${(el.textContent ?? "").trim().slice(0, 24)}"`;
@@ -106,9 +112,18 @@ function cramped(page: Page): Promise<string[]> {
       if (!shown(field)) continue;
       const inner = field.clientWidth;
       if (inner + 1 < widthOf(field, "00000000")) found.push(`narrow ${name(field)} ${inner}px`);
+      // A date field shows its whole date beside the picker's button (about 1.5em).
+      const date = field instanceof HTMLInputElement && field.type === "date";
+      const style = getComputedStyle(field);
+      const room = inner - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (date && room + 1 < widthOf(field, "00/00/0000") + 1.5 * parseFloat(style.fontSize)) {
+        found.push(`date cut ${name(field)} ${inner}px`);
+      }
     }
-    // A dialog taller than the screen scrolls: it is read from its top.
-    for (const dialog of document.querySelectorAll("dialog[open]")) dialog.scrollTop = 0;
+    // A dialog taller than the screen scrolls (itself or its content): it is read from its top.
+    for (const dialog of document.querySelectorAll("dialog[open]")) {
+      for (const box of [dialog, ...dialog.querySelectorAll("*")]) box.scrollTop = 0;
+    }
     for (const el of document.querySelectorAll("button, h1, h2, h3, .dialog-title, label")) {
       if (!shown(el)) continue;
       if (el.scrollWidth > el.clientWidth + 1) found.push(`clipped ${name(el)}`);
@@ -118,10 +133,15 @@ function cramped(page: Page): Promise<string[]> {
         found.push(`cut off ${name(el)}`);
       }
     }
-    // A dialog shows command texts and the service's replies, long codes that must break; the
-    // screens' own words must not.
+    // A message dialog shows command texts and the service's replies, long codes that must
+    // break; the screens' own words must not, nor (where asked) the panels' and the lines of a
+    // transfer's review.
+    const skipped = (el: Element) =>
+      panels
+        ? el.closest("select") || (el.closest("dialog.dialog") && !el.closest(".transfer-review"))
+        : el.closest("select, dialog");
     for (const el of document.querySelectorAll("body *")) {
-      if (!shown(el) || el.children.length > 0 || el.closest("select, dialog")) continue;
+      if (!shown(el) || el.children.length > 0 || skipped(el)) continue;
       const words = (el.textContent ?? "").split(/[\s\u200b]+/).filter((w) => w.length > 1);
       const style = getComputedStyle(el);
       const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
@@ -134,7 +154,7 @@ function cramped(page: Page): Promise<string[]> {
       }
     }
     return found;
-  });
+  }, panels);
 }
 
 async function open(page: Page, id: string, user: DemoUser): Promise<void> {
@@ -209,3 +229,303 @@ test.describe("dialogs and panels at 320 pixels with the text at 200 %", () => {
     expect(await cramped(page), "plans panel cramped").toEqual([]);
   });
 });
+
+/** A box or panel of a money-transfer screen, and how a clerk opens it from the step before. */
+type Step = [what: string, open: (page: Page) => Promise<void>];
+
+/** The open message dialog has this title; presses OK and waits for it to close. */
+async function ok(page: Page, title: string | RegExp): Promise<void> {
+  const open = page.locator("dialog.dialog[open]");
+  await expect(open).toHaveAccessibleName(title);
+  await open.getByRole("button", { name: "OK", exact: true }).click();
+  await expect(open).toHaveCount(0);
+}
+
+const shown = (page: Page, selector: string) => expect(page.locator(selector)).toBeVisible();
+const closePanel = (page: Page, id: string) => page.locator(`#${id} .panel-close`).click();
+
+/** The IFSC search from a beneficiary form, and its results for a bank and a branch. */
+function ifscSteps(bank: string, branch: string): Step[] {
+  return [
+    [
+      "IFSC search",
+      async (page) => {
+        await page
+          .locator("#boxBeneficiaryForm")
+          .getByRole("button", { name: "Find IFSC" })
+          .click();
+        await shown(page, "#modalIfsc");
+      },
+    ],
+    [
+      "IFSC results",
+      async (page) => {
+        await page.locator("#bank_name").fill(bank);
+        await page.locator("#branch_name").fill(branch);
+        await page.locator("#modalIfsc").getByRole("button", { name: "Search" }).click();
+        await expect(page.locator("#modalIfscResult .ifsc-row").first()).toBeVisible();
+      },
+    ],
+  ];
+}
+
+/** The review of a remittance, once its amount is typed and Confirm pressed. */
+async function review(page: Page, amount: string): Promise<void> {
+  await page.locator("#benRemAmount").fill(amount);
+  await page.locator("#benRemitanceModal").getByRole("button", { name: "Confirm" }).click();
+  await expect(page.locator("dialog.dialog[open]")).toHaveAccessibleName("Send this transfer?");
+}
+
+const YESBANK: Step[] = [
+  ["sender search", (page) => shown(page, "#mobile")],
+  [
+    "sender registration",
+    async (page) => {
+      await page.locator("#mobile").fill(UNREGISTERED_MOBILE);
+      await page.getByRole("button", { name: "Fetch Customer" }).click();
+      await ok(page, "ERROR");
+      await shown(page, "#fname");
+    },
+  ],
+  [
+    "OTP panel",
+    async (page) => {
+      for (const [id, value] of [
+        ["#fname", "Kavita"],
+        ["#lname", "Singh"],
+        ["#dob", "1990-01-01"],
+        ["#city", "Delhi"],
+        ["#pincode", "110001"],
+        ["#ben_mobile", "9999999999"],
+        ["#ben_name", "Mohan Lal"],
+        ["#ben_account", "50100123456789"],
+        ["#ben_ifsc", "SBIN0000300"],
+      ] as const) {
+        await page.locator(id).fill(value);
+      }
+      await page.locator("#state").selectOption("Delhi");
+      await page.getByRole("button", { name: "Register" }).click();
+      await ok(page, "SUCCESS");
+      await shown(page, "#modalOtpVerify");
+    },
+  ],
+  [
+    "sender with beneficiaries, a row's menu open",
+    async (page) => {
+      await closePanel(page, "modalOtpVerify");
+      await page.locator("#mobile").fill("9876543210");
+      await page.getByRole("button", { name: "Fetch Customer" }).click();
+      await ok(page, "SUCCESS");
+      await page.locator("label[for=ben_row_BN1001]").click();
+      await page.locator("[aria-controls=myDropdownBN1001]").click();
+      await shown(page, "#rem_BN1001");
+    },
+  ],
+  [
+    "remittance panel",
+    async (page) => {
+      await page.locator("#rem_BN1001").click();
+      await shown(page, "#benRemitanceModal");
+    },
+  ],
+  ["review dialog", (page) => review(page, "500")],
+  [
+    "date range",
+    async (page) => {
+      await page.locator("dialog.dialog[open]").getByRole("button", { name: "Cancel" }).click();
+      await page.locator("#benRemitanceModal").getByRole("button", { name: "Cancel" }).click();
+      await page.getByRole("button", { name: "History" }).click();
+      await shown(page, "#modalDateBetween");
+    },
+  ],
+  [
+    "history",
+    async (page) => {
+      await page.locator("#fromDate").fill("2025-01-01");
+      await page.locator("#toDate").fill("2025-12-31");
+      await page
+        .locator("#modalDateBetween")
+        .getByRole("button", { name: "Search Transaction" })
+        .click();
+      await ok(page, /./);
+      await shown(page, "#boxSenderTransaction");
+    },
+  ],
+  [
+    "beneficiary add",
+    async (page) => {
+      await page.locator("#boxSenderTransaction").getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "Add Beneficiary" }).click();
+      await shown(page, "#boxBeneficiaryForm");
+    },
+  ],
+  ...ifscSteps("Bank of", "Mumbai"),
+  [
+    "beneficiary delete",
+    async (page) => {
+      await closePanel(page, "modalIfscResult");
+      await page.locator("#boxBeneficiaryForm").getByRole("button", { name: "Back" }).click();
+      await page.locator("[aria-controls=myDropdownBN1001]").click();
+      await page.locator("#del_BN1001").click();
+      await ok(page, "Success");
+      await shown(page, "#modalBenDelete");
+    },
+  ],
+];
+
+/** An ICICI beneficiary row's action, its row chosen and its menu open. */
+async function rowAction(page: Page, name: string, action: RegExp): Promise<void> {
+  const row = page.locator("#benTableBody tr").filter({ hasText: name });
+  await row.getByRole("radio").check();
+  const menu = row.locator(".ben-menu");
+  if (await menu.isHidden()) await row.getByRole("button", { name: /^Actions for/ }).click();
+  await row.getByRole("button", { name: action }).click();
+}
+
+/** An ICICI reply dialog: passes on with its first button (OK, or the way on). */
+async function onward(page: Page, title: string, button = "OK"): Promise<void> {
+  const open = page.locator("dialog.dialog[open]");
+  await expect(open).toHaveAccessibleName(title);
+  await open.getByRole("button", { name: button, exact: true }).click();
+}
+
+const ICICI: Step[] = [
+  ["sender search", (page) => shown(page, "#mobile")],
+  [
+    "sender registration",
+    async (page) => {
+      await page.locator("#mobile").fill("9811122233");
+      await page.getByRole("button", { name: "Fetch Sender" }).click();
+      await ok(page, "NOT EXISTS");
+      await shown(page, "#frmSenderRegister");
+    },
+  ],
+  [
+    "OTP panel",
+    async (page) => {
+      await page.locator("#name").fill("Kavita Singh");
+      await page.getByRole("button", { name: "Register Sender" }).click();
+      await ok(page, "SUCCESS");
+      await shown(page, "#modalOtpVerify");
+    },
+  ],
+  [
+    "sender with beneficiaries, a row's menu open",
+    async (page) => {
+      await closePanel(page, "modalOtpVerify");
+      await page.locator("#mobile").fill("9876543210");
+      await page.getByRole("button", { name: "Fetch Sender" }).click();
+      await onward(page, "SUCCESS", "Beneficiary!");
+      await ok(page, "SUCCESS");
+      const row = page.locator("#benTableBody tr").filter({ hasText: "Sunita Devi" });
+      await row.getByRole("radio").check();
+      await row.getByRole("button", { name: /^Actions for/ }).click();
+      await expect(row.locator(".ben-menu")).toBeVisible();
+    },
+  ],
+  [
+    "remittance panel",
+    async (page) => {
+      await page
+        .locator("#benTableBody tr")
+        .filter({ hasText: "Sunita Devi" })
+        .getByRole("button", { name: /^Transfer/ })
+        .click();
+      await shown(page, "#benRemitanceModal");
+    },
+  ],
+  ["review dialog", (page) => review(page, "100")],
+  [
+    "remittance response",
+    async (page) => {
+      await page.locator("dialog.dialog[open]").getByRole("button", { name: "Proceed" }).click();
+      await ok(page, "SUCCESS");
+      await shown(page, "#modalRemResult");
+    },
+  ],
+  [
+    "history",
+    async (page) => {
+      await page
+        .locator("#modalRemResult .panel-buttons")
+        .getByRole("button", { name: "Close" })
+        .click();
+      await page.getByRole("button", { name: "History" }).click();
+      await ok(page, "SUCCESS");
+      await shown(page, "#closeHistory");
+    },
+  ],
+  [
+    "beneficiary delete",
+    async (page) => {
+      await rowAction(page, "Anil Traders", /^Delete/);
+      await shown(page, "#modalBenDelete");
+    },
+  ],
+  [
+    "beneficiary add",
+    async (page) => {
+      await page.locator("#modalBenDelete").getByRole("button", { name: "Cancel" }).click();
+      await page.getByRole("button", { name: "Add Beneficiary" }).click();
+      await shown(page, "#boxBeneficiaryForm");
+    },
+  ],
+  ...ifscSteps("HDFC", "Lajpat"),
+];
+
+/** Waits for boxes that slide open and for the service's answers, then looks. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== "running" ||
+          a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await page.waitForLoadState("networkidle");
+}
+
+for (const [channel, id, steps] of [
+  ["Yes Bank", "yesbank", YESBANK],
+  ["ICICI", "icici-dmt", ICICI],
+] as const) {
+  test.describe(`${channel} money transfer: each box and panel a clerk opens`, () => {
+    const walk = async (page: Page, look: (page: Page) => Promise<string[]>) => {
+      const found: Record<string, string[]> = {};
+      for (const [what, open] of steps) {
+        await open(page);
+        await settled(page);
+        const problems = await look(page);
+        if (problems.length > 0) found[what] = problems;
+        // What the clerk sees at that moment: the open panel, or the box just opened.
+        await page.screenshot({
+          path: test.info().outputPath(`${id}-${what.replace(/\W+/g, "-")}.png`),
+        });
+      }
+      return found;
+    };
+
+    test("at 360 pixels: fingertip targets, nothing past the edge", async ({ page }) => {
+      await open(page, id, USERS.retailer);
+      const found = await walk(page, async (p) => [
+        ...(await smallTargets(p)).map((s) => `small ${s}`),
+        ...(await overflowing(p)).map((s) => `past the edge ${s}`),
+      ]);
+      expect(found).toEqual({});
+    });
+
+    test("at 320 pixels with the text at 200 %: nothing past the edge, nothing cramped", async ({
+      page,
+    }) => {
+      await open(page, id, USERS.retailer);
+      await largeText(page);
+      const found = await walk(page, async (p) => [
+        ...(await overflowing(p)).map((s) => `past the edge ${s}`),
+        ...(await cramped(p, { panels: true })),
+      ]);
+      expect(found).toEqual({});
+    });
+  });
+}

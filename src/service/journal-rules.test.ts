@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import {
   type JournalEntry,
   KEEP_MS,
-  keptEntries,
   noAnswer,
+  readJournal,
   replyAsText,
   unknownToday,
   usableReply,
@@ -61,18 +61,62 @@ describe("the journal's rules", () => {
     expect(usableReply(reply)).toBe(usable);
   });
 
-  it("keeps a week, newest first, and settles an entry a closed app left sent", () => {
+  describe("a reading for one user", () => {
     const now = Date.UTC(2026, 11, 25, 12);
-    const entries = [
-      entry("old", now - KEEP_MS - 1, "answered"),
-      entry("a", now - 60_000, "sent"),
-      entry("b", now - 1000, "answered"),
+    const week = now - KEEP_MS - 1;
+    const of = (user: string | undefined, e: JournalEntry): JournalEntry => ({ ...e, user });
+    const phone = [
+      of("A", entry("a-old", week, "answered")),
+      of("A", entry("a-old-unknown", week, "unknown")),
+      of("A", entry("a-left", now - 60_000, "sent")),
+      of("A", entry("a-done", now - 1000, "answered")),
+      of("B", entry("b-old", week, "answered")),
+      of("B", entry("b-old-unknown", week, "unknown")),
+      of("B", entry("b-left", now - 30_000, "sent")),
+      of(undefined, entry("single", now - 5000, "unknown")),
     ];
-    expect(keptEntries(entries, now, true).map((e) => [e.id, e.state])).toEqual([
-      ["b", "answered"],
-      ["a", "unknown"],
-    ]);
-    expect(keptEntries(entries, now, false).map((e) => e.state)).toEqual(["answered", "sent"]);
+    const ids = (list: readonly JournalEntry[]) => list.map((e) => `${e.id}:${e.state}`);
+
+    it.each([
+      [
+        "A, first reading of a run",
+        "A",
+        true,
+        ["a-done:answered", "a-left:unknown"],
+        ["a-left:unknown", "b-left:unknown", "single:unknown"],
+      ],
+      ["A, later", "A", false, ["a-done:answered", "a-left:sent"], ["single:unknown"]],
+      [
+        "B, first reading of a run",
+        "B",
+        true,
+        ["single:unknown", "b-left:unknown"],
+        ["a-left:unknown", "b-left:unknown", "single:unknown"],
+      ],
+    ])("%s: sees only their own, newest first", (_, user, settle, shown, changed) => {
+      const reading = readJournal(phone, user, now, settle, "B");
+      expect(ids(reading.shown)).toEqual(shown);
+      expect(ids(reading.changed)).toEqual(changed);
+      expect(reading.changed.every((e) => e.user !== undefined)).toBe(true);
+    });
+
+    it.each([
+      ["A", ["a-old", "a-old-unknown", "b-old"]],
+      ["B", ["a-old", "b-old", "b-old-unknown"]],
+      ["C", ["a-old", "b-old"]],
+    ])(
+      "%s's reading drops their own week-old entries and others' answered ones, never another user's not known",
+      (user, dropped) => {
+        expect(readJournal(phone, user, now, true).dropped.sort()).toEqual(dropped);
+      },
+    );
+
+    it("gives an entry of the single journal its former owner, and nobody's when there was none", () => {
+      expect(readJournal(phone, "B", now, false, "B").changed).toEqual([
+        { ...phone[7], user: "B" },
+      ]);
+      expect(ids(readJournal(phone, "", now, false).shown)).toEqual(["single:unknown"]);
+    });
   });
 
   it("counts today's payments whose outcome is not known", () => {

@@ -31,6 +31,8 @@ export interface JournalEntry extends JournalDraft {
   state: JournalState;
   /** The reply as plain text ("" until it comes). */
   reply: string;
+  /** The user name it was sent under; absent in entries of a phone that kept one journal. */
+  user?: string;
 }
 
 export const KEEP_MS = 7 * 24 * 60 * 60_000;
@@ -73,12 +75,49 @@ export function usableReply(reply: { status: number; text: string }): boolean {
   return reply.status === 200 && !noAnswer(reply);
 }
 
-/** The entries still kept at `now`, newest first; an entry left `sent` by a closed app is unknown. */
-export function keptEntries(entries: readonly JournalEntry[], now: number, settle: boolean) {
-  return entries
-    .filter((e) => now - e.at < KEEP_MS)
-    .map((e) => (settle && e.state === "sent" ? { ...e, state: "unknown" as const } : e))
-    .sort((a, b) => b.at - a.at);
+/** What one reading of the phone's journal for a user shows, rewrites and drops. */
+export interface JournalReading {
+  /** The user's own entries still kept, newest first. */
+  shown: JournalEntry[];
+  /** Entries to write again: settled, or given their owner. */
+  changed: JournalEntry[];
+  /** Ids of the entries to drop. */
+  dropped: string[];
+}
+
+/**
+ * Reads the phone's journal for `user`. Each user sees their own entries only, and nobody's
+ * reading ever drops another user's payment whose outcome is not known: that user must still find
+ * it at their next sign-in, however long after. The reader's own entries are kept a week, as are
+ * other users' answered ones. With `settle` (the first reading of a run), every entry still
+ * `sent`, whoever sent it, was left by an app that closed mid-request: it becomes `unknown`.
+ * An entry without its user (written when the phone kept a single journal) is `formerOwner`'s.
+ */
+export function readJournal(
+  entries: readonly JournalEntry[],
+  user: string,
+  now: number,
+  settle: boolean,
+  formerOwner = "",
+): JournalReading {
+  const shown: JournalEntry[] = [];
+  const changed: JournalEntry[] = [];
+  const dropped: string[] = [];
+  for (const found of entries) {
+    const owner = found.user ?? formerOwner;
+    const state = settle && found.state === "sent" ? "unknown" : found.state;
+    const entry = { ...found, user: owner, state };
+    const mine = owner === user;
+    const old = now - entry.at >= KEEP_MS;
+    if (old && (mine || state === "answered")) {
+      dropped.push(entry.id);
+      continue;
+    }
+    if (state !== found.state || found.user !== owner) changed.push(entry);
+    if (mine) shown.push(entry);
+  }
+  shown.sort((a, b) => b.at - a.at);
+  return { shown, changed, dropped };
 }
 
 /** Whether two times fall on the same day of the phone's calendar. */

@@ -1,19 +1,21 @@
 // The payment journal on the phone: every money-moving request is written here before it goes
-// out and again when its outcome is known (see journal-rules.ts). It belongs to the signed-in
-// user: it survives log-out and a later sign-in of the same user, and is cleared when another
-// user's journal is opened on this phone. It lives in IndexedDB, apart from the local store.
+// out and again when its outcome is known (see journal-rules.ts). Each entry carries the user it
+// was sent under, and each user sees only their own: the journal survives log-out, and another
+// user's sign-in on the phone never drops a payment whose outcome its sender has yet to learn.
+// It lives in IndexedDB, apart from the local store.
 
 import { records } from "../platform/records";
 import {
   type JournalDraft,
   type JournalEntry,
   type JournalState,
-  keptEntries,
+  readJournal,
   replyAsText,
 } from "./journal-rules";
 import { getPin, userField } from "./session";
 
-const OWNER = "journal-owner";
+/** Where a phone that kept a single journal named its user, whose entries name no user. */
+const FORMER_OWNER = "journal-owner";
 const PREFIX = "journal:";
 let counter = 0;
 
@@ -24,53 +26,49 @@ function told(): void {
   document.dispatchEvent(new Event(JOURNAL_CHANGED));
 }
 
-/** Opens the journal for the signed-in user: another user's entries are dropped first. */
-async function ownJournal(): Promise<string> {
-  const user = userField("username");
-  const store = records();
-  if ((await store.get(OWNER)) === user) return user;
-  for (const { key } of await store.all()) if (key.startsWith(PREFIX)) await store.remove(key);
-  await store.put(OWNER, user);
-  return user;
-}
-
-async function allEntries(): Promise<JournalEntry[]> {
+async function allEntries(): Promise<{ entries: JournalEntry[]; formerOwner?: string }> {
   const found = await records().all();
-  return found
+  const owner = found.find(({ key }) => key === FORMER_OWNER)?.value;
+  const entries = found
     .filter(({ key }) => key.startsWith(PREFIX))
     .map(({ value }) => value as JournalEntry)
     .filter((e) => typeof e?.id === "string" && typeof e.at === "number");
+  return { entries, formerOwner: typeof owner === "string" ? owner : undefined };
 }
 
 /**
- * The kept entries, newest first. At the first read of a run, an entry still `sent` was left by
- * an app that closed or was killed mid-request: it becomes `unknown`. Old entries are dropped.
+ * The signed-in user's kept entries, newest first. At the first read of a run, an entry still
+ * `sent` (any user's) was left by an app that closed or was killed mid-request: it becomes
+ * `unknown`. The user's old entries are dropped; other users' unknown ones are kept.
  */
 let settledThisRun = false;
 export async function journalEntries(now = Date.now()): Promise<JournalEntry[]> {
-  await ownJournal();
-  const before = await allEntries();
+  const { entries, formerOwner } = await allEntries();
   const settle = !settledThisRun;
   settledThisRun = true;
-  const kept = keptEntries(before, now, settle);
-  const keptIds = new Set(kept.map((e) => e.id));
+  const reading = readJournal(entries, userField("username"), now, settle, formerOwner);
   const store = records();
-  for (const e of before) if (!keptIds.has(e.id)) await store.remove(PREFIX + e.id);
-  for (const e of kept) {
-    const was = before.find((b) => b.id === e.id);
-    if (was && was.state !== e.state) await store.put(PREFIX + e.id, e);
-  }
-  return kept;
+  for (const id of reading.dropped) await store.remove(PREFIX + id);
+  for (const e of reading.changed) await store.put(PREFIX + e.id, e);
+  // Every entry now names its user: the single journal's owner is no longer needed.
+  if (formerOwner !== undefined) await store.remove(FORMER_OWNER);
+  return reading.shown;
 }
 
 /** Writes a payment as `sent`, before its request goes out; resolves with its id. */
 export async function journalSent(draft: JournalDraft): Promise<string> {
-  await ownJournal();
   // Entries left `sent` by an earlier run are settled before this run writes its own.
   if (!settledThisRun) await journalEntries();
   counter += 1;
   const at = Date.now();
-  const entry: JournalEntry = { ...draft, id: `${at}-${counter}`, at, state: "sent", reply: "" };
+  const entry: JournalEntry = {
+    ...draft,
+    id: `${at}-${counter}`,
+    at,
+    state: "sent",
+    reply: "",
+    user: userField("username"),
+  };
   await records().put(PREFIX + entry.id, entry);
   told();
   return entry.id;
@@ -85,7 +83,8 @@ export async function journalOutcome(
   const store = records();
   const entry = (await store.get(PREFIX + id)) as JournalEntry | undefined;
   if (!entry) return;
-  const pin = await getPin();
+  // The sender's PIN: another user may have signed in (in another tab) while the reply was awaited.
+  const pin = await getPin(entry.user ?? userField("username"));
   await store.put(PREFIX + id, { ...entry, state, reply: replyAsText(reply, pin ? [pin] : []) });
   told();
 }
