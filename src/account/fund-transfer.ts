@@ -8,6 +8,7 @@ import { go, type Screen } from "../app/router";
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h, type Option, setOptions, text, value } from "../platform/dom";
+import { input } from "../platform/form";
 import type { Scope } from "../platform/scope";
 import { usableReply } from "../service/journal-rules";
 import type { PaymentEntry } from "../service/payment-rules";
@@ -102,18 +103,7 @@ export const fund_transfer_screen: Screen<FundTransferView> = {
             h("select", { id: "type", name: "type", onchange: () => void get_users(scope, view) }),
           ),
           field("account", t("User"), h("select", { id: "account", name: "account" })),
-          field(
-            "amount",
-            t("Amount"),
-            h("input", {
-              id: "amount",
-              name: "amount",
-              type: "text",
-              inputmode: "decimal",
-              autocomplete: "off",
-              placeholder: t("Amount"),
-            }),
-          ),
+          field("amount", t("Amount"), input("amount", "decimal", { placeholder: t("Amount") })),
           h("button", { type: "submit", class: "button primary wide" }, t("Transfer")),
         ),
       ),

@@ -7,6 +7,7 @@
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
+import { input } from "../platform/form";
 import { postJson } from "../platform/http";
 import { type Panel, panel } from "../platform/panels";
 import type { Scope } from "../platform/scope";
@@ -48,14 +49,13 @@ function footer(...buttons: HTMLElement[]): HTMLElement {
   return h("div", { class: "panel-buttons" }, ...buttons);
 }
 
-function textField(id: string, placeholder: string): HTMLInputElement {
-  return h("input", { id, type: "text", placeholder, autocomplete: "off" });
-}
-
 export function ifscSearch(options: IfscSearchOptions): IfscSearch {
   const { scope } = options;
-  const bankName = textField("bank_name", t("Enter Bank Name"));
-  const branchName = textField("branch_name", t("Enter Branch/City Name"));
+  const bankName = input("bank_name", "text", { placeholder: t("Enter Bank Name"), name: null });
+  const branchName = input("branch_name", "text", {
+    placeholder: t("Enter Branch/City Name"),
+    name: null,
+  });
   const searchButton = h("button", { type: "button", class: "button primary" }, t("Search"));
   const closeSearch = h("button", { type: "button", class: "button secondary" }, t("Close"));
   const searchPanel = panel(

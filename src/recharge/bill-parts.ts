@@ -1,7 +1,7 @@
 // The pieces every bill and payment screen is made of: its layout, the operator list, number and
 // amount fields, and the payment itself (command text, confirmation, plain reply).
 
-import { field as formField } from "../platform/form";
+import { field as formField, input } from "../platform/form";
 import "./bills.css";
 import { confirmCommand } from "../app/command";
 import { header } from "../app/header";
@@ -29,15 +29,10 @@ export function operatorField(listId: string, onChange?: () => void): HTMLElemen
 
 /** A numeric field whose text is used as typed. */
 export function numberInput(id: string, placeholder: string, decimal = false): HTMLInputElement {
-  return h("input", {
-    id,
-    name: id,
-    type: "text",
-    inputmode: decimal ? "decimal" : "numeric",
-    autocomplete: "off",
+  return input(id, decimal ? "decimal" : "numeric", {
     placeholder,
     // The longer given placeholders fit a phone's width only in smaller type.
-    class: placeholder.length > 26 ? "long-placeholder" : null,
+    class: placeholder.length > 26 ? "long-placeholder" : undefined,
   });
 }
 

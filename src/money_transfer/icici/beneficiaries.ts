@@ -316,12 +316,11 @@ export function listBox(scope: Scope, view: IciciView): IciciView["list"] {
 
 /** The Add Beneficiary box `boxBeneficiaryForm`. */
 export function beneficiaryFormBox(scope: Scope, view: IciciView): IciciView["benForm"] {
-  const name = input("benRegName", { placeholder: t("Enter Beneficiary Name") });
-  const account = input("benRegAccount", {
+  const name = input("benRegName", "text", { placeholder: t("Enter Beneficiary Name") });
+  const account = input("benRegAccount", "numeric", {
     placeholder: t("Enter Bank Account Number"),
-    inputmode: "numeric",
   });
-  const ifsc = input("benRegIfsc", {
+  const ifsc = input("benRegIfsc", "text", {
     placeholder: t("Enter IFSC Code"),
     autocapitalize: "characters",
   });
@@ -352,7 +351,7 @@ export function beneficiaryFormBox(scope: Scope, view: IciciView): IciciView["be
 
 /** The delete panel `modalBenDelete`: every field read-only. */
 export function deletePanel(scope: Scope, view: IciciView): DeleteView {
-  const ro = (id: string) => input(id, { readonly: true });
+  const ro = (id: string) => input(id, "readonly");
   const code = ro("benDelCode");
   const name = ro("benDelName");
   const account = ro("benDelAccount");

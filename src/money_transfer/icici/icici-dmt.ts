@@ -26,9 +26,8 @@ export const iciciDmt: Screen<IciciView> = {
     // The boxes' controls need the view, which holds the boxes: build it in two steps.
     const view = {} as IciciView;
     view.menus = rowMenus(scope);
-    view.mobile = input("mobile", {
+    view.mobile = input("mobile", "numeric", {
       placeholder: t("Enter sender mobile"),
-      inputmode: "numeric",
       autocomplete: "tel-national",
     });
     Object.assign(view, senderDetailsBox(scope, view));

@@ -174,7 +174,7 @@ export function getCloseThis(scope: Scope, target: HTMLElement): void {
 
 /** The remittance panel `benRemitanceModal` with its form `frmMoneyRemittance`. */
 export function remittancePanel(scope: Scope, view: IciciView): RemittanceView {
-  const ro = (id: string) => input(id, { readonly: true });
+  const ro = (id: string) => input(id, "readonly");
   const code = ro("benRemCode");
   const name = ro("benRemName");
   const account = ro("benRemAccount");
@@ -189,12 +189,12 @@ export function remittancePanel(scope: Scope, view: IciciView): RemittanceView {
       checked: at === 0,
     }),
   );
-  const aadhaar = input("benRemAadhaar", { placeholder: t("Enter Aadhaar"), inputmode: "numeric" });
-  const pan = input("benRemPanCard", {
+  const aadhaar = input("benRemAadhaar", "numeric", { placeholder: t("Enter Aadhaar") });
+  const pan = input("benRemPanCard", "text", {
     placeholder: t("Enter Pancard"),
     autocapitalize: "characters",
   });
-  const amount = input("benRemAmount", { placeholder: t("Enter Amount"), inputmode: "decimal" });
+  const amount = input("benRemAmount", "decimal", { placeholder: t("Enter Amount") });
   const form = h(
     "form",
     { id: "frmMoneyRemittance", class: "form dmt-panel-form", novalidate: true },

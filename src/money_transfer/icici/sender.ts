@@ -211,12 +211,11 @@ export function senderDetailsBox(
 export function registrationBox(scope: Scope, view: IciciView): IciciView["registration"] {
   // The form's mobile is named `mobile` like the search field; its id differs so that the
   // page keeps one element per id.
-  const mobile = input("regMobile", {
+  const mobile = input("regMobile", "readonly", {
     name: "mobile",
     placeholder: t("Enter Mobile Number"),
-    readonly: true,
   });
-  const name = input("name", { placeholder: t("Enter Name"), autocomplete: "name" });
+  const name = input("name", "text", { placeholder: t("Enter Name"), autocomplete: "name" });
   const form = h(
     "form",
     { id: "frmSenderRegister", class: "form dmt-form", novalidate: true },
@@ -233,11 +232,10 @@ export function registrationBox(scope: Scope, view: IciciView): IciciView["regis
 
 /** The OTP panel `modalOtpVerify`. */
 export function otpPanel(scope: Scope, view: IciciView): OtpView {
-  const refId = input("otpRefId", { placeholder: t("Enter Refrence ID"), readonly: true });
-  const refCode = input("otpRefCode", { placeholder: t("Enter Reference"), readonly: true });
-  const code = input("otpCode", {
+  const refId = input("otpRefId", "readonly", { placeholder: t("Enter Refrence ID") });
+  const refCode = input("otpRefCode", "readonly", { placeholder: t("Enter Reference") });
+  const code = input("otpCode", "numeric", {
     placeholder: t("Enter OTP"),
-    inputmode: "numeric",
     autocomplete: "one-time-code",
   });
   const resend = button(t("Resend OTP"), "secondary", { id: "otpResend" });

@@ -148,29 +148,7 @@ export function tell(
   return dialogs.message({ title: outcome.title, text: message, icon: outcome.icon, extra });
 }
 
-export { button, field } from "../../platform/form";
-
-export interface InputOptions {
-  placeholder?: string;
-  readonly?: boolean;
-  inputmode?: string;
-  name?: string;
-  autocomplete?: string;
-  autocapitalize?: string;
-}
-
-export function input(id: string, options: InputOptions = {}): HTMLInputElement {
-  return h("input", {
-    id,
-    name: options.name ?? id,
-    type: "text",
-    placeholder: options.placeholder,
-    readonly: options.readonly ?? false,
-    inputmode: options.inputmode,
-    autocomplete: options.autocomplete ?? "off",
-    autocapitalize: options.autocapitalize,
-  });
-}
+export { button, field, input } from "../../platform/form";
 
 /** A titled box of the screen, hidden until an operation shows it. */
 export function box(id: string, title: string, tools: Child[], ...content: Child[]): HTMLElement {

@@ -290,7 +290,7 @@ export function buildDeletePanel(view: YesbankView): DeletePanel {
   const account = input("benDelAccount", "readonly");
   const ifsc = input("benDelIfsc", "readonly");
   const refCode = input("benDelReferenceCode", "readonly");
-  const otp = input("benDelOtp", "numeric", t("Enter OTP"));
+  const otp = input("benDelOtp", "numeric", { placeholder: t("Enter OTP") });
   otp.autocomplete = "one-time-code";
   const deletePanel = panel(
     "modalBenDelete",
@@ -319,10 +319,10 @@ export function beneficiaryFormBox(view: YesbankView): {
   box: HTMLElement;
 } {
   const fields: BeneficiaryFields = {
-    mobile: input("benRegMobile", "numeric", t("Enter Beneficiary Mobile")),
-    name: input("benRegName", "text", t("Enter Beneficiary Name")),
-    account: input("benRegAccount", "numeric", t("Enter Bank Account Number")),
-    ifsc: input("benRegIfsc", "text", t("Enter IFSC Code")),
+    mobile: input("benRegMobile", "numeric", { placeholder: t("Enter Beneficiary Mobile") }),
+    name: input("benRegName", "text", { placeholder: t("Enter Beneficiary Name") }),
+    account: input("benRegAccount", "numeric", { placeholder: t("Enter Bank Account Number") }),
+    ifsc: input("benRegIfsc", "text", { placeholder: t("Enter IFSC Code") }),
   };
   fields.ifsc.setAttribute("autocapitalize", "characters");
   const box = h(

@@ -32,7 +32,7 @@ export function buildOtpPanel(view: YesbankView): OtpPanel {
   const benId = input("otpBenId", "readonly");
   const requestFor = input("otpRequestFor", "readonly");
   const refCode = input("otpRefCode", "readonly");
-  const code = input("otpCode", "numeric", t("Enter OTP"));
+  const code = input("otpCode", "numeric", { placeholder: t("Enter OTP") });
   code.autocomplete = "one-time-code";
   const resend = button(t("Resend OTP"), "secondary", () => void yesbank_submitOtpResend(view));
   const confirmButton = button(

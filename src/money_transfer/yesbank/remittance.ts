@@ -264,7 +264,7 @@ export function buildRemittancePanel(view: YesbankView): RemittancePanel {
     ifsc: input("benRemIfsc", "readonly"),
     imps,
     neft,
-    amount: input("benRemAmount", "decimal", t("Enter Amount")),
+    amount: input("benRemAmount", "decimal", { placeholder: t("Enter Amount") }),
   };
   rem.panel.content.append(
     h(
@@ -294,8 +294,8 @@ export function buildRemittancePanel(view: YesbankView): RemittancePanel {
 }
 
 export function buildDatePanel(view: YesbankView): DatePanel {
-  const from = input("fromDate", "date", t("From Date"));
-  const to = input("toDate", "date", t("To Date"));
+  const from = input("fromDate", "date", { placeholder: t("From Date") });
+  const to = input("toDate", "date", { placeholder: t("To Date") });
   const datePanel = panel(
     "modalDateBetween",
     t("Select Dates"),

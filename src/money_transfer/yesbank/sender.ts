@@ -165,10 +165,10 @@ export interface RegistrationForm {
 export function registrationBox(view: YesbankView): RegistrationForm {
   const fields: RegistrationFields = {
     mobile: input("regMobile", "readonly"),
-    fname: input("fname", "text", t("Enter First Name")),
-    lname: input("lname", "text", t("Enter Last Name")),
+    fname: input("fname", "text", { placeholder: t("Enter First Name") }),
+    lname: input("lname", "text", { placeholder: t("Enter Last Name") }),
     dob: input("dob", "date"),
-    city: input("city", "text", t("Enter city")),
+    city: input("city", "text", { placeholder: t("Enter city") }),
     state: h(
       "select",
       { id: "state", name: "state" },
@@ -176,11 +176,11 @@ export function registrationBox(view: YesbankView): RegistrationForm {
       // Each state sends its English name; the list shows it in the chosen language.
       ...STATES.map((name) => h("option", { value: name }, t(name))),
     ),
-    pincode: input("pincode", "numeric", t("Enter pincode")),
-    benMobile: input("ben_mobile", "numeric", t("Enter Mobile Number")),
-    benName: input("ben_name", "text", t("Enter Beneficiary Name")),
-    account: input("ben_account", "numeric", t("Enter Account No")),
-    ifsc: input("ben_ifsc", "text", t("Enter IFSC Code")),
+    pincode: input("pincode", "numeric", { placeholder: t("Enter pincode") }),
+    benMobile: input("ben_mobile", "numeric", { placeholder: t("Enter Mobile Number") }),
+    benName: input("ben_name", "text", { placeholder: t("Enter Beneficiary Name") }),
+    account: input("ben_account", "numeric", { placeholder: t("Enter Account No") }),
+    ifsc: input("ben_ifsc", "text", { placeholder: t("Enter IFSC Code") }),
   };
   fields.ifsc.setAttribute("autocapitalize", "characters");
   const box = h(

@@ -161,22 +161,7 @@ export function say(
   return dialogs.message({ title, text, icon, extra });
 }
 
-export { field as labelled } from "../../platform/form";
-
-type InputKind = "text" | "numeric" | "decimal" | "date" | "readonly";
-
-/** A text field; numeric ones get the number keyboard, read-only ones cannot be edited. */
-export function input(id: string, kind: InputKind, placeholder = ""): HTMLInputElement {
-  return h("input", {
-    id,
-    name: id,
-    type: kind === "date" ? "date" : "text",
-    inputmode: kind === "numeric" || kind === "decimal" ? kind : null,
-    readonly: kind === "readonly",
-    autocomplete: "off",
-    placeholder: placeholder || null,
-  });
-}
+export { field as labelled, input } from "../../platform/form";
 
 /** The button row at the foot of a panel. */
 export function panelButtons(...buttons: Child[]): HTMLElement {
