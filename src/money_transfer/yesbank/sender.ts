@@ -5,20 +5,13 @@ import { confirmedByForm, draftOf } from "../../app/money";
 import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
+import { form, input, field as labelled } from "../../platform/form";
 import { channelRequest, showError } from "../channel-request";
 import { field, hasCode } from "../channel-rules";
+import { box, boxHead, button, detailsTable, say, showBoxes } from "../view-kit";
 import { beneficiaryList } from "./beneficiaries";
 import { openOtp } from "./otp";
-import {
-  clearSender,
-  input,
-  labelled,
-  type RegistrationFields,
-  say,
-  senderMobile,
-  showBoxes,
-  type YesbankView,
-} from "./view";
+import { clearSender, type RegistrationFields, senderMobile, type YesbankView } from "./view";
 import {
   checkRegistration,
   checkSearch,
@@ -84,22 +77,8 @@ function senderDetails(sender: Sender): HTMLElement {
   return h(
     "section",
     { class: "yb-details", "aria-labelledby": "customerDetailsTitle" },
-    h(
-      "h3",
-      { id: "customerDetailsTitle", class: "dmt-box-title yb-box-title" },
-      t("Customer Details"),
-    ),
-    h(
-      "table",
-      { class: "dmt-details" },
-      h(
-        "tbody",
-        null,
-        ...rows.map(([label, value]) =>
-          h("tr", null, h("th", { scope: "row" }, label), h("td", null, value)),
-        ),
-      ),
-    ),
+    boxHead(t("Customer Details"), [], "customerDetailsTitle"),
+    detailsTable(rows),
   );
 }
 
@@ -180,33 +159,18 @@ export function registrationBox(view: YesbankView): RegistrationForm {
     benMobile: input("ben_mobile", "numeric", { placeholder: t("Enter Mobile Number") }),
     benName: input("ben_name", "text", { placeholder: t("Enter Beneficiary Name") }),
     account: input("ben_account", "numeric", { placeholder: t("Enter Account No") }),
-    ifsc: input("ben_ifsc", "text", { placeholder: t("Enter IFSC Code") }),
+    ifsc: input("ben_ifsc", "text", {
+      placeholder: t("Enter IFSC Code"),
+      autocapitalize: "characters",
+    }),
   };
-  fields.ifsc.setAttribute("autocapitalize", "characters");
-  const box = h(
-    "section",
-    {
-      id: "boxCustomerRegistration",
-      class: "dmt-box",
-      hidden: true,
-      "aria-labelledby": "registrationTitle",
-    },
-    h(
-      "h3",
-      { id: "registrationTitle", class: "dmt-box-title yb-box-title" },
-      t("Add Customer & Beneficiary"),
-    ),
-    h(
-      "form",
-      {
-        id: "frmCustomerRegister",
-        class: "form",
-        novalidate: true,
-        onsubmit: (event: Event) => {
-          event.preventDefault();
-          void yesbank_submitCustomerRegister(view);
-        },
-      },
+  const registration = box(
+    "boxCustomerRegistration",
+    t("Add Customer & Beneficiary"),
+    [],
+    form(
+      () => void yesbank_submitCustomerRegister(view),
+      { id: "frmCustomerRegister" },
       h("h4", { class: "yb-subtitle" }, t("Customer Detail:")),
       labelled("regMobile", t("Mobile Number :"), fields.mobile),
       labelled("fname", t("First Name :"), fields.fname),
@@ -226,19 +190,11 @@ export function registrationBox(view: YesbankView): RegistrationForm {
           "div",
           { class: "inline" },
           fields.ifsc,
-          h(
-            "button",
-            {
-              type: "button",
-              class: "button secondary",
-              onclick: () => view.ifsc.kycfindifsc(),
-            },
-            t("Find IFSC"),
-          ),
+          button(t("Find IFSC"), "secondary", () => view.ifsc.kycfindifsc()),
         ),
       ),
       h("button", { type: "submit", class: "button primary wide" }, t("Register")),
     ),
   );
-  return { fields, box };
+  return { fields, box: registration };
 }
