@@ -7,7 +7,7 @@ import { go, type Screen } from "../app/router";
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h, numeric, setText, text } from "../platform/dom";
-import { input } from "../platform/form";
+import { form, input, screenMain } from "../platform/form";
 import type { Scope } from "../platform/scope";
 import { backgroundGet } from "../service/request";
 import { readUser } from "../service/session";
@@ -101,20 +101,10 @@ export const add_user: Screen<AddRetailerView> = {
     const required = { required: true };
     const nodes = [
       header({ back: "ret_home", logout: true }),
-      h(
-        "main",
-        { class: "screen narrow" },
-        h("h2", { class: "section-title" }, t("Add New Retailer")),
-        h(
-          "form",
-          {
-            class: "form",
-            novalidate: true,
-            onsubmit: (event: Event) => {
-              event.preventDefault();
-              void add_retailer(scope, view);
-            },
-          },
+      screenMain(t("Add New Retailer"), [
+        form(
+          () => void add_retailer(scope, view),
+          {},
           field("mobile", t("Mobile"), input("mobile", "numeric"), required),
           field("company_name", t("Company Name"), input("company_name"), required),
           field("full_name", t("Full Name"), input("full_name"), required),
@@ -139,7 +129,7 @@ export const add_user: Screen<AddRetailerView> = {
           h("button", { type: "submit", class: "button primary wide" }, t("Add Retailer")),
         ),
         view.loading,
-      ),
+      ]),
     ];
     return { nodes, view };
   },

@@ -17,7 +17,7 @@ import {
 } from "../platform/camera";
 import * as dialogs from "../platform/dialogs";
 import { h, numeric, setText, text, value } from "../platform/dom";
-import { input } from "../platform/form";
+import { form, input, screenMain } from "../platform/form";
 import { debug } from "../platform/log";
 import type { Scope } from "../platform/scope";
 import { moneyUpload } from "../service/money-path";
@@ -143,20 +143,10 @@ export const fund_request_screen: Screen<FundRequestView> = {
     const required = { required: true };
     const nodes = [
       header({ back: "ret_home", logout: true }),
-      h(
-        "main",
-        { class: "screen narrow" },
-        h("h2", { class: "section-title" }, t("Fund Request")),
-        h(
-          "form",
-          {
-            class: "form",
-            novalidate: true,
-            onsubmit: (event: Event) => {
-              event.preventDefault();
-              void fund_request(scope, view);
-            },
-          },
+      screenMain(t("Fund Request"), [
+        form(
+          () => void fund_request(scope, view),
+          {},
           field("to_bank_account", t("In Bank Account"), input("to_bank_account"), required),
           field(
             "pay_mode",
@@ -215,7 +205,7 @@ export const fund_request_screen: Screen<FundRequestView> = {
           h("button", { type: "submit", class: "button primary wide" }, t("Request")),
         ),
         view.loading,
-      ),
+      ]),
     ];
     return { nodes, view };
   },

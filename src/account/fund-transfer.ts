@@ -8,7 +8,7 @@ import { go, type Screen } from "../app/router";
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h, type Option, setOptions, text, value } from "../platform/dom";
-import { input } from "../platform/form";
+import { form, input, screenMain } from "../platform/form";
 import type { Scope } from "../platform/scope";
 import { usableReply } from "../service/journal-rules";
 import type { PaymentEntry } from "../service/payment-rules";
@@ -83,20 +83,10 @@ export const fund_transfer_screen: Screen<FundTransferView> = {
     const view: FundTransferView = { listRequests: 0 };
     const nodes = [
       header({ back: "ret_home", logout: true }),
-      h(
-        "main",
-        { class: "screen narrow" },
-        h("h2", { class: "section-title" }, t("Fund Transfer")),
-        h(
-          "form",
-          {
-            class: "form",
-            novalidate: true,
-            onsubmit: (event: Event) => {
-              event.preventDefault();
-              void fund_transfer();
-            },
-          },
+      screenMain(t("Fund Transfer"), [
+        form(
+          () => void fund_transfer(),
+          {},
           field(
             "type",
             t("User Type"),
@@ -106,7 +96,7 @@ export const fund_transfer_screen: Screen<FundTransferView> = {
           field("amount", t("Amount"), input("amount", "decimal", { placeholder: t("Amount") })),
           h("button", { type: "submit", class: "button primary wide" }, t("Transfer")),
         ),
-      ),
+      ]),
     ];
     return { nodes, view };
   },

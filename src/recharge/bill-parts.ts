@@ -1,7 +1,7 @@
 // The pieces every bill and payment screen is made of: its layout, the operator list, number and
 // amount fields, and the payment itself (command text, confirmation, plain reply).
 
-import { field as formField, input } from "../platform/form";
+import { form, field as formField, input, screenMain } from "../platform/form";
 import "./bills.css";
 import { confirmCommand } from "../app/command";
 import { header } from "../app/header";
@@ -49,25 +49,14 @@ export function billScreen(
 ): HTMLElement[] {
   return [
     header({ back: "ret_home", logout: true }),
-    h(
-      "main",
-      { class: "screen narrow" },
-      // A long title may wrap after a slash ("Landline/Broadband"), never inside a word.
-      h("h2", { class: "section-title" }, heading.replaceAll("/", "/\u200b")),
-      h(
-        "form",
-        {
-          class: "form",
-          novalidate: true,
-          onsubmit: (event: Event) => {
-            event.preventDefault();
-            pay();
-          },
-        },
+    screenMain(heading, [
+      form(
+        pay,
+        {},
         ...fields,
         h("button", { type: "submit", class: "button primary wide" }, button),
       ),
-    ),
+    ]),
   ];
 }
 

@@ -2,8 +2,7 @@
 // account. No screen leads here; its address does.
 
 import "./bills.css";
-import { header } from "../app/header";
-import { type NoticeParts, noticeParts, revealNotice } from "../app/notice-screen";
+import { type NoticeParts, noticeParts, noticeScreen, revealNotice } from "../app/notice-screen";
 import type { Screen } from "../app/router";
 import pendingPicture from "../assets/pending.svg";
 import { t } from "../i18n";
@@ -17,24 +16,15 @@ export const bill: Screen<NoticeParts> = {
   guarded: true,
   render() {
     const parts = noticeParts(t(NOTICE));
+    const picture = h("img", {
+      class: "notice-picture",
+      src: pendingPicture,
+      alt: t("Pending"),
+      width: 96,
+      height: 96,
+    });
     return {
-      nodes: [
-        header({ back: "ret_home", logout: true }),
-        h(
-          "main",
-          { class: "screen narrow notice-screen" },
-          h("h2", { class: "section-title" }, t("Request Authorization")),
-          h("img", {
-            class: "notice-picture",
-            src: pendingPicture,
-            alt: t("Pending"),
-            width: 96,
-            height: 96,
-          }),
-          parts.notice,
-          parts.load,
-        ),
-      ],
+      nodes: noticeScreen(t("Request Authorization"), parts, "notice-screen", picture),
       view: parts,
     };
   },
