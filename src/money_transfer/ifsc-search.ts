@@ -23,7 +23,7 @@ import {
   SEARCH_FAILED,
   searchBody,
 } from "./ifsc-rules";
-import { button, panelButtons } from "./view-kit";
+import { button, panelButtons, panelFields } from "./view-kit";
 
 export interface IfscSearchOptions {
   scope: Scope;
@@ -56,9 +56,7 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
   const searchPanel = panel(
     "modalIfsc",
     t("Search IFSC Code"),
-    h(
-      "div",
-      { class: "form dmt-panel-form" },
+    panelFields(
       field("bank_name", t("Bank Name :"), bankName),
       field("branch_name", t("Branch/City Name :"), branchName),
     ),

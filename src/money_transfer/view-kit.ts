@@ -1,13 +1,14 @@
 // The pieces both money-transfer channels build their screens from: the screen itself, its titled
-// boxes and their showing and hiding, the label and value table, the marked panels with their
-// button row, the message dialog, and a button that runs its onclick. One of each, so that both
+// boxes and their showing and hiding, the label and value table, the IFSC field, the marked
+// panels with their fields and button row, the message dialog, and a button that runs its onclick. One of each, so that both
 // channels look and behave alike; each channel's view.ts holds only what is its own.
 
 import "./money-transfer.css";
 import { header } from "../app/header";
+import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { type Attrs, type Child, h } from "../platform/dom";
-import { button as formButton, screenMain } from "../platform/form";
+import { field, button as formButton, input, screenMain } from "../platform/form";
 import { type Panel, panel } from "../platform/panels";
 
 /**
@@ -62,6 +63,30 @@ export function detailsTable(rows: readonly (readonly [string, Child])[]): HTMLT
       ),
     ),
   );
+}
+
+/** A form's IFSC entry: letters are typed in capitals. */
+export function ifscInput(id: string): HTMLInputElement {
+  return input(id, "text", { placeholder: t("Enter IFSC Code"), autocapitalize: "characters" });
+}
+
+/** The IFSC field of a form, with "Find IFSC" beside the entry to look the code up. */
+export function ifscRow(
+  entry: HTMLInputElement,
+  label: string,
+  onFind: () => void,
+  findAttrs: Attrs = {},
+): HTMLElement {
+  return field(
+    entry.id,
+    label,
+    h("div", { class: "inline" }, entry, button(t("Find IFSC"), "secondary", onFind, findAttrs)),
+  );
+}
+
+/** The fields of a panel, laid out as a form's. */
+export function panelFields(...fields: Child[]): HTMLElement {
+  return h("div", { class: "form dmt-panel-form" }, ...fields);
 }
 
 /** The button row at the foot of a panel. */

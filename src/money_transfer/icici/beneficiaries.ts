@@ -7,7 +7,17 @@ import { h } from "../../platform/dom";
 import { field, form, input } from "../../platform/form";
 import type { Scope } from "../../platform/scope";
 import { channelRequest } from "../channel-request";
-import { box, button, dmtPanel, panelButtons, say, showBoxes } from "../view-kit";
+import {
+  box,
+  button,
+  dmtPanel,
+  ifscInput,
+  ifscRow,
+  panelButtons,
+  panelFields,
+  say,
+  showBoxes,
+} from "../view-kit";
 import {
   type Beneficiary,
   beneficiaryAddParams,
@@ -315,13 +325,7 @@ export function beneficiaryFormBox(scope: Scope, view: IciciView): IciciView["be
   const account = input("benRegAccount", "numeric", {
     placeholder: t("Enter Bank Account Number"),
   });
-  const ifsc = input("benRegIfsc", "text", {
-    placeholder: t("Enter IFSC Code"),
-    autocapitalize: "characters",
-  });
-  const find = button(t("Find IFSC"), "secondary", () => view.ifsc.findIfscBen(), {
-    id: "findIfscBen",
-  });
+  const ifsc = ifscInput("benRegIfsc");
   const close = button(t("Close"), "secondary", () => quorvoBackToBeneficiaryList(view), {
     id: "closeBeneficiaryForm",
   });
@@ -330,7 +334,7 @@ export function beneficiaryFormBox(scope: Scope, view: IciciView): IciciView["be
     { id: "frmBeneficiaryRegister", class: "form dmt-form" },
     field("benRegName", t("Beneficiary Name:"), name),
     field("benRegAccount", t("Bank Account :"), account),
-    field("benRegIfsc", t("IFSC :"), h("div", { class: "inline" }, ifsc, find)),
+    ifscRow(ifsc, t("IFSC :"), () => view.ifsc.findIfscBen(), { id: "findIfscBen" }),
     h("button", { type: "submit", class: "button primary wide" }, t("Register")),
   );
   return {
@@ -357,9 +361,7 @@ export function deletePanel(scope: Scope, view: IciciView): DeleteView {
   const deletion = dmtPanel(
     "modalBenDelete",
     t("Delete Beneficiary"),
-    h(
-      "div",
-      { class: "form dmt-panel-form" },
+    panelFields(
       field("benDelCode", t("Beneficiary Code :"), code),
       field("benDelName", t("Beneficiary Name :"), name),
       field("benDelAccount", t("Beneficiary Account :"), account),

@@ -9,7 +9,17 @@ import { h } from "../../platform/dom";
 import { form, input, field as labelled } from "../../platform/form";
 import { channelRequest, showError } from "../channel-request";
 import { field, hasCode } from "../channel-rules";
-import { box, boxHead, button, dmtPanel, panelButtons, say } from "../view-kit";
+import {
+  box,
+  boxHead,
+  button,
+  dmtPanel,
+  ifscInput,
+  ifscRow,
+  panelButtons,
+  panelFields,
+  say,
+} from "../view-kit";
 import { generateOtps, openOtp } from "./otp";
 import { getDateBetween, yesbank_benRemittance } from "./remittance";
 import {
@@ -281,9 +291,7 @@ export function buildDeletePanel(view: YesbankView): DeletePanel {
   const deletePanel = dmtPanel(
     "modalBenDelete",
     t("Delete Beneficiary"),
-    h(
-      "div",
-      { class: "form dmt-panel-form" },
+    panelFields(
       labelled("benDelId", t("Beneficiary ID :"), id),
       labelled("benDelName", t("Beneficiary Name :"), name),
       labelled("benDelAccount", t("Beneficiary Account :"), account),
@@ -308,10 +316,7 @@ export function beneficiaryFormBox(view: YesbankView): {
     mobile: input("benRegMobile", "numeric", { placeholder: t("Enter Beneficiary Mobile") }),
     name: input("benRegName", "text", { placeholder: t("Enter Beneficiary Name") }),
     account: input("benRegAccount", "numeric", { placeholder: t("Enter Bank Account Number") }),
-    ifsc: input("benRegIfsc", "text", {
-      placeholder: t("Enter IFSC Code"),
-      autocapitalize: "characters",
-    }),
+    ifsc: ifscInput("benRegIfsc"),
   };
   const formBox = box(
     "boxBeneficiaryForm",
@@ -323,16 +328,7 @@ export function beneficiaryFormBox(view: YesbankView): {
       labelled("benRegMobile", t("Beneficiary Mobile:"), fields.mobile),
       labelled("benRegName", t("Beneficiary Name:"), fields.name),
       labelled("benRegAccount", t("Bank Account:"), fields.account),
-      labelled(
-        "benRegIfsc",
-        t("IFSC:"),
-        h(
-          "div",
-          { class: "inline" },
-          fields.ifsc,
-          button(t("Find IFSC"), "secondary", () => view.ifsc.findIfscBen()),
-        ),
-      ),
+      ifscRow(fields.ifsc, t("IFSC:"), () => view.ifsc.findIfscBen()),
       h(
         "div",
         { class: "yb-buttons" },

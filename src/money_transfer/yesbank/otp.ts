@@ -2,11 +2,10 @@
 // beneficiary) with its verification and resend, and the OTP of an operation (a deletion).
 
 import { t } from "../../i18n";
-import { h } from "../../platform/dom";
 import { input, field as labelled } from "../../platform/form";
 import { channelRequest, showError } from "../channel-request";
 import { field, hasCode } from "../channel-rules";
-import { button, dmtPanel, panelButtons, say } from "../view-kit";
+import { button, dmtPanel, panelButtons, panelFields, say } from "../view-kit";
 import { type OtpPanel, senderMobile, type YesbankView } from "./view";
 import {
   checkGenerateOtp,
@@ -37,9 +36,7 @@ export function buildOtpPanel(view: YesbankView): OtpPanel {
   const otpPanel = dmtPanel(
     "modalOtpVerify",
     t("OTP Verification"),
-    h(
-      "div",
-      { class: "form dmt-panel-form" },
+    panelFields(
       labelled("otpBenId", t("ID :"), benId),
       labelled("otpRequestFor", t("OTP Request :"), requestFor),
       labelled("otpRefCode", t("OTP Reference Code :"), refCode),

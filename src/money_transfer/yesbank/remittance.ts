@@ -14,7 +14,7 @@ import { input, field as labelled } from "../../platform/form";
 import { channelRequest, showError } from "../channel-request";
 import { hasCode, TRANSFER_NOT_KNOWN } from "../channel-rules";
 import { type ReviewCall, receiptButton, reviewTransfer } from "../review";
-import { boxHead, button, dmtPanel, panelButtons, say, showBoxes } from "../view-kit";
+import { boxHead, button, dmtPanel, panelButtons, panelFields, say, showBoxes } from "../view-kit";
 import {
   type DatePanel,
   getBackBeneList,
@@ -253,9 +253,7 @@ export function buildRemittancePanel(view: YesbankView): RemittancePanel {
     amount: input("benRemAmount", "decimal", { placeholder: t("Enter Amount") }),
   };
   rem.panel.content.append(
-    h(
-      "div",
-      { class: "form dmt-panel-form" },
+    panelFields(
       labelled("benRemId", t("Beneficiary ID :"), rem.id),
       labelled("benRemName", t("Beneficiary Name :"), rem.name),
       labelled("benRemMobile", t("Beneficiary Mobile :"), rem.mobile),
@@ -285,12 +283,7 @@ export function buildDatePanel(view: YesbankView): DatePanel {
   const datePanel = dmtPanel(
     "modalDateBetween",
     t("Select Dates"),
-    h(
-      "div",
-      { class: "form dmt-panel-form" },
-      labelled("fromDate", t("From :"), from),
-      labelled("toDate", t("To Date :"), to),
-    ),
+    panelFields(labelled("fromDate", t("From :"), from), labelled("toDate", t("To Date :"), to)),
     panelButtons(
       button(t("Search Transaction"), "primary", () => void submitTransactionHistroy(view), {
         id: "submitTransactionHistroy",

@@ -8,7 +8,7 @@ import { h } from "../../platform/dom";
 import { form, input, field as labelled } from "../../platform/form";
 import { channelRequest, showError } from "../channel-request";
 import { field, hasCode } from "../channel-rules";
-import { box, boxHead, button, detailsTable, say, showBoxes } from "../view-kit";
+import { box, boxHead, detailsTable, ifscInput, ifscRow, say, showBoxes } from "../view-kit";
 import { beneficiaryList } from "./beneficiaries";
 import { openOtp } from "./otp";
 import { clearSender, type RegistrationFields, senderMobile, type YesbankView } from "./view";
@@ -159,10 +159,7 @@ export function registrationBox(view: YesbankView): RegistrationForm {
     benMobile: input("ben_mobile", "numeric", { placeholder: t("Enter Mobile Number") }),
     benName: input("ben_name", "text", { placeholder: t("Enter Beneficiary Name") }),
     account: input("ben_account", "numeric", { placeholder: t("Enter Account No") }),
-    ifsc: input("ben_ifsc", "text", {
-      placeholder: t("Enter IFSC Code"),
-      autocapitalize: "characters",
-    }),
+    ifsc: ifscInput("ben_ifsc"),
   };
   const registration = box(
     "boxCustomerRegistration",
@@ -183,16 +180,7 @@ export function registrationBox(view: YesbankView): RegistrationForm {
       labelled("ben_mobile", t("Beneficiary Mobile:"), fields.benMobile),
       labelled("ben_name", t("Beneficiary Name:"), fields.benName),
       labelled("ben_account", t("Account No:"), fields.account),
-      labelled(
-        "ben_ifsc",
-        t("Bank IFSC:"),
-        h(
-          "div",
-          { class: "inline" },
-          fields.ifsc,
-          button(t("Find IFSC"), "secondary", () => view.ifsc.kycfindifsc()),
-        ),
-      ),
+      ifscRow(fields.ifsc, t("Bank IFSC:"), () => view.ifsc.kycfindifsc()),
       h("button", { type: "submit", class: "button primary wide" }, t("Register")),
     ),
   );
