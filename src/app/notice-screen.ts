@@ -1,12 +1,10 @@
 // The parts shared by the notice screens (a service that is not active in the account): a
-// notice paragraph that is hidden and a loading ring that turns while the screen opens, the
-// screen they stand on, and the start-up step that reveals the one and stops the other.
+// notice paragraph that is hidden and a loading ring that turns while the screen opens, and the
+// start-up step that reveals the one and stops the other.
 
 import "./notice-screen.css";
 import { t } from "../i18n";
-import { type Child, h } from "../platform/dom";
-import { screenMain } from "../platform/form";
-import { header } from "./header";
+import { h } from "../platform/dom";
 
 export interface NoticeParts {
   /** The notice paragraph, hidden as the screen opens. */
@@ -25,19 +23,6 @@ export function noticeParts(text: string, noticeId = "msg"): NoticeParts {
       h("div", { class: "spinner" }),
     ),
   };
-}
-
-/** A notice screen: the header, then under its title what comes first, the notice and the ring. */
-export function noticeScreen(
-  title: string,
-  parts: NoticeParts,
-  extraClass = "",
-  ...first: Child[]
-): HTMLElement[] {
-  return [
-    header({ back: "ret_home", logout: true }),
-    screenMain(title, [...first, parts.notice, parts.load], extraClass),
-  ];
 }
 
 /**

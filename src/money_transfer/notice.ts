@@ -3,9 +3,11 @@
 // notice screens then reveals the one and stops the other.
 
 import "./money-transfer.css";
-import { type NoticeParts, noticeParts, noticeScreen, revealNotice } from "../app/notice-screen";
+import { header } from "../app/header";
+import { type NoticeParts, noticeParts, revealNotice } from "../app/notice-screen";
 import type { Screen } from "../app/router";
 import { t } from "../i18n";
+import { h } from "../platform/dom";
 
 export const DMT_NOTICE =
   "This service is inactive in your account. To activate money transfer service please contact your administrator.";
@@ -16,7 +18,17 @@ export const dmt: Screen<NoticeParts> = {
   render() {
     const parts = noticeParts(t(DMT_NOTICE));
     parts.notice.classList.add("dmt-notice");
-    return { nodes: noticeScreen(t("Money Transfer"), parts), view: parts };
+    const nodes = [
+      header({ back: "ret_home", logout: true }),
+      h(
+        "main",
+        { class: "screen narrow" },
+        h("h2", { class: "section-title" }, t("Money Transfer")),
+        parts.notice,
+        parts.load,
+      ),
+    ];
+    return { nodes, view: parts };
   },
   enter(_scope, parts) {
     revealNotice(parts);

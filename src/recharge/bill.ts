@@ -2,7 +2,8 @@
 // account. No screen leads here; its address does.
 
 import "./bills.css";
-import { type NoticeParts, noticeParts, noticeScreen, revealNotice } from "../app/notice-screen";
+import { header } from "../app/header";
+import { type NoticeParts, noticeParts, revealNotice } from "../app/notice-screen";
 import type { Screen } from "../app/router";
 import pendingPicture from "../assets/pending.svg";
 import { t } from "../i18n";
@@ -16,15 +17,24 @@ export const bill: Screen<NoticeParts> = {
   guarded: true,
   render() {
     const parts = noticeParts(t(NOTICE));
-    const picture = h("img", {
-      class: "notice-picture",
-      src: pendingPicture,
-      alt: t("Pending"),
-      width: 96,
-      height: 96,
-    });
     return {
-      nodes: noticeScreen(t("Request Authorization"), parts, "notice-screen", picture),
+      nodes: [
+        header({ back: "ret_home", logout: true }),
+        h(
+          "main",
+          { class: "screen narrow notice-screen" },
+          h("h2", { class: "section-title" }, t("Request Authorization")),
+          h("img", {
+            class: "notice-picture",
+            src: pendingPicture,
+            alt: t("Pending"),
+            width: 96,
+            height: 96,
+          }),
+          parts.notice,
+          parts.load,
+        ),
+      ],
       view: parts,
     };
   },
