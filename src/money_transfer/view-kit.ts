@@ -1,7 +1,8 @@
 // The pieces both money-transfer channels build their screens from: the screen itself, its titled
 // boxes and their showing and hiding, the label and value table, the IFSC field, the marked
-// panels with their fields and button row, the message dialog, and a button that runs its onclick. One of each, so that both
-// channels look and behave alike; each channel's view.ts holds only what is its own.
+// panels with their fields and button row, the message dialog, and a button that runs its
+// onclick. One of each, so that both channels look and behave alike; each channel's view.ts
+// holds only what is its own.
 
 import "./money-transfer.css";
 import { header } from "../app/header";

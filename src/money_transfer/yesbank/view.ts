@@ -1,5 +1,6 @@
 // What the Yes Bank screen's operations share while the screen is shown: its fields, boxes and
-// panels, built once by render(). The boxes are shown and hidden here, in the one place.
+// panels, built once by render(), and the steps that clear the sender and switch between its
+// boxes.
 
 import type { Panel } from "../../platform/panels";
 import type { Scope } from "../../platform/scope";
