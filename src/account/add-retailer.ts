@@ -7,6 +7,7 @@ import { go, type Screen } from "../app/router";
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h, numeric, setText, text } from "../platform/dom";
+import { form, input, screenMain } from "../platform/form";
 import type { Scope } from "../platform/scope";
 import { backgroundGet } from "../service/request";
 import { readUser } from "../service/session";
@@ -79,10 +80,6 @@ export async function add_retailer(scope: Scope, view: AddRetailerView): Promise
   if (scope.active) go("ret_home");
 }
 
-function input(id: string, attrs: Record<string, string | boolean> = {}): HTMLInputElement {
-  return h("input", { id, name: id, type: "text", autocomplete: "off", ...attrs });
-}
-
 export const add_user: Screen<AddRetailerView> = {
   id: "add_user",
   guarded: true,
@@ -104,41 +101,21 @@ export const add_user: Screen<AddRetailerView> = {
     const required = { required: true };
     const nodes = [
       header({ back: "ret_home", logout: true }),
-      h(
-        "main",
-        { class: "screen narrow" },
-        h("h2", { class: "section-title" }, t("Add New Retailer")),
-        h(
-          "form",
-          {
-            class: "form",
-            novalidate: true,
-            onsubmit: (event: Event) => {
-              event.preventDefault();
-              void add_retailer(scope, view);
-            },
-          },
-          field(
-            "mobile",
-            t("Mobile"),
-            input("mobile", { inputmode: "numeric", autocomplete: "off" }),
-            required,
-          ),
+      screenMain(t("Add New Retailer"), [
+        form(
+          () => void add_retailer(scope, view),
+          {},
+          field("mobile", t("Mobile"), input("mobile", "numeric"), required),
           field("company_name", t("Company Name"), input("company_name"), required),
           field("full_name", t("Full Name"), input("full_name"), required),
-          field(
-            "email",
-            t("Email"),
-            input("email", { type: "email", inputmode: "email" }),
-            required,
-          ),
+          field("email", t("Email"), input("email", "email"), required),
           field(
             "username",
             t("Username"),
             h(
               "div",
               { class: "inline" },
-              input("username", { readonly: true, class: "read-only" }),
+              input("username", "readonly", { class: "read-only" }),
               view.retry,
             ),
             required,
@@ -146,13 +123,13 @@ export const add_user: Screen<AddRetailerView> = {
           field(
             "password",
             t("Password"),
-            input("password", { type: "password", autocomplete: "new-password" }),
+            input("password", "password", { autocomplete: "new-password" }),
             required,
           ),
           h("button", { type: "submit", class: "button primary wide" }, t("Add Retailer")),
         ),
         view.loading,
-      ),
+      ]),
     ];
     return { nodes, view };
   },

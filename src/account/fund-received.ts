@@ -6,6 +6,7 @@ import { t } from "../i18n";
 import { h, value } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { readUser } from "../service/session";
+import { field } from "./parts";
 import { line, loadReport, type ReportView, reportNodes, reportView } from "./report-list";
 import { fundCard, fundReceivedParams, todayText } from "./report-rules";
 
@@ -31,10 +32,9 @@ export function load_transactions(scope: Scope, view: ReportView): Promise<void>
 }
 
 function dateField(id: string, heading: string): HTMLElement {
-  return h(
-    "div",
-    { class: "field" },
-    h("label", { for: id }, heading),
+  return field(
+    id,
+    heading,
     h("input", { id, name: id, type: "date", class: "set-today", value: todayText() }),
   );
 }

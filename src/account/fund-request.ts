@@ -17,6 +17,7 @@ import {
 } from "../platform/camera";
 import * as dialogs from "../platform/dialogs";
 import { h, numeric, setText, text, value } from "../platform/dom";
+import { form, input, screenMain } from "../platform/form";
 import { debug } from "../platform/log";
 import type { Scope } from "../platform/scope";
 import { moneyUpload } from "../service/money-path";
@@ -130,10 +131,6 @@ export async function fund_request(scope: Scope, view: FundRequestView): Promise
   );
 }
 
-function input(id: string, attrs: Record<string, string> = {}): HTMLInputElement {
-  return h("input", { id, name: id, type: "text", autocomplete: "off", ...attrs });
-}
-
 export const fund_request_screen: Screen<FundRequestView> = {
   id: "fund_request",
   guarded: true,
@@ -146,20 +143,10 @@ export const fund_request_screen: Screen<FundRequestView> = {
     const required = { required: true };
     const nodes = [
       header({ back: "ret_home", logout: true }),
-      h(
-        "main",
-        { class: "screen narrow" },
-        h("h2", { class: "section-title" }, t("Fund Request")),
-        h(
-          "form",
-          {
-            class: "form",
-            novalidate: true,
-            onsubmit: (event: Event) => {
-              event.preventDefault();
-              void fund_request(scope, view);
-            },
-          },
+      screenMain(t("Fund Request"), [
+        form(
+          () => void fund_request(scope, view),
+          {},
           field("to_bank_account", t("In Bank Account"), input("to_bank_account"), required),
           field(
             "pay_mode",
@@ -173,26 +160,17 @@ export const fund_request_screen: Screen<FundRequestView> = {
             ),
             required,
           ),
-          field("amount", t("Amount"), input("amount", { inputmode: "decimal" }), required),
+          field("amount", t("Amount"), input("amount", "decimal"), required),
           field(
             "reg_mobile",
             t("Registered Mobile In bank"),
-            input("reg_mobile", { inputmode: "numeric", autocomplete: "tel-national" }),
+            input("reg_mobile", "numeric", { autocomplete: "tel-national" }),
             required,
           ),
           field("transaction_ref_no", t("Transaction ID (If Any)"), input("transaction_ref_no")),
           field("your_bank_name", t("Your Bank Name"), input("your_bank_name")),
-          field(
-            "your_bank_account",
-            t("Your Bank Account"),
-            input("your_bank_account", { inputmode: "numeric" }),
-          ),
-          field(
-            "payment_date",
-            t("Payment Date"),
-            input("payment_date", { type: "date" }),
-            required,
-          ),
+          field("your_bank_account", t("Your Bank Account"), input("your_bank_account", "numeric")),
+          field("payment_date", t("Payment Date"), input("payment_date", "date"), required),
           h(
             "fieldset",
             { class: "receipt-field" },
@@ -227,7 +205,7 @@ export const fund_request_screen: Screen<FundRequestView> = {
           h("button", { type: "submit", class: "button primary wide" }, t("Request")),
         ),
         view.loading,
-      ),
+      ]),
     ];
     return { nodes, view };
   },

@@ -8,6 +8,7 @@ import { go, type Screen } from "../app/router";
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h, type Option, setOptions, text, value } from "../platform/dom";
+import { form, input, screenMain } from "../platform/form";
 import type { Scope } from "../platform/scope";
 import { usableReply } from "../service/journal-rules";
 import type { PaymentEntry } from "../service/payment-rules";
@@ -82,41 +83,20 @@ export const fund_transfer_screen: Screen<FundTransferView> = {
     const view: FundTransferView = { listRequests: 0 };
     const nodes = [
       header({ back: "ret_home", logout: true }),
-      h(
-        "main",
-        { class: "screen narrow" },
-        h("h2", { class: "section-title" }, t("Fund Transfer")),
-        h(
-          "form",
-          {
-            class: "form",
-            novalidate: true,
-            onsubmit: (event: Event) => {
-              event.preventDefault();
-              void fund_transfer();
-            },
-          },
+      screenMain(t("Fund Transfer"), [
+        form(
+          () => void fund_transfer(),
+          {},
           field(
             "type",
             t("User Type"),
             h("select", { id: "type", name: "type", onchange: () => void get_users(scope, view) }),
           ),
           field("account", t("User"), h("select", { id: "account", name: "account" })),
-          field(
-            "amount",
-            t("Amount"),
-            h("input", {
-              id: "amount",
-              name: "amount",
-              type: "text",
-              inputmode: "decimal",
-              autocomplete: "off",
-              placeholder: t("Amount"),
-            }),
-          ),
+          field("amount", t("Amount"), input("amount", "decimal", { placeholder: t("Amount") })),
           h("button", { type: "submit", class: "button primary wide" }, t("Transfer")),
         ),
-      ),
+      ]),
     ];
     return { nodes, view };
   },

@@ -6,7 +6,14 @@ import { t } from "../i18n";
 import { h, text } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { readUser } from "../service/session";
-import { line, loadReport, type ReportView, reportNodes, reportView } from "./report-list";
+import {
+  line,
+  loadReport,
+  type ReportView,
+  reportNodes,
+  reportView,
+  searchInput,
+} from "./report-list";
 import { rechargeCard, rechargeReportParams } from "./report-rules";
 
 function card(record: Record<string, unknown>): Node {
@@ -50,17 +57,7 @@ export const recharge_report: Screen<ReportView> = {
     const nodes = reportNodes(view, {
       title: t("Recharge Report"),
       listId: "list_recharge",
-      controls: [
-        h("input", {
-          id: "rechargeno",
-          name: "rechargeno",
-          type: "search",
-          inputmode: "numeric",
-          autocomplete: "off",
-          placeholder: t("Search Mobile no"),
-          "aria-label": t("Search Mobile no"),
-        }),
-      ],
+      controls: [searchInput("rechargeno", t("Search Mobile no"), { inputmode: "numeric" })],
       submit: () => void load_recharges(scope, view),
     });
     return { nodes, view };

@@ -1,10 +1,11 @@
-// What the three report screens share: the search row, the list area, the loading indicator and
-// the load itself (one request; a status-200 JSON array becomes the cards; any other status is
+// What the three report screens share (and the Users screen's layout): the search row, the list
+// area, the loading indicator and the load itself (one request; a status-200 JSON array becomes the cards; any other status is
 // shown as markup; a reply that cannot be read leaves the list as it was).
 
 import { header } from "../app/header";
 import { t } from "../i18n";
-import { h } from "../platform/dom";
+import { type Attrs, h } from "../platform/dom";
+import { form, screenMain } from "../platform/form";
 import type { Scope } from "../platform/scope";
 import { backgroundGet, type Params } from "../service/request";
 import { loadingIndicator, showMarkupReply } from "./parts";
@@ -42,38 +43,49 @@ export async function loadReport(scope: Scope, view: ReportView, load: ReportLoa
 export interface ReportScreenParts {
   title: string;
   listId: string;
-  /** The search controls before "Submit". */
+  /** The search controls before the search button. */
   controls: Node[];
   submit: () => void;
+  /** The search button's caption; "Submit" when not given. */
+  submitCaption?: string;
 }
 
 /** The header, the title, the search form, the list area and the loading indicator. */
-export function reportNodes(view: ReportView, parts: ReportScreenParts): Node[] {
+export function reportNodes(
+  view: Pick<ReportView, "list" | "loading">,
+  parts: ReportScreenParts,
+): Node[] {
   view.list.id = parts.listId;
   return [
     header({ back: "ret_home", logout: true }),
-    h(
-      "main",
-      { class: "screen narrow" },
-      h("h2", { class: "section-title" }, parts.title),
-      h(
-        "form",
-        {
-          class: "report-search",
-          role: "search",
-          novalidate: true,
-          onsubmit: (event: Event) => {
-            event.preventDefault();
-            parts.submit();
-          },
-        },
+    screenMain(parts.title, [
+      form(
+        parts.submit,
+        { class: "report-search", role: "search" },
         ...parts.controls,
-        h("button", { type: "submit", class: "button primary" }, t("Submit")),
+        h(
+          "button",
+          { type: "submit", class: "button primary" },
+          parts.submitCaption ?? t("Submit"),
+        ),
       ),
       view.list,
       view.loading,
-    ),
+    ]),
   ];
+}
+
+/** A report's search field; its placeholder names it. */
+export function searchInput(id: string, label: string, attrs: Attrs = {}): HTMLInputElement {
+  return h("input", {
+    id,
+    name: id,
+    type: "search",
+    autocomplete: "off",
+    placeholder: label,
+    "aria-label": label,
+    ...attrs,
+  });
 }
 
 export function reportView(loadingId: string): ReportView {

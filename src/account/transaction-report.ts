@@ -5,7 +5,14 @@ import { t } from "../i18n";
 import { h, text } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { readUser } from "../service/session";
-import { line, loadReport, type ReportView, reportNodes, reportView } from "./report-list";
+import {
+  line,
+  loadReport,
+  type ReportView,
+  reportNodes,
+  reportView,
+  searchInput,
+} from "./report-list";
 import { transactionCard, transactionReportParams } from "./report-rules";
 
 function card(record: Record<string, unknown>): Node {
@@ -45,16 +52,7 @@ export const transaction_report: Screen<ReportView> = {
     const nodes = reportNodes(view, {
       title: t("Transaction Report"),
       listId: "list_recharge",
-      controls: [
-        h("input", {
-          id: "search",
-          name: "search",
-          type: "search",
-          autocomplete: "off",
-          placeholder: t("Search Txn No"),
-          "aria-label": t("Search Txn No"),
-        }),
-      ],
+      controls: [searchInput("search", t("Search Txn No"))],
       submit: () => void load_transaction(scope, view),
     });
     return { nodes, view };

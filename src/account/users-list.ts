@@ -1,7 +1,6 @@
 // The Users screen (`users_list`): the users below a (master) distributor with their balances,
 // loaded once on entry; the search narrows the cards shown.
 
-import { header } from "../app/header";
 import { picture } from "../app/pictures";
 import type { Screen } from "../app/router";
 import { t } from "../i18n";
@@ -10,6 +9,7 @@ import type { Scope } from "../platform/scope";
 import { backgroundGet } from "../service/request";
 import { readUser } from "../service/session";
 import { loadingIndicator, setShown, showMarkupReply } from "./parts";
+import { reportNodes, searchInput } from "./report-list";
 import { readRecords } from "./report-rules";
 import { type UserCard, userCard, userListParams, userMatches } from "./users-rules";
 
@@ -68,42 +68,21 @@ export const users_list: Screen<UsersView> = {
   render() {
     const view: UsersView = {
       loading: loadingIndicator("users_loading", true),
-      list: h("div", { id: "users", class: "report-list" }),
+      list: h("div", { class: "report-list" }),
       cards: [],
     };
-    const nodes = [
-      header({ back: "ret_home", logout: true }),
-      h(
-        "main",
-        { class: "screen narrow" },
-        h("h2", { class: "section-title" }, t("Users")),
-        h(
-          "form",
-          {
-            class: "report-search",
-            role: "search",
-            novalidate: true,
-            onsubmit: (event: Event) => {
-              event.preventDefault();
-              search_names(view);
-            },
-          },
-          h("input", {
-            id: "myInput",
-            name: "myInput",
-            type: "search",
-            autocomplete: "off",
-            placeholder: t("Search User"),
-            "aria-label": t("Search User"),
-            onkeyup: () => search_names(view),
-            oninput: () => search_names(view),
-          }),
-          h("button", { type: "submit", class: "button primary" }, t("Search")),
-        ),
-        view.list,
-        view.loading,
-      ),
-    ];
+    const nodes = reportNodes(view, {
+      title: t("Users"),
+      listId: "users",
+      controls: [
+        searchInput("myInput", t("Search User"), {
+          onkeyup: () => search_names(view),
+          oninput: () => search_names(view),
+        }),
+      ],
+      submit: () => search_names(view),
+      submitCaption: t("Search"),
+    });
     return { nodes, view };
   },
   enter(scope, view) {

@@ -5,6 +5,7 @@
 import "./journal.css";
 import { t } from "../i18n";
 import { h } from "../platform/dom";
+import { screenMain } from "../platform/form";
 import type { Scope } from "../platform/scope";
 import { JOURNAL_CHANGED, journalEntries } from "../service/journal";
 import { type JournalEntry, todays } from "../service/journal-rules";
@@ -77,12 +78,7 @@ export const journal: Screen<HTMLElement> = {
     const list = h("div", { id: "journal_list", class: "journal-list", "aria-live": "polite" });
     const nodes = [
       header({ back: "ret_home", logout: true }),
-      h(
-        "main",
-        { class: "screen narrow" },
-        h("h2", { class: "section-title" }, t("Today on this phone")),
-        list,
-      ),
+      screenMain(t("Today on this phone"), [list]),
     ];
     return { nodes, view: list };
   },

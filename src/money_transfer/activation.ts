@@ -8,10 +8,12 @@ import type { Screen } from "../app/router";
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
+import { screenMain } from "../platform/form";
 import { type Panel, panel } from "../platform/panels";
 import type { Scope } from "../platform/scope";
 import { backgroundGet } from "../service/request";
 import { userField } from "../service/session";
+import { button, panelButtons } from "./view-kit";
 
 /** The activation charge in rupees: a constant of the app, never asked of the user. */
 export const ACTIVATION_CHARGE = 500;
@@ -72,8 +74,6 @@ export const activate_dmt_screen: Screen<ActivationView> = {
   render(scope) {
     const view = {} as ActivationView;
     view.msg = h("p", { id: "msg", class: "dmt-notice" }, t(INACTIVE_NOTICE));
-    const close = h("button", { type: "button", class: "button secondary" }, t("Close"));
-    const submit = h("button", { type: "button", class: "button primary" }, t("Submit"));
     view.request = panel(
       "ajaxModal",
       t("Request"),
@@ -97,16 +97,14 @@ export const activate_dmt_screen: Screen<ActivationView> = {
           t("terms and conditions"),
         ),
       ),
-      h("div", { class: "panel-buttons" }, close, submit),
+      panelButtons(
+        button(t("Close"), "secondary", () => view.request.close()),
+        button(t("Submit"), "primary", () => void ActivateDmtReq(scope, view)),
+      ),
     );
-    scope.listen(close, "click", () => view.request.close());
-    scope.listen(submit, "click", () => void ActivateDmtReq(scope, view));
     const nodes = [
       header({ back: "ret_home", logout: true }),
-      h(
-        "main",
-        { class: "screen narrow" },
-        h("h2", { class: "section-title" }, t("Activate DMT")),
+      screenMain(t("Activate DMT"), [
         view.msg,
         h(
           "button",
@@ -117,7 +115,7 @@ export const activate_dmt_screen: Screen<ActivationView> = {
           },
           t("Request Activation"),
         ),
-      ),
+      ]),
       view.request.el,
     ];
     return { nodes, view };

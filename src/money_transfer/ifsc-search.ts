@@ -7,6 +7,7 @@
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
+import { field, input } from "../platform/form";
 import { postJson } from "../platform/http";
 import { type Panel, panel } from "../platform/panels";
 import type { Scope } from "../platform/scope";
@@ -22,6 +23,7 @@ import {
   SEARCH_FAILED,
   searchBody,
 } from "./ifsc-rules";
+import { button, panelButtons, panelFields } from "./view-kit";
 
 export interface IfscSearchOptions {
   scope: Scope;
@@ -44,39 +46,32 @@ export interface IfscSearch {
   resultPanel: Panel;
 }
 
-function footer(...buttons: HTMLElement[]): HTMLElement {
-  return h("div", { class: "panel-buttons" }, ...buttons);
-}
-
-function textField(id: string, placeholder: string): HTMLInputElement {
-  return h("input", { id, type: "text", placeholder, autocomplete: "off" });
-}
-
 export function ifscSearch(options: IfscSearchOptions): IfscSearch {
   const { scope } = options;
-  const bankName = textField("bank_name", t("Enter Bank Name"));
-  const branchName = textField("branch_name", t("Enter Branch/City Name"));
-  const searchButton = h("button", { type: "button", class: "button primary" }, t("Search"));
-  const closeSearch = h("button", { type: "button", class: "button secondary" }, t("Close"));
+  const bankName = input("bank_name", "text", { placeholder: t("Enter Bank Name"), name: null });
+  const branchName = input("branch_name", "text", {
+    placeholder: t("Enter Branch/City Name"),
+    name: null,
+  });
   const searchPanel = panel(
     "modalIfsc",
     t("Search IFSC Code"),
-    h(
-      "div",
-      { class: "form dmt-panel-form" },
-      h("div", { class: "field" }, h("label", { for: "bank_name" }, t("Bank Name :")), bankName),
-      h(
-        "div",
-        { class: "field" },
-        h("label", { for: "branch_name" }, t("Branch/City Name :")),
-        branchName,
-      ),
+    panelFields(
+      field("bank_name", t("Bank Name :"), bankName),
+      field("branch_name", t("Branch/City Name :"), branchName),
     ),
-    footer(closeSearch, searchButton),
+    panelButtons(
+      button(t("Close"), "secondary", () => searchPanel.close()),
+      button(t("Search"), "primary", () => void ifscsearch()),
+    ),
   );
   const results = h("div", { class: "ifsc-results" });
-  const closeResult = h("button", { type: "button", class: "button secondary" }, t("Close"));
-  const resultPanel = panel("modalIfscResult", t("Result IFSC Code"), results, footer(closeResult));
+  const resultPanel = panel(
+    "modalIfscResult",
+    t("Result IFSC Code"),
+    results,
+    panelButtons(button(t("Close"), "secondary", () => resultPanel.close())),
+  );
   resultPanel.el.classList.add("panel-wide");
 
   /** The IFSC field of the form that opened the search. */
@@ -183,10 +178,6 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
     searchPanel.open();
     bankName.focus();
   }
-
-  scope.listen(searchButton, "click", () => void ifscsearch());
-  scope.listen(closeSearch, "click", () => searchPanel.close());
-  scope.listen(closeResult, "click", () => resultPanel.close());
 
   return {
     kycfindifsc: () => openSearch(options.registrationIfsc),

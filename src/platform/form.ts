@@ -48,16 +48,26 @@ export function button(
 }
 
 /** What a text field is for: it decides the keyboard a phone shows and whether it can be edited. */
-export type InputKind = "text" | "numeric" | "decimal" | "tel" | "date" | "readonly";
+export type InputKind =
+  "text" | "numeric" | "decimal" | "tel" | "date" | "email" | "password" | "readonly";
+
+/** The input type of each kind; the number kinds are text fields with the number keyboard. */
+const INPUT_TYPE: Partial<Record<InputKind, string>> = {
+  tel: "tel",
+  date: "date",
+  email: "email",
+  password: "password",
+};
 
 export interface InputOptions {
   placeholder?: string;
-  /** The name sent with the form; the id when not given. */
-  name?: string;
+  /** The name sent with the form; the id when not given, none when null (a field never sent). */
+  name?: string | null;
   /** "off" when not given: the counter's phone is shared, and its suggestions are other customers'. */
   autocomplete?: string;
   autocapitalize?: string;
   maxlength?: number;
+  class?: string;
 }
 
 /** A one-line field. Numeric kinds get the number keyboard, "readonly" cannot be edited. */
@@ -68,14 +78,15 @@ export function input(
 ): HTMLInputElement {
   return h("input", {
     id,
-    name: options.name ?? id,
-    type: kind === "date" ? "date" : kind === "tel" ? "tel" : "text",
-    inputmode: kind === "numeric" || kind === "decimal" ? kind : null,
+    name: options.name === undefined ? id : options.name,
+    type: INPUT_TYPE[kind] ?? "text",
+    inputmode: kind === "numeric" || kind === "decimal" || kind === "email" ? kind : null,
     readonly: kind === "readonly",
     autocomplete: options.autocomplete ?? "off",
     autocapitalize: options.autocapitalize,
     maxlength: options.maxlength,
     placeholder: options.placeholder || null,
+    class: options.class,
   });
 }
 

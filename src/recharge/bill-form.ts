@@ -6,6 +6,7 @@ import "./bills.css";
 import type { Screen } from "../app/router";
 import { t } from "../i18n";
 import { h, text } from "../platform/dom";
+import { input } from "../platform/form";
 import { debug } from "../platform/log";
 import { type Panel, panel } from "../platform/panels";
 import type { Scope } from "../platform/scope";
@@ -117,8 +118,8 @@ export async function find_customer(scope: Scope, view: BillView): Promise<void>
 }
 
 function accountField(form: BillForm, scope: Scope, view: BillView): HTMLElement {
-  const input = numberInput("account", t(form.accountPlaceholder));
-  if (!form.customerLookup) return field("account", t(form.accountLabel), input);
+  const number = numberInput("account", t(form.accountPlaceholder));
+  if (!form.customerLookup) return field("account", t(form.accountLabel), number);
   const check = h(
     "button",
     {
@@ -129,7 +130,7 @@ function accountField(form: BillForm, scope: Scope, view: BillView): HTMLElement
     },
     t("Check"),
   );
-  return field("account", t(form.accountLabel), h("div", { class: "inline" }, input, check));
+  return field("account", t(form.accountLabel), h("div", { class: "inline" }, number, check));
 }
 
 function dateField(): HTMLElement {
@@ -137,13 +138,7 @@ function dateField(): HTMLElement {
   return field(
     "date",
     t("Date of Birth"),
-    h("input", {
-      id: "date",
-      name: "date",
-      type: "date",
-      placeholder: t("DATE OF BIRTH"),
-      autocomplete: "bday",
-    }),
+    input("date", "date", { placeholder: t("DATE OF BIRTH"), autocomplete: "bday" }),
   );
 }
 

@@ -1,7 +1,7 @@
 // The pieces every bill and payment screen is made of: its layout, the operator list, number and
 // amount fields, and the payment itself (command text, confirmation, plain reply).
 
-import { field as formField } from "../platform/form";
+import { form, field as formField, input, screenMain } from "../platform/form";
 import "./bills.css";
 import { confirmCommand } from "../app/command";
 import { header } from "../app/header";
@@ -29,15 +29,10 @@ export function operatorField(listId: string, onChange?: () => void): HTMLElemen
 
 /** A numeric field whose text is used as typed. */
 export function numberInput(id: string, placeholder: string, decimal = false): HTMLInputElement {
-  return h("input", {
-    id,
-    name: id,
-    type: "text",
-    inputmode: decimal ? "decimal" : "numeric",
-    autocomplete: "off",
+  return input(id, decimal ? "decimal" : "numeric", {
     placeholder,
     // The longer given placeholders fit a phone's width only in smaller type.
-    class: placeholder.length > 26 ? "long-placeholder" : null,
+    class: placeholder.length > 26 ? "long-placeholder" : undefined,
   });
 }
 
@@ -54,25 +49,14 @@ export function billScreen(
 ): HTMLElement[] {
   return [
     header({ back: "ret_home", logout: true }),
-    h(
-      "main",
-      { class: "screen narrow" },
-      // A long title may wrap after a slash ("Landline/Broadband"), never inside a word.
-      h("h2", { class: "section-title" }, heading.replaceAll("/", "/\u200b")),
-      h(
-        "form",
-        {
-          class: "form",
-          novalidate: true,
-          onsubmit: (event: Event) => {
-            event.preventDefault();
-            pay();
-          },
-        },
+    screenMain(heading, [
+      form(
+        pay,
+        {},
         ...fields,
         h("button", { type: "submit", class: "button primary wide" }, button),
       ),
-    ),
+    ]),
   ];
 }
 

@@ -4,8 +4,20 @@
 import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
+import { field, form, input } from "../../platform/form";
 import type { Scope } from "../../platform/scope";
 import { channelRequest } from "../channel-request";
+import {
+  box,
+  button,
+  dmtPanel,
+  ifscInput,
+  ifscRow,
+  panelButtons,
+  panelFields,
+  say,
+  showBoxes,
+} from "../view-kit";
 import {
   type Beneficiary,
   beneficiaryAddParams,
@@ -23,18 +35,9 @@ import {
 import { quorvoBenRemitModal, quorvoTransactionHistory, showResult } from "./remittance";
 import {
   type BeneficiaryRow,
-  box,
-  button,
   type DeleteView,
-  dmtPanel,
-  field,
-  hideBox,
   type IciciView,
-  input,
-  panelFooter,
   senderMobile,
-  showBox,
-  tell,
   tellProblem,
 } from "./view";
 import binIcon from "./waste-bin.svg";
@@ -64,15 +67,14 @@ export async function quorvoBeneficiaryList(
   const outcome = outcomeOf("beneficiaryList", reply.code);
   if (outcome.success) {
     if (refresh) dialogs.closeDialog();
-    else await tell(outcome, reply.message);
+    else await say(outcome.title, reply.message, outcome.icon);
     if (!scope.active) return;
     buildList(scope, view, readBeneficiaries(reply.fields));
-    hideBox(view.registration.box, view.benForm.box);
-    showBox(view.list.box);
+    showBoxes([view.list.box], [view.registration.box, view.benForm.box]);
     return;
   }
-  if (outcome.refused) showBox(view.benForm.box);
-  void tell(outcome, reply.message);
+  if (outcome.refused) showBoxes([view.benForm.box], []);
+  void say(outcome.title, reply.message, outcome.icon);
 }
 
 function rowAction(id: string, caption: string, label: string): HTMLButtonElement {
@@ -164,14 +166,12 @@ export function quorvoEnableButton(view: IciciView, chosen: BeneficiaryRow): voi
 
 /** "Add Beneficiary" of the list box. */
 export function quorvoBeneficiaryForm(view: IciciView): void {
-  hideBox(view.history.box, view.list.box);
-  showBox(view.benForm.box);
+  showBoxes([view.benForm.box], [view.history.box, view.list.box]);
 }
 
 /** "Close" of the Add Beneficiary box: back to the list as it was. */
 export function quorvoBackToBeneficiaryList(view: IciciView): void {
-  hideBox(view.history.box, view.benForm.box);
-  showBox(view.list.box);
+  showBoxes([view.list.box], [view.history.box, view.benForm.box]);
 }
 
 /** "Register" of the Add Beneficiary form; no OTP on this channel. The list then refreshes. */
@@ -193,7 +193,7 @@ export async function quorvoBeneficiaryRegister(scope: Scope, view: IciciView): 
   });
   if (!reply) return;
   const outcome = outcomeOf("beneficiaryAdd", reply.code);
-  await tell(outcome, reply.message);
+  await say(outcome.title, reply.message, outcome.icon);
   if (!outcome.success || !scope.active) return;
   view.benForm.form.reset();
   // The list is fetched again, so that it shows the new beneficiary.
@@ -232,7 +232,7 @@ export async function quorvoBeneficiaryDelete(scope: Scope, view: IciciView): Pr
   });
   if (!reply) return;
   const outcome = outcomeOf("beneficiaryDelete", reply.code);
-  void tell(outcome, reply.message);
+  void say(outcome.title, reply.message, outcome.icon);
   if (outcome.success) fadeOut(scope, view, code);
 }
 
@@ -282,15 +282,20 @@ export async function quorvoBeneficiaryValidate(
     // The response panel opens behind the outcome dialog.
     showResult(view, validationRows(reply.fields));
   }
-  void tell(outcome, reply.message);
+  void say(outcome.title, reply.message, outcome.icon);
 }
 
 /** The beneficiary list box `boxBeneficiaryList`. */
 export function listBox(scope: Scope, view: IciciView): IciciView["list"] {
-  const add = button(t("Add Beneficiary"), "secondary", { id: "addBeneficiary" });
-  const history = button(t("History"), "secondary", { id: "senderHistory" });
-  scope.listen(add, "click", () => quorvoBeneficiaryForm(view));
-  scope.listen(history, "click", () => void quorvoTransactionHistory(scope, view));
+  const add = button(t("Add Beneficiary"), "secondary", () => quorvoBeneficiaryForm(view), {
+    id: "addBeneficiary",
+  });
+  const history = button(
+    t("History"),
+    "secondary",
+    () => void quorvoTransactionHistory(scope, view),
+    { id: "senderHistory" },
+  );
   const body = h("tbody", { id: "benTableBody" });
   const table = h(
     "table",
@@ -316,34 +321,25 @@ export function listBox(scope: Scope, view: IciciView): IciciView["list"] {
 
 /** The Add Beneficiary box `boxBeneficiaryForm`. */
 export function beneficiaryFormBox(scope: Scope, view: IciciView): IciciView["benForm"] {
-  const name = input("benRegName", { placeholder: t("Enter Beneficiary Name") });
-  const account = input("benRegAccount", {
+  const name = input("benRegName", "text", { placeholder: t("Enter Beneficiary Name") });
+  const account = input("benRegAccount", "numeric", {
     placeholder: t("Enter Bank Account Number"),
-    inputmode: "numeric",
   });
-  const ifsc = input("benRegIfsc", {
-    placeholder: t("Enter IFSC Code"),
-    autocapitalize: "characters",
+  const ifsc = ifscInput("benRegIfsc");
+  const close = button(t("Close"), "secondary", () => quorvoBackToBeneficiaryList(view), {
+    id: "closeBeneficiaryForm",
   });
-  const find = button(t("Find IFSC"), "secondary", { id: "findIfscBen" });
-  const close = button(t("Close"), "secondary", { id: "closeBeneficiaryForm" });
-  const form = h(
-    "form",
-    { id: "frmBeneficiaryRegister", class: "form dmt-form", novalidate: true },
+  const register = form(
+    () => void quorvoBeneficiaryRegister(scope, view),
+    { id: "frmBeneficiaryRegister", class: "form dmt-form" },
     field("benRegName", t("Beneficiary Name:"), name),
     field("benRegAccount", t("Bank Account :"), account),
-    field("benRegIfsc", t("IFSC :"), h("div", { class: "inline" }, ifsc, find)),
+    ifscRow(ifsc, t("IFSC :"), () => view.ifsc.findIfscBen(), { id: "findIfscBen" }),
     h("button", { type: "submit", class: "button primary wide" }, t("Register")),
   );
-  scope.listen(find, "click", () => view.ifsc.findIfscBen());
-  scope.listen(close, "click", () => quorvoBackToBeneficiaryList(view));
-  scope.listen(form, "submit", (event) => {
-    event.preventDefault();
-    void quorvoBeneficiaryRegister(scope, view);
-  });
   return {
-    box: box("boxBeneficiaryForm", t("Add Beneficiary"), [close], form),
-    form,
+    box: box("boxBeneficiaryForm", t("Add Beneficiary"), [close], register),
+    form: register,
     name,
     account,
     ifsc,
@@ -352,29 +348,27 @@ export function beneficiaryFormBox(scope: Scope, view: IciciView): IciciView["be
 
 /** The delete panel `modalBenDelete`: every field read-only. */
 export function deletePanel(scope: Scope, view: IciciView): DeleteView {
-  const ro = (id: string) => input(id, { readonly: true });
+  const ro = (id: string) => input(id, "readonly");
   const code = ro("benDelCode");
   const name = ro("benDelName");
   const account = ro("benDelAccount");
   const accountType = ro("benDelAccountType");
   const ifsc = ro("benDelIfsc");
-  const cancel = button(t("Cancel"), "secondary");
-  const remove = button(t("Delete"), "primary", { id: "benDelete" });
+  const cancel = button(t("Cancel"), "secondary", () => deletion.close());
+  const remove = button(t("Delete"), "primary", () => void quorvoBeneficiaryDelete(scope, view), {
+    id: "benDelete",
+  });
   const deletion = dmtPanel(
     "modalBenDelete",
     t("Delete Beneficiary"),
-    h(
-      "div",
-      { class: "form dmt-panel-form" },
+    panelFields(
       field("benDelCode", t("Beneficiary Code :"), code),
       field("benDelName", t("Beneficiary Name :"), name),
       field("benDelAccount", t("Beneficiary Account :"), account),
       field("benDelAccountType", t("Account Type :"), accountType),
       field("benDelIfsc", t("Beneficiary IFSC :"), ifsc),
     ),
-    panelFooter(cancel, remove),
+    panelButtons(cancel, remove),
   );
-  scope.listen(cancel, "click", () => deletion.close());
-  scope.listen(remove, "click", () => void quorvoBeneficiaryDelete(scope, view));
   return { panel: deletion, code, name, account, accountType, ifsc };
 }

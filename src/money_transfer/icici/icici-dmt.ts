@@ -5,18 +5,18 @@
 
 import { takeCheckNumber } from "../../app/handover";
 import { showBalanceLine } from "../../app/payment-aids";
-import "../money-transfer.css";
-import { header } from "../../app/header";
 import type { Screen } from "../../app/router";
 import { t } from "../../i18n";
 import { h } from "../../platform/dom";
+import { field, form, input } from "../../platform/form";
 import { checkactivationdmtyesbank } from "../activation";
 import { ifscSearch } from "../ifsc-search";
 import { rowMenus } from "../row-menus";
+import { channelScreen } from "../view-kit";
 import { beneficiaryFormBox, deletePanel, listBox } from "./beneficiaries";
 import { historyBox, quorvoTransactionHistory, remittancePanel, resultPanel } from "./remittance";
 import { otpPanel, quorvoSearchCustomer, registrationBox, senderDetailsBox } from "./sender";
-import { field, type IciciView, input } from "./view";
+import type { IciciView } from "./view";
 
 export const iciciDmt: Screen<IciciView> = {
   id: "icici-dmt",
@@ -26,9 +26,8 @@ export const iciciDmt: Screen<IciciView> = {
     // The boxes' controls need the view, which holds the boxes: build it in two steps.
     const view = {} as IciciView;
     view.menus = rowMenus(scope);
-    view.mobile = input("mobile", {
+    view.mobile = input("mobile", "numeric", {
       placeholder: t("Enter sender mobile"),
-      inputmode: "numeric",
       autocomplete: "tel-national",
     });
     Object.assign(view, senderDetailsBox(scope, view));
@@ -38,7 +37,7 @@ export const iciciDmt: Screen<IciciView> = {
     view.benForm = beneficiaryFormBox(scope, view);
     view.deletion = deletePanel(scope, view);
     view.remittance = remittancePanel(scope, view);
-    view.result = resultPanel(scope);
+    view.result = resultPanel();
     view.history = historyBox(scope);
     view.ifsc = ifscSearch({
       scope,
@@ -46,9 +45,9 @@ export const iciciDmt: Screen<IciciView> = {
       beneficiaryIfsc: view.benForm.ifsc,
     });
 
-    const search = h(
-      "form",
-      { id: "frmSenderSearch", class: "form dmt-search", novalidate: true, role: "search" },
+    const search = form(
+      () => void quorvoSearchCustomer(scope, view),
+      { id: "frmSenderSearch", class: "form dmt-search", role: "search" },
       field(
         "mobile",
         t("Sender Mobile"),
@@ -60,33 +59,27 @@ export const iciciDmt: Screen<IciciView> = {
         ),
       ),
     );
-    scope.listen(search, "submit", (event) => {
-      event.preventDefault();
-      void quorvoSearchCustomer(scope, view);
-    });
-
-    const nodes = [
-      header({ back: "ret_home", logout: true }),
-      h(
-        "main",
-        { class: "screen narrow dmt-screen" },
-        h("h2", { class: "section-title" }, t("ICICI Bank (Money Transfer)")),
+    // The panels are part of the screen from the start, closed: the response panel reads
+    // "No Result found" until a validation or a remittance fills it.
+    const nodes = channelScreen(
+      t("ICICI Bank (Money Transfer)"),
+      [
         search,
         view.senderInfo,
         view.history.box,
         view.list.box,
         view.registration.box,
         view.benForm.box,
-      ),
-      // The panels are part of the screen from the start, closed: the response panel reads
-      // "No Result found" until a validation or a remittance fills it.
-      view.otp.panel.el,
-      view.deletion.panel.el,
-      view.remittance.panel.el,
-      view.result.panel.el,
-      view.ifsc.searchPanel.el,
-      view.ifsc.resultPanel.el,
-    ];
+      ],
+      [
+        view.otp.panel,
+        view.deletion.panel,
+        view.remittance.panel,
+        view.result.panel,
+        view.ifsc.searchPanel,
+        view.ifsc.resultPanel,
+      ],
+    );
     return { nodes, view };
   },
   enter(scope, view) {

@@ -5,10 +5,12 @@ import { afterOutcome } from "../../app/money";
 import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
+import { field, form, input } from "../../platform/form";
 import type { Scope } from "../../platform/scope";
 import { channelRequest } from "../channel-request";
 import { field as replyField, TRANSFER_NOT_KNOWN } from "../channel-rules";
 import { type ReviewCall, receiptButton, reviewTransfer } from "../review";
+import { box, button, detailsTable, dmtPanel, panelButtons, say } from "../view-kit";
 import {
   type Beneficiary,
   checkMobileGiven,
@@ -22,21 +24,7 @@ import {
   TRANSACTION_HEADINGS,
   TRANSFER_TYPES,
 } from "./icici-rules";
-import {
-  box,
-  button,
-  detailsTable,
-  dmtPanel,
-  field,
-  type IciciView,
-  input,
-  noResult,
-  panelFooter,
-  type RemittanceView,
-  senderMobile,
-  tell,
-  tellProblem,
-} from "./view";
+import { type IciciView, noResult, type RemittanceView, senderMobile, tellProblem } from "./view";
 
 /** How long the history box takes to slide shut. */
 const SLIDE_MS = 250;
@@ -121,7 +109,7 @@ export async function quorvoMoneyRemittance(scope: Scope, view: IciciView): Prom
         reference: replyField(reply, "QRV_BEN_IMPS_REF_NO") || replyField(reply, "QRV_TRANS_ID"),
       })
     : undefined;
-  await afterOutcome(tell(outcome, reply.message, share));
+  await afterOutcome(say(outcome.title, reply.message, outcome.icon, share));
   if (outcome.success && scope.active) showResult(view, remittanceRows(reply.fields));
 }
 
@@ -144,7 +132,7 @@ export async function quorvoTransactionHistory(scope: Scope, view: IciciView): P
   });
   if (!reply) return;
   const outcome = outcomeOf("transactionHistory", reply.code);
-  await tell(outcome, reply.message);
+  await say(outcome.title, reply.message, outcome.icon);
   if (!outcome.success || !scope.active) return;
   const headings = TRANSACTION_HEADINGS.map((name) => t(name));
   view.history.body.replaceChildren(
@@ -174,7 +162,7 @@ export function getCloseThis(scope: Scope, target: HTMLElement): void {
 
 /** The remittance panel `benRemitanceModal` with its form `frmMoneyRemittance`. */
 export function remittancePanel(scope: Scope, view: IciciView): RemittanceView {
-  const ro = (id: string) => input(id, { readonly: true });
+  const ro = (id: string) => input(id, "readonly");
   const code = ro("benRemCode");
   const name = ro("benRemName");
   const account = ro("benRemAccount");
@@ -189,15 +177,15 @@ export function remittancePanel(scope: Scope, view: IciciView): RemittanceView {
       checked: at === 0,
     }),
   );
-  const aadhaar = input("benRemAadhaar", { placeholder: t("Enter Aadhaar"), inputmode: "numeric" });
-  const pan = input("benRemPanCard", {
+  const aadhaar = input("benRemAadhaar", "numeric", { placeholder: t("Enter Aadhaar") });
+  const pan = input("benRemPanCard", "text", {
     placeholder: t("Enter Pancard"),
     autocapitalize: "characters",
   });
-  const amount = input("benRemAmount", { placeholder: t("Enter Amount"), inputmode: "decimal" });
-  const form = h(
-    "form",
-    { id: "frmMoneyRemittance", class: "form dmt-panel-form", novalidate: true },
+  const amount = input("benRemAmount", "decimal", { placeholder: t("Enter Amount") });
+  const remittance = form(
+    () => void quorvoMoneyRemittance(scope, view),
+    { id: "frmMoneyRemittance", class: "form dmt-panel-form" },
     field("benRemCode", t("Beneficiary ID :"), code),
     field("benRemName", t("Beneficiary Name :"), name),
     field("benRemAccount", t("Bank Account No :"), account),
@@ -219,23 +207,19 @@ export function remittancePanel(scope: Scope, view: IciciView): RemittanceView {
     field("benRemPanCard", t("Pan Number :"), pan),
     field("benRemAmount", t("Amount :"), amount),
   );
-  const cancel = button(t("Cancel"), "secondary");
-  const confirm = button(t("Confirm"), "primary", { id: "remittanceConfirm" });
+  const cancel = button(t("Cancel"), "secondary", () => remit.close());
+  const confirm = button(t("Confirm"), "primary", () => void quorvoMoneyRemittance(scope, view), {
+    id: "remittanceConfirm",
+  });
   const remit = dmtPanel(
     "benRemitanceModal",
     t("Money Remittance"),
-    form,
-    panelFooter(cancel, confirm),
+    remittance,
+    panelButtons(cancel, confirm),
   );
-  scope.listen(form, "submit", (event) => {
-    event.preventDefault();
-    void quorvoMoneyRemittance(scope, view);
-  });
-  scope.listen(cancel, "click", () => remit.close());
-  scope.listen(confirm, "click", () => void quorvoMoneyRemittance(scope, view));
   return {
     panel: remit,
-    form,
+    form: remittance,
     code,
     name,
     account,
@@ -249,19 +233,20 @@ export function remittancePanel(scope: Scope, view: IciciView): RemittanceView {
 }
 
 /** The response panel `modalRemResult`. */
-export function resultPanel(scope: Scope): IciciView["result"] {
+export function resultPanel(): IciciView["result"] {
   const body = h("div", { id: "remResultBody" }, noResult());
-  const close = button(t("Close"), "secondary");
-  const result = dmtPanel("modalRemResult", t("Reposne"), body, panelFooter(close));
+  const close = button(t("Close"), "secondary", () => result.close());
+  const result = dmtPanel("modalRemResult", t("Reposne"), body, panelButtons(close));
   result.el.classList.add("panel-wide");
-  scope.listen(close, "click", () => result.close());
   return { panel: result, body };
 }
 
 /** The transaction history box `boxSenderTransaction`. */
 export function historyBox(scope: Scope): IciciView["history"] {
   const body = h("tbody", { id: "transTableBody", role: "rowgroup" });
-  const close = button(t("Close"), "secondary", { id: "closeHistory" });
+  const close = button(t("Close"), "secondary", () => getCloseThis(scope, historyBoxEl), {
+    id: "closeHistory",
+  });
   // One card per transaction on a phone's width: each cell shows its heading beside it. The
   // roles keep it a table for screen readers whatever its display.
   const table = h(
@@ -282,6 +267,5 @@ export function historyBox(scope: Scope): IciciView["history"] {
   );
   const historyBoxEl = box("boxSenderTransaction", t("List Transaction"), [close], table);
   historyBoxEl.classList.add("dmt-slide");
-  scope.listen(close, "click", () => getCloseThis(scope, historyBoxEl));
   return { box: historyBoxEl, body };
 }

@@ -5,9 +5,11 @@ import { confirmedByForm, draftOf } from "../../app/money";
 import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
+import { field, form, input } from "../../platform/form";
 import type { Scope } from "../../platform/scope";
 import { channelRequest } from "../channel-request";
 import { field as replyField } from "../channel-rules";
+import { box, button, detailsTable, dmtPanel, panelButtons, say, showBoxes } from "../view-kit";
 import { quorvoBeneficiaryList } from "./beneficiaries";
 import {
   checkMobileGiven,
@@ -21,23 +23,7 @@ import {
   readOtpRefs,
   readSender,
 } from "./icici-rules";
-import {
-  box,
-  button,
-  clearSender,
-  detailsTable,
-  dmtPanel,
-  field,
-  hideBox,
-  type IciciView,
-  input,
-  type OtpView,
-  panelFooter,
-  senderMobile,
-  showBox,
-  tell,
-  tellProblem,
-} from "./view";
+import { clearSender, type IciciView, type OtpView, senderMobile, tellProblem } from "./view";
 
 /**
  * "Fetch Sender". Whatever showed the previous sender is cleared before the search goes.
@@ -69,19 +55,20 @@ export async function quorvoSearchCustomer(
       }));
     if (!go || !scope.active) return;
     const sender = readSender(reply.fields);
-    hideBox(view.registration.box);
     view.senderMobile.textContent = sender.mobile;
     view.senderName.textContent = sender.name;
-    showBox(view.senderInfo);
+    showBoxes([view.senderInfo], [view.registration.box]);
     await quorvoBeneficiaryList(scope, view, sender.mobile, refresh);
     return;
   }
   if (outcome.refused) {
-    hideBox(view.senderInfo, view.history.box, view.list.box, view.benForm.box);
     view.registration.mobile.value = replyField(reply, "QRV_MOB");
-    showBox(view.registration.box);
+    showBoxes(
+      [view.registration.box],
+      [view.senderInfo, view.history.box, view.list.box, view.benForm.box],
+    );
   }
-  void tell(outcome, reply.message);
+  void say(outcome.title, reply.message, outcome.icon);
 }
 
 /** "Check Balance": the service's message is the whole answer. */
@@ -91,7 +78,8 @@ export async function quorvoSenderBalance(scope: Scope, view: IciciView): Promis
   if (problem) return tellProblem(problem);
   const reply = await channelRequest({ scope, channel: QUORVO, request: "senderBalance", mobile });
   if (!reply) return;
-  void tell(outcomeOf("senderBalance", reply.code), reply.message);
+  const outcome = outcomeOf("senderBalance", reply.code);
+  void say(outcome.title, reply.message, outcome.icon);
 }
 
 /** Opens the OTP panel with a reply's two references and an empty OTP field. */
@@ -131,7 +119,7 @@ export async function quorvoSenderRegister(scope: Scope, view: IciciView): Promi
   });
   if (!reply) return;
   const outcome = outcomeOf("senderRegistration", reply.code);
-  await tell(outcome, reply.message);
+  await say(outcome.title, reply.message, outcome.icon);
   if (outcome.success && scope.active) openOtp(view, reply.fields);
 }
 
@@ -154,9 +142,9 @@ export async function quorvoOtpVerification(scope: Scope, view: IciciView): Prom
   });
   if (!reply) return;
   const outcome = outcomeOf("otpVerify", reply.code);
-  await tell(outcome, reply.message);
+  await say(outcome.title, reply.message, outcome.icon);
   if (!outcome.success || !scope.active) return;
-  hideBox(view.registration.box);
+  showBoxes([], [view.registration.box]);
   view.otp.panel.close();
   await quorvoSearchCustomer(scope, view, true);
 }
@@ -176,7 +164,7 @@ export async function quorvoOtpResend(scope: Scope, view: IciciView): Promise<vo
   });
   if (!reply) return;
   const outcome = outcomeOf("otpResend", reply.code);
-  await tell(outcome, reply.message);
+  await say(outcome.title, reply.message, outcome.icon);
   if (!outcome.success || !scope.active) return;
   const refs = readOtpRefs(reply.fields);
   view.otp.refId.value = refs.refId;
@@ -192,8 +180,12 @@ export function senderDetailsBox(
 ): Pick<IciciView, "senderInfo" | "senderName" | "senderMobile"> {
   const senderName = h("span", { id: "sdSenderName" });
   const senderMobileCell = h("span", { id: "sdSenderMobile" });
-  const balance = button(t("Check Balance"), "secondary", { id: "checkBalance" });
-  scope.listen(balance, "click", () => void quorvoSenderBalance(scope, view));
+  const balance = button(
+    t("Check Balance"),
+    "secondary",
+    () => void quorvoSenderBalance(scope, view),
+    { id: "checkBalance" },
+  );
   const senderInfo = box(
     "senderInfo",
     t("Sender Details"),
@@ -211,50 +203,47 @@ export function senderDetailsBox(
 export function registrationBox(scope: Scope, view: IciciView): IciciView["registration"] {
   // The form's mobile is named `mobile` like the search field; its id differs so that the
   // page keeps one element per id.
-  const mobile = input("regMobile", {
+  const mobile = input("regMobile", "readonly", {
     name: "mobile",
     placeholder: t("Enter Mobile Number"),
-    readonly: true,
   });
-  const name = input("name", { placeholder: t("Enter Name"), autocomplete: "name" });
-  const form = h(
-    "form",
-    { id: "frmSenderRegister", class: "form dmt-form", novalidate: true },
+  const name = input("name", "text", { placeholder: t("Enter Name"), autocomplete: "name" });
+  const registration = form(
+    () => void quorvoSenderRegister(scope, view),
+    { id: "frmSenderRegister", class: "form dmt-form" },
     field("regMobile", t("Mobile Number :"), mobile),
     field("name", t("Name :"), name),
     h("button", { type: "submit", class: "button primary wide" }, t("Register Sender")),
   );
-  scope.listen(form, "submit", (event) => {
-    event.preventDefault();
-    void quorvoSenderRegister(scope, view);
-  });
-  return { box: box("boxSenderRegistration", t("Add New Sender"), [], form), mobile, name };
+  return { box: box("boxSenderRegistration", t("Add New Sender"), [], registration), mobile, name };
 }
 
 /** The OTP panel `modalOtpVerify`. */
 export function otpPanel(scope: Scope, view: IciciView): OtpView {
-  const refId = input("otpRefId", { placeholder: t("Enter Refrence ID"), readonly: true });
-  const refCode = input("otpRefCode", { placeholder: t("Enter Reference"), readonly: true });
-  const code = input("otpCode", {
+  const refId = input("otpRefId", "readonly", { placeholder: t("Enter Refrence ID") });
+  const refCode = input("otpRefCode", "readonly", { placeholder: t("Enter Reference") });
+  const code = input("otpCode", "numeric", {
     placeholder: t("Enter OTP"),
-    inputmode: "numeric",
     autocomplete: "one-time-code",
   });
-  const resend = button(t("Resend OTP"), "secondary", { id: "otpResend" });
-  const confirm = button(t("Confirm"), "primary", { id: "otpConfirm" });
-  const form = h(
-    "form",
-    { id: "frmOtpVerify", class: "form dmt-panel-form", novalidate: true },
+  const resend = button(t("Resend OTP"), "secondary", () => void quorvoOtpResend(scope, view), {
+    id: "otpResend",
+  });
+  const confirm = button(t("Confirm"), "primary", () => void quorvoOtpVerification(scope, view), {
+    id: "otpConfirm",
+  });
+  const verify = form(
+    () => void quorvoOtpVerification(scope, view),
+    { id: "frmOtpVerify", class: "form dmt-panel-form" },
     field("otpRefId", t("Reference TXN ID :"), refId),
     field("otpRefCode", t("OTP Reference Code :"), refCode),
     field("otpCode", t("OTP :"), code),
   );
-  const otp = dmtPanel("modalOtpVerify", t("OTP Verification"), form, panelFooter(resend, confirm));
-  scope.listen(form, "submit", (event) => {
-    event.preventDefault();
-    void quorvoOtpVerification(scope, view);
-  });
-  scope.listen(confirm, "click", () => void quorvoOtpVerification(scope, view));
-  scope.listen(resend, "click", () => void quorvoOtpResend(scope, view));
+  const otp = dmtPanel(
+    "modalOtpVerify",
+    t("OTP Verification"),
+    verify,
+    panelButtons(resend, confirm),
+  );
   return { panel: otp, refId, refCode, code, resend };
 }

@@ -1,13 +1,15 @@
-// What the ICICI screen's operations need of the built screen, and the small pieces that build
-// and show its boxes, fields and outcomes. Built anew on every visit, so nothing outlives it.
+// What the ICICI screen's operations need of the built screen, and the few pieces that are this
+// channel's own (clearing a sender, the empty response, a failed check's dialog). Built anew on
+// every visit, so nothing outlives it.
 
 import { t } from "../../i18n";
-import * as dialogs from "../../platform/dialogs";
-import { type Child, h } from "../../platform/dom";
-import { type Panel, panel } from "../../platform/panels";
+import { h } from "../../platform/dom";
+import type { Panel } from "../../platform/panels";
+import { showError } from "../channel-request";
 import type { IfscSearch } from "../ifsc-search";
 import type { RowMenus } from "../row-menus";
-import { NO_RESULT, type Outcome, type Problem } from "./icici-rules";
+import { showBoxes } from "../view-kit";
+import { NO_RESULT, type Problem } from "./icici-rules";
 
 export interface OtpView {
   panel: Panel;
@@ -91,12 +93,9 @@ export function clearSender(view: IciciView): void {
   view.list.body.replaceChildren();
   view.history.body.replaceChildren();
   view.history.box.classList.remove("dmt-closing");
-  hideBox(
-    view.senderInfo,
-    view.history.box,
-    view.list.box,
-    view.registration.box,
-    view.benForm.box,
+  showBoxes(
+    [],
+    [view.senderInfo, view.history.box, view.list.box, view.registration.box, view.benForm.box],
   );
   const { registration, otp, deletion, remittance } = view;
   view.benForm.form.reset();
@@ -126,90 +125,7 @@ export function noResult(): HTMLElement {
   return h("p", { class: "plain-line" }, t(NO_RESULT));
 }
 
-export function showBox(box: HTMLElement): void {
-  box.hidden = false;
-}
-
-export function hideBox(...boxes: HTMLElement[]): void {
-  for (const box of boxes) box.hidden = true;
-}
-
 /** A failed check, in its dialog. */
 export function tellProblem(problem: Problem): void {
-  void dialogs.message({ title: problem.title, text: problem.text, icon: "error" });
-}
-
-/** A reply's outcome with the service's message; resolves when its OK is pressed. */
-export function tell(
-  outcome: Outcome,
-  message: string,
-  extra?: dialogs.MessageOptions["extra"],
-): Promise<void> {
-  return dialogs.message({ title: outcome.title, text: message, icon: outcome.icon, extra });
-}
-
-export { button, field } from "../../platform/form";
-
-export interface InputOptions {
-  placeholder?: string;
-  readonly?: boolean;
-  inputmode?: string;
-  name?: string;
-  autocomplete?: string;
-  autocapitalize?: string;
-}
-
-export function input(id: string, options: InputOptions = {}): HTMLInputElement {
-  return h("input", {
-    id,
-    name: options.name ?? id,
-    type: "text",
-    placeholder: options.placeholder,
-    readonly: options.readonly ?? false,
-    inputmode: options.inputmode,
-    autocomplete: options.autocomplete ?? "off",
-    autocapitalize: options.autocapitalize,
-  });
-}
-
-/** A titled box of the screen, hidden until an operation shows it. */
-export function box(id: string, title: string, tools: Child[], ...content: Child[]): HTMLElement {
-  const titleId = `${id}-title`;
-  return h(
-    "section",
-    { id, class: "dmt-box", "aria-labelledby": titleId, hidden: true },
-    h(
-      "div",
-      { class: "dmt-box-head" },
-      h("h3", { id: titleId, class: "dmt-box-title" }, title),
-      tools.length > 0 ? h("div", { class: "dmt-box-tools" }, ...tools) : null,
-    ),
-    ...content,
-  );
-}
-
-/** A label and value table (the sender details, the response panel). */
-export function detailsTable(rows: readonly (readonly [string, Child])[]): HTMLTableElement {
-  return h(
-    "table",
-    { class: "dmt-details" },
-    h(
-      "tbody",
-      null,
-      ...rows.map(([label, value]) =>
-        h("tr", null, h("th", { scope: "row" }, label), h("td", null, value)),
-      ),
-    ),
-  );
-}
-
-export function panelFooter(...buttons: HTMLElement[]): HTMLElement {
-  return h("div", { class: "panel-buttons" }, ...buttons);
-}
-
-/** A panel of this screen, marked for its styles. */
-export function dmtPanel(id: string, title: string, ...content: Child[]): Panel {
-  const made = panel(id, title, ...content);
-  made.el.classList.add("dmt-panel");
-  return made;
+  void showError(problem.text, problem.title);
 }

@@ -6,20 +6,26 @@ import trashIcon from "../../assets/trash.svg";
 import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
-import { panel } from "../../platform/panels";
+import { form, input, field as labelled } from "../../platform/form";
 import { channelRequest, showError } from "../channel-request";
 import { field, hasCode } from "../channel-rules";
+import {
+  box,
+  boxHead,
+  button,
+  dmtPanel,
+  ifscInput,
+  ifscRow,
+  panelButtons,
+  panelFields,
+  say,
+} from "../view-kit";
 import { generateOtps, openOtp } from "./otp";
 import { getDateBetween, yesbank_benRemittance } from "./remittance";
 import {
   type BeneficiaryFields,
-  button,
   type DeletePanel,
   getBackBeneList,
-  input,
-  labelled,
-  panelButtons,
-  say,
   senderMobile,
   type YesbankView,
   yesbank_getBeneficiaryForm,
@@ -138,24 +144,12 @@ export function beneficiaryList(view: YesbankView, sender: Sender): HTMLElement[
   const rows: HTMLElement = h("ul", { class: "yb-ben-list", "aria-label": t("Beneficiaries") });
   rows.append(...sender.beneficiaries.map((ben) => beneficiaryRow(view, ben, () => rows)));
   return [
-    h("h3", { class: "dmt-box-title yb-box-title" }, t("List Beneficiary")),
+    boxHead(t("List Beneficiary"), []),
     h(
       "div",
       { class: "yb-buttons" },
-      h(
-        "button",
-        {
-          type: "button",
-          class: "button secondary",
-          onclick: () => yesbank_getBeneficiaryForm(view),
-        },
-        t("Add Beneficiary"),
-      ),
-      h(
-        "button",
-        { type: "button", class: "button secondary", onclick: () => getDateBetween(view) },
-        t("History"),
-      ),
+      button(t("Add Beneficiary"), "secondary", () => yesbank_getBeneficiaryForm(view)),
+      button(t("History"), "secondary", () => getDateBetween(view)),
     ),
     rows,
   ];
@@ -290,14 +284,14 @@ export function buildDeletePanel(view: YesbankView): DeletePanel {
   const account = input("benDelAccount", "readonly");
   const ifsc = input("benDelIfsc", "readonly");
   const refCode = input("benDelReferenceCode", "readonly");
-  const otp = input("benDelOtp", "numeric", t("Enter OTP"));
-  otp.autocomplete = "one-time-code";
-  const deletePanel = panel(
+  const otp = input("benDelOtp", "numeric", {
+    placeholder: t("Enter OTP"),
+    autocomplete: "one-time-code",
+  });
+  const deletePanel = dmtPanel(
     "modalBenDelete",
     t("Delete Beneficiary"),
-    h(
-      "div",
-      { class: "form dmt-panel-form" },
+    panelFields(
       labelled("benDelId", t("Beneficiary ID :"), id),
       labelled("benDelName", t("Beneficiary Name :"), name),
       labelled("benDelAccount", t("Beneficiary Account :"), account),
@@ -319,59 +313,29 @@ export function beneficiaryFormBox(view: YesbankView): {
   box: HTMLElement;
 } {
   const fields: BeneficiaryFields = {
-    mobile: input("benRegMobile", "numeric", t("Enter Beneficiary Mobile")),
-    name: input("benRegName", "text", t("Enter Beneficiary Name")),
-    account: input("benRegAccount", "numeric", t("Enter Bank Account Number")),
-    ifsc: input("benRegIfsc", "text", t("Enter IFSC Code")),
+    mobile: input("benRegMobile", "numeric", { placeholder: t("Enter Beneficiary Mobile") }),
+    name: input("benRegName", "text", { placeholder: t("Enter Beneficiary Name") }),
+    account: input("benRegAccount", "numeric", { placeholder: t("Enter Bank Account Number") }),
+    ifsc: ifscInput("benRegIfsc"),
   };
-  fields.ifsc.setAttribute("autocapitalize", "characters");
-  const box = h(
-    "section",
-    {
-      id: "boxBeneficiaryForm",
-      class: "dmt-box",
-      hidden: true,
-      "aria-labelledby": "benFormTitle",
-    },
-    h("h3", { id: "benFormTitle", class: "dmt-box-title yb-box-title" }, t("Add Beneficiary")),
-    h(
-      "form",
-      {
-        class: "form",
-        novalidate: true,
-        onsubmit: (event: Event) => {
-          event.preventDefault();
-          void yesbank_submitBeneficiaryRegister(view);
-        },
-      },
+  const formBox = box(
+    "boxBeneficiaryForm",
+    t("Add Beneficiary"),
+    [],
+    form(
+      () => void yesbank_submitBeneficiaryRegister(view),
+      {},
       labelled("benRegMobile", t("Beneficiary Mobile:"), fields.mobile),
       labelled("benRegName", t("Beneficiary Name:"), fields.name),
       labelled("benRegAccount", t("Bank Account:"), fields.account),
-      labelled(
-        "benRegIfsc",
-        t("IFSC:"),
-        h(
-          "div",
-          { class: "inline" },
-          fields.ifsc,
-          h(
-            "button",
-            { type: "button", class: "button secondary", onclick: () => view.ifsc.findIfscBen() },
-            t("Find IFSC"),
-          ),
-        ),
-      ),
+      ifscRow(fields.ifsc, t("IFSC:"), () => view.ifsc.findIfscBen()),
       h(
         "div",
         { class: "yb-buttons" },
         h("button", { type: "submit", class: "button primary" }, t("Submit")),
-        h(
-          "button",
-          { type: "button", class: "button secondary", onclick: () => getBackBeneList(view) },
-          t("Back"),
-        ),
+        button(t("Back"), "secondary", () => getBackBeneList(view)),
       ),
     ),
   );
-  return { fields, box };
+  return { fields, box: formBox };
 }

@@ -2,20 +2,11 @@
 // beneficiary) with its verification and resend, and the OTP of an operation (a deletion).
 
 import { t } from "../../i18n";
-import { h } from "../../platform/dom";
-import { panel } from "../../platform/panels";
+import { input, field as labelled } from "../../platform/form";
 import { channelRequest, showError } from "../channel-request";
 import { field, hasCode } from "../channel-rules";
-import {
-  button,
-  input,
-  labelled,
-  type OtpPanel,
-  panelButtons,
-  say,
-  senderMobile,
-  type YesbankView,
-} from "./view";
+import { button, dmtPanel, panelButtons, panelFields, say } from "../view-kit";
+import { type OtpPanel, senderMobile, type YesbankView } from "./view";
 import {
   checkGenerateOtp,
   checkOtpResend,
@@ -32,20 +23,20 @@ export function buildOtpPanel(view: YesbankView): OtpPanel {
   const benId = input("otpBenId", "readonly");
   const requestFor = input("otpRequestFor", "readonly");
   const refCode = input("otpRefCode", "readonly");
-  const code = input("otpCode", "numeric", t("Enter OTP"));
-  code.autocomplete = "one-time-code";
+  const code = input("otpCode", "numeric", {
+    placeholder: t("Enter OTP"),
+    autocomplete: "one-time-code",
+  });
   const resend = button(t("Resend OTP"), "secondary", () => void yesbank_submitOtpResend(view));
   const confirmButton = button(
     t("Confirm"),
     "primary",
     () => void yesbank_submitOtpVerification(view),
   );
-  const otpPanel = panel(
+  const otpPanel = dmtPanel(
     "modalOtpVerify",
     t("OTP Verification"),
-    h(
-      "div",
-      { class: "form dmt-panel-form" },
+    panelFields(
       labelled("otpBenId", t("ID :"), benId),
       labelled("otpRequestFor", t("OTP Request :"), requestFor),
       labelled("otpRefCode", t("OTP Reference Code :"), refCode),

@@ -10,21 +10,16 @@ import sucessIcon from "../../assets/sucess.svg";
 import { type TextKey, t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
-import { panel } from "../../platform/panels";
+import { input, field as labelled } from "../../platform/form";
 import { channelRequest, showError } from "../channel-request";
 import { hasCode, TRANSFER_NOT_KNOWN } from "../channel-rules";
 import { type ReviewCall, receiptButton, reviewTransfer } from "../review";
+import { boxHead, button, dmtPanel, panelButtons, panelFields, say, showBoxes } from "../view-kit";
 import {
-  button,
   type DatePanel,
   getBackBeneList,
-  input,
-  labelled,
-  panelButtons,
   type RemittancePanel,
-  say,
   senderMobile,
-  showBoxes,
   type YesbankView,
 } from "./view";
 import {
@@ -229,16 +224,7 @@ function historyRow(record: Transaction): HTMLElement {
 
 function historyList(view: YesbankView, records: Transaction[]): HTMLElement[] {
   return [
-    h(
-      "div",
-      { class: "dmt-box-head" },
-      h("h3", { class: "dmt-box-title yb-box-title" }, t("List Transaction")),
-      h(
-        "button",
-        { type: "button", class: "button secondary", onclick: () => getBackBeneList(view) },
-        t("Back"),
-      ),
-    ),
+    boxHead(t("List Transaction"), [button(t("Back"), "secondary", () => getBackBeneList(view))]),
     h("ul", { class: "yb-txn-list", "aria-label": t("Transactions") }, ...records.map(historyRow)),
   ];
 }
@@ -255,7 +241,7 @@ export function buildRemittancePanel(view: YesbankView): RemittancePanel {
   const imps = radio("IMPS", true);
   const neft = radio("NEFT", false);
   const rem: RemittancePanel = {
-    panel: panel("benRemitanceModal", t("Money Remittance")),
+    panel: dmtPanel("benRemitanceModal", t("Money Remittance")),
     id: input("benRemId", "readonly"),
     name: input("benRemName", "readonly"),
     mobile: input("benRemMobile", "readonly"),
@@ -264,12 +250,10 @@ export function buildRemittancePanel(view: YesbankView): RemittancePanel {
     ifsc: input("benRemIfsc", "readonly"),
     imps,
     neft,
-    amount: input("benRemAmount", "decimal", t("Enter Amount")),
+    amount: input("benRemAmount", "decimal", { placeholder: t("Enter Amount") }),
   };
   rem.panel.content.append(
-    h(
-      "div",
-      { class: "form dmt-panel-form" },
+    panelFields(
       labelled("benRemId", t("Beneficiary ID :"), rem.id),
       labelled("benRemName", t("Beneficiary Name :"), rem.name),
       labelled("benRemMobile", t("Beneficiary Mobile :"), rem.mobile),
@@ -294,17 +278,12 @@ export function buildRemittancePanel(view: YesbankView): RemittancePanel {
 }
 
 export function buildDatePanel(view: YesbankView): DatePanel {
-  const from = input("fromDate", "date", t("From Date"));
-  const to = input("toDate", "date", t("To Date"));
-  const datePanel = panel(
+  const from = input("fromDate", "date", { placeholder: t("From Date") });
+  const to = input("toDate", "date", { placeholder: t("To Date") });
+  const datePanel = dmtPanel(
     "modalDateBetween",
     t("Select Dates"),
-    h(
-      "div",
-      { class: "form dmt-panel-form" },
-      labelled("fromDate", t("From :"), from),
-      labelled("toDate", t("To Date :"), to),
-    ),
+    panelFields(labelled("fromDate", t("From :"), from), labelled("toDate", t("To Date :"), to)),
     panelButtons(
       button(t("Search Transaction"), "primary", () => void submitTransactionHistroy(view), {
         id: "submitTransactionHistroy",

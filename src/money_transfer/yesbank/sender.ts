@@ -5,20 +5,13 @@ import { confirmedByForm, draftOf } from "../../app/money";
 import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
+import { form, input, field as labelled } from "../../platform/form";
 import { channelRequest, showError } from "../channel-request";
 import { field, hasCode } from "../channel-rules";
+import { box, boxHead, detailsTable, ifscInput, ifscRow, say, showBoxes } from "../view-kit";
 import { beneficiaryList } from "./beneficiaries";
 import { openOtp } from "./otp";
-import {
-  clearSender,
-  input,
-  labelled,
-  type RegistrationFields,
-  say,
-  senderMobile,
-  showBoxes,
-  type YesbankView,
-} from "./view";
+import { clearSender, type RegistrationFields, senderMobile, type YesbankView } from "./view";
 import {
   checkRegistration,
   checkSearch,
@@ -84,22 +77,8 @@ function senderDetails(sender: Sender): HTMLElement {
   return h(
     "section",
     { class: "yb-details", "aria-labelledby": "customerDetailsTitle" },
-    h(
-      "h3",
-      { id: "customerDetailsTitle", class: "dmt-box-title yb-box-title" },
-      t("Customer Details"),
-    ),
-    h(
-      "table",
-      { class: "dmt-details" },
-      h(
-        "tbody",
-        null,
-        ...rows.map(([label, value]) =>
-          h("tr", null, h("th", { scope: "row" }, label), h("td", null, value)),
-        ),
-      ),
-    ),
+    boxHead(t("Customer Details"), [], "customerDetailsTitle"),
+    detailsTable(rows),
   );
 }
 
@@ -165,10 +144,10 @@ export interface RegistrationForm {
 export function registrationBox(view: YesbankView): RegistrationForm {
   const fields: RegistrationFields = {
     mobile: input("regMobile", "readonly"),
-    fname: input("fname", "text", t("Enter First Name")),
-    lname: input("lname", "text", t("Enter Last Name")),
+    fname: input("fname", "text", { placeholder: t("Enter First Name") }),
+    lname: input("lname", "text", { placeholder: t("Enter Last Name") }),
     dob: input("dob", "date"),
-    city: input("city", "text", t("Enter city")),
+    city: input("city", "text", { placeholder: t("Enter city") }),
     state: h(
       "select",
       { id: "state", name: "state" },
@@ -176,37 +155,19 @@ export function registrationBox(view: YesbankView): RegistrationForm {
       // Each state sends its English name; the list shows it in the chosen language.
       ...STATES.map((name) => h("option", { value: name }, t(name))),
     ),
-    pincode: input("pincode", "numeric", t("Enter pincode")),
-    benMobile: input("ben_mobile", "numeric", t("Enter Mobile Number")),
-    benName: input("ben_name", "text", t("Enter Beneficiary Name")),
-    account: input("ben_account", "numeric", t("Enter Account No")),
-    ifsc: input("ben_ifsc", "text", t("Enter IFSC Code")),
+    pincode: input("pincode", "numeric", { placeholder: t("Enter pincode") }),
+    benMobile: input("ben_mobile", "numeric", { placeholder: t("Enter Mobile Number") }),
+    benName: input("ben_name", "text", { placeholder: t("Enter Beneficiary Name") }),
+    account: input("ben_account", "numeric", { placeholder: t("Enter Account No") }),
+    ifsc: ifscInput("ben_ifsc"),
   };
-  fields.ifsc.setAttribute("autocapitalize", "characters");
-  const box = h(
-    "section",
-    {
-      id: "boxCustomerRegistration",
-      class: "dmt-box",
-      hidden: true,
-      "aria-labelledby": "registrationTitle",
-    },
-    h(
-      "h3",
-      { id: "registrationTitle", class: "dmt-box-title yb-box-title" },
-      t("Add Customer & Beneficiary"),
-    ),
-    h(
-      "form",
-      {
-        id: "frmCustomerRegister",
-        class: "form",
-        novalidate: true,
-        onsubmit: (event: Event) => {
-          event.preventDefault();
-          void yesbank_submitCustomerRegister(view);
-        },
-      },
+  const registration = box(
+    "boxCustomerRegistration",
+    t("Add Customer & Beneficiary"),
+    [],
+    form(
+      () => void yesbank_submitCustomerRegister(view),
+      { id: "frmCustomerRegister" },
       h("h4", { class: "yb-subtitle" }, t("Customer Detail:")),
       labelled("regMobile", t("Mobile Number :"), fields.mobile),
       labelled("fname", t("First Name :"), fields.fname),
@@ -219,26 +180,9 @@ export function registrationBox(view: YesbankView): RegistrationForm {
       labelled("ben_mobile", t("Beneficiary Mobile:"), fields.benMobile),
       labelled("ben_name", t("Beneficiary Name:"), fields.benName),
       labelled("ben_account", t("Account No:"), fields.account),
-      labelled(
-        "ben_ifsc",
-        t("Bank IFSC:"),
-        h(
-          "div",
-          { class: "inline" },
-          fields.ifsc,
-          h(
-            "button",
-            {
-              type: "button",
-              class: "button secondary",
-              onclick: () => view.ifsc.kycfindifsc(),
-            },
-            t("Find IFSC"),
-          ),
-        ),
-      ),
+      ifscRow(fields.ifsc, t("Bank IFSC:"), () => view.ifsc.kycfindifsc()),
       h("button", { type: "submit", class: "button primary wide" }, t("Register")),
     ),
   );
-  return { fields, box };
+  return { fields, box: registration };
 }

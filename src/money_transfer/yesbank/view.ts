@@ -1,13 +1,12 @@
 // What the Yes Bank screen's operations share while the screen is shown: its fields, boxes and
-// panels, built once by render(). The boxes are shown and hidden here, in the one place.
+// panels, built once by render(), and the steps that clear the sender and switch between its
+// boxes.
 
-import * as dialogs from "../../platform/dialogs";
-import { type Child, h } from "../../platform/dom";
-import { button as formButton } from "../../platform/form";
 import type { Panel } from "../../platform/panels";
 import type { Scope } from "../../platform/scope";
 import type { IfscSearch } from "../ifsc-search";
 import type { RowMenus } from "../row-menus";
+import { showBoxes } from "../view-kit";
 
 export interface RegistrationFields {
   mobile: HTMLInputElement;
@@ -97,12 +96,6 @@ export function senderMobile(view: YesbankView): string {
   return view.mobile.value.trim();
 }
 
-/** Shows the given boxes and hides the others named. */
-export function showBoxes(shown: HTMLElement[], hidden: HTMLElement[]): void {
-  for (const box of hidden) box.hidden = true;
-  for (const box of shown) box.hidden = false;
-}
-
 /**
  * Before a new sender search: nothing of the sender shown so far stays on the screen. The four
  * boxes are emptied and hidden, the KYC status forgotten, and every form of that sender emptied
@@ -149,46 +142,4 @@ export function getBackBeneList(view: YesbankView): void {
 /** "Add Beneficiary": the form, keeping whatever it held. */
 export function yesbank_getBeneficiaryForm(view: YesbankView): void {
   showBoxes([view.boxBenForm], [view.boxHistory, view.boxList]);
-}
-
-/** A message dialog with one OK; resolves when it is closed. */
-export function say(
-  title: string,
-  text: string,
-  icon: dialogs.Icon,
-  extra?: dialogs.MessageOptions["extra"],
-): Promise<void> {
-  return dialogs.message({ title, text, icon, extra });
-}
-
-export { field as labelled } from "../../platform/form";
-
-type InputKind = "text" | "numeric" | "decimal" | "date" | "readonly";
-
-/** A text field; numeric ones get the number keyboard, read-only ones cannot be edited. */
-export function input(id: string, kind: InputKind, placeholder = ""): HTMLInputElement {
-  return h("input", {
-    id,
-    name: id,
-    type: kind === "date" ? "date" : "text",
-    inputmode: kind === "numeric" || kind === "decimal" ? kind : null,
-    readonly: kind === "readonly",
-    autocomplete: "off",
-    placeholder: placeholder || null,
-  });
-}
-
-/** The button row at the foot of a panel. */
-export function panelButtons(...buttons: Child[]): HTMLElement {
-  return h("div", { class: "panel-buttons" }, ...buttons);
-}
-
-/** A button that runs `onclick`, of the form kit's kind. */
-export function button(
-  caption: string,
-  kind: "primary" | "secondary",
-  onclick: () => void,
-  attrs: Record<string, string> = {},
-): HTMLButtonElement {
-  return formButton(caption, kind, { onclick, ...attrs });
 }

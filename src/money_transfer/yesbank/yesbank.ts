@@ -5,14 +5,14 @@
 
 import { takeCheckNumber } from "../../app/handover";
 import { showBalanceLine } from "../../app/payment-aids";
-import "../money-transfer.css";
-import { header } from "../../app/header";
 import type { Screen } from "../../app/router";
 import { t } from "../../i18n";
 import { h } from "../../platform/dom";
+import { form, input } from "../../platform/form";
 import { checkactivationdmtyesbank } from "../activation";
 import { ifscSearch } from "../ifsc-search";
 import { rowMenus } from "../row-menus";
+import { channelScreen } from "../view-kit";
 import { beneficiaryFormBox, buildDeletePanel } from "./beneficiaries";
 import { buildOtpPanel } from "./otp";
 import { buildDatePanel, buildRemittancePanel, todaysHistory } from "./remittance";
@@ -26,15 +26,8 @@ export const yesbank: Screen<YesbankView> = {
     // The operations need the view, which holds what they work on: build it in steps.
     const view = { scope } as YesbankView;
     view.fetchSender = () => submitSearchCustomer(view, true);
-    view.mobile = h("input", {
-      id: "mobile",
-      name: "mobile",
-      type: "text",
-      inputmode: "numeric",
-      autocomplete: "off",
-      placeholder: t("Customer "),
-      "aria-label": t("Customer mobile number"),
-    });
+    view.mobile = input("mobile", "numeric", { placeholder: t("Customer ") });
+    view.mobile.setAttribute("aria-label", t("Customer mobile number"));
     view.kycStatus = h("input", { type: "hidden", id: "customerKycStatus" });
     view.menus = rowMenus(scope);
     view.boxList = h("section", {
@@ -66,23 +59,12 @@ export const yesbank: Screen<YesbankView> = {
       beneficiaryIfsc: view.ben.ifsc,
     });
 
-    const nodes = [
-      header({ back: "ret_home", logout: true }),
-      h(
-        "main",
-        { class: "screen narrow dmt-screen" },
-        h("h2", { class: "section-title" }, t("Yes Bank (Money Transfer)")),
-        h(
-          "form",
-          {
-            class: "yb-search",
-            role: "search",
-            novalidate: true,
-            onsubmit: (event: Event) => {
-              event.preventDefault();
-              void submitSearchCustomer(view);
-            },
-          },
+    const nodes = channelScreen(
+      t("Yes Bank (Money Transfer)"),
+      [
+        form(
+          () => void submitSearchCustomer(view),
+          { class: "yb-search", role: "search" },
           view.mobile,
           h("button", { type: "submit", class: "button primary" }, t("Fetch Customer")),
         ),
@@ -91,14 +73,16 @@ export const yesbank: Screen<YesbankView> = {
         view.boxRegistration,
         view.boxBenForm,
         view.boxHistory,
-      ),
-      view.otp.panel.el,
-      view.del.panel.el,
-      view.rem.panel.el,
-      view.dates.panel.el,
-      view.ifsc.searchPanel.el,
-      view.ifsc.resultPanel.el,
-    ];
+      ],
+      [
+        view.otp.panel,
+        view.del.panel,
+        view.rem.panel,
+        view.dates.panel,
+        view.ifsc.searchPanel,
+        view.ifsc.resultPanel,
+      ],
+    );
     return { nodes, view };
   },
   enter(scope, view) {
