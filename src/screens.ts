@@ -5,8 +5,7 @@
 
 import "./screens.css";
 import { registerHomeOperation } from "./app/home-operations";
-import { routeLinks } from "./app/links";
-import { type Screen, usePaymentAids } from "./app/router";
+import { keptFor, type Screen, usePaymentAids } from "./app/router";
 
 type Loader = () => Promise<Screen<unknown>>;
 
@@ -61,7 +60,6 @@ export const SCREENS: Record<string, Loader> = {
 
 /** A screen by page id; a payment screen comes with its counter aids. */
 export async function loadScreen(id: string): Promise<Screen<unknown>> {
-  routeLinks();
   const load = SCREENS[id];
   if (!load) throw new Error(`no screen ${id}`);
   const screen = await load();
@@ -82,9 +80,8 @@ for (const name of [
 
 /** The home screen and what is most often opened from it, fetched while the user signs in. */
 export function fetchAhead(): Promise<unknown> {
-  routeLinks();
   return Promise.all([
-    import("./app/home-tiles").then((m) => m.prepareHome()),
+    import("./app/home-tiles").then((m) => m.prepareHome(keptFor("ret_home"))),
     import("./recharge/mobile"),
     paymentAids(),
     accountServices(),

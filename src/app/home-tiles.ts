@@ -23,32 +23,37 @@ export function tileElement(tile: Tile): HTMLElement {
   );
 }
 
-// The service tiles as built ahead (prepareHome) in the language of that moment: home's first
-// render copies them rather than building each tile and its drawing.
-let builtTiles: { language: Language; nav: HTMLElement } | null = null;
+/**
+ * What home keeps between visits (the router holds it): the service tiles as last built, in the
+ * language of that moment, for a later render to copy rather than build each tile and its
+ * drawing again. They are first built ahead, while the user signs in (prepareHome).
+ */
+export interface HomeKept {
+  tiles: { language: Language; nav: HTMLElement };
+}
 
-export function serviceTiles(): HTMLElement {
+export function serviceTiles(kept: Partial<HomeKept>): HTMLElement {
   const language = currentLanguage();
-  if (builtTiles?.language !== language) {
+  if (kept.tiles?.language !== language) {
     const nav = h(
       "nav",
       { class: "tiles", "aria-label": t("Services") },
       ...SERVICE_TILES.map(tileElement),
     );
-    builtTiles = { language, nav };
+    kept.tiles = { language, nav };
   }
-  return builtTiles.nav.cloneNode(true) as HTMLElement;
+  return kept.tiles.nav.cloneNode(true) as HTMLElement;
 }
 
 /**
  * Gets ready what the home screen first shows, while the user signs in: its icons' drawings are
  * built, and its packaged pictures are fetched and drawn, so its first render only copies them.
  */
-export function prepareHome(): void {
+export function prepareHome(kept: Partial<HomeKept>): void {
   prepareIcons([...SERVICE_TILES, ...ACCOUNT_TILES].map((t) => t.picture));
   keepPictures(["loading", ...PACKAGED_BANNERS]);
   whenIdle(() => {
-    serviceTiles();
+    serviceTiles(kept);
     layOutSpecimen();
   });
 }

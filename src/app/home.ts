@@ -25,7 +25,7 @@ import {
   sliderWidth,
   tileShown,
 } from "./home-rules";
-import { serviceTiles, tileElement } from "./home-tiles";
+import { type HomeKept, serviceTiles, tileElement } from "./home-tiles";
 import { journalLine, showJournalLine } from "./journal-line";
 import { languageSwitch } from "./language-list";
 import { picture } from "./pictures";
@@ -197,11 +197,11 @@ export async function dashboard_images(scope: Scope, view: HomeView): Promise<vo
   view.slider?.setSlides(bannerSlots(records, serviceUrl(""), picture));
 }
 
-export const ret_home: Screen<HomeView> = {
+export const ret_home: Screen<HomeView, HomeKept> = {
   id: "ret_home",
   guarded: true,
   back: "close",
-  render(scope) {
+  render(scope, kept = {}) {
     // The three figures come one after another. The first request goes out before the screen
     // is built, so that the building happens while it is under way; its reply lands after this
     // task, when the screen is in the page.
@@ -226,7 +226,7 @@ export const ret_home: Screen<HomeView> = {
         ),
         unknown,
         repeats,
-        runsOperations(scope, serviceTiles()),
+        runsOperations(scope, serviceTiles(kept)),
         h("div", { id: "banner_area", class: "banner-area" }),
         later,
       ),
