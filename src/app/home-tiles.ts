@@ -1,12 +1,17 @@
-// The home screen's tiles, and what is readied of them while the user signs in: the service
-// tiles built once (in the language of that moment) for home's first render to copy, their
-// drawings and pictures fetched, and a specimen of home's texts laid out out of sight.
+// The home screen's tiles: the service tiles, the account tiles and what they run, shown for the
+// user's type; and what is readied of them while the user signs in: the service tiles built once
+// (in the language of that moment) for home's first render to copy, their drawings and pictures
+// fetched, and a specimen of home's texts laid out out of sight.
 
 import { currentLanguage, type Language, t } from "../i18n";
-import { h } from "../platform/dom";
+import { notice } from "../platform/dialogs";
+import { byId, h } from "../platform/dom";
 import { whenIdle } from "../platform/schedule";
+import type { Scope } from "../platform/scope";
+import { readUser, userType } from "../service/session";
 import { PACKAGED_BANNERS } from "./banners";
-import { ACCOUNT_TILES, SERVICE_TILES, type Tile } from "./home-rules";
+import { operations } from "./home-operations";
+import { ACCOUNT_TILES, SERVICE_TILES, type Tile, tileShown } from "./home-rules";
 import { icon, keepPictures, prepareIcons } from "./pictures";
 
 /** A tile: a link to its screen, or a button for its operation (see runsOperations). */
@@ -21,6 +26,54 @@ export function tileElement(tile: Tile): HTMLElement {
     { id: tile.id, type: "button", class: "tile", "data-operation": tile.operation ?? "" },
     ...content,
   );
+}
+
+function runOperation(scope: Scope, name: string): void {
+  const run = operations.get(name);
+  if (run) void run(scope);
+  else void notice(t("This service is not yet available"));
+}
+
+/** A row of tiles whose buttons run their operations for the screen. */
+export function runsOperations(scope: Scope, nav: HTMLElement): HTMLElement {
+  scope.listen(nav, "click", (event) => {
+    const tile =
+      event.target instanceof Element
+        ? event.target.closest<HTMLElement>("button[data-operation]")
+        : null;
+    if (tile) runOperation(scope, tile.dataset.operation ?? "");
+  });
+  return nav;
+}
+
+/** The account tiles and the link under them. */
+export function accountPart(scope: Scope): Node[] {
+  return [
+    h("h2", { class: "section-heading" }, t("My Account")),
+    runsOperations(
+      scope,
+      h(
+        "nav",
+        { class: "tiles", "aria-label": t("My Account") },
+        ...ACCOUNT_TILES.map(tileElement),
+      ),
+    ),
+    h(
+      "p",
+      { class: "link-line" },
+      h("a", { id: "journal_link", href: "#journal" }, t("Today on this phone")),
+    ),
+    h("p", { class: "link-line" }, h("a", { id: "sms_mode", href: "#sms_home" }, t("SMS Mode"))),
+  ];
+}
+
+/** Shows the tiles of the user's type. */
+export function setTiles(): void {
+  const type = userType(readUser());
+  for (const tile of [...SERVICE_TILES, ...ACCOUNT_TILES]) {
+    const el = byId(tile.id);
+    if (el) el.hidden = !tileShown(tile, type);
+  }
 }
 
 /**
