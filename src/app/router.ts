@@ -63,8 +63,8 @@ interface RouterState {
   loaders: Map<string, ScreenLoader>;
   /** The element the screens are shown in; unset until start(). */
   root?: HTMLElement;
-  /** Where an address that is no screen leads (the first screen). */
-  fallback: string;
+  /** The first screen, where an address that is no screen leads. */
+  first: string;
   /** The screen on show, with the scope it owns while shown. */
   shown?: { id: string; screen: Screen<unknown>; scope: OwnedScope } | null;
   /** Counts the screen changes, so that one overtaken by a later one stops where it is. */
@@ -74,20 +74,15 @@ interface RouterState {
    * forward) rather than a new address; the Navigation API tells, where the browser has it.
    */
   traverse?: boolean;
-  /**
-   * Set by go() for the screen change it starts: the blocker of the request that led to it stays
-   * until the new screen has entered (see modal.ts).
-   */
-  keepBlocker?: (() => void) | null;
-  /** Who waits for go()'s screen to be shown, and with which page id. */
-  awaiting?: { id: string; done: (shown: boolean) => void } | null;
+  /** Who waits for go()'s screen to be shown: told the page id of the screen shown first. */
+  awaiting?: ((shownId: string | null) => void) | null;
   /** The payment screens' counter aids, once their code has come (see usePaymentAids). */
   paymentAids?: PaymentAids;
   /** What each screen keeps from one visit to the next, by page id (see keptFor). */
-  kept: Map<string, object>;
+  kept: Record<string, object>;
 }
 
-const state: RouterState = { loaders: new Map(), fallback: "index", showing: 0, kept: new Map() };
+const state: RouterState = { loaders: new Map(), first: "index", showing: 0, kept: {} };
 
 /**
  * The payment screens' counter aids. Their code is kept out of the start: the screen table
@@ -108,9 +103,8 @@ export function register(id: string, loader: ScreenLoader): void {
  * that no screen module holds state of its own.
  */
 export function keptFor(id: string): object {
-  const kept = state.kept.get(id) ?? {};
-  state.kept.set(id, kept);
-  return kept;
+  state.kept[id] ??= {};
+  return state.kept[id];
 }
 
 /** The page id in an address; one that cannot be read or is no screen gives `first`. */
@@ -125,13 +119,13 @@ function pageOf(hash: string, first: string): string {
 }
 
 function currentPage(): string {
-  return pageOf(location.hash, state.fallback);
+  return pageOf(location.hash, state.first);
 }
 
 function settleAwaiting(shownId: string | null): void {
   const awaiting = state.awaiting;
   state.awaiting = null;
-  awaiting?.done(awaiting.id === shownId);
+  awaiting?.(shownId);
 }
 
 /**
@@ -142,10 +136,8 @@ function settleAwaiting(shownId: string | null): void {
 export function go(id: string, options: { replace?: boolean } = {}): Promise<boolean> {
   if (refuseWhileMoneyMoves()) return Promise.resolve(false);
   settleAwaiting(null);
-  state.keepBlocker?.();
-  state.keepBlocker = keepGoingModal();
   const shown = new Promise<boolean>((done) => {
-    state.awaiting = { id, done };
+    state.awaiting = (shownId) => done(shownId === id);
   });
   // The address changes without a hash change event, so the screen is built in this same task
   // (a tap's own, or a reply's) rather than in one the browser queues for that event.
@@ -154,7 +146,8 @@ export function go(id: string, options: { replace?: boolean } = {}): Promise<boo
     if (options.replace) history.replaceState(null, "", target);
     else history.pushState(null, "", target);
   }
-  void show(id);
+  // The blocker of the request that led here stays until the new screen has entered.
+  void show(id, undefined, keepGoingModal());
   return shown;
 }
 
@@ -166,12 +159,15 @@ function leave(): void {
   closePanels();
 }
 
-async function show(id: string, kept?: KeptFields): Promise<void> {
-  const blocker = state.keepBlocker ?? (() => {});
-  state.keepBlocker = null;
+/**
+ * Shows a screen: the shown one is left, the next one's code loaded, built and entered. `kept`
+ * holds what the fields held, to put back (a language switch); `blocker` releases the blocker of
+ * the request that led here, once the new screen's entry has begun (see modal.ts).
+ */
+async function show(id: string, kept?: KeptFields, blocker = () => {}): Promise<void> {
   const ticket = ++state.showing;
   leave();
-  const loader = state.loaders.get(id) ?? state.loaders.get(state.fallback);
+  const loader = state.loaders.get(id) ?? state.loaders.get(state.first);
   const root = state.root;
   try {
     if (!loader || !root) return;
@@ -216,7 +212,7 @@ async function show(id: string, kept?: KeptFields): Promise<void> {
 
 /** Builds the shown screen again in place (the language changed), keeping what its fields hold. */
 export async function rerender(): Promise<void> {
-  if (!state.shown || !state.root || refuseWhileMoneyMoves()) return;
+  if (!state.shown || refuseWhileMoneyMoves()) return;
   // Loaded when first needed: a phone that never switches language does not fetch it.
   const fields = await import("./keep-fields");
   const { shown, root } = state;
@@ -303,13 +299,13 @@ async function onStorage(event: StorageEvent): Promise<void> {
  */
 export function start(
   container: HTMLElement,
-  firstScreen: string,
+  first: string,
   onBack: (target: string | "close") => void,
   /** The screen already on the page (built before the app's code came), to take over. */
   opening?: string,
 ): void {
   state.root = container;
-  state.fallback = firstScreen;
+  state.first = first;
   onNavigationRefused(() => {
     const line = t(WAIT_FOR_REPLY);
     if (!noteOnBusyDialog(line)) noteOnBlocker(line);
@@ -327,9 +323,9 @@ export function start(
     onBack(state.shown?.screen.back ?? "ret_home");
   });
   // An address that cannot be read is replaced, so a reload does not meet it again.
-  const first = currentPage();
-  if (location.hash !== "" && first !== location.hash.slice(1)) {
-    history.replaceState(null, "", `#${first}`);
+  const page = currentPage();
+  if (location.hash !== "" && page !== location.hash.slice(1)) {
+    history.replaceState(null, "", `#${page}`);
   }
-  void show(opening ?? first);
+  void show(opening ?? page);
 }

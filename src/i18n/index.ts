@@ -88,14 +88,12 @@ export async function chooseLanguage(next: Language): Promise<void> {
   apply(next, catalogue);
 }
 
-/** At start: the language of an earlier choice (as stored), else English. */
-export async function useLanguage(stored: string | null): Promise<void> {
-  try {
-    await chooseLanguage(languageOf(stored));
-  } catch {
-    // The catalogue could not be loaded (no network for a new build): English it is.
-    apply("en", null);
-  }
+/**
+ * At start: the language of an earlier choice (as stored), else English; English too when its
+ * catalogue cannot be loaded (no network for a new build).
+ */
+export function useLanguage(stored: string | null): Promise<void> {
+  return chooseLanguage(languageOf(stored)).catch(forgetLanguage);
 }
 
 /** Falls back to English (the store was cleared, say), without loading anything. */
