@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import type { Plugin, Rolldown } from "vite";
 import { defineConfig } from "vitest/config";
 import { serviceWorker } from "./offline-shell.ts";
@@ -156,10 +157,12 @@ const CHUNKS: [string, string | null][] = [
   ["sms/", "sms-screens"],
 ];
 
+const SRC = fileURLToPath(new URL("./src/", import.meta.url));
+
 /** The chunk a module goes in by CHUNKS; null for one of its own (or any outside src/). */
 function chunkOf(id: string): string | null {
-  const path = /[\\/]src[\\/](.*)$/.exec(id)?.[1]?.replace(/\\/g, "/");
-  if (path === undefined) return null;
+  if (!id.startsWith(SRC)) return null;
+  const path = id.slice(SRC.length).replace(/\\/g, "/");
   return CHUNKS.find(([start]) => path.startsWith(start))?.[1] ?? null;
 }
 

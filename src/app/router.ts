@@ -236,7 +236,9 @@ function closeTopLayer(): boolean {
  * a link that leads to no screen.
  */
 function onLinkClick(event: MouseEvent): void {
-  const link = (event.target as Partial<Element> | null)?.closest?.("a[href^='#']");
+  const link = (event.target as Partial<Element> | null)?.closest?.<HTMLAnchorElement>(
+    "a[href^='#']",
+  );
   if (
     event.defaultPrevented ||
     event.button ||
@@ -244,11 +246,12 @@ function onLinkClick(event: MouseEvent): void {
     event.metaKey ||
     event.shiftKey ||
     event.altKey ||
-    !(link instanceof HTMLAnchorElement) ||
+    !link ||
     link.target
   ) {
     return;
   }
+  // (An SVG link has no hash: pageOf gives "" for it, and it is left to the browser.)
   const id = pageOf(link.hash, "");
   if (id === "") return;
   event.preventDefault();

@@ -32,7 +32,6 @@ const CATALOGUES: Record<Exclude<Language, "en">, () => Promise<Record<string, C
 let language: Language = "en";
 /** The chosen language's catalogue; null for English. */
 let texts: Catalogue | null = null;
-const loaded: Partial<Record<Language, Catalogue>> = {};
 
 /** Puts the named values into a text's `{name}` places; a place without a value stays as it is. */
 export function fill(text: string, params?: Params): string {
@@ -82,8 +81,7 @@ function apply(next: Language, catalogue: Catalogue | null): void {
 export async function chooseLanguage(next: Language): Promise<void> {
   let catalogue: Catalogue | null = null;
   if (next !== "en") {
-    catalogue = loaded[next] ?? ((await CATALOGUES[next]())[next] as Catalogue);
-    loaded[next] = catalogue;
+    catalogue = (await CATALOGUES[next]())[next] as Catalogue;
   }
   apply(next, catalogue);
 }

@@ -45,22 +45,19 @@ export function afterFirstScreen(work: () => void): void {
 }
 
 /**
- * How long a screen's first steps (its first requests, the first tap on it) are left to settle
- * before what can wait is built.
+ * Resolves once the screen has settled, or as soon as it is left: 300 ms on, its first steps
+ * (its first requests, the first tap on it) are left that long before what can wait is built.
  */
-const SETTLE_MS = 300;
-
-/** How long a screen sits before what it may need later is fetched, when the page is idle. */
-const QUIET_MS = 1000;
-
-/** Resolves once the screen has settled, or as soon as it is left. */
 export function afterSettling(scope: Scope): Promise<void> {
   return new Promise((done) => {
-    scope.timeout(scope.add(done), SETTLE_MS);
+    scope.timeout(scope.add(done), 300);
   });
 }
 
-/** Runs `work` once the screen has sat for a while and the page is idle; not once it is left. */
+/**
+ * Runs `work` once the screen has sat for a second and the page is then idle, for what it may
+ * need later; not once the screen is left.
+ */
 export function whenQuiet(scope: Scope, work: () => void): void {
-  scope.timeout(() => whenIdle(() => scope.active && work()), QUIET_MS);
+  scope.timeout(() => whenIdle(() => scope.active && work()), 1000);
 }
