@@ -194,8 +194,9 @@ async function show(id: string, kept?: KeptFields, blocker = () => {}): Promise<
     else if (!inPlace) window.scrollTo(0, 0);
     // Lets the benchmarks see when each screen is up (the latest time only, so that the marks do
     // not pile up over a working day).
-    performance.clearMarks(`screen:${screen.id}`);
-    performance.mark(`screen:${screen.id}`);
+    const mark = `screen:${screen.id}`;
+    performance.clearMarks(mark);
+    performance.mark(mark);
     document.dispatchEvent(new Event(SCREEN_SHOWN));
     const entering = screen.enter?.(scope, rendered.view);
     // The entry's first requests have started: a blocking one has taken the overlay over.
