@@ -236,7 +236,11 @@ export default defineConfig(({ mode }) => {
             includeDependenciesRecursively: false,
             groups: [
               { name: "index", tags: ["$initial"], priority: 1 },
-              { name: (id) => chunkOf(id) ?? "", test: (id) => chunkOf(id) !== null },
+              {
+                debugName: "by folder",
+                name: (id) => chunkOf(id) ?? "",
+                test: (id) => chunkOf(id) !== null,
+              },
             ],
           },
         },
