@@ -10,7 +10,6 @@ import { whenIdle } from "../platform/schedule";
 import type { Scope } from "../platform/scope";
 import { readUser, userType } from "../service/session";
 import { PACKAGED_BANNERS } from "./banners";
-import { operations } from "./home-operations";
 import { ACCOUNT_TILES, SERVICE_TILES, type Tile, tileShown } from "./home-rules";
 import { icon, keepPictures, prepareIcons } from "./pictures";
 
@@ -28,26 +27,33 @@ export function tileElement(tile: Tile): HTMLElement {
   );
 }
 
-function runOperation(scope: Scope, name: string): void {
-  const run = operations.get(name);
-  if (run) void run(scope);
-  else void notice(t("This service is not yet available"));
-}
+/** An operation a home tile runs, in the home screen's scope. */
+export type HomeOperation = (scope: Scope) => Promise<void>;
+
+/** The operations of the home tiles, by the name a tile carries. */
+export type HomeOperations = ReadonlyMap<string, HomeOperation>;
 
 /** A row of tiles whose buttons run their operations for the screen. */
-export function runsOperations(scope: Scope, nav: HTMLElement): HTMLElement {
+export function runsOperations(
+  scope: Scope,
+  nav: HTMLElement,
+  operations: HomeOperations,
+): HTMLElement {
   scope.listen(nav, "click", (event) => {
     const tile =
       event.target instanceof Element
         ? event.target.closest<HTMLElement>("button[data-operation]")
         : null;
-    if (tile) runOperation(scope, tile.dataset.operation ?? "");
+    if (!tile) return;
+    const run = operations.get(tile.dataset.operation ?? "");
+    if (run) void run(scope);
+    else void notice(t("This service is not yet available"));
   });
   return nav;
 }
 
 /** The account tiles and the link under them. */
-export function accountPart(scope: Scope): Node[] {
+export function accountPart(scope: Scope, operations: HomeOperations): Node[] {
   return [
     h("h2", { class: "section-heading" }, t("My Account")),
     runsOperations(
@@ -57,6 +63,7 @@ export function accountPart(scope: Scope): Node[] {
         { class: "tiles", "aria-label": t("My Account") },
         ...ACCOUNT_TILES.map(tileElement),
       ),
+      operations,
     ),
     h(
       "p",

@@ -13,7 +13,14 @@ import { header } from "./header";
 import { type BannerView, dashboard_images, ScaleSlider } from "./home-banners";
 import { figureRow, getTodayEarning, getTodaySale, getUserBalance } from "./home-figures";
 import { repeatsBox, showRepeats } from "./home-repeats";
-import { accountPart, type HomeKept, runsOperations, serviceTiles, setTiles } from "./home-tiles";
+import {
+  accountPart,
+  type HomeKept,
+  type HomeOperations,
+  runsOperations,
+  serviceTiles,
+  setTiles,
+} from "./home-tiles";
 import { journalLine, showJournalLine } from "./journal-line";
 import { languageSwitch } from "./language-list";
 import type { Screen } from "./router";
@@ -31,84 +38,90 @@ export interface HomeView extends BannerView {
   repeats: HTMLElement;
 }
 
-export const ret_home: Screen<HomeView, HomeKept> = {
-  id: "ret_home",
-  guarded: true,
-  back: "close",
-  render(scope, kept = {}) {
-    // The three figures come one after another. The first request goes out before the screen
-    // is built, so that the building happens while it is under way; its reply lands after this
-    // task, when the screen is in the page.
-    const balance = getUserBalance(scope, userField("uid"));
-    // Under the first screenful on a phone: built once the figures are in (see enter).
-    const later = h("div", { class: "home-later" });
-    const unknown = journalLine();
-    const repeats = repeatsBox();
-    const nodes = [
-      header({ back: "index", appIcon: true, logout: true }),
-      // The language switch sits in a strip under the header, where large text still fits.
-      h("div", { class: "language-strip" }, languageSwitch()),
-      h(
-        "main",
-        { class: "screen home" },
+/**
+ * The home screen (`ret_home`), its account tiles running the operations given (the screen table
+ * gives them, so that home imports none of the feature folders).
+ */
+export function homeScreen(operations: HomeOperations): Screen<HomeView, HomeKept> {
+  return {
+    id: "ret_home",
+    guarded: true,
+    back: "close",
+    render(scope, kept = {}) {
+      // The three figures come one after another. The first request goes out before the screen
+      // is built, so that the building happens while it is under way; its reply lands after this
+      // task, when the screen is in the page.
+      const balance = getUserBalance(scope, userField("uid"));
+      // Under the first screenful on a phone: built once the figures are in (see enter).
+      const later = h("div", { class: "home-later" });
+      const unknown = journalLine();
+      const repeats = repeatsBox();
+      const nodes = [
+        header({ back: "index", appIcon: true, logout: true }),
+        // The language switch sits in a strip under the header, where large text still fits.
+        h("div", { class: "language-strip" }, languageSwitch()),
         h(
-          "section",
-          { class: "figures", "aria-label": t("Wallet") },
-          figureRow("company_name", t("My Account"), "wallet_balance"),
-          figureRow("today_sale_title", t("Today's Sale"), "today_sale"),
-          figureRow("today_earning_title", t("Today's Earning"), "today_earning"),
+          "main",
+          { class: "screen home" },
+          h(
+            "section",
+            { class: "figures", "aria-label": t("Wallet") },
+            figureRow("company_name", t("My Account"), "wallet_balance"),
+            figureRow("today_sale_title", t("Today's Sale"), "today_sale"),
+            figureRow("today_earning_title", t("Today's Earning"), "today_earning"),
+          ),
+          unknown,
+          repeats,
+          runsOperations(scope, serviceTiles(kept), operations),
+          h("div", { id: "banner_area", class: "banner-area" }),
+          later,
         ),
-        unknown,
-        repeats,
-        runsOperations(scope, serviceTiles(kept)),
-        h("div", { id: "banner_area", class: "banner-area" }),
-        later,
-      ),
-    ];
-    return { nodes, view: { slider: null, balance, later, unknown, repeats } };
-  },
-  async enter(scope, view) {
-    // Entry runs before the first paint, so the tiles never show for the wrong type.
-    setTiles();
-    watchConnection(scope);
-    // The carousel is built with the account tiles once the figures are in (see below), so that
-    // the first frame styles, lays out and draws only the figures and the tiles, and nothing is
-    // built between one figure and the next; it is scaled as it comes.
-    let pending = () => {};
-    const rescale = () => {
-      pending();
+      ];
+      return { nodes, view: { slider: null, balance, later, unknown, repeats } };
+    },
+    async enter(scope, view) {
+      // Entry runs before the first paint, so the tiles never show for the wrong type.
+      setTiles();
+      watchConnection(scope);
+      // The carousel is built with the account tiles once the figures are in (see below), so that
+      // the first frame styles, lays out and draws only the figures and the tiles, and nothing is
+      // built between one figure and the next; it is scaled as it comes.
+      let pending = () => {};
+      const rescale = () => {
+        pending();
+        pending = ScaleSlider(scope, view);
+      };
+      scope.listen(window, "resize", rescale);
+      scope.listen(window, "orientationchange", rescale);
+      scope.listen(window, "load", rescale);
+      const company = userField("company_name");
+      if (company !== "") setText("company_name", company);
+      await view.balance;
+      if (!scope.active) return;
+      const uid = userField("uid");
+      await getTodaySale(scope, uid);
+      if (!scope.active) return;
+      await getTodayEarning(scope, uid);
+      if (!scope.active) return;
+      endOfRow();
+      void showJournalLine(scope, view.unknown);
+      void showRepeats(scope, view.repeats);
+      // The account tiles' replies may be markup: the sanitizer comes while the screen sits idle,
+      // not with the reply (nor in the way of the first tap on a tile).
+      whenQuiet(scope, () => void import("../platform/markup").catch(() => {}));
+      // Once the figures have settled, the carousel and the account tiles, under the tiles: the
+      // banners' pictures are documents for the browser to read and draw, and none of it should
+      // stand between one figure request and the next, nor in the way of the first tap on a tile.
+      // The packaged banners show until the service's come.
+      await afterSettling(scope);
+      if (!scope.active) return;
+      const slider = bannerCarousel();
+      scope.add(() => slider.stop());
+      view.slider = slider;
+      byId("banner_area")?.append(slider.el);
       pending = ScaleSlider(scope, view);
-    };
-    scope.listen(window, "resize", rescale);
-    scope.listen(window, "orientationchange", rescale);
-    scope.listen(window, "load", rescale);
-    const company = userField("company_name");
-    if (company !== "") setText("company_name", company);
-    await view.balance;
-    if (!scope.active) return;
-    const uid = userField("uid");
-    await getTodaySale(scope, uid);
-    if (!scope.active) return;
-    await getTodayEarning(scope, uid);
-    if (!scope.active) return;
-    endOfRow();
-    void showJournalLine(scope, view.unknown);
-    void showRepeats(scope, view.repeats);
-    // The account tiles' replies may be markup: the sanitizer comes while the screen sits idle,
-    // not with the reply (nor in the way of the first tap on a tile).
-    whenQuiet(scope, () => void import("../platform/markup").catch(() => {}));
-    // Once the figures have settled, the carousel and the account tiles, under the tiles: the
-    // banners' pictures are documents for the browser to read and draw, and none of it should
-    // stand between one figure request and the next, nor in the way of the first tap on a tile.
-    // The packaged banners show until the service's come.
-    await afterSettling(scope);
-    if (!scope.active) return;
-    const slider = bannerCarousel();
-    scope.add(() => slider.stop());
-    view.slider = slider;
-    byId("banner_area")?.append(slider.el);
-    pending = ScaleSlider(scope, view);
-    view.later.replaceChildren(...accountPart(scope));
-    await dashboard_images(scope, view);
-  },
-};
+      view.later.replaceChildren(...accountPart(scope, operations));
+      await dashboard_images(scope, view);
+    },
+  };
+}
