@@ -160,11 +160,11 @@ function leave(): void {
 }
 
 /**
- * Shows a screen: the shown one is left, the next one's code loaded, built and entered. `kept`
+ * Shows a screen: the shown one is left, the next one's code loaded, built and entered. `fields`
  * holds what the fields held, to put back (a language switch); `blocker` releases the blocker of
  * the request that led here, once the new screen's entry has begun (see modal.ts).
  */
-async function show(id: string, kept?: KeptFields, blocker = () => {}): Promise<void> {
+async function show(id: string, fields?: KeptFields, blocker = () => {}): Promise<void> {
   const ticket = ++state.showing;
   leave();
   const loader = state.loaders.get(id) ?? state.loaders.get(state.first);
@@ -190,7 +190,7 @@ async function show(id: string, kept?: KeptFields, blocker = () => {}): Promise<
     if (!inPlace) root.replaceChildren(...rendered.nodes);
     if (screen.payment) state.paymentAids?.(scope, screen.payment, root);
     settleAwaiting(screen.id);
-    if (kept) kept.restore(root);
+    if (fields) fields.restore(root);
     else if (!inPlace) window.scrollTo(0, 0);
     // Lets the benchmarks see when each screen is up (the latest time only, so that the marks do
     // not pile up over a working day).
@@ -202,10 +202,10 @@ async function show(id: string, kept?: KeptFields, blocker = () => {}): Promise<
     // The entry's first requests have started: a blocking one has taken the overlay over.
     blocker();
     // After the entry's first steps, which may have moved the focus.
-    kept?.refocus();
+    fields?.refocus();
     await entering;
     // Lists that the entry steps filled can take back their chosen entry now.
-    if (kept && ticket === state.showing) kept.restore(root);
+    if (fields && ticket === state.showing) fields.restore(root);
   } finally {
     blocker();
   }
