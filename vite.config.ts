@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { Plugin, Rolldown } from "vite";
+import { normalizePath, type Plugin, type Rolldown } from "vite";
 import { defineConfig } from "vitest/config";
 import { serviceWorker } from "./offline-shell.ts";
 import { inlineHashes, pageShell } from "./page-shell.ts";
@@ -157,12 +157,13 @@ const CHUNKS: [string, string | null][] = [
   ["sms/", "sms-screens"],
 ];
 
-const SRC = fileURLToPath(new URL("./src/", import.meta.url));
+/** src/ as the bundler writes module ids (with forward slashes on every system). */
+const SRC = normalizePath(fileURLToPath(new URL("./src/", import.meta.url)));
 
 /** The chunk a module goes in by CHUNKS; null for one of its own (or any outside src/). */
 function chunkOf(id: string): string | null {
   if (!id.startsWith(SRC)) return null;
-  const path = id.slice(SRC.length).replace(/\\/g, "/");
+  const path = id.slice(SRC.length);
   return CHUNKS.find(([start]) => path.startsWith(start))?.[1] ?? null;
 }
 
