@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
-import type { Plugin, Rolldown } from "vite";
+import { fileURLToPath } from "node:url";
+import { normalizePath, type Plugin, type Rolldown } from "vite";
 import { defineConfig } from "vitest/config";
 import { serviceWorker } from "./offline-shell.ts";
 import { inlineHashes, pageShell } from "./page-shell.ts";
@@ -123,6 +124,49 @@ function testBuildMark(): Plugin {
   };
 }
 
+/**
+ * The chunk that each part of src/ ships in, by folder; the few files that go elsewhere are named
+ * before their folder, and the first entry that a module's path under src/ starts with wins. What
+ * the first page runs is in the entry chunk whatever this says. A module named by no entry (or by
+ * one with no chunk) comes in a chunk of its own: the screen table, each language's catalogue,
+ * and the few below.
+ */
+const CHUNKS: [string, string | null][] = [
+  // Home's chunk is what the sign-in screen fetches ahead: home, the screen most opened from it,
+  // and what its tiles and its carousel run.
+  ["recharge/mobile", "home"],
+  ["recharge/catalogue", "home"],
+  ["account/account-services", "home"],
+  ["platform/carousel", "home"],
+  // Only a fund request's upload takes a picture.
+  ["platform/camera", "account"],
+  // Each fetched on its own, when first needed, by a phone that needs it at all: the fields kept
+  // over a language switch, the sanitizer (when the page is idle, or a reply is markup), the
+  // offline shell (after the first screen; the Android shell never).
+  ["app/keep-fields", null],
+  ["platform/markup", null],
+  ["platform/offline", null],
+  ["app/", "home"],
+  ["service/", "home"],
+  ["assets/", "home"],
+  // The dialogs, panels, records and SMS sending that the screens share.
+  ["platform/", "platform"],
+  ["recharge/", "recharge"],
+  ["account/", "account"],
+  ["money_transfer/", "money-transfer"],
+  ["sms/", "sms-screens"],
+];
+
+/** src/ as the bundler writes module ids (with forward slashes on every system). */
+const SRC = normalizePath(fileURLToPath(new URL("./src/", import.meta.url)));
+
+/** The chunk a module goes in by CHUNKS; null for one of its own (or any outside src/). */
+function chunkOf(id: string): string | null {
+  if (!id.startsWith(SRC)) return null;
+  const path = id.slice(SRC.length);
+  return CHUNKS.find(([start]) => path.startsWith(start))?.[1] ?? null;
+}
+
 /** The offline shell: a service worker that keeps the built app (never a service reply). */
 /**
  * The parts of the app that many phones never open (money transfer; fund requests, reports and
@@ -173,7 +217,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(settings, native),
       offlineShell(native, languages),
       e2e && settings.debugLog ? testBuildMark() : [],
-      compileEagerly(["home", "dialogs", "dialog-core"]),
+      compileEagerly(["home", "platform"]),
       svgSymbols({ splash: "src/assets/splash.svg", splashLabel: "Pellora" }),
     ],
     build: {
@@ -186,22 +230,18 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           chunkFileNames: chunkFileNames(languages),
-          // The screens come in a few chunks, one per part of the app, rather than one or more
-          // per screen: each small file costs a request and compresses apart from the rest.
-          // "home" is what the sign-in screen fetches ahead: home and the screens most opened
-          // from it. The sanitizer, each language's catalogue, the SMS mode and the offline shell keep
-          // chunks of their own, and what the first page runs stays in the entry chunk.
+          // The screens come in a few chunks, one per part of the app (see CHUNKS), rather than
+          // one or more per screen: each small file costs a request and compresses apart from the
+          // rest. What the first page runs stays in the entry chunk.
           codeSplitting: {
             includeDependenciesRecursively: false,
             groups: [
               { name: "index", tags: ["$initial"], priority: 1 },
               {
-                name: "home",
-                test: /src[\\/](app[\\/](?!keep-fields|links)|service[\\/]|assets[\\/]|recharge[\\/](mobile|catalogue)|account[\\/]account-services|platform[\\/]carousel)/,
+                debugName: "by folder",
+                name: (id) => chunkOf(id) ?? "",
+                test: (id) => chunkOf(id) !== null,
               },
-              { name: "recharge", test: /src[\\/]recharge[\\/]/ },
-              { name: "money-transfer", test: /src[\\/]money_transfer[\\/]/ },
-              { name: "account", test: /src[\\/](account[\\/]|platform[\\/]camera)/ },
             ],
           },
         },

@@ -5,9 +5,9 @@
 // uses, so that no other code can claim its name.
 import "./platform/trusted-types";
 
+import { useKeptLanguage } from "./app/language-switch";
 import { go, start } from "./app/router";
 import { shellShown, takeOverShell } from "./app/signin-shell";
-import { useStoredLanguage } from "./i18n";
 import { closeApp, onDeviceReady } from "./platform/device";
 import { setLogging } from "./platform/log";
 import { startPlatform } from "./platform/native";
@@ -27,7 +27,7 @@ onDeviceReady(() => {
   // screen shows in the language kept from an earlier choice (its texts loaded meanwhile).
   void Promise.all([
     startPlatform({ holdReload: refuseWhileMoneyMoves }),
-    useStoredLanguage(),
+    useKeptLanguage(),
     shellShown(root),
   ]).then(() => {
     // The page's own sign-in may be on the screen already (it comes a frame after the splash),

@@ -8,8 +8,6 @@ import { pageLogin } from "./app/login";
 import { register, type Screen } from "./app/router";
 import { index } from "./app/splash";
 
-const ready = (screen: Screen) => () => Promise.resolve(screen);
-
 /** The page ids of the screen table, so that an address is known before the table is here. */
 export const LATER_SCREENS = [
   "ret_home",
@@ -45,19 +43,20 @@ export const LATER_SCREENS = [
 ] as const;
 
 const table = () => import("./screens");
+const loginForm = () => import("./app/login-form");
 
 /** The screens whose code the sign-in screen fetches ahead. */
 const KEPT_AHEAD = ["ret_home", "mobile"];
 
 export function registerScreens(): void {
-  register("index", ready(index));
+  register("index", () => Promise.resolve(index as Screen<unknown>));
   // The sign-in screen: the page's own while it is being taken over, else the app builds it.
   register("login", () =>
     document.getElementById("app")?.dataset.shell === "adopting"
       ? Promise.resolve(pageLogin as Screen<unknown>)
-      : import("./app/login-form").then((m) => m.login as Screen<unknown>),
+      : loginForm().then((m) => m.login as Screen<unknown>),
   );
-  register("forget", () => import("./app/login-form").then((m) => m.forget));
+  register("forget", () => loginForm().then((m) => m.forget));
   // A screen whose code has come is kept, so that opening it again waits for no module.
   const loaded = new Map<string, Screen<unknown>>();
   const load = (id: string): Promise<Screen<unknown>> => {
@@ -79,6 +78,6 @@ export function registerScreens(): void {
         .then((m) => m.fetchAhead())
         .then(() => Promise.all(KEPT_AHEAD.map(load))),
     () => import("./platform/dialog-core"),
-    () => import("./app/login-form"),
+    loginForm,
   );
 }

@@ -4,9 +4,9 @@
 // needs; each screen's own code comes when it is first opened.
 
 import "./screens.css";
-import { registerHomeOperation } from "./app/home-operations";
-import { routeLinks } from "./app/links";
-import { type Screen, usePaymentAids } from "./app/router";
+import type { HomeOperations } from "./app/home-tiles";
+import { keptFor, type Screen, usePaymentAids } from "./app/router";
+import type { Scope } from "./platform/scope";
 
 type Loader = () => Promise<Screen<unknown>>;
 
@@ -24,8 +24,22 @@ const sms = () => import("./sms/sms-mode");
 const paymentAids = () => import("./app/payment-aids").then((m) => usePaymentAids(m.paymentAids));
 const billForm = () => import("./recharge/bill-form");
 
+/** The operations of home's account tiles, each run from the account services' module. */
+const HOME_OPERATIONS: HomeOperations = new Map(
+  (
+    [
+      "check_balance",
+      "recharge_enquiry",
+      "complaint_reg",
+      "complaint_status",
+      "account_status",
+      "change_pin",
+    ] as const
+  ).map((name) => [name, (scope: Scope) => accountServices().then((m) => m[name](scope))]),
+);
+
 export const SCREENS: Record<string, Loader> = {
-  ret_home: () => import("./app/home").then((m) => m.ret_home),
+  ret_home: () => import("./app/home").then((m) => m.homeScreen(HOME_OPERATIONS)),
   mobile: () => import("./recharge/mobile").then((m) => m.mobile),
   "icici-dmt": () => import("./money_transfer/icici/icici-dmt").then((m) => m.iciciDmt),
   yesbank: () => import("./money_transfer/yesbank/yesbank").then((m) => m.yesbank),
@@ -61,7 +75,6 @@ export const SCREENS: Record<string, Loader> = {
 
 /** A screen by page id; a payment screen comes with its counter aids. */
 export async function loadScreen(id: string): Promise<Screen<unknown>> {
-  routeLinks();
   const load = SCREENS[id];
   if (!load) throw new Error(`no screen ${id}`);
   const screen = await load();
@@ -69,22 +82,10 @@ export async function loadScreen(id: string): Promise<Screen<unknown>> {
   return screen;
 }
 
-for (const name of [
-  "check_balance",
-  "recharge_enquiry",
-  "complaint_reg",
-  "complaint_status",
-  "account_status",
-  "change_pin",
-] as const) {
-  registerHomeOperation(name, (scope) => accountServices().then((m) => m[name](scope)));
-}
-
 /** The home screen and what is most often opened from it, fetched while the user signs in. */
 export function fetchAhead(): Promise<unknown> {
-  routeLinks();
   return Promise.all([
-    import("./app/home-tiles").then((m) => m.prepareHome()),
+    import("./app/home-tiles").then((m) => m.prepareHome(keptFor("ret_home"))),
     import("./recharge/mobile"),
     paymentAids(),
     accountServices(),

@@ -1,12 +1,16 @@
-// The home screen's tiles, and what is readied of them while the user signs in: the service
-// tiles built once (in the language of that moment) for home's first render to copy, their
-// drawings and pictures fetched, and a specimen of home's texts laid out out of sight.
+// The home screen's tiles: the service tiles, the account tiles and what they run, shown for the
+// user's type; and what is readied of them while the user signs in: the service tiles built once
+// (in the language of that moment) for home's first render to copy, their drawings and pictures
+// fetched, and a specimen of home's texts laid out out of sight.
 
 import { currentLanguage, type Language, t } from "../i18n";
-import { h } from "../platform/dom";
+import { notice } from "../platform/dialogs";
+import { byId, h } from "../platform/dom";
 import { whenIdle } from "../platform/schedule";
+import type { Scope } from "../platform/scope";
+import { readUser, userType } from "../service/session";
 import { PACKAGED_BANNERS } from "./banners";
-import { ACCOUNT_TILES, SERVICE_TILES, type Tile } from "./home-rules";
+import { ACCOUNT_TILES, SERVICE_TILES, type Tile, tileShown } from "./home-rules";
 import { icon, keepPictures, prepareIcons } from "./pictures";
 
 /** A tile: a link to its screen, or a button for its operation (see runsOperations). */
@@ -23,32 +27,93 @@ export function tileElement(tile: Tile): HTMLElement {
   );
 }
 
-// The service tiles as built ahead (prepareHome) in the language of that moment: home's first
-// render copies them rather than building each tile and its drawing.
-let builtTiles: { language: Language; nav: HTMLElement } | null = null;
+/** An operation a home tile runs, in the home screen's scope. */
+export type HomeOperation = (scope: Scope) => Promise<void>;
 
-export function serviceTiles(): HTMLElement {
+/** The operations of the home tiles, by the name a tile carries. */
+export type HomeOperations = ReadonlyMap<string, HomeOperation>;
+
+/** A row of tiles whose buttons run their operations for the screen. */
+export function runsOperations(
+  scope: Scope,
+  nav: HTMLElement,
+  operations: HomeOperations,
+): HTMLElement {
+  scope.listen(nav, "click", (event) => {
+    const tile =
+      event.target instanceof Element
+        ? event.target.closest<HTMLElement>("button[data-operation]")
+        : null;
+    if (!tile) return;
+    const run = operations.get(tile.dataset.operation ?? "");
+    if (run) void run(scope);
+    else void notice(t("This service is not yet available"));
+  });
+  return nav;
+}
+
+/** The account tiles and the link under them. */
+export function accountPart(scope: Scope, operations: HomeOperations): Node[] {
+  return [
+    h("h2", { class: "section-heading" }, t("My Account")),
+    runsOperations(
+      scope,
+      h(
+        "nav",
+        { class: "tiles", "aria-label": t("My Account") },
+        ...ACCOUNT_TILES.map(tileElement),
+      ),
+      operations,
+    ),
+    h(
+      "p",
+      { class: "link-line" },
+      h("a", { id: "journal_link", href: "#journal" }, t("Today on this phone")),
+    ),
+    h("p", { class: "link-line" }, h("a", { id: "sms_mode", href: "#sms_home" }, t("SMS Mode"))),
+  ];
+}
+
+/** Shows the tiles of the user's type. */
+export function setTiles(): void {
+  const type = userType(readUser());
+  for (const tile of [...SERVICE_TILES, ...ACCOUNT_TILES]) {
+    const el = byId(tile.id);
+    if (el) el.hidden = !tileShown(tile, type);
+  }
+}
+
+/**
+ * What home keeps between visits (the router holds it): the service tiles as last built, in the
+ * language of that moment, for a later render to copy rather than build each tile and its
+ * drawing again. They are first built ahead, while the user signs in (prepareHome).
+ */
+export interface HomeKept {
+  tiles: { language: Language; nav: HTMLElement };
+}
+
+export function serviceTiles(kept: Partial<HomeKept>): HTMLElement {
   const language = currentLanguage();
-  if (builtTiles?.language !== language) {
+  if (kept.tiles?.language !== language) {
     const nav = h(
       "nav",
       { class: "tiles", "aria-label": t("Services") },
       ...SERVICE_TILES.map(tileElement),
     );
-    builtTiles = { language, nav };
+    kept.tiles = { language, nav };
   }
-  return builtTiles.nav.cloneNode(true) as HTMLElement;
+  return kept.tiles.nav.cloneNode(true) as HTMLElement;
 }
 
 /**
  * Gets ready what the home screen first shows, while the user signs in: its icons' drawings are
  * built, and its packaged pictures are fetched and drawn, so its first render only copies them.
  */
-export function prepareHome(): void {
+export function prepareHome(kept: Partial<HomeKept>): void {
   prepareIcons([...SERVICE_TILES, ...ACCOUNT_TILES].map((t) => t.picture));
   keepPictures(["loading", ...PACKAGED_BANNERS]);
   whenIdle(() => {
-    serviceTiles();
+    serviceTiles(kept);
     layOutSpecimen();
   });
 }

@@ -1,9 +1,30 @@
 // The language list's choosing, for the lists the app builds (language-list.ts) and the one of the
-// page's own sign-in screen. Choosing a language keeps the choice and builds the shown screen again
-// in it, with what was typed kept.
+// page's own sign-in screen. Choosing a language keeps the choice in the store and builds the
+// shown screen again in it, with what was typed kept; the next start reads it back.
 
-import { chooseLanguage, currentLanguage, LANGUAGES } from "../i18n";
+import {
+  chooseLanguage,
+  currentLanguage,
+  forgetLanguage,
+  LANGUAGE_KEY,
+  LANGUAGES,
+  languageOf,
+  useLanguage,
+} from "../i18n";
+import { getItem, setItem } from "../platform/store";
 import { rerender } from "./router";
+
+/**
+ * At start: the language kept from an earlier choice, else English. Another tab that takes the
+ * choice back to English (or clears the store, logging out) brings this one back to English too.
+ */
+export function useKeptLanguage(): Promise<void> {
+  window.addEventListener("storage", (event) => {
+    if (event.key !== null && event.key !== LANGUAGE_KEY) return;
+    if (languageOf(getItem(LANGUAGE_KEY)) === "en") forgetLanguage();
+  });
+  return useLanguage(getItem(LANGUAGE_KEY));
+}
 
 /** Marks the chosen language in a list (its entries are in the order of LANGUAGES). */
 export function showChosen(list: HTMLSelectElement): void {
@@ -14,7 +35,10 @@ function choose(list: HTMLSelectElement): void {
   const language = LANGUAGES.find((known) => known === list.selectedOptions[0]?.lang);
   if (!language || language === currentLanguage()) return;
   chooseLanguage(language)
-    .then(rerender)
+    .then(() => {
+      setItem(LANGUAGE_KEY, language);
+      return rerender();
+    })
     .catch(() => {
       // The texts could not be fetched (no network for a new build): nothing changes.
       showChosen(list);

@@ -37,14 +37,15 @@ export interface Rendered<V> {
  * A screen. `render` builds its DOM (nothing is shown yet); `enter` runs its entry steps once it
  * is in the document. `render` may also send a first request, to be under way while the screen
  * is built: its reply lands in a later task, once the screen is in the document (home does this).
- * Both receive the screen's scope; a screen module keeps no state of its own outside what
- * `render` returns.
+ * Both receive the screen's scope; a screen module keeps no state of its own: what one visit
+ * needs is in what `render` returns, and what it keeps for the next visits in `kept` (see
+ * keptFor), which the router holds.
  */
-export interface Screen<V = undefined> {
+export interface Screen<V = undefined, K extends object = object> {
   id: string;
   /** Whether the sign-in guard runs before anything else on entry. */
   guarded: boolean;
-  render(scope: Scope): Rendered<V>;
+  render(scope: Scope, kept?: Partial<K>): Rendered<V>;
   enter?(scope: Scope, view: V): void | Promise<void>;
   /** Where Back leads once no dialog or panel is open; "close" closes the app. Default: home. */
   back?: string | "close";
@@ -55,7 +56,33 @@ export interface Screen<V = undefined> {
 export type ScreenLoader = () => Promise<Screen<unknown>>;
 
 type PaymentAids = (scope: Scope, entry: PaymentEntry, root: HTMLElement) => void;
-let paymentAids: PaymentAids | null = null;
+
+/** Everything the router holds, for the page's life. */
+interface RouterState {
+  /** Each page id's loader (see register). */
+  loaders: Map<string, ScreenLoader>;
+  /** The element the screens are shown in; unset until start(). */
+  root?: HTMLElement;
+  /** The first screen, where an address that is no screen leads. */
+  first: string;
+  /** The screen on show, with the scope it owns while shown. */
+  shown?: { id: string; screen: Screen<unknown>; scope: OwnedScope } | null;
+  /** Counts the screen changes, so that one overtaken by a later one stops where it is. */
+  showing: number;
+  /**
+   * Whether the last address change was a move through the history (the browser's back or
+   * forward) rather than a new address; the Navigation API tells, where the browser has it.
+   */
+  traverse?: boolean;
+  /** Who waits for go()'s screen to be shown: told the page id of the screen shown first. */
+  awaiting?: ((shownId: string | null) => void) | null;
+  /** The payment screens' counter aids, once their code has come (see usePaymentAids). */
+  paymentAids?: PaymentAids;
+  /** What each screen keeps from one visit to the next, by page id (see keptFor). */
+  kept: Record<string, object>;
+}
+
+const state: RouterState = { loaders: new Map(), first: "index", showing: 0, kept: {} };
 
 /**
  * The payment screens' counter aids. Their code is kept out of the start: the screen table
@@ -63,52 +90,42 @@ let paymentAids: PaymentAids | null = null;
  * it is built, in its first frame.
  */
 export function usePaymentAids(aids: PaymentAids): void {
-  paymentAids = aids;
+  state.paymentAids = aids;
 }
-
-const loaders = new Map<string, ScreenLoader>();
-let root: HTMLElement | null = null;
-let fallback = "index";
-let shown: { id: string; screen: Screen<unknown>; scope: OwnedScope } | null = null;
-let showing = 0;
-// Whether the last address change was a move through the history (the browser's back or
-// forward) rather than a new address; the Navigation API tells, where the browser has it.
-let lastMoveWasTraverse = false;
-// Set by go() for the screen change it starts: the blocker of the request that led to it stays
-// until the new screen has entered (see modal.ts).
-let keepBlocker: (() => void) | null = null;
 
 export function register(id: string, loader: ScreenLoader): void {
-  loaders.set(id, loader);
+  state.loaders.set(id, loader);
 }
 
-export function isScreen(id: string): boolean {
-  return loaders.has(id);
+/**
+ * What a screen keeps from one visit to the next (a copy of what it built once, say): one object
+ * per page id for the page's life, given to its render and filled by the screen as it likes, so
+ * that no screen module holds state of its own.
+ */
+export function keptFor(id: string): object {
+  state.kept[id] ??= {};
+  return state.kept[id];
 }
 
-/** The page id in the address; one that cannot be read or is unknown leads to the first screen. */
-export function pageFromHash(hash: string, known: (id: string) => boolean, first: string): string {
+/** The page id in an address; one that cannot be read or is no screen gives `first`. */
+function pageOf(hash: string, first: string): string {
   let id: string;
   try {
     id = decodeURIComponent(hash.replace(/^#/, ""));
   } catch {
     return first;
   }
-  return known(id) ? id : first;
+  return state.loaders.has(id) ? id : first;
 }
 
 function currentPage(): string {
-  return pageFromHash(location.hash, (id) => loaders.has(id), fallback);
+  return pageOf(location.hash, state.first);
 }
 
-// Who waits for a screen to be shown (see go()).
-let awaitingShown: { id: string; done: (shown: boolean) => void } | null = null;
-
 function settleAwaiting(shownId: string | null): void {
-  if (!awaitingShown) return;
-  const { id, done } = awaitingShown;
-  awaitingShown = null;
-  done(id === shownId);
+  const awaiting = state.awaiting;
+  state.awaiting = null;
+  awaiting?.(shownId);
 }
 
 /**
@@ -119,10 +136,8 @@ function settleAwaiting(shownId: string | null): void {
 export function go(id: string, options: { replace?: boolean } = {}): Promise<boolean> {
   if (refuseWhileMoneyMoves()) return Promise.resolve(false);
   settleAwaiting(null);
-  keepBlocker?.();
-  keepBlocker = keepGoingModal();
   const shown = new Promise<boolean>((done) => {
-    awaitingShown = { id, done };
+    state.awaiting = (shownId) => done(shownId === id);
   });
   // The address changes without a hash change event, so the screen is built in this same task
   // (a tap's own, or a reply's) rather than in one the browser queues for that event.
@@ -131,82 +146,78 @@ export function go(id: string, options: { replace?: boolean } = {}): Promise<boo
     if (options.replace) history.replaceState(null, "", target);
     else history.pushState(null, "", target);
   }
-  void show(id);
+  // The blocker of the request that led here stays until the new screen has entered.
+  void show(id, undefined, keepGoingModal());
   return shown;
 }
 
 function leave(): void {
-  shown?.scope.dispose();
-  shown = null;
+  state.shown?.scope.dispose();
+  state.shown = null;
   releaseStoppable();
   closeDialog();
   closePanels();
 }
 
-async function show(id: string, kept?: KeptFields): Promise<void> {
-  const blocker = keepBlocker ?? (() => {});
-  keepBlocker = null;
+/**
+ * Shows a screen: the shown one is left, the next one's code loaded, built and entered. `fields`
+ * holds what the fields held, to put back (a language switch); `blocker` releases the blocker of
+ * the request that led here, once the new screen's entry has begun (see modal.ts).
+ */
+async function show(id: string, fields?: KeptFields, blocker = () => {}): Promise<void> {
+  const ticket = ++state.showing;
+  leave();
+  const loader = state.loaders.get(id) ?? state.loaders.get(state.first);
+  const root = state.root;
   try {
-    await showNow(id, kept, blocker);
+    if (!loader || !root) return;
+    // A screen whose code cannot be had (a newer build has replaced this one's files) is not
+    // shown: the offline shell, told by the module loader, offers the reload into the new build.
+    const screen = await loader().catch(() => null);
+    if (!screen || ticket !== state.showing) return;
+    if (screen.guarded && !isSignedIn()) {
+      void go("login", { replace: true });
+      return;
+    }
+    const scope = createScope();
+    state.shown = { id: screen.id, screen, scope };
+    document.body.dataset.page = screen.id;
+    const rendered = screen.render(scope, keptFor(screen.id));
+    // A screen that adopted what the page already shows keeps it in place (and its focus).
+    const inPlace =
+      rendered.nodes.length === root.childNodes.length &&
+      rendered.nodes.every((node, i) => root.childNodes[i] === node);
+    if (!inPlace) root.replaceChildren(...rendered.nodes);
+    if (screen.payment) state.paymentAids?.(scope, screen.payment, root);
+    settleAwaiting(screen.id);
+    if (fields) fields.restore(root);
+    else if (!inPlace) window.scrollTo(0, 0);
+    // Lets the benchmarks see when each screen is up (the latest time only, so that the marks do
+    // not pile up over a working day).
+    const mark = `screen:${screen.id}`;
+    performance.clearMarks(mark);
+    performance.mark(mark);
+    document.dispatchEvent(new Event(SCREEN_SHOWN));
+    const entering = screen.enter?.(scope, rendered.view);
+    // The entry's first requests have started: a blocking one has taken the overlay over.
+    blocker();
+    // After the entry's first steps, which may have moved the focus.
+    fields?.refocus();
+    await entering;
+    // Lists that the entry steps filled can take back their chosen entry now.
+    if (fields && ticket === state.showing) fields.restore(root);
   } finally {
     blocker();
   }
 }
 
-async function showNow(id: string, kept: KeptFields | undefined, blocker: () => void) {
-  const ticket = ++showing;
-  leave();
-  const loader = loaders.get(id) ?? loaders.get(fallback);
-  if (!loader || !root) return;
-  // A screen whose code cannot be had (a newer build has replaced this one's files) is not shown:
-  // the offline shell, told by the module loader, offers the reload into the new build.
-  let screen: Screen<unknown>;
-  try {
-    screen = await loader();
-  } catch {
-    return;
-  }
-  if (ticket !== showing) return;
-  if (screen.guarded && !isSignedIn()) {
-    void go("login", { replace: true });
-    return;
-  }
-  const scope = createScope();
-  shown = { id: screen.id, screen, scope };
-  document.body.dataset.page = screen.id;
-  const rendered = screen.render(scope);
-  const container = root;
-  // A screen that adopted what the page already shows keeps it in place (and its focus).
-  const inPlace =
-    rendered.nodes.length === container.childNodes.length &&
-    rendered.nodes.every((node, i) => container.childNodes[i] === node);
-  if (!inPlace) container.replaceChildren(...rendered.nodes);
-  if (screen.payment) paymentAids?.(scope, screen.payment, container);
-  settleAwaiting(screen.id);
-  if (kept) kept.restore(root);
-  else if (!inPlace) window.scrollTo(0, 0);
-  // Lets the benchmarks see when each screen is up (the latest time only, so that the marks do
-  // not pile up over a working day).
-  performance.clearMarks(`screen:${screen.id}`);
-  performance.mark(`screen:${screen.id}`);
-  document.dispatchEvent(new Event(SCREEN_SHOWN));
-  const entering = screen.enter?.(scope, rendered.view);
-  // The entry's first requests have started: a blocking one has taken the overlay over.
-  blocker();
-  // After the entry's first steps, which may have moved the focus.
-  kept?.refocus();
-  await entering;
-  // Lists that the entry steps filled can take back their chosen entry now.
-  if (kept && ticket === showing) kept.restore(root);
-}
-
 /** Builds the shown screen again in place (the language changed), keeping what its fields hold. */
 export async function rerender(): Promise<void> {
-  if (!shown || !root || refuseWhileMoneyMoves()) return;
+  if (!state.shown || refuseWhileMoneyMoves()) return;
   // Loaded when first needed: a phone that never switches language does not fetch it.
-  const { keepFields } = await import("./keep-fields");
-  if (!shown || !root) return;
-  await show(shown.id, keepFields(root));
+  const fields = await import("./keep-fields");
+  const { shown, root } = state;
+  if (shown && root) await show(shown.id, fields.keepFields(root));
 }
 
 /**
@@ -219,24 +230,57 @@ function closeTopLayer(): boolean {
   return backOnDialog() || closeTopPanel();
 }
 
-/** Puts the shown screen's address back after a history move that the app did not make. */
-function restoreAddress(): void {
-  if (shown) history.replaceState(null, "", `#${shown.id}`);
+/**
+ * A tap on a link to one of the app's screens goes there through go(), in the tap's own task:
+ * the browser's hash change would only come in a task after it, a frame later. Links opened
+ * otherwise (a modifier key, another button, another window) are left to the browser, and so is
+ * a link that leads to no screen.
+ */
+function onLinkClick(event: MouseEvent): void {
+  const link = (event.target as Partial<Element> | null)?.closest?.<HTMLAnchorElement>(
+    "a[href^='#']",
+  );
+  if (
+    event.defaultPrevented ||
+    event.button ||
+    event.ctrlKey ||
+    event.metaKey ||
+    event.shiftKey ||
+    event.altKey ||
+    !link ||
+    link.target
+  ) {
+    return;
+  }
+  // (An SVG link has no hash: pageOf gives "" for it, and it is left to the browser.)
+  const id = pageOf(link.hash, "");
+  if (id === "") return;
+  event.preventDefault();
+  if (link.hash !== location.hash) void go(id);
 }
 
+/**
+ * Whatever changed the address without go() (the browser's back or forward, a typed address, a
+ * link tapped before start): the screen follows it.
+ */
 function onHashChange(): void {
-  const traverse = lastMoveWasTraverse;
-  lastMoveWasTraverse = false;
-  // An address that leads to the shown screen again would build it anew: not while money moves.
-  if (shown && (currentPage() !== shown.id || moneyInFlight())) {
-    // A money-moving request keeps the screen where it is; the browser's back (or forward)
-    // closes the top layer first.
-    if (refuseWhileMoneyMoves() || (traverse && closeTopLayer())) {
-      restoreAddress();
-      return;
-    }
+  const { shown, traverse } = state;
+  const page = currentPage();
+  state.traverse = false;
+  // The address of the screen on show, told after go() has shown it (a link's tap, say): the
+  // screen is not built twice. A move through the history to another entry of it builds it anew.
+  if (shown?.id === page && !traverse) return;
+  // A money-moving request keeps the screen where it is; the browser's back (or forward) closes
+  // the top layer first. Either way the shown screen's address is put back.
+  if (
+    shown &&
+    (page !== shown.id || moneyInFlight()) &&
+    (refuseWhileMoneyMoves() || (traverse && closeTopLayer()))
+  ) {
+    history.replaceState(null, "", `#${shown.id}`);
+    return;
   }
-  void show(currentPage());
+  void show(page);
 }
 
 /**
@@ -246,40 +290,46 @@ function onHashChange(): void {
 async function onStorage(event: StorageEvent): Promise<void> {
   if (event.key !== "user" && event.key !== null) return;
   if (event.oldValue !== event.newValue) await forgetPinOf(event.oldValue);
+  const shown = state.shown;
   if (!shown || moneyInFlight()) return;
   const signedIn = isSignedIn();
   if (!signedIn && shown.screen.guarded) go("login", { replace: true });
   else if (signedIn && (shown.id === "login" || shown.id === "forget")) go("ret_home");
 }
 
+/**
+ * Starts the app's one way of moving between screens: link taps and go() change the screen in
+ * their own task; the hash change follows whatever else moved the address.
+ */
 export function start(
   container: HTMLElement,
-  firstScreen: string,
+  first: string,
   onBack: (target: string | "close") => void,
-  /** A screen already on the page (built before the app's code came), to take over. */
+  /** The screen already on the page (built before the app's code came), to take over. */
   opening?: string,
 ): void {
-  root = container;
-  fallback = firstScreen;
+  state.root = container;
+  state.first = first;
   onNavigationRefused(() => {
     const line = t(WAIT_FOR_REPLY);
     if (!noteOnBusyDialog(line)) noteOnBlocker(line);
   });
 
+  document.addEventListener("click", onLinkClick);
   window.addEventListener("hashchange", onHashChange);
   const navigation = (window as { navigation?: EventTarget }).navigation;
   navigation?.addEventListener("navigate", (event) => {
-    lastMoveWasTraverse =
-      (event as Event & { navigationType?: string }).navigationType === "traverse";
+    state.traverse = (event as Event & { navigationType?: string }).navigationType === "traverse";
   });
   window.addEventListener("storage", (event) => void onStorage(event));
   onBackButton(() => {
     if (closeTopLayer()) return;
-    onBack(shown?.screen.back ?? "ret_home");
+    onBack(state.shown?.screen.back ?? "ret_home");
   });
   // An address that cannot be read is replaced, so a reload does not meet it again.
-  if (location.hash !== "" && currentPage() !== location.hash.slice(1)) {
-    history.replaceState(null, "", `#${currentPage()}`);
+  const page = currentPage();
+  if (location.hash !== "" && page !== location.hash.slice(1)) {
+    history.replaceState(null, "", `#${page}`);
   }
-  void show(opening && loaders.has(opening) ? opening : currentPage());
+  void show(opening ?? page);
 }

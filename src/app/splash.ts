@@ -6,29 +6,15 @@
 // least once, so that it never flashes by unseen. Opened again later (the home screen's app
 // icon), it shows a copy of the page's splash for that one painted frame.
 
+import { h } from "../platform/dom";
 import { afterNextPaint } from "../platform/schedule";
 import { go, type Screen } from "./router";
 
 const PAGE_SPLASH = "#app > main.splash[data-from-page]";
 
-// Taken when the app starts, while the page's splash is still there.
-const copy =
-  typeof document === "undefined"
-    ? undefined
-    : (document.querySelector(PAGE_SPLASH)?.cloneNode(true) as HTMLElement | undefined);
-copy?.removeAttribute("data-from-page");
-copy?.classList.remove("splash-cover");
-
-/** The page's own splash, while it is still the one on the screen. */
-function pageSplash(): HTMLElement | null {
-  return document.querySelector<HTMLElement>(PAGE_SPLASH);
-}
-
-function splashCopy(): HTMLElement {
-  if (copy) return copy.cloneNode(true) as HTMLElement;
-  const ground = document.createElement("main");
-  ground.className = "splash";
-  return ground;
+/** What the splash keeps between visits: a copy of the page's splash, taken while it is there. */
+interface SplashKept {
+  copy: Node;
 }
 
 /** Whether the browser has painted anything yet: at start, that can only have been the splash. */
@@ -36,15 +22,25 @@ function painted(): boolean {
   return performance.getEntriesByType("paint").length > 0;
 }
 
-export const index: Screen = {
+export const index: Screen<undefined, SplashKept> = {
   id: "index",
   guarded: false,
   back: "close",
-  render: () => ({ nodes: [pageSplash() ?? splashCopy()] }),
+  render(_scope, kept = {}) {
+    const page = document.querySelector(PAGE_SPLASH);
+    if (page) {
+      const copy = page.cloneNode(true) as HTMLElement;
+      copy.removeAttribute("data-from-page");
+      copy.classList.remove("splash-cover");
+      kept.copy = copy;
+      return { nodes: [page] };
+    }
+    return { nodes: [kept.copy?.cloneNode(true) ?? h("main", { class: "splash" })] };
+  },
   enter(scope) {
     const toSignIn = () => go("login", { replace: true });
     // The page's splash has been on the screen since the first paint: nothing to wait for.
-    if (pageSplash() && painted()) toSignIn();
+    if (document.querySelector(PAGE_SPLASH) && painted()) toSignIn();
     else scope.add(afterNextPaint(toSignIn));
   },
 };

@@ -9,13 +9,12 @@ import {
   currentLanguage,
   fill,
   forgetLanguage,
-  LANGUAGE_KEY,
   LANGUAGES,
   languageOf,
   locale,
   ours,
   t,
-  useStoredLanguage,
+  useLanguage,
 } from "./index";
 import { kn } from "./kn";
 import { mr } from "./mr";
@@ -25,7 +24,6 @@ import { te } from "./te";
 const places = (text: string) => [...text.matchAll(/\{\w+\}/g)].map((m) => m[0]).sort();
 
 afterEach(() => {
-  localStorage.clear();
   forgetLanguage();
 });
 
@@ -87,28 +85,25 @@ describe("the chosen language", () => {
     expect(languageOf(stored)).toBe(language);
   });
 
-  it("is English, untouched in the store, until the user chooses", async () => {
-    await useStoredLanguage();
+  it("is English until a language is chosen", async () => {
+    await useLanguage(null);
     expect(t("OK")).toBe("OK");
     expect(locale()).toBe("en-IN");
-    expect(localStorage.getItem(LANGUAGE_KEY)).toBeNull();
   });
 
-  it("switches the texts, the page's lang and the locale, and is kept for the next start", async () => {
+  it("switches the texts, the page's lang and the locale, and comes back from the stored choice", async () => {
     await chooseLanguage("hi");
     expect(t("OK")).toBe(hi.OK);
     expect(t("Balance {amount}", { amount: "₹5" })).toBe("बैलेंस ₹5");
     expect(document.documentElement.lang).toBe("hi");
     expect(locale()).toBe("hi-IN-u-nu-latn");
-    expect(localStorage.getItem(LANGUAGE_KEY)).toBe("hi");
     forgetLanguage();
     expect(t("OK")).toBe("OK");
-    await useStoredLanguage();
+    await useLanguage("hi");
     expect(currentLanguage()).toBe("hi");
     await chooseLanguage("en");
     expect(t("OK")).toBe("OK");
     expect(document.documentElement.lang).toBe("en");
-    expect(localStorage.getItem(LANGUAGE_KEY)).toBe("en");
   });
 
   it("translates a plain-string text only when it is one of ours", async () => {
@@ -119,21 +114,11 @@ describe("the chosen language", () => {
     expect(ours("toString")).toBe("toString");
   });
 
-  it("goes back to English when another tab clears the store whole", async () => {
-    await chooseLanguage("hi");
-    await useStoredLanguage();
-    localStorage.clear();
-    window.dispatchEvent(new StorageEvent("storage", { key: null }));
-    expect(currentLanguage()).toBe("en");
-    expect(document.documentElement.lang).toBe("en");
-  });
-
   it("falls back to English for a stored language it does not know", async () => {
-    localStorage.setItem(LANGUAGE_KEY, "fr");
-    await useStoredLanguage();
+    await chooseLanguage("hi");
+    await useLanguage("fr");
     expect(currentLanguage()).toBe("en");
     expect(document.documentElement.lang).toBe("en");
-    expect(localStorage.getItem(LANGUAGE_KEY)).toBe("fr");
   });
 
   it.each(Object.entries(CATALOGUES))(
@@ -146,7 +131,7 @@ describe("the chosen language", () => {
       expect(locale()).toBe(`${language}-IN-u-nu-latn`);
       expect(new Intl.NumberFormat(locale()).format(1234567)).toMatch(/^[\d,]+$/);
       forgetLanguage();
-      await useStoredLanguage();
+      await useLanguage(language);
       expect(currentLanguage()).toBe(language);
     },
   );

@@ -3,9 +3,9 @@
 // catalogue is a chunk of its own, loaded when that language is chosen or was kept from an earlier
 // choice: the start's download stays the same however many languages there are.
 //
-// Texts of the service (replies, messages, names) never pass through here.
+// Texts of the service (replies, messages, names) never pass through here. This folder imports
+// nothing from the rest of the app: the caller reads and keeps the chosen language.
 
-import { getItem, setItem } from "../platform/store";
 import type { TextKey } from "./en";
 
 export type { TextKey } from "./en";
@@ -15,23 +15,23 @@ export type Language = (typeof LANGUAGES)[number];
 export type Catalogue = Record<TextKey, string>;
 export type Params = Record<string, string | number>;
 
-/** The local-store key of the chosen language, written only when the user chooses. */
+/** The local-store key of the chosen language, written (by the caller) only when the user chooses. */
 export const LANGUAGE_KEY = "language";
 
-const CATALOGUES: Record<Exclude<Language, "en">, () => Promise<Catalogue>> = {
-  hi: () => import("./hi").then((m) => m.hi),
-  bn: () => import("./bn").then((m) => m.bn),
-  mr: () => import("./mr").then((m) => m.mr),
-  te: () => import("./te").then((m) => m.te),
-  ta: () => import("./ta").then((m) => m.ta),
-  gu: () => import("./gu").then((m) => m.gu),
-  kn: () => import("./kn").then((m) => m.kn),
+// Each catalogue's module exports it under its language's name.
+const CATALOGUES: Record<Exclude<Language, "en">, () => Promise<Record<string, Catalogue>>> = {
+  hi: () => import("./hi"),
+  bn: () => import("./bn"),
+  mr: () => import("./mr"),
+  te: () => import("./te"),
+  ta: () => import("./ta"),
+  gu: () => import("./gu"),
+  kn: () => import("./kn"),
 };
 
 let language: Language = "en";
 /** The chosen language's catalogue; null for English. */
 let texts: Catalogue | null = null;
-const loaded: Partial<Record<Language, Catalogue>> = {};
 
 /** Puts the named values into a text's `{name}` places; a place without a value stays as it is. */
 export function fill(text: string, params?: Params): string {
@@ -71,46 +71,30 @@ export function languageOf(stored: string | null): Language {
   return LANGUAGES.find((known) => known === stored) ?? "en";
 }
 
-async function use(next: Language): Promise<void> {
-  let catalogue: Catalogue | null = null;
-  if (next !== "en") {
-    catalogue = loaded[next] ?? (await CATALOGUES[next]());
-    loaded[next] = catalogue;
-  }
+function apply(next: Language, catalogue: Catalogue | null): void {
   language = next;
   texts = catalogue;
   if (typeof document !== "undefined") document.documentElement.lang = next;
 }
 
-/**
- * At start: the language kept from an earlier choice, else English. Another tab that takes the
- * choice back to English brings this one back to English as well.
- */
-export async function useStoredLanguage(): Promise<void> {
-  if (typeof window !== "undefined") {
-    window.addEventListener("storage", (event) => {
-      if (event.key !== null && event.key !== LANGUAGE_KEY) return;
-      if (languageOf(getItem(LANGUAGE_KEY)) === "en") forgetLanguage();
-    });
-  }
-  const stored = languageOf(getItem(LANGUAGE_KEY));
-  try {
-    await use(stored);
-  } catch {
-    // The catalogue could not be loaded (no network for a new build): English it is.
-    await use("en");
-  }
-}
-
-/** The user's choice, kept in the store once its texts are here. */
+/** Switches to a language once its texts are here (the caller keeps the choice). */
 export async function chooseLanguage(next: Language): Promise<void> {
-  await use(next);
-  setItem(LANGUAGE_KEY, next);
+  let catalogue: Catalogue | null = null;
+  if (next !== "en") {
+    catalogue = (await CATALOGUES[next]())[next] as Catalogue;
+  }
+  apply(next, catalogue);
 }
 
-/** Falls back to English when the store was cleared (log-out), without writing anything. */
+/**
+ * At start: the language of an earlier choice (as stored), else English; English too when its
+ * catalogue cannot be loaded (no network for a new build).
+ */
+export function useLanguage(stored: string | null): Promise<void> {
+  return chooseLanguage(languageOf(stored)).catch(forgetLanguage);
+}
+
+/** Falls back to English (the store was cleared, say), without loading anything. */
 export function forgetLanguage(): void {
-  language = "en";
-  texts = null;
-  if (typeof document !== "undefined") document.documentElement.lang = "en";
+  apply("en", null);
 }

@@ -1,5 +1,7 @@
 // The app's few timing steps, by name. Screens and platform modules ask for one of these rather
-// than arranging frames, idle callbacks and tasks of their own.
+// than arranging frames, idle callbacks, pauses and tasks of their own.
+
+import type { Scope } from "./scope";
 
 /** Told by the router each time a screen has been shown (and named on body as data-page). */
 export const SCREEN_SHOWN = "pellora:screen-shown";
@@ -40,4 +42,22 @@ export function afterFirstScreen(work: () => void): void {
     // In a task of its own, after the screen's first steps.
     else document.addEventListener(SCREEN_SHOWN, () => setTimeout(work, 0), { once: true });
   });
+}
+
+/**
+ * Resolves once the screen has settled, or as soon as it is left: 300 ms on, its first steps
+ * (its first requests, the first tap on it) are left that long before what can wait is built.
+ */
+export function afterSettling(scope: Scope): Promise<void> {
+  return new Promise((done) => {
+    scope.timeout(scope.add(done), 300);
+  });
+}
+
+/**
+ * Runs `work` once the screen has sat for a second and the page is then idle, for what it may
+ * need later; not once the screen is left.
+ */
+export function whenQuiet(scope: Scope, work: () => void): void {
+  scope.timeout(() => whenIdle(() => scope.active && work()), 1000);
 }
