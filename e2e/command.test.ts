@@ -19,7 +19,7 @@ test.describe("command request, prompted form", () => {
     await ask.getByLabel("Txn No:").fill(" 5001001");
     await ask.getByRole("button", { name: "OK" }).click();
     await expect(dialog(page)).toHaveAccessibleName("CK 5001001");
-    expect(await sandbox.release("gprs/request.php")).toBe(1);
+    await expect.poll(() => sandbox.release("gprs/request.php"), "the held reply went out").toBe(1);
     await expect(dialog(page)).toHaveAccessibleName("Reply", { timeout: 5000 });
     await expect(dialog(page).locator(".dialog-title")).toHaveCount(0);
     const sent = sandbox.requests("gprs/request.php")[0];
@@ -88,7 +88,7 @@ test.describe("command request, confirmed form", () => {
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
     await expect(dialog(page).getByRole("status", { name: "Sending" })).toBeVisible();
     await expect(dialog(page).getByRole("button")).toHaveCount(0);
-    expect(await sandbox.release("gprs/request.php")).toBe(1);
+    await expect.poll(() => sandbox.release("gprs/request.php"), "the held reply went out").toBe(1);
     const reply = dialog(page).locator(".dialog-markup");
     await expect(reply.locator("b")).toHaveText("two");
     await expect(reply.locator("br")).toHaveCount(1);

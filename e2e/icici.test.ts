@@ -435,7 +435,7 @@ test.describe("ICICI money transfer", () => {
       window.location.hash = "#ret_home";
     });
     await expect(page.locator(".blocker")).toContainText("Please wait for the reply");
-    expect(await sandbox.release(PATH)).toBe(1);
+    await expect.poll(() => sandbox.release(PATH), "the held reply went out").toBe(1);
     await answer(page, "SUCCESS", "Rs 100.00 sent successfully");
     await expect(page).toHaveURL(/#icici-dmt$/);
     await expect(page.locator("#modalRemResult")).toBeVisible();

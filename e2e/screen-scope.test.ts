@@ -77,7 +77,9 @@ test.describe("a money-moving request keeps its screen", () => {
       await expect(dialog(page)).toContainText("Sending your recharge…");
       await leave(page);
       await expect(dialog(page)).toContainText("Please wait for the reply");
-      expect(await sandbox.release("gprs/request.php")).toBe(1);
+      await expect
+        .poll(() => sandbox.release("gprs/request.php"), "the held reply went out")
+        .toBe(1);
       await expect(dialog(page)).toHaveAccessibleName("RESPONSE", { timeout: 5000 });
       await expect(page).toHaveURL(/#mobile$/);
       expect(recharges(sandbox)).toBe(1);
@@ -142,7 +144,7 @@ test.describe("waits that end", () => {
     await back(page);
     await expect(page).toHaveURL(/#ret_home$/);
     await expect(blocker(page)).toHaveCount(0);
-    expect(await sandbox.release("gprs/roffer.php")).toBe(1);
+    await expect.poll(() => sandbox.release("gprs/roffer.php"), "the held reply went out").toBe(1);
     await ended;
     await page.waitForTimeout(300);
     await expect(page.locator("#rechargePlan")).toHaveCount(0);
@@ -151,7 +153,7 @@ test.describe("waits that end", () => {
     sandbox.fault("gprs/balance.php", { hold: true, times: 1 });
     await page.locator("#balance").click();
     await expect(blocker(page)).toHaveCount(1);
-    expect(await sandbox.release("gprs/balance.php")).toBe(1);
+    await expect.poll(() => sandbox.release("gprs/balance.php"), "the held reply went out").toBe(1);
     await expect(dialog(page)).toContainText("Your current balance is");
     await expect(blocker(page)).toHaveCount(0);
   });
