@@ -15,10 +15,11 @@ test.describe("command request, prompted form", () => {
     await expect(ask.getByText("You need to type Txn NO.")).toBeVisible();
     expect(sandbox.requests("gprs/request.php")).toHaveLength(0);
 
-    sandbox.fault("gprs/request.php", { delayMs: 1500, times: 1 });
+    sandbox.fault("gprs/request.php", { hold: true, times: 1 });
     await ask.getByLabel("Txn No:").fill(" 5001001");
     await ask.getByRole("button", { name: "OK" }).click();
     await expect(dialog(page)).toHaveAccessibleName("CK 5001001");
+    await expect.poll(() => sandbox.release("gprs/request.php"), "the held reply went out").toBe(1);
     await expect(dialog(page)).toHaveAccessibleName("Reply", { timeout: 5000 });
     await expect(dialog(page).locator(".dialog-title")).toHaveCount(0);
     const sent = sandbox.requests("gprs/request.php")[0];
@@ -82,11 +83,12 @@ test.describe("command request, confirmed form", () => {
     sandbox,
   }) => {
     await signIn(page, USERS.retailer);
-    sandbox.fault("gprs/request.php", { body: MARKUP_REPLY, delayMs: 800 });
+    sandbox.fault("gprs/request.php", { body: MARKUP_REPLY, hold: true });
     await page.locator("#change_pin").click();
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
     await expect(dialog(page).getByRole("status", { name: "Sending" })).toBeVisible();
     await expect(dialog(page).getByRole("button")).toHaveCount(0);
+    await expect.poll(() => sandbox.release("gprs/request.php"), "the held reply went out").toBe(1);
     const reply = dialog(page).locator(".dialog-markup");
     await expect(reply.locator("b")).toHaveText("two");
     await expect(reply.locator("br")).toHaveCount(1);

@@ -2,7 +2,15 @@ import { existsSync, readFileSync } from "node:fs";
 import type { Page, Response } from "@playwright/test";
 import type { Sandbox } from "../sandbox/server";
 import { dialog, expect, openLogin, SANITIZER_SCRIPT, signIn, test, USERS } from "./fixtures";
-import { backUntil, CALL_SITES, type CallSite, closeLayers, quiet } from "./security-sites";
+import {
+  backUntil,
+  CALL_SITES,
+  type CallSite,
+  closeLayers,
+  OFTEN,
+  quiet,
+  watchTraffic,
+} from "./security-sites";
 
 // Public markup-injection strings fed, through the sandbox's reply injection, into every place a
 // service value reaches the screen. Nothing may run: no call of the functions the payloads call,
@@ -269,6 +277,7 @@ test.describe("the markup-injection corpus", () => {
   });
 
   test.beforeEach(async ({ page }) => {
+    watchTraffic(page);
     // What the payloads would call, and the page's own policy reports.
     await page.addInitScript(() => {
       const watch = { ran: [] as string[], violations: [] as unknown[] };
@@ -318,22 +327,26 @@ test.describe("the markup-injection corpus", () => {
         }
         await leave(page, site);
         await site.reach?.(page);
-        await quiet(() => sandbox.requests().length);
+        await quiet(page, () => sandbox.requests().length);
         const before = calls(sandbox, site);
         sandbox.fault(site.path, { body, status: sink.status, times: 1 });
         await site.call(page);
-        await expect.poll(() => calls(sandbox, site)).toBe(before + 1);
+        await expect.poll(() => calls(sandbox, site), OFTEN).toBe(before + 1);
         await expect(page.locator("dialog.blocker[open], .dialog-busy")).toHaveCount(0);
         if (sink.shows) {
           const where = page.locator(sink.shows).first();
           await expect
-            .poll(async () => {
-              const text = (await where.textContent()) ?? "";
-              return PAYLOADS.some((p) => p.trim() !== "" && text.includes(p));
-            }, `${sink.shows} shows the payloads as text`)
+            .poll(
+              async () => {
+                const text = (await where.textContent()) ?? "";
+                return PAYLOADS.some((p) => p.trim() !== "" && text.includes(p));
+              },
+              { message: `${sink.shows} shows the payloads as text`, ...OFTEN },
+            )
             .toBe(true);
         } else {
-          await page.waitForTimeout(200);
+          // The reply has come in and the page has had as long to show it as a fixed wait gave it.
+          await quiet(page, () => sandbox.requests().length, 200);
         }
         const watch = await page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);
         expect(watch.ran, "no payload ran").toEqual([]);

@@ -2,7 +2,16 @@ import type { Page } from "@playwright/test";
 import type { Fault, Sandbox } from "../sandbox/server";
 import { ENDPOINTS } from "../sandbox/service";
 import { dialog, expect, openLogin, signIn, test, USERS } from "./fixtures";
-import { back, backUntil, CALL_SITES, type CallSite, closeLayers, quiet } from "./security-sites";
+import {
+  back,
+  backUntil,
+  CALL_SITES,
+  type CallSite,
+  closeLayers,
+  OFTEN,
+  quiet,
+  watchTraffic,
+} from "./security-sites";
 
 // Every call site of the app under every kind of failure of the service: no page error, no
 // blocker or processing dialog left over the screen, the screen usable afterwards, and for a
@@ -68,19 +77,22 @@ test.describe("the fault matrix", () => {
     }) => {
       test.setTimeout(90_000);
       await page.clock.install();
+      watchTraffic(page);
       if (site.user === null) await openLogin(page);
       else await signIn(page, site.user ?? USERS.retailer);
       for (const [kind, fault] of FAULTS) {
         await test.step(kind, async () => {
           await site.reach?.(page);
           // What the screen asked for on its way here has all come in.
-          await quiet(() => sandbox.requests().length);
+          await quiet(page, () => sandbox.requests().length);
           const before = calls(sandbox, site);
           const delayed = fault.hold === true;
           sandbox.fault(site.path, { ...fault, times: 1 });
           const url = page.url();
           await site.call(page);
-          await expect.poll(() => calls(sandbox, site), "the call went out").toBe(before + 1);
+          await expect
+            .poll(() => calls(sandbox, site), { message: "the call went out", ...OFTEN })
+            .toBe(before + 1);
           if (delayed && site.money) {
             // A money-moving call cannot be cut short: after a long wait the screen says not to
             // send again, Back waits, and the reply, when it comes, is shown.

@@ -426,7 +426,7 @@ test.describe("ICICI money transfer", () => {
     await showSender(page);
     await rowAction(page, "Sunita Devi", /^Transfer/);
     await page.locator("#benRemAmount").fill("100");
-    sandbox.fault(PATH, { delayMs: 1500, times: 1 });
+    sandbox.fault(PATH, { hold: true, times: 1 });
     await page.locator("#remittanceConfirm").click();
     await proceedReview(page);
     await expect(dialog(page)).toHaveAccessibleName("Processing");
@@ -435,6 +435,7 @@ test.describe("ICICI money transfer", () => {
       window.location.hash = "#ret_home";
     });
     await expect(page.locator(".blocker")).toContainText("Please wait for the reply");
+    await expect.poll(() => sandbox.release(PATH), "the held reply went out").toBe(1);
     await answer(page, "SUCCESS", "Rs 100.00 sent successfully");
     await expect(page).toHaveURL(/#icici-dmt$/);
     await expect(page.locator("#modalRemResult")).toBeVisible();

@@ -94,14 +94,17 @@ test.describe("the catalogue kept on the phone", () => {
     await backHome(page);
     await expect.poll(() => sandbox.requests("gprs/get-operators.php").length).toBe(1);
 
-    // The next day the service has a changed list, which comes slowly.
+    // The next day the service has a changed list, which comes slowly: once all is chosen.
     await page.clock.setFixedTime(MORNING + DAY + 60_000);
-    sandbox.fault("gprs/get-operators.php", { delayMs: 1500, body: changedCatalogue() });
+    sandbox.fault("gprs/get-operators.php", { hold: true, body: changedCatalogue() });
     await openMobiles(page);
     await expect(operatorNames(page)).toHaveText(["Airtel", "Jio", "Vi", "BSNL", "MTNL"]);
     await page.locator("#operator").selectOption({ label: "BSNL" });
     await page.locator("#circle").selectOption({ label: "Punjab" });
     await page.locator("#account").fill("9812345678");
+    await expect
+      .poll(() => sandbox.release("gprs/get-operators.php"), "the held reply went out")
+      .toBe(1);
     await expect(operatorNames(page)).toHaveText([
       "Newtel",
       "Airtel India",
@@ -137,10 +140,13 @@ test.describe("the catalogue kept on the phone", () => {
 
     await page.clock.setFixedTime(MORNING + 2 * DAY);
     const withoutVi = OPERATORS.filter((o) => o.operator_name !== "Vi");
-    sandbox.fault("gprs/get-operators.php", { delayMs: 1500, body: JSON.stringify(withoutVi) });
+    sandbox.fault("gprs/get-operators.php", { hold: true, body: JSON.stringify(withoutVi) });
     await openMobiles(page);
     await expect(operatorNames(page).first()).toHaveText("Airtel");
     await page.locator("#operator").selectOption({ label: "Vi" });
+    await expect
+      .poll(() => sandbox.release("gprs/get-operators.php"), "the held reply went out")
+      .toBe(1);
     await expect(operatorNames(page)).toHaveText([
       "Select Operator",
       "Airtel",

@@ -1,7 +1,7 @@
 // How screens live and leave: Back closes the top layer first, a money-moving request keeps the
 // screen until its reply shows, waits always end, and nothing of a left screen lands on the next.
 
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { dialog, expect, signIn, test, USERS } from "./fixtures";
 
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
@@ -70,12 +70,16 @@ test.describe("a money-moving request keeps its screen", () => {
       sandbox,
     }) => {
       await openFilledMobile(page);
-      sandbox.fault("gprs/request.php", { delayMs: 1500, times: 1 });
+      // The reply is held until the screen has been asked to leave.
+      sandbox.fault("gprs/request.php", { hold: true, times: 1 });
       await page.getByRole("button", { name: "Recharge" }).click();
       await dialog(page).getByRole("button", { name: "Proceed" }).click();
       await expect(dialog(page)).toContainText("Sending your recharge…");
       await leave(page);
       await expect(dialog(page)).toContainText("Please wait for the reply");
+      await expect
+        .poll(() => sandbox.release("gprs/request.php"), "the held reply went out")
+        .toBe(1);
       await expect(dialog(page)).toHaveAccessibleName("RESPONSE", { timeout: 5000 });
       await expect(page).toHaveURL(/#mobile$/);
       expect(recharges(sandbox)).toBe(1);
@@ -125,19 +129,31 @@ test.describe("waits that end", () => {
     sandbox,
   }) => {
     await openFilledMobile(page);
-    sandbox.fault("gprs/roffer.php", { delayMs: 1500, times: 1 });
+    // The lookup's reply is held until home shows; then it comes (or the page has given up on
+    // it), and the page is given a moment to misplace it.
+    sandbox.fault("gprs/roffer.php", { hold: true, times: 1 });
+    const ended = new Promise<void>((resolve) => {
+      const end = (request: Request) => {
+        if (request.url().includes("gprs/roffer.php")) resolve();
+      };
+      page.on("requestfinished", end);
+      page.on("requestfailed", end);
+    });
     await page.getByRole("button", { name: "Roffer" }).click();
     await expect(blocker(page)).toHaveCount(1);
     await back(page);
     await expect(page).toHaveURL(/#ret_home$/);
     await expect(blocker(page)).toHaveCount(0);
-    await page.waitForTimeout(1800);
+    await expect.poll(() => sandbox.release("gprs/roffer.php"), "the held reply went out").toBe(1);
+    await ended;
+    await page.waitForTimeout(300);
     await expect(page.locator("#rechargePlan")).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
     // The next blocking call shows its blocker and releases it.
-    sandbox.fault("gprs/balance.php", { delayMs: 500, times: 1 });
+    sandbox.fault("gprs/balance.php", { hold: true, times: 1 });
     await page.locator("#balance").click();
     await expect(blocker(page)).toHaveCount(1);
+    await expect.poll(() => sandbox.release("gprs/balance.php"), "the held reply went out").toBe(1);
     await expect(dialog(page)).toContainText("Your current balance is");
     await expect(blocker(page)).toHaveCount(0);
   });

@@ -2,7 +2,7 @@
 // screen and what makes the call. The markup corpus and the fault matrix walk this table, so a
 // new screen is covered by adding its rows here.
 
-import { expect, type Page } from "@playwright/test";
+import { expect, type Page, type Request } from "@playwright/test";
 import { type DemoUser, dialog, proceedReview, USERS } from "./fixtures";
 
 export interface CallSite {
@@ -27,6 +27,104 @@ export interface CallSite {
 export const back = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
 
+/** How often a wait for the page looks again: soon, since what it waits for is usually a moment away. */
+export const OFTEN = { intervals: [20, 50, 100] };
+
+/** A moment with no request in flight and none begun or ended, after which the page has shown
+ * what its last reply brings and asks for nothing more of its own. */
+const QUIET_MS = 100;
+/** Without a record of the page's requests: the moment is this long, with no new request seen by
+ * the service. */
+const BLIND_QUIET_MS = 250;
+/** A page that is not quiet after this long is not waited for any longer. */
+const QUIET_GIVE_UP_MS = 5000;
+
+interface Traffic {
+  open: Set<Request>;
+  /** When a request last began or ended (Date.now()). */
+  last: number;
+}
+const traffic = new WeakMap<Page, Traffic>();
+
+/** Follows the page's requests from now on, so that the waits for a quiet moment (quiet,
+ * backUntil) know when none is in flight and need not wait out a fixed time. */
+export function watchTraffic(page: Page): void {
+  if (traffic.has(page)) return;
+  const seen: Traffic = { open: new Set(), last: Date.now() };
+  traffic.set(page, seen);
+  page.on("request", (request) => {
+    seen.open.add(request);
+    seen.last = Date.now();
+  });
+  const ended = (request: Request) => {
+    seen.open.delete(request);
+    seen.last = Date.now();
+  };
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
+}
+
+/**
+ * Waits until the service has seen no new request for a moment: with the page's requests
+ * followed (watchTraffic), until none is in flight and none has begun or ended for QUIET_MS (or
+ * `quietMs`); else for BLIND_QUIET_MS with no new request at the service. Gives up, as if
+ * quiet, after QUIET_GIVE_UP_MS.
+ */
+export async function quiet(
+  page: Page,
+  requests: () => number = () => 0,
+  quietMs = QUIET_MS,
+): Promise<void> {
+  const followed = traffic.get(page);
+  if (!followed) {
+    let seen = requests();
+    for (let i = 0; i < 20; i++) {
+      await new Promise((resolve) => setTimeout(resolve, BLIND_QUIET_MS));
+      const now = requests();
+      if (now === seen) return;
+      seen = now;
+    }
+    return;
+  }
+  const start = Date.now();
+  let seen = requests();
+  let changed = start;
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const now = Date.now();
+    const count = requests();
+    if (count !== seen) {
+      seen = count;
+      changed = now;
+    }
+    if (now - start > QUIET_GIVE_UP_MS) return;
+    if (followed.open.size === 0 && now - Math.max(followed.last, changed) >= quietMs) return;
+  }
+}
+
+/** The open dialogs and panels, each by an identity of its element and its text's length: a
+ * message closed and the panel it leads to opened differ, though as many are open. */
+function openLayers(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const holder = window as unknown as {
+      __layers?: { ids: WeakMap<Element, number>; next: number };
+    };
+    holder.__layers ??= { ids: new WeakMap(), next: 0 };
+    const known = holder.__layers;
+    return [...document.querySelectorAll("dialog[open]:not(.blocker)")]
+      .map((layer) => {
+        let id = known.ids.get(layer);
+        if (id === undefined) {
+          known.next += 1;
+          id = known.next;
+          known.ids.set(layer, id);
+        }
+        return `${id}:${layer.textContent?.length ?? 0}`;
+      })
+      .join(" ");
+  });
+}
+
 /** The device's Back, again and again, until no dialog or panel is open and the address matches
  * (and stays so a moment: a reply may still open its dialog). */
 export async function backUntil(page: Page, address: RegExp): Promise<void> {
@@ -37,16 +135,21 @@ export async function backUntil(page: Page, address: RegExp): Promise<void> {
     // A blocking request takes no Back; it ends by itself.
     await expect(blocker).toHaveCount(0, { timeout: 10_000 });
     if (await done()) {
-      await page.waitForTimeout(300);
+      if (traffic.has(page)) await quiet(page);
+      else await page.waitForTimeout(300);
       if ((await blocker.count()) === 0 && (await done())) break;
       continue;
     }
-    const layered = await layers.count();
+    const layered = await openLayers(page);
     const url = page.url();
     await back(page);
-    // Each Back takes one layer or one screen away; wait for it to show.
+    // Each Back takes one layer or one screen away (a message may give way to the panel it
+    // leads to); wait for it to show.
     await expect
-      .poll(async () => (await layers.count()) !== layered || page.url() !== url, { timeout: 2000 })
+      .poll(async () => (await openLayers(page)) !== layered || page.url() !== url, {
+        timeout: 2000,
+        ...OFTEN,
+      })
       .toBe(true)
       .catch(() => undefined);
   }
@@ -61,17 +164,6 @@ export function closeLayers(page: Page): Promise<void> {
     page,
     new RegExp(`${here.slice(here.indexOf("#")).replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`),
   );
-}
-
-/** Waits until the service has seen no new request for a moment. */
-export async function quiet(requests: () => number): Promise<void> {
-  let seen = requests();
-  for (let i = 0; i < 20; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    const now = requests();
-    if (now === seen) return;
-    seen = now;
-  }
 }
 
 /** Opens a screen from its home tile and waits for its heading. */
