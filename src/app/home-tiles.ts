@@ -5,6 +5,7 @@
 import { currentLanguage, type Language, t } from "../i18n";
 import { h } from "../platform/dom";
 import { whenIdle } from "../platform/schedule";
+import { whenLinkFree } from "./ahead";
 import { PACKAGED_BANNERS } from "./banners";
 import { ACCOUNT_TILES, SERVICE_TILES, type Tile } from "./home-rules";
 import { icon, keepPictures, prepareIcons } from "./pictures";
@@ -46,7 +47,7 @@ export function serviceTiles(): HTMLElement {
  */
 export function prepareHome(): void {
   prepareIcons([...SERVICE_TILES, ...ACCOUNT_TILES].map((t) => t.picture));
-  keepPictures(["loading", ...PACKAGED_BANNERS]);
+  whenLinkFree(() => keepPictures(["loading", ...PACKAGED_BANNERS]));
   whenIdle(() => {
     serviceTiles();
     layOutSpecimen();
