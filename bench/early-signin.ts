@@ -157,7 +157,9 @@ export async function measureEarlySignin(
     target: {
       what: `slow 3G: early sign-in to home usable <= ${EARLY_SIGNIN_LIMIT}x the inline floor, one sign-in request`,
       met: slow !== undefined && r <= EARLY_SIGNIN_LIMIT && once,
-      detail: slow ? `${r.toFixed(3)}x${once ? "" : ", more than one sign-in request"}` : "not measured",
+      detail: slow
+        ? `${r.toFixed(3)}x${once ? "" : ", more than one sign-in request"}`
+        : "not measured",
     },
   };
 }
