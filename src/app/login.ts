@@ -7,8 +7,9 @@ import { t } from "../i18n";
 import { during } from "../platform/blocker";
 import { numeric, text } from "../platform/dom";
 import type { Reply } from "../platform/http";
+import { debug } from "../platform/log";
 import type { Scope } from "../platform/scope";
-import { blockingGet } from "../service/request";
+import { blockingGet, serviceUrl } from "../service/request";
 import { isSignedIn, storeSignIn } from "../service/session";
 import { signInUnderWay, startFetchingAhead, whenIdle } from "./ahead";
 import { wireLanguageSwitch } from "./language-switch";
@@ -44,7 +45,17 @@ function pageReply(sent: PageReply): Promise<Reply | null> {
   });
   const read = sent
     .then(async (response) => ({ status: response.status, text: await response.text() }))
-    .catch(() => ({ status: 0, text: "" }));
+    .catch(() => ({ status: 0, text: "" }))
+    .then((reply) => {
+      // Into the debug log as the HTTP client writes every reply: by its path, never its query.
+      debug(
+        "reply",
+        new URL(serviceUrl("gprs/login.php"), location.href).pathname,
+        reply.status,
+        reply.text,
+      );
+      return reply;
+    });
   return during(Promise.race([read, stopped]), { stop });
 }
 
