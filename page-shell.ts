@@ -46,26 +46,67 @@ export function inlineHashes(html: string): { scripts: string[]; styles: string[
   return { scripts: of("script"), styles: of("style") };
 }
 
-async function pageScript(file: string, name: string): Promise<string> {
+/** What the page's script is told at build time. */
+export interface PageFacts {
+  /** The service's base address, "" for the origin the page is served from. */
+  server: string;
+  /** Whether the page may call the service itself: not in the phone app, whose calls go
+   * through the native HTTP stack (the service sends no CORS headers). */
+  sends: boolean;
+  /** The built file of the code a sign-in leads to (AHEAD_MODULE), "" when there is none. */
+  ahead: string;
+}
+
+/**
+ * The module whose code (with all it needs) the page's script fetches the moment it sends a
+ * sign-in: the screen table, which brings home's code. It would otherwise be asked for only once
+ * the app's own code has come and run.
+ */
+const AHEAD_MODULE = "src/screens.ts";
+
+/** The file of the bundle's chunk made from `module`, as the page addresses it; "" if none. */
+export function chunkFile(bundle: Record<string, unknown> | undefined, module: string): string {
+  for (const item of Object.values(bundle ?? {})) {
+    const chunk = item as { type?: string; facadeModuleId?: string | null; fileName?: string };
+    if (
+      chunk.type === "chunk" &&
+      chunk.facadeModuleId?.replace(/\\/g, "/").endsWith(`/${module}`)
+    ) {
+      return `./${chunk.fileName}`;
+    }
+  }
+  return "";
+}
+
+async function pageScript(file: string, name: string, facts: PageFacts): Promise<string> {
   const source = readFileSync(file, "utf8");
   const plain = await transformWithOxc(source, file, { lang: "ts" });
-  const code = `${plain.code.replace(/^export\s+/m, "")}\n${name}();`;
+  // Its own scope, so nothing it names lands on the page's globals (and every name is shortened).
+  const code = `(()=>{${plain.code.replace(/^export\s+/gm, "")}\n${name}();})()`
+    .replaceAll("__PAGE_SERVER__", JSON.stringify(facts.server))
+    .replaceAll("__PAGE_SENDS__", JSON.stringify(facts.sends))
+    .replaceAll("__PAGE_AHEAD__", JSON.stringify(facts.ahead));
   const small = await minify("page-script.js", code, { compress: true, mangle: true });
   if (small.errors.length > 0) throw new Error(`cannot minify ${file}`);
-  // Its own scope, so nothing it names lands on the page's globals.
-  return `(()=>{${small.code.trim()}})()`;
+  return small.code.trim().replace(/;$/, "");
 }
 
 export function pageShell(options: PageShellOptions): Plugin {
   let serving = false;
+  let server = "";
+  let sends = false;
   return {
     name: "pellora-page-shell",
     configResolved(config) {
       serving = config.command === "serve";
+      // The build's settings, as vite.config.ts defines them for the app's own code.
+      const settings = JSON.parse(String(config.define?.__PELLORA_SETTINGS__ ?? "{}"));
+      server = String(settings.serverUrl ?? "");
+      sends = config.mode !== "native";
     },
     transformIndexHtml: {
       order: "post",
-      async handler(html) {
+      async handler(html, context) {
         // The development server serves the stylesheet as it is; the page's sign-in is the app's.
         if (serving) {
           return html.replace(
@@ -77,7 +118,9 @@ export function pageShell(options: PageShellOptions): Plugin {
         // needs, so nothing fetches it again.
         const css = compactCss(readFileSync(options.styles, "utf8"));
         const template = readFileSync(options.template, "utf8").trim();
-        const script = await pageScript(options.script, options.scriptFunction);
+        const ahead = chunkFile(context.bundle, AHEAD_MODULE);
+        const facts = { server, sends, ahead };
+        const script = await pageScript(options.script, options.scriptFunction, facts);
         return html
           .replace("</head>", `<style>${css}</style>\n  </head>`)
           .replace(

@@ -10,6 +10,14 @@ import { join } from "node:path";
 
 export const FLOOR_PATH = "floor/index.html";
 
+/**
+ * The inline floor: the same least work, built the way Pellora's page is (its style and script
+ * inside the HTML, so that nothing more is fetched before the form takes typing). Its form sends
+ * one sign-in request with what was typed, then shows home's three figures one after the other
+ * and a Mobiles button.
+ */
+export const INLINE_FLOOR_PATH = "floor/inline.html";
+
 const HTML = `<!doctype html>
 <html lang="en">
 <head>
@@ -89,11 +97,54 @@ function openDialog() {
 show(button("login", "Login", signIn));
 `;
 
-/** Writes the floor page into the folder the sandbox serves. */
+const INLINE_HTML = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Inline floor</title>
+<style>
+body { margin: 0; font: 16px system-ui, sans-serif; }
+main { padding: 16px; }
+input, button { display: block; box-sizing: border-box; width: 100%; margin: 8px 0; padding: 12px; font: inherit; }
+</style>
+</head>
+<body><main id="screen"><form id="form"><label for="username">Mobile No/User ID</label>
+<input id="username" inputmode="numeric"><label for="pin">PIN</label>
+<input id="pin" type="password" inputmode="numeric"><button id="login">Login</button></form></main>
+<script>
+const screen = document.getElementById("screen");
+const get = (path, params) => fetch("../" + path + "?" + new URLSearchParams(params)).then((r) => r.text());
+document.getElementById("form").onsubmit = async (event) => {
+  event.preventDefault();
+  const username = document.getElementById("username").value;
+  const pin = document.getElementById("pin").value;
+  const reply = JSON.parse(await get("gprs/login.php", { username, pin }));
+  const uid = reply.data.uid;
+  const figures = ["wallet_balance", "today_sale", "today_earning"].map((id) => {
+    const p = document.createElement("p");
+    p.id = id;
+    p.textContent = "0.00";
+    return p;
+  });
+  const mobile = document.createElement("button");
+  mobile.id = "mobile";
+  mobile.textContent = "Mobiles";
+  screen.replaceChildren(...figures, mobile);
+  const paths = ["gprs/balance.php", "gprs/today-sales.php", "gprs/today-earning.php"];
+  for (let i = 0; i < 3; i++) figures[i].textContent = "\\u20b9 " + (await get(paths[i], { uid }));
+};
+</script>
+</body>
+</html>
+`;
+
+/** Writes the floor pages into the folder the sandbox serves. */
 export function writeFloor(appDir: string): void {
   const dir = join(appDir, "floor");
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, "index.html"), HTML);
   writeFileSync(join(dir, "floor.css"), CSS);
   writeFileSync(join(dir, "floor.js"), JS);
+  writeFileSync(join(dir, "inline.html"), INLINE_HTML);
 }

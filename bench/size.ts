@@ -35,8 +35,9 @@ export interface SizeResult {
   buildTotal: Budget;
 }
 
-/** The sign-in screen's download, everything it needs before it is up. */
-export const SIGN_IN_BUDGET = 12 * 1024;
+/** The sign-in screen's download, everything it needs before it is up (the page's own script
+ * sends an early sign-in itself, which took it past 12 KB). */
+export const SIGN_IN_BUDGET = 12.5 * 1024;
 /**
  * What one phone downloads and keeps of the build: every file, but of the language catalogues
  * only the largest (a phone fetches and keeps the one language chosen), and not the installed

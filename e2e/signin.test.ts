@@ -14,6 +14,8 @@ async function holdScripts(page: Page): Promise<() => void> {
   return release;
 }
 
+const NO_ANSWER = "The service did not answer. Please try again.";
+
 test.describe("sign-in", () => {
   test("checks the user name first, then the PIN, and sends nothing until both are there", async ({
     page,
@@ -65,7 +67,6 @@ test.describe("sign-in", () => {
   });
 
   // No answer, a failing service and a reply that cannot be read are all said plainly.
-  const NO_ANSWER = "The service did not answer. Please try again.";
   for (const [name, fault, notice] of [
     ["a failure status", { status: 500 }, NO_ANSWER],
     ["no answer", { noAnswer: true }, NO_ANSWER],
@@ -119,7 +120,7 @@ test.describe("sign-in", () => {
     await expect(page).toHaveURL(/#ret_home$/);
   });
 
-  test("a cold start paints the splash, then the page's sign-in takes typing and a held Login while the app's code is on its way", async ({
+  test("a cold start paints the splash, then the page's sign-in takes typing and sends a Login while the app's code is on its way", async ({
     page,
     sandbox,
   }) => {
@@ -151,16 +152,106 @@ test.describe("sign-in", () => {
     await page.locator("#username").fill(USERS.retailer.username);
     await page.locator("#pin").fill(USERS.retailer.pin);
     await page.locator("#pin").press("Enter");
-    await page.waitForTimeout(300);
-    expect(sandbox.requests("gprs/login.php")).toHaveLength(0);
+    // The page sends the sign-in itself, at once, before any of the app's code is here.
+    await expect.poll(() => sandbox.requests("gprs/login.php").length).toBe(1);
 
     release();
     await expect(page).toHaveURL(/#ret_home$/);
     await expect(page.locator("#company_name")).toHaveText(USERS.retailer.company);
+    // The app took the page's reply as its own: one request for the one tap, as the app sends it.
     const sent = sandbox.requests("gprs/login.php");
     expect(sent).toHaveLength(1);
-    expect(sent[0]?.query).toContainEqual(["pin", USERS.retailer.pin]);
+    expect(sent[0]?.query).toEqual([
+      ["username", USERS.retailer.username],
+      ["pin", USERS.retailer.pin],
+    ]);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("user") ?? "{}").uid)).toBe(
+      USERS.retailer.uid,
+    );
   });
+
+  test("an early Login whose reply comes after the app's code blocks the app's screen until it comes", async ({
+    page,
+    sandbox,
+  }) => {
+    sandbox.fault("gprs/login.php", { hold: true, times: 1 });
+    const release = await holdScripts(page);
+    await page.goto("./#login", { waitUntil: "commit" });
+    await page.locator("#username").fill(USERS.retailer.username);
+    await page.locator("#pin").fill(USERS.retailer.pin);
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect.poll(() => sandbox.requests("gprs/login.php").length).toBe(1);
+    release();
+    await expect(page.locator("body")).toHaveAttribute("data-page", "login");
+    await expect(page.locator("dialog.blocker[open]")).toHaveCount(1);
+    await sandbox.release("gprs/login.php");
+    await expect(page).toHaveURL(/#ret_home$/);
+    expect(sandbox.requests("gprs/login.php")).toHaveLength(1);
+  });
+
+  test("a wrong PIN tapped early shows the service's message once the app is here, and keeps what was typed", async ({
+    page,
+    sandbox,
+  }) => {
+    const release = await holdScripts(page);
+    await page.goto("./#login", { waitUntil: "commit" });
+    await page.locator("#username").fill(USERS.retailer.username);
+    await page.locator("#pin").fill("9999");
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect.poll(() => sandbox.requests("gprs/login.php").length).toBe(1);
+    await page.waitForTimeout(200);
+    await expect(dialog(page)).toHaveCount(0);
+    release();
+    await expect(dialog(page)).toHaveAccessibleName("Invalid Mobile No/User ID or PIN");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(page).toHaveURL(/#login$/);
+    await expect(page.locator("#username")).toHaveValue(USERS.retailer.username);
+    await expect(page.locator("#pin")).toHaveValue("9999");
+    expect(await page.evaluate(() => localStorage.getItem("user"))).toBeNull();
+    expect(sandbox.requests("gprs/login.php")).toHaveLength(1);
+    // The form is the app's now, and takes typing: the right PIN signs in with one more request.
+    await page.locator("#pin").fill(USERS.retailer.pin);
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect(page).toHaveURL(/#ret_home$/);
+    expect(sandbox.requests("gprs/login.php")).toHaveLength(2);
+  });
+
+  test("an early Login with the user name missing is the app's to check, once it is here", async ({
+    page,
+    sandbox,
+  }) => {
+    const release = await holdScripts(page);
+    await page.goto("./#login", { waitUntil: "commit" });
+    await page.locator("#pin").fill(USERS.retailer.pin);
+    await page.getByRole("button", { name: "Login" }).click();
+    release();
+    await expect(dialog(page)).toHaveAccessibleName("Please enter username");
+    expect(sandbox.requests("gprs/login.php")).toHaveLength(0);
+  });
+
+  for (const [name, fault] of [
+    ["an empty reply", { body: "" }],
+    ["a web page", { notJson: true }],
+    ["no answer", { noAnswer: true }],
+  ] as const) {
+    test(`${name} to an early Login is said in words once the app is here`, async ({
+      page,
+      sandbox,
+    }) => {
+      sandbox.fault("gprs/login.php", { ...fault, times: 1 });
+      const release = await holdScripts(page);
+      await page.goto("./#login", { waitUntil: "commit" });
+      await page.locator("#username").fill(USERS.retailer.username);
+      await page.locator("#pin").fill(USERS.retailer.pin);
+      await page.getByRole("button", { name: "Login" }).click();
+      await expect.poll(() => sandbox.requests("gprs/login.php").length).toBe(1);
+      release();
+      await expect(dialog(page)).toHaveAccessibleName(NO_ANSWER);
+      await dialog(page).getByRole("button", { name: "OK" }).click();
+      await expect(page.locator("#username")).toHaveValue(USERS.retailer.username);
+      expect(sandbox.requests("gprs/login.php")).toHaveLength(1);
+    });
+  }
 
   test("what is typed on the page's sign-in stays when the app's screen takes its place", async ({
     page,

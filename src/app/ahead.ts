@@ -1,12 +1,20 @@
 // Code fetched ahead of need. While the user types a user name and PIN, the home screen's code
 // and the most used screens' come in, so that the sign-in reply leads straight on to a home
 // screen that is already here; the sign-in request, if it is quicker than idle, starts them
-// itself. Nothing fetched ahead is run beyond its module's own definitions.
+// itself, once it is on its way (a request asked for after them would wait for a connection
+// behind them). Nothing fetched ahead is run beyond its module's own definitions.
+//
+// What only later screens show (the home screen's pictures) waits while a sign-in is under way
+// and until home's figures are in, so that it never shares the link with them.
+
+import { isBlocked } from "../platform/blocker";
+import { SCREEN_SHOWN, whenIdle } from "../platform/schedule";
 
 type Load = () => Promise<unknown>;
 
 const loads: Load[] = [];
 let started = false;
+let signingIn = false;
 
 function fetchNow(load: Load): void {
   // A fetch that fails (no network) is tried again, as usual, when the screen opens.
@@ -26,4 +34,21 @@ export function startFetchingAhead(): void {
   loads.forEach(fetchNow);
 }
 
-export { whenIdle } from "../platform/schedule";
+/**
+ * Told by sign-in: a request is under way (true); it is over (false), or, once accepted, the
+ * next screen is up (whose figures then hold the blocker while they come).
+ */
+export function signInUnderWay(state: boolean | "accepted"): void {
+  signingIn = state !== false;
+  if (state === "accepted") {
+    document.addEventListener(SCREEN_SHOWN, () => signInUnderWay(false), { once: true });
+  }
+}
+
+/** Runs `work` when idle with no sign-in and no blocking request under way. */
+export function whenLinkFree(work: () => void): void {
+  if (signingIn || isBlocked()) setTimeout(() => whenLinkFree(work), 100);
+  else whenIdle(work);
+}
+
+export { whenIdle };

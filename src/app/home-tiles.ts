@@ -9,6 +9,7 @@ import { byId, h } from "../platform/dom";
 import { whenIdle } from "../platform/schedule";
 import type { Scope } from "../platform/scope";
 import { readUser, userType } from "../service/session";
+import { whenLinkFree } from "./ahead";
 import { PACKAGED_BANNERS } from "./banners";
 import { ACCOUNT_TILES, SERVICE_TILES, type Tile, tileShown } from "./home-rules";
 import { icon, keepPictures, prepareIcons } from "./pictures";
@@ -111,7 +112,7 @@ export function serviceTiles(kept: Partial<HomeKept>): HTMLElement {
  */
 export function prepareHome(kept: Partial<HomeKept>): void {
   prepareIcons([...SERVICE_TILES, ...ACCOUNT_TILES].map((t) => t.picture));
-  keepPictures(["loading", ...PACKAGED_BANNERS]);
+  whenLinkFree(() => keepPictures(["loading", ...PACKAGED_BANNERS]));
   whenIdle(() => {
     serviceTiles(kept);
     layOutSpecimen();

@@ -10,7 +10,7 @@ import { header } from "./header";
 import { languageSwitch } from "./language-list";
 import { doLogin, enterLogin, forwardSignedIn, notice } from "./login";
 import type { Screen } from "./router";
-import { readReset, resetProblem } from "./signin-rules";
+import { readReset, resetProblem } from "./signin-rules-reset";
 import { symbolIcon } from "./sprite";
 
 function section(title: string, ...content: Child[]): HTMLElement {

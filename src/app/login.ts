@@ -4,15 +4,19 @@
 // soon after the start.
 
 import { t } from "../i18n";
+import { during } from "../platform/blocker";
 import { numeric, text } from "../platform/dom";
+import type { Reply } from "../platform/http";
+import { debug } from "../platform/log";
 import type { Scope } from "../platform/scope";
-import { blockingGet } from "../service/request";
+import { blockingGet, serviceUrl } from "../service/request";
 import { isSignedIn, storeSignIn } from "../service/session";
-import { startFetchingAhead, whenIdle } from "./ahead";
+import { signInUnderWay, startFetchingAhead, whenIdle } from "./ahead";
 import { wireLanguageSwitch } from "./language-switch";
 import { go, type Screen } from "./router";
 import { readSignIn, signInProblem } from "./signin-rules";
 import { adoptShell, takeHeldLogin } from "./signin-shell";
+import type { PageReply } from "./signin-shell-script";
 import { offerSmsMode, watchConnection } from "./sms-offer";
 
 /** Sign-in and PIN reset go straight on to the home screen when a user is stored. */
@@ -29,26 +33,62 @@ export function notice(line: string): void {
 
 export const NO_ANSWER = "The service did not answer. Please try again.";
 
-/** Sign-in, run by "Login". */
-export async function doLogin(scope: Scope): Promise<void> {
+/**
+ * The reply to the sign-in request the page sent, read as the HTTP client reads one (status 0 for
+ * no answer or a cut-off body) and waited for as the app waits for its own: the screen blocked,
+ * "Stop waiting" offered after a while; null once the wait was stopped.
+ */
+function pageReply(sent: PageReply): Promise<Reply | null> {
+  let stop = () => {};
+  const stopped = new Promise<null>((done) => {
+    stop = () => done(null);
+  });
+  const read = sent
+    .then(async (response) => ({ status: response.status, text: await response.text() }))
+    .catch(() => ({ status: 0, text: "" }))
+    .then((reply) => {
+      // Into the debug log as the HTTP client writes every reply: by its path, never its query.
+      debug(
+        "reply",
+        new URL(serviceUrl("gprs/login.php"), location.href).pathname,
+        reply.status,
+        reply.text,
+      );
+      return reply;
+    });
+  return during(Promise.race([read, stopped]), { stop });
+}
+
+/**
+ * Sign-in, run by "Login". A Login tapped on the page's own sign-in may have sent the request
+ * already (its checks passed there): its reply is taken as this request's.
+ */
+export async function doLogin(scope: Scope, sent?: PageReply): Promise<void> {
   const username = numeric("username");
   const pin = text("pin");
-  const problem = signInProblem(username, pin);
+  const problem = sent ? null : signInProblem(username, pin);
   if (problem) {
     notice(problem);
     return;
   }
-  // The home screen's code comes while the sign-in request is under way (if it is not here yet).
+  signInUnderWay(true);
+  const request = sent
+    ? pageReply(sent)
+    : blockingGet(
+        "gprs/login.php",
+        [
+          ["username", username],
+          ["pin", pin],
+        ],
+        { scope },
+      );
+  // The home screen's code comes while the sign-in request is under way (if it is not here yet),
+  // asked for once that request has gone out.
   startFetchingAhead();
-  const reply = await blockingGet(
-    "gprs/login.php",
-    [
-      ["username", username],
-      ["pin", pin],
-    ],
-    { scope },
-  );
-  if (!reply) return;
+  const reply = await request;
+  signInUnderWay(false);
+  // A screen left meanwhile is left alone.
+  if (!reply || !scope.active) return;
   if (reply.status === 0) offerSmsMode();
   // No answer, or the service failing, is said plainly; the fields keep what was typed.
   if (reply.status === 0 || reply.status >= 500) {
@@ -57,6 +97,7 @@ export async function doLogin(scope: Scope): Promise<void> {
   }
   const outcome = readSignIn(reply.status, reply.text);
   if (outcome.kind === "accepted") {
+    signInUnderWay("accepted");
     await storeSignIn(outcome.record, pin);
     go("ret_home");
   } else if (outcome.kind === "refused") {
@@ -73,8 +114,9 @@ export function enterLogin(scope: Scope): void {
   watchConnection(scope);
   // On the page's sign-in the focus may be in the PIN field already.
   if (!document.activeElement?.closest("form")) document.getElementById("username")?.focus();
-  // Login tapped on the page's own sign-in, before this code had come.
-  if (takeHeldLogin()) void doLogin(scope);
+  // Login tapped on the page's own sign-in, before this code had come: held, or sent already.
+  const held = takeHeldLogin();
+  if (held) void doLogin(scope, held === true ? undefined : held);
   whenIdle(startFetchingAhead);
 }
 

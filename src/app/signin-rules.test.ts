@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { readReset, readSignIn, resetProblem, signInProblem } from "./signin-rules";
+import { readSignIn, signInProblem } from "./signin-rules";
+import { readReset, resetProblem } from "./signin-rules-reset";
 
 describe("sign-in checks, in order", () => {
   it.each([

@@ -1,4 +1,5 @@
-// The rules of sign-in and PIN reset, without DOM or network.
+// The rules of sign-in, without DOM or network (those of PIN reset, which the start does not
+// carry, are in signin-rules-reset.ts).
 
 import { t } from "../i18n";
 import { asObject, asText, readJson, sameCode } from "../service/replies";
@@ -8,10 +9,6 @@ export function signInProblem(username: string, pin: string): string | null {
   if (username === "") return t("Please enter username");
   if (pin === "") return t("Please enter password");
   return null;
-}
-
-export function resetProblem(username: string): string | null {
-  return username === "" ? t("Username or Mobile number cannot be blank") : null;
 }
 
 export type SignInOutcome =
@@ -26,11 +23,4 @@ export function readSignIn(status: number, text: string): SignInOutcome {
   if (!reply) return { kind: "unreadable" };
   if (sameCode(reply.error, 0)) return { kind: "accepted", record: reply.data ?? null };
   return { kind: "refused", message: asText(reply.message) };
-}
-
-/** The message of a PIN-reset reply, or null when there is nothing to show. */
-export function readReset(status: number, text: string): string | null {
-  if (status !== 200) return null;
-  const reply = asObject(readJson(text));
-  return reply ? asText(reply.message) : null;
 }

@@ -2,11 +2,30 @@
 // been read, long before the app's code has come over a slow network. The page carries the
 // sign-in screen as a template (signin-shell.html); when nobody is signed in and the texts are
 // English, this script puts it on the screen: at once for the #login address, after the splash
-// has been painted once for the start address. The fields take typing at once; a Login tapped
-// before the app's code is here is held, and the app runs it when it takes the screen over with
-// what was typed (signin-shell.ts).
+// has been painted once for the start address. The fields take typing at once. A Login tapped
+// before the app's code is here sends the sign-in request at once when both fields pass the
+// app's plain checks (the user name a number, a PIN typed), and the screen takes no more input
+// until the app, taking the screen over (signin-shell.ts), has its reply; any other Login is held
+// for the app, which runs it with what was typed. The PIN goes only into that request.
 //
 // It runs inline, outside the bundle: one function with no imports, which the build minifies.
+// The build writes in where the service is and whether this page may call it (page-shell.ts).
+
+/** The service's base address ("" for the origin the page came from). */
+declare const __PAGE_SERVER__: string;
+/** Whether the page calls the service itself (not in the phone app, whose calls go natively). */
+declare const __PAGE_SENDS__: boolean;
+/** The app's code that a sign-in leads to (home's), fetched as the request goes out. */
+declare const __PAGE_AHEAD__: string;
+
+/**
+ * A user name the page sends as it stands: digits only, which the app's check reads as the number
+ * it is. Anything else (empty, spaces, signs) is left to the app's own check and its message.
+ */
+export const SENT_USERNAME = /^\d+$/;
+
+/** The page's sign-in request, for the app to read its reply (signin-shell.ts). */
+export type PageReply = Promise<Response>;
 
 export function bootSignInShell(): void {
   const app = document.getElementById("app");
@@ -19,9 +38,8 @@ export function bootSignInShell(): void {
     // A signed-in user goes on to home, another language needs its texts, another app name is
     // the service's: for these the app's code decides what shows.
     const user = localStorage.getItem("user");
-    const language = localStorage.getItem("language");
-    if (user !== null && user !== "" && user !== "null") return;
-    if (language !== null && language !== "en") return;
+    if (user && user !== "null") return;
+    if ((localStorage.getItem("language") ?? "en") !== "en") return;
     if (localStorage.getItem("appname")) return;
   } catch {
     return;
@@ -50,13 +68,32 @@ export function bootSignInShell(): void {
     told();
   };
 
-  // Only a form of the page's sign-in (never one of the app's screens): Login is held.
+  // Only a form of the page's sign-in (never one of the app's screens).
   document.addEventListener(
     "submit",
     (event) => {
       if (app.dataset.shell !== "login") return;
       event.preventDefault();
-      app.dataset.pending = "login";
+      const field = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+      const username = field("username");
+      const pin = field("pin");
+      if (__PAGE_SENDS__ && pin !== "" && SENT_USERNAME.test(username)) {
+        // Like the app's blocking sign-in: nothing more is typed or tapped until its reply.
+        app.inert = true;
+        app.dataset.pending = "sent";
+        const reply = fetch(
+          `${__PAGE_SERVER__ || `${location.origin}/`}gprs/login.php?username=${username}&pin=${encodeURIComponent(pin)}`,
+          { cache: "no-store" },
+        );
+        // No answer is the app's to tell, once it is here: until then the failure is handled.
+        reply.catch(() => {});
+        (app as HTMLElement & { reply?: PageReply }).reply = reply;
+        // Home's code comes meanwhile, rather than only once the app's own code has run; it runs
+        // nothing beyond its modules' definitions. Should it fail, the app fetches it again.
+        if (__PAGE_AHEAD__) import(__PAGE_AHEAD__).catch(() => {});
+      } else {
+        app.dataset.pending = "login";
+      }
     },
     true,
   );
@@ -67,6 +104,7 @@ export function bootSignInShell(): void {
     if ((shell !== "login" && shell !== "coming") || location.hash === "#login") return;
     delete app.dataset.shell;
     delete app.dataset.pending;
+    app.inert = false;
     if (splash) {
       splash.classList.remove("splash-cover");
       app.replaceChildren(splash);

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { asNumberText } from "../platform/dom";
 import { createScope } from "../platform/scope";
 import { languageList } from "./language-names";
 import { pageLogin } from "./login";
 import { login } from "./login-form";
 import { shellShown, takeHeldLogin, takeOverShell } from "./signin-shell";
-import { bootSignInShell } from "./signin-shell-script";
+import { bootSignInShell, SENT_USERNAME } from "./signin-shell-script";
 
 const TEMPLATE = resolve(import.meta.dirname, "signin-shell.html");
 
@@ -45,9 +46,33 @@ async function page(hash = ""): Promise<HTMLElement> {
   return app;
 }
 
+/** What the build writes into the page's script (page-shell.ts); a browser page's by default. */
+function built(facts: { server?: string; sends?: boolean; ahead?: string } = {}): void {
+  Object.assign(globalThis, {
+    __PAGE_SERVER__: facts.server ?? "",
+    __PAGE_SENDS__: facts.sends ?? true,
+    __PAGE_AHEAD__: facts.ahead ?? "",
+  });
+}
+
+/** Types into the page's sign-in and taps Login; whether the page kept the form from submitting. */
+function tapLogin(app: HTMLElement, username: string, pin: string): boolean {
+  (app.querySelector("#username") as HTMLInputElement).value = username;
+  (app.querySelector("#pin") as HTMLInputElement).value = pin;
+  const submit = new Event("submit", { bubbles: true, cancelable: true });
+  app.querySelector("form")?.dispatchEvent(submit);
+  return submit.defaultPrevented;
+}
+
 describe("the page's script", () => {
-  beforeEach(() => localStorage.clear());
-  afterEach(() => localStorage.clear());
+  beforeEach(() => {
+    localStorage.clear();
+    built();
+  });
+  afterEach(() => {
+    localStorage.clear();
+    vi.unstubAllGlobals();
+  });
 
   it("shows the splash first at the start address, then sign-in, ready for typing", async () => {
     const app = await page("");
@@ -104,13 +129,14 @@ describe("the page's script", () => {
   });
 
   it("holds a Login, and the app takes over what was typed and the held Login once", async () => {
+    // The phone app's page, whose service calls go through the native HTTP stack only.
+    built({ sends: false });
+    const fetch = vi.fn();
+    vi.stubGlobal("fetch", fetch);
     const app = await page("#login");
     bootSignInShell();
-    (app.querySelector("#username") as HTMLInputElement).value = "9000000005";
-    (app.querySelector("#pin") as HTMLInputElement).value = "1234";
-    const submit = new Event("submit", { bubbles: true, cancelable: true });
-    app.querySelector("form")?.dispatchEvent(submit);
-    expect(submit.defaultPrevented).toBe(true);
+    expect(tapLogin(app, "9000000005", "1234")).toBe(true);
+    expect(fetch).not.toHaveBeenCalled();
 
     // The app's sign-in adopts the page's as it stands: the same fields, with what was typed.
     const username = app.querySelector("#username");
@@ -139,6 +165,64 @@ describe("the page's script", () => {
     other.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
     expect(heldByPage).toBe(false);
     expect(takeHeldLogin()).toBe(false);
+  });
+
+  it("sends the sign-in itself, once, and hands its reply to the app, which unblocks the screen", async () => {
+    built({ server: "https://pos.example.net/" });
+    const reply = Promise.resolve(new Response('{"error":"0"}'));
+    const fetch = vi.fn(() => reply);
+    vi.stubGlobal("fetch", fetch);
+    const app = await page("#login");
+    bootSignInShell();
+    expect(tapLogin(app, "9000000005", "12&4 ")).toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    // The same request as the app's: the two parameters in order, each URL-encoded.
+    expect(fetch).toHaveBeenCalledWith(
+      "https://pos.example.net/gprs/login.php?username=9000000005&pin=12%264%20",
+      { cache: "no-store" },
+    );
+    // Nothing more is typed or tapped until the app has the reply.
+    expect(app.inert).toBe(true);
+    expect(takeOverShell(app)).toBe(true);
+    pageLogin.render(createScope());
+    expect(takeHeldLogin()).toBe(reply);
+    expect(app.inert).toBe(false);
+    expect(takeHeldLogin()).toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["no PIN", "9000000005", ""],
+    ["no user name", "", "1234"],
+    ["a user name that is not plain digits", " 9000000005", "1234"],
+    ["a user name the app refuses", "abc", "1234"],
+  ])("holds a Login with %s for the app's own check and its message", async (_, username, pin) => {
+    const fetch = vi.fn();
+    vi.stubGlobal("fetch", fetch);
+    const app = await page("#login");
+    bootSignInShell();
+    tapLogin(app, username, pin);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(app.inert).toBe(false);
+    takeOverShell(app);
+    expect(takeHeldLogin()).toBe(true);
+  });
+
+  it.each([
+    ["9000000005", true],
+    ["0", true],
+    [" 9", false],
+    ["9 ", false],
+    ["+9", false],
+    ["9.5", false],
+    ["1e3", false],
+    ["", false],
+    ["abc", false],
+    ["9a", false],
+  ])("sends the user name %j itself: %s", (entry, sent) => {
+    // Whatever the page sends passes the app's check unchanged; the rest is the app's to judge.
+    expect(SENT_USERNAME.test(entry)).toBe(sent);
+    if (sent) expect(asNumberText(entry)).toBe(entry);
   });
 
   it("brings the splash back when a link leaves the page's sign-in", async () => {

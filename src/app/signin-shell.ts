@@ -4,6 +4,7 @@
 // switch get the app's handlers, and a held Login runs.
 
 import { afterNextPaint } from "../platform/schedule";
+import type { PageReply } from "./signin-shell-script";
 
 /** Longest the start waits for the page's sign-in to come up (it takes a frame). */
 const SHELL_WAIT_MS = 500;
@@ -48,10 +49,19 @@ export function adoptShell(): HTMLElement | null {
   return root;
 }
 
-/** Whether a Login was tapped on the page's sign-in before the app's code was here (asked once). */
-export function takeHeldLogin(): boolean {
-  const root = document.getElementById("app");
-  if (root?.dataset.pending !== "login") return false;
+/**
+ * A Login tapped on the page's sign-in before the app's code was here (asked once): the reply to
+ * come of the sign-in request the page sent for it, true for a Login the page held for the app to
+ * run, false for none.
+ */
+export function takeHeldLogin(): PageReply | boolean {
+  const root = document.getElementById("app") as (HTMLElement & { reply?: PageReply }) | null;
+  const pending = root?.dataset.pending;
+  if (!root || !pending) return false;
+  const sent = root.reply;
   delete root.dataset.pending;
-  return true;
+  delete root.reply;
+  // The page's screen took no input while its request was out; the app's blocker now does that.
+  root.inert = false;
+  return pending === "sent" && sent ? sent : pending === "login";
 }
