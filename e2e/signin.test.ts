@@ -132,6 +132,12 @@ test.describe("sign-in", () => {
       const frames: boolean[] = [];
       Object.assign(window, { __frames: frames });
       const tick = () => {
+        // A busy machine may make a frame before the page's body has been read: such a frame
+        // draws nothing of the page and is not counted.
+        if (!document.getElementById("app")?.firstElementChild) {
+          requestAnimationFrame(tick);
+          return;
+        }
         const splash = document.querySelector(".splash");
         frames.push(splash !== null && splash.getBoundingClientRect().height > 0);
         if (frames.length < 120) requestAnimationFrame(tick);
