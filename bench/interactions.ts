@@ -254,7 +254,11 @@ async function session(browser: Browser, appUrl: string, tracePath?: string): Pr
     if (tracePath) {
       await browser.startTracing(page, {
         path: tracePath,
-        categories: ["devtools.timeline", "blink.user_timing", "disabled-by-default-devtools.timeline"],
+        categories: [
+          "devtools.timeline",
+          "blink.user_timing",
+          "disabled-by-default-devtools.timeline",
+        ],
       });
     }
     let count = 0;
@@ -352,16 +356,21 @@ export function interactionLines(result: InteractionResult): string[] {
     ),
     "  slowest taps: input delay + handlers + to the paint; of the long frames spanned: script",
     "  (forced style/layout), rendering (style/layout)",
-    ...table(
-      result.slowest.map((tap) => [
-        `${round0(tap.duration)} ms`,
-        tap.what,
-        `${round0(tap.inputDelay)} + ${round0(tap.processing)} + ${round0(tap.presentation)}`,
-        `script ${round0(tap.script)} (${round0(tap.forcedLayout)})`,
-        `render ${round0(tap.render)} (${round0(tap.styleLayout)})`,
-      ]),
-      "    ",
-    ),
+    ...result.slowest.flatMap((tap) => [
+      ...table(
+        [
+          [
+            `${round0(tap.duration)} ms`,
+            tap.what,
+            `${round0(tap.inputDelay)} + ${round0(tap.processing)} + ${round0(tap.presentation)}`,
+            `script ${round0(tap.script)} (${round0(tap.forcedLayout)})`,
+            `render ${round0(tap.render)} (${round0(tap.styleLayout)})`,
+          ],
+        ],
+        "    ",
+      ),
+      ...tap.scripts.slice(0, 2).map((script) => `        script ${script}`),
+    ]),
   ];
 }
 
