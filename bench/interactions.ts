@@ -164,7 +164,8 @@ async function tapFigures(page: Page): Promise<Tap[]> {
     const frames = notes.frames.filter((f) => f.start < end && f.start + f.duration > start);
     const sum = (values: number[]) => values.reduce((n, v) => n + v, 0);
     taps.push({
-      what: named?.what ?? "(not noted)",
+      // An entry whose event the capturing listeners did not note is named by its type.
+      what: named?.what ?? `(${longest.name}, not noted)`,
       mark: down >= 0 ? `tap ${down + 1}` : "",
       scripts: frames
         .flatMap((f) => f.scripts)

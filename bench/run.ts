@@ -346,7 +346,8 @@ interface Section {
 /**
  * The measurements after the start-up ones, in this order, each against the bench's sandbox
  * (reset before it) and printed as a section of its own before the targets. A further one is one
- * more entry here: a name for the progress line and the results file, and what runs it.
+ * more entry here: a name for the results file, what the progress line says, and what runs it
+ * (its budgets fail the run like the byte budgets; its timings are shown as met or MISSED).
  */
 const MEASUREMENTS: {
   name: string;
@@ -386,6 +387,7 @@ const MEASUREMENTS: {
       };
     },
   },
+  // A further measurement (the early sign-in's) is added here, after these, in the same form.
 ];
 
 function targetLines(title: string, list: Target[]) {
