@@ -9,8 +9,8 @@
 // PELLORA_BENCH_APP_DIR points at a build to measure (default: this tree, built into
 // /tmp/pellora-bench-requests); PELLORA_BENCH_REPEATS the number of repeat recharges (default 3).
 
-import type { Page } from "@playwright/test";
-import { startSandbox } from "../sandbox/server.ts";
+import type { Browser, Page } from "@playwright/test";
+import { type Sandbox, startSandbox } from "../sandbox/server.ts";
 import { launchChromium, VIEWPORT } from "./browser.ts";
 import { benchBuild, signInAtHome } from "./counter-session.ts";
 import { table } from "./report.ts";
@@ -42,12 +42,17 @@ async function home(page: Page): Promise<void> {
   await page.waitForLoadState("networkidle");
 }
 
-async function main(): Promise<void> {
-  const dir = await benchBuild("pellora-bench-requests");
-  const sandbox = await startSandbox({ port: 0, quiet: true, appDir: dir });
-  const browser = await launchChromium();
+export interface RequestCount {
+  repeats: number;
+  /** Requests per repeat recharge, by path (mean over the repeats). */
+  byPath: { path: string; requests: number }[];
+  total: number;
+}
+
+/** Signs in, recharges once, then REPEATS more times, counting the requests of each repeat. */
+export async function measureRequests(browser: Browser, sandbox: Sandbox): Promise<RequestCount> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
     const page = await context.newPage();
     await signInAtHome(page, sandbox.url);
     await recharge(page);
@@ -61,20 +66,46 @@ async function main(): Promise<void> {
       }
       await home(page);
     }
-    const rows = [...counts]
-      .sort(([a], [b]) => a.localeCompare(b))
-      .map(([path, n]) => [path, (n / REPEATS).toFixed(1)]);
-    const total = [...counts.values()].reduce((sum, n) => sum + n, 0) / REPEATS;
-    console.log(`Service requests per repeat recharge (mean of ${REPEATS}), ${dir}`);
-    console.log(table([["path", "requests"], ...rows, ["total", total.toFixed(1)]]).join("\n"));
+    return {
+      repeats: REPEATS,
+      byPath: [...counts]
+        .sort(([a], [b]) => a.localeCompare(b))
+        .map(([path, n]) => ({ path, requests: n / REPEATS })),
+      total: [...counts.values()].reduce((sum, n) => sum + n, 0) / REPEATS,
+    };
+  } finally {
     await context.close();
+  }
+}
+
+export function requestLines(count: RequestCount): string[] {
+  return [
+    `Service requests per repeat recharge (mean of ${count.repeats}), from the tap on Mobiles to the reply's OK`,
+    ...table([
+      ["path", "requests"],
+      ...count.byPath.map((row) => [row.path, row.requests.toFixed(1)]),
+      ["total", count.total.toFixed(1)],
+    ]),
+  ];
+}
+
+async function main(): Promise<void> {
+  const dir = await benchBuild("pellora-bench-requests");
+  const sandbox = await startSandbox({ port: 0, quiet: true, appDir: dir });
+  const browser = await launchChromium();
+  try {
+    const count = await measureRequests(browser, sandbox);
+    console.log(dir);
+    for (const line of requestLines(count)) console.log(line);
   } finally {
     await browser.close();
     await sandbox.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,8 +1,10 @@
 // `npm run bench`: builds the app into a folder of its own (never dist/), writes the floor page
 // beside it, serves both from one sandbox and measures them side by side in Chromium: what the
 // sign-in screen and the whole build download, what a user waits for at three network profiles,
-// and whether 200 screen changes leave anything behind. Prints the tables, writes the figures to
-// bench/results/latest.json, and exits non-zero when a byte budget is missed or something leaks.
+// whether 200 screen changes leave anything behind, the service requests of a repeat recharge,
+// and how soon each tap of a counter session is answered on screen (see MEASUREMENTS). Prints the
+// tables, writes the figures to bench/results/latest.json, and exits non-zero when a byte budget
+// is missed or something leaks.
 //
 // PELLORA_BENCH_DIR chooses the folder (default /tmp/pellora-bench); PELLORA_BENCH_RUNS the
 // number of cold runs per figure (default 9); PELLORA_BENCH_PROFILES a comma-separated choice of
@@ -13,9 +15,15 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "@playwright/test";
 import { build, type Rolldown } from "vite";
-import { startSandbox } from "../sandbox/server.ts";
+import { type Sandbox, startSandbox } from "../sandbox/server.ts";
 import { CPU_SLOWDOWN, launchChromium, PROFILES, type Profile, VIEWPORT } from "./browser.ts";
 import { FLOOR_PATH, writeFloor } from "./floor.ts";
+import {
+  interactionLines,
+  MEDIAN_TARGET_MS,
+  measureInteractions,
+  WORST_TARGET_MS,
+} from "./interactions.ts";
 import {
   CHANGES,
   type Counts,
@@ -24,6 +32,7 @@ import {
   measureLeaks,
 } from "./leaks.ts";
 import { kb, ms, ratio, type Spread, spread, spreadText, table } from "./report.ts";
+import { measureRequests, requestLines } from "./requests.ts";
 import { measureSize, type SizeResult } from "./size.ts";
 import { type JourneyRun, journeyRun, RUNS, startRun } from "./timing.ts";
 
@@ -324,6 +333,63 @@ function targets(
   return { budgets, timings };
 }
 
+/** What a measurement of its own gives the report: its section, its targets, its figures. */
+interface Section {
+  lines: string[];
+  /** Pass/fail like the byte budgets. */
+  budgets: Target[];
+  /** Shown as met or MISSED. */
+  timings: Target[];
+  figures: unknown;
+}
+
+/**
+ * The measurements after the start-up ones, in this order, each against the bench's sandbox
+ * (reset before it) and printed as a section of its own before the targets. A further one is one
+ * more entry here: a name for the results file, what the progress line says, and what runs it
+ * (its budgets fail the run like the byte budgets; its timings are shown as met or MISSED).
+ */
+const MEASUREMENTS: {
+  name: string;
+  doing: string;
+  run: (b: Browser, s: Sandbox) => Promise<Section>;
+}[] = [
+  {
+    name: "requests",
+    doing: "counting the requests of a repeat recharge",
+    run: async (browser, sandbox) => {
+      const count = await measureRequests(browser, sandbox);
+      return { lines: requestLines(count), budgets: [], timings: [], figures: count };
+    },
+  },
+  {
+    name: "interactions",
+    doing: "working the counter, tap by tap",
+    run: async (browser, sandbox) => {
+      const taps = await measureInteractions(browser, sandbox.url);
+      const sessions = `the median of ${taps.sessions.length} sessions`;
+      return {
+        lines: interactionLines(taps),
+        budgets: [],
+        timings: [
+          {
+            what: `tap to next paint: median <= ${MEDIAN_TARGET_MS} ms`,
+            met: taps.medianMet,
+            detail: `${ms(taps.median)}, ${sessions}`,
+          },
+          {
+            what: `tap to next paint: none over ${WORST_TARGET_MS} ms`,
+            met: taps.worstMet,
+            detail: `worst ${ms(taps.worst)}, ${sessions}; ${ms(taps.all.worst)} of all`,
+          },
+        ],
+        figures: taps,
+      };
+    },
+  },
+  // A further measurement (the early sign-in's) is added here, after these, in the same form.
+];
+
 function targetLines(title: string, list: Target[]) {
   return [title, ...table(list.map((t) => [t.what, verdict(t.met), t.detail]))];
 }
@@ -352,6 +418,15 @@ async function main(): Promise<void> {
     sandbox.reset();
     const leaks = await measureLeaks(browser, sandbox.url);
     const { budgets, timings } = targets(size, figures, leaks);
+    const sections: Record<string, Section> = {};
+    for (const measurement of MEASUREMENTS) {
+      console.log(`${measurement.doing} ...`);
+      sandbox.reset();
+      const section = await measurement.run(browser, sandbox);
+      sections[measurement.name] = section;
+      budgets.push(...section.budgets);
+      timings.push(...section.timings);
+    }
 
     const lines = [
       "",
@@ -367,6 +442,7 @@ async function main(): Promise<void> {
       "",
       ...leakLines(leaks),
       "",
+      ...Object.values(sections).flatMap((section) => [...section.lines, ""]),
       ...targetLines("Budgets (a miss fails this run)", budgets),
       "",
       ...targetLines("Timing targets", timings),
@@ -384,6 +460,7 @@ async function main(): Promise<void> {
       entryModules,
       profiles: figures,
       leaks,
+      ...Object.fromEntries(Object.entries(sections).map(([name, s]) => [name, s.figures])),
       budgets,
       timings,
     };

@@ -42,11 +42,14 @@ describe("blocker", () => {
     expect(isBlocked()).toBe(false);
   });
 
-  it("keeps one overlay through waits one after another, and lets another dialog in at once", () => {
+  it("keeps one overlay through waits one after another, and lets another dialog in at once", async () => {
     vi.useFakeTimers();
     const overlay = () => document.querySelector<HTMLDialogElement>("dialog.blocker");
-    hold({ stop: () => {} })();
+    const first = hold({ stop: () => {} });
+    await Promise.resolve();
+    first();
     const shown = overlay();
+    expect(shown?.open).toBe(true);
     const second = hold({ stop: () => {} });
     expect(overlay()).toBe(shown);
     expect(shown?.open).toBe(true);
@@ -55,12 +58,45 @@ describe("blocker", () => {
     vi.advanceTimersByTime(0);
     expect(overlay()).toBeNull();
 
-    hold({ stop: () => {} })();
+    const third = hold({ stop: () => {} });
+    await Promise.resolve();
+    third();
     const reply = document.createElement("dialog");
     showModal(reply);
     expect(overlay()).toBeNull();
     expect(reply.open).toBe(true);
     reply.remove();
+  });
+
+  it("comes up when the task that asked is done, under a dialog it shows after, and not for a wait that ended", async () => {
+    const overlay = () => document.querySelector<HTMLDialogElement>("dialog.blocker");
+    hold({ stop: () => {} })();
+    await Promise.resolve();
+    expect(overlay()).toBeNull();
+
+    const release = hold({ stop: () => {} });
+    expect(isBlocked()).toBe(true);
+    expect(overlay()).toBeNull();
+    await Promise.resolve();
+    expect(overlay()?.open).toBe(true);
+    release();
+    releaseStoppable();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(overlay()).toBeNull();
+
+    // A dialog shown in the same task as the hold stays above the overlay, as asked.
+    const again = hold({ stop: () => {} });
+    const dialog = document.createElement("dialog");
+    showModal(dialog);
+    const blocker = overlay();
+    expect(blocker?.open).toBe(true);
+    expect(
+      blocker && blocker.compareDocumentPosition(dialog) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    await Promise.resolve();
+    expect(dialog.open).toBe(true);
+    again();
+    dialog.remove();
   });
 
   it("offers Stop waiting after 15 s, and says not to send again after 30 s for money", async () => {

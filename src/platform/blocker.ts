@@ -1,6 +1,7 @@
 // The blocker: while a blocking request runs, a modal overlay takes every tap and key, so a
 // second tap cannot start a second request. It is a modal <dialog> so that it also covers
-// dialogs and panels that are open.
+// dialogs and panels that are open. It comes up at the end of the task that asked for it (no tap
+// or key is handled before that), once the task has built what it builds.
 //
 // Each blocking request holds the overlay through its own hold; the overlay goes when the last
 // hold is released. A hold is released once however often it is let go (the request settling,
@@ -11,7 +12,7 @@
 
 import { t } from "../i18n";
 import { h } from "./dom";
-import { hideGoingModal, hideModalSoon, showModal } from "./modal";
+import { hideGoingModal, hideModalSoon, showModalShortly } from "./modal";
 
 const STOP_AFTER_MS = 15_000;
 export const STILL_WAITING_AFTER_MS = 30_000;
@@ -72,7 +73,7 @@ export function endOfRow(): void {
 
 /** Releases every hold that can be stopped (the screen that made them is being left). */
 export function releaseStoppable(): void {
-  for (const entry of [...holds]) if (entry.options.stop) holds.delete(entry);
+  for (const entry of holds) if (entry.options.stop) holds.delete(entry);
   refresh();
 }
 
@@ -93,10 +94,11 @@ function newest(): Hold | undefined {
 }
 
 function build(): HTMLDialogElement {
+  // Its names are set by refresh(), in the language of the moment.
   const el = h(
     "dialog",
-    { class: "blocker", "aria-label": t("Please wait"), "aria-busy": "true" },
-    h("div", { class: "spinner", role: "status", "aria-label": t("Loading") }),
+    { class: "blocker", "aria-busy": "true" },
+    h("div", { class: "spinner", role: "status" }),
     h("p", { class: "blocker-text", "aria-live": "polite" }),
     h("p", { class: "blocker-late", "aria-live": "polite" }),
   );
@@ -115,21 +117,17 @@ function refresh(): void {
   }
   overlay ??= build();
   const el = overlay;
-  // Built once: its names follow the language chosen since.
+  // Built once: its names follow the language of the moment.
   el.setAttribute("aria-label", t("Please wait"));
   el.querySelector(".spinner")?.setAttribute("aria-label", t("Loading"));
   const textLine = el.querySelector(".blocker-text");
   if (textLine) textLine.textContent = top.options.what ?? "";
-  const late = el.querySelector(".blocker-late");
-  const waited = Date.now() - top.startedAt;
-  const after = top.options.stop ? STOP_AFTER_MS : STILL_WAITING_AFTER_MS;
-  if (waited >= after) {
-    late?.replaceChildren(lateLine(top));
-  } else {
-    late?.replaceChildren();
-    timer = setTimeout(refresh, after - waited);
-  }
-  showModal(el);
+  const left =
+    (top.options.stop ? STOP_AFTER_MS : STILL_WAITING_AFTER_MS) - Date.now() + top.startedAt;
+  el.querySelector(".blocker-late")?.replaceChildren(...(left > 0 ? [] : [lateLine(top)]));
+  if (left > 0) timer = setTimeout(refresh, left);
+  // Input waits for the task to end, so the overlay takes every tap all the same.
+  showModalShortly(el);
 }
 
 function lateLine(entry: Hold): Node {

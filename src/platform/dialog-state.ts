@@ -59,9 +59,9 @@ export function noteOnBusyDialog(line: string): boolean {
 
 /** Closes whatever dialog is open. */
 export function closeDialog(): void {
-  if (current) {
-    const { el, dismiss } = current;
-    finish(el);
-    dismiss();
+  const open = current;
+  if (open) {
+    finish(open.el);
+    open.dismiss();
   }
 }

@@ -14,6 +14,8 @@ export const KEEP_AT_MOST_MS = 1000;
 
 let leaving: { el: HTMLDialogElement; timer: ReturnType<typeof setTimeout> } | null = null;
 let keeps = 0;
+/** The modal that comes up at the end of the current task (`showModalShortly`). */
+let rising: HTMLDialogElement | null = null;
 
 function settleLeaving(keep?: HTMLDialogElement): void {
   const pending = leaving;
@@ -24,7 +26,8 @@ function settleLeaving(keep?: HTMLDialogElement): void {
 }
 
 function close(el: HTMLDialogElement): void {
-  if (el.open) el.close();
+  // Closing a closed dialog does nothing.
+  el.close();
   el.remove();
 }
 
@@ -39,9 +42,24 @@ function leaveSoon(el: HTMLDialogElement): void {
 }
 
 export function showModal(el: HTMLDialogElement): void {
+  // One shown meanwhile comes up first, so that the modals stack in the order they were asked.
+  if (rising && rising !== el) showModal(rising);
+  rising = null;
   settleLeaving(el);
   if (!el.isConnected) document.body.appendChild(el);
   if (!el.open) el.showModal();
+}
+
+/**
+ * Shows the modal at the end of the current task's own work (a microtask, before any input is
+ * handled). Opening a modal restyles the whole page at once; a task that goes on to change the
+ * page (a tap that starts a blocking request, then builds the next screen) is thus restyled once,
+ * for the page as it leaves it, rather than once more for what it builds after. A modal shown
+ * meanwhile brings it up first; hidden meanwhile, it does not come up. One at a time (the blocker).
+ */
+export function showModalShortly(el: HTMLDialogElement): void {
+  rising = el;
+  queueMicrotask(() => rising === el && showModal(el));
 }
 
 export function hideModal(el: HTMLDialogElement): void {
@@ -51,6 +69,8 @@ export function hideModal(el: HTMLDialogElement): void {
 
 /** Hides the modal after the current task, unless it is shown again before then. */
 export function hideModalSoon(el: HTMLDialogElement): void {
+  // Not yet up: it does not come up at all.
+  if (rising === el) rising = null;
   if (leaving?.el === el || !el.isConnected) return;
   settleLeaving();
   leaveSoon(el);
