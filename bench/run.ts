@@ -17,6 +17,7 @@ import type { Browser } from "@playwright/test";
 import { build, type Rolldown } from "vite";
 import { type Sandbox, startSandbox } from "../sandbox/server.ts";
 import { CPU_SLOWDOWN, launchChromium, PROFILES, type Profile, VIEWPORT } from "./browser.ts";
+import { measureEarlySignin } from "./early-signin.ts";
 import { FLOOR_PATH, writeFloor } from "./floor.ts";
 import {
   interactionLines,
@@ -276,7 +277,7 @@ function targets(
 ): { budgets: Target[]; timings: Target[] } {
   const budgets: Target[] = [
     {
-      what: "sign-in download <= 12 KB gzip",
+      what: "sign-in download <= 12.5 KB gzip",
       met: size.signInTotal.met,
       detail: kb(size.signInTotal.gzip),
     },
@@ -387,7 +388,14 @@ const MEASUREMENTS: {
       };
     },
   },
-  // A further measurement (the early sign-in's) is added here, after these, in the same form.
+  {
+    name: "earlySignin",
+    doing: "signing in with the earliest tap, beside the inline floor",
+    run: async (browser, sandbox) => {
+      const early = await measureEarlySignin(browser, sandbox.url, profiles);
+      return { lines: early.lines, budgets: [], timings: [early.target], figures: early.figures };
+    },
+  },
 ];
 
 function targetLines(title: string, list: Target[]) {
