@@ -121,8 +121,12 @@ function cramped(page: Page, { panels = false } = {}): Promise<string[]> {
       }
     }
     // A dialog taller than the screen scrolls (itself or its content): it is read from its top.
+    // A row that scrolls sideways (the plan tabs) is read from its start.
     for (const dialog of document.querySelectorAll("dialog[open]")) {
-      for (const box of [dialog, ...dialog.querySelectorAll("*")]) box.scrollTop = 0;
+      for (const box of [dialog, ...dialog.querySelectorAll("*")]) {
+        box.scrollTop = 0;
+        box.scrollLeft = 0;
+      }
     }
     for (const el of document.querySelectorAll("button, h1, h2, h3, .dialog-title, label")) {
       if (!shown(el)) continue;
@@ -189,6 +193,13 @@ for (const { id, user, panel } of SCREENS) {
       });
       expect(await overflowing(page), "overflow").toEqual([]);
       expect(await cramped(page), "cramped").toEqual([]);
+      if (panel) {
+        await page.locator(panel.open).click();
+        await expect(page.locator(`#${panel.id}`)).toBeVisible();
+        await page.waitForLoadState("networkidle");
+        expect(await overflowing(page), "overflow in the panel").toEqual([]);
+        expect(await cramped(page, { panels: true }), "cramped in the panel").toEqual([]);
+      }
     });
   });
 }
@@ -226,7 +237,7 @@ test.describe("dialogs and panels at 320 pixels with the text at 200 %", () => {
     await expect(page.locator("#rechargePlan")).toBeVisible();
     await page.waitForLoadState("networkidle");
     expect(await overflowing(page), "plans panel overflow").toEqual([]);
-    expect(await cramped(page), "plans panel cramped").toEqual([]);
+    expect(await cramped(page, { panels: true }), "plans panel cramped").toEqual([]);
   });
 });
 
@@ -487,29 +498,35 @@ async function settled(page: Page): Promise<void> {
   await page.waitForLoadState("networkidle");
 }
 
+/** Takes the steps on the screen `id`, looking after each; what was found, by step. */
+async function walk(
+  page: Page,
+  id: string,
+  steps: readonly Step[],
+  look: (page: Page) => Promise<string[]>,
+): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  for (const [what, open] of steps) {
+    await open(page);
+    await settled(page);
+    const problems = await look(page);
+    if (problems.length > 0) found[what] = problems;
+    // What the clerk sees at that moment: the open panel, or the box just opened.
+    await page.screenshot({
+      path: test.info().outputPath(`${id}-${what.replace(/\W+/g, "-")}.png`),
+    });
+  }
+  return found;
+}
+
 for (const [channel, id, steps] of [
   ["Yes Bank", "yesbank", YESBANK],
   ["ICICI", "icici-dmt", ICICI],
 ] as const) {
   test.describe(`${channel} money transfer: each box and panel a clerk opens`, () => {
-    const walk = async (page: Page, look: (page: Page) => Promise<string[]>) => {
-      const found: Record<string, string[]> = {};
-      for (const [what, open] of steps) {
-        await open(page);
-        await settled(page);
-        const problems = await look(page);
-        if (problems.length > 0) found[what] = problems;
-        // What the clerk sees at that moment: the open panel, or the box just opened.
-        await page.screenshot({
-          path: test.info().outputPath(`${id}-${what.replace(/\W+/g, "-")}.png`),
-        });
-      }
-      return found;
-    };
-
     test("at 360 pixels: fingertip targets, nothing past the edge", async ({ page }) => {
       await open(page, id, USERS.retailer);
-      const found = await walk(page, async (p) => [
+      const found = await walk(page, id, steps, async (p) => [
         ...(await smallTargets(p)).map((s) => `small ${s}`),
         ...(await overflowing(p)).map((s) => `past the edge ${s}`),
       ]);
@@ -521,11 +538,88 @@ for (const [channel, id, steps] of [
     }) => {
       await open(page, id, USERS.retailer);
       await largeText(page);
-      const found = await walk(page, async (p) => [
+      const found = await walk(page, id, steps, async (p) => [
         ...(await overflowing(p)).map((s) => `past the edge ${s}`),
         ...(await cramped(p, { panels: true })),
       ]);
       expect(found).toEqual({});
     });
+  });
+}
+
+/** The plan categories as their tabs read, in their order. */
+const PLAN_TABS = [
+  "Top-up",
+  "Full Talk-time",
+  "2G Data",
+  "3G/4G Data",
+  "SMS Pack",
+  "Local/STD/ISD Call",
+  "Other",
+  "National/International Roaming",
+];
+
+const MOBILE: Step[] = [
+  [
+    "offers list",
+    async (page) => {
+      await page.locator("#operator").selectOption({ label: "Jio" });
+      await page.locator("#account").fill("9876543211");
+      await page.getByRole("button", { name: "Roffer" }).click();
+      await expect(page.locator("#plan_table_TUP .offer-row").first()).toBeVisible();
+    },
+  ],
+  ...PLAN_TABS.map(
+    (tab, at): Step => [
+      `plans, ${tab}`,
+      async (page) => {
+        const plans = page.locator("#rechargePlan");
+        if (at === 0) {
+          await closePanel(page, "rechargePlan");
+          await page.getByRole("button", { name: "Plans" }).click();
+          await expect(plans).toHaveAccessibleName("Choose Your Plans");
+        } else {
+          await plans.getByRole("tab", { name: tab, exact: true }).click();
+        }
+        await expect(plans.getByRole("tabpanel").locator(".plan-box").first()).toBeVisible();
+      },
+    ],
+  ),
+];
+
+const DTH: Step[] = [
+  [
+    "customer prompt",
+    async (page) => {
+      await page.getByRole("button", { name: "Check" }).click();
+      await shown(page, "#customerInfo .customer-message");
+    },
+  ],
+  [
+    "customer details",
+    async (page) => {
+      await closePanel(page, "customerInfo");
+      await page.locator("#dth_operator").selectOption({ label: "Dish TV" });
+      await page.locator("#account").fill("9812345678");
+      await page.getByRole("button", { name: "Check" }).click();
+      await shown(page, "#customerInfo .customer-table");
+    },
+  ],
+];
+
+for (const [what, id, steps] of [
+  ["Mobile recharge", "mobile", MOBILE],
+  ["DTH", "DTH", DTH],
+] as const) {
+  test(`${what} at 320 pixels with the text at 200 %: each panel and tab, nothing cramped`, async ({
+    page,
+  }) => {
+    await open(page, id, USERS.retailer);
+    await largeText(page);
+    const found = await walk(page, id, steps, async (p) => [
+      ...(await overflowing(p)).map((s) => `past the edge ${s}`),
+      ...(await cramped(p, { panels: true })),
+    ]);
+    expect(found).toEqual({});
   });
 }

@@ -51,16 +51,24 @@ export function showBoxes(shown: HTMLElement[], hidden: HTMLElement[]): void {
   for (const shownBox of shown) shownBox.hidden = false;
 }
 
-/** A label and value table (the sender details, the response panel). */
+/**
+ * A label and value table (the sender details, the response panel). Large text stacks its rows
+ * (money-transfer.css): the roles keep it a table for screen readers whatever its display.
+ */
 export function detailsTable(rows: readonly (readonly [string, Child])[]): HTMLTableElement {
   return h(
     "table",
-    { class: "dmt-details" },
+    { class: "dmt-details", role: "table" },
     h(
       "tbody",
-      null,
+      { role: "rowgroup" },
       ...rows.map(([label, value]) =>
-        h("tr", null, h("th", { scope: "row" }, label), h("td", null, value)),
+        h(
+          "tr",
+          { role: "row" },
+          h("th", { scope: "row", role: "rowheader" }, label),
+          h("td", { role: "cell" }, value),
+        ),
       ),
     ),
   );

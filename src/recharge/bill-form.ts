@@ -63,14 +63,20 @@ const OPERATIONS: Record<BillForm["id"], () => Promise<void>> = {
 
 function customerBody(shown: Exclude<CustomerView, { kind: "keep" }>): HTMLElement {
   if (shown.kind === "text") return h("p", { class: "customer-message" }, shown.text);
+  // Large text stacks its rows (bills.css): the roles keep it a table whatever its display.
   return h(
     "table",
-    { class: "customer-table" },
+    { class: "customer-table", role: "table" },
     h(
       "tbody",
-      null,
+      { role: "rowgroup" },
       ...shown.rows.map(([label, value]) =>
-        h("tr", null, h("th", { scope: "row" }, label), h("td", null, value)),
+        h(
+          "tr",
+          { role: "row" },
+          h("th", { scope: "row", role: "rowheader" }, label),
+          h("td", { role: "cell" }, value),
+        ),
       ),
     ),
   );

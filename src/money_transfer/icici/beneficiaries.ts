@@ -120,14 +120,14 @@ function beneficiaryRow(scope: Scope, view: IciciView, ben: Beneficiary, index: 
   });
   const row = h(
     "tr",
-    { class: "ben-row" },
-    h("td", { class: "ben-select-cell" }, selector),
+    { class: "ben-row", role: "row" },
+    h("td", { class: "ben-select-cell", role: "cell" }, selector),
     h(
       "td",
-      { class: "ben-details" },
+      { class: "ben-details", role: "cell" },
       ...lines.map((line, at) => h(at === 0 ? "strong" : "span", { class: "ben-line" }, line)),
     ),
-    h("td", { class: "ben-actions" }, toggle, menu),
+    h("td", { class: "ben-actions", role: "cell" }, toggle, menu),
   );
   const entry: BeneficiaryRow = { code: ben.code, row, transfer, validate, remove };
   // The row's listeners live on its own elements, and go with them when the list is rebuilt.
@@ -296,18 +296,24 @@ export function listBox(scope: Scope, view: IciciView): IciciView["list"] {
     () => void quorvoTransactionHistory(scope, view),
     { id: "senderHistory" },
   );
-  const body = h("tbody", { id: "benTableBody" });
+  const body = h("tbody", { id: "benTableBody", role: "rowgroup" });
+  // Large text lays each row out as a grid, and its actions cell as no box at all
+  // (money-transfer.css): the roles keep it a table for screen readers whatever its display.
   const table = h(
     "table",
-    { class: "ben-table" },
+    { class: "ben-table", role: "table" },
     h(
       "thead",
-      null,
+      { role: "rowgroup" },
       h(
         "tr",
-        null,
-        h("th", { scope: "col", colspan: 2 }, t("Beneficiary Name")),
-        h("th", { scope: "col" }, h("span", { class: "dmt-sr-only" }, t("Actions"))),
+        { role: "row" },
+        h("th", { scope: "col", colspan: 2, role: "columnheader" }, t("Beneficiary Name")),
+        h(
+          "th",
+          { scope: "col", role: "columnheader" },
+          h("span", { class: "dmt-sr-only" }, t("Actions")),
+        ),
       ),
     ),
     body,

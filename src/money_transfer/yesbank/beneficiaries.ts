@@ -26,6 +26,7 @@ import {
   type BeneficiaryFields,
   type DeletePanel,
   getBackBeneList,
+  sayOutcome,
   senderMobile,
   type YesbankView,
   yesbank_getBeneficiaryForm,
@@ -40,7 +41,6 @@ import {
   DELETE_OTP_TYPE,
   DONE,
   type NewBeneficiary,
-  OK,
   type Sender,
   validateParams,
   YESBANK,
@@ -180,13 +180,7 @@ export async function yesbank_submitBeneficiaryRegister(view: YesbankView): Prom
     mobile,
     params: beneficiaryAddParams(ben),
   });
-  if (!reply) return;
-  if (!hasCode(reply, OK)) {
-    void say(t("Error"), reply.message, "error");
-    return;
-  }
-  await say(t("SUCCESS"), reply.message, "success");
-  if (!view.scope.active) return;
+  if (!reply || !(await sayOutcome(view, reply))) return;
   openOtp(view, "BENVERIFICATION", field(reply, "benId"), field(reply, "Rcode"));
 }
 
@@ -273,9 +267,7 @@ export async function yesbank_submitBeneficiaryDelete(view: YesbankView): Promis
       ["otp", otp],
     ],
   });
-  if (!reply) return;
-  if (hasCode(reply, OK)) void say(t("SUCCESS"), reply.message, "success");
-  else void say(t("Error"), reply.message, "error");
+  if (reply) void sayOutcome(view, reply);
 }
 
 export function buildDeletePanel(view: YesbankView): DeletePanel {

@@ -6,7 +6,7 @@ import { input, field as labelled } from "../../platform/form";
 import { channelRequest, showError } from "../channel-request";
 import { field, hasCode } from "../channel-rules";
 import { button, dmtPanel, panelButtons, panelFields, say } from "../view-kit";
-import { type OtpPanel, senderMobile, type YesbankView } from "./view";
+import { type OtpPanel, sayOutcome, senderMobile, type YesbankView } from "./view";
 import {
   checkGenerateOtp,
   checkOtpResend,
@@ -119,13 +119,7 @@ export async function yesbank_submitOtpResend(view: YesbankView): Promise<void> 
     mobile,
     params: [["request_for", purpose]],
   });
-  if (!reply) return;
-  if (!hasCode(reply, OK)) {
-    void say(t("Error"), reply.message, "error");
-    return;
-  }
-  await say(t("SUCCESS"), reply.message, "success");
-  if (!view.scope.active) return;
+  if (!reply || !(await sayOutcome(view, reply))) return;
   view.otp.refCode.value = field(reply, "Rcode");
   view.otp.resend.disabled = true;
 }

@@ -19,6 +19,7 @@ import {
   type DatePanel,
   getBackBeneList,
   type RemittancePanel,
+  sayOutcome,
   senderMobile,
   type YesbankView,
 } from "./view";
@@ -29,7 +30,6 @@ import {
   checkRemittance,
   DONE,
   historyParams,
-  OK,
   type Remittance,
   readHistory,
   remittanceParams,
@@ -186,13 +186,7 @@ export async function submitTransactionHistroy(view: YesbankView): Promise<void>
     mobile,
     params: historyParams(from, to),
   });
-  if (!reply) return;
-  if (!hasCode(reply, OK)) {
-    void say(t("Error"), reply.message, "error");
-    return;
-  }
-  await say(t("SUCCESS"), reply.message, "success");
-  if (!view.scope.active) return;
+  if (!reply || !(await sayOutcome(view, reply))) return;
   view.boxHistory.replaceChildren(...historyList(view, readHistory(reply)));
   showBoxes([view.boxHistory], [view.boxList]);
 }

@@ -11,7 +11,13 @@ import { field, hasCode } from "../channel-rules";
 import { box, boxHead, detailsTable, ifscInput, ifscRow, say, showBoxes } from "../view-kit";
 import { beneficiaryList } from "./beneficiaries";
 import { openOtp } from "./otp";
-import { clearSender, type RegistrationFields, senderMobile, type YesbankView } from "./view";
+import {
+  clearSender,
+  type RegistrationFields,
+  sayOutcome,
+  senderMobile,
+  type YesbankView,
+} from "./view";
 import {
   checkRegistration,
   checkSearch,
@@ -125,13 +131,7 @@ export async function yesbank_submitCustomerRegister(view: YesbankView): Promise
     params: registrationParams(form),
     confirmed,
   });
-  if (!reply) return;
-  if (!hasCode(reply, OK)) {
-    void say(t("Error"), reply.message, "error");
-    return;
-  }
-  await say(t("SUCCESS"), reply.message, "success");
-  if (!view.scope.active) return;
+  if (!reply || !(await sayOutcome(view, reply))) return;
   openOtp(view, "CUSTVERIFICATION", field(reply, "benId"), field(reply, "Rcode"));
 }
 

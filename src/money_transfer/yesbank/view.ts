@@ -1,12 +1,15 @@
 // What the Yes Bank screen's operations share while the screen is shown: its fields, boxes and
-// panels, built once by render(), and the steps that clear the sender and switch between its
-// boxes.
+// panels, built once by render(), the steps that clear the sender and switch between its boxes,
+// and the usual telling of how a request went.
 
+import { t } from "../../i18n";
 import type { Panel } from "../../platform/panels";
 import type { Scope } from "../../platform/scope";
+import { type ChannelReply, hasCode } from "../channel-rules";
 import type { IfscSearch } from "../ifsc-search";
 import type { RowMenus } from "../row-menus";
-import { showBoxes } from "../view-kit";
+import { say, showBoxes } from "../view-kit";
+import { OK } from "./yesbank-rules";
 
 export interface RegistrationFields {
   mobile: HTMLInputElement;
@@ -89,6 +92,20 @@ export interface YesbankView {
   ifsc: IfscSearch;
   /** The action menus of the beneficiary list. */
   menus: RowMenus;
+}
+
+/**
+ * Says how a request went, with the service's text: "Error" when the reply refuses it,
+ * "SUCCESS" when it is accepted. True once that SUCCESS is closed, while the screen is still
+ * shown: the operation then goes on.
+ */
+export async function sayOutcome(view: YesbankView, reply: ChannelReply): Promise<boolean> {
+  if (!hasCode(reply, OK)) {
+    void say(t("Error"), reply.message, "error");
+    return false;
+  }
+  await say(t("SUCCESS"), reply.message, "success");
+  return view.scope.active;
 }
 
 /** The sender search field as it reads now, trimmed. */
