@@ -1,5 +1,8 @@
 import type { Page } from "@playwright/test";
+import type { Sandbox } from "../sandbox/server";
 import { expect, overflowing, signIn, test, USERS } from "./fixtures";
+
+const FIGURE_PATHS = ["gprs/balance.php", "gprs/today-sales.php", "gprs/today-earning.php"];
 
 const visibleCaptions = (page: Page, grid: string) =>
   page
@@ -89,6 +92,103 @@ test.describe("home screen", () => {
     expect(figure?.query).toEqual([["uid", USERS.retailer.uid]]);
     expect(sandbox.requests("gprs/mobile_notification.php")[0]?.headers["content-type"]).toBe(
       "text/xml",
+    );
+  });
+
+  /** Each figure's requests, as the uids they were sent for. */
+  const figureUids = (sandbox: Sandbox) =>
+    FIGURE_PATHS.map((path) =>
+      sandbox.requests(path).map((r) => new URLSearchParams(r.query).get("uid")),
+    );
+
+  test("the figures are asked for with the sign-in's reply, while home's code is still coming, and only then", async ({
+    page,
+    sandbox,
+  }) => {
+    // Home's code is held until the first figure has been asked for (or a while has passed).
+    let codeHeld = true;
+    await page.route(/\/assets\/home-[^/]*\.js$/, async (route) => {
+      const deadline = Date.now() + 5000;
+      while (sandbox.requests("gprs/balance.php").length === 0 && Date.now() < deadline) {
+        await new Promise((done) => setTimeout(done, 20));
+      }
+      codeHeld = false;
+      await route.continue();
+    });
+    let askedWhileHeld = false;
+    page.on("request", (request) => {
+      if (request.url().includes("gprs/balance.php")) askedWhileHeld = codeHeld;
+    });
+    await signIn(page, USERS.retailer);
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5000.00");
+    await expect(page.locator("#today_sale")).not.toHaveText("0.00");
+    await expect(page.locator("#today_earning")).not.toHaveText("0.00");
+    await expect.poll(() => sandbox.requests("gprs/mobile_notification.php").length).toBe(1);
+    expect(askedWhileHeld).toBe(true);
+    // Home took the replies: each figure was asked for once, in home's order.
+    expect(figureUids(sandbox)).toEqual([["105"], ["105"], ["105"]]);
+    const order = sandbox.requests().map((r) => r.path);
+    expect(order.filter((path) => FIGURE_PATHS.includes(path))).toEqual(FIGURE_PATHS);
+    await expect(page.locator(".figure-retry")).toHaveCount(0);
+  });
+
+  for (const [what, fault] of [
+    ["a failure status", { status: 500, times: 1 }],
+    ["an empty reply", { body: "", times: 1 }],
+    ["a web page", { notJson: true, times: 1 }],
+  ] as const) {
+    test(`${what} to the balance asked for at sign-in leaves 0.00 with Retry, which asks again`, async ({
+      page,
+      sandbox,
+    }) => {
+      sandbox.fault("gprs/balance.php", fault);
+      await signIn(page, USERS.retailer);
+      const retry = page.locator("#wallet_balance_retry");
+      await expect(retry).toBeVisible();
+      await expect(page.locator("#wallet_balance")).toHaveText("0.00");
+      await expect(page.locator("#today_earning")).not.toHaveText("0.00");
+      expect(sandbox.requests("gprs/balance.php")).toHaveLength(1);
+      await retry.click();
+      await expect(page.locator("#wallet_balance")).toHaveText("₹ 5000.00");
+      await expect(retry).toHaveCount(0);
+      expect(sandbox.requests("gprs/balance.php")).toHaveLength(2);
+      // The other figures were not asked for again.
+      expect(figureUids(sandbox).slice(1)).toEqual([["105"], ["105"]]);
+    });
+  }
+
+  test("after a log-out, the next user's home shows that user's figures, asked for that user", async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, USERS.retailer);
+    await expect(page.locator("#today_earning")).not.toHaveText("0.00");
+    await page.locator("#logout").click();
+    await expect(page).toHaveURL(/#login$/);
+    await signIn(page, USERS.retailer2);
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 1500.00");
+    await expect(page.locator("#today_earning")).not.toHaveText("0.00");
+    expect(figureUids(sandbox)).toEqual([
+      ["105", "106"],
+      ["105", "106"],
+      ["105", "106"],
+    ]);
+  });
+
+  test("coming back to home asks for the figures afresh", async ({ page, sandbox }) => {
+    await signIn(page, USERS.retailer);
+    await expect(page.locator("#today_earning")).not.toHaveText("0.00");
+    await page.locator("#dth").click();
+    await expect(page.getByRole("heading", { name: "DTH Recharge" })).toBeVisible();
+    // The DTH screen's own requests (its balance among them) are in before home's next ones.
+    await expect.poll(() => sandbox.requests("gprs/get-operators.php").length).toBe(1);
+    const before = sandbox.requests().length;
+    await page.getByRole("link", { name: "Back" }).click();
+    await expect(page).toHaveURL(/#ret_home$/);
+    await expect.poll(() => sandbox.requests("gprs/today-earning.php").length).toBe(2);
+    const again = sandbox.requests().slice(before);
+    expect(again.filter((r) => FIGURE_PATHS.includes(r.path)).map((r) => r.path)).toEqual(
+      FIGURE_PATHS,
     );
   });
 

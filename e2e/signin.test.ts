@@ -176,6 +176,26 @@ test.describe("sign-in", () => {
     );
   });
 
+  test("an early Login leads to home's figures, each asked for once, for the user signed in", async ({
+    page,
+    sandbox,
+  }) => {
+    const release = await holdScripts(page);
+    await page.goto("./#login", { waitUntil: "commit" });
+    await page.locator("#username").fill(USERS.retailer2.username);
+    await page.locator("#pin").fill(USERS.retailer2.pin);
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect.poll(() => sandbox.requests("gprs/login.php").length).toBe(1);
+    release();
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 1500.00");
+    await expect(page.locator("#today_sale")).not.toHaveText("0.00");
+    await expect(page.locator("#today_earning")).not.toHaveText("0.00");
+    await expect.poll(() => sandbox.requests("gprs/mobile_notification.php").length).toBe(1);
+    for (const path of ["gprs/balance.php", "gprs/today-sales.php", "gprs/today-earning.php"]) {
+      expect(sandbox.requests(path).map((r) => r.query)).toEqual([[["uid", USERS.retailer2.uid]]]);
+    }
+  });
+
   test("an early Login whose reply comes after the app's code blocks the app's screen until it comes", async ({
     page,
     sandbox,

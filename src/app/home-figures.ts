@@ -1,11 +1,15 @@
 // The home screen's three figures (the wallet's balance, today's sale and today's earning), each
-// filled from its endpoint, one after another.
+// filled from its endpoint, one after another. Right after a sign-in their replies may be under
+// way already (service/figures-ahead.ts): the screen then takes those, waiting for them as for
+// its own requests.
 
 import { t } from "../i18n";
+import { during } from "../platform/blocker";
 import { h, setText } from "../platform/dom";
 import type { Scope } from "../platform/scope";
+import { FIGURES } from "../service/figures-ahead";
 import { noWords } from "../service/journal-rules";
-import { blockingGet } from "../service/request";
+import { blockingGet, type Reply } from "../service/request";
 import { figureText } from "./home-rules";
 import { offerSmsMode } from "./sms-offer";
 
@@ -18,12 +22,30 @@ export function figureRow(titleId: string, title: string, valueId: string): HTML
   );
 }
 
+type Ahead = Promise<Reply | null> | undefined;
+
 /**
- * Fills a figure row from its endpoint; a failed call leaves "0.00", with a small "Retry" beside
- * it that runs this one call again.
+ * A reply asked for before the screen was built, waited for as blockingGet waits for its own: the
+ * screen blocked, "Stop waiting" offered after a while; null once the wait was stopped or the
+ * screen left.
  */
-async function fillFigure(scope: Scope, path: string, valueId: string, uid: string) {
-  const reply = await blockingGet(path, [["uid", uid]], { scope });
+function waitForAhead(scope: Scope, reply: Promise<Reply | null>): Promise<Reply | null> {
+  let stop = () => {};
+  const stopped = new Promise<null>((done) => {
+    stop = () => done(null);
+  });
+  scope.add(stop);
+  return during(Promise.race([reply, stopped]), { stop });
+}
+
+/**
+ * Fills a figure row from its endpoint, or from the reply asked for ahead; a failed call leaves
+ * "0.00", with a small "Retry" beside it that asks again.
+ */
+async function fillFigure(scope: Scope, path: string, valueId: string, uid: string, ahead?: Ahead) {
+  const reply = await (ahead
+    ? waitForAhead(scope, ahead)
+    : blockingGet(path, [["uid", uid]], { scope }));
   if (!reply) return;
   document.getElementById(`${valueId}_retry`)?.remove();
   // A web server's page or an empty body is no figure: the figure stays, with Retry.
@@ -48,14 +70,14 @@ async function fillFigure(scope: Scope, path: string, valueId: string, uid: stri
   );
 }
 
-export function getUserBalance(scope: Scope, uid: string): Promise<void> {
-  return fillFigure(scope, "gprs/balance.php", "wallet_balance", uid);
+export function getUserBalance(scope: Scope, uid: string, ahead?: Ahead): Promise<void> {
+  return fillFigure(scope, FIGURES[0], "wallet_balance", uid, ahead);
 }
 
-export function getTodaySale(scope: Scope, uid: string): Promise<void> {
-  return fillFigure(scope, "gprs/today-sales.php", "today_sale", uid);
+export function getTodaySale(scope: Scope, uid: string, ahead?: Ahead): Promise<void> {
+  return fillFigure(scope, FIGURES[1], "today_sale", uid, ahead);
 }
 
-export function getTodayEarning(scope: Scope, uid: string): Promise<void> {
-  return fillFigure(scope, "gprs/today-earning.php", "today_earning", uid);
+export function getTodayEarning(scope: Scope, uid: string, ahead?: Ahead): Promise<void> {
+  return fillFigure(scope, FIGURES[2], "today_earning", uid, ahead);
 }

@@ -7,6 +7,8 @@ import { t } from "../i18n";
 import { endOfRow } from "../platform/blocker";
 import { byId, h, setText } from "../platform/dom";
 import { afterSettling, whenQuiet } from "../platform/schedule";
+import { takeFiguresAhead } from "../service/figures-ahead";
+import type { Reply } from "../service/request";
 import { userField } from "../service/session";
 import { bannerCarousel } from "./banners";
 import { header } from "./header";
@@ -30,6 +32,8 @@ import { watchConnection } from "./sms-offer";
 export interface HomeView extends BannerView {
   /** The first figure's request, sent as the screen is built (see render). */
   balance: Promise<void>;
+  /** The figures' replies asked for at sign-in, for this visit alone (else empty). */
+  ahead: Promise<Reply | null>[];
   /** Where the account tiles go, once the figures are in. */
   later: HTMLElement;
   /** The line that says when a payment's outcome is not known. */
@@ -50,8 +54,10 @@ export function homeScreen(operations: HomeOperations): Screen<HomeView, HomeKep
     render(scope, kept = {}) {
       // The three figures come one after another. The first request goes out before the screen
       // is built, so that the building happens while it is under way; its reply lands after this
-      // task, when the screen is in the page.
-      const balance = getUserBalance(scope, userField("uid"));
+      // task, when the screen is in the page. Right after a sign-in, the requests went out with it
+      // and this screen takes their replies.
+      const ahead = takeFiguresAhead(userField("uid")) ?? [];
+      const balance = getUserBalance(scope, userField("uid"), ahead[0]);
       // Under the first screenful on a phone: built once the figures are in (see enter).
       const later = h("div", { class: "home-later" });
       const unknown = journalLine();
@@ -77,7 +83,7 @@ export function homeScreen(operations: HomeOperations): Screen<HomeView, HomeKep
           later,
         ),
       ];
-      return { nodes, view: { slider: null, balance, later, unknown, repeats } };
+      return { nodes, view: { slider: null, balance, ahead, later, unknown, repeats } };
     },
     async enter(scope, view) {
       // Entry runs before the first paint, so the tiles never show for the wrong type.
@@ -99,9 +105,9 @@ export function homeScreen(operations: HomeOperations): Screen<HomeView, HomeKep
       await view.balance;
       if (!scope.active) return;
       const uid = userField("uid");
-      await getTodaySale(scope, uid);
+      await getTodaySale(scope, uid, view.ahead[1]);
       if (!scope.active) return;
-      await getTodayEarning(scope, uid);
+      await getTodayEarning(scope, uid, view.ahead[2]);
       if (!scope.active) return;
       endOfRow();
       void showJournalLine(scope, view.unknown);

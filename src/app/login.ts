@@ -9,8 +9,9 @@ import { numeric, text } from "../platform/dom";
 import type { Reply } from "../platform/http";
 import { debug } from "../platform/log";
 import type { Scope } from "../platform/scope";
+import { askFiguresAhead } from "../service/figures-ahead";
 import { blockingGet, serviceUrl } from "../service/request";
-import { isSignedIn, storeSignIn } from "../service/session";
+import { isSignedIn, storeSignIn, userField } from "../service/session";
 import { signInUnderWay, startFetchingAhead, whenIdle } from "./ahead";
 import { wireLanguageSwitch } from "./language-switch";
 import { go, type Screen } from "./router";
@@ -99,6 +100,8 @@ export async function doLogin(scope: Scope, sent?: PageReply): Promise<void> {
   if (outcome.kind === "accepted") {
     signInUnderWay("accepted");
     await storeSignIn(outcome.record, pin);
+    // Home's figures are asked for now, while its code may still be coming (figures-ahead.ts).
+    askFiguresAhead(userField("uid"));
     go("ret_home");
   } else if (outcome.kind === "refused") {
     notice(outcome.message);

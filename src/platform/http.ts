@@ -25,6 +25,8 @@ export interface CallOptions {
   stoppable?: boolean;
   /** Send "Content-Type: text/xml" (some service calls expect it although they carry no body). */
   textXml?: boolean;
+  /** "omit" sends no cookies: the browser then keeps the call off the page's own connections. */
+  credentials?: RequestCredentials;
 }
 
 /** The parameters as a query string, in their order, every name and value URL-encoded. */
@@ -64,7 +66,12 @@ async function send(url: string, init: RequestInit, options: CallOptions): Promi
   if (owner?.aborted) own.abort();
   const call = async (): Promise<Reply | null> => {
     try {
-      const response = await fetch(url, { ...init, cache: "no-store", signal: own.signal });
+      const response = await fetch(url, {
+        ...init,
+        cache: "no-store",
+        signal: own.signal,
+        credentials: options.credentials,
+      });
       const text = await response.text();
       return { status: response.status, text };
     } catch {

@@ -4,6 +4,7 @@
 
 import { clearSecrets, getSecret, setSecret } from "../platform/secrets";
 import { clearAll, getItem, setItem } from "../platform/store";
+import { dropFiguresAhead } from "./figures-ahead";
 
 /** Every key of the local store. */
 // The SMS mode's settings ("number", "mobile_no", "pin_set") are its own (sms/sms-rules.ts), and
@@ -107,6 +108,8 @@ export async function forgetPinOf(stored: string | null): Promise<void> {
 
 /** Removes every key of the local store but those kept, and every secret, the PIN included. */
 export async function clearSession(keep: readonly string[] = []): Promise<void> {
+  // Figures asked for at a sign-in are that user's alone.
+  dropFiguresAhead();
   clearAll(keep);
   await clearSecrets();
 }
