@@ -15,7 +15,7 @@
 // build to measure (default: this tree, built into /tmp/pellora-bench-interactions);
 // PELLORA_BENCH_ROUNDS the rounds of each session (default 3); PELLORA_BENCH_TRACE a file to
 // write a Chromium performance trace of the last session to, whose busiest work in the slowest
-// taps is then printed.
+// taps is then printed, with the style and layout that script forced, by the function that did.
 
 import { readFileSync } from "node:fs";
 import type { Browser, Page } from "@playwright/test";
@@ -259,6 +259,8 @@ async function session(browser: Browser, appUrl: string, tracePath?: string): Pr
           "devtools.timeline",
           "blink.user_timing",
           "disabled-by-default-devtools.timeline",
+          // Who forced a style or layout: the script's stack on each recalculation it forced.
+          "disabled-by-default-devtools.timeline.stack",
         ],
       });
     }
@@ -382,7 +384,19 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: {
+    name?: string;
+    beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] };
+  };
+}
+
+/** A forced style or layout's caller (the innermost named function of its script), or null. */
+function forcedBy(event: TraceEvent): string | null {
+  if (event.name !== "UpdateLayoutTree" && event.name !== "Layout") return null;
+  const stack = event.args?.beginData?.stackTrace ?? [];
+  const frame = stack.find((f) => f.functionName !== "") ?? stack[0];
+  if (!frame) return null;
+  return `${frame.functionName || "(anonymous)"}@${frame.url.split("/").pop()}:${frame.lineNumber + 1}`;
 }
 
 /**
@@ -407,6 +421,7 @@ function traceLines(path: string, taps: Tap[]): string[] {
     const from = mark.ts - tap.inputDelay * 1000;
     const to = from + tap.duration * 1000;
     const self = new Map<string, number>();
+    const forced = new Map<string, number>();
     const stack: { end: number; name: string }[] = [];
     for (const e of onMain) {
       const end = e.ts + (e.dur ?? 0);
@@ -417,6 +432,8 @@ function traceLines(path: string, taps: Tap[]): string[] {
       if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - clipped);
       self.set(e.name, (self.get(e.name) ?? 0) + clipped);
       stack.push({ end, name: e.name });
+      const by = forcedBy(e);
+      if (by) forced.set(`${e.name} by ${by}`, (forced.get(`${e.name} by ${by}`) ?? 0) + clipped);
     }
     const top = [...self]
       .filter(([, us]) => us > 500)
@@ -425,6 +442,11 @@ function traceLines(path: string, taps: Tap[]): string[] {
       .map(([name, us]) => `${name} ${Math.round(us / 1000)}`);
     lines.push(`    ${round0(tap.duration)} ms  ${tap.what}: ${top.join(", ")}`);
     for (const script of tap.scripts) lines.push(`      script ${script}`);
+    const forcing = [...forced]
+      .filter(([, us]) => us > 500)
+      .sort((a, b) => b[1] - a[1])
+      .map(([what, us]) => `${what} ${Math.round(us / 1000)}`);
+    if (forcing.length > 0) lines.push(`      forced: ${forcing.join(", ")}`);
   }
   return lines;
 }

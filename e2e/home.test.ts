@@ -201,6 +201,28 @@ test.describe("home screen", () => {
     await expect(page).toHaveURL(/#ret_home$/);
   });
 
+  test("home comes back in the language last chosen on it, its header and list too", async ({
+    page,
+  }) => {
+    await signIn(page, USERS.retailer);
+    // Home is shown again from what was built while it was away: in English, then in Hindi.
+    for (const [name, caption, logout, list] of [
+      ["हिन्दी", "मोबाइल", "लॉग आउट", "भाषा"],
+      ["English", "Mobiles", "Log out", "Language"],
+    ] as const) {
+      await page.locator("#mobile").click();
+      await page.locator("#header_back").click();
+      await page.locator("#language").selectOption(name);
+      await expect(page.locator("#mobile .tile-caption")).toHaveText(caption);
+      await page.locator("#mobile").click();
+      await expect(page.locator("#operator")).toBeVisible();
+      await page.locator("#header_back").click();
+      await expect(page.locator("#mobile .tile-caption")).toHaveText(caption);
+      await expect(page.locator("#logout")).toHaveAccessibleName(logout);
+      await expect(page.getByRole("combobox", { name: list })).toHaveValue(name);
+    }
+  });
+
   test("the device's back button closes the app on the home screen", async ({ page }) => {
     await signIn(page, USERS.retailer);
     await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));

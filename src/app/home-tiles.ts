@@ -91,6 +91,18 @@ export function setTiles(): void {
  */
 export interface HomeKept {
   tiles: { language: Language; nav: HTMLElement };
+  /** The next visit's header, language strip and service tiles, built while home sat idle. */
+  parts: HomeParts;
+}
+
+/** What home's first frame shows over and above its figures, as built in one language. */
+export interface HomeParts {
+  language: Language;
+  /** The app's name the header shows. */
+  name: string;
+  header: HTMLElement;
+  strip: HTMLElement;
+  tiles: HTMLElement;
 }
 
 export function serviceTiles(kept: Partial<HomeKept>): HTMLElement {

@@ -3,13 +3,13 @@
 // home-figures.ts, home-tiles.ts and home-banners.ts, its timing in platform/schedule.ts.
 
 import "./home.css";
-import { t } from "../i18n";
+import { currentLanguage, t } from "../i18n";
 import { endOfRow } from "../platform/blocker";
 import { byId, h, setText } from "../platform/dom";
-import { afterSettling, whenQuiet } from "../platform/schedule";
+import { afterSettling, whenIdle, whenQuiet } from "../platform/schedule";
 import { takeFiguresAhead } from "../service/figures-ahead";
 import type { Reply } from "../service/request";
-import { userField } from "../service/session";
+import { appName, userField } from "../service/session";
 import { bannerCarousel } from "./banners";
 import { header } from "./header";
 import { type BannerView, dashboard_images, ScaleSlider } from "./home-banners";
@@ -19,6 +19,7 @@ import {
   accountPart,
   type HomeKept,
   type HomeOperations,
+  type HomeParts,
   runsOperations,
   serviceTiles,
   setTiles,
@@ -42,6 +43,30 @@ export interface HomeView extends BannerView {
   repeats: HTMLElement;
 }
 
+/** Home's header, language strip and service tiles, built now in the language of the moment. */
+function buildParts(kept: Partial<HomeKept>): HomeParts {
+  return {
+    language: currentLanguage(),
+    name: appName(),
+    header: header({ back: "index", appIcon: true, logout: true }),
+    // The language switch sits in a strip under the header, where large text still fits.
+    strip: h("div", { class: "language-strip" }, languageSwitch()),
+    tiles: serviceTiles(kept),
+  };
+}
+
+/**
+ * The parts built since home was last left, when they are still in the language and under the
+ * name of the moment (else built now): the tap back to home then only puts them in.
+ */
+function partsAhead(kept: Partial<HomeKept>): HomeParts {
+  const ahead = kept.parts;
+  kept.parts = undefined;
+  return ahead?.language === currentLanguage() && ahead.name === appName()
+    ? ahead
+    : buildParts(kept);
+}
+
 /**
  * The home screen (`ret_home`), its account tiles running the operations given (the screen table
  * gives them, so that home imports none of the feature folders).
@@ -62,10 +87,17 @@ export function homeScreen(operations: HomeOperations): Screen<HomeView, HomeKep
       const later = h("div", { class: "home-later" });
       const unknown = journalLine();
       const repeats = repeatsBox();
+      const parts = partsAhead(kept);
+      // Once home is left, the next visit's parts are built while the page is idle, so that the
+      // tap back to home does not build them.
+      scope.add(() =>
+        whenIdle(() => {
+          kept.parts ??= buildParts(kept);
+        }),
+      );
       const nodes = [
-        header({ back: "index", appIcon: true, logout: true }),
-        // The language switch sits in a strip under the header, where large text still fits.
-        h("div", { class: "language-strip" }, languageSwitch()),
+        parts.header,
+        parts.strip,
         h(
           "main",
           { class: "screen home" },
@@ -78,7 +110,7 @@ export function homeScreen(operations: HomeOperations): Screen<HomeView, HomeKep
           ),
           unknown,
           repeats,
-          runsOperations(scope, serviceTiles(kept), operations),
+          runsOperations(scope, parts.tiles, operations),
           h("div", { id: "banner_area", class: "banner-area" }),
           later,
         ),
