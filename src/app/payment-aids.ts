@@ -6,6 +6,7 @@
 import "./payment-aids.css";
 import { t } from "../i18n";
 import { h } from "../platform/dom";
+import { afterNextPaint } from "../platform/schedule";
 import type { Scope } from "../platform/scope";
 import { JOURNAL_CHANGED } from "../service/journal";
 import { PAYMENT_REPLIED, sentPayments, setLastBalance } from "../service/payment";
@@ -91,7 +92,8 @@ export function showBalanceLine(scope: Scope, root: ParentNode): HTMLElement {
   setLastBalance(null);
   const line = h("p", { class: "balance-line", "aria-live": "polite" }, t("Balance …"));
   root.querySelector("header")?.after(line);
-  void readBalance(scope, line);
+  // Asked for once the screen is painted: the tap that opened it is answered on screen first.
+  scope.add(afterNextPaint(() => void readBalance(scope, line)));
   scope.listen(document, JOURNAL_CHANGED, () => void readBalance(scope, line));
   return line;
 }
