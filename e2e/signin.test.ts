@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import type { Sandbox } from "../sandbox/server";
 import { dialog, expect, openLogin, signIn, test, USERS } from "./fixtures";
 
 /** Holds the app's scripts back, as a slow network would, until the returned call. */
@@ -15,6 +16,25 @@ async function holdScripts(page: Page): Promise<() => void> {
 }
 
 const NO_ANSWER = "The service did not answer. Please try again.";
+
+/**
+ * With the app's scripts held back, types into the page's own sign-in and taps Login, which the
+ * page sends itself; resolves once the sandbox has that one request. Returns the scripts' release.
+ */
+async function earlyLogin(
+  page: Page,
+  sandbox: Sandbox,
+  username: string,
+  pin: string,
+): Promise<() => void> {
+  const release = await holdScripts(page);
+  await page.goto("./#login", { waitUntil: "commit" });
+  await page.locator("#username").fill(username);
+  await page.locator("#pin").fill(pin);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect.poll(() => sandbox.requests("gprs/login.php").length).toBe(1);
+  return release;
+}
 
 test.describe("sign-in", () => {
   test("checks the user name first, then the PIN, and sends nothing until both are there", async ({
@@ -180,12 +200,7 @@ test.describe("sign-in", () => {
     page,
     sandbox,
   }) => {
-    const release = await holdScripts(page);
-    await page.goto("./#login", { waitUntil: "commit" });
-    await page.locator("#username").fill(USERS.retailer2.username);
-    await page.locator("#pin").fill(USERS.retailer2.pin);
-    await page.getByRole("button", { name: "Login" }).click();
-    await expect.poll(() => sandbox.requests("gprs/login.php").length).toBe(1);
+    const release = await earlyLogin(page, sandbox, USERS.retailer2.username, USERS.retailer2.pin);
     release();
     await expect(page.locator("#wallet_balance")).toHaveText("₹ 1500.00");
     await expect(page.locator("#today_sale")).not.toHaveText("0.00");
@@ -201,12 +216,7 @@ test.describe("sign-in", () => {
     sandbox,
   }) => {
     sandbox.fault("gprs/login.php", { hold: true, times: 1 });
-    const release = await holdScripts(page);
-    await page.goto("./#login", { waitUntil: "commit" });
-    await page.locator("#username").fill(USERS.retailer.username);
-    await page.locator("#pin").fill(USERS.retailer.pin);
-    await page.getByRole("button", { name: "Login" }).click();
-    await expect.poll(() => sandbox.requests("gprs/login.php").length).toBe(1);
+    const release = await earlyLogin(page, sandbox, USERS.retailer.username, USERS.retailer.pin);
     release();
     await expect(page.locator("body")).toHaveAttribute("data-page", "login");
     await expect(page.locator("dialog.blocker[open]")).toHaveCount(1);
@@ -219,12 +229,7 @@ test.describe("sign-in", () => {
     page,
     sandbox,
   }) => {
-    const release = await holdScripts(page);
-    await page.goto("./#login", { waitUntil: "commit" });
-    await page.locator("#username").fill(USERS.retailer.username);
-    await page.locator("#pin").fill("9999");
-    await page.getByRole("button", { name: "Login" }).click();
-    await expect.poll(() => sandbox.requests("gprs/login.php").length).toBe(1);
+    const release = await earlyLogin(page, sandbox, USERS.retailer.username, "9999");
     await page.waitForTimeout(200);
     await expect(dialog(page)).toHaveCount(0);
     release();
@@ -265,12 +270,7 @@ test.describe("sign-in", () => {
       sandbox,
     }) => {
       sandbox.fault("gprs/login.php", { ...fault, times: 1 });
-      const release = await holdScripts(page);
-      await page.goto("./#login", { waitUntil: "commit" });
-      await page.locator("#username").fill(USERS.retailer.username);
-      await page.locator("#pin").fill(USERS.retailer.pin);
-      await page.getByRole("button", { name: "Login" }).click();
-      await expect.poll(() => sandbox.requests("gprs/login.php").length).toBe(1);
+      const release = await earlyLogin(page, sandbox, USERS.retailer.username, USERS.retailer.pin);
       release();
       await expect(dialog(page)).toHaveAccessibleName(NO_ANSWER);
       await dialog(page).getByRole("button", { name: "OK" }).click();
