@@ -101,7 +101,7 @@ test.describe("command request, confirmed form", () => {
     ]);
   });
 
-  test("a failure status shows the markup reply under an empty title", async ({
+  test("a failure status is not known, with Check, its text below as plain text", async ({
     page,
     sandbox,
   }) => {
@@ -109,8 +109,11 @@ test.describe("command request, confirmed form", () => {
     sandbox.fault("gprs/request.php", { status: 500, body: "Service <i>down</i>" });
     await page.locator("#change_pin").click();
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
-    await expect(dialog(page).locator(".dialog-markup i")).toHaveText("down");
-    await expect(dialog(page).locator(".dialog-title")).toHaveCount(0);
+    await expect(dialog(page).locator(".dialog-text")).toHaveText(
+      "No answer from the service. The result of this payment is not known: check before sending again.\n\nService <i>down</i>",
+    );
+    await expect(dialog(page).locator(".dialog-markup")).toHaveCount(0);
+    await expect(dialog(page).getByRole("button", { name: "Check" })).toBeVisible();
   });
 });
 

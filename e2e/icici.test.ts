@@ -9,6 +9,8 @@ const NEW_SENDER = "9811122233";
 const NO_ANSWER = "No answer from the service. Please try again.";
 const NOT_KNOWN =
   "The result of this transfer is not known. Check the sender's history before sending again.";
+const VALIDATION_NOT_KNOWN =
+  "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.";
 
 async function openIcici(page: Page): Promise<void> {
   await signIn(page, USERS.retailer);
@@ -479,6 +481,8 @@ interface FaultCase {
   send: (page: Page, arm: () => void) => Promise<void>;
   /** The text shown after the fault. */
   told?: string;
+  /** The button that closes what is told (default: "Close" after a told text, else "OK"). */
+  close?: string;
 }
 
 /** A request sent by one step: the fault is set before it. */
@@ -556,6 +560,9 @@ const FAULT_CASES: FaultCase[] = [
       await rowAction(page, "Anil Traders", /^Validate/);
       await dialog(page).getByRole("button", { name: "Yes, Confirm!" }).click();
     }),
+    // A validation is charged: without an answer it may have been.
+    told: VALIDATION_NOT_KNOWN,
+    close: "OK",
   },
   {
     request: "beneficiaryDelete",
@@ -584,7 +591,7 @@ const FAULT_CASES: FaultCase[] = [
 ];
 
 test.describe("ICICI money transfer without a usable reply", () => {
-  for (const { request, setUp, send, told } of FAULT_CASES) {
+  for (const { request, setUp, send, told, close } of FAULT_CASES) {
     test(`${request} never leaves the processing dialog over the screen`, async ({
       page,
       sandbox,
@@ -604,7 +611,7 @@ test.describe("ICICI money transfer without a usable reply", () => {
         await expect(dialog(page).locator(".dialog-text"), kind).toHaveText(told ?? NO_ANSWER);
         expect(sent(sandbox, request).length, kind).toBe(before + 1);
         await dialog(page)
-          .getByRole("button", { name: told ? "Close" : "OK", exact: true })
+          .getByRole("button", { name: close ?? (told ? "Close" : "OK"), exact: true })
           .click();
         await expect(dialog(page)).toHaveCount(0);
       }

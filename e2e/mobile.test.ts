@@ -35,7 +35,7 @@ test.describe("mobile recharge", () => {
     await expect(page.locator("#wallet_balance")).toHaveText("₹ 4851.00");
   });
 
-  test("a refusal above the balance and a failure status show under ERROR or RESPONSE as worded", async ({
+  test("a refusal above the balance shows under RESPONSE; a failure status is not known, with Check", async ({
     page,
     sandbox,
   }) => {
@@ -52,8 +52,11 @@ test.describe("mobile recharge", () => {
     await expect(page.locator("body")).not.toHaveAttribute("data-command-busy");
     await page.getByRole("button", { name: "Recharge" }).click();
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
-    await expect(dialog(page)).toHaveAccessibleName("ERROR");
-    await expect(dialog(page).locator(".dialog-text")).toHaveText("Gateway <b>down</b>");
+    // A failure status is no answer: the money may have moved, so it never reads as "ERROR".
+    await expect(dialog(page).locator(".dialog-text")).toHaveText(
+      "No answer from the service. The result of this payment is not known: check before sending again.\n\nGateway <b>down</b>",
+    );
+    await expect(dialog(page).getByRole("button", { name: "Check" })).toBeVisible();
     expect(sandbox.balanceOf(USERS.retailer.username)).toBe(5000);
   });
 

@@ -95,7 +95,7 @@ test.describe("fund transfer", () => {
     expect(sandbox.requests("gprs/request.php")).toHaveLength(0);
   });
 
-  test("a failure status keeps the screen and its choices; a refusal in words is read over the report", async ({
+  test("a failure status is not known and keeps the screen and its choices; a refusal in words is read over the report", async ({
     page,
     sandbox,
   }) => {
@@ -106,7 +106,9 @@ test.describe("fund transfer", () => {
     sandbox.fault("gprs/request.php", { status: 500, body: "Service <b>busy</b>", times: 1 });
     await page.getByRole("button", { name: "Transfer" }).click();
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
-    await expect(dialog(page).locator(".dialog-text")).toHaveText("Service <b>busy</b>");
+    await expect(dialog(page).locator(".dialog-text")).toHaveText(
+      "No answer from the service. The result of this payment is not known: check before sending again.\n\nService <b>busy</b>",
+    );
     await dialog(page).getByRole("button", { name: "OK" }).click();
     await expect(page).toHaveURL(/#fund_transfer$/);
     await expect(page.locator("#account")).toHaveValue("9000000006");
@@ -239,7 +241,7 @@ test.describe("fund request", () => {
     await expect(page.locator("#amount")).toHaveValue("1500.50");
   });
 
-  test("a failed upload says so and keeps every detail for another try", async ({
+  test("a failed upload is not known, with Check, and keeps every detail for another try", async ({
     page,
     sandbox,
   }) => {
@@ -250,7 +252,8 @@ test.describe("fund request", () => {
     for (const fault of [{ status: 500 }, { noAnswer: true }]) {
       sandbox.fault("gprs/fund_request.php", { ...fault, times: 1 });
       await page.getByRole("button", { name: "Request" }).click();
-      await expect(dialog(page)).toContainText("Something Went Wrong");
+      await expect(dialog(page)).toContainText("The result of this payment is not known");
+      await expect(dialog(page).getByRole("button", { name: "Check" })).toBeVisible();
       await dialog(page).getByRole("button", { name: "OK" }).click();
       await expect(page.locator("#to_bank_account")).toHaveValue("HDFC 50100012345678");
       await expect(page.locator("#pay_mode")).toHaveValue("2");

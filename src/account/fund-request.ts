@@ -6,6 +6,7 @@
 // left while it runs, and its outcome is always shown. After a failure the details stay on the
 // screen, so that "Request" can be pressed again without typing them anew.
 
+import { notKnown } from "../app/command";
 import { header } from "../app/header";
 import { afterOutcome, confirmedByForm, draftOf } from "../app/money";
 import type { Screen } from "../app/router";
@@ -20,6 +21,7 @@ import { h, numeric, setText, text, value } from "../platform/dom";
 import { form, input, screenMain } from "../platform/form";
 import { debug } from "../platform/log";
 import type { Scope } from "../platform/scope";
+import { usableReply } from "../service/journal-rules";
 import { moneyUpload } from "../service/money-path";
 import { serviceUrl } from "../service/request";
 import { readUser } from "../service/session";
@@ -125,9 +127,12 @@ export async function fund_request(scope: Scope, view: FundRequestView): Promise
   if (reply.status >= 200 && reply.status < 300) debug("Sent = ", file?.data.size ?? 0);
   else debug("upload error target ", serviceUrl(UPLOAD_PATH));
   if (scope.active) setShown(view.loading, false);
-  // The outcome shows whatever happened meanwhile: the money request belongs to the app.
+  // The outcome shows whatever happened meanwhile: the money request belongs to the app. An
+  // upload whose answer was lost (or is no answer in words) may still have reached the service.
   void afterOutcome(
-    dialogs.message({ title: "", text: uploadMessage(reply), label: t("Fund request") }),
+    usableReply(reply)
+      ? dialogs.message({ title: "", text: uploadMessage(reply), label: t("Fund request") })
+      : notKnown("", reply.text),
   );
 }
 

@@ -11,8 +11,14 @@ import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
 import type { Scope } from "../platform/scope";
-import { queryCommand, type ReplyStyle, replyView, sendCommand } from "../service/command";
-import { noAnswer } from "../service/journal-rules";
+import {
+  type QueryCode,
+  queryCommand,
+  type ReplyStyle,
+  replyView,
+  sendCommand,
+} from "../service/command";
+import { noWords, usableReply } from "../service/journal-rules";
 import { lastReadBalance, PAYMENT_REPLIED, readPayment, sentPayments } from "../service/payment";
 import {
   type PaymentEntry,
@@ -163,9 +169,10 @@ export async function confirmCommand(options: CommandOptions): Promise<Reply | n
         }
       : undefined;
   document.dispatchEvent(new Event(PAYMENT_REPLIED));
-  if (noAnswer(reply)) {
-    // The money may have moved: said in words, with the way to check, never as a blank reply.
-    void afterOutcome(notKnown(values?.number ?? ""));
+  if (!usableReply(reply)) {
+    // No answer, a failure status, or no words: the money may have moved. Said in words, with
+    // the way to check, never as "ERROR" over a status that would read as a plain failure.
+    void afterOutcome(notKnown(values?.number ?? "", reply.text));
     return reply;
   }
   void afterOutcome(showReply(options.style, reply, undefined, share));
@@ -175,11 +182,15 @@ export async function confirmCommand(options: CommandOptions): Promise<Reply | n
 export const NOT_KNOWN =
   "No answer from the service. The result of this payment is not known: check before sending again.";
 
-/** A payment without a usable answer: said so, with "Check" (the report searched by its number). */
-export function notKnown(number: string): Promise<void> {
+/**
+ * A payment without a usable answer: said so, with "Check" (the report searched by its number,
+ * else the journal), and the service's own text below the words where it sent one.
+ */
+export function notKnown(number: string, serviceText = ""): Promise<void> {
+  const said = noWords(serviceText) ? "" : serviceText.trim();
   return dialogs.message({
     title: "",
-    text: t(NOT_KNOWN),
+    text: said === "" ? t(NOT_KNOWN) : `${t(NOT_KNOWN)}\n\n${said}`,
     icon: "warning",
     label: t("Reply"),
     extra: {
@@ -199,7 +210,7 @@ export function notKnown(number: string): Promise<void> {
 export interface PromptOptions {
   title: string;
   prompt: string;
-  code: string;
+  code: QueryCode;
   emptyError: string;
 }
 
@@ -219,9 +230,8 @@ export async function promptCommand(scope: Scope, options: PromptOptions): Promi
   });
   if (accepted === null || !scope.active) return null;
   await keepTypedPin(accepted);
-  const msg = options.code + accepted.entry;
-  void dialogs.notice(msg);
-  const reply = await queryCommand(scope, msg);
+  void dialogs.notice(options.code + accepted.entry);
+  const reply = await queryCommand(scope, options.code, accepted.entry);
   if (!reply || !scope.active) return null;
   void showReply({ kind: "plain" }, reply, scope);
   return reply;

@@ -17,13 +17,16 @@ import { noteOnBlocker } from "../platform/blocker";
 import * as dialogs from "../platform/dialogs";
 import * as http from "../platform/http";
 import type { JournalDraft } from "../service/journal-rules";
+
+export { draftOf } from "../service/journal-rules";
+
 import { refuseWhileMoneyMoves } from "../service/money-guard";
 import {
   type Confirmed,
-  claimPayment,
   LEAVE_CAPTION,
   leavePayment,
   onMoneyInFlight,
+  takeClaim,
 } from "../service/money-path";
 import { serviceUrl } from "../service/request";
 import { getPin, rememberPin, userField } from "../service/session";
@@ -129,6 +132,9 @@ function markBusy(inFlight: boolean): void {
   else delete document.body.dataset.commandBusy;
 }
 
+// The one way to make a Confirmed, taken as this module loads (nothing else can take it).
+const claimPayment = takeClaim();
+
 /** Claims the payment slot for an accepted confirmation, the page marked busy meanwhile. */
 function claim(what: string, draft: JournalDraft): Confirmed | null {
   onMoneyInFlight(markBusy);
@@ -138,20 +144,6 @@ function claim(what: string, draft: JournalDraft): Confirmed | null {
 /** A form's own confirming button, its checks passed: a Confirmed, or null while one is under way. */
 export function confirmedByForm(what: string, draft: JournalDraft): Confirmed | null {
   return claim(what, draft);
-}
-
-/** A journal draft with only what is given filled. */
-export function draftOf(kind: JournalDraft["kind"], fields: Partial<JournalDraft>): JournalDraft {
-  return {
-    kind,
-    service: "",
-    operator: "",
-    operatorName: "",
-    number: "",
-    amount: "",
-    msg: "",
-    ...fields,
-  };
 }
 
 /** Moves the focus to the top of the screen, away from a field whose Enter would submit again. */

@@ -592,4 +592,10 @@ export const bn: Record<TextKey, string> = {
   "Plans for another operator": "অন্য অপারেটরের প্ল্যান",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "এই প্ল্যানগুলি {plans}-এর, কিন্তু {chosen} বেছে নেওয়া আছে। {chosen} রিচার্জের জন্য ₹ {amount} নেবেন?",
+  // A charged beneficiary validation
+  "Validating the account…": "অ্যাকাউন্ট যাচাই হচ্ছে…",
+  "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
+    "এই ভ্যালিডেশনের ফল জানা নেই: এর চার্জ কাটা হয়ে থাকতে পারে। আবার ভ্যালিডেট করার আগে সেন্ডারকে আবার খুঁজুন।",
+  "Yes Bank beneficiary validation": "Yes Bank বেনিফিশিয়ারি ভ্যালিডেশন",
+  "ICICI beneficiary validation": "ICICI বেনিফিশিয়ারি ভ্যালিডেশন",
 };

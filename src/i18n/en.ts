@@ -566,6 +566,11 @@ export const EN = [
   "Use {operator}",
   "Plans for another operator",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?",
+  // A charged beneficiary validation
+  "Validating the account…",
+  "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.",
+  "Yes Bank beneficiary validation",
+  "ICICI beneficiary validation",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

@@ -593,4 +593,10 @@ export const gu: Record<TextKey, string> = {
   "Plans for another operator": "બીજા ઑપરેટરના પ્લાન",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "આ પ્લાન {plans} ના છે, પણ {chosen} પસંદ કરેલ છે. {chosen} રિચાર્જ માટે ₹ {amount} લેવા?",
+  // A charged beneficiary validation
+  "Validating the account…": "ખાતું ચકાસાઈ રહ્યું છે…",
+  "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
+    "આ વેલિડેશનનું પરિણામ ખબર નથી: તેનો ચાર્જ લાગી ગયો હોઈ શકે. ફરી વેલિડેટ કરતાં પહેલાં સેન્ડરને ફરી શોધો.",
+  "Yes Bank beneficiary validation": "Yes Bank બેનિફિશિયરી વેલિડેશન",
+  "ICICI beneficiary validation": "ICICI બેનિફિશિયરી વેલિડેશન",
 };

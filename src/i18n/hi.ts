@@ -587,4 +587,10 @@ export const hi: Record<TextKey, string> = {
   "Plans for another operator": "दूसरे ऑपरेटर के प्लान",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "ये प्लान {plans} के हैं, पर चुना गया ऑपरेटर {chosen} है। क्या {chosen} रिचार्ज के लिए ₹ {amount} लें?",
+  // A charged beneficiary validation
+  "Validating the account…": "खाते की जाँच हो रही है…",
+  "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
+    "इस वैलिडेशन का नतीजा पता नहीं है: इसका चार्ज लग चुका हो सकता है। दोबारा वैलिडेट करने से पहले सेंडर को फिर से खोजें।",
+  "Yes Bank beneficiary validation": "Yes Bank बेनिफिशियरी वैलिडेशन",
+  "ICICI beneficiary validation": "ICICI बेनिफिशियरी वैलिडेशन",
 };

@@ -591,4 +591,10 @@ export const kn: Record<TextKey, string> = {
   "Plans for another operator": "ಬೇರೆ ಆಪರೇಟರ್‌ನ ಪ್ಲಾನ್‌ಗಳು",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "ಈ ಪ್ಲಾನ್‌ಗಳು {plans} ದ್ದು, ಆದರೆ {chosen} ಆಯ್ಕೆಯಾಗಿದೆ. {chosen} ರೀಚಾರ್ಜ್‌ಗೆ ₹ {amount} ತೆಗೆದುಕೊಳ್ಳಬೇಕೆ?",
+  // A charged beneficiary validation
+  "Validating the account…": "ಖಾತೆಯನ್ನು ಪರಿಶೀಲಿಸಲಾಗುತ್ತಿದೆ…",
+  "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
+    "ಈ ವ್ಯಾಲಿಡೇಶನ್‌ನ ಫಲಿತಾಂಶ ಗೊತ್ತಿಲ್ಲ: ಇದಕ್ಕೆ ಚಾರ್ಜ್ ಆಗಿರಬಹುದು. ಮತ್ತೆ ವ್ಯಾಲಿಡೇಟ್ ಮಾಡುವ ಮೊದಲು ಸೆಂಡರ್ ಅನ್ನು ಮತ್ತೆ ಹುಡುಕಿ.",
+  "Yes Bank beneficiary validation": "Yes Bank ಬೆನಿಫಿಷಿಯರಿ ವ್ಯಾಲಿಡೇಶನ್",
+  "ICICI beneficiary validation": "ICICI ಬೆನಿಫಿಷಿಯರಿ ವ್ಯಾಲಿಡೇಶನ್",
 };

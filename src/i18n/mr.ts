@@ -591,4 +591,10 @@ export const mr: Record<TextKey, string> = {
   "Plans for another operator": "दुसऱ्या ऑपरेटरचे प्लॅन",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "हे प्लॅन {plans} चे आहेत, पण {chosen} निवडलेले आहे. {chosen} रिचार्जसाठी ₹ {amount} घ्यायचे?",
+  // A charged beneficiary validation
+  "Validating the account…": "खाते तपासले जात आहे…",
+  "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
+    "या व्हॅलिडेशनचा निकाल माहीत नाही: याचा चार्ज लागला असू शकतो. पुन्हा व्हॅलिडेट करण्याआधी सेंडर पुन्हा शोधा.",
+  "Yes Bank beneficiary validation": "Yes Bank बेनिफिशियरी व्हॅलिडेशन",
+  "ICICI beneficiary validation": "ICICI बेनिफिशियरी व्हॅलिडेशन",
 };

@@ -594,4 +594,10 @@ export const ta: Record<TextKey, string> = {
   "Plans for another operator": "வேறு ஆபரேட்டரின் திட்டங்கள்",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "இந்தத் திட்டங்கள் {plans}-க்கானவை, ஆனால் {chosen} தேர்ந்தெடுக்கப்பட்டுள்ளது. {chosen} ரீசார்ஜுக்கு ₹ {amount} எடுக்கவா?",
+  // A charged beneficiary validation
+  "Validating the account…": "கணக்கு சரிபார்க்கப்படுகிறது…",
+  "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
+    "இந்த வேலிடேஷனின் முடிவு தெரியவில்லை: இதற்குக் கட்டணம் பிடிக்கப்பட்டிருக்கலாம். மீண்டும் வேலிடேட் செய்யும் முன் சென்டரை மீண்டும் தேடுங்கள்.",
+  "Yes Bank beneficiary validation": "Yes Bank பெனிஃபிஷியரி வேலிடேஷன்",
+  "ICICI beneficiary validation": "ICICI பெனிஃபிஷியரி வேலிடேஷன்",
 };

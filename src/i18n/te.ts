@@ -591,4 +591,10 @@ export const te: Record<TextKey, string> = {
   "Plans for another operator": "వేరే ఆపరేటర్ ప్లాన్‌లు",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "ఈ ప్లాన్‌లు {plans}వి, కానీ {chosen} ఎంచుకున్నారు. {chosen} రీఛార్జ్‌కి ₹ {amount} తీసుకోవాలా?",
+  // A charged beneficiary validation
+  "Validating the account…": "ఖాతాను చెక్ చేస్తున్నాం…",
+  "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
+    "ఈ వాలిడేషన్ ఫలితం తెలియదు: దీనికి చార్జ్ పడి ఉండవచ్చు. మళ్లీ వాలిడేట్ చేసే ముందు సెండర్‌ను మళ్లీ వెతకండి.",
+  "Yes Bank beneficiary validation": "Yes Bank బెనిఫిషియరీ వాలిడేషన్",
+  "ICICI beneficiary validation": "ICICI బెనిఫిషియరీ వాలిడేషన్",
 };

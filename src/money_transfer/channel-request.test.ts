@@ -7,10 +7,11 @@ const calls: { kind: "screen" | "money"; path: string; params: unknown }[] = [];
 let answer: Reply | null = null;
 
 vi.mock("../service/request", () => ({
-  blockingGet: async (path: string, params: unknown) => {
+  channelGet: async (path: string, params: unknown) => {
     calls.push({ kind: "screen", path, params });
     return answer;
   },
+  refusedWhileOut: () => false,
 }));
 vi.mock("../service/money-path", () => ({
   moneyGet: async (_confirmed: unknown, path: string, params: unknown) => {

@@ -10,7 +10,7 @@ import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import type { Scope } from "../platform/scope";
 import { type Confirmed, moneyGet } from "../service/money-path";
-import { blockingGet } from "../service/request";
+import { channelGet, refusedWhileOut } from "../service/request";
 import { userField } from "../service/session";
 import {
   type Channel,
@@ -22,6 +22,7 @@ import {
   NO_ANSWER,
   type Params,
   readChannelReply,
+  type ScreenChannelRequest,
 } from "./channel-rules";
 
 export type { Channel, ChannelReply } from "./channel-rules";
@@ -52,7 +53,7 @@ export type ChannelCall = Call &
         noAnswer?: () => void;
       }
     | {
-        request: Exclude<ChannelRequestName, MoneyMovingRequest>;
+        request: ScreenChannelRequest;
         confirmed?: never;
         noAnswer?: never;
       }
@@ -81,6 +82,8 @@ export async function channelRequest(call: ChannelCall): Promise<ChannelReply | 
   const money = movesMoney(call.request);
   if (money && !call.confirmed)
     throw new Error(`${call.request} moves money: it needs a confirmation`);
+  // One of a kind at a time: a second press while one is out sends nothing and says why.
+  if (!money && refusedWhileOut(channel.path, params)) return null;
   const withDialog = call.processing ?? true;
   if (withDialog) dialogs.processing();
   const answer = call.confirmed
@@ -93,7 +96,7 @@ export async function channelRequest(call: ChannelCall): Promise<ChannelReply | 
             : { state: "unknown", text: raw.text };
         },
       })
-    : await blockingGet(channel.path, params, { scope });
+    : await channelGet(channel.path, params, { scope });
   // A money-moving request is never abandoned, and its outcome is shown whatever happened since.
   if (!answer || (!money && !scope.active)) {
     // Abandoned: the processing dialog must not stay over a screen that is still shown.

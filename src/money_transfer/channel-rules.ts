@@ -4,11 +4,12 @@
 
 import { type TextKey, t } from "../i18n";
 import { asObject, asText, readJson } from "../service/replies";
+import type { ChannelPath, ChannelRequestName } from "../service/request-effects";
 
 /** A money-transfer channel: where its requests go and how its replies name their fields. */
 export interface Channel {
   /** Relative path of the channel's one endpoint, e.g. "gprs/dmt-yesbank.php". */
-  path: string;
+  path: ChannelPath;
   /** Reply field that holds the reply code. */
   codeField: string;
   /** Reply field that holds the message shown to the user. */
@@ -19,39 +20,15 @@ export interface Channel {
 
 export type Params = readonly (readonly [string, string])[];
 
-/** Every request of the two channels, as sent in `request`. */
-export type ChannelRequestName =
-  | "searchCustomer"
-  | "customerRegistration"
-  | "otpGenerate"
-  | "otpVerify"
-  | "otpResend"
-  | "beneficiaryList"
-  | "beneficiaryAdd"
-  | "beneficiaryDelete"
-  | "beneficiaryValidate"
-  | "moneyRemittance"
-  | "transactionHistory"
-  | "senderValidate"
-  | "senderBalance"
-  | "senderRegistration";
-
-/**
- * The requests that may move money (or commit the retailer on the customer's behalf): the
- * remittance and the sender's registration, on both channels. They go only with a confirmation
- * the user accepted, are never abandoned, and hold the screen until their reply.
- */
-export const MONEY_MOVING = [
-  "moneyRemittance",
-  "customerRegistration",
-  "senderRegistration",
-] as const;
-
-export type MoneyMovingRequest = (typeof MONEY_MOVING)[number];
-
-export function movesMoney(request: string): request is MoneyMovingRequest {
-  return (MONEY_MOVING as readonly string[]).includes(request);
-}
+// Which channel request does what at the service (a read, one at a time, or money) is the
+// service's table, with the reason beside each row.
+export {
+  type ChannelRequestName,
+  MONEY_MOVING,
+  type MoneyMovingRequest,
+  movesMoney,
+  type ScreenChannelRequest,
+} from "../service/request-effects";
 
 /** `request`, then `mobile` and `user_id` in the channel's order, then the request's own. */
 export function channelParams(

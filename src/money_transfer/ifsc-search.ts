@@ -8,9 +8,9 @@ import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
 import { field, input } from "../platform/form";
-import { postJson } from "../platform/http";
 import { type Panel, panel } from "../platform/panels";
 import type { Scope } from "../platform/scope";
+import { blockingPostJsonTo } from "../service/request";
 import { getBranchSearchUrl } from "../settings";
 import { showError } from "./channel-request";
 import {
@@ -147,10 +147,10 @@ export function ifscSearch(options: IfscSearchOptions): IfscSearch {
     });
     // Blocking, and abandoned with the screen or by "Stop waiting", like the screen's other
     // blocking calls; the branch search wants its content type with the charset named.
-    const reply = await postJson(
+    const reply = await blockingPostJsonTo(
       getBranchSearchUrl() + BRANCH_SEARCH_PATH,
       searchBody(bank, branch),
-      { signal: scope.signal, block: true, stoppable: true },
+      { scope },
       BRANCH_SEARCH_TYPE,
     );
     if (!scope.active) return;

@@ -6,7 +6,7 @@
 import { shareReceipt } from "../app/command";
 import { type Confirmed, confirmPayment, draftOf } from "../app/money";
 import { locale, t } from "../i18n";
-import type * as dialogs from "../platform/dialogs";
+import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
 import { reviewLines, type TransferReview, transferReceipt } from "./channel-rules";
 
@@ -39,6 +39,48 @@ export function reviewTransfer(call: ReviewCall): Promise<Confirmed | null> {
       screen: call.screen,
     }),
   });
+}
+
+/** What a beneficiary validation's confirmation needs to know. */
+export interface ValidationCall {
+  /** The journal's name of the channel's validation. */
+  service: "Yes Bank beneficiary validation" | "ICICI beneficiary validation";
+  /** The sender's mobile. */
+  sender: string;
+  /** The beneficiary's name and account, as the row shows them. */
+  name: string;
+  account: string;
+  screen: string;
+}
+
+/**
+ * A beneficiary validation's confirmation. The bank checks the account with a small transfer
+ * charged to the retailer, so it goes the way of every payment: confirmed, sent once, journalled.
+ */
+export function confirmValidation(call: ValidationCall): Promise<Confirmed | null> {
+  return confirmPayment({
+    title: t("Are you sure?"),
+    body: t("Do you really want to validate beneficiary account!"),
+    icon: "success",
+    proceed: t("Yes, Confirm!"),
+    cancel: t("Cancel"),
+    what: t("Validating the account…"),
+    draft: draftOf("channel", {
+      service: call.service,
+      operatorName: call.name.trim(),
+      number: call.sender,
+      msg: "beneficiaryValidate",
+      screen: call.screen,
+    }),
+  });
+}
+
+export const VALIDATION_NOT_KNOWN =
+  "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.";
+
+/** A validation without a usable answer: said in words, never as a plain failure. */
+export function validationNotKnown(): Promise<void> {
+  return dialogs.message({ title: "", text: t(VALIDATION_NOT_KNOWN), icon: "warning" });
 }
 
 /** "Share" of a sent transfer's success dialog, with its receipt. */

@@ -33,7 +33,9 @@ export function rowMenus(scope: Scope): RowMenus {
   scope.listen(document, "click", (event) => {
     const target = event.target;
     if (!(target instanceof Node)) return;
-    if (target instanceof Element && target.closest("dialog")) return;
+    // The path as the tap met it: a button the dialog replaced meanwhile (Proceed giving way
+    // to the busy indicator) is no longer inside its dialog, but the tap still was.
+    if (event.composedPath().some((node) => node instanceof HTMLDialogElement)) return;
     for (const entry of entries) {
       if (entry.menu.hidden) continue;
       if (entry.menu.contains(target) || entry.toggle.contains(target)) continue;

@@ -3,13 +3,15 @@
 // (see money-path.ts); the confirmations and the reply dialogs are the app's (app/command.ts).
 
 import { t } from "../i18n";
+import * as http from "../platform/http";
 import type { Scope } from "../platform/scope";
 import { type Confirmed, dropPayment, moneyGet } from "./money-path";
 import type { Params, Reply } from "./request";
-import { backgroundGet } from "./request";
+import { screenCall, serviceUrl } from "./request";
+import { COMMAND_PATH, QUERY_COMMANDS, type QueryCode } from "./request-effects";
 import { getPin, readUser } from "./session";
 
-export const COMMAND_PATH = "gprs/request.php";
+export { COMMAND_PATH, type QueryCode } from "./request-effects";
 
 /** How the reply is shown: untitled plain text, "RESPONSE"/"ERROR" over plain text, or markup. */
 export type ReplyStyle = { kind: "plain" } | { kind: "titled" } | { kind: "html"; title: string };
@@ -68,9 +70,20 @@ export async function sendCommand(
   return moneyGet(confirmed, COMMAND_PATH, params, { block: false, textXml: true });
 }
 
-/** A query command (it moves no money), which belongs to the screen that asked. */
-export async function queryCommand(scope: Scope, msg: string): Promise<Reply | null> {
-  const params = await commandRequest(msg, []);
+/**
+ * A query command: one of the codes that move no money (QUERY_COMMANDS), then the entry exactly
+ * as typed. It belongs to the screen that asked; one that changes state (a complaint) goes one
+ * at a time. Any other command text cannot be sent this way: it needs a confirmation.
+ */
+export async function queryCommand(
+  scope: Scope,
+  code: QueryCode,
+  entry: string,
+): Promise<Reply | null> {
+  if (!Object.hasOwn(QUERY_COMMANDS, code)) throw new Error(`${code} is no query command`);
+  const params = await commandRequest(code + entry, []);
   if (!params || !scope.active) return null;
-  return backgroundGet(COMMAND_PATH, params, { scope, textXml: true });
+  return screenCall(COMMAND_PATH, params, () =>
+    http.get(serviceUrl(COMMAND_PATH), params, { signal: scope.signal, textXml: true }),
+  );
 }

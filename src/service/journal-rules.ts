@@ -134,3 +134,17 @@ export function todays(entries: readonly JournalEntry[], now: number): JournalEn
 export function unknownToday(entries: readonly JournalEntry[], now: number): number {
   return todays(entries, now).filter((e) => e.state === "unknown").length;
 }
+
+/** A journal draft with only what is given filled. */
+export function draftOf(kind: JournalDraft["kind"], fields: Partial<JournalDraft>): JournalDraft {
+  return {
+    kind,
+    service: "",
+    operator: "",
+    operatorName: "",
+    number: "",
+    amount: "",
+    msg: "",
+    ...fields,
+  };
+}

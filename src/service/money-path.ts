@@ -2,9 +2,10 @@
 // upload, a remittance or registration on a money-transfer channel, a command sent as SMS) goes
 // through one of these senders, and only with a `Confirmed` in hand.
 //
-// - A `Confirmed` is what a confirmation the user accepted yields (app/money.ts makes them; no
-//   other module calls `claimPayment`). Each sender takes one, so money cannot move without it,
-//   and each one sends once.
+// - A `Confirmed` is what a confirmation the user accepted yields. Only the confirmations can
+//   make one: the claim is handed out once, to the module of the confirmations (app/money.ts),
+//   which takes it as it loads; a second taker is refused. Each sender takes a Confirmed, so
+//   money cannot move without it, and each one sends once.
 // - One payment at a time: from the claim until its reply has come, a second claim is refused
 //   (the caller says so on screen) and navigation waits (money-guard.ts). The hold is taken here
 //   and nowhere else.
@@ -59,13 +60,27 @@ function setCurrent(next: typeof current): void {
 /**
  * Claims the one payment slot for a confirmation the user has just accepted. Null when another
  * payment is still under way: that has then been said on screen, and nothing may be sent.
- * Only the confirmations of app/money.ts call this.
  */
-export function claimPayment(what: string, draft: JournalDraft): Confirmed | null {
+function claimPayment(what: string, draft: JournalDraft): Confirmed | null {
   if (refuseWhileMoneyMoves()) return null;
   const confirmed = { what, draft } as Confirmed;
   setCurrent({ confirmed, sent: false });
   return confirmed;
+}
+
+/** Makes a Confirmed for a confirmation the user has just accepted (null: one is under way). */
+export type Claim = (what: string, draft: JournalDraft) => Confirmed | null;
+
+let claimTaken = false;
+
+/**
+ * Hands the claim to the confirmations, once: the module of the confirmations takes it as it
+ * loads, and any later call throws, so no other module can make a Confirmed.
+ */
+export function takeClaim(): Claim {
+  if (claimTaken) throw new Error("The payment claim belongs to the confirmations alone");
+  claimTaken = true;
+  return claimPayment;
 }
 
 /** Gives the slot back without sending (nothing can go: the signed-in user changed). */

@@ -6,16 +6,64 @@
 //   every caller starts with `if (!reply) return;` and never touches a screen that has gone.
 // - A money-moving request (a command after "Proceed", a wallet fund transfer, a fund request
 //   upload, a remittance or sender registration on a money-transfer channel) belongs to the app
-//   and goes only through money-path.ts, with the confirmation the user accepted.
+//   and goes only through money-path.ts, with the confirmation the user accepted. A screen's
+//   request to a money endpoint is a type error where the path is written out, and refused when
+//   it is sent (request-effects.ts says which request does what).
+// - A request that changes state without moving money goes one at a time: while one is out, a
+//   second of its kind sends nothing and the user is told to wait for the reply.
 
+import { t } from "../i18n";
+import * as dialogs from "../platform/dialogs";
 import * as http from "../platform/http";
 import type { Scope } from "../platform/scope";
 import { getServerUrl } from "../settings";
+import { WAIT_FOR_REPLY } from "./money-guard";
+import { type ChannelPath, effectOf, type MoneyPath } from "./request-effects";
 
 export type { Params, Reply, UploadFile } from "../platform/http";
 
 export function serviceUrl(path: string): string {
   return getServerUrl() + path;
+}
+
+/** A path a screen may send to itself: any but the money path's endpoints. */
+export type ScreenPath<P extends string> = P extends MoneyPath ? never : P;
+
+// The kinds of state-changing request now out (see request-effects.ts).
+const outNow = new Set<string>();
+
+/**
+ * Sends a screen's request the way its effect demands: a money-moving one never (that is a
+ * programming error, thrown), one that changes state only while none of its kind is out (else
+ * nothing is sent, the user is told, and this resolves null), a read at once.
+ */
+/**
+ * True when a request of this kind is out already and this one must not go (the user has then
+ * been told to wait for the reply): for a caller that shows its own wait before it sends.
+ */
+export function refusedWhileOut(path: string, params: http.Params): boolean {
+  const { effect, key } = effectOf(path, params);
+  if (effect !== "one at a time" || !outNow.has(key)) return false;
+  void dialogs.notice(t(WAIT_FOR_REPLY));
+  return true;
+}
+
+export async function screenCall(
+  path: string,
+  params: http.Params,
+  send: () => Promise<http.Reply | null>,
+): Promise<http.Reply | null> {
+  const { effect, key } = effectOf(path, params);
+  if (effect === "money")
+    throw new Error(`${key} moves money: it goes only through the money path`);
+  if (effect === "read") return send();
+  if (refusedWhileOut(path, params)) return null;
+  outNow.add(key);
+  try {
+    return await send();
+  } finally {
+    outNow.delete(key);
+  }
 }
 
 export interface ScreenRequest {
@@ -26,37 +74,75 @@ export interface ScreenRequest {
 }
 
 /** Blocking GET: the screen waits for the reply; "Stop waiting" is offered after a while. */
-export function blockingGet(
-  path: string,
+export function blockingGet<P extends string>(
+  path: ScreenPath<P>,
   params: http.Params,
   { scope, textXml }: ScreenRequest,
 ): Promise<http.Reply | null> {
-  return http.get(serviceUrl(path), params, {
-    signal: scope.signal,
-    block: true,
-    stoppable: true,
-    textXml,
-  });
+  return screenCall(path, params, () =>
+    http.get(serviceUrl(path), params, {
+      signal: scope.signal,
+      block: true,
+      stoppable: true,
+      textXml,
+    }),
+  );
 }
 
 /** Non-blocking GET. */
-export function backgroundGet(
-  path: string,
+export function backgroundGet<P extends string>(
+  path: ScreenPath<P>,
   params: http.Params,
   { scope, textXml }: ScreenRequest,
 ): Promise<http.Reply | null> {
-  return http.get(serviceUrl(path), params, { signal: scope.signal, textXml });
+  return screenCall(path, params, () =>
+    http.get(serviceUrl(path), params, { signal: scope.signal, textXml }),
+  );
 }
 
 /** Blocking POST of a form body. */
-export function blockingPost(
-  path: string,
+export function blockingPost<P extends string>(
+  path: ScreenPath<P>,
   params: http.Params,
   { scope }: ScreenRequest,
 ): Promise<http.Reply | null> {
-  return http.postForm(serviceUrl(path), params, {
-    signal: scope.signal,
-    block: true,
-    stoppable: true,
-  });
+  return screenCall(path, params, () =>
+    http.postForm(serviceUrl(path), params, {
+      signal: scope.signal,
+      block: true,
+      stoppable: true,
+    }),
+  );
+}
+
+/**
+ * Blocking POST of a JSON body to an outside service (the bank-branch search), at its own
+ * address; `contentType` is sent as it stands (some services want a charset).
+ */
+export function blockingPostJsonTo(
+  url: string,
+  body: unknown,
+  { scope }: ScreenRequest,
+  contentType?: string,
+): Promise<http.Reply | null> {
+  return http.postJson(
+    url,
+    body,
+    { signal: scope.signal, block: true, stoppable: true },
+    contentType,
+  );
+}
+
+/**
+ * A request of a money-transfer channel that a screen may send itself (a read, or one that
+ * changes state one at a time); the money-moving ones go through the money path.
+ */
+export function channelGet(
+  path: ChannelPath,
+  params: http.Params,
+  { scope }: ScreenRequest,
+): Promise<http.Reply | null> {
+  return screenCall(path, params, () =>
+    http.get(serviceUrl(path), params, { signal: scope.signal, block: true, stoppable: true }),
+  );
 }

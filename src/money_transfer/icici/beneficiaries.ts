@@ -7,6 +7,7 @@ import { h } from "../../platform/dom";
 import { field, form, input } from "../../platform/form";
 import type { Scope } from "../../platform/scope";
 import { channelRequest } from "../channel-request";
+import { confirmValidation, validationNotKnown } from "../review";
 import {
   box,
   button,
@@ -256,15 +257,14 @@ export async function quorvoBeneficiaryValidate(
   const mobile = senderMobile(view);
   const problem = checkValidate(mobile, ben.account, ben.ifsc);
   if (problem) return tellProblem(problem);
-  const sure = await dialogs.confirm({
-    title: t("Are you sure?"),
-    body: t("Do you really want to validate beneficiary account!"),
-    icon: "success",
-    proceed: t("Yes, Confirm!"),
-    cancel: t("Cancel"),
-    closeOnProceed: true,
+  const confirmed = await confirmValidation({
+    service: "ICICI beneficiary validation",
+    sender: mobile,
+    name: ben.name,
+    account: ben.account,
+    screen: "icici-dmt",
   });
-  if (!sure || !scope.active) return;
+  if (!confirmed) return;
   const reply = await channelRequest({
     scope,
     channel: QUORVO,
@@ -274,6 +274,8 @@ export async function quorvoBeneficiaryValidate(
       ["ben_account", ben.account.trim()],
       ["ben_ifsc", ben.ifsc.trim()],
     ],
+    confirmed,
+    noAnswer: () => void validationNotKnown(),
   });
   if (!reply) return;
   const outcome = outcomeOf("beneficiaryValidate", reply.code);

@@ -9,6 +9,7 @@ import { h } from "../../platform/dom";
 import { form, input, field as labelled } from "../../platform/form";
 import { channelRequest, showError } from "../channel-request";
 import { field, hasCode } from "../channel-rules";
+import { confirmValidation, validationNotKnown } from "../review";
 import {
   box,
   boxHead,
@@ -196,21 +197,22 @@ export async function yesbank_benValidate(
     void showError(problem);
     return;
   }
-  const confirmed = await dialogs.confirm({
-    title: t("Are you sure?"),
-    body: t("Do you really want to validate beneficiary account!"),
-    icon: "success",
-    proceed: t("Yes, Confirm!"),
-    cancel: t("Cancel"),
-    closeOnProceed: true,
+  const confirmed = await confirmValidation({
+    service: "Yes Bank beneficiary validation",
+    sender: mobile,
+    name: ben.name,
+    account: ben.account,
+    screen: "yesbank",
   });
-  if (!confirmed || !view.scope.active) return;
+  if (!confirmed) return;
   const reply = await channelRequest({
     scope: view.scope,
     channel: YESBANK,
     request: "beneficiaryValidate",
     mobile,
     params: validateParams(ben, view.kycStatus.value),
+    confirmed,
+    noAnswer: () => void validationNotKnown(),
   });
   if (!reply) return;
   if (!hasCode(reply, DONE)) {
