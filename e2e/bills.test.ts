@@ -66,9 +66,9 @@ const journeys = [
     list: "datacard_operator",
     operator: "BSNL Data Card",
     button: "Recharge",
-    account: "1234",
+    account: "9812345678",
     amount: "300",
-    msg: "NBS1234A300",
+    msg: "NBS9812345678A300",
     extras: [] as Query,
     balance: "₹ 4700.00",
   },
@@ -133,18 +133,19 @@ test.describe("payments of one form", () => {
     });
   }
 
-  test("empty fields still ask to confirm the long code and A; Cancel sends nothing", async ({
+  test("an empty form is refused in words before any confirmation; nothing is sent", async ({
     page,
     sandbox,
   }) => {
     await openTile(page, "gas", "Gas Bill Payment", "gas_operator");
     await page.getByRole("button", { name: "Pay Bill" }).click();
-    await expect(dialog(page)).toHaveAccessibleName("GIGLA");
-    await dialog(page).getByRole("button", { name: "Cancel" }).click();
-    expect(commandsSent(sandbox)).toEqual([]);
+    await expect(dialog(page).locator(".dialog-text")).toHaveText("Please enter the number");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await page.locator("#account").fill("500012345");
     await page.getByRole("button", { name: "Pay Bill" }).click();
-    // The service answers in words; nothing was checked before.
-    expect(await proceed(page, "GIGLA")).toBe("Please enter the customer account number");
+    await expect(dialog(page).locator(".dialog-text")).toHaveText("Please enter amount");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    expect(commandsSent(sandbox)).toEqual([]);
     expect(sandbox.balanceOf(USERS.retailer.username)).toBe(5000);
   });
 
@@ -171,9 +172,12 @@ test.describe("payments of one form", () => {
     sandbox.fault("gprs/request.php", { body: "Bill <b>paid</b>\n<script>x()</script>", times: 1 });
     await page.getByRole("button", { name: "Pay Bill" }).click();
     expect(await proceed(page, "PAT9811122233A10")).toBe("Bill <b>paid</b>\n<script>x()</script>");
+    // A failure status is no answer either: not known, the service's words below.
     sandbox.fault("gprs/request.php", { status: 503, body: "Service busy" });
     await page.getByRole("button", { name: "Pay Bill" }).click();
-    expect(await proceed(page, "PAT9811122233A10")).toBe("Service busy");
+    expect(await proceed(page, "PAT9811122233A10")).toBe(
+      "No answer from the service. The result of this payment is not known: check before sending again.\n\nService busy",
+    );
     // No answer at all is not a blank reply: the payment's outcome is said to be not known.
     sandbox.fault("gprs/request.php", { noAnswer: true });
     await page.getByRole("button", { name: "Pay Bill" }).click();

@@ -60,16 +60,10 @@ test.describe("the confirmation in words", () => {
     await expect(warnings(page)).toHaveCount(0);
   });
 
-  test("warns of a 9-digit number and an empty amount, and Proceed still sends", async ({
-    page,
-    sandbox,
-  }) => {
+  test("warns of a zero amount, and Proceed still sends", async ({ page, sandbox }) => {
     await openMobile(page);
-    await recharge(page, "987654321", "");
-    await expect(warnings(page)).toHaveText([
-      "A mobile number has 10 digits.",
-      "The amount is empty or zero.",
-    ]);
+    await recharge(page, "9876543211", "0");
+    await expect(warnings(page)).toHaveText(["The amount is empty or zero."]);
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
     await expect(dialog(page)).toHaveAccessibleName(/RESPONSE|ERROR/);
     expect(sandbox.requests("gprs/request.php")).toHaveLength(1);
@@ -244,16 +238,13 @@ test.describe("a hurried clerk's slips and repeats", () => {
   }) => {
     await openMobile(page);
     await page.locator("#operator").selectOption({ label: "Jio" });
-    await page.locator("#account").fill("987654321");
+    await page.locator("#account").fill("9876543211");
     await page.locator("#account").press("Enter");
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator("#amount")).toBeFocused();
     await page.locator("#amount").fill("1o0");
     await page.getByRole("button", { name: "Recharge" }).click();
-    await expect(warnings(page)).toContainText([
-      "A mobile number has 10 digits.",
-      "The amount 1o0 is not a plain number.",
-    ]);
+    await expect(warnings(page)).toContainText(["The amount 1o0 is not a plain number."]);
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
     await dialog(page).getByRole("button", { name: "OK" }).click();
     await settled(page);

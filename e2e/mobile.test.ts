@@ -60,7 +60,7 @@ test.describe("mobile recharge", () => {
     expect(sandbox.balanceOf(USERS.retailer.username)).toBe(5000);
   });
 
-  test('with the amount empty the command text ends in "A"; Cancel sends nothing', async ({
+  test("with the amount empty nothing is confirmed or sent; Cancel sends nothing", async ({
     page,
     sandbox,
   }) => {
@@ -68,13 +68,17 @@ test.describe("mobile recharge", () => {
     await expect(page.locator("#operator option").first()).toHaveText("Airtel");
     await page.locator("#account").fill("9876543211");
     await page.getByRole("button", { name: "Recharge" }).click();
-    await expect(dialog(page)).toHaveAccessibleName("MAT9876543211A");
+    await expect(dialog(page).locator(".dialog-text")).toHaveText("Please enter amount");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await page.locator("#amount").fill("10");
+    await page.getByRole("button", { name: "Recharge" }).click();
+    await expect(dialog(page)).toHaveAccessibleName("MAT9876543211A10");
     await dialog(page).getByRole("button", { name: "Cancel" }).click();
     expect(sandbox.requests("gprs/request.php")).toHaveLength(0);
     await page.getByRole("button", { name: "Recharge" }).click();
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
     await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
-    expect(msgOf(sandbox.requests("gprs/request.php")[0]?.query)).toBe("MAT9876543211A");
+    expect(msgOf(sandbox.requests("gprs/request.php")[0]?.query)).toBe("MAT9876543211A10");
   });
 
   test("an empty operator array empties the list, placeholder included, and Recharge does nothing", async ({

@@ -546,7 +546,7 @@ export const CALL_SITES: CallSite[] = [
     reach: then(
       tile("data_card", "Data Card"),
       operatorsOf("datacard_operator"),
-      fill("account", "1234"),
+      fill("account", "9812345678"),
       fill("amount", "10"),
     ),
     call: then(press("Recharge", true), proceed),

@@ -26,6 +26,7 @@ async function openYesbankSender(page: Page): Promise<void> {
     .getByRole("link", { name: /Money Transfer/ })
     .first()
     .click();
+  await expect(page.getByRole("heading", { name: "Yes Bank (Money Transfer)" })).toBeVisible();
   await page.locator("#mobile").fill("9876543210");
   await page.getByRole("button", { name: "Fetch Customer" }).click();
   await dialog(page).getByRole("button", { name: "OK" }).click();

@@ -87,11 +87,13 @@ test.describe("fund transfer", () => {
       "Select User Type",
     );
 
-    // No user to choose: the command text has nothing between "ST" and "A".
+    // No user to choose: refused in words before any confirmation.
     await page.locator("#amount").fill("100");
     await page.getByRole("button", { name: "Transfer" }).click();
-    await expect(dialog(page)).toHaveAccessibleName("STA100");
-    await dialog(page).getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog(page).locator(".dialog-text")).toHaveText(
+      "Please choose the user to send to",
+    );
+    await dialog(page).getByRole("button", { name: "OK" }).click();
     expect(sandbox.requests("gprs/request.php")).toHaveLength(0);
   });
 

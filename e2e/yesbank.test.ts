@@ -267,6 +267,7 @@ test.describe("Yes Bank money transfer", () => {
     const review = dialog(page);
     await expect(review).toHaveAccessibleName("Send this transfer?");
     await expect(review.locator("li")).toHaveText([
+      "From: Mr Ramesh Kumar, 9876543210",
       "To: Suresh Kumar",
       "Account: ••••••• 6543",
       "IFSC: SBIN0006379 (STATE BANK OF INDIA)",

@@ -54,6 +54,7 @@ const FUND_TRANSFER_PAYMENT: PaymentEntry = {
   screen: "fund_transfer",
   numberField: "account",
   amountField: "amount",
+  numberMissing: "Please choose the user to send to",
 };
 
 /**

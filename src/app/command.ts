@@ -20,6 +20,7 @@ import {
 } from "../service/command";
 import { noWords, usableReply } from "../service/journal-rules";
 import { lastReadBalance, PAYMENT_REPLIED, readPayment, sentPayments } from "../service/payment";
+import { checkPayment } from "../service/payment-checks";
 import {
   type PaymentEntry,
   type PaymentValues,
@@ -122,6 +123,34 @@ export async function shareReceipt(receipt: string, button: HTMLButtonElement): 
 export const USER_CHANGED =
   "Nothing was sent: the signed-in user changed meanwhile. Please check and try again.";
 
+/**
+ * The form's checks before its confirmation: a problem is said in words and nothing opens; a
+ * number typed with spaces or a country code is offered cleaned, and written to its field when
+ * the clerk takes it (the form then goes again). True when the confirmation may open.
+ */
+async function formReady(entry: PaymentEntry): Promise<boolean> {
+  const check = checkPayment(entry, readPayment(entry));
+  if (check === null) return true;
+  if (check.kind === "refuse") {
+    void dialogs.message({ title: "", text: t(check.text), icon: "warning", label: t("Alert") });
+    return false;
+  }
+  const use = await dialogs.confirm({
+    title: t("Use {number}?", { number: check.number }),
+    proceed: t("Use"),
+    cancel: t("Cancel"),
+    closeOnProceed: true,
+  });
+  if (!use || typeof entry.numberField !== "string") return false;
+  const field = document.getElementById(entry.numberField);
+  if (!(field instanceof HTMLInputElement)) return false;
+  // The form is sent again with the number taken, so that its command text, its extras and its
+  // checks are all built afresh from what the fields now hold.
+  field.value = check.number;
+  field.form?.requestSubmit();
+  return false;
+}
+
 export interface CommandOptions {
   /** The command text, sent exactly as it is (nothing is checked). */
   msg: string;
@@ -143,6 +172,7 @@ export interface CommandOptions {
 export async function confirmCommand(options: CommandOptions): Promise<Reply | null> {
   const what = options.what ?? t("Sending…");
   const entry = options.payment;
+  if (entry && !(await formReady(entry))) return null;
   const values = entry ? readPayment(entry) : null;
   const body = entry && values ? await confirmationBody(entry, values, options.msg) : undefined;
   if (options.style.kind === "html") preloadSanitizer();

@@ -15,7 +15,6 @@
 import { t } from "../i18n";
 import { noteOnBlocker } from "../platform/blocker";
 import * as dialogs from "../platform/dialogs";
-import * as http from "../platform/http";
 import type { JournalDraft } from "../service/journal-rules";
 
 export { draftOf } from "../service/journal-rules";
@@ -28,7 +27,7 @@ import {
   onMoneyInFlight,
   takeClaim,
 } from "../service/money-path";
-import { serviceUrl } from "../service/request";
+import { signInCheck } from "../service/request";
 import { getPin, rememberPin, userField } from "../service/session";
 import { readSignIn } from "./signin-rules";
 
@@ -45,10 +44,7 @@ export const PIN_WRONG = "This PIN is not right.";
  * else what to tell the user (the service's own words when it refuses it).
  */
 export async function pinProblem(pin: string): Promise<string | null> {
-  const reply = await http.get(serviceUrl("gprs/login.php"), [
-    ["username", userField("username")],
-    ["pin", pin],
-  ]);
+  const reply = await signInCheck(userField("username"), pin);
   const outcome = readSignIn(reply?.status ?? 0, reply?.text ?? "");
   if (outcome.kind === "accepted") return null;
   if (outcome.kind === "refused") return outcome.message || t(PIN_WRONG);

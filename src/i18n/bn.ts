@@ -598,4 +598,12 @@ export const bn: Record<TextKey, string> = {
     "এই ভ্যালিডেশনের ফল জানা নেই: এর চার্জ কাটা হয়ে থাকতে পারে। আবার ভ্যালিডেট করার আগে সেন্ডারকে আবার খুঁজুন।",
   "Yes Bank beneficiary validation": "Yes Bank বেনিফিশিয়ারি ভ্যালিডেশন",
   "ICICI beneficiary validation": "ICICI বেনিফিশিয়ারি ভ্যালিডেশন",
+  // The counter: whose transfer, and a form checked before its confirmation
+  "From: {name}, {mobile}": "প্রেরক: {name}, {mobile}",
+  "Please enter the number": "অনুগ্রহ করে নম্বর দিন",
+  "Please choose the user to send to": "কাকে পাঠাবেন তা বেছে নিন",
+  "Use {number}?": "{number} ব্যবহার করবেন?",
+  Use: "ব্যবহার করুন",
+  "The number in the box is not the sender shown. Fetch the sender again before sending.":
+    "বাক্সের নম্বরটি দেখানো সেন্ডারের নয়। পাঠানোর আগে সেন্ডারকে আবার খুঁজুন।",
 };

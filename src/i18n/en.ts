@@ -571,6 +571,13 @@ export const EN = [
   "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.",
   "Yes Bank beneficiary validation",
   "ICICI beneficiary validation",
+  // The counter: whose transfer, and a form checked before its confirmation
+  "From: {name}, {mobile}",
+  "Please enter the number",
+  "Please choose the user to send to",
+  "Use {number}?",
+  "Use",
+  "The number in the box is not the sender shown. Fetch the sender again before sending.",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

@@ -599,4 +599,12 @@ export const gu: Record<TextKey, string> = {
     "આ વેલિડેશનનું પરિણામ ખબર નથી: તેનો ચાર્જ લાગી ગયો હોઈ શકે. ફરી વેલિડેટ કરતાં પહેલાં સેન્ડરને ફરી શોધો.",
   "Yes Bank beneficiary validation": "Yes Bank બેનિફિશિયરી વેલિડેશન",
   "ICICI beneficiary validation": "ICICI બેનિફિશિયરી વેલિડેશન",
+  // The counter: whose transfer, and a form checked before its confirmation
+  "From: {name}, {mobile}": "મોકલનાર: {name}, {mobile}",
+  "Please enter the number": "કૃપા કરી નંબર નાખો",
+  "Please choose the user to send to": "કોને મોકલવું છે તે પસંદ કરો",
+  "Use {number}?": "{number} વાપરવો છે?",
+  Use: "વાપરો",
+  "The number in the box is not the sender shown. Fetch the sender again before sending.":
+    "બોક્સમાંનો નંબર બતાવેલા સેન્ડરનો નથી. મોકલતાં પહેલાં સેન્ડરને ફરી શોધો.",
 };

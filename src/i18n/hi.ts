@@ -593,4 +593,12 @@ export const hi: Record<TextKey, string> = {
     "इस वैलिडेशन का नतीजा पता नहीं है: इसका चार्ज लग चुका हो सकता है। दोबारा वैलिडेट करने से पहले सेंडर को फिर से खोजें।",
   "Yes Bank beneficiary validation": "Yes Bank बेनिफिशियरी वैलिडेशन",
   "ICICI beneficiary validation": "ICICI बेनिफिशियरी वैलिडेशन",
+  // The counter: whose transfer, and a form checked before its confirmation
+  "From: {name}, {mobile}": "भेजने वाला: {name}, {mobile}",
+  "Please enter the number": "कृपया नंबर डालें",
+  "Please choose the user to send to": "कृपया चुनें कि किसे भेजना है",
+  "Use {number}?": "{number} इस्तेमाल करें?",
+  Use: "इस्तेमाल करें",
+  "The number in the box is not the sender shown. Fetch the sender again before sending.":
+    "बॉक्स में दिखाए गए सेंडर का नंबर नहीं है। भेजने से पहले सेंडर को फिर से खोजें।",
 };

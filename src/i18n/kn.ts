@@ -597,4 +597,12 @@ export const kn: Record<TextKey, string> = {
     "ಈ ವ್ಯಾಲಿಡೇಶನ್‌ನ ಫಲಿತಾಂಶ ಗೊತ್ತಿಲ್ಲ: ಇದಕ್ಕೆ ಚಾರ್ಜ್ ಆಗಿರಬಹುದು. ಮತ್ತೆ ವ್ಯಾಲಿಡೇಟ್ ಮಾಡುವ ಮೊದಲು ಸೆಂಡರ್ ಅನ್ನು ಮತ್ತೆ ಹುಡುಕಿ.",
   "Yes Bank beneficiary validation": "Yes Bank ಬೆನಿಫಿಷಿಯರಿ ವ್ಯಾಲಿಡೇಶನ್",
   "ICICI beneficiary validation": "ICICI ಬೆನಿಫಿಷಿಯರಿ ವ್ಯಾಲಿಡೇಶನ್",
+  // The counter: whose transfer, and a form checked before its confirmation
+  "From: {name}, {mobile}": "ಕಳುಹಿಸುವವರು: {name}, {mobile}",
+  "Please enter the number": "ದಯವಿಟ್ಟು ಸಂಖ್ಯೆ ನಮೂದಿಸಿ",
+  "Please choose the user to send to": "ಯಾರಿಗೆ ಕಳುಹಿಸಬೇಕು ಎಂದು ಆಯ್ಕೆಮಾಡಿ",
+  "Use {number}?": "{number} ಬಳಸಬೇಕೆ?",
+  Use: "ಬಳಸಿ",
+  "The number in the box is not the sender shown. Fetch the sender again before sending.":
+    "ಬಾಕ್ಸ್‌ನಲ್ಲಿರುವ ಸಂಖ್ಯೆ ತೋರಿಸಿದ ಸೆಂಡರ್‌ದಲ್ಲ. ಕಳುಹಿಸುವ ಮೊದಲು ಸೆಂಡರ್ ಅನ್ನು ಮತ್ತೆ ಹುಡುಕಿ.",
 };

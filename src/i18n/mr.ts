@@ -597,4 +597,12 @@ export const mr: Record<TextKey, string> = {
     "या व्हॅलिडेशनचा निकाल माहीत नाही: याचा चार्ज लागला असू शकतो. पुन्हा व्हॅलिडेट करण्याआधी सेंडर पुन्हा शोधा.",
   "Yes Bank beneficiary validation": "Yes Bank बेनिफिशियरी व्हॅलिडेशन",
   "ICICI beneficiary validation": "ICICI बेनिफिशियरी व्हॅलिडेशन",
+  // The counter: whose transfer, and a form checked before its confirmation
+  "From: {name}, {mobile}": "पाठवणारा: {name}, {mobile}",
+  "Please enter the number": "कृपया नंबर टाका",
+  "Please choose the user to send to": "कोणाला पाठवायचे ते निवडा",
+  "Use {number}?": "{number} वापरायचा?",
+  Use: "वापरा",
+  "The number in the box is not the sender shown. Fetch the sender again before sending.":
+    "बॉक्समधील नंबर दाखवलेल्या सेंडरचा नाही. पाठवण्याआधी सेंडर पुन्हा शोधा.",
 };

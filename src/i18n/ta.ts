@@ -600,4 +600,12 @@ export const ta: Record<TextKey, string> = {
     "இந்த வேலிடேஷனின் முடிவு தெரியவில்லை: இதற்குக் கட்டணம் பிடிக்கப்பட்டிருக்கலாம். மீண்டும் வேலிடேட் செய்யும் முன் சென்டரை மீண்டும் தேடுங்கள்.",
   "Yes Bank beneficiary validation": "Yes Bank பெனிஃபிஷியரி வேலிடேஷன்",
   "ICICI beneficiary validation": "ICICI பெனிஃபிஷியரி வேலிடேஷன்",
+  // The counter: whose transfer, and a form checked before its confirmation
+  "From: {name}, {mobile}": "அனுப்புபவர்: {name}, {mobile}",
+  "Please enter the number": "தயவுசெய்து எண்ணை உள்ளிடுங்கள்",
+  "Please choose the user to send to": "யாருக்கு அனுப்ப வேண்டும் என்பதைத் தேர்ந்தெடுங்கள்",
+  "Use {number}?": "{number} பயன்படுத்தவா?",
+  Use: "பயன்படுத்து",
+  "The number in the box is not the sender shown. Fetch the sender again before sending.":
+    "பெட்டியில் உள்ள எண் காட்டப்பட்ட சென்டருடையது அல்ல. அனுப்பும் முன் சென்டரை மீண்டும் தேடுங்கள்.",
 };

@@ -597,4 +597,12 @@ export const te: Record<TextKey, string> = {
     "ఈ వాలిడేషన్ ఫలితం తెలియదు: దీనికి చార్జ్ పడి ఉండవచ్చు. మళ్లీ వాలిడేట్ చేసే ముందు సెండర్‌ను మళ్లీ వెతకండి.",
   "Yes Bank beneficiary validation": "Yes Bank బెనిఫిషియరీ వాలిడేషన్",
   "ICICI beneficiary validation": "ICICI బెనిఫిషియరీ వాలిడేషన్",
+  // The counter: whose transfer, and a form checked before its confirmation
+  "From: {name}, {mobile}": "పంపేవారు: {name}, {mobile}",
+  "Please enter the number": "దయచేసి నంబర్ ఇవ్వండి",
+  "Please choose the user to send to": "ఎవరికి పంపాలో ఎంచుకోండి",
+  "Use {number}?": "{number} వాడాలా?",
+  Use: "వాడండి",
+  "The number in the box is not the sender shown. Fetch the sender again before sending.":
+    "బాక్స్‌లోని నంబర్ చూపిన సెండర్‌ది కాదు. పంపే ముందు సెండర్‌ను మళ్లీ వెతకండి.",
 };

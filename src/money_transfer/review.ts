@@ -14,6 +14,8 @@ export interface ReviewCall {
   review: TransferReview;
   /** The sender's mobile. */
   sender: string;
+  /** The sender's name, as the fetched sender showed it. */
+  senderName: string;
   /** The journal's name of the channel's remittance ("Yes Bank remittance"). */
   service: "Yes Bank remittance" | "ICICI remittance";
   /** The channel's screen, where the sender's history is. */
@@ -27,6 +29,8 @@ export function reviewTransfer(call: ReviewCall): Promise<Confirmed | null> {
     body: h(
       "ul",
       { class: "summary-lines transfer-review" },
+      // Whose money it is, then who gets it: one customer's transfer never goes as another's.
+      h("li", null, t("From: {name}, {mobile}", { name: call.senderName, mobile: call.sender })),
       ...reviewLines(call.review).map((line) => h("li", null, line)),
     ),
     what: t("Sending the transfer…"),
@@ -39,6 +43,20 @@ export function reviewTransfer(call: ReviewCall): Promise<Confirmed | null> {
       screen: call.screen,
     }),
   });
+}
+
+export const OTHER_SENDER =
+  "The number in the box is not the sender shown. Fetch the sender again before sending.";
+
+/**
+ * Whether the search box holds another number than the sender whose beneficiaries are shown:
+ * a transfer then must not go, since it would go under one customer's number with another's
+ * beneficiary and KYC status. Said in words when so.
+ */
+export function otherSender(mobile: string, shownFor: string): boolean {
+  if (mobile === shownFor) return false;
+  void dialogs.message({ title: t("Error"), text: t(OTHER_SENDER), icon: "error" });
+  return true;
 }
 
 /** What a beneficiary validation's confirmation needs to know. */

@@ -24,6 +24,8 @@ export interface PaymentEntry {
   amountField: string;
   /** The number is a mobile number: warn when it is not 10 digits. */
   mobileNumber?: boolean;
+  /** What is said when the number is missing (default: "Please enter the number"). */
+  numberMissing?: TextKey;
   /** The page id of the payment's screen, where a repeat from home opens it. */
   screen: string;
 }

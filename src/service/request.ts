@@ -116,6 +116,25 @@ export function blockingPost<P extends string>(
 }
 
 /**
+ * The sign-in request for a PIN typed into a dialog, for the signed-in user: the reply, or null
+ * when the signal aborted it. It moves no money and blocks nothing (the dialog shows its wait).
+ */
+export function signInCheck(
+  username: string,
+  pin: string,
+  signal?: AbortSignal,
+): Promise<http.Reply | null> {
+  return http.get(
+    serviceUrl("gprs/login.php"),
+    [
+      ["username", username],
+      ["pin", pin],
+    ],
+    { signal },
+  );
+}
+
+/**
  * Blocking POST of a JSON body to an outside service (the bank-branch search), at its own
  * address; `contentType` is sent as it stands (some services want a charset).
  */

@@ -30,6 +30,7 @@ export const iciciDmt: Screen<IciciView> = {
       placeholder: t("Enter sender mobile"),
       autocomplete: "tel-national",
     });
+    view.shownFor = "";
     Object.assign(view, senderDetailsBox(scope, view));
     view.registration = registrationBox(scope, view);
     view.otp = otpPanel(scope, view);

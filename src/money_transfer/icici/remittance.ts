@@ -9,7 +9,7 @@ import { field, form, input } from "../../platform/form";
 import type { Scope } from "../../platform/scope";
 import { channelRequest } from "../channel-request";
 import { field as replyField, TRANSFER_NOT_KNOWN } from "../channel-rules";
-import { type ReviewCall, receiptButton, reviewTransfer } from "../review";
+import { otherSender, type ReviewCall, receiptButton, reviewTransfer } from "../review";
 import { box, button, detailsTable, dmtPanel, panelButtons, say } from "../view-kit";
 import {
   type Beneficiary,
@@ -72,6 +72,7 @@ export async function quorvoMoneyRemittance(scope: Scope, view: IciciView): Prom
   };
   const problem = checkRemittance(mobile, request);
   if (problem) return tellProblem(problem);
+  if (otherSender(mobile, view.shownFor)) return;
   const review: ReviewCall = {
     review: {
       name: form.name.value,
@@ -82,6 +83,7 @@ export async function quorvoMoneyRemittance(scope: Scope, view: IciciView): Prom
       mode: TRANSFER_TYPES.find((type) => type.value === request.type)?.label ?? request.type,
     },
     sender: mobile,
+    senderName: view.senderName.textContent ?? "",
     service: "ICICI remittance",
     screen: "icici-dmt",
   };

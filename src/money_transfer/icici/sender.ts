@@ -39,6 +39,7 @@ export async function quorvoSearchCustomer(
   const problem = checkSearch(mobile);
   if (problem) return tellProblem(problem);
   clearSender(view);
+  view.shownFor = mobile;
   const reply = await channelRequest({ scope, channel: QUORVO, request: "senderValidate", mobile });
   if (!reply) return;
   const outcome = outcomeOf("senderValidate", reply.code);

@@ -74,6 +74,8 @@ export interface IciciView {
   ifsc: IfscSearch;
   /** The action menus of the beneficiary list. */
   menus: RowMenus;
+  /** The mobile whose sender the boxes show ("" when they show none). */
+  shownFor: string;
 }
 
 /** The sender's mobile as the search field reads now, trimmed. */
@@ -88,6 +90,7 @@ export const senderMobile = (view: IciciView) => view.mobile.value.trim();
 export function clearSender(view: IciciView): void {
   view.senderName.textContent = "";
   view.senderMobile.textContent = "";
+  view.shownFor = "";
   view.menus.clear();
   view.list.rows = [];
   view.list.body.replaceChildren();

@@ -13,7 +13,7 @@ import { h } from "../../platform/dom";
 import { input, field as labelled } from "../../platform/form";
 import { channelRequest, showError } from "../channel-request";
 import { hasCode, TRANSFER_NOT_KNOWN } from "../channel-rules";
-import { type ReviewCall, receiptButton, reviewTransfer } from "../review";
+import { otherSender, type ReviewCall, receiptButton, reviewTransfer } from "../review";
 import { boxHead, button, dmtPanel, panelButtons, panelFields, say, showBoxes } from "../view-kit";
 import {
   type DatePanel,
@@ -107,6 +107,7 @@ export async function yesbank_submitMoneyRemittance(view: YesbankView): Promise<
     void showError(problem);
     return;
   }
+  if (otherSender(mobile, view.shownFor)) return;
   const review: ReviewCall = {
     review: {
       name: remittance.ben.name,
@@ -117,6 +118,7 @@ export async function yesbank_submitMoneyRemittance(view: YesbankView): Promise<
       mode: remittance.type,
     },
     sender: mobile,
+    senderName: view.senderName,
     service: "Yes Bank remittance",
     screen: "yesbank",
   };

@@ -44,6 +44,7 @@ export async function submitSearchCustomer(view: YesbankView, refresh = false): 
     return;
   }
   clearSender(view);
+  view.shownFor = mobile;
   const reply = await channelRequest({
     scope: view.scope,
     channel: YESBANK,
@@ -57,6 +58,7 @@ export async function submitSearchCustomer(view: YesbankView, refresh = false): 
     if (!view.scope.active) return;
     const sender = readSender(reply);
     view.kycStatus.value = sender.custType;
+    view.senderName = sender.name;
     view.boxList.replaceChildren(senderDetails(sender), ...beneficiaryList(view, sender));
     showBoxes([view.boxList], [view.boxRegistration, view.boxBenForm]);
     return;

@@ -79,6 +79,10 @@ export interface YesbankView {
   mobile: HTMLInputElement;
   /** The hidden `customerKycStatus`: the last fetched sender's customer type. */
   kycStatus: HTMLInputElement;
+  /** The mobile whose sender the boxes show ("" when they show none). */
+  shownFor: string;
+  /** The fetched sender's name, as the review names the sender. */
+  senderName: string;
   boxList: HTMLElement;
   boxRegistration: HTMLElement;
   boxBenForm: HTMLElement;
@@ -125,6 +129,8 @@ export function clearSender(view: YesbankView): void {
   view.boxHistory.replaceChildren();
   showBoxes([], [view.boxList, view.boxRegistration, view.boxBenForm, view.boxHistory]);
   view.kycStatus.value = "";
+  view.shownFor = "";
+  view.senderName = "";
   const { reg, ben, otp, del, rem } = view;
   const fields = [
     ...Object.values(reg),

@@ -29,6 +29,8 @@ export const yesbank: Screen<YesbankView> = {
     view.mobile = input("mobile", "numeric", { placeholder: t("Customer ") });
     view.mobile.setAttribute("aria-label", t("Customer mobile number"));
     view.kycStatus = h("input", { type: "hidden", id: "customerKycStatus" });
+    view.shownFor = "";
+    view.senderName = "";
     view.menus = rowMenus(scope);
     view.boxList = h("section", {
       id: "boxBeneficiaryList",
