@@ -42,7 +42,7 @@ function valueNames(clause: string): string[] {
 }
 
 /** Every module's imports of other modules of src/ (static, dynamic and type-only alike). */
-export function importsOf(source: string, file: string): Import[] {
+function importsOf(source: string, file: string): Import[] {
   const found: Import[] = [];
   const add = (spec: string, values: string[]) => {
     if (!spec.startsWith(".")) return;
@@ -85,7 +85,7 @@ function layerOf(module: string): number {
 }
 
 /** Imports that run up a layer, as "from -> to". */
-export function upward(modules: Map<string, Import[]>): string[] {
+function upward(modules: Map<string, Import[]>): string[] {
   const wrong: string[] = [];
   for (const [from, imports] of modules) {
     for (const { target } of imports) {
@@ -96,7 +96,7 @@ export function upward(modules: Map<string, Import[]>): string[] {
 }
 
 /** The first loop of modules found, as the path that closes it; null when there is none. */
-export function findLoop(modules: Map<string, Import[]>): string[] | null {
+function findLoop(modules: Map<string, Import[]>): string[] | null {
   const done = new Set<string>();
   const path: string[] = [];
   const visit = (module: string): string[] | null => {
@@ -127,7 +127,7 @@ const SENDERS: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** Value imports of a low-level sender by a module outside service/ and platform/. */
-export function sideDoors(modules: Map<string, Import[]>): string[] {
+function sideDoors(modules: Map<string, Import[]>): string[] {
   const wrong: string[] = [];
   for (const [from, imports] of modules) {
     if (from.startsWith("service/") || from.startsWith("platform/")) continue;
