@@ -34,12 +34,17 @@ interface Sent {
 /**
  * A request made by hand: `headers` as given (the Host header included), then the body in
  * `chunks` pieces of `chunkBytes`, each written once the one before has gone out, until the reply
- * comes; none is written after it.
+ * comes; none is written after it. Without `end` the body is left unfinished, the connection
+ * open.
  */
 function send(
   path: string,
   headers: Record<string, string>,
-  body: { chunks: number; chunkBytes: number } = { chunks: 0, chunkBytes: 0 },
+  body: { chunks: number; chunkBytes: number; end: boolean } = {
+    chunks: 0,
+    chunkBytes: 0,
+    end: true,
+  },
 ): Promise<Sent> {
   return new Promise((resolve, reject) => {
     let sent = 0;
@@ -62,8 +67,7 @@ function send(
     const next = (left: number) => {
       if (replied) return;
       if (left === 0) {
-        // A body shorter than its declared length is left open: the server waits for the rest.
-        if (sent === Number(headers["content-length"] ?? sent)) req.end();
+        if (body.end) req.end();
         return;
       }
       sent += chunk.length;
@@ -176,25 +180,24 @@ describe("request bodies", () => {
   const MB = 1024 * 1024;
 
   it("refuses a body declared too large at once, having read none of it", async () => {
-    const reply = await send("/gprs/fund_request.php", {
-      "content-type": "application/octet-stream",
-      "content-length": String(100 * MB),
-    });
+    const reply = await send(
+      "/gprs/fund_request.php",
+      { "content-type": "application/octet-stream", "content-length": String(100 * MB) },
+      { chunks: 0, chunkBytes: 0, end: false },
+    );
     expect(reply).toEqual({ status: 413, connection: "close", sent: 0 });
     expect(sandbox.requests()).toEqual([]);
   });
 
-  it("cuts off a body without a length once it passes the limit", async () => {
+  it("cuts off a body without a length once it passes the limit, before its end", async () => {
+    // One megabyte past the limit, and no end: the reply cannot wait for the whole body.
+    const chunks = MAX_BODY_BYTES / MB + 1;
     const reply = await send(
       "/gprs/fund_request.php",
       { "content-type": "application/octet-stream", "transfer-encoding": "chunked" },
-      { chunks: 100, chunkBytes: MB },
+      { chunks, chunkBytes: MB, end: false },
     );
-    expect(reply.status).toBe(413);
-    expect(reply.connection).toBe("close");
-    // What went out before the reply came: past the limit, far from the whole body.
-    expect(reply.sent).toBeGreaterThan(MAX_BODY_BYTES);
-    expect(reply.sent).toBeLessThan(50 * MB);
+    expect(reply).toEqual({ status: 413, connection: "close", sent: chunks * MB });
     expect(sandbox.requests()).toEqual([]);
   });
 
@@ -202,7 +205,7 @@ describe("request bodies", () => {
     const reply = await send(
       "/gprs/balance.php?uid=105",
       { "content-type": "application/octet-stream", "content-length": String(MAX_BODY_BYTES) },
-      { chunks: MAX_BODY_BYTES / MB, chunkBytes: MB },
+      { chunks: MAX_BODY_BYTES / MB, chunkBytes: MB, end: true },
     );
     expect(reply.status).toBe(200);
   });
@@ -214,7 +217,7 @@ describe("request bodies", () => {
     const slow = await send(
       "/gprs/request.php",
       { "content-type": "application/x-www-form-urlencoded", "content-length": "100" },
-      { chunks: 1, chunkBytes: 1 },
+      { chunks: 1, chunkBytes: 1, end: false },
     );
     expect(slow).toEqual({ status: 408, connection: "close", sent: 1 });
     expect(sandbox.requests("gprs/request.php")).toEqual([]);
