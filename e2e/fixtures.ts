@@ -66,7 +66,8 @@ export const test = base.extend<Fixtures, { sandboxServer: Sandbox }>({
       // Lets parallel checkouts test their own build: PELLORA_APP_DIR=/tmp/x/dist.
       const appDir = resolve(process.env.PELLORA_APP_DIR || DEFAULT_APP_DIR);
       checkTestBuild(appDir);
-      const server = await startSandbox({ port: 0, quiet: true, appDir });
+      // The journeys may set faults over HTTP as well as through this handle.
+      const server = await startSandbox({ port: 0, quiet: true, appDir, controls: true });
       await use(server);
       await server.close();
     },

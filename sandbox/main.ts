@@ -25,10 +25,13 @@ function table(rows: string[][]): string {
 async function main(): Promise<void> {
   const host = process.env.PELLORA_SANDBOX_HOST?.trim() || "127.0.0.1";
   const port = readPort(process.env.PELLORA_SANDBOX_PORT);
+  // The test controls over HTTP, for trying faults by hand; off unless asked for, since any page
+  // the browser opens could post to them.
+  const controls = process.env.PELLORA_SANDBOX_CONTROLS === "1";
 
   let sandbox: Awaited<ReturnType<typeof startSandbox>>;
   try {
-    sandbox = await startSandbox({ host, port, appDir: DEFAULT_APP_DIR });
+    sandbox = await startSandbox({ host, port, appDir: DEFAULT_APP_DIR, controls });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === "EADDRINUSE") {
@@ -40,6 +43,11 @@ async function main(): Promise<void> {
   }
 
   console.log(`Pellora sandbox running: open ${sandbox.url}`);
+  if (controls) {
+    console.log(
+      `Test controls are on at ${sandbox.url}__sandbox/ (they show every PIN sent): stop the sandbox when done.`,
+    );
+  }
   if (!existsSync(join(DEFAULT_APP_DIR, "index.html"))) {
     console.log(`\nThe app is not built yet (no ${join(DEFAULT_APP_DIR, "index.html")}).`);
     console.log(`Run "npm run build" (or "npm start", which builds first), then reload the page.`);

@@ -18,7 +18,7 @@ beforeAll(async () => {
   await writeFile(join(appDir, "assets", "index-3f9a1c.js"), BUNDLE);
   await writeFile(join(appDir, "manifest.webmanifest"), '{"name":"Pellora"}');
   await writeFile(join(appDir, "icon-192.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  sandbox = await startSandbox({ port: 0, quiet: true, appDir });
+  sandbox = await startSandbox({ port: 0, quiet: true, appDir, controls: true });
 });
 
 afterAll(async () => {
@@ -37,6 +37,8 @@ async function get(path: string, init?: RequestInit) {
     body: await response.text(),
   };
 }
+
+const JSON_HEADERS = { "Content-Type": "application/json" };
 
 const command = (msg: string, user = "9000000005", pin = "1234") =>
   get(`gprs/request.php?uid=${user}&pin=${pin}&msg=${encodeURIComponent(msg)}`);
@@ -336,12 +338,14 @@ describe("faults", () => {
 
   it("is available over HTTP too", async () => {
     const post = (path: string, body: unknown) =>
-      get(path, { method: "POST", body: JSON.stringify(body) });
+      get(path, { method: "POST", headers: JSON_HEADERS, body: JSON.stringify(body) });
     expect((await post("__sandbox/fault", { path: "gprs/balance.php", status: 502 })).status).toBe(
       200,
     );
     expect((await get("gprs/balance.php?uid=105")).status).toBe(502);
-    expect((await get("__sandbox/fault", { method: "DELETE" })).status).toBe(200);
+    expect((await get("__sandbox/fault", { method: "DELETE", headers: JSON_HEADERS })).status).toBe(
+      200,
+    );
     expect((await get("gprs/balance.php?uid=105")).status).toBe(200);
     expect((await post("__sandbox/fault", { status: 502 })).status).toBe(400);
 

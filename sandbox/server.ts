@@ -1,13 +1,21 @@
 // The sandbox HTTP server: the central service's endpoints over a seeded, in-memory state, the
 // built app on the same origin, and hooks for tests (faults, request log, reset).
+//
+// It is safe to leave running while the same browser visits other sites: it answers only to its
+// own address in the Host header (a DNS-rebinding page carries its own name there), reads no
+// body above MAX_BODY_BYTES, ends a request that is slower than REQUEST_TIMEOUT_MS to arrive, and
+// serves the controls under /__sandbox/ only when started with `controls: true`, and then only
+// to a JSON request, which a page of another site cannot send without a CORS preflight (refused).
 
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { networkInterfaces } from "node:os";
 import { resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type HttpBindings, serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono, type MiddlewareHandler } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { compress } from "hono/compress";
 import { cors } from "hono/cors";
 import { secureHeaders } from "hono/secure-headers";
@@ -85,7 +93,22 @@ export interface SandboxOptions {
   appDir?: string;
   /** When true, nothing is written to the console. */
   quiet?: boolean;
+  /**
+   * Serves the controls over HTTP under /__sandbox/ (reset, faults, the request log with its
+   * PINs). Off by default: any page the browser opens could reach them. The methods of the
+   * returned Sandbox work either way.
+   */
+  controls?: boolean;
+  /** A request whose headers and body have not all arrived this long after it began is ended
+   * with 408; default REQUEST_TIMEOUT_MS. */
+  requestTimeoutMs?: number;
 }
+
+/** The largest request body read: twice a fund request's largest receipt picture, so a
+ * picture a little too large still meets the endpoint's refusal in words. */
+export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/** Long enough for a receipt picture over a slow line; a body trickling in slower is ended. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export const DEFAULT_APP_DIR = fileURLToPath(new URL("../dist", import.meta.url));
 const UPLOADS_DIR = fileURLToPath(new URL("./uploads", import.meta.url));
@@ -178,6 +201,32 @@ function bodyType(body: string): string {
 
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 
+/** True for `application/json`, with or without parameters: a type that a page of another site
+ * can send only after a CORS preflight, which the controls do not answer. */
+function isJsonType(type: string | undefined): boolean {
+  return type?.split(";")[0]?.trim().toLowerCase() === JSON_TYPE;
+}
+
+const UNSPECIFIED_ADDRESSES = new Set(["0.0.0.0", "::"]);
+
+/** The Host headers the server answers to: its own address and the loopback names, with its
+ * port (alone for port 80). Bound to every interface, any address of the machine's. */
+function ownHosts(host: string, port: number): Set<string> {
+  const names = [host, "localhost", "127.0.0.1", "::1"];
+  if (UNSPECIFIED_ADDRESSES.has(host)) {
+    for (const addresses of Object.values(networkInterfaces())) {
+      for (const { address } of addresses ?? []) names.push(address);
+    }
+  }
+  const hosts = new Set<string>();
+  for (const name of names) {
+    const bracketed = (name.includes(":") ? `[${name}]` : name).toLowerCase();
+    hosts.add(`${bracketed}:${port}`);
+    if (port === 80) hosts.add(bracketed);
+  }
+  return hosts;
+}
+
 interface Env {
   Bindings: HttpBindings;
   Variables: { body: RequestBody };
@@ -202,6 +251,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const host = options.host ?? "127.0.0.1";
   const appDir = resolve(options.appDir ?? DEFAULT_APP_DIR);
   const quiet = options.quiet ?? false;
+  const controls = options.controls ?? false;
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  // Filled in once the server listens and its port is known, before any request arrives.
+  let hosts = new Set<string>();
 
   let state: SandboxState = createState();
   const faults = new Map<string, ActiveFault>();
@@ -403,6 +456,27 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }),
   );
 
+  // Only requests for this server's own address: a page whose name was made to point at the
+  // loopback (DNS rebinding) still sends its own name in the Host header.
+  app.use(async (c, next) => {
+    if (!hosts.has(c.req.header("host")?.toLowerCase() ?? "")) {
+      return send(c, text("Unknown host", 403));
+    }
+    await next();
+  });
+
+  // A body with a length above the limit is refused before any of it is read, one without a
+  // length as soon as it passes the limit; the connection is then closed, not drained.
+  app.use(
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => {
+        c.header("Connection", "close");
+        return send(c, text("Request body too large", 413));
+      },
+    }),
+  );
+
   // The service: CORS for running the app from the Vite dev server, then every request is
   // recorded and meets the fault set for it, before its endpoint answers.
   for (const prefix of SERVICE_PREFIXES) {
@@ -418,6 +492,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     app.all(`/${prefix}*`, (c) => send(c, text("Not found", 404)));
   }
 
+  // The controls: off unless asked for, and only for a JSON request (reading the log is a GET).
+  app.use("/__sandbox/*", async (c, next) => {
+    if (!controls) return send(c, text("Not found", 404));
+    if (
+      c.req.method !== "GET" &&
+      c.req.method !== "HEAD" &&
+      !isJsonType(c.req.header("content-type"))
+    ) {
+      return send(c, text("The controls take Content-Type: application/json", 415));
+    }
+    await next();
+  });
   app.post("/__sandbox/reset", (c) => {
     sandboxControls.reset();
     return c.json({ ok: true });
@@ -479,12 +565,25 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   );
 
   const server = await new Promise<Server>((done, fail) => {
-    const started = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () =>
-      done(started as Server),
+    const started = serve(
+      {
+        fetch: app.fetch,
+        port: options.port ?? 8080,
+        hostname: host,
+        // Node ends (408) a request not wholly arrived in time, headers or body; it looks every
+        // checking interval, so the interval is kept well under the timeout.
+        serverOptions: {
+          requestTimeout,
+          headersTimeout: requestTimeout,
+          connectionsCheckingInterval: Math.max(10, Math.min(1000, requestTimeout / 4)),
+        },
+      },
+      () => done(started as Server),
     ) as Server;
     started.once("error", fail);
   });
   const { port } = server.address() as AddressInfo;
+  hosts = ownHosts(host, port);
   const urlHost = host.includes(":") ? `[${host}]` : host;
 
   return {
