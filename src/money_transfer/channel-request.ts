@@ -15,7 +15,6 @@ import { userField } from "../service/session";
 import {
   type Channel,
   type ChannelReply,
-  type ChannelRequestName,
   channelParams,
   type MoneyMovingRequest,
   movesMoney,

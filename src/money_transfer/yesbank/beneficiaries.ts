@@ -4,7 +4,6 @@
 
 import trashIcon from "../../assets/trash.svg";
 import { t } from "../../i18n";
-import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
 import { form, input, field as labelled } from "../../platform/form";
 import { channelRequest, showError } from "../channel-request";
@@ -245,7 +244,7 @@ export async function yesbank_benDeleteModal(view: YesbankView, ben: Beneficiary
   del.otp.focus();
 }
 
-/** "Delete": the list is not rebuilt; the row goes with the next search. */
+/** "Delete": once the service says it is deleted, its row leaves the list at once. */
 export async function yesbank_submitBeneficiaryDelete(view: YesbankView): Promise<void> {
   const mobile = senderMobile(view);
   const del = view.del;
@@ -269,7 +268,18 @@ export async function yesbank_submitBeneficiaryDelete(view: YesbankView): Promis
       ["otp", otp],
     ],
   });
-  if (reply) void sayOutcome(view, reply);
+  if (!reply) return;
+  // Accepted: the row goes now, so its Transfer can no longer be tapped.
+  if (await sayOutcome(view, reply)) removeRow(view, id);
+}
+
+/** Takes a beneficiary's row off the list (the list stays as it is otherwise). */
+function removeRow(view: YesbankView, id: string): void {
+  for (const radio of view.boxList.querySelectorAll<HTMLInputElement>(
+    ".yb-ben-row input[type=radio]",
+  )) {
+    if (radio.value === id) radio.closest(".yb-ben-row")?.remove();
+  }
 }
 
 export function buildDeletePanel(view: YesbankView): DeletePanel {
