@@ -2,7 +2,7 @@
 
 import { h } from "../platform/dom";
 import type { Scope } from "../platform/scope";
-import { JOURNAL_CHANGED, journalEntries } from "../service/journal";
+import { followJournal, journalEntries } from "../service/journal";
 import { unknownToday } from "../service/journal-rules";
 import { unknownLine } from "./journal-rules";
 
@@ -17,8 +17,8 @@ async function fill(scope: Scope, line: HTMLElement): Promise<void> {
   line.replaceChildren(text === "" ? "" : h("a", { href: "#journal" }, text));
 }
 
-/** Reads the journal for the line now and whenever an entry is written. */
+/** Reads the journal for the line now and whenever an entry is written, in this tab or another. */
 export function showJournalLine(scope: Scope, line: HTMLElement): Promise<void> {
-  scope.listen(document, JOURNAL_CHANGED, () => void fill(scope, line));
+  followJournal(scope, () => void fill(scope, line));
   return fill(scope, line);
 }

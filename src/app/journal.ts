@@ -7,7 +7,7 @@ import { t } from "../i18n";
 import { h } from "../platform/dom";
 import { screenMain } from "../platform/form";
 import type { Scope } from "../platform/scope";
-import { JOURNAL_CHANGED, journalEntries } from "../service/journal";
+import { followJournal, journalEntries } from "../service/journal";
 import { type JournalEntry, todays } from "../service/journal-rules";
 import { shareReceipt } from "./command";
 import { leaveCheckNumber } from "./handover";
@@ -83,7 +83,8 @@ export const journal: Screen<HTMLElement> = {
     return { nodes, view: list };
   },
   enter(scope, list) {
-    scope.listen(document, JOURNAL_CHANGED, () => void showEntries(scope, list));
+    // Another tab's payments and outcomes show here too, as they are written.
+    followJournal(scope, () => void showEntries(scope, list));
     return showEntries(scope, list);
   },
 };
