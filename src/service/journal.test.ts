@@ -163,6 +163,32 @@ describe("the payment journal among tabs", () => {
     scopeA.dispose();
   });
 
+  it("shows the newest reading only, however late an earlier one comes back", async () => {
+    const { createScope } = await import("../platform/scope");
+    const journal = await openJournal();
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const read = store.all.bind(store);
+    let reads = 0;
+    // The first reading (of the empty journal) is held up until after the next one.
+    store.all = async () => {
+      const found = await read();
+      if (++reads === 1) await gate;
+      return found;
+    };
+    const shown: number[] = [];
+    const scope = createScope();
+    const first = journal.watchJournal(scope, (entries) => shown.push(entries.length));
+    await journal.journalSent(draft);
+    await vi.waitFor(() => expect(shown).toEqual([1]));
+    open();
+    await first;
+    expect(shown).toEqual([1]);
+    scope.dispose();
+  });
+
   it("leaves sent a payment whose tab still waits for its reply, and settles one whose tab is gone", async () => {
     vi.stubGlobal("navigator", { ...navigator, locks: fakeLocks() });
     try {

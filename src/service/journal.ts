@@ -64,6 +64,22 @@ export function followJournal(scope: Scope, changed: () => void): void {
   scope.add(() => channel.close());
 }
 
+/**
+ * Reads the signed-in user's entries now and again whenever the journal is written, in this tab
+ * or another, for as long as the scope lives. `show` gets each reading that is the newest asked
+ * for (a slow reading never overwrites a later one) while the scope is still active.
+ */
+export function watchJournal(scope: Scope, show: (entries: JournalEntry[]) => void): Promise<void> {
+  let asked = 0;
+  const read = async () => {
+    const mine = ++asked;
+    const entries = await journalEntries();
+    if (scope.active && mine === asked) show(entries);
+  };
+  followJournal(scope, () => void read());
+  return read();
+}
+
 /** The phone's lock manager, where the platform has one. */
 function lockManager(): LockManager | null {
   return (typeof navigator !== "undefined" && navigator.locks) || null;
