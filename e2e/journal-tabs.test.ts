@@ -88,4 +88,24 @@ test.describe("the payment journal in two tabs", () => {
     await expect(entry.locator(".journal-reply")).toHaveText(`Recharge of ${number} done, PIN •••`);
     await expect(third.locator(".journal-state")).toHaveText("Answered");
   });
+
+  test("a tab closed while it waits for a reply leaves its payment not known in the other tab at once", async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, USERS.retailer);
+    const other = await secondTab(page);
+    await other.goto("./#journal");
+    sandbox.fault("gprs/request.php", { noAnswer: true, delayMs: 5000, times: 1 });
+    await recharge(page, "9876500023", "10");
+    await expect.poll(() => sandbox.requests("gprs/request.php").length).toBe(1);
+    const state = other.locator(".journal-entry .journal-state");
+    await expect(state).toHaveText("Sent, waiting for the reply");
+    await page.close({ runBeforeUnload: false });
+    await expect(state).toHaveText("Not known");
+    await other.goto("./#ret_home");
+    await expect(other.locator("#journal_line")).toHaveText(
+      "The result of 1 payment is not known — Check",
+    );
+  });
 });

@@ -71,13 +71,43 @@ export function followJournal(scope: Scope, changed: () => void): void {
  */
 export function watchJournal(scope: Scope, show: (entries: JournalEntry[]) => void): Promise<void> {
   let asked = 0;
+  const watched = new Set<string>();
   const read = async () => {
     const mine = ++asked;
     const entries = await journalEntries();
-    if (scope.active && mine === asked) show(entries);
+    if (!scope.active) return;
+    whenSenderGone(scope, entries, watched, () => void read());
+    if (mine === asked) show(entries);
   };
   followJournal(scope, () => void read());
   return read();
+}
+
+/**
+ * Runs `gone` when the lock of an entry shown as `sent` is let go: its outcome was written, or
+ * the tab that sent it was closed mid-request (which writes nothing, and is then not known).
+ */
+function whenSenderGone(
+  scope: Scope,
+  entries: readonly JournalEntry[],
+  watched: Set<string>,
+  gone: () => void,
+): void {
+  const locks = lockManager();
+  if (!locks) return;
+  for (const entry of entries) {
+    if (entry.state !== "sent" || watched.has(entry.id)) continue;
+    watched.add(entry.id);
+    // Granted once its holder lets it go, and let go at once; the journal is read after that.
+    locks
+      .request(SENDING + entry.id, { signal: scope.signal }, () => {})
+      .then(
+        () => {
+          if (scope.active) gone();
+        },
+        () => {},
+      );
+  }
 }
 
 /** The phone's lock manager, where the platform has one. */
@@ -150,18 +180,16 @@ export async function journalEntries(now = Date.now()): Promise<JournalEntry[]> 
   const reading = readJournal(entries, userField("username"), now, settle, formerOwner, sending);
   const store = records();
   const before = new Map(entries.map((e) => [e.id, e.state]));
-  let wrote = reading.dropped.length > 0;
   for (const id of reading.dropped) await store.remove(PREFIX + id);
   for (const e of reading.changed) {
     // An outcome written since the read is never put back to not known.
     const kept = (await store.get(PREFIX + e.id)) as JournalEntry | undefined;
-    if (kept?.state !== before.get(e.id)) continue;
-    await store.put(PREFIX + e.id, e);
-    wrote = true;
+    if (kept?.state === before.get(e.id)) await store.put(PREFIX + e.id, e);
   }
   // Every entry now names its user: the single journal's owner is no longer needed.
   if (formerOwner !== undefined) await store.remove(FORMER_OWNER);
-  if (wrote) told();
+  // (A reading tells nobody of what it settled: each tab settles the same on its next reading,
+  // and a tab that shows an entry as sent learns of its sender's end by its lock.)
   return reading.shown;
 }
 
