@@ -108,9 +108,10 @@ export interface JournalReading {
  * Reads the phone's journal for `user`. Each user sees their own entries only, and nobody's
  * reading ever drops another user's payment whose outcome is not known: that user must still find
  * it at their next sign-in, however long after. The reader's own entries are kept a week, as are
- * other users' answered ones. With `settle` (the first reading of a run), every entry still
- * `sent`, whoever sent it, was left by an app that closed mid-request: it becomes `unknown`, but
- * for those whose reply a tab still awaits (their ids in `sending`). An entry without its user
+ * other users' answered ones. With `settle` (every reading where the tabs' locks are known, else
+ * the first reading of a run), every entry still `sent`, whoever sent it, was left by an app that
+ * closed mid-request: it becomes `unknown`, but for those whose reply a tab still awaits (their
+ * ids in `sending`). An entry without its user
  * (written when the phone kept a single journal) is `formerOwner`'s. Entries are listed by the
  * time they were sent (their ids tell nothing of it), the same for every tab.
  */
