@@ -2,7 +2,7 @@
 
 import { h } from "../platform/dom";
 import type { Scope } from "../platform/scope";
-import { JOURNAL_CHANGED, journalEntries } from "../service/journal";
+import { watchJournal } from "../service/journal";
 import { unknownToday } from "../service/journal-rules";
 import { unknownLine } from "./journal-rules";
 
@@ -10,15 +10,11 @@ export function journalLine(): HTMLElement {
   return h("p", { id: "journal_line", class: "journal-line", hidden: true, role: "status" });
 }
 
-async function fill(scope: Scope, line: HTMLElement): Promise<void> {
-  const text = unknownLine(unknownToday(await journalEntries(), Date.now()));
-  if (!scope.active) return;
-  line.hidden = text === "";
-  line.replaceChildren(text === "" ? "" : h("a", { href: "#journal" }, text));
-}
-
-/** Reads the journal for the line now and whenever an entry is written. */
+/** Shows the line now and again whenever an entry is written, in this tab or another. */
 export function showJournalLine(scope: Scope, line: HTMLElement): Promise<void> {
-  scope.listen(document, JOURNAL_CHANGED, () => void fill(scope, line));
-  return fill(scope, line);
+  return watchJournal(scope, (entries) => {
+    const text = unknownLine(unknownToday(entries, Date.now()));
+    line.hidden = text === "";
+    line.replaceChildren(text === "" ? "" : h("a", { href: "#journal" }, text));
+  });
 }

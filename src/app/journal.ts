@@ -6,8 +6,7 @@ import "./journal.css";
 import { t } from "../i18n";
 import { h } from "../platform/dom";
 import { screenMain } from "../platform/form";
-import type { Scope } from "../platform/scope";
-import { JOURNAL_CHANGED, journalEntries } from "../service/journal";
+import { watchJournal } from "../service/journal";
 import { type JournalEntry, todays } from "../service/journal-rules";
 import { shareReceipt } from "./command";
 import { leaveCheckNumber } from "./handover";
@@ -61,9 +60,8 @@ function entryCard(entry: JournalEntry): HTMLElement {
   );
 }
 
-async function showEntries(scope: Scope, list: HTMLElement): Promise<void> {
-  const entries = todays(await journalEntries(), Date.now());
-  if (!scope.active) return;
+function showEntries(list: HTMLElement, all: JournalEntry[]): void {
+  const entries = todays(all, Date.now());
   list.replaceChildren(
     ...(entries.length > 0
       ? entries.map(entryCard)
@@ -83,7 +81,7 @@ export const journal: Screen<HTMLElement> = {
     return { nodes, view: list };
   },
   enter(scope, list) {
-    scope.listen(document, JOURNAL_CHANGED, () => void showEntries(scope, list));
-    return showEntries(scope, list);
+    // Another tab's payments and outcomes show here too, as they are written.
+    return watchJournal(scope, (entries) => showEntries(list, entries));
   },
 };

@@ -31,18 +31,30 @@ export function memoryRecords(): RecordStore {
   };
 }
 
+/** Runs `make` in one transaction; resolves with what `read` makes of it once it is committed. */
+function transaction<T>(make: (store: IDBObjectStore) => () => T, db: IDBDatabase, write: boolean) {
+  return new Promise<T>((resolve, reject) => {
+    const tx = db.transaction(STORE, write ? "readwrite" : "readonly");
+    const read = make(tx.objectStore(STORE));
+    tx.oncomplete = () => resolve(read());
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
 function request<T>(
   make: (store: IDBObjectStore) => IDBRequest<T>,
   db: IDBDatabase,
   write: boolean,
 ) {
-  return new Promise<T>((resolve, reject) => {
-    const tx = db.transaction(STORE, write ? "readwrite" : "readonly");
-    const req = make(tx.objectStore(STORE));
-    tx.oncomplete = () => resolve(req.result);
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
+  return transaction(
+    (s) => {
+      const req = make(s);
+      return () => req.result;
+    },
+    db,
+    write,
+  );
 }
 
 function indexedRecords(): RecordStore | null {
@@ -89,13 +101,22 @@ function indexedRecords(): RecordStore | null {
       fallback.put,
     ),
     get: guarded((db, key: string) => request((s) => s.get(key), db, false), fallback.get),
-    all: guarded(async (db) => {
-      const [keys, values] = await Promise.all([
-        request((s) => s.getAllKeys(), db, false),
-        request((s) => s.getAll(), db, false),
-      ]);
-      return keys.map((key, i) => ({ key: String(key), value: values[i] }));
-    }, fallback.all),
+    // Keys and values in one transaction, so that a write between them cannot pair a key with
+    // another record's value.
+    all: guarded(
+      (db) =>
+        transaction(
+          (s) => {
+            const keys = s.getAllKeys();
+            const values = s.getAll();
+            return () =>
+              keys.result.map((key, i) => ({ key: String(key), value: values.result[i] }));
+          },
+          db,
+          false,
+        ),
+      fallback.all,
+    ),
     remove: guarded(
       (db, key: string) => request((s) => s.delete(key), db, true).then(() => {}),
       fallback.remove,

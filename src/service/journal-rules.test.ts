@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   type JournalEntry,
   KEEP_MS,
+  maskPin,
   noAnswer,
   readJournal,
   replyAsText,
@@ -42,6 +43,28 @@ describe("the journal's rules", () => {
     ["blanks are folded", "  a \t b \n\n c ", [], "a b\nc"],
   ])("keeps a reply as text: %s", (_what, reply, secrets, expected) => {
     expect(replyAsText(reply, secrets)).toBe(expected);
+  });
+
+  it.each([
+    ["the PIN alone", "PIN 4567 accepted", "4567", "PIN ••• accepted"],
+    ["inside a longer number", "Recharged 9845671234", "4567", "Recharged 9845671234"],
+    ["at the start and at the end", "4567 sent, PIN 4567", "4567", "••• sent, PIN •••"],
+    ["at the start and end of a number", "45670 and 04567", "4567", "45670 and 04567"],
+    ["repeated, each time on its own", "4567/4567 (4567)", "4567", "•••/••• (•••)"],
+    ["twice in one number", "45674567", "4567", "45674567"],
+    ["beside letters and signs", "PIN:4567,Txn#4567x", "4567", "PIN:•••,Txn#•••x"],
+    ["beside a digit of another script", "४4567", "4567", "४4567"],
+    ["absent", "Recharge done", "4567", "Recharge done"],
+    ["an empty PIN", "Recharge 4567 done", "", "Recharge 4567 done"],
+  ])("masks the PIN where it stands as a number of its own: %s", (_what, text, pin, expected) => {
+    expect(maskPin(text, pin)).toBe(expected);
+  });
+
+  it("masks a PIN that only markup parts from other digits, and keeps a number that holds it", () => {
+    expect(replyAsText("<td>4567</td><td>10</td>", ["4567"])).toBe("•••10");
+    expect(replyAsText("Mobile <b>9845671234</b>: PIN 4567", ["4567"])).toBe(
+      "Mobile 9845671234: PIN •••",
+    );
   });
 
   it("caps what it keeps of a long reply", () => {
@@ -110,6 +133,20 @@ describe("the journal's rules", () => {
         expect(readJournal(phone, user, now, true).dropped.sort()).toEqual(dropped);
       },
     );
+
+    it("settles no entry whose reply a tab still awaits", () => {
+      const reading = readJournal(phone, "A", now, true, "B", new Set(["a-left", "b-left"]));
+      expect(ids(reading.shown)).toEqual(["a-done:answered", "a-left:sent"]);
+      expect(ids(reading.changed)).toEqual(["single:unknown"]);
+    });
+
+    it("lists entries sent in the same millisecond in one order, whatever order they are read in", () => {
+      const same = [entry("b", now, "sent"), entry("a", now, "sent"), entry("c", now - 1, "sent")];
+      const order = (list: JournalEntry[]) =>
+        readJournal(list, "", now, false).shown.map((e) => e.id);
+      expect(order(same)).toEqual(order([...same].reverse()));
+      expect(order(same).at(-1)).toBe("c");
+    });
 
     it("gives an entry of the single journal its former owner, and nobody's when there was none", () => {
       expect(readJournal(phone, "B", now, false, "B").changed).toEqual([

@@ -38,9 +38,28 @@ export interface JournalEntry extends JournalDraft {
 export const KEEP_MS = 7 * 24 * 60 * 60_000;
 export const REPLY_KEPT_CHARS = 2000;
 
-/** A reply as the journal keeps it: tags dropped, common entities read, blanks folded, capped. */
+/** What stands in a kept reply where the PIN was. */
+export const PIN_MASK = "•••";
+
+/**
+ * Masks every place where `pin` stands as a number of its own: not preceded or followed by a
+ * digit, so that a mobile or transaction number that happens to hold the PIN's digits is kept
+ * whole. An empty PIN masks nothing.
+ */
+export function maskPin(text: string, pin: string): string {
+  if (pin === "") return text;
+  const escaped = pin.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return text.replace(new RegExp(`(?<!\\p{Nd})${escaped}(?!\\p{Nd})`, "gu"), PIN_MASK);
+}
+
+/**
+ * A reply as the journal keeps it: tags dropped, common entities read, blanks folded, capped, and
+ * each of `secrets` (the sender's PIN) masked where it stands as a number of its own, both in the
+ * reply as it came (where markup may be all that parts the PIN from other digits) and in its text.
+ */
 export function replyAsText(reply: string, secrets: readonly string[] = []): string {
-  let text = reply
+  const masked = (text: string) => secrets.reduce(maskPin, text);
+  let text = masked(reply)
     .replace(/<(br|\/p|\/div|\/li|\/tr)\b[^>]*>/gi, "\n")
     .replace(/<[^>]*>?/g, "")
     .replace(/&nbsp;/g, " ")
@@ -52,7 +71,7 @@ export function replyAsText(reply: string, secrets: readonly string[] = []): str
     .replace(/[ \t]+/g, " ")
     .replace(/\s*\n\s*/g, "\n")
     .trim();
-  for (const secret of secrets) if (secret !== "") text = text.split(secret).join("•••");
+  text = masked(text);
   return text.slice(0, REPLY_KEPT_CHARS);
 }
 
@@ -89,9 +108,12 @@ export interface JournalReading {
  * Reads the phone's journal for `user`. Each user sees their own entries only, and nobody's
  * reading ever drops another user's payment whose outcome is not known: that user must still find
  * it at their next sign-in, however long after. The reader's own entries are kept a week, as are
- * other users' answered ones. With `settle` (the first reading of a run), every entry still
- * `sent`, whoever sent it, was left by an app that closed mid-request: it becomes `unknown`.
- * An entry without its user (written when the phone kept a single journal) is `formerOwner`'s.
+ * other users' answered ones. With `settle` (every reading where the tabs' locks are known, else
+ * the first reading of a run), every entry still `sent`, whoever sent it, was left by an app that
+ * closed mid-request: it becomes `unknown`, but for those whose reply a tab still awaits (their
+ * ids in `sending`). An entry without its user
+ * (written when the phone kept a single journal) is `formerOwner`'s. Entries are listed by the
+ * time they were sent (their ids tell nothing of it), the same for every tab.
  */
 export function readJournal(
   entries: readonly JournalEntry[],
@@ -99,13 +121,15 @@ export function readJournal(
   now: number,
   settle: boolean,
   formerOwner = "",
+  sending: ReadonlySet<string> = new Set(),
 ): JournalReading {
   const shown: JournalEntry[] = [];
   const changed: JournalEntry[] = [];
   const dropped: string[] = [];
   for (const found of entries) {
     const owner = found.user ?? formerOwner;
-    const state = settle && found.state === "sent" ? "unknown" : found.state;
+    const left = settle && found.state === "sent" && !sending.has(found.id);
+    const state = left ? "unknown" : found.state;
     const entry = { ...found, user: owner, state };
     const mine = owner === user;
     const old = now - entry.at >= KEEP_MS;
@@ -116,7 +140,8 @@ export function readJournal(
     if (state !== found.state || found.user !== owner) changed.push(entry);
     if (mine) shown.push(entry);
   }
-  shown.sort((a, b) => b.at - a.at);
+  // Sent in the same millisecond (by two tabs): in one order everywhere.
+  shown.sort((a, b) => b.at - a.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   return { shown, changed, dropped };
 }
 

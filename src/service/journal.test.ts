@@ -33,11 +33,11 @@ describe("the payment journal", () => {
     const first = await openJournal();
     const left = await first.journalSent(draft);
     const answered = await first.journalSent(draft);
-    await first.journalOutcome(answered, "answered", "<b>Done</b>");
+    await answered.outcome("answered", "<b>Done</b>");
     const next = await openJournal();
     const byId = Object.fromEntries((await next.journalEntries()).map((e) => [e.id, e]));
-    expect(byId[left]?.state).toBe("unknown");
-    expect(byId[answered]).toMatchObject({ state: "answered", reply: "Done" });
+    expect(byId[left.id]?.state).toBe("unknown");
+    expect(byId[answered.id]).toMatchObject({ state: "answered", reply: "Done" });
   });
 
   it("belongs to its user: another user's sign-in neither shows nor drops it", async () => {
@@ -47,9 +47,9 @@ describe("the payment journal", () => {
     expect(await journal.journalEntries()).toEqual([]);
     const theirs = await journal.journalSent({ ...draft, number: "9876500000" });
     signIn("9000000005");
-    expect((await journal.journalEntries()).map((e) => e.id)).toEqual([mine]);
+    expect((await journal.journalEntries()).map((e) => e.id)).toEqual([mine.id]);
     signIn("9000000006");
-    expect((await journal.journalEntries()).map((e) => e.id)).toEqual([theirs]);
+    expect((await journal.journalEntries()).map((e) => e.id)).toEqual([theirs.id]);
   });
 
   it("keeps a payment left unanswered by a closed app through another user's sign-in, as not known", async () => {
@@ -60,10 +60,10 @@ describe("the payment journal", () => {
     const next = await openJournal();
     expect(await next.journalEntries()).toEqual([]);
     const answered = await next.journalSent(draft);
-    await next.journalOutcome(answered, "answered", "Done");
+    await answered.outcome("answered", "Done");
     signIn("9000000005");
     const back = await openJournal();
-    expect(await back.journalEntries()).toMatchObject([{ id: left, state: "unknown" }]);
+    expect(await back.journalEntries()).toMatchObject([{ id: left.id, state: "unknown" }]);
   });
 
   it("takes the entries of a phone that kept one journal as its owner's", async () => {
@@ -79,14 +79,133 @@ describe("the payment journal", () => {
     expect(await journalEntries()).toMatchObject([{ id: "1-1", state: "unknown" }]);
   });
 
-  it("keeps the PIN of the payment's own user out of its reply", async () => {
-    const { journalSent, journalOutcome } = await openJournal();
-    const { storeSignIn } = await import("./session");
+  it("masks the PIN of the payment's own sender in its reply, after another tab signed in as someone else", async () => {
+    const { journalSent } = await openJournal();
+    const { forgetPinOf, storeSignIn } = await import("./session");
     await storeSignIn({ username: "9000000005", uid: "1" }, "1234");
-    const id = await journalSent(draft);
-    // Another tab signs in as someone else while the reply is awaited.
+    const sent = await journalSent(draft);
+    // Another tab signs in as someone else while the reply is awaited: this tab forgets the
+    // sender's PIN, as it does on hearing of the other sign-in.
+    const before = localStorage.getItem("user");
     await storeSignIn({ username: "9000000006", uid: "2" }, "4567");
-    await journalOutcome(id, "answered", "Done for PIN 1234");
-    expect(await store.get(`journal:${id}`)).toMatchObject({ reply: "Done for PIN •••" });
+    await forgetPinOf(before);
+    await sent.outcome("answered", "Done for PIN 1234 to 9812345670; 4567");
+    expect(await store.get(`journal:${sent.id}`)).toMatchObject({
+      reply: "Done for PIN ••• to 9812345670; 4567",
+    });
+  });
+
+  it("keeps apart the entries of two runs written in the same millisecond, newest sent first", async () => {
+    vi.spyOn(Date, "now").mockReturnValue(Date.UTC(2026, 11, 25, 12));
+    try {
+      const first = await openJournal();
+      const a = await first.journalSent({ ...draft, number: "9876500001" });
+      const b = await first.journalSent({ ...draft, number: "9876500002" });
+      // Another run (another tab) writes in the same millisecond as the first one began.
+      const other = await openJournal();
+      const c = await other.journalSent({ ...draft, number: "9876500003" });
+      const shown = await other.journalEntries();
+      expect(new Set(shown.map((e) => e.id))).toEqual(new Set([a.id, b.id, c.id]));
+      // Of one run, the later one first, whatever the ids.
+      const ofFirst = shown.filter((e) => e.id !== c.id).map((e) => e.number);
+      expect(ofFirst).toEqual(["9876500002", "9876500001"]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it("writes a left payment's late reply after its not known, whatever the order they finish in", async () => {
+    const { journalSent, journalEntries } = await openJournal();
+    const sent = await journalSent(draft);
+    await Promise.all([sent.outcome("unknown", ""), sent.outcome("answered", "Done")]);
+    expect(await journalEntries()).toMatchObject([{ state: "answered", reply: "Done" }]);
+  });
+});
+
+describe("the payment journal among tabs", () => {
+  /** Locks as a phone's platform keeps them: one at a time by name, let go with their holder. */
+  function fakeLocks() {
+    const held = new Set<string>();
+    return {
+      async request(name: string, hold: () => Promise<void>) {
+        held.add(name);
+        try {
+          await hold();
+        } finally {
+          held.delete(name);
+        }
+      },
+      async query() {
+        return { held: [...held].map((name) => ({ name })) };
+      },
+    };
+  }
+
+  it("tells another tab's follower of each write, never this tab's twice, and stops with its scope", async () => {
+    const { createScope } = await import("../platform/scope");
+    const tabA = await openJournal();
+    const tabB = await openJournal();
+    const scopeB = createScope();
+    const heardB = vi.fn();
+    tabB.followJournal(scopeB, heardB);
+    const scopeA = createScope();
+    const heardA = vi.fn();
+    tabA.followJournal(scopeA, heardA);
+    const sent = await tabA.journalSent(draft);
+    await vi.waitFor(() => expect(heardB).toHaveBeenCalledTimes(1));
+    await sent.outcome("answered", "Done");
+    await vi.waitFor(() => expect(heardB).toHaveBeenCalledTimes(2));
+    scopeB.dispose();
+    await (await tabA.journalSent(draft)).outcome("unknown", "");
+    // This tab's own writes were heard once each, the broadcast of them not at all.
+    await vi.waitFor(() => expect(heardA).toHaveBeenCalledTimes(4));
+    expect(heardB).toHaveBeenCalledTimes(2);
+    scopeA.dispose();
+  });
+
+  it("shows the newest reading only, however late an earlier one comes back", async () => {
+    const { createScope } = await import("../platform/scope");
+    const journal = await openJournal();
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const read = store.all.bind(store);
+    let reads = 0;
+    // The first reading (of the empty journal) is held up until after the next one.
+    store.all = async () => {
+      const found = await read();
+      if (++reads === 1) await gate;
+      return found;
+    };
+    const shown: number[] = [];
+    const scope = createScope();
+    const first = journal.watchJournal(scope, (entries) => shown.push(entries.length));
+    await journal.journalSent(draft);
+    await vi.waitFor(() => expect(shown).toEqual([1]));
+    open();
+    await first;
+    expect(shown).toEqual([1]);
+    scope.dispose();
+  });
+
+  it("leaves sent a payment whose tab still waits for its reply, and settles one whose tab is gone", async () => {
+    vi.stubGlobal("navigator", { ...navigator, locks: fakeLocks() });
+    try {
+      const tabB = await openJournal();
+      expect(await tabB.journalEntries()).toEqual([]);
+      const tabA = await openJournal();
+      const waiting = await tabA.journalSent(draft);
+      // A tab killed mid-request left this one, unlocked.
+      const gone = { ...draft, id: "gone", at: Date.now() - 1000, state: "sent", reply: "" };
+      await store.put("journal:gone", { ...gone, user: "9000000005" });
+      const states = async () =>
+        Object.fromEntries((await tabB.journalEntries()).map((e) => [e.id, e.state]));
+      expect(await states()).toEqual({ [waiting.id]: "sent", gone: "unknown" });
+      await waiting.outcome("answered", "Done");
+      expect(await states()).toEqual({ [waiting.id]: "answered", gone: "unknown" });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

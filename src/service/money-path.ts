@@ -20,7 +20,7 @@ import { hold } from "../platform/blocker";
 import type * as http from "../platform/http";
 import * as once from "../platform/once-http";
 import { type SmsOutcome, trySendSms } from "../platform/sms";
-import { journalOutcome, journalSent } from "./journal";
+import { journalSent } from "./journal";
 import { type JournalDraft, type JournalState, usableReply } from "./journal-rules";
 import { refuseWhileMoneyMoves, setMoneyInFlight } from "./money-guard";
 import { serviceUrl } from "./request";
@@ -137,22 +137,22 @@ async function carry<T>(confirmed: Confirmed, run: Carry<T>): Promise<T> {
     if (current === slot) setCurrent(null);
   };
   try {
-    const journalId = await journalSent(confirmed.draft);
+    const sent = await journalSent(confirmed.draft);
     const result = run.request().then(
       (value) => {
         const { state, text } = run.outcome(value);
-        void journalOutcome(journalId, state, text);
+        void sent.outcome(state, text);
         return value;
       },
       (error: unknown) => {
-        void journalOutcome(journalId, "unknown", "");
+        void sent.outcome("unknown", "");
         throw error;
       },
     );
     const first = await Promise.race([result, left]);
     if (first !== "left") return first;
     // Left: not known until a reply still comes (written above when it does).
-    void journalOutcome(journalId, "unknown", "");
+    void sent.outcome("unknown", "");
     result.catch(() => {});
     return run.left;
   } finally {
