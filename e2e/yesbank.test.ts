@@ -239,8 +239,8 @@ test.describe("Yes Bank money transfer", () => {
     await page.locator("#benDelOtp").fill(yesbankOtpFor(ref));
     await panel.getByRole("button", { name: "Delete" }).click();
     await ok(page, "SUCCESS", "Beneficiary Farah Khan deleted");
-    // The row stays until the next search.
-    await expect(row).toHaveCount(1);
+    // The row leaves the list at once.
+    await expect(row).toHaveCount(0);
     await fetchKnown(page, IRFAN);
     await expect(page.locator(".yb-ben-row")).toHaveCount(0);
     expect(sent(sandbox).find((q) => q.some(([, v]) => v === "BENDELETE"))).toEqual([
@@ -347,7 +347,12 @@ test.describe("Yes Bank money transfer", () => {
     await ok(page, "Success", "Transaction successful: Rs 500.00 to Suresh Kumar by IMPS");
     expect(requestNames(sandbox).filter((n) => n === "moneyRemittance")).toHaveLength(1);
     expect(sandbox.balanceOf(USERS.retailer.username)).toBe(before - 510);
-    expect(sent(sandbox).at(-1)).toEqual([
+    // The sender is fetched again once the outcome is read: its limits have changed.
+    await expect.poll(() => requestNames(sandbox).at(-1)).toBe("searchCustomer");
+    await expect(page.locator("#boxBeneficiaryList")).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    const remittances = sent(sandbox).filter((q) => q[0]?.[1] === "moneyRemittance");
+    expect(remittances.at(-1)).toEqual([
       ["request", "moneyRemittance"],
       ["mobile", RAMESH],
       ["user_id", "MT105"],

@@ -137,10 +137,18 @@ export async function yesbank_submitMoneyRemittance(view: YesbankView): Promise<
   });
   clearRemittance(rem);
   if (!reply) return;
-  if (hasCode(reply, DONE)) {
-    const share = receiptButton(review, sentAt, { message: reply.message, reference: "" });
-    void afterOutcome(say(t("Success"), reply.message, "success", share));
-  } else void afterOutcome(say(t("Error"), reply.message, "error"));
+  const done = hasCode(reply, DONE);
+  const shown = done
+    ? say(
+        t("Success"),
+        reply.message,
+        "success",
+        receiptButton(review, sentAt, { message: reply.message, reference: "" }),
+      )
+    : say(t("Error"), reply.message, "error");
+  await afterOutcome(shown);
+  // The sender's limits have changed with the transfer: fetched again once the outcome is read.
+  if (done && view.scope.active && senderMobile(view) === view.shownFor) await view.fetchSender();
 }
 
 async function transferNotKnown(view: YesbankView): Promise<void> {
