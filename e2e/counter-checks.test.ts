@@ -105,3 +105,24 @@ test.describe("a transfer goes for the sender shown", () => {
     await expect(lines.first()).toHaveText(`From: ${name.trim()}, 9876543210`);
   });
 });
+
+test("a payment whose result is not known is marked so on home's repeats and in the warning", async ({
+  page,
+  sandbox,
+}) => {
+  await openMobile(page);
+  await page.locator("#account").fill("9876543211");
+  await page.locator("#amount").fill("149");
+  sandbox.fault("gprs/request.php", { noAnswer: true, times: 1 });
+  await page.getByRole("button", { name: "Recharge" }).click();
+  await dialog(page).getByRole("button", { name: "Proceed" }).click();
+  await expect(dialog(page).getByRole("button", { name: "Check" })).toBeVisible();
+  await dialog(page).getByRole("button", { name: "OK" }).click();
+  await page.getByRole("button", { name: "Recharge" }).click();
+  await expect(dialog(page).locator(".repeat-warning")).toHaveText(
+    "You sent this same payment less than a minute ago; its result is not known: check it before sending again.",
+  );
+  await dialog(page).getByRole("button", { name: "Cancel" }).click();
+  await page.getByRole("link", { name: "Back" }).click();
+  await expect(page.locator("#home_repeats .chip").first()).toContainText("Not known: check first");
+});

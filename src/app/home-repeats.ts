@@ -7,7 +7,13 @@ import { t } from "../i18n";
 import { h } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { sentPayments } from "../service/payment";
-import { amountValue, chipCaption, RECENT_SHOWN, type SentPayment } from "../service/payment-rules";
+import {
+  amountValue,
+  chipCaption,
+  RECENT_SHOWN,
+  resultNotKnown,
+  type SentPayment,
+} from "../service/payment-rules";
 import { leaveRepeat } from "./handover";
 import { go } from "./router";
 
@@ -44,6 +50,10 @@ export async function showRepeats(scope: Scope, box: HTMLElement): Promise<void>
             },
           },
           `${t(payment.service as Parameters<typeof t>[0])}: ${chipCaption(payment)}`,
+          // A repeat of a payment whose result is not known could pay twice: said on the chip.
+          resultNotKnown(payment)
+            ? h("span", { class: "chip-not-known" }, t("Not known: check first"))
+            : null,
         ),
       ),
     ),

@@ -16,6 +16,7 @@ import {
   chipCaption,
   type PaymentEntry,
   recentFor,
+  resultNotKnown,
   type SentPayment,
   wellFormed,
 } from "../service/payment-rules";
@@ -78,6 +79,9 @@ async function showChips(
             onclick: () => refill(entry, form, payment),
           },
           chipCaption(payment),
+          resultNotKnown(payment)
+            ? h("span", { class: "chip-not-known" }, t("Not known: check first"))
+            : null,
         ),
       ),
     ),

@@ -606,4 +606,8 @@ export const bn: Record<TextKey, string> = {
   Use: "ব্যবহার করুন",
   "The number in the box is not the sender shown. Fetch the sender again before sending.":
     "বাক্সের নম্বরটি দেখানো সেন্ডারের নয়। পাঠানোর আগে সেন্ডারকে আবার খুঁজুন।",
+  // Earlier payments whose result is not known
+  "Not known: check first": "ফল জানা নেই: আগে চেক করুন",
+  "You sent this same payment {ago}; its result is not known: check it before sending again.":
+    "আপনি এই একই পেমেন্ট {ago} পাঠিয়েছিলেন; তার ফল জানা নেই: আবার পাঠানোর আগে চেক করুন।",
 };

@@ -578,6 +578,9 @@ export const EN = [
   "Use {number}?",
   "Use",
   "The number in the box is not the sender shown. Fetch the sender again before sending.",
+  // Earlier payments whose result is not known
+  "Not known: check first",
+  "You sent this same payment {ago}; its result is not known: check it before sending again.",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

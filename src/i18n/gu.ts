@@ -607,4 +607,8 @@ export const gu: Record<TextKey, string> = {
   Use: "વાપરો",
   "The number in the box is not the sender shown. Fetch the sender again before sending.":
     "બોક્સમાંનો નંબર બતાવેલા સેન્ડરનો નથી. મોકલતાં પહેલાં સેન્ડરને ફરી શોધો.",
+  // Earlier payments whose result is not known
+  "Not known: check first": "પરિણામ ખબર નથી: પહેલાં ચેક કરો",
+  "You sent this same payment {ago}; its result is not known: check it before sending again.":
+    "તમે આ જ પેમેન્ટ {ago} મોકલ્યું હતું; તેનું પરિણામ ખબર નથી: ફરી મોકલતાં પહેલાં ચેક કરો.",
 };

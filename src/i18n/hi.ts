@@ -601,4 +601,8 @@ export const hi: Record<TextKey, string> = {
   Use: "इस्तेमाल करें",
   "The number in the box is not the sender shown. Fetch the sender again before sending.":
     "बॉक्स में दिखाए गए सेंडर का नंबर नहीं है। भेजने से पहले सेंडर को फिर से खोजें।",
+  // Earlier payments whose result is not known
+  "Not known: check first": "नतीजा पता नहीं: पहले चेक करें",
+  "You sent this same payment {ago}; its result is not known: check it before sending again.":
+    "आपने यही पेमेंट {ago} भेजा था; उसका नतीजा पता नहीं है: दोबारा भेजने से पहले उसे चेक करें।",
 };

@@ -605,4 +605,8 @@ export const kn: Record<TextKey, string> = {
   Use: "ಬಳಸಿ",
   "The number in the box is not the sender shown. Fetch the sender again before sending.":
     "ಬಾಕ್ಸ್‌ನಲ್ಲಿರುವ ಸಂಖ್ಯೆ ತೋರಿಸಿದ ಸೆಂಡರ್‌ದಲ್ಲ. ಕಳುಹಿಸುವ ಮೊದಲು ಸೆಂಡರ್ ಅನ್ನು ಮತ್ತೆ ಹುಡುಕಿ.",
+  // Earlier payments whose result is not known
+  "Not known: check first": "ಫಲಿತಾಂಶ ಗೊತ್ತಿಲ್ಲ: ಮೊದಲು ಚೆಕ್ ಮಾಡಿ",
+  "You sent this same payment {ago}; its result is not known: check it before sending again.":
+    "ನೀವು ಇದೇ ಪೇಮೆಂಟ್ ಅನ್ನು {ago} ಕಳುಹಿಸಿದ್ದೀರಿ; ಅದರ ಫಲಿತಾಂಶ ಗೊತ್ತಿಲ್ಲ: ಮತ್ತೆ ಕಳುಹಿಸುವ ಮೊದಲು ಚೆಕ್ ಮಾಡಿ.",
 };

@@ -605,4 +605,8 @@ export const mr: Record<TextKey, string> = {
   Use: "वापरा",
   "The number in the box is not the sender shown. Fetch the sender again before sending.":
     "बॉक्समधील नंबर दाखवलेल्या सेंडरचा नाही. पाठवण्याआधी सेंडर पुन्हा शोधा.",
+  // Earlier payments whose result is not known
+  "Not known: check first": "निकाल माहीत नाही: आधी तपासा",
+  "You sent this same payment {ago}; its result is not known: check it before sending again.":
+    "तुम्ही हेच पेमेंट {ago} पाठवले होते; त्याचा निकाल माहीत नाही: पुन्हा पाठवण्याआधी ते तपासा.",
 };

@@ -608,4 +608,8 @@ export const ta: Record<TextKey, string> = {
   Use: "பயன்படுத்து",
   "The number in the box is not the sender shown. Fetch the sender again before sending.":
     "பெட்டியில் உள்ள எண் காட்டப்பட்ட சென்டருடையது அல்ல. அனுப்பும் முன் சென்டரை மீண்டும் தேடுங்கள்.",
+  // Earlier payments whose result is not known
+  "Not known: check first": "முடிவு தெரியவில்லை: முதலில் சரிபாருங்கள்",
+  "You sent this same payment {ago}; its result is not known: check it before sending again.":
+    "இதே பேமெண்டை {ago} அனுப்பினீர்கள்; அதன் முடிவு தெரியவில்லை: மீண்டும் அனுப்பும் முன் சரிபாருங்கள்.",
 };

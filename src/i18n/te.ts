@@ -605,4 +605,8 @@ export const te: Record<TextKey, string> = {
   Use: "వాడండి",
   "The number in the box is not the sender shown. Fetch the sender again before sending.":
     "బాక్స్‌లోని నంబర్ చూపిన సెండర్‌ది కాదు. పంపే ముందు సెండర్‌ను మళ్లీ వెతకండి.",
+  // Earlier payments whose result is not known
+  "Not known: check first": "ఫలితం తెలియదు: ముందు చెక్ చేయండి",
+  "You sent this same payment {ago}; its result is not known: check it before sending again.":
+    "మీరు ఇదే పేమెంట్ {ago} పంపారు; దాని ఫలితం తెలియదు: మళ్లీ పంపే ముందు చెక్ చేయండి.",
 };

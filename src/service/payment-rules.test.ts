@@ -121,6 +121,13 @@ describe("the memory of sent payments", () => {
     expect(repeatWarning([sent("MJO9876543211A149", at)], "MJO9876543211A149", now)).toBe(expected);
   });
 
+  it("says when the earlier payment's result is not known", () => {
+    const earlier = { ...sent("MJO9876543211A149", now - 3 * 60_000), state: "unknown" };
+    expect(repeatWarning([earlier], "MJO9876543211A149", now)).toBe(
+      "You sent this same payment 3 minutes ago; its result is not known: check it before sending again.",
+    );
+  });
+
   it("keeps a command text once, newest first, and shows five of one service", () => {
     const journal: SentPayment[] = [sent("E1", 11, "Electricity bill"), sent("M2", 10)];
     for (let i = 6; i >= 0; i--) journal.push(sent(`M${i}`, i));

@@ -46,6 +46,8 @@ export interface SentPayment extends PaymentValues {
   at: number;
   /** The service's reply as plain text, once it came. */
   reply?: string;
+  /** Its journal state: "unknown" when no usable answer came, so its result is not known. */
+  state?: string;
   /** The page id of its screen. */
   screen?: string;
 }
@@ -180,6 +182,13 @@ export function repeatWarning(sent: readonly SentPayment[], msg: string, now: nu
         ? t("1 minute ago")
         : t("{minutes} minutes ago", { minutes });
   const reply = (last.reply ?? "").trim();
+  // No answer then: the money may have moved, and the warning must say so above all.
+  if (resultNotKnown(last)) {
+    return t(
+      "You sent this same payment {ago}; its result is not known: check it before sending again.",
+      { ago },
+    );
+  }
   // What the service answered then tells a refusal (send again) from a success (do not).
   return reply === ""
     ? t("You sent this same payment {ago}", { ago })
@@ -187,6 +196,11 @@ export function repeatWarning(sent: readonly SentPayment[], msg: string, now: nu
         ago,
         reply: reply.length > 160 ? `${reply.slice(0, 160)}…` : reply,
       });
+}
+
+/** Whether a payment's result is not known: no usable answer came (or none has come yet). */
+export function resultNotKnown(p: Pick<SentPayment, "state">): boolean {
+  return p.state === "unknown" || p.state === "sent";
 }
 
 /**
