@@ -265,13 +265,11 @@ test.describe("plans", () => {
     await expect(page.locator("#plan_table_TUP .plan-detail").first()).toHaveText(
       "<b>1 GB</b>/day",
     );
-    await expect
-      .poll(() =>
-        panel(page)
-          .locator(".panel-content")
-          .evaluate((el) => (el as HTMLElement).style.height),
-      )
-      .toBe("700px");
+    expect(
+      await panel(page)
+        .locator(".panel-content")
+        .evaluate((el) => (el as HTMLElement).style.height),
+    ).toBe("700px");
     sandbox.fault("retailer/vexo_ajax_final_plan.php", { body: "No plans found for this circle" });
     await panel(page).getByRole("tab", { name: "SMS Pack" }).click();
     await expect(page.locator("#plan_table_SMS .plan-text")).toHaveText(
@@ -338,7 +336,7 @@ test.describe("the operator found from the number", () => {
     await page.locator("#operator").selectOption({ label: "Jio" });
     await expect(hint(page)).toContainText("This number is on BSNL, circle PB");
     await hint(page).getByRole("button", { name: "Use BSNL" }).click();
-    await expect.poll(() => chosen(page)).toBe("BSNL");
+    expect(await chosen(page)).toBe("BSNL");
     await expect(hint(page)).toBeHidden();
 
     // With the number's operator chosen, a plan's amount is taken at once. The panel opens on
@@ -395,7 +393,7 @@ test.describe("the operator found from the number", () => {
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
     await expect(panel(page)).toBeHidden();
     await expect(page.locator("#amount")).toHaveValue(amount);
-    await expect.poll(() => chosen(page)).toBe("Airtel");
+    expect(await chosen(page)).toBe("Airtel");
   });
 
   test("an offer reply naming another operator: the hint and the question; its own name: neither", async ({
