@@ -339,7 +339,9 @@ test.describe("landline", () => {
     sandbox,
   }) => {
     await open(page);
-    await expect.poll(() => shownFields(page)).toEqual(["airtel_account", "airtel_customer_account"]);
+    await expect
+      .poll(() => shownFields(page))
+      .toEqual(["airtel_account", "airtel_customer_account"]);
     await page.locator("#airtel_account").fill("01123456789");
     await page.locator("#airtel_customer_account").fill("123456789");
     await page.locator("#amount").fill("800");
@@ -361,11 +363,9 @@ test.describe("landline", () => {
     await open(page);
     await page.locator("#airtel_customer_account").fill("111222");
     await choose(page, "BSNL Landline");
-    await expect.poll(() => shownFields(page)).toEqual([
-      "bsnl1_account",
-      "bsnl1_customer_account",
-      "bsnl_service_type",
-    ]);
+    await expect
+      .poll(() => shownFields(page))
+      .toEqual(["bsnl1_account", "bsnl1_customer_account", "bsnl_service_type"]);
     await expect(page.locator("#bsnl_service_type option")).toHaveText([
       "SELECT SERVICE TYPE",
       "LLI – Landline Individual",
@@ -442,7 +442,9 @@ test.describe("landline", () => {
     });
     await open(page);
     await choose(page, "Hathway");
-    await expect.poll(() => shownFields(page)).toEqual(["airtel_account", "airtel_customer_account"]);
+    await expect
+      .poll(() => shownFields(page))
+      .toEqual(["airtel_account", "airtel_customer_account"]);
   });
 });
 

@@ -16,18 +16,20 @@ test.describe("home screen", () => {
     await expect(page.locator("#wallet_balance")).toHaveText("₹ 5000.00");
     await expect(page.locator("#today_sale")).not.toHaveText("0.00");
     await expect(page.locator("#today_earning")).not.toHaveText("0.00");
-    await expect.poll(() => visibleCaptions(page, "Services")).toEqual([
-      "Mobiles",
-      "DTH",
-      "Postpaid",
-      "Data Cards",
-      "Landline",
-      "Electricity",
-      "Money Transfer",
-      "Money Transfer",
-      "Gas",
-      "Insurance",
-    ]);
+    await expect
+      .poll(() => visibleCaptions(page, "Services"))
+      .toEqual([
+        "Mobiles",
+        "DTH",
+        "Postpaid",
+        "Data Cards",
+        "Landline",
+        "Electricity",
+        "Money Transfer",
+        "Money Transfer",
+        "Gas",
+        "Insurance",
+      ]);
     // The account tiles, under the first screenful, come a moment after the figures.
     await expect.poll(() => visibleCaptions(page, "My Account")).toHaveLength(10);
     await expect(page.locator("#recharge_enquiry")).toBeVisible();
@@ -36,14 +38,14 @@ test.describe("home screen", () => {
   for (const user of [USERS.distributor, USERS.master]) {
     test(`${user.company} sees three service tiles and nine account tiles`, async ({ page }) => {
       await signIn(page, user);
-      await expect.poll(() => visibleCaptions(page, "Services")).toEqual([
-        "User List",
-        "Add User",
-        "Fund Transfer",
-      ]);
+      await expect
+        .poll(() => visibleCaptions(page, "Services"))
+        .toEqual(["User List", "Add User", "Fund Transfer"]);
       // The account tiles, under the first screenful, come a moment after the figures.
       await expect.poll(() => visibleCaptions(page, "My Account")).toHaveLength(9);
-      await expect.poll(() => visibleCaptions(page, "My Account")).not.toContain("Recharge Enquiry");
+      await expect
+        .poll(() => visibleCaptions(page, "My Account"))
+        .not.toContain("Recharge Enquiry");
     });
   }
 

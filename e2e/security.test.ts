@@ -46,7 +46,9 @@ test.describe("the PIN and the page's protections", () => {
     await expect(page.locator("body")).not.toHaveAttribute("data-command-busy");
     const fetched = () =>
       page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name));
-    await expect.poll(async () => (await fetched()).some((url) => url.includes(`pin=${pin}`))).toBe(true);
+    await expect
+      .poll(async () => (await fetched()).some((url) => url.includes(`pin=${pin}`)))
+      .toBe(true);
     await page.getByRole("button", { name: "Log out" }).click();
     await expect(page).toHaveURL(/#login$/);
     expect(consoleMessages.join("\n")).not.toContain(pin);

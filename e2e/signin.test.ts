@@ -229,9 +229,7 @@ test.describe("sign-in", () => {
     page,
     sandbox,
   }) => {
-    const answered = page.waitForResponse((response) =>
-      response.url().includes("gprs/login.php"),
-    );
+    const answered = page.waitForResponse((response) => response.url().includes("gprs/login.php"));
     const release = await earlyLogin(page, sandbox, USERS.retailer.username, "9999");
     // The page has the refusal, and says nothing of it before the app is here.
     await answered;
