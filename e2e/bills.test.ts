@@ -24,27 +24,31 @@ async function openTile(page: Page, tile: string, heading: string, list: string)
   await expect(page.locator(`#${list} option`).first()).toBeAttached();
 }
 
-/** Confirms the command the dialog shows and reads the plain reply; closes it with OK. */
-async function proceed(page: Page, msg: string): Promise<string> {
+/** Confirms the command the dialog shows, waits for the plain reply; closes it with OK. */
+async function proceed(page: Page, msg: string, reply: string | RegExp): Promise<void> {
   await expect(dialog(page)).toHaveAccessibleName(msg);
   await dialog(page).getByRole("button", { name: "Proceed" }).click();
   await expect(dialog(page)).toHaveAccessibleName("Reply");
   await expect(dialog(page).locator(".dialog-title")).toHaveCount(0);
-  const reply = (await dialog(page).locator(".dialog-text").textContent()) ?? "";
+  await expect(dialog(page).locator(".dialog-text")).toHaveText(reply);
   await dialog(page).getByRole("button", { name: "OK" }).click();
   await expect(page.locator("body")).not.toHaveAttribute("data-command-busy");
-  return reply;
 }
 
-async function homeBalance(page: Page): Promise<string | null> {
+const SUCCESS = /Recharge successful/;
+
+/** Goes back home and waits for its balance to be the one given (home shows "0.00" until the
+ * figure comes). */
+async function expectHomeBalance(page: Page, balance: string): Promise<void> {
   await page.getByRole("link", { name: "Back" }).click();
   await expect(page).toHaveURL(/#ret_home$/);
-  await expect(page.locator("#wallet_balance")).not.toHaveText("");
-  return page.locator("#wallet_balance").textContent();
+  await expect(page.locator("#wallet_balance")).toHaveText(balance);
 }
 
-async function noOverflow(page: Page): Promise<boolean> {
-  return page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+async function expectNoOverflow(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth))
+    .toBe(true);
 }
 
 const journeys = [
@@ -123,13 +127,13 @@ test.describe("payments of one form", () => {
       if (row.date) await page.locator("#date").fill(row.date);
       await page.locator("#amount").fill(row.amount);
       await page.getByRole("button", { name: row.button, exact: true }).click();
-      expect(await proceed(page, row.msg)).toContain("Recharge successful");
+      await proceed(page, row.msg, SUCCESS);
       expect(commandsSent(sandbox)).toEqual([commandQuery(row.msg, row.extras)]);
       // The screen keeps its fields, ready to pay again.
       await expect(page.locator("#account")).toHaveValue(row.account);
       await expect(page.locator("#amount")).toHaveValue(row.amount);
       await expect(page.locator(`#${row.list} option:checked`)).toHaveText(row.operator);
-      expect(await homeBalance(page)).toBe(row.balance);
+      await expectHomeBalance(page, row.balance);
     });
   }
 
@@ -158,7 +162,7 @@ test.describe("payments of one form", () => {
     await page.locator("#account").fill("12345678");
     await page.locator("#amount").fill("999");
     await page.getByRole("button", { name: "Pay Premium" }).click();
-    expect(await proceed(page, "ISLI12345678A999")).toContain("Recharge successful");
+    await proceed(page, "ISLI12345678A999", SUCCESS);
     expect(commandsSent(sandbox)).toEqual([commandQuery("ISLI12345678A999", [["dob", ""]])]);
   });
 
@@ -171,11 +175,13 @@ test.describe("payments of one form", () => {
     await page.locator("#amount").fill("10");
     sandbox.fault("gprs/request.php", { body: "Bill <b>paid</b>\n<script>x()</script>", times: 1 });
     await page.getByRole("button", { name: "Pay Bill" }).click();
-    expect(await proceed(page, "PAT9811122233A10")).toBe("Bill <b>paid</b>\n<script>x()</script>");
+    await proceed(page, "PAT9811122233A10", /^Bill <b>paid<\/b>\n<script>x\(\)<\/script>$/);
     // A failure status is no answer either: not known, the service's words below.
     sandbox.fault("gprs/request.php", { status: 503, body: "Service busy" });
     await page.getByRole("button", { name: "Pay Bill" }).click();
-    expect(await proceed(page, "PAT9811122233A10")).toBe(
+    await proceed(
+      page,
+      "PAT9811122233A10",
       "No answer from the service. The result of this payment is not known: check before sending again.\n\nService busy",
     );
     // No answer at all is not a blank reply: the payment's outcome is said to be not known.
@@ -267,7 +273,7 @@ test.describe("DTH customer lookup", () => {
       ],
     ]);
     expect(await seriousViolations(page)).toEqual([]);
-    expect(await noOverflow(page)).toBe(true);
+    await expectNoOverflow(page);
     await page.screenshot({ path: testInfo.outputPath("dth-customer-360.png") });
     await panel(page).getByRole("button", { name: "Close" }).click();
     await expect(panel(page)).toBeHidden();
@@ -339,19 +345,21 @@ test.describe("landline", () => {
     sandbox,
   }) => {
     await open(page);
-    expect(await shownFields(page)).toEqual(["airtel_account", "airtel_customer_account"]);
+    await expect
+      .poll(() => shownFields(page))
+      .toEqual(["airtel_account", "airtel_customer_account"]);
     await page.locator("#airtel_account").fill("01123456789");
     await page.locator("#airtel_customer_account").fill("123456789");
     await page.locator("#amount").fill("800");
     await page.getByRole("button", { name: "Pay Bill" }).click();
-    expect(await proceed(page, "LAT01123456789A800")).toContain("Recharge successful");
+    await proceed(page, "LAT01123456789A800", SUCCESS);
     expect(commandsSent(sandbox)).toEqual([
       commandQuery("LAT01123456789A800", [
         ["bsnl_service_type", ""],
         ["customer_account", "123456789"],
       ]),
     ]);
-    expect(await homeBalance(page)).toBe("₹ 4200.00");
+    await expectHomeBalance(page, "₹ 4200.00");
   });
 
   test("BSNL then Tikona: the hidden BSNL phone is still sent, the Airtel account wins", async ({
@@ -361,11 +369,9 @@ test.describe("landline", () => {
     await open(page);
     await page.locator("#airtel_customer_account").fill("111222");
     await choose(page, "BSNL Landline");
-    expect(await shownFields(page)).toEqual([
-      "bsnl1_account",
-      "bsnl1_customer_account",
-      "bsnl_service_type",
-    ]);
+    await expect
+      .poll(() => shownFields(page))
+      .toEqual(["bsnl1_account", "bsnl1_customer_account", "bsnl_service_type"]);
     await expect(page.locator("#bsnl_service_type option")).toHaveText([
       "SELECT SERVICE TYPE",
       "LLI – Landline Individual",
@@ -374,11 +380,11 @@ test.describe("landline", () => {
     await page.locator("#bsnl1_account").fill("0522123456");
     await page.locator("#bsnl_service_type").selectOption("LLC");
     await choose(page, "Tikona Broadband");
-    expect(await shownFields(page)).toEqual(["tikona1_customer_account"]);
+    await expect.poll(() => shownFields(page)).toEqual(["tikona1_customer_account"]);
     await page.locator("#tikona1_customer_account").fill("778899");
     await page.locator("#amount").fill("500");
     await page.getByRole("button", { name: "Pay Bill" }).click();
-    expect(await proceed(page, "LTK0522123456A500")).toContain("Recharge successful");
+    await proceed(page, "LTK0522123456A500", SUCCESS);
     expect(commandsSent(sandbox)).toEqual([
       commandQuery("LTK0522123456A500", [
         ["bsnl_service_type", "LLC"],
@@ -396,7 +402,7 @@ test.describe("landline", () => {
     await page.locator("#tikona1_customer_account").fill("778899");
     await page.locator("#amount").fill("500");
     await page.getByRole("button", { name: "Pay Bill" }).click();
-    expect(await proceed(page, "LTKA500")).toContain("Recharge successful");
+    await proceed(page, "LTKA500", SUCCESS);
     expect(commandsSent(sandbox)).toEqual([
       commandQuery("LTKA500", [
         ["bsnl_service_type", ""],
@@ -416,9 +422,7 @@ test.describe("landline", () => {
     await page.locator("#bsnl1_customer_account").fill("9000011111");
     await page.locator("#amount").fill("700");
     await page.getByRole("button", { name: "Pay Bill" }).click();
-    expect(await proceed(page, "LBS0522123456A700")).toBe(
-      "Please select the BSNL service type (LLI or LLC)",
-    );
+    await proceed(page, "LBS0522123456A700", "Please select the BSNL service type (LLI or LLC)");
     expect(commandsSent(sandbox)).toEqual([
       commandQuery("LBS0522123456A700", [
         ["bsnl_service_type", ""],
@@ -444,7 +448,9 @@ test.describe("landline", () => {
     });
     await open(page);
     await choose(page, "Hathway");
-    expect(await shownFields(page)).toEqual(["airtel_account", "airtel_customer_account"]);
+    await expect
+      .poll(() => shownFields(page))
+      .toEqual(["airtel_account", "airtel_customer_account"]);
   });
 });
 
@@ -466,10 +472,10 @@ test.describe("electricity", () => {
     sandbox,
   }) => {
     await open(page);
-    expect(await shownLists(page)).toEqual([]);
+    await expect.poll(() => shownLists(page)).toEqual([]);
     await choose(page, "Ganga Vidyut Nigam");
     await expect(page.locator("#billing_unit option")).toHaveCount(6);
-    expect(await shownLists(page)).toEqual(["billing_unit", "pc_no"]);
+    await expect.poll(() => shownLists(page)).toEqual(["billing_unit", "pc_no"]);
     expect(sandbox.requests("retailer/ajax-billing-unit.php").map((r) => r.form)).toEqual([
       [["operator", CHOICE_58]],
     ]);
@@ -479,7 +485,7 @@ test.describe("electricity", () => {
     await page.locator("#account").fill("123456");
     await page.locator("#amount").fill("900");
     await page.getByRole("button", { name: "Pay Bill" }).click();
-    expect(await proceed(page, "EGVN123456A900")).toContain("Recharge successful");
+    await proceed(page, "EGVN123456A900", SUCCESS);
     expect(commandsSent(sandbox)).toEqual([
       commandQuery("EGVN123456A900", [
         ["sub_division", "null"],
@@ -489,7 +495,7 @@ test.describe("electricity", () => {
         ["length", "3"],
       ]),
     ]);
-    expect(await homeBalance(page)).toBe("₹ 4100.00");
+    await expectHomeBalance(page, "₹ 4100.00");
   });
 
   test("board 55: sub-divisions for the bare id; a failed request keeps the list", async ({
@@ -499,7 +505,7 @@ test.describe("electricity", () => {
     await open(page);
     await choose(page, "Western Electricity Board");
     await expect(page.locator("#sub_division option")).toHaveCount(5);
-    expect(await shownLists(page)).toEqual(["sub_division"]);
+    await expect.poll(() => shownLists(page)).toEqual(["sub_division"]);
     expect(sandbox.requests("retailer/ajax-sub-division.php").map((r) => r.form)).toEqual([
       [["operator", "55"]],
     ]);
@@ -510,13 +516,17 @@ test.describe("electricity", () => {
     await expect(dialog(page)).toHaveAccessibleName(NO_ANSWER);
     await dialog(page).getByRole("button", { name: "OK" }).click();
     await expect(page.locator("#sub_division option")).toHaveCount(5);
+    // Refilled, the list starts again at its first entry: a choice made before the reply came
+    // would be lost, so the one taken is made after it.
+    await page.locator("#sub_division").selectOption({ label: "Vasai-Virar" });
     await choose(page, "Western Electricity Board");
     await expect.poll(() => sandbox.requests("retailer/ajax-sub-division.php").length).toBe(3);
+    await expect(page.locator("#sub_division option:checked")).toHaveText("Select Sub Division");
     await page.locator("#sub_division").selectOption({ label: "Thane West" });
     await page.locator("#account").fill("778812");
     await page.locator("#amount").fill("450");
     await page.getByRole("button", { name: "Pay Bill" }).click();
-    expect(await proceed(page, "EWEB778812A450")).toContain("Recharge successful");
+    await proceed(page, "EWEB778812A450", SUCCESS);
     expect(commandsSent(sandbox)).toEqual([
       commandQuery("EWEB778812A450", [
         ["sub_division", "WB-205"],
@@ -526,7 +536,7 @@ test.describe("electricity", () => {
         ["length", "3"],
       ]),
     ]);
-    expect(await homeBalance(page)).toBe("₹ 4550.00");
+    await expectHomeBalance(page, "₹ 4550.00");
   });
 
   test('board 49 with lists never filled sends "PC Number", "", "null", "null", 3', async ({
@@ -538,11 +548,11 @@ test.describe("electricity", () => {
       "Capital Power Distribution",
     );
     // The board chosen by default shows nothing until the board is chosen anew.
-    expect(await shownLists(page)).toEqual([]);
+    await expect.poll(() => shownLists(page)).toEqual([]);
     await page.locator("#account").fill("4400123");
     await page.locator("#amount").fill("1200");
     await page.getByRole("button", { name: "Pay Bill" }).click();
-    expect(await proceed(page, "ECPD4400123A1200")).toContain("Recharge successful");
+    await proceed(page, "ECPD4400123A1200", SUCCESS);
     expect(commandsSent(sandbox)).toEqual([
       commandQuery("ECPD4400123A1200", [
         ["sub_division", "null"],
@@ -554,7 +564,7 @@ test.describe("electricity", () => {
     ]);
     await choose(page, "Deccan Power Supply");
     await choose(page, "Capital Power Distribution");
-    expect(await shownLists(page)).toEqual(["bill_cycle"]);
+    await expect.poll(() => shownLists(page)).toEqual(["bill_cycle"]);
   });
 
   test("a default board of 58 keeps its lists hidden until it is chosen again", async ({
@@ -572,12 +582,12 @@ test.describe("electricity", () => {
       body: JSON.stringify([board("58", "EGVN", "Ganga Vidyut Nigam"), board("49", "ECPD", "CPD")]),
     });
     await open(page);
-    expect(await shownLists(page)).toEqual([]);
+    await expect.poll(() => shownLists(page)).toEqual([]);
     expect(sandbox.requests("retailer/ajax-billing-unit.php")).toEqual([]);
     await choose(page, "CPD");
     await choose(page, "Ganga Vidyut Nigam");
     await expect(page.locator("#billing_unit option")).toHaveCount(6);
-    expect(await shownLists(page)).toEqual(["billing_unit", "pc_no"]);
+    await expect.poll(() => shownLists(page)).toEqual(["billing_unit", "pc_no"]);
     expect(sandbox.requests("retailer/ajax-billing-unit.php")).toHaveLength(1);
   });
 
@@ -634,7 +644,7 @@ test.describe("electricity", () => {
           { message: name },
         )
         .toEqual(expected);
-      expect(await page.locator("#billing_unit *:not(option)").count(), name).toBe(0);
+      await expect(page.locator("#billing_unit *:not(option)"), name).toHaveCount(0);
     }
     expect(await page.title()).not.toBe("x");
     await expect(dialog(page)).toHaveCount(0);
@@ -697,7 +707,7 @@ test.describe("every bill screen at 360 pixels", () => {
       await expect(page.locator("main h2")).toBeVisible();
       if (list) await expect(page.locator(`#${list} option`).first()).toBeAttached();
       await prepare(page);
-      expect(await noOverflow(page)).toBe(true);
+      await expectNoOverflow(page);
       expect(await seriousViolations(page)).toEqual([]);
       await page.screenshot({ path: testInfo.outputPath(`${id}-360.png`), fullPage: true });
     });

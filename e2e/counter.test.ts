@@ -149,8 +149,10 @@ test.describe("the receipt", () => {
     await recharge(page, "9876543211", "149");
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
     await dialog(page).getByRole("button", { name: "Share" }).click();
-    const shared = await page.evaluate(() => (window as unknown as { shared: string[] }).shared);
-    expect(shared).toHaveLength(1);
+    const sharedSoFar = () =>
+      page.evaluate(() => (window as unknown as { shared: string[] }).shared);
+    await expect.poll(sharedSoFar).toHaveLength(1);
+    const shared = await sharedSoFar();
     const lines = shared[0]?.split("\n") ?? [];
     expect(lines.slice(1, 5)).toEqual(["Mobile recharge", "Jio", "98765 43211", "₹ 149"]);
     expect(lines.slice(5).join("\n")).toContain("Recharge successful");

@@ -16,18 +16,20 @@ test.describe("home screen", () => {
     await expect(page.locator("#wallet_balance")).toHaveText("₹ 5000.00");
     await expect(page.locator("#today_sale")).not.toHaveText("0.00");
     await expect(page.locator("#today_earning")).not.toHaveText("0.00");
-    expect(await visibleCaptions(page, "Services")).toEqual([
-      "Mobiles",
-      "DTH",
-      "Postpaid",
-      "Data Cards",
-      "Landline",
-      "Electricity",
-      "Money Transfer",
-      "Money Transfer",
-      "Gas",
-      "Insurance",
-    ]);
+    await expect
+      .poll(() => visibleCaptions(page, "Services"))
+      .toEqual([
+        "Mobiles",
+        "DTH",
+        "Postpaid",
+        "Data Cards",
+        "Landline",
+        "Electricity",
+        "Money Transfer",
+        "Money Transfer",
+        "Gas",
+        "Insurance",
+      ]);
     // The account tiles, under the first screenful, come a moment after the figures.
     await expect.poll(() => visibleCaptions(page, "My Account")).toHaveLength(10);
     await expect(page.locator("#recharge_enquiry")).toBeVisible();
@@ -36,14 +38,14 @@ test.describe("home screen", () => {
   for (const user of [USERS.distributor, USERS.master]) {
     test(`${user.company} sees three service tiles and nine account tiles`, async ({ page }) => {
       await signIn(page, user);
-      expect(await visibleCaptions(page, "Services")).toEqual([
-        "User List",
-        "Add User",
-        "Fund Transfer",
-      ]);
+      await expect
+        .poll(() => visibleCaptions(page, "Services"))
+        .toEqual(["User List", "Add User", "Fund Transfer"]);
       // The account tiles, under the first screenful, come a moment after the figures.
       await expect.poll(() => visibleCaptions(page, "My Account")).toHaveLength(9);
-      expect(await visibleCaptions(page, "My Account")).not.toContain("Recharge Enquiry");
+      await expect
+        .poll(() => visibleCaptions(page, "My Account"))
+        .not.toContain("Recharge Enquiry");
     });
   }
 
@@ -305,9 +307,14 @@ test.describe("banner carousel", () => {
     // While the area has no width, scaling waits and tries again until it has one.
     await page.locator("#banner_area").evaluate((el: HTMLElement) => {
       el.hidden = true;
+      // Heard after the home screen's own listener, which is older.
+      const holder = window as unknown as { resized?: Promise<void> };
+      holder.resized = new Promise((done) =>
+        window.addEventListener("resize", () => done(), { once: true }),
+      );
     });
     await page.setViewportSize({ width: 400, height: 740 });
-    await page.waitForTimeout(100);
+    await page.evaluate(() => (window as unknown as { resized?: Promise<void> }).resized);
     await page.locator("#banner_area").evaluate((el: HTMLElement) => {
       el.hidden = false;
     });

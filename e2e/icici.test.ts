@@ -106,8 +106,8 @@ test.describe("ICICI money transfer", () => {
       ["mobile", NEW_SENDER],
       ["name", "Kavita Singh"],
     ]);
+    await expect(page.locator("#otpRefCode")).toHaveValue(/^QVR/);
     const firstRef = await page.locator("#otpRefCode").inputValue();
-    expect(firstRef).toMatch(/^QVR/);
     await expect(page.locator("#otpRefId")).toHaveValue(/^QRT/);
     await expect(page.locator("#otpCode")).toHaveValue("");
 
@@ -120,8 +120,9 @@ test.describe("ICICI money transfer", () => {
     await answer(page, "SUCCESS", `OTP sent again to ${NEW_SENDER}`);
     await expect(page.locator("#otpCode")).toHaveValue("");
     await expect(otpPanel.getByRole("button", { name: "Resend OTP" })).toBeDisabled();
+    await expect(page.locator("#otpRefCode")).not.toHaveValue(firstRef);
+    await expect(page.locator("#otpRefCode")).toHaveValue(/^QVR/);
     const ref = await page.locator("#otpRefCode").inputValue();
-    expect(ref).not.toBe(firstRef);
     expect(paramOf(sent(sandbox, "otpResend")[0], "otp_ref_code")).toBe(firstRef);
 
     const refId = await page.locator("#otpRefId").inputValue();
@@ -357,7 +358,9 @@ test.describe("ICICI money transfer", () => {
     await page.locator("#checkBalance").click();
     const limit = async () => {
       await expect(dialog(page)).toHaveAccessibleName("SUCCESS");
-      const text = (await dialog(page).locator(".dialog-text").textContent()) ?? "";
+      const line = dialog(page).locator(".dialog-text");
+      await expect(line).toHaveText(/Rs [\d.]+ of/);
+      const text = (await line.textContent()) ?? "";
       await dialog(page).getByRole("button", { name: "OK" }).click();
       return Number(/Rs ([\d.]+) of/.exec(text)?.[1]);
     };
@@ -748,8 +751,7 @@ test("a new sender search shows nothing of the previous sender", async ({ page, 
   await answer(page, "SUCCESS", /transaction\(s\)/);
   const history = page.locator("#boxSenderTransaction");
   await expect(history).toBeVisible();
-  const before = await page.locator("#transTableBody tr").count();
-  expect(before).toBeGreaterThan(0);
+  await expect(page.locator("#transTableBody tr")).not.toHaveCount(0);
   await page.getByRole("button", { name: "Add Beneficiary" }).click();
   await page.locator("#benRegName").fill("Mohan Lal");
   await page.locator("#benRegIfsc").fill("HDFC0001234");
@@ -769,6 +771,7 @@ test("a new sender search shows nothing of the previous sender", async ({ page, 
   await page.locator("#name").fill("Kavita Singh");
   await page.getByRole("button", { name: "Register Sender" }).click();
   await answer(page, "SUCCESS", /OTP sent/);
+  await expect(page.locator("#otpRefCode")).toHaveValue(/^QVR/);
   const ref = await page.locator("#otpRefCode").inputValue();
   await page.locator("#otpCode").fill(quorvoOtpFor(ref));
   await page.locator("#otpConfirm").click();

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { lookupNumber, offersFor, plansFor } from "../sandbox/service";
 import { dialog, expect, seriousViolations, signIn, test, USERS } from "./fixtures";
 
 async function openMobile(page: Page): Promise<void> {
@@ -8,6 +9,15 @@ async function openMobile(page: Page): Promise<void> {
 }
 
 const panel = (page: Page) => page.locator("#rechargePlan");
+/** The sandbox's top-up plans for a number, in the order it sends them. */
+function topUpAmounts(mobile: string): string[] {
+  const codes = lookupNumber(mobile);
+  return codes ? plansFor(codes.operator_code, codes.circle_code, "TUP").map((p) => p.Amount) : [];
+}
+
+/** A plan reply of one plan, unlike any the sandbox sends, so that its pane is told apart. */
+const ONE_PLAN = JSON.stringify([{ Validity: "12 Days", Amount: "155", Detail: "1.5 GB/day" }]);
+
 const msgOf = (query: [string, string][] | undefined) => query?.find(([k]) => k === "msg")?.[1];
 
 test.describe("mobile recharge", () => {
@@ -155,7 +165,9 @@ test.describe("offers", () => {
       ["circle", ""],
     ]);
     const first = page.locator("#plan_table_TUP .amount-button").first();
-    const amount = ((await first.textContent()) ?? "").replace("₹ ", "");
+    // Airtel is a mobile operator (service type 1).
+    const amount = offersFor("9876543211", 1)[0]?.rs ?? "";
+    await expect(first).toHaveText(`₹ ${amount}`);
     await first.click();
     await expect(panel(page)).toBeHidden();
     await expect(page.locator("#amount")).toHaveValue(amount);
@@ -228,6 +240,8 @@ test.describe("plans", () => {
     await expect(page.locator("#plan_table_2G")).toBeVisible();
     await expect(page.locator("#plan_table_TUP")).toBeHidden();
     await expect(page.locator("#plan_table_2G .plan-box").first()).toBeVisible();
+    // The tab asked again is answered with other plans: the pane then shows the new ones.
+    sandbox.fault("retailer/vexo_ajax_final_plan.php", { body: ONE_PLAN, times: 1 });
     await panel(page).getByRole("tab", { name: "2G Data" }).click();
     await expect.poll(() => sandbox.requests("retailer/vexo_ajax_final_plan.php").length).toBe(3);
     expect(sandbox.requests("retailer/vexo_ajax_final_plan.php").at(-1)?.query.at(-1)).toEqual([
@@ -235,11 +249,11 @@ test.describe("plans", () => {
       "2G",
     ]);
 
-    const take = page.locator("#plan_table_2G .amount-button").first();
-    const amount = ((await take.textContent()) ?? "").replace("₹ ", "");
+    const take = page.locator("#plan_table_2G .amount-button");
+    await expect(take).toHaveText(["₹ 155"]);
     await take.click();
     await expect(panel(page)).toBeHidden();
-    await expect(page.locator("#amount")).toHaveValue(amount);
+    await expect(page.locator("#amount")).toHaveValue("155");
   });
 
   test("four plans set the content area to 700 pixels; a reply that is not JSON shows as text", async ({
@@ -332,15 +346,17 @@ test.describe("the operator found from the number", () => {
     expect(await chosen(page)).toBe("BSNL");
     await expect(hint(page)).toBeHidden();
 
-    // With the number's operator chosen, a plan's amount is taken at once.
+    // With the number's operator chosen, a plan's amount is taken at once. The panel opens on
+    // the last lookup's plans while the new one is under way: its own reply is told apart.
+    sandbox.fault("retailer/vexo_ajax_final_plan.php", { body: ONE_PLAN, times: 1 });
     await page.getByRole("button", { name: "Plans" }).click();
-    const take = page.locator("#plan_table_TUP .amount-button").first();
-    const amount = ((await take.textContent()) ?? "").replace("₹ ", "");
+    const take = page.locator("#plan_table_TUP .amount-button");
+    await expect(take).toHaveText(["₹ 155"]);
     await take.click();
     await expect(panel(page)).toBeHidden();
-    await expect(page.locator("#amount")).toHaveValue(amount);
+    await expect(page.locator("#amount")).toHaveValue("155");
     await page.getByRole("button", { name: "Recharge" }).click();
-    await expect(dialog(page)).toHaveAccessibleName(`MBS9812345678A${amount}`);
+    await expect(dialog(page)).toHaveAccessibleName("MBS9812345678A155");
     await dialog(page).getByRole("button", { name: "Cancel" }).click();
     expect(sandbox.requests("gprs/request.php")).toHaveLength(0);
   });
@@ -368,7 +384,8 @@ test.describe("the operator found from the number", () => {
     await page.locator("#amount").fill("5");
     await page.getByRole("button", { name: "Plans" }).click();
     const take = page.locator("#plan_table_TUP .amount-button").first();
-    const amount = ((await take.textContent()) ?? "").replace("₹ ", "");
+    const amount = topUpAmounts("9812345678")[0] ?? "";
+    await expect(take).toHaveText(`₹ ${amount}`);
     await take.click();
     await expect(dialog(page)).toHaveAccessibleName("Plans for another operator");
     await expect(dialog(page)).toContainText(

@@ -5,11 +5,20 @@
 import type { Page } from "@playwright/test";
 import { dialog, expect, signIn, test, USERS } from "./fixtures";
 
+/** Presses Enter again and again; each press has been handled by the page when the next comes. */
 async function pressEnterTimes(page: Page, times: number): Promise<void> {
-  for (let i = 0; i < times; i++) {
-    await page.keyboard.press("Enter");
-    await page.waitForTimeout(30);
-  }
+  for (let i = 0; i < times; i++) await page.keyboard.press("Enter");
+}
+
+/**
+ * Closes the reply with OK as a clerk who has read it does. A press this soon after a run of
+ * presses still belongs to the run and does nothing, so OK is pressed again until the reply goes.
+ */
+async function closeReply(page: Page): Promise<void> {
+  await expect(async () => {
+    await dialog(page).getByRole("button", { name: "OK" }).click({ timeout: 1000 });
+    await expect(dialog(page)).toHaveCount(0, { timeout: 500 });
+  }).toPass();
 }
 
 async function fillRecharge(page: Page, amount = "199"): Promise<void> {
@@ -35,11 +44,16 @@ test.describe("the money path under repeated presses", () => {
     await page.locator("#amount").fill("199");
     await page.locator("#amount").focus();
     await pressEnterTimes(page, 10);
-    await page.waitForTimeout(300);
-    const sent = await page.evaluate(
-      () => (window as unknown as { __pelloraSms: { sent?: unknown[] } }).__pelloraSms.sent ?? [],
-    );
-    expect(sent).toHaveLength(1);
+    // Every press has been handled; the page is busy with the send until its outcome is shown.
+    await expect(page.locator("body")).not.toHaveAttribute("data-command-busy");
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __pelloraSms: { sent?: unknown[] } }).__pelloraSms.sent ?? [],
+        ),
+      )
+      .toHaveLength(1);
   });
 
   test("repeated Enter on Fund Request uploads once", async ({ page, sandbox }) => {
@@ -52,18 +66,21 @@ test.describe("the money path under repeated presses", () => {
     await page
       .locator("#payment_date")
       .fill(await page.evaluate(() => new Date().toLocaleDateString("sv")));
-    sandbox.fault("gprs/fund_request.php", { delayMs: 300, times: 1 });
+    // The reply is held until the run of presses is over.
+    sandbox.fault("gprs/fund_request.php", { hold: true, times: 1 });
     await page.locator("#amount").focus();
     await pressEnterTimes(page, 10);
-    // The reply stays through the run of Enter presses; closed on purpose, the next Enters send
-    // nothing, since the focus has left the form.
+    await expect.poll(() => sandbox.requests("gprs/fund_request.php")).toHaveLength(1);
+    await expect.poll(() => sandbox.release("gprs/fund_request.php")).toBe(1);
+    // The reply stays; closed on purpose, the next Enters send nothing, since the focus has left
+    // the form.
     await expect(dialog(page)).toHaveAccessibleName("Fund request");
-    // The clerk stops to read before closing it.
-    await page.waitForTimeout(400);
-    await dialog(page).getByRole("button", { name: "OK" }).click();
-    await expect(dialog(page)).toHaveCount(0);
+    await closeReply(page);
     await pressEnterTimes(page, 5);
-    await page.waitForTimeout(300);
+    // A second upload would be under way now, and home would wait for it.
+    await page.getByRole("link", { name: "Back" }).click();
+    await expect(page).toHaveURL(/#ret_home$/);
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5000.00");
     expect(sandbox.requests("gprs/fund_request.php")).toHaveLength(1);
   });
 
@@ -74,24 +91,26 @@ test.describe("the money path under repeated presses", () => {
     await signIn(page, USERS.retailer);
     await fillRecharge(page);
     await page.getByRole("button", { name: "Recharge" }).click();
-    sandbox.fault("gprs/request.php", { delayMs: 400, times: 1 });
+    sandbox.fault("gprs/request.php", { hold: true, times: 1 });
     const proceed = dialog(page).getByRole("button", { name: "Proceed" });
     const box = await proceed.boundingBox();
     await proceed.click();
-    // The clerk's finger comes down again where the buttons were, and lifts once the reply is up.
+    await expect.poll(() => sandbox.requests("gprs/request.php")).toHaveLength(1);
+    // The clerk's finger comes down again where the buttons were while the recharge is under
+    // way, and lifts once the reply is up.
     if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.keyboard.down("Enter");
+    await expect.poll(() => sandbox.release("gprs/request.php")).toBe(1);
     await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
     await page.keyboard.down("Enter");
     await page.keyboard.down("Enter");
     await page.mouse.up();
     await page.keyboard.up("Enter");
-    await page.waitForTimeout(400);
+    // Each of those presses has been handled by now, and the reply is still up.
     await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
     // A fresh press, once the clerk has read it, closes it.
-    await dialog(page).getByRole("button", { name: "OK" }).click();
-    await expect(dialog(page)).toHaveCount(0);
+    await closeReply(page);
     expect(sandbox.requests("gprs/request.php")).toHaveLength(1);
   });
 

@@ -23,28 +23,27 @@ test.describe("one confirmation, one request", () => {
     sandbox,
   }) => {
     await openFilledMobile(page);
-    let confirmations = 0;
-    await page.exposeFunction("countConfirmation", () => {
-      confirmations += 1;
-    });
+    // Counted in the page, so that each confirmation is counted by the time its press is handled.
     await page.evaluate(() => {
+      const counter = window as unknown as { confirmations: number };
+      counter.confirmations = 0;
       new MutationObserver((changes) => {
         for (const change of changes) {
           for (const node of change.addedNodes) {
             if (node instanceof HTMLElement && node.getAttribute("role") === "alertdialog") {
-              (window as unknown as { countConfirmation: () => void }).countConfirmation();
+              counter.confirmations += 1;
             }
           }
         }
       }).observe(document.body, { childList: true });
     });
     await page.locator("#amount").focus();
-    for (let i = 0; i < 10; i++) {
-      await page.keyboard.press("Enter");
-      await page.waitForTimeout(60);
-    }
+    for (let i = 0; i < 10; i++) await page.keyboard.press("Enter");
+    // Every press has been handled; the page is busy with the recharge until its reply is shown.
     await expect(page.locator("body")).not.toHaveAttribute("data-command-busy");
-    expect(confirmations).toBe(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { confirmations: number }).confirmations),
+    ).toBe(1);
     expect(recharges(sandbox)).toBe(1);
     expect(sandbox.balanceOf(USERS.retailer.username)).toBe(4990);
   });
@@ -130,7 +129,7 @@ test.describe("waits that end", () => {
   }) => {
     await openFilledMobile(page);
     // The lookup's reply is held until home shows; then it comes (or the page has given up on
-    // it), and the page is given a moment to misplace it.
+    // it), and the page has the time of a later blocking call to misplace it.
     sandbox.fault("gprs/roffer.php", { hold: true, times: 1 });
     const ended = new Promise<void>((resolve) => {
       const end = (request: Request) => {
@@ -146,8 +145,6 @@ test.describe("waits that end", () => {
     await expect(blocker(page)).toHaveCount(0);
     await expect.poll(() => sandbox.release("gprs/roffer.php"), "the held reply went out").toBe(1);
     await ended;
-    await page.waitForTimeout(300);
-    await expect(page.locator("#rechargePlan")).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
     // The next blocking call shows its blocker and releases it.
     sandbox.fault("gprs/balance.php", { hold: true, times: 1 });
@@ -156,6 +153,9 @@ test.describe("waits that end", () => {
     await expect.poll(() => sandbox.release("gprs/balance.php"), "the held reply went out").toBe(1);
     await expect(dialog(page)).toContainText("Your current balance is");
     await expect(blocker(page)).toHaveCount(0);
+    // By this later reply the earlier one has long been handled: it opened nothing.
+    await expect(page.locator("#rechargePlan")).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(1);
   });
 
   test('a blocking call that never answers offers "Stop waiting", which frees the screen', async ({
@@ -182,14 +182,24 @@ test.describe("waits that end", () => {
     const held = new Promise<void>((resolve) => {
       releaseSanitizer = resolve;
     });
+    let sanitizerAsked = () => {};
+    const asked = new Promise<void>((resolve) => {
+      sanitizerAsked = resolve;
+    });
     await page.route(/\/markup[^/]*\.js$/, async (route) => {
+      sanitizerAsked();
       await held;
       await route.continue();
     });
     await signIn(page, USERS.retailer);
     await page.locator("#change_pin").click();
+    const replied = page.waitForEvent("requestfinished", (request) =>
+      request.url().includes("gprs/request.php"),
+    );
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
-    await page.waitForTimeout(300);
+    // The reply is in and its sanitizer on its way.
+    await replied;
+    await asked;
     await back(page);
     await expect(page).toHaveURL(/#ret_home$/);
     await expect(page.locator("html")).not.toHaveAttribute("data-closed");

@@ -126,8 +126,9 @@ function openLayers(page: Page): Promise<string> {
 }
 
 /** The device's Back, again and again, until no dialog or panel is open and the address matches
- * (and stays so a moment: a reply may still open its dialog). */
+ * (and stays so until the page is quiet: a reply may still open its dialog). */
 export async function backUntil(page: Page, address: RegExp): Promise<void> {
+  watchTraffic(page);
   const layers = page.locator("dialog[open]:not(.blocker)");
   const blocker = page.locator("dialog.blocker[open]");
   const done = async () => (await layers.count()) === 0 && address.test(page.url());
@@ -135,8 +136,7 @@ export async function backUntil(page: Page, address: RegExp): Promise<void> {
     // A blocking request takes no Back; it ends by itself.
     await expect(blocker).toHaveCount(0, { timeout: 10_000 });
     if (await done()) {
-      if (traffic.has(page)) await quiet(page);
-      else await page.waitForTimeout(300);
+      await quiet(page);
       if ((await blocker.count()) === 0 && (await done())) break;
       continue;
     }
@@ -240,17 +240,13 @@ const deleteKept = (page: Page) =>
 
 /**
  * Forgets the operator and circle catalogues the phone keeps, so that entering a payment screen
- * asks the service for them again; a copy still being written when the screen was left is
- * waited for and forgotten too.
+ * asks the service for them again; a copy still being written when the screen was left (it is
+ * written once its reply is in) is waited for and forgotten too.
  */
 async function unkept(page: Page): Promise<void> {
-  await deleteKept(page);
-  await expect
-    .poll(async () => {
-      await page.waitForTimeout(50);
-      return deleteKept(page);
-    })
-    .toBe(0);
+  watchTraffic(page);
+  await quiet(page);
+  await expect.poll(() => deleteKept(page)).toBe(0);
 }
 const choose = (id: string, label: string) => (page: Page) =>
   page

@@ -32,26 +32,28 @@ test.describe("the PIN and the page's protections", () => {
     await page.locator("#change_pin").click();
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
     await expect(dialog(page).locator(".dialog-markup")).not.toBeEmpty();
-    expect(requests.some((url) => url.includes(`pin=${pin}`))).toBe(true);
+    await expect.poll(() => requests.some((url) => url.includes(`pin=${pin}`))).toBe(true);
 
     const stored = await page.evaluate(() =>
       Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`),
     );
     expect(stored.length).toBeGreaterThan(0);
     expect(stored.join("\n")).not.toContain(pin);
-    expect(consoleMessages.some((m) => m.includes("gprs/request.php"))).toBe(true);
+    await expect.poll(() => consoleMessages.some((m) => m.includes("gprs/request.php"))).toBe(true);
     expect(consoleMessages.join("\n")).not.toContain(pin);
 
     await page.getByRole("button", { name: "OK" }).click();
     await expect(page.locator("body")).not.toHaveAttribute("data-command-busy");
     const fetched = () =>
       page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name));
-    expect((await fetched()).some((url) => url.includes(`pin=${pin}`))).toBe(true);
+    await expect
+      .poll(async () => (await fetched()).some((url) => url.includes(`pin=${pin}`)))
+      .toBe(true);
     await page.getByRole("button", { name: "Log out" }).click();
     await expect(page).toHaveURL(/#login$/);
     expect(consoleMessages.join("\n")).not.toContain(pin);
     // The browser's record of what the page fetched goes with the session.
-    expect((await fetched()).filter((url) => url.includes(pin))).toEqual([]);
+    await expect.poll(async () => (await fetched()).filter((url) => url.includes(pin))).toEqual([]);
   });
 
   test.describe(() => {
@@ -130,9 +132,9 @@ test.describe("the PIN and the page's protections", () => {
         `${sandbox.url}uploads/banners/mobile-recharge.svg`,
       ]);
     // The first refused slot took its packaged picture by the fall-back rule.
-    expect(await slides.first().locator("img").count()).toBe(1);
+    await expect(slides.first().locator("img")).toHaveCount(1);
     expect(sandbox.requests("gprs/forget.php")).toEqual([]);
-    expect(sandbox.requests("gprs/balance.php")).toHaveLength(1);
+    await expect.poll(() => sandbox.requests("gprs/balance.php")).toHaveLength(1);
     expect(
       pictures.filter((path) => !path.includes("/assets/") && !path.startsWith("/uploads/")),
     ).toEqual([]);

@@ -229,8 +229,10 @@ test.describe("sign-in", () => {
     page,
     sandbox,
   }) => {
+    const answered = page.waitForResponse((response) => response.url().includes("gprs/login.php"));
     const release = await earlyLogin(page, sandbox, USERS.retailer.username, "9999");
-    await page.waitForTimeout(200);
+    // The page has the refusal, and says nothing of it before the app is here.
+    await answered;
     await expect(dialog(page)).toHaveCount(0);
     release();
     await expect(dialog(page)).toHaveAccessibleName("Invalid Mobile No/User ID or PIN");
@@ -303,9 +305,12 @@ test.describe("sign-in", () => {
     }) => {
       await signIn(page, USERS.retailer);
       const release = await holdScripts(page);
+      const asked = page.waitForRequest(/\/assets\/[^/]*\.js$/);
       await page.goto("./", { waitUntil: "commit" });
       await expect(page.getByRole("img", { name: "Pellora" })).toBeVisible();
-      await page.waitForTimeout(200);
+      // The page is read to its end, its own scripts run: all that is left is the app's code.
+      await asked;
+      await page.waitForFunction(() => document.readyState !== "loading");
       await expect(page.getByRole("heading", { name: "Login" })).toHaveCount(0);
       release();
       await expect(page).toHaveURL(/#ret_home$/);

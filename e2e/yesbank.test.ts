@@ -48,6 +48,7 @@ async function fetchKnown(page: Page, mobile: string): Promise<void> {
 async function confirmOtp(page: Page): Promise<void> {
   const panel = page.locator("#modalOtpVerify");
   await expect(panel).toBeVisible();
+  await expect(page.locator("#otpRefCode")).toHaveValue(/^YBR\d+$/);
   const ref = await page.locator("#otpRefCode").inputValue();
   await page.locator("#otpCode").fill(yesbankOtpFor(ref));
   await panel.getByRole("button", { name: "Confirm" }).click();
@@ -235,6 +236,7 @@ test.describe("Yes Bank money transfer", () => {
     await panel.getByRole("button", { name: "Delete" }).click();
     await ok(page, "Error", "Mobile/OTP cannot be blank");
     await expect(panel).toBeVisible();
+    await expect(page.locator("#benDelReferenceCode")).toHaveValue(/^YBR\d+$/);
     const ref = await page.locator("#benDelReferenceCode").inputValue();
     await page.locator("#benDelOtp").fill(yesbankOtpFor(ref));
     await panel.getByRole("button", { name: "Delete" }).click();
@@ -653,6 +655,7 @@ test.describe("Yes Bank money transfer", () => {
     await page.locator("#benRegIfsc").fill("SBIN0000300");
     await page.getByRole("button", { name: "Submit" }).click();
     await ok(page, "SUCCESS");
+    await expect(page.locator("#otpRefCode")).toHaveValue(/^YBR\d+$/);
     const first = await page.locator("#otpRefCode").inputValue();
     const resend = page.locator("#modalOtpVerify").getByRole("button", { name: "Resend OTP" });
     await resend.click();
