@@ -592,4 +592,7 @@ export const bn: Record<TextKey, string> = {
   "Plans for another operator": "অন্য অপারেটরের প্ল্যান",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "এই প্ল্যানগুলি {plans}-এর, কিন্তু {chosen} বেছে নেওয়া আছে। {chosen} রিচার্জের জন্য ₹ {amount} নেবেন?",
+  // A phone that cannot send money safely
+  "This phone cannot send payments safely: reinstall the app":
+    "এই ফোন থেকে নিরাপদে পেমেন্ট পাঠানো যাবে না: অ্যাপটি আবার ইনস্টল করুন",
 };

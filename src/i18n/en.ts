@@ -566,6 +566,8 @@ export const EN = [
   "Use {operator}",
   "Plans for another operator",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?",
+  // A phone that cannot send money safely
+  "This phone cannot send payments safely: reinstall the app",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

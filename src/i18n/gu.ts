@@ -593,4 +593,7 @@ export const gu: Record<TextKey, string> = {
   "Plans for another operator": "બીજા ઑપરેટરના પ્લાન",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "આ પ્લાન {plans} ના છે, પણ {chosen} પસંદ કરેલ છે. {chosen} રિચાર્જ માટે ₹ {amount} લેવા?",
+  // A phone that cannot send money safely
+  "This phone cannot send payments safely: reinstall the app":
+    "આ ફોન પેમેન્ટ સુરક્ષિત રીતે મોકલી શકતો નથી: એપ ફરીથી ઇન્સ્ટોલ કરો",
 };

@@ -587,4 +587,7 @@ export const hi: Record<TextKey, string> = {
   "Plans for another operator": "दूसरे ऑपरेटर के प्लान",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "ये प्लान {plans} के हैं, पर चुना गया ऑपरेटर {chosen} है। क्या {chosen} रिचार्ज के लिए ₹ {amount} लें?",
+  // A phone that cannot send money safely
+  "This phone cannot send payments safely: reinstall the app":
+    "यह फ़ोन पेमेंट सुरक्षित तरीके से नहीं भेज सकता: ऐप दोबारा इंस्टॉल करें",
 };

@@ -591,4 +591,7 @@ export const kn: Record<TextKey, string> = {
   "Plans for another operator": "ಬೇರೆ ಆಪರೇಟರ್‌ನ ಪ್ಲಾನ್‌ಗಳು",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "ಈ ಪ್ಲಾನ್‌ಗಳು {plans} ದ್ದು, ಆದರೆ {chosen} ಆಯ್ಕೆಯಾಗಿದೆ. {chosen} ರೀಚಾರ್ಜ್‌ಗೆ ₹ {amount} ತೆಗೆದುಕೊಳ್ಳಬೇಕೆ?",
+  // A phone that cannot send money safely
+  "This phone cannot send payments safely: reinstall the app":
+    "ಈ ಫೋನ್ ಪೇಮೆಂಟ್‌ಗಳನ್ನು ಸುರಕ್ಷಿತವಾಗಿ ಕಳುಹಿಸಲು ಆಗುವುದಿಲ್ಲ: ಆ್ಯಪ್ ಅನ್ನು ಮತ್ತೆ ಇನ್‌ಸ್ಟಾಲ್ ಮಾಡಿ",
 };

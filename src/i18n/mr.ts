@@ -591,4 +591,7 @@ export const mr: Record<TextKey, string> = {
   "Plans for another operator": "दुसऱ्या ऑपरेटरचे प्लॅन",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "हे प्लॅन {plans} चे आहेत, पण {chosen} निवडलेले आहे. {chosen} रिचार्जसाठी ₹ {amount} घ्यायचे?",
+  // A phone that cannot send money safely
+  "This phone cannot send payments safely: reinstall the app":
+    "हा फोन पेमेंट सुरक्षितपणे पाठवू शकत नाही: ॲप पुन्हा इन्स्टॉल करा",
 };

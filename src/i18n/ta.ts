@@ -594,4 +594,7 @@ export const ta: Record<TextKey, string> = {
   "Plans for another operator": "வேறு ஆபரேட்டரின் திட்டங்கள்",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "இந்தத் திட்டங்கள் {plans}-க்கானவை, ஆனால் {chosen} தேர்ந்தெடுக்கப்பட்டுள்ளது. {chosen} ரீசார்ஜுக்கு ₹ {amount} எடுக்கவா?",
+  // A phone that cannot send money safely
+  "This phone cannot send payments safely: reinstall the app":
+    "இந்த போனில் பேமெண்ட்டைப் பாதுகாப்பாக அனுப்ப முடியாது: ஆப்பை மீண்டும் இன்ஸ்டால் செய்யுங்கள்",
 };

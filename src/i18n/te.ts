@@ -591,4 +591,7 @@ export const te: Record<TextKey, string> = {
   "Plans for another operator": "వేరే ఆపరేటర్ ప్లాన్‌లు",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "ఈ ప్లాన్‌లు {plans}వి, కానీ {chosen} ఎంచుకున్నారు. {chosen} రీఛార్జ్‌కి ₹ {amount} తీసుకోవాలా?",
+  // A phone that cannot send money safely
+  "This phone cannot send payments safely: reinstall the app":
+    "ఈ ఫోన్ పేమెంట్‌లను సురక్షితంగా పంపలేదు: యాప్‌ను మళ్లీ ఇన్‌స్టాల్ చేయండి",
 };

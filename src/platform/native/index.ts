@@ -6,6 +6,7 @@
 
 import { debug } from "../log";
 import type { OfflineOptions } from "../offline";
+import { requireOnceTransport } from "../once-http";
 import { afterFirstScreen } from "../schedule";
 
 /** True in the build that goes into the Android shell, set by the build's mode. */
@@ -48,10 +49,14 @@ export async function startPlatform(
     platforms.startWeb(options);
     return "web";
   }
+  // Money goes only through the native transport here: should it fail to load, money is refused
+  // (once-http's moneyRefusal) rather than sent through the web's requests.
+  requireOnceTransport();
   try {
     await platforms.installNative();
   } catch (error) {
-    // A plugin that failed to load leaves the web implementation of its kind in place.
+    // A plugin that failed to load leaves the web implementation of its kind in place (but for
+    // money, refused as above).
     debug("native platform", error instanceof Error ? error.message : String(error));
   }
   return "native";
