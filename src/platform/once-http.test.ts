@@ -1,20 +1,31 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TextKey } from "../i18n/en";
+import { startPlatform } from "./native/index";
 import * as once from "./once-http";
 import {
   moneyRefusal,
   NO_SAFE_SENDING,
   type OnceRequest,
   type OnceTransport,
-  requireOnceTransport,
   upload,
   useOnceTransport,
 } from "./once-http";
 
-afterEach(() => {
+/** Starts as in the native shell (true) or a browser, with no native plugin to load. */
+const start = (native: boolean) =>
+  startPlatform(
+    {},
+    {
+      isNative: () => native,
+      installNative: () => Promise.reject(new Error("plugin missing")),
+      startWeb: () => {},
+    },
+  );
+
+afterEach(async () => {
   useOnceTransport(null);
-  requireOnceTransport(false);
+  await start(false);
   vi.unstubAllGlobals();
 });
 
@@ -156,7 +167,7 @@ describe("requests sent at most once", () => {
   it("refuse money, and send nothing by the usual requests, when the needed transport is missing", async () => {
     const fetch = vi.fn().mockResolvedValue(new Response("Done", { status: 200 }));
     vi.stubGlobal("fetch", fetch);
-    requireOnceTransport();
+    await start(true);
     // Said in the chosen language: the refusal is a text of the catalogues.
     const refusal: TextKey | null = moneyRefusal();
     expect(refusal).toBe(NO_SAFE_SENDING);

@@ -9,6 +9,7 @@
 // fallback: when the transport could not be installed, money is refused (`moneyRefusal`).
 
 import * as http from "./http";
+import { onceTransportRequired } from "./native/index";
 
 /** One request as the native transport takes it; a body as base64 with its content type. */
 export interface OnceRequest {
@@ -28,19 +29,10 @@ export interface OnceTransport {
 }
 
 let installed: OnceTransport | null = null;
-let required = false;
 
 /** Puts the packaged app's transport in place (null goes back to the usual requests). */
 export function useOnceTransport(transport: OnceTransport | null): void {
   installed = transport;
-}
-
-/**
- * Marks the packaged app's transport as needed (the native shell's start does): until it is in
- * place, money is refused, and nothing goes through the usual requests instead.
- */
-export function requireOnceTransport(needed = true): void {
-  required = needed;
 }
 
 /** What the confirmation says instead of sending, when money cannot go at most once here. */
@@ -48,7 +40,7 @@ export const NO_SAFE_SENDING = "This phone cannot send payments safely: reinstal
 
 /** Why money may not move on this phone (a text of the catalogues), or null when it may. */
 export function moneyRefusal(): typeof NO_SAFE_SENDING | null {
-  return required && !installed ? NO_SAFE_SENDING : null;
+  return onceTransportRequired && !installed ? NO_SAFE_SENDING : null;
 }
 
 function base64(bytes: ArrayBuffer): string {
@@ -124,7 +116,7 @@ export function get(
   const { textXml = false, left } = typeof options === "boolean" ? { textXml: options } : options;
   const transport = installed;
   if (!transport) {
-    if (required) return Promise.resolve(failed());
+    if (onceTransportRequired) return Promise.resolve(failed());
     return http.get(url, params, { textXml });
   }
   const headers: Record<string, string> = textXml ? { "Content-Type": "text/xml" } : {};
@@ -141,7 +133,7 @@ export async function upload(
 ): Promise<http.Reply | null> {
   const transport = installed;
   if (!transport) {
-    if (required) return failed();
+    if (onceTransportRequired) return failed();
     return http.upload(url, params, fields, file);
   }
   // The browser writes the multipart body (and its boundary), the transport sends it as it is.

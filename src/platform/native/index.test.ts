@@ -3,13 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { capturePhoto, useCamera } from "../camera";
 import { closeApp, onBackButton, useAppCloser } from "../device";
 import * as once from "../once-http";
-import {
-  moneyRefusal,
-  NO_SAFE_SENDING,
-  type OnceRequest,
-  requireOnceTransport,
-  useOnceTransport,
-} from "../once-http";
+import { moneyRefusal, NO_SAFE_SENDING, type OnceRequest, useOnceTransport } from "../once-http";
 import { clearSecrets, getSecret, setSecret, useSecretStore } from "../secrets";
 import { NO_SMS_ON_WEB, sendSms, useSmsSender } from "../sms";
 import { isNativeShell, type Platforms, startPlatform } from "./index";
@@ -77,7 +71,6 @@ afterEach(async () => {
   useAppCloser(null);
   useCamera(null);
   useOnceTransport(null);
-  requireOnceTransport(false);
   onBackButton(null);
   await clearSecrets();
   vi.unstubAllGlobals();

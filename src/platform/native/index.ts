@@ -6,7 +6,6 @@
 
 import { debug } from "../log";
 import type { OfflineOptions } from "../offline";
-import { requireOnceTransport } from "../once-http";
 import { afterFirstScreen } from "../schedule";
 
 /** True in the build that goes into the Android shell, set by the build's mode. */
@@ -41,22 +40,26 @@ const PLATFORMS: Platforms = {
   },
 };
 
+/**
+ * True once the start found the native shell: money then goes only through the native transport,
+ * and is refused (platform/once-http.ts) when that did not load, never sent by the web's requests.
+ */
+export let onceTransportRequired = false;
+
 export async function startPlatform(
   options: OfflineOptions = {},
   platforms: Platforms = PLATFORMS,
 ): Promise<PlatformName> {
-  if (!platforms.isNative()) {
+  onceTransportRequired = platforms.isNative();
+  if (!onceTransportRequired) {
     platforms.startWeb(options);
     return "web";
   }
-  // Money goes only through the native transport here: should it fail to load, money is refused
-  // (once-http's moneyRefusal) rather than sent through the web's requests.
-  requireOnceTransport();
   try {
     await platforms.installNative();
   } catch (error) {
-    // A plugin that failed to load leaves the web implementation of its kind in place (but for
-    // money, refused as above).
+    // A plugin that failed to load leaves the web implementation of its kind in place; money
+    // alone is refused instead (onceTransportRequired).
     debug("native platform", error instanceof Error ? error.message : String(error));
   }
   return "native";
