@@ -610,4 +610,7 @@ export const bn: Record<TextKey, string> = {
   "Not known: check first": "ফল জানা নেই: আগে চেক করুন",
   "You sent this same payment {ago}; its result is not known: check it before sending again.":
     "আপনি এই একই পেমেন্ট {ago} পাঠিয়েছিলেন; তার ফল জানা নেই: আবার পাঠানোর আগে চেক করুন।",
+  // A phone that cannot send money safely
+  "This phone cannot send payments safely: reinstall the app":
+    "এই ফোন থেকে নিরাপদে পেমেন্ট পাঠানো যাবে না: অ্যাপটি আবার ইনস্টল করুন",
 };

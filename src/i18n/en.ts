@@ -581,6 +581,8 @@ export const EN = [
   // Earlier payments whose result is not known
   "Not known: check first",
   "You sent this same payment {ago}; its result is not known: check it before sending again.",
+  // A phone that cannot send money safely
+  "This phone cannot send payments safely: reinstall the app",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

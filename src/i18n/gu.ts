@@ -611,4 +611,7 @@ export const gu: Record<TextKey, string> = {
   "Not known: check first": "પરિણામ ખબર નથી: પહેલાં ચેક કરો",
   "You sent this same payment {ago}; its result is not known: check it before sending again.":
     "તમે આ જ પેમેન્ટ {ago} મોકલ્યું હતું; તેનું પરિણામ ખબર નથી: ફરી મોકલતાં પહેલાં ચેક કરો.",
+  // A phone that cannot send money safely
+  "This phone cannot send payments safely: reinstall the app":
+    "આ ફોન પેમેન્ટ સુરક્ષિત રીતે મોકલી શકતો નથી: એપ ફરીથી ઇન્સ્ટોલ કરો",
 };

@@ -605,4 +605,7 @@ export const hi: Record<TextKey, string> = {
   "Not known: check first": "नतीजा पता नहीं: पहले चेक करें",
   "You sent this same payment {ago}; its result is not known: check it before sending again.":
     "आपने यही पेमेंट {ago} भेजा था; उसका नतीजा पता नहीं है: दोबारा भेजने से पहले उसे चेक करें।",
+  // A phone that cannot send money safely
+  "This phone cannot send payments safely: reinstall the app":
+    "यह फ़ोन पेमेंट सुरक्षित तरीके से नहीं भेज सकता: ऐप दोबारा इंस्टॉल करें",
 };

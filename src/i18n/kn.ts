@@ -609,4 +609,7 @@ export const kn: Record<TextKey, string> = {
   "Not known: check first": "ಫಲಿತಾಂಶ ಗೊತ್ತಿಲ್ಲ: ಮೊದಲು ಚೆಕ್ ಮಾಡಿ",
   "You sent this same payment {ago}; its result is not known: check it before sending again.":
     "ನೀವು ಇದೇ ಪೇಮೆಂಟ್ ಅನ್ನು {ago} ಕಳುಹಿಸಿದ್ದೀರಿ; ಅದರ ಫಲಿತಾಂಶ ಗೊತ್ತಿಲ್ಲ: ಮತ್ತೆ ಕಳುಹಿಸುವ ಮೊದಲು ಚೆಕ್ ಮಾಡಿ.",
+  // A phone that cannot send money safely
+  "This phone cannot send payments safely: reinstall the app":
+    "ಈ ಫೋನ್ ಪೇಮೆಂಟ್‌ಗಳನ್ನು ಸುರಕ್ಷಿತವಾಗಿ ಕಳುಹಿಸಲು ಆಗುವುದಿಲ್ಲ: ಆ್ಯಪ್ ಅನ್ನು ಮತ್ತೆ ಇನ್‌ಸ್ಟಾಲ್ ಮಾಡಿ",
 };

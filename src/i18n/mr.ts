@@ -609,4 +609,7 @@ export const mr: Record<TextKey, string> = {
   "Not known: check first": "निकाल माहीत नाही: आधी तपासा",
   "You sent this same payment {ago}; its result is not known: check it before sending again.":
     "तुम्ही हेच पेमेंट {ago} पाठवले होते; त्याचा निकाल माहीत नाही: पुन्हा पाठवण्याआधी ते तपासा.",
+  // A phone that cannot send money safely
+  "This phone cannot send payments safely: reinstall the app":
+    "हा फोन पेमेंट सुरक्षितपणे पाठवू शकत नाही: ॲप पुन्हा इन्स्टॉल करा",
 };

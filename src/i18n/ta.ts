@@ -612,4 +612,7 @@ export const ta: Record<TextKey, string> = {
   "Not known: check first": "முடிவு தெரியவில்லை: முதலில் சரிபாருங்கள்",
   "You sent this same payment {ago}; its result is not known: check it before sending again.":
     "இதே பேமெண்டை {ago} அனுப்பினீர்கள்; அதன் முடிவு தெரியவில்லை: மீண்டும் அனுப்பும் முன் சரிபாருங்கள்.",
+  // A phone that cannot send money safely
+  "This phone cannot send payments safely: reinstall the app":
+    "இந்த போனில் பேமெண்ட்டைப் பாதுகாப்பாக அனுப்ப முடியாது: ஆப்பை மீண்டும் இன்ஸ்டால் செய்யுங்கள்",
 };

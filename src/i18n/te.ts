@@ -609,4 +609,7 @@ export const te: Record<TextKey, string> = {
   "Not known: check first": "ఫలితం తెలియదు: ముందు చెక్ చేయండి",
   "You sent this same payment {ago}; its result is not known: check it before sending again.":
     "మీరు ఇదే పేమెంట్ {ago} పంపారు; దాని ఫలితం తెలియదు: మళ్లీ పంపే ముందు చెక్ చేయండి.",
+  // A phone that cannot send money safely
+  "This phone cannot send payments safely: reinstall the app":
+    "ఈ ఫోన్ పేమెంట్‌లను సురక్షితంగా పంపలేదు: యాప్‌ను మళ్లీ ఇన్‌స్టాల్ చేయండి",
 };

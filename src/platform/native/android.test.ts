@@ -1,6 +1,7 @@
 // The Android project's settings as `cap sync` wrote them, and its manifest.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { LEAVE_AFTER_MS } from "../dialogs";
 
 const android = new URL("../../../android/app/src/main/", import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, android), "utf8");
@@ -63,10 +64,19 @@ describe("Android shell", () => {
     },
   );
 
-  it("sends money-moving requests on fresh connections with silent retries off", () => {
+  // What the money-moving client does is tested on the JVM (tools/jvm-test.ts); what is left here
+  // is what that test cannot see.
+  it("sends money through the JVM-tested client only, run by npm test", () => {
     const plugin = read("java/com/pellora/app/MoneyHttpPlugin.java");
-    expect(plugin).toContain("retryOnConnectionFailure(false)");
-    expect(plugin).toContain("new ConnectionPool(0,");
-    expect(plugin).toContain('header("Connection", "close")');
+    expect(plugin).toContain("new OnceClient()");
+    expect(plugin).not.toMatch(/OkHttpClient|okhttp3/);
+    const pkg = JSON.parse(readFileSync(new URL("../../../package.json", import.meta.url), "utf8"));
+    expect(pkg.scripts.test).toContain("tsx tools/jvm-test.ts");
+  });
+
+  it("holds the native timeouts against the same leave offer as the app", () => {
+    const client = read("java/com/pellora/app/OnceClient.java");
+    const offer = client.match(/LEAVE_OFFER_MS = ([\d_]+);/)?.[1]?.replaceAll("_", "");
+    expect(Number(offer)).toBe(LEAVE_AFTER_MS);
   });
 });

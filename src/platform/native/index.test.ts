@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { capturePhoto, useCamera } from "../camera";
 import { closeApp, onBackButton, useAppCloser } from "../device";
 import * as once from "../once-http";
-import { type OnceRequest, useOnceTransport } from "../once-http";
+import { moneyRefusal, NO_SAFE_SENDING, type OnceRequest, useOnceTransport } from "../once-http";
 import { clearSecrets, getSecret, setSecret, useSecretStore } from "../secrets";
 import { NO_SMS_ON_WEB, sendSms, useSmsSender } from "../sms";
 import { isNativeShell, type Platforms, startPlatform } from "./index";
+import { nativeOnceTransport } from "./once-http";
 import { keystoreSecrets } from "./secrets";
 import type { SmsStatus } from "./sms";
 import { wireNative } from "./wire";
@@ -20,6 +21,7 @@ function fakePlugins() {
     back: null as (() => void) | null,
     status: null as ((status: SmsStatus) => void) | null,
     money: [] as OnceRequest[],
+    cancelled: [] as { id: string }[],
   };
   const plugins = {
     sms: {
@@ -47,6 +49,9 @@ function fakePlugins() {
         seen.money.push(request);
         return { status: 200, text: "Done" };
       },
+      cancel: async (options: { id: string }) => {
+        seen.cancelled.push(options);
+      },
     },
     app: {
       addListener: async (_event: "backButton", listener: () => void) => {
@@ -68,6 +73,7 @@ afterEach(async () => {
   useOnceTransport(null);
   onBackButton(null);
   await clearSecrets();
+  vi.unstubAllGlobals();
   delete document.documentElement.dataset.closed;
   delete (globalThis as { Capacitor?: unknown }).Capacitor;
 });
@@ -123,14 +129,42 @@ describe("platform choice", () => {
     expect(seen.sms).toEqual(native ? ["BAL"] : []);
   });
 
-  it("keeps the web implementations when the native ones fail to load", async () => {
+  it.each([
+    ["the plugins' code did not load", () => Promise.reject(new Error("plugin missing")), true],
+    [
+      "the back button's listener failed once the rest was in place",
+      () => {
+        const { plugins } = fakePlugins();
+        const back = () => Promise.reject(new Error("no listener"));
+        return wireNative({ ...plugins, app: { ...plugins.app, addListener: back } });
+      },
+      false,
+    ],
+  ])(
+    "refuses money when the native transport did not load, and only then: %s",
+    async (_name, installNative, refused) => {
+      const fetch = vi.fn().mockResolvedValue(new Response("Done", { status: 200 }));
+      vi.stubGlobal("fetch", fetch);
+      const platforms: Platforms = { isNative: () => true, installNative, startWeb: () => {} };
+      expect(await startPlatform({}, platforms)).toBe("native");
+      expect(moneyRefusal()).toBe(refused ? NO_SAFE_SENDING : null);
+      const money = await once.get("https://pos.example.net/gprs/request.php", [["msg", "RA1A10"]]);
+      expect(money).toEqual(refused ? { status: 0, text: "" } : { status: 200, text: "Done" });
+      expect(fetch).not.toHaveBeenCalled();
+      if (refused) {
+        expect(await sendSms("9000000000", "BAL")).toEqual({ ok: false, error: NO_SMS_ON_WEB });
+      }
+    },
+  );
+
+  it("asks for nothing of money on the web", async () => {
     const platforms: Platforms = {
-      isNative: () => true,
-      installNative: () => Promise.reject(new Error("plugin missing")),
+      isNative: () => false,
+      installNative: () => Promise.reject(new Error("not the native build")),
       startWeb: () => {},
     };
-    expect(await startPlatform({}, platforms)).toBe("native");
-    expect(await sendSms("9000000000", "BAL")).toEqual({ ok: false, error: NO_SMS_ON_WEB });
+    expect(await startPlatform({}, platforms)).toBe("web");
+    expect(moneyRefusal()).toBeNull();
   });
 
   it.each([
@@ -156,5 +190,19 @@ describe("keystore secrets", () => {
     expect(await store.get("pin")).toBe("1234");
     await store.clear();
     expect(await store.get("pin")).toBeNull();
+  });
+});
+
+describe("money-moving transport", () => {
+  it("ends a call by its id through the plugin, and takes a failed cancel quietly", async () => {
+    const { seen, plugins } = fakePlugins();
+    const transport = nativeOnceTransport(plugins.moneyHttp);
+    transport.cancel("pay-1");
+    await vi.waitFor(() => expect(seen.cancelled).toEqual([{ id: "pay-1" }]));
+    const failing = nativeOnceTransport({
+      ...plugins.moneyHttp,
+      cancel: () => Promise.reject(new Error("not implemented")),
+    });
+    expect(() => failing.cancel("pay-2")).not.toThrow();
   });
 });

@@ -40,18 +40,26 @@ const PLATFORMS: Platforms = {
   },
 };
 
+/**
+ * True once the start found the native shell: money then goes only through the native transport,
+ * and is refused (platform/once-http.ts) when that did not load, never sent by the web's requests.
+ */
+export let onceTransportRequired = false;
+
 export async function startPlatform(
   options: OfflineOptions = {},
   platforms: Platforms = PLATFORMS,
 ): Promise<PlatformName> {
-  if (!platforms.isNative()) {
+  onceTransportRequired = platforms.isNative();
+  if (!onceTransportRequired) {
     platforms.startWeb(options);
     return "web";
   }
   try {
     await platforms.installNative();
   } catch (error) {
-    // A plugin that failed to load leaves the web implementation of its kind in place.
+    // A plugin that failed to load leaves the web implementation of its kind in place; money
+    // alone is refused instead (onceTransportRequired).
     debug("native platform", error instanceof Error ? error.message : String(error));
   }
   return "native";
