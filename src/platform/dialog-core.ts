@@ -42,6 +42,17 @@ export function frame(
 
 export { button };
 
+/**
+ * Gives the focus to `target` in a dialog just presented, the dialog kept at its beginning: one
+ * taller than the screen (large text on a narrow phone) opens on its title and first lines
+ * rather than scrolled down to the focused button, which Enter still presses and Tab still
+ * reaches.
+ */
+export function focusFromTop(el: HTMLDialogElement, target: HTMLElement): void {
+  target.focus({ preventScroll: true });
+  el.scrollTop = 0;
+}
+
 export interface MessageOptions {
   title?: Child;
   /** Plain text; line breaks start new lines and markup shows literally. */
@@ -87,7 +98,7 @@ export function message(options: MessageOptions): Promise<void> {
       if (pressed(event)) close();
     });
     present(el, resolve, close);
-    ok.focus();
+    focusFromTop(el, ok);
   });
 }
 

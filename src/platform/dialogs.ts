@@ -4,7 +4,16 @@
 
 import { t } from "../i18n";
 import { STILL_WAITING, STILL_WAITING_AFTER_MS } from "./blocker";
-import { button, finish, frame, type Icon, nextId, present, pressedSinceOpen } from "./dialog-core";
+import {
+  button,
+  finish,
+  focusFromTop,
+  frame,
+  type Icon,
+  nextId,
+  present,
+  pressedSinceOpen,
+} from "./dialog-core";
 import { type Child, h } from "./dom";
 
 export * from "./dialog-core";
@@ -252,7 +261,7 @@ export function confirm(options: ConfirmOptions): Promise<Accepted | false> {
       resolve(false);
     };
     present(el, replaced, dismiss);
-    (secret?.field ?? proceed).focus();
+    focusFromTop(el, secret?.field ?? proceed);
   });
 }
 
@@ -339,6 +348,6 @@ export function input(options: InputOptions): Promise<Entry | null> {
       resolve(null);
     };
     present(el, replaced, dismiss);
-    field.focus();
+    focusFromTop(el, field);
   });
 }
