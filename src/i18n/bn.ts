@@ -592,4 +592,7 @@ export const bn: Record<TextKey, string> = {
   "Plans for another operator": "অন্য অপারেটরের প্ল্যান",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "এই প্ল্যানগুলি {plans}-এর, কিন্তু {chosen} বেছে নেওয়া আছে। {chosen} রিচার্জের জন্য ₹ {amount} নেবেন?",
+  // A reply too long to show whole
+  "The reply was cut: it is too long to show whole.":
+    "উত্তর কেটে দেওয়া হয়েছে: এটি পুরোটা দেখানোর জন্য খুব লম্বা।",
 };

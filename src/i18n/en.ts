@@ -566,6 +566,8 @@ export const EN = [
   "Use {operator}",
   "Plans for another operator",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?",
+  // A reply too long to show whole
+  "The reply was cut: it is too long to show whole.",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

@@ -593,4 +593,7 @@ export const gu: Record<TextKey, string> = {
   "Plans for another operator": "બીજા ઑપરેટરના પ્લાન",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "આ પ્લાન {plans} ના છે, પણ {chosen} પસંદ કરેલ છે. {chosen} રિચાર્જ માટે ₹ {amount} લેવા?",
+  // A reply too long to show whole
+  "The reply was cut: it is too long to show whole.":
+    "જવાબ કાપી નાખ્યો છે: તે આખો બતાવવા માટે ઘણો લાંબો છે.",
 };

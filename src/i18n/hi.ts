@@ -587,4 +587,7 @@ export const hi: Record<TextKey, string> = {
   "Plans for another operator": "दूसरे ऑपरेटर के प्लान",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "ये प्लान {plans} के हैं, पर चुना गया ऑपरेटर {chosen} है। क्या {chosen} रिचार्ज के लिए ₹ {amount} लें?",
+  // A reply too long to show whole
+  "The reply was cut: it is too long to show whole.":
+    "उत्तर काट दिया गया: यह पूरा दिखाने के लिए बहुत लंबा है।",
 };

@@ -591,4 +591,7 @@ export const kn: Record<TextKey, string> = {
   "Plans for another operator": "ಬೇರೆ ಆಪರೇಟರ್‌ನ ಪ್ಲಾನ್‌ಗಳು",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "ಈ ಪ್ಲಾನ್‌ಗಳು {plans} ದ್ದು, ಆದರೆ {chosen} ಆಯ್ಕೆಯಾಗಿದೆ. {chosen} ರೀಚಾರ್ಜ್‌ಗೆ ₹ {amount} ತೆಗೆದುಕೊಳ್ಳಬೇಕೆ?",
+  // A reply too long to show whole
+  "The reply was cut: it is too long to show whole.":
+    "ಉತ್ತರವನ್ನು ಕತ್ತರಿಸಲಾಗಿದೆ: ಇದು ಪೂರ್ತಿ ತೋರಿಸಲು ತುಂಬಾ ಉದ್ದವಾಗಿದೆ.",
 };

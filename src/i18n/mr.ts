@@ -591,4 +591,6 @@ export const mr: Record<TextKey, string> = {
   "Plans for another operator": "दुसऱ्या ऑपरेटरचे प्लॅन",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "हे प्लॅन {plans} चे आहेत, पण {chosen} निवडलेले आहे. {chosen} रिचार्जसाठी ₹ {amount} घ्यायचे?",
+  // A reply too long to show whole
+  "The reply was cut: it is too long to show whole.": "उत्तर कापले आहे: ते पूर्ण दाखवण्यासाठी खूप मोठे आहे.",
 };

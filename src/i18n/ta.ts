@@ -594,4 +594,7 @@ export const ta: Record<TextKey, string> = {
   "Plans for another operator": "வேறு ஆபரேட்டரின் திட்டங்கள்",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "இந்தத் திட்டங்கள் {plans}-க்கானவை, ஆனால் {chosen} தேர்ந்தெடுக்கப்பட்டுள்ளது. {chosen} ரீசார்ஜுக்கு ₹ {amount} எடுக்கவா?",
+  // A reply too long to show whole
+  "The reply was cut: it is too long to show whole.":
+    "பதில் வெட்டப்பட்டது: முழுவதும் காட்ட இது மிக நீளமானது.",
 };

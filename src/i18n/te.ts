@@ -591,4 +591,6 @@ export const te: Record<TextKey, string> = {
   "Plans for another operator": "వేరే ఆపరేటర్ ప్లాన్‌లు",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "ఈ ప్లాన్‌లు {plans}వి, కానీ {chosen} ఎంచుకున్నారు. {chosen} రీఛార్జ్‌కి ₹ {amount} తీసుకోవాలా?",
+  // A reply too long to show whole
+  "The reply was cut: it is too long to show whole.": "సమాధానం కత్తిరించబడింది: ఇది పూర్తిగా చూపడానికి చాలా పెద్దది.",
 };

@@ -66,6 +66,23 @@ export interface MessageOptions {
   extra?: { caption: string; run: (button: HTMLButtonElement) => void };
 }
 
+/**
+ * The most of a plain text a message shows, far above any real reply: a longer one (a service
+ * gone wrong) shows its beginning and says it was cut, rather than stalling the phone for seconds
+ * while the whole of it is laid out.
+ */
+export const TEXT_SHOWN_AT_MOST = 20_000;
+
+export const TEXT_CUT = "The reply was cut: it is too long to show whole.";
+
+/** The text's beginning, at most TEXT_SHOWN_AT_MOST characters, never half a character. */
+export function textBeginning(text: string): string {
+  if (text.length <= TEXT_SHOWN_AT_MOST) return text;
+  const last = text.charCodeAt(TEXT_SHOWN_AT_MOST - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? TEXT_SHOWN_AT_MOST - 1 : TEXT_SHOWN_AT_MOST;
+  return text.slice(0, end);
+}
+
 /** A message with one OK button; resolves when it is closed (or replaced). */
 export function message(options: MessageOptions): Promise<void> {
   return new Promise((resolve) => {
@@ -79,7 +96,9 @@ export function message(options: MessageOptions): Promise<void> {
     }
     const content: Child[] = [];
     if (options.text !== undefined && options.text !== "") {
-      content.push(h("p", { class: "dialog-text" }, options.text));
+      const shown = textBeginning(options.text);
+      content.push(h("p", { class: "dialog-text" }, shown));
+      if (shown !== options.text) content.push(h("p", { class: "dialog-cut" }, t(TEXT_CUT)));
     }
     if (options.body) content.push(h("div", { class: "dialog-text dialog-markup" }, options.body));
     const el = frame(options.title ?? "", options.label ?? t("Message"), content, buttons, {

@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { backOnDialog, confirm, input, message, notice, SECRET_CHECK_LIMIT_MS } from "./dialogs";
+import {
+  backOnDialog,
+  confirm,
+  input,
+  message,
+  notice,
+  SECRET_CHECK_LIMIT_MS,
+  TEXT_SHOWN_AT_MOST,
+} from "./dialogs";
 
 const open = () => [...document.querySelectorAll("dialog")];
 const button = (name: string) =>
@@ -28,6 +36,27 @@ describe("dialogs", () => {
     expect(document.querySelector("dialog br")).toBeNull();
     button("OK")?.click();
     await shown;
+  });
+
+  const cap = TEXT_SHOWN_AT_MOST;
+  it.each([
+    ["at the limit, whole", "a".repeat(cap), "a".repeat(cap), false],
+    ["past it, its beginning", `${"b".repeat(cap)}tail`, "b".repeat(cap), true],
+    [
+      "cut before a character that would be split",
+      `${"c".repeat(cap - 1)}😀`,
+      "c".repeat(cap - 1),
+      true,
+    ],
+    ["many times over, its beginning", "d".repeat(cap * 500), "d".repeat(cap), true],
+  ])("shows a plain text %s, and says when it was cut", async (_, text, shown, cut) => {
+    const closed = message({ title: "", text, label: "Reply" });
+    expect(document.querySelector("dialog p.dialog-text")?.textContent).toBe(shown);
+    expect(document.querySelector("dialog .dialog-cut")?.textContent).toBe(
+      cut ? "The reply was cut: it is too long to show whole." : undefined,
+    );
+    button("OK")?.click();
+    await closed;
   });
 
   it("confirmation stays open busy after Proceed until the next dialog replaces it", async () => {
