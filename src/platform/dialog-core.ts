@@ -128,6 +128,15 @@ export function message(options: MessageOptions): Promise<void> {
  */
 export const PRESS_SETTLE_MS = 250;
 
+/**
+ * Presses of one key, or taps on one place, closer together than this make one run: a clerk
+ * pressing again and again, not one who has stopped to read what came up.
+ */
+export const RUN_GAP_MS = 500;
+
+/** A tap this near the one before (CSS pixels) is the same finger on the same place. */
+const SAME_PLACE_PX = 40;
+
 let impatientAt = Number.NEGATIVE_INFINITY;
 
 /** A press made while a payment was under way (see PRESS_SETTLE_MS). */
@@ -135,21 +144,74 @@ export function notePressWhileWaiting(at: number): void {
   impatientAt = Math.max(impatientAt, at);
 }
 
+interface Press {
+  /** The key pressed ("Enter"), or "" for a tap. */
+  key: string;
+  x: number;
+  y: number;
+  at: number;
+}
+
+/** The run the last press belongs to: a new object for each run, so a run can be told by it. */
+interface Run {
+  last: Press;
+  presses: number;
+}
+
+let run: Run | null = null;
+
+function pressOf(event: Event): Press {
+  if (event.type === "keydown") {
+    return { key: (event as KeyboardEvent).key, x: 0, y: 0, at: event.timeStamp };
+  }
+  const { clientX, clientY } = event as PointerEvent;
+  return { key: "", x: clientX, y: clientY, at: event.timeStamp };
+}
+
+function continues(last: Press, next: Press): boolean {
+  return (
+    next.key === last.key &&
+    next.at - last.at < RUN_GAP_MS &&
+    Math.hypot(next.x - last.x, next.y - last.y) <= SAME_PLACE_PX
+  );
+}
+
+/** Follows every key press and tap on the page, before any element has it, into its run. */
+function notePress(event: Event): void {
+  const press = pressOf(event);
+  if (run && continues(run.last, press)) {
+    run.last = press;
+    run.presses += 1;
+  } else {
+    run = { last: press, presses: 1 };
+  }
+}
+
+if (typeof window !== "undefined") {
+  window.addEventListener("keydown", notePress, true);
+  window.addEventListener("pointerdown", notePress, true);
+}
+
 /**
  * Whether an event that would close or confirm a dialog comes from a press made after it opened.
  * A clerk's presses that began before the dialog appeared (queued while the page was busy, a key
- * held down, the second tap of a double tap, or a run of presses made during the wait) must not
- * close a reply unread, nor confirm what was not read. Clicks made by code pass.
+ * held down, the second tap of a double tap, a run of presses made during the wait, or any run
+ * of presses under way when it opened) must not close a reply unread, nor confirm what was not
+ * read; the first press after a pause does. The one press that opened a dialog is no run yet:
+ * the next one answers it, as a quick clerk's would. Clicks made by code pass.
  */
 export function pressedSinceOpen(el: HTMLDialogElement): (event: Event) => boolean {
   const openedAt = performance.now();
   const settling = impatientAt > openedAt - PRESS_SETTLE_MS;
+  const under = run && run.presses > 1 && openedAt - run.last.at < RUN_GAP_MS ? run : null;
   let pressed = false;
   const press = (event: Event) => {
     const early =
       event.timeStamp < openedAt ||
       (event as KeyboardEvent).repeat === true ||
-      (settling && event.timeStamp < openedAt + PRESS_SETTLE_MS);
+      (settling && event.timeStamp < openedAt + PRESS_SETTLE_MS) ||
+      // (notePress has already put this press in its run: the same run goes on.)
+      (under !== null && run === under);
     if (early) event.preventDefault();
     else pressed = true;
   };
