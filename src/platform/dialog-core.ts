@@ -135,7 +135,7 @@ export const PRESS_SETTLE_MS = 250;
 export const RUN_GAP_MS = 500;
 
 /** A tap this near the one before (CSS pixels) is the same finger on the same place. */
-const SAME_PLACE_PX = 40;
+const SAME_PLACE_PX = 24;
 
 let impatientAt = Number.NEGATIVE_INFINITY;
 
@@ -187,9 +187,16 @@ function notePress(event: Event): void {
   }
 }
 
+/** Typing in a field, or a choice made in a list, ends the run: the clerk is filling a form. */
+function endRun(): void {
+  run = null;
+}
+
 if (typeof window !== "undefined") {
   window.addEventListener("keydown", notePress, true);
   window.addEventListener("pointerdown", notePress, true);
+  window.addEventListener("input", endRun, true);
+  window.addEventListener("change", endRun, true);
 }
 
 /**
