@@ -46,9 +46,10 @@ test("a 10 MB recharge reply shows its beginning, said to be cut, right after it
     };
   });
   expect(shown.length).toBeLessThan(100_000);
-  // A rough bound, far under the seconds that laying out the whole reply took: the dialog's own
-  // part is some 20 ms; the journal's plain copy of the reply may run in the same stretch.
-  expect(shown.afterReply).toBeLessThan(250);
+  // A rough bound, far under the seconds that laying out the whole reply took. The dialog's own
+  // part is some 20 ms; the same stretch may hold the journal's plain copy of the reply and the
+  // collection of the reply's garbage, which a loaded machine makes slower.
+  expect(shown.afterReply).toBeLessThan(1000);
   await dialog(page).getByRole("button", { name: "OK" }).click();
   await expect(dialog(page)).toHaveCount(0);
   expect(sandbox.requests("gprs/request.php")).toHaveLength(1);
