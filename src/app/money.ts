@@ -41,10 +41,12 @@ export const PIN_WRONG = "This PIN is not right.";
 
 /**
  * Checks a typed PIN with the sign-in request for the signed-in user: null when it is right,
- * else what to tell the user (the service's own words when it refuses it).
+ * else what to tell the user (the service's own words when it refuses it). The request is
+ * abandoned when the signal aborts (the dialog gave the check up): the PIN is then not checked.
  */
-export async function pinProblem(pin: string): Promise<string | null> {
-  const reply = await signInCheck(userField("username"), pin);
+export async function pinProblem(pin: string, signal?: AbortSignal): Promise<string | null> {
+  const reply = await signInCheck(userField("username"), pin, signal);
+  if (reply === null) return t(PIN_NOT_CHECKED);
   const outcome = readSignIn(reply?.status ?? 0, reply?.text ?? "");
   if (outcome.kind === "accepted") return null;
   if (outcome.kind === "refused") return outcome.message || t(PIN_WRONG);
@@ -59,6 +61,7 @@ export async function pinFieldIfNeeded(): Promise<dialogs.SecretField | undefine
     emptyError: t(PIN_EMPTY),
     check: pinProblem,
     checking: t(PIN_CHECKING),
+    notChecked: t(PIN_NOT_CHECKED),
   };
 }
 

@@ -2,6 +2,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { register, type Screen, start } from "./router";
 
+/** The clean-ups of the screen whose clean-up throws that ran, in order. */
+const cleaned: string[] = [];
+
 /** How often each screen was built. */
 const built: Record<string, number> = {};
 
@@ -44,6 +47,19 @@ describe("moving between screens", () => {
     for (const id of ["index", "mobile", "ret_home"]) {
       register(id, () => Promise.resolve(screen(id) as Screen<unknown>));
     }
+    register("broken", () =>
+      Promise.resolve({
+        ...screen("broken"),
+        render: (scope) => {
+          scope.add(() => cleaned.push("first"));
+          scope.add(() => {
+            throw new Error("clean-up failed");
+          });
+          scope.add(() => cleaned.push("last"));
+          return { nodes: [document.createTextNode("broken")] };
+        },
+      } as Screen<unknown>),
+    );
     document.body.append(root);
     history.replaceState(null, "", "#index");
     start(root, "index", () => {});
@@ -80,6 +96,18 @@ describe("moving between screens", () => {
     expect(tap("#index")).toBe(false);
     await settled();
     expect(built).toEqual({});
+  });
+
+  it("goes on to the next screen when a clean-up of the one it leaves throws", async () => {
+    expect(tap("#broken")).toBe(false);
+    await settled();
+    expect(root.textContent).toBe("broken");
+    expect(tap("#mobile")).toBe(false);
+    await settled();
+    expect(location.hash).toBe("#mobile");
+    expect(root.textContent).toBe("mobile");
+    expect(document.body.dataset.page).toBe("mobile");
+    expect(cleaned).toEqual(["last", "first"]);
   });
 
   it.each([

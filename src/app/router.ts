@@ -13,6 +13,7 @@ import { t } from "../i18n";
 import { isBlocked, noteOnBlocker, releaseStoppable } from "../platform/blocker";
 import { onBackButton } from "../platform/device";
 import { backOnDialog, closeDialog, noteOnBusyDialog } from "../platform/dialog-state";
+import { debug } from "../platform/log";
 import { keepGoingModal } from "../platform/modal";
 import { closePanels, closeTopPanel } from "../platform/panel-stack";
 import { SCREEN_SHOWN } from "../platform/schedule";
@@ -151,9 +152,23 @@ export function go(id: string, options: { replace?: boolean } = {}): Promise<boo
   return shown;
 }
 
+/** The browser tests' build only (see testCleanupThatThrows). */
+declare const __PELLORA_TEST_HOOKS__: boolean;
+
+/**
+ * Leaves the shown screen. A clean-up of its scope that throws is reported (the scope has run
+ * every other clean-up all the same) and the change goes on: the next screen still comes, rather
+ * than the address moving while the old screen stays.
+ */
 function leave(): void {
-  state.shown?.scope.dispose();
+  const shown = state.shown;
   state.shown = null;
+  try {
+    shown?.scope.dispose();
+  } catch (error) {
+    const failures = error instanceof AggregateError ? error.errors : [error];
+    for (const failure of failures) debug(`clean-up of ${shown?.id} failed:`, failure);
+  }
   releaseStoppable();
   closeDialog();
   closePanels();
@@ -181,6 +196,7 @@ async function show(id: string, fields?: KeptFields, blocker = () => {}): Promis
     }
     const scope = createScope();
     state.shown = { id: screen.id, screen, scope };
+    if (__PELLORA_TEST_HOOKS__) testCleanupThatThrows(scope, screen.id);
     document.body.dataset.page = screen.id;
     const rendered = screen.render(scope, keptFor(screen.id));
     // A screen that adopted what the page already shows keeps it in place (and its focus).
@@ -209,6 +225,19 @@ async function show(id: string, fields?: KeptFields, blocker = () => {}): Promis
   } finally {
     blocker();
   }
+}
+
+/**
+ * In the browser tests' build only (`vite build --mode e2e`; in any other build this is no code
+ * at all): a screen whose page id the test put in `window.__pelloraThrowingCleanup` before the
+ * app started gets a clean-up that throws, so that a test can leave a screen whose clean-up fails.
+ */
+function testCleanupThatThrows(scope: Scope, id: string): void {
+  if ((globalThis as { __pelloraThrowingCleanup?: unknown }).__pelloraThrowingCleanup !== id)
+    return;
+  scope.add(() => {
+    throw new Error(`the test's clean-up of ${id} threw`);
+  });
 }
 
 /** Builds the shown screen again in place (the language changed), keeping what its fields hold. */

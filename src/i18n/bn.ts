@@ -613,4 +613,7 @@ export const bn: Record<TextKey, string> = {
   // A phone that cannot send money safely
   "This phone cannot send payments safely: reinstall the app":
     "এই ফোন থেকে নিরাপদে পেমেন্ট পাঠানো যাবে না: অ্যাপটি আবার ইনস্টল করুন",
+  // A reply too long to show whole
+  "The reply was cut: it is too long to show whole.":
+    "উত্তর কেটে দেওয়া হয়েছে: এটি পুরোটা দেখানোর জন্য খুব লম্বা।",
 };

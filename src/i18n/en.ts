@@ -583,6 +583,8 @@ export const EN = [
   "You sent this same payment {ago}; its result is not known: check it before sending again.",
   // A phone that cannot send money safely
   "This phone cannot send payments safely: reinstall the app",
+  // A reply too long to show whole
+  "The reply was cut: it is too long to show whole.",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

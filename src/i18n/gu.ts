@@ -614,4 +614,7 @@ export const gu: Record<TextKey, string> = {
   // A phone that cannot send money safely
   "This phone cannot send payments safely: reinstall the app":
     "આ ફોન પેમેન્ટ સુરક્ષિત રીતે મોકલી શકતો નથી: એપ ફરીથી ઇન્સ્ટોલ કરો",
+  // A reply too long to show whole
+  "The reply was cut: it is too long to show whole.":
+    "જવાબ કાપી નાખ્યો છે: તે આખો બતાવવા માટે ઘણો લાંબો છે.",
 };

@@ -608,4 +608,7 @@ export const hi: Record<TextKey, string> = {
   // A phone that cannot send money safely
   "This phone cannot send payments safely: reinstall the app":
     "यह फ़ोन पेमेंट सुरक्षित तरीके से नहीं भेज सकता: ऐप दोबारा इंस्टॉल करें",
+  // A reply too long to show whole
+  "The reply was cut: it is too long to show whole.":
+    "उत्तर काट दिया गया: यह पूरा दिखाने के लिए बहुत लंबा है।",
 };

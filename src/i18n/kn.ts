@@ -612,4 +612,7 @@ export const kn: Record<TextKey, string> = {
   // A phone that cannot send money safely
   "This phone cannot send payments safely: reinstall the app":
     "ಈ ಫೋನ್ ಪೇಮೆಂಟ್‌ಗಳನ್ನು ಸುರಕ್ಷಿತವಾಗಿ ಕಳುಹಿಸಲು ಆಗುವುದಿಲ್ಲ: ಆ್ಯಪ್ ಅನ್ನು ಮತ್ತೆ ಇನ್‌ಸ್ಟಾಲ್ ಮಾಡಿ",
+  // A reply too long to show whole
+  "The reply was cut: it is too long to show whole.":
+    "ಉತ್ತರವನ್ನು ಕತ್ತರಿಸಲಾಗಿದೆ: ಇದು ಪೂರ್ತಿ ತೋರಿಸಲು ತುಂಬಾ ಉದ್ದವಾಗಿದೆ.",
 };

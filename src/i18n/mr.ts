@@ -612,4 +612,6 @@ export const mr: Record<TextKey, string> = {
   // A phone that cannot send money safely
   "This phone cannot send payments safely: reinstall the app":
     "हा फोन पेमेंट सुरक्षितपणे पाठवू शकत नाही: ॲप पुन्हा इन्स्टॉल करा",
+  // A reply too long to show whole
+  "The reply was cut: it is too long to show whole.": "उत्तर कापले आहे: ते पूर्ण दाखवण्यासाठी खूप मोठे आहे.",
 };

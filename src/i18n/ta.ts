@@ -615,4 +615,7 @@ export const ta: Record<TextKey, string> = {
   // A phone that cannot send money safely
   "This phone cannot send payments safely: reinstall the app":
     "இந்த போனில் பேமெண்ட்டைப் பாதுகாப்பாக அனுப்ப முடியாது: ஆப்பை மீண்டும் இன்ஸ்டால் செய்யுங்கள்",
+  // A reply too long to show whole
+  "The reply was cut: it is too long to show whole.":
+    "பதில் வெட்டப்பட்டது: முழுவதும் காட்ட இது மிக நீளமானது.",
 };

@@ -612,4 +612,6 @@ export const te: Record<TextKey, string> = {
   // A phone that cannot send money safely
   "This phone cannot send payments safely: reinstall the app":
     "ఈ ఫోన్ పేమెంట్‌లను సురక్షితంగా పంపలేదు: యాప్‌ను మళ్లీ ఇన్‌స్టాల్ చేయండి",
+  // A reply too long to show whole
+  "The reply was cut: it is too long to show whole.": "సమాధానం కత్తిరించబడింది: ఇది పూర్తిగా చూపడానికి చాలా పెద్దది.",
 };

@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
-import { confirm, input, message, notice } from "./dialogs";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  backOnDialog,
+  confirm,
+  input,
+  message,
+  notice,
+  SECRET_CHECK_LIMIT_MS,
+  TEXT_SHOWN_AT_MOST,
+} from "./dialogs";
 
 const open = () => [...document.querySelectorAll("dialog")];
 const button = (name: string) =>
@@ -28,6 +36,27 @@ describe("dialogs", () => {
     expect(document.querySelector("dialog br")).toBeNull();
     button("OK")?.click();
     await shown;
+  });
+
+  const cap = TEXT_SHOWN_AT_MOST;
+  it.each([
+    ["at the limit, whole", "a".repeat(cap), "a".repeat(cap), false],
+    ["past it, its beginning", `${"b".repeat(cap)}tail`, "b".repeat(cap), true],
+    [
+      "cut before a character that would be split",
+      `${"c".repeat(cap - 1)}😀`,
+      "c".repeat(cap - 1),
+      true,
+    ],
+    ["many times over, its beginning", "d".repeat(cap * 500), "d".repeat(cap), true],
+  ])("shows a plain text %s, and says when it was cut", async (_, text, shown, cut) => {
+    const closed = message({ title: "", text, label: "Reply" });
+    expect(document.querySelector("dialog p.dialog-text")?.textContent).toBe(shown);
+    expect(document.querySelector("dialog .dialog-cut")?.textContent).toBe(
+      cut ? "The reply was cut: it is too long to show whole." : undefined,
+    );
+    button("OK")?.click();
+    await closed;
   });
 
   it("confirmation stays open busy after Proceed until the next dialog replaces it", async () => {
@@ -109,4 +138,101 @@ describe("dialogs", () => {
       button("OK")?.click();
     },
   );
+
+  describe("a secret's check that gets no answer", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A check that answers only when told to, and the signal of each call. */
+    function waitingCheck() {
+      const signals: AbortSignal[] = [];
+      let answer: (problem: string | null) => void = () => {};
+      const check = (_pin: string, signal: AbortSignal) => {
+        signals.push(signal);
+        return new Promise<string | null>((resolve) => {
+          answer = resolve;
+        });
+      };
+      return { signals, check, answer: (problem: string | null) => answer(problem) };
+    }
+
+    const pinField = () =>
+      document.querySelector<HTMLInputElement>('dialog input[type="password"]');
+
+    it.each([
+      ["confirm", "Cancel", () => button("Cancel")?.click()],
+      ["confirm", "Back", () => backOnDialog()],
+      [
+        "confirm",
+        "Escape",
+        () => open()[0]?.dispatchEvent(new Event("cancel", { cancelable: true })),
+      ],
+      ["input", "Cancel", () => button("Cancel")?.click()],
+      ["input", "Back", () => backOnDialog()],
+    ] as const)(
+      "%s can be left by %s while it runs, and the check is given up",
+      async (kind, _, leave) => {
+        const { signals, check } = waitingCheck();
+        const secret = {
+          label: "PIN",
+          emptyError: "Please enter your PIN",
+          check,
+          checking: "Checking",
+        };
+        const asked =
+          kind === "confirm"
+            ? confirm({ title: "CP", secret })
+            : input({ title: "Recharge Enquiry", prompt: "Txn No:", check: () => null, secret });
+        const pin = pinField();
+        if (pin) pin.value = "7391";
+        button(kind === "confirm" ? "Proceed" : "OK")?.click();
+        await Promise.resolve();
+        expect(signals).toHaveLength(1);
+        expect(button("Cancel")?.disabled).toBe(false);
+        leave();
+        expect(await asked).toBe(kind === "confirm" ? false : null);
+        expect(open()).toHaveLength(0);
+        expect(signals[0]?.aborted).toBe(true);
+      },
+    );
+
+    it("is given up after its time limit: the dialog says so, keeps the PIN, and can check again", async () => {
+      vi.useFakeTimers();
+      const { signals, check, answer } = waitingCheck();
+      const asked = confirm({
+        title: "CP",
+        secret: {
+          label: "PIN",
+          emptyError: "Empty",
+          check,
+          checking: "Checking",
+          notChecked: "Not checked",
+        },
+      });
+      const pin = pinField();
+      if (pin) pin.value = "7391";
+      button("Proceed")?.click();
+      const error = () => document.querySelector(".dialog-secret .input-error")?.textContent;
+      await vi.advanceTimersByTimeAsync(SECRET_CHECK_LIMIT_MS - 1);
+      expect(error()).toBe("Checking");
+      expect(button("Proceed")?.disabled).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signals[0]?.aborted).toBe(true);
+      expect(error()).toBe("Not checked");
+      expect(pin?.value).toBe("7391");
+      expect(pin?.readOnly).toBe(false);
+      expect(button("Proceed")?.disabled).toBe(false);
+      expect(open()).toHaveLength(1);
+      // Tried again, the check answers this time.
+      button("Proceed")?.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(signals).toHaveLength(2);
+      answer(null);
+      expect(await asked).toEqual({ secret: "7391" });
+      expect(signals[1]?.aborted).toBe(false);
+      void notice("done");
+      button("OK")?.click();
+    });
+  });
 });

@@ -4,7 +4,16 @@
 
 import { t } from "../i18n";
 import { STILL_WAITING, STILL_WAITING_AFTER_MS } from "./blocker";
-import { button, finish, frame, type Icon, nextId, present, pressedSinceOpen } from "./dialog-core";
+import {
+  button,
+  finish,
+  focusFromTop,
+  frame,
+  type Icon,
+  nextId,
+  present,
+  pressedSinceOpen,
+} from "./dialog-core";
 import { type Child, h } from "./dom";
 
 export * from "./dialog-core";
@@ -25,12 +34,21 @@ export interface SecretField {
   emptyError: string;
   /**
    * Checks what was typed before the dialog's entry is accepted: null when it is right, else the
-   * input error (the dialog stays open and asks again). Runs once per press.
+   * input error (the dialog stays open and asks again). Runs once per press. The signal aborts
+   * when the check is given up: its time is out (SECRET_CHECK_LIMIT_MS), or the dialog is left.
    */
-  check?: (secret: string) => Promise<string | null>;
+  check?: (secret: string, signal: AbortSignal) => Promise<string | null>;
   /** What the field says while the check runs. */
   checking?: string;
+  /** What the field says when the check's time ran out (what was typed is kept, to try again). */
+  notChecked?: string;
 }
+
+/**
+ * The longest a secret's check may run. A check waits for a service; with no answer by then it
+ * is given up, and the dialog says so and can be sent again or left (it can be left meanwhile).
+ */
+export const SECRET_CHECK_LIMIT_MS = 30_000;
 
 /** What an accepted dialog gives back: the secret typed in it, if it asked for one. */
 export interface Accepted {
@@ -42,9 +60,13 @@ interface SecretInput {
   field: HTMLInputElement;
   /**
    * True when filled and accepted by its check; else shows the input error and takes the focus.
-   * The dialog's buttons are disabled while the check runs.
+   * The confirming button is disabled while the check runs; the way out stays open.
    */
-  accepted: (buttons: HTMLButtonElement[]) => Promise<boolean>;
+  accepted: (confirming: HTMLButtonElement) => Promise<boolean>;
+  /** Whether a check is under way. */
+  readonly checking: boolean;
+  /** Gives up the check under way, if any (the dialog is being left): it then accepts nothing. */
+  abandon: () => void;
 }
 
 function secretInput(secret: SecretField): SecretInput {
@@ -73,15 +95,37 @@ function secretInput(secret: SecretField): SecretInput {
     field.focus();
     return false;
   };
-  const accepted = async (buttons: HTMLButtonElement[]) => {
+  let running: AbortController | null = null;
+  let abandoned = false;
+  /** The check's answer; "late" when it was given up before it answered. */
+  const answer = async (check: NonNullable<SecretField["check"]>, run: AbortController) => {
+    const givenUp = new Promise<"late">((resolve) => {
+      run.signal.addEventListener("abort", () => resolve("late"), { once: true });
+    });
+    const limit = setTimeout(() => run.abort(), SECRET_CHECK_LIMIT_MS);
+    try {
+      return await Promise.race([check(field.value, run.signal), givenUp]);
+    } catch {
+      return "late";
+    } finally {
+      clearTimeout(limit);
+    }
+  };
+  const accepted = async (confirming: HTMLButtonElement) => {
     if (field.value === "") return refuse(secret.emptyError);
     if (!secret.check) return true;
-    for (const b of buttons) b.disabled = true;
+    const run = new AbortController();
+    running = run;
+    confirming.disabled = true;
     field.readOnly = true;
     error.textContent = secret.checking ?? "";
-    const problem = await secret.check(field.value);
-    for (const b of buttons) b.disabled = false;
+    const problem = await answer(secret.check, run);
+    running = null;
+    confirming.disabled = false;
     field.readOnly = false;
+    if (abandoned) return false;
+    // Given up for want of an answer: what was typed stays, for another try.
+    if (problem === "late") return refuse(secret.notChecked ?? secret.emptyError);
     if (problem !== null) {
       field.value = "";
       return refuse(problem);
@@ -90,7 +134,18 @@ function secretInput(secret: SecretField): SecretInput {
     field.removeAttribute("aria-invalid");
     return true;
   };
-  return { nodes, field, accepted };
+  return {
+    nodes,
+    field,
+    accepted,
+    get checking() {
+      return running !== null;
+    },
+    abandon() {
+      abandoned = true;
+      running?.abort();
+    },
+  };
 }
 
 export interface ConfirmOptions {
@@ -129,17 +184,14 @@ export function confirm(options: ConfirmOptions): Promise<Accepted | false> {
       icon: options.icon,
     });
     let busy = false;
-    let checking = false;
     secret?.field.addEventListener("keydown", (event) => {
       if (event.key === "Enter" && !event.repeat) proceed.click();
     });
     const pressed = pressedSinceOpen(el);
     proceed.addEventListener("click", async (event) => {
-      if (busy || checking || !pressed(event)) return;
+      if (busy || secret?.checking || !pressed(event)) return;
       if (secret) {
-        checking = true;
-        const ok = await secret.accepted([proceed, cancel]);
-        checking = false;
+        const ok = await secret.accepted(proceed);
         if (!ok || !el.isConnected) return;
         secret.field.disabled = true;
       }
@@ -190,8 +242,10 @@ export function confirm(options: ConfirmOptions): Promise<Accepted | false> {
       }
       resolve({ secret: secret ? secret.field.value : null });
     });
+    // Leaving the dialog gives up a check of its secret under way.
     const dismiss = () => {
-      if (busy || checking) return;
+      if (busy) return;
+      secret?.abandon();
       finish(el);
       resolve(false);
     };
@@ -202,8 +256,12 @@ export function confirm(options: ConfirmOptions): Promise<Accepted | false> {
       event.preventDefault();
       if (pressed(event)) dismiss();
     });
-    present(el, () => resolve(false), dismiss);
-    (secret?.field ?? proceed).focus();
+    const replaced = () => {
+      secret?.abandon();
+      resolve(false);
+    };
+    present(el, replaced, dismiss);
+    focusFromTop(el, secret?.field ?? proceed);
   });
 }
 
@@ -252,9 +310,8 @@ export function input(options: InputOptions): Promise<Entry | null> {
     );
     const el = frame(options.title, t("Input"), [form], [cancel, ok]);
     let accepted = false;
-    let checking = false;
     const confirmEntry = async () => {
-      if (accepted || checking) return;
+      if (accepted || secret?.checking) return;
       const problem = options.check(field.value);
       if (problem !== null) {
         error.textContent = problem;
@@ -265,9 +322,7 @@ export function input(options: InputOptions): Promise<Entry | null> {
       error.textContent = "";
       field.removeAttribute("aria-invalid");
       if (secret) {
-        checking = true;
-        const fine = await secret.accepted([ok, cancel]);
-        checking = false;
+        const fine = await secret.accepted(ok);
         if (!fine || !el.isConnected) return;
       }
       accepted = true;
@@ -279,7 +334,7 @@ export function input(options: InputOptions): Promise<Entry | null> {
       void confirmEntry();
     });
     const dismiss = () => {
-      if (checking) return;
+      secret?.abandon();
       finish(el);
       resolve(null);
     };
@@ -288,7 +343,11 @@ export function input(options: InputOptions): Promise<Entry | null> {
       event.preventDefault();
       dismiss();
     });
-    present(el, () => resolve(null), dismiss);
-    field.focus();
+    const replaced = () => {
+      secret?.abandon();
+      resolve(null);
+    };
+    present(el, replaced, dismiss);
+    focusFromTop(el, field);
   });
 }
