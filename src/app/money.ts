@@ -15,6 +15,7 @@
 import { t } from "../i18n";
 import { noteOnBlocker } from "../platform/blocker";
 import * as dialogs from "../platform/dialogs";
+import { moneyRefusal } from "../platform/once-http";
 import type { JournalDraft } from "../service/journal-rules";
 
 export { draftOf } from "../service/journal-rules";
@@ -85,7 +86,7 @@ export interface PaymentDialog extends Omit<dialogs.ConfirmOptions, "secret" | "
  * its busy indicator until the outcome's dialog takes its place.
  */
 export async function confirmPayment(options: PaymentDialog): Promise<Confirmed | null> {
-  if (refuseWhileMoneyMoves()) return null;
+  if (refuseWhileMoneyMoves() || refusedOnThisPhone()) return null;
   const secret = options.needsPin ? await pinFieldIfNeeded() : undefined;
   const { what, draft, needsPin: _, ...dialog } = options;
   const leave = { caption: t(LEAVE_CAPTION), run: leavePayment };
@@ -134,8 +135,19 @@ function markBusy(inFlight: boolean): void {
 // The one way to make a Confirmed, taken as this module loads (nothing else can take it).
 const claimPayment = takeClaim();
 
-/** Claims the payment slot for an accepted confirmation, the page marked busy meanwhile. */
+/** True, with the reason said, when this phone may send no money at all. */
+function refusedOnThisPhone(): boolean {
+  const refusal = moneyRefusal();
+  if (refusal) void dialogs.message({ title: "", text: t(refusal), icon: "error" });
+  return refusal !== null;
+}
+
+/**
+ * Claims the payment slot for an accepted confirmation, the page marked busy meanwhile. A phone
+ * app whose at-most-once sender could not be installed sends no money at all, and says so.
+ */
 function claim(what: string, draft: JournalDraft): Confirmed | null {
+  if (refusedOnThisPhone()) return null;
   onMoneyInFlight(markBusy);
   return claimPayment(what, draft);
 }

@@ -9,7 +9,7 @@
 // fallback: when the transport could not be installed, money is refused (`moneyRefusal`).
 
 import * as http from "./http";
-import { onceTransportRequired } from "./native/index";
+import { onceTransportRequired } from "./native/required";
 
 /** One request as the native transport takes it; a body as base64 with its content type. */
 export interface OnceRequest {

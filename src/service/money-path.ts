@@ -104,7 +104,8 @@ export const LEAVE_CAPTION = "Leave and check later";
 export const SMS_REPORT_MS = 60_000;
 
 interface Carry<T> {
-  request: () => Promise<T>;
+  /** Sends the request; `left` aborts once its wait is left (the phone app then ends the call). */
+  request: (left: AbortSignal) => Promise<T>;
   outcome: (result: T) => Outcome;
   /** What the sender gives its caller when the wait is left before the result came. */
   left: T;
@@ -125,8 +126,12 @@ async function carry<T>(confirmed: Confirmed, run: Carry<T>): Promise<T> {
   }
   slot.sent = true;
   let leave = () => {};
+  const leaving = new AbortController();
   const left = new Promise<"left">((resolve) => {
-    leave = () => resolve("left");
+    leave = () => {
+      leaving.abort();
+      resolve("left");
+    };
   });
   slot.leave = leave;
   const release = run.block ? hold({ what: confirmed.what }) : () => {};
@@ -138,7 +143,7 @@ async function carry<T>(confirmed: Confirmed, run: Carry<T>): Promise<T> {
   };
   try {
     const sent = await journalSent(confirmed.draft);
-    const result = run.request().then(
+    const result = run.request(leaving.signal).then(
       (value) => {
         const { state, text } = run.outcome(value);
         void sent.outcome(state, text);
@@ -186,7 +191,7 @@ export function moneyGet(
 ): Promise<http.Reply> {
   return carry(confirmed, {
     // The overlay is the money path's own (with its offer to leave a long wait), not the call's.
-    request: () => once.get(serviceUrl(path), params, textXml).then(settled),
+    request: (left) => once.get(serviceUrl(path), params, { textXml, left }).then(settled),
     outcome,
     left: { status: 0, text: "" },
     block,
@@ -202,7 +207,7 @@ export function moneyUpload(
   file: http.UploadFile | null,
 ): Promise<http.Reply> {
   return carry(confirmed, {
-    request: () => once.upload(serviceUrl(path), params, fields, file).then(settled),
+    request: (left) => once.upload(serviceUrl(path), params, fields, file, { left }).then(settled),
     outcome: replyOutcome,
     left: { status: 0, text: "" },
     block: true,

@@ -7,6 +7,7 @@
 import { debug } from "../log";
 import type { OfflineOptions } from "../offline";
 import { afterFirstScreen } from "../schedule";
+import { requireOnceTransport } from "./required";
 
 /** True in the build that goes into the Android shell, set by the build's mode. */
 declare const __PELLORA_NATIVE__: boolean;
@@ -40,18 +41,14 @@ const PLATFORMS: Platforms = {
   },
 };
 
-/**
- * True once the start found the native shell: money then goes only through the native transport,
- * and is refused (platform/once-http.ts) when that did not load, never sent by the web's requests.
- */
-export let onceTransportRequired = false;
-
 export async function startPlatform(
   options: OfflineOptions = {},
   platforms: Platforms = PLATFORMS,
 ): Promise<PlatformName> {
-  onceTransportRequired = platforms.isNative();
-  if (!onceTransportRequired) {
+  // Money then goes only through the native transport, and is refused (platform/once-http.ts)
+  // when that did not load, never sent by the web's requests.
+  requireOnceTransport(platforms.isNative());
+  if (!platforms.isNative()) {
     platforms.startWeb(options);
     return "web";
   }
@@ -59,7 +56,7 @@ export async function startPlatform(
     await platforms.installNative();
   } catch (error) {
     // A plugin that failed to load leaves the web implementation of its kind in place; money
-    // alone is refused instead (onceTransportRequired).
+    // alone is refused instead (see required.ts).
     debug("native platform", error instanceof Error ? error.message : String(error));
   }
   return "native";
