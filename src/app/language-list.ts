@@ -15,6 +15,11 @@ function pageList(): HTMLSelectElement | null {
   return list instanceof HTMLSelectElement ? list : null;
 }
 
+/**
+ * The list behind the mark of a language choice in two scripts (अ/A), which says what it is to a
+ * clerk who reads neither the list's name nor its English; the list is named in the language of
+ * the moment for a screen reader.
+ */
 export function languageSwitch(): HTMLElement {
   const list =
     (pageList()?.cloneNode(true) as HTMLSelectElement | undefined) ??
@@ -26,5 +31,10 @@ export function languageSwitch(): HTMLElement {
   list.setAttribute("aria-label", t("Language"));
   showChosen(list);
   wireList(list);
-  return list;
+  return h(
+    "span",
+    { class: "language-control" },
+    h("span", { class: "language-mark", "aria-hidden": "true" }, "अ/A"),
+    list,
+  );
 }

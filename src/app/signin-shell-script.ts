@@ -36,10 +36,15 @@ export function bootSignInShell(): void {
   if (!atStart && hash !== "#login") return;
   try {
     // A signed-in user goes on to home, another language needs its texts, another app name is
-    // the service's: for these the app's code decides what shows.
+    // the service's: for these the app's code decides what shows. With no language chosen, the
+    // phone's is the app's start language when the page's list has it (by its primary subtag).
     const user = localStorage.getItem("user");
     if (user && user !== "null") return;
-    if ((localStorage.getItem("language") ?? "en") !== "en") return;
+    const listed = [...template.content.querySelectorAll("option")].map((option) => option.lang);
+    const phone = navigator.languages
+      .map((tag) => tag.split("-")[0]?.toLowerCase() ?? "")
+      .find((primary) => listed.includes(primary));
+    if ((localStorage.getItem("language") ?? phone ?? "en") !== "en") return;
     if (localStorage.getItem("appname")) return;
   } catch {
     return;

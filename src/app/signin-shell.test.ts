@@ -105,6 +105,20 @@ describe("the page's script", () => {
     expect(app.dataset.shell).toBeUndefined();
   });
 
+  it.each([
+    ["a Tamil phone with no language chosen", ["ta-IN", "en-US"], null, false],
+    ["a Tamil phone where English was chosen", ["ta-IN"], "en", true],
+    ["a phone in French, then British English", ["fr-FR", "en-GB"], null, true],
+    ["a phone in French only", ["fr-FR"], null, true],
+  ])("on %s, shows its English sign-in: %s", async (_, phone, stored, shown) => {
+    vi.spyOn(navigator, "languages", "get").mockReturnValue(phone);
+    if (stored !== null) localStorage.setItem("language", stored);
+    const app = await page("#login");
+    bootSignInShell();
+    expect(app.querySelector("#username") !== null).toBe(shown);
+    vi.restoreAllMocks();
+  });
+
   it('counts a stored "null" user as signed out', async () => {
     localStorage.setItem("user", "null");
     const app = await page("#login");

@@ -15,6 +15,7 @@ import {
   languageOf,
   locale,
   ours,
+  phoneLanguage,
   t,
   useLanguage,
 } from "./index";
@@ -177,6 +178,30 @@ describe("the chosen language", () => {
     ['{"lang":"hi"}', "en"],
   ])("a stored %j reads as %s", (stored, language) => {
     expect(languageOf(stored)).toBe(language);
+  });
+
+  it.each([
+    [["ta-IN", "en-US"], "ta"],
+    [["hi"], "hi"],
+    [["fr-FR", "kn-IN", "hi-IN"], "kn"],
+    [["en-GB", "ta-IN"], "en"],
+    [["KN-in"], "kn"],
+    [["fr-FR", "de"], "en"],
+    [["tam"], "en"],
+    [[], "en"],
+  ])("a phone in %j starts in %s", (phone, language) => {
+    expect(phoneLanguage(phone)).toBe(language);
+  });
+
+  it.each([
+    [null, ["ta-IN"], "ta"],
+    ["en", ["ta-IN"], "en"],
+    ["hi", ["ta-IN"], "hi"],
+    ["fr", ["bn-IN"], "bn"],
+    [null, ["fr-FR"], "en"],
+  ])("stored %j on a phone in %j starts in %s", async (stored, phone, language) => {
+    await useLanguage(stored, phone);
+    expect(currentLanguage()).toBe(language);
   });
 
   it("is English until a language is chosen", async () => {

@@ -71,6 +71,19 @@ export function languageOf(stored: string | null): Language {
   return LANGUAGES.find((known) => known === stored) ?? "en";
 }
 
+/**
+ * The phone's language: the first of its languages (navigator.languages, "ta-IN", "hi") that is
+ * one of ours by its primary subtag; English when none is.
+ */
+export function phoneLanguage(languages: readonly string[] = []): Language {
+  for (const tag of languages) {
+    const primary = tag.split("-")[0]?.toLowerCase();
+    const known = LANGUAGES.find((language) => language === primary);
+    if (known) return known;
+  }
+  return "en";
+}
+
 function apply(next: Language, catalogue: Catalogue | null): void {
   language = next;
   texts = catalogue;
@@ -87,11 +100,13 @@ export async function chooseLanguage(next: Language): Promise<void> {
 }
 
 /**
- * At start: the language of an earlier choice (as stored), else English; English too when its
- * catalogue cannot be loaded (no network for a new build).
+ * At start: the language of an earlier choice (as stored), else the phone's (its languages, in
+ * its order), else English; English too when its catalogue cannot be loaded (no network for a
+ * new build).
  */
-export function useLanguage(stored: string | null): Promise<void> {
-  return chooseLanguage(languageOf(stored)).catch(forgetLanguage);
+export function useLanguage(stored: string | null, phone?: readonly string[]): Promise<void> {
+  const chosen = LANGUAGES.find((known) => known === stored) ?? phoneLanguage(phone);
+  return chooseLanguage(chosen).catch(forgetLanguage);
 }
 
 /** Falls back to English (the store was cleared, say), without loading anything. */
