@@ -268,7 +268,7 @@ export const bn: Record<TextKey, string> = {
   REVERT: "ফেরত হয়েছে",
   DISPUTE: "আপত্তি",
   CANCELLED: "বাতিল",
-  PROCESSED: "সম্পন্ন",
+  PROCESSED: "প্রসেস হয়েছে",
   SUBMITTED: "সাবমিট হয়েছে",
   CREDIT: "ক্রেডিট",
   DEBIT: "ডেবিট",

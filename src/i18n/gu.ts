@@ -268,7 +268,7 @@ export const gu: Record<TextKey, string> = {
   REVERT: "પાછું થયું",
   DISPUTE: "વિવાદ",
   CANCELLED: "રદ થયું",
-  PROCESSED: "પ્રક્રિયા થઈ",
+  PROCESSED: "પ્રોસેસ થયું",
   SUBMITTED: "સબમિટ થયું",
   CREDIT: "ક્રેડિટ",
   DEBIT: "ડેબિટ",

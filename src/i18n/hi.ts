@@ -267,7 +267,7 @@ export const hi: Record<TextKey, string> = {
   REVERT: "वापस हुआ",
   DISPUTE: "विवाद",
   CANCELLED: "रद्द",
-  PROCESSED: "संसाधित",
+  PROCESSED: "प्रोसेस हुआ",
   SUBMITTED: "सबमिट हुआ",
   CREDIT: "क्रेडिट",
   DEBIT: "डेबिट",
@@ -563,7 +563,7 @@ export const hi: Record<TextKey, string> = {
   "ICICI sender registration": "ICICI सेंडर रजिस्ट्रेशन",
   // The review before a remittance
   "Send this transfer?": "यह ट्रांसफर भेजें?",
-  "To: {name}": "किसे: {name}",
+  "To: {name}": "लाभार्थी: {name}",
   "Account: {account}": "खाता: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",

@@ -27,7 +27,7 @@ export const mr: Record<TextKey, string> = {
   "Please wait": "कृपया थांबा",
   Loading: "लोड होत आहे",
   "Still waiting for the service's answer. Do not send it again.":
-    "सेवेच्या उत्तराची अजूनही वाट पाहत आहे. पुन्हा पाठवू नका.",
+    "सेवेच्या उत्तराची आम्ही अजूनही वाट पाहत आहोत. पुन्हा पाठवू नका.",
   "Stop waiting": "वाट पाहणे थांबवा",
   "Please wait for the reply": "कृपया उत्तराची वाट पाहा",
   Success: "यशस्वी",
@@ -268,7 +268,7 @@ export const mr: Record<TextKey, string> = {
   REVERT: "परत झाले",
   DISPUTE: "तक्रार",
   CANCELLED: "रद्द",
-  PROCESSED: "प्रक्रिया झाली",
+  PROCESSED: "प्रोसेस झाले",
   SUBMITTED: "सबमिट झाले",
   CREDIT: "क्रेडिट",
   DEBIT: "डेबिट",

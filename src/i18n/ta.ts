@@ -27,7 +27,7 @@ export const ta: Record<TextKey, string> = {
   "Please wait": "காத்திருக்கவும்",
   Loading: "ஏற்றுகிறது",
   "Still waiting for the service's answer. Do not send it again.":
-    "சேவையின் பதிலுக்காக இன்னும் காத்திருக்கிறது. மீண்டும் அனுப்ப வேண்டாம்.",
+    "சேவையின் பதிலுக்காக இன்னும் காத்திருக்கிறோம். மீண்டும் அனுப்ப வேண்டாம்.",
   "Stop waiting": "காத்திருப்பதை நிறுத்து",
   "Please wait for the reply": "பதிலுக்காகக் காத்திருக்கவும்",
   Success: "வெற்றி",
@@ -268,10 +268,10 @@ export const ta: Record<TextKey, string> = {
   REVERT: "திரும்பியது",
   DISPUTE: "புகார்",
   CANCELLED: "ரத்துசெய்யப்பட்டது",
-  PROCESSED: "செயலாக்கப்பட்டது",
+  PROCESSED: "பிராசஸ் ஆனது",
   SUBMITTED: "சமர்ப்பிக்கப்பட்டது",
-  CREDIT: "வரவு",
-  DEBIT: "பற்று",
+  CREDIT: "கிரெடிட்",
+  DEBIT: "டெபிட்",
   // Users
   Users: "பயனர்கள்",
   "Search User": "பயனரைத் தேடு",
