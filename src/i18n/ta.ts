@@ -432,7 +432,7 @@ export const ta: Record<TextKey, string> = {
   "Customer ": "வாடிக்கையாளர் ",
   "Customer mobile number": "வாடிக்கையாளரின் மொபைல் எண்",
   "Customer and beneficiaries": "வாடிக்கையாளர் மற்றும் பயனாளிகள்",
-  "Fetch Customer": "வாடிக்கையாளரைத் தேடு",
+  "Fetch Customer": "தேடு",
   "Customer Details": "வாடிக்கையாளர் விவரங்கள்",
   "Customer Type": "வாடிக்கையாளர் வகை",
   "Available Balance": "கிடைக்கும் பேலன்ஸ்",
