@@ -13,6 +13,7 @@ import { gu } from "../src/i18n/gu";
 import { hi } from "../src/i18n/hi";
 import { fill } from "../src/i18n/index";
 import { kn } from "../src/i18n/kn";
+import { ml } from "../src/i18n/ml";
 import { mr } from "../src/i18n/mr";
 import { ta } from "../src/i18n/ta";
 import { te } from "../src/i18n/te";
@@ -29,6 +30,7 @@ const LANGUAGES: { code: string; name: string; texts: Catalogue }[] = [
   { code: "gu", name: "ગુજરાતી", texts: gu },
   { code: "kn", name: "ಕನ್ನಡ", texts: kn },
   { code: "hi", name: "हिन्दी", texts: hi },
+  { code: "ml", name: "മലയാളം", texts: ml },
 ];
 
 /** Where the journey stops to look: a name for the message, and whether to take a picture. */

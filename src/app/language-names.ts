@@ -15,6 +15,7 @@ export const NAMES: Record<Language, string> = {
   ta: "தமிழ்",
   gu: "ગુજરાતી",
   kn: "ಕನ್ನಡ",
+  ml: "മലയാളം",
 };
 
 /**

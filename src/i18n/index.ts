@@ -10,7 +10,7 @@ import type { TextKey } from "./en";
 
 export type { TextKey } from "./en";
 /** The languages, in the order the switch lists them. */
-export const LANGUAGES = ["en", "hi", "bn", "mr", "te", "ta", "gu", "kn"] as const;
+export const LANGUAGES = ["en", "hi", "bn", "mr", "te", "ta", "gu", "kn", "ml"] as const;
 export type Language = (typeof LANGUAGES)[number];
 export type Catalogue = Record<TextKey, string>;
 export type Params = Record<string, string | number>;
@@ -27,6 +27,7 @@ const CATALOGUES: Record<Exclude<Language, "en">, () => Promise<Record<string, C
   ta: () => import("./ta"),
   gu: () => import("./gu"),
   kn: () => import("./kn"),
+  ml: () => import("./ml"),
 };
 
 let language: Language = "en";
