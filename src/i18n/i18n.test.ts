@@ -22,6 +22,7 @@ import {
 import { kn } from "./kn";
 import { ml } from "./ml";
 import { mr } from "./mr";
+import { pa } from "./pa";
 import { ta } from "./ta";
 import { te } from "./te";
 
@@ -31,7 +32,7 @@ afterEach(() => {
   forgetLanguage();
 });
 
-const CATALOGUES = { hi, bn, mr, te, ta, gu, kn, ml };
+const CATALOGUES = { hi, bn, mr, te, ta, gu, kn, ml, pa };
 /** The markup some English texts carry (a line break), which their translations keep. */
 const markup = (text: string) => [...text.matchAll(/<[^>]+>/g)].map((m) => m[0]);
 /** Where a text is joined to what comes before or after it: its spaces at either end. */

@@ -10,7 +10,7 @@ import type { TextKey } from "./en";
 
 export type { TextKey } from "./en";
 /** The languages, in the order the switch lists them. */
-export const LANGUAGES = ["en", "hi", "bn", "mr", "te", "ta", "gu", "kn", "ml"] as const;
+export const LANGUAGES = ["en", "hi", "bn", "mr", "te", "ta", "gu", "kn", "ml", "pa"] as const;
 export type Language = (typeof LANGUAGES)[number];
 export type Catalogue = Record<TextKey, string>;
 export type Params = Record<string, string | number>;
@@ -28,6 +28,7 @@ const CATALOGUES: Record<Exclude<Language, "en">, () => Promise<Record<string, C
   gu: () => import("./gu"),
   kn: () => import("./kn"),
   ml: () => import("./ml"),
+  pa: () => import("./pa"),
 };
 
 let language: Language = "en";
