@@ -15,6 +15,7 @@ import { fill } from "../src/i18n/index";
 import { kn } from "../src/i18n/kn";
 import { ml } from "../src/i18n/ml";
 import { mr } from "../src/i18n/mr";
+import { or } from "../src/i18n/or";
 import { pa } from "../src/i18n/pa";
 import { ta } from "../src/i18n/ta";
 import { te } from "../src/i18n/te";
@@ -33,6 +34,7 @@ const LANGUAGES: { code: string; name: string; texts: Catalogue; rupee?: string 
   { code: "kn", name: "ಕನ್ನಡ", texts: kn },
   { code: "hi", name: "हिन्दी", texts: hi },
   { code: "ml", name: "മലയാളം", texts: ml },
+  { code: "or", name: "ଓଡ଼ିଆ", texts: or },
   { code: "pa", name: "ਪੰਜਾਬੀ", texts: pa, rupee: "₹ " },
 ];
 

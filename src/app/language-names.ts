@@ -16,6 +16,7 @@ export const NAMES: Record<Language, string> = {
   gu: "ગુજરાતી",
   kn: "ಕನ್ನಡ",
   ml: "മലയാളം",
+  or: "ଓଡ଼ିଆ",
   pa: "ਪੰਜਾਬੀ",
 };
 

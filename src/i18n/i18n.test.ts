@@ -22,6 +22,7 @@ import {
 import { kn } from "./kn";
 import { ml } from "./ml";
 import { mr } from "./mr";
+import { or } from "./or";
 import { pa } from "./pa";
 import { ta } from "./ta";
 import { te } from "./te";
@@ -32,7 +33,7 @@ afterEach(() => {
   forgetLanguage();
 });
 
-const CATALOGUES = { hi, bn, mr, te, ta, gu, kn, ml, pa };
+const CATALOGUES = { hi, bn, mr, te, ta, gu, kn, ml, or, pa };
 /** The markup some English texts carry (a line break), which their translations keep. */
 const markup = (text: string) => [...text.matchAll(/<[^>]+>/g)].map((m) => m[0]);
 /** Where a text is joined to what comes before or after it: its spaces at either end. */

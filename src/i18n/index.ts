@@ -10,7 +10,19 @@ import type { TextKey } from "./en";
 
 export type { TextKey } from "./en";
 /** The languages, in the order the switch lists them. */
-export const LANGUAGES = ["en", "hi", "bn", "mr", "te", "ta", "gu", "kn", "ml", "pa"] as const;
+export const LANGUAGES = [
+  "en",
+  "hi",
+  "bn",
+  "mr",
+  "te",
+  "ta",
+  "gu",
+  "kn",
+  "ml",
+  "or",
+  "pa",
+] as const;
 export type Language = (typeof LANGUAGES)[number];
 export type Catalogue = Record<TextKey, string>;
 export type Params = Record<string, string | number>;
@@ -28,6 +40,7 @@ const CATALOGUES: Record<Exclude<Language, "en">, () => Promise<Record<string, C
   gu: () => import("./gu"),
   kn: () => import("./kn"),
   ml: () => import("./ml"),
+  or: () => import("./or"),
   pa: () => import("./pa"),
 };
 
