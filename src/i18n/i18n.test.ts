@@ -191,6 +191,9 @@ describe("the chosen language", () => {
     [["KN-in"], "kn"],
     [["fr-FR", "de"], "en"],
     [["tam"], "en"],
+    [["pa-Arab-PK", "ml-IN"], "ml"],
+    [["hi-Latn", "or-IN"], "or"],
+    [["pa-Guru-IN"], "pa"],
     [[], "en"],
   ])("a phone in %j starts in %s", (phone, language) => {
     expect(phoneLanguage(phone)).toBe(language);

@@ -88,10 +88,12 @@ export function languageOf(stored: string | null): Language {
 
 /**
  * The phone's language: the first of its languages (navigator.languages, "ta-IN", "hi") that is
- * one of ours by its primary subtag; English when none is.
+ * one of ours by its primary subtag, unless it names the Arabic or Latin script, which our
+ * catalogues are not in (Punjabi in Shahmukhi, Hindi in Latin letters); English when none is.
  */
 export function phoneLanguage(languages: readonly string[] = []): Language {
   for (const tag of languages) {
+    if (/-(arab|latn)\b/i.test(tag)) continue;
     const primary = tag.split("-")[0]?.toLowerCase();
     const known = LANGUAGES.find((language) => language === primary);
     if (known) return known;
