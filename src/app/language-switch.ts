@@ -18,15 +18,15 @@ import { rerender } from "./router";
 /**
  * At start: the language kept from an earlier choice, else the phone's when it is one of ours,
  * else English. Another tab that takes the choice back to English brings this one back to
- * English too; one that clears the store (logging out), back to the phone's language.
+ * English too; one that clears the choice (or the store, logging out), back to the phone's.
  */
 export function useKeptLanguage(): Promise<void> {
   window.addEventListener("storage", (event) => {
     if (event.key !== null && event.key !== LANGUAGE_KEY) return;
     const stored = getItem(LANGUAGE_KEY);
     if (languageOf(stored) !== "en") return;
-    if (stored === null && phoneLanguage(navigator.languages) !== "en") {
-      void useLanguage(null, navigator.languages);
+    if (stored !== "en" && phoneLanguage(navigator.languages) !== "en") {
+      void useLanguage(stored, navigator.languages);
     } else {
       forgetLanguage();
     }
