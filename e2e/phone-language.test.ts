@@ -9,12 +9,14 @@ import { ta } from "../src/i18n/ta";
 import { expect, test, USERS } from "./fixtures";
 
 /** The language list, named in the language of the moment. */
-const list = (page: Page, name = ta.Language) => page.getByRole("combobox", { name });
+const list = (page: Page, name: string | RegExp = ta.Language) =>
+  page.getByRole("combobox", { name });
 
 /** Checks the list is shown behind its mark, above the screen's own content. */
 async function markedAtTop(page: Page, below: string): Promise<void> {
-  await expect(page.locator(".language-strip .language-mark")).toHaveText("अ/A");
-  await expect(page.locator(".language-strip .language-mark")).toBeVisible();
+  const mark = (element: Element) => getComputedStyle(element, "::before").content;
+  await expect(page.locator(".language-strip").filter({ has: list(page, /./) })).toBeVisible();
+  expect(await page.locator(".language-strip").first().evaluate(mark)).toMatch(/^"अ\/A"/);
   const strip = await page.locator(".language-strip").boundingBox();
   const content = await page.locator(below).first().boundingBox();
   expect(strip && content && strip.y + strip.height <= content.y).toBe(true);

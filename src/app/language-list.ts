@@ -16,9 +16,9 @@ function pageList(): HTMLSelectElement | null {
 }
 
 /**
- * The list behind the mark of a language choice in two scripts (अ/A), which says what it is to a
- * clerk who reads neither the list's name nor its English; the list is named in the language of
- * the moment for a screen reader.
+ * The list, named in the language of the moment for a screen reader. The strip it sits in shows
+ * the mark of a language choice in two scripts before it (अ/A, styles.css), which says what it is
+ * to a clerk who reads neither the list's name nor its English.
  */
 export function languageSwitch(): HTMLElement {
   const list =
@@ -31,10 +31,5 @@ export function languageSwitch(): HTMLElement {
   list.setAttribute("aria-label", t("Language"));
   showChosen(list);
   wireList(list);
-  return h(
-    "span",
-    { class: "language-control" },
-    h("span", { class: "language-mark", "aria-hidden": "true" }, "अ/A"),
-    list,
-  );
+  return list;
 }

@@ -5,11 +5,9 @@
 import {
   chooseLanguage,
   currentLanguage,
-  forgetLanguage,
   LANGUAGE_KEY,
   LANGUAGES,
   languageOf,
-  phoneLanguage,
   useLanguage,
 } from "../i18n";
 import { getItem, setItem } from "../platform/store";
@@ -24,12 +22,7 @@ export function useKeptLanguage(): Promise<void> {
   window.addEventListener("storage", (event) => {
     if (event.key !== null && event.key !== LANGUAGE_KEY) return;
     const stored = getItem(LANGUAGE_KEY);
-    if (languageOf(stored) !== "en") return;
-    if (stored !== "en" && phoneLanguage(navigator.languages) !== "en") {
-      void useLanguage(stored, navigator.languages);
-    } else {
-      forgetLanguage();
-    }
+    if (languageOf(stored) === "en") void useLanguage(stored, navigator.languages);
   });
   return useLanguage(getItem(LANGUAGE_KEY), navigator.languages);
 }

@@ -36,15 +36,11 @@ export function bootSignInShell(): void {
   if (!atStart && hash !== "#login") return;
   try {
     // A signed-in user goes on to home, another language needs its texts, another app name is
-    // the service's: for these the app's code decides what shows. With no language chosen, the
-    // phone's is the app's start language when the page's list has it (by its primary subtag).
+    // the service's: for these the app's code decides what shows. With no language chosen, a
+    // phone whose first language is not English may start in another (the app reads its list).
     const user = localStorage.getItem("user");
     if (user && user !== "null") return;
-    const listed = [...template.content.querySelectorAll("option")].map((option) => option.lang);
-    const phone = navigator.languages
-      .map((tag) => tag.split("-")[0]?.toLowerCase() ?? "")
-      .find((primary) => listed.includes(primary));
-    if ((localStorage.getItem("language") ?? phone ?? "en") !== "en") return;
+    if ((localStorage.getItem("language") ?? navigator.language.slice(0, 2)) !== "en") return;
     if (localStorage.getItem("appname")) return;
   } catch {
     return;
