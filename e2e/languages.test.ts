@@ -13,7 +13,10 @@ import { gu } from "../src/i18n/gu";
 import { hi } from "../src/i18n/hi";
 import { fill } from "../src/i18n/index";
 import { kn } from "../src/i18n/kn";
+import { ml } from "../src/i18n/ml";
 import { mr } from "../src/i18n/mr";
+import { or } from "../src/i18n/or";
+import { pa } from "../src/i18n/pa";
 import { ta } from "../src/i18n/ta";
 import { te } from "../src/i18n/te";
 import { readsIn } from "./catalogue-checks";
@@ -21,7 +24,8 @@ import { dialog, expect, openLogin, overflowing, test, USERS } from "./fixtures"
 
 type Catalogue = Record<TextKey, string>;
 
-const LANGUAGES: { code: string; name: string; texts: Catalogue }[] = [
+/** Each language, and how its locale sets the rupee sign before a figure (Punjabi: apart). */
+const LANGUAGES: { code: string; name: string; texts: Catalogue; rupee?: string }[] = [
   { code: "bn", name: "বাংলা", texts: bn },
   { code: "mr", name: "मराठी", texts: mr },
   { code: "te", name: "తెలుగు", texts: te },
@@ -29,6 +33,9 @@ const LANGUAGES: { code: string; name: string; texts: Catalogue }[] = [
   { code: "gu", name: "ગુજરાતી", texts: gu },
   { code: "kn", name: "ಕನ್ನಡ", texts: kn },
   { code: "hi", name: "हिन्दी", texts: hi },
+  { code: "ml", name: "മലയാളം", texts: ml },
+  { code: "or", name: "ଓଡ଼ିଆ", texts: or },
+  { code: "pa", name: "ਪੰਜਾਬੀ", texts: pa, rupee: "₹ " },
 ];
 
 /** Where the journey stops to look: a name for the message, and whether to take a picture. */
@@ -37,7 +44,7 @@ type Look = (where: string) => Promise<void>;
 /** Chooses the language on the sign-in screen and walks the journey, looking at each stop. */
 async function walk(
   page: Page,
-  { code, name, texts }: (typeof LANGUAGES)[number],
+  { code, name, texts, rupee = "₹" }: (typeof LANGUAGES)[number],
   look: Look,
 ): Promise<void> {
   const user = USERS.retailer;
@@ -76,7 +83,7 @@ async function walk(
   await page.locator("#mobile").click();
   await expect(page.getByRole("heading", { name: texts["Mobile Recharge"] })).toBeVisible();
   await expect(page.locator(".balance-line")).toHaveText(
-    fill(texts["Balance {amount}"], { amount: "₹5,000.00" }),
+    fill(texts["Balance {amount}"], { amount: `${rupee}5,000.00` }),
   );
   await expect(page.locator("#operator option")).not.toHaveCount(1);
   await page.locator("#operator").selectOption({ label: "Jio" });
@@ -90,7 +97,7 @@ async function walk(
     texts["Mobile recharge"],
     "Jio",
     "98765 43211",
-    "₹149",
+    `${rupee}149`,
   ]);
   await dialog(page).getByRole("button", { name: texts.Proceed }).click();
   await expect(dialog(page).locator(".input-error")).toHaveText(texts["Please enter your PIN"]);

@@ -32,9 +32,9 @@ export function repeatsBox(): HTMLElement {
 export async function showRepeats(scope: Scope, box: HTMLElement): Promise<void> {
   const payments = repeatable(await sentPayments());
   if (!scope.active || payments.length === 0) return;
-  box.setAttribute("aria-label", t("Repeat a payment"));
+  box.setAttribute("aria-label", t("Earlier payments"));
   box.replaceChildren(
-    h("h2", { class: "recent-title" }, t("Repeat a payment")),
+    h("h2", { class: "recent-title" }, t("Earlier payments")),
     h(
       "div",
       { class: "recent-list" },

@@ -15,6 +15,11 @@ function pageList(): HTMLSelectElement | null {
   return list instanceof HTMLSelectElement ? list : null;
 }
 
+/**
+ * The list, named in the language of the moment for a screen reader. The strip it sits in shows
+ * the mark of a language choice in two scripts before it (अ/A, styles.css), which says what it is
+ * to a clerk who reads neither the list's name nor its English.
+ */
 export function languageSwitch(): HTMLElement {
   const list =
     (pageList()?.cloneNode(true) as HTMLSelectElement | undefined) ??

@@ -15,6 +15,9 @@ export const NAMES: Record<Language, string> = {
   ta: "தமிழ்",
   gu: "ગુજરાતી",
   kn: "ಕನ್ನಡ",
+  ml: "മലയാളം",
+  or: "ଓଡ଼ିଆ",
+  pa: "ਪੰਜਾਬੀ",
 };
 
 /**

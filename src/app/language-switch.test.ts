@@ -1,12 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { currentLanguage, forgetLanguage, LANGUAGE_KEY, LANGUAGES } from "../i18n";
 import { useKeptLanguage, wireList } from "./language-switch";
 
 afterEach(() => {
   localStorage.clear();
   forgetLanguage();
+  vi.restoreAllMocks();
 });
+
+/** The phone's languages, as the browser gives them. */
+const phoneIn = (...languages: string[]) =>
+  vi.spyOn(navigator, "languages", "get").mockReturnValue(languages);
 
 /** Chooses a language in a list as the user would, and waits for its texts. */
 async function choose(language: string): Promise<void> {
@@ -35,6 +40,31 @@ describe("the chosen language", () => {
     forgetLanguage();
     await useKeptLanguage();
     expect(currentLanguage()).toBe("hi");
+  });
+
+  it("is the phone's when it is one of the app's, with nothing written to the store", async () => {
+    phoneIn("fr-FR", "ta-IN");
+    await useKeptLanguage();
+    expect(currentLanguage()).toBe("ta");
+    expect(localStorage.getItem(LANGUAGE_KEY)).toBeNull();
+  });
+
+  it("is the one chosen, English included, rather than the phone's", async () => {
+    phoneIn("ta-IN");
+    await choose("hi");
+    await choose("en");
+    forgetLanguage();
+    await useKeptLanguage();
+    expect(currentLanguage()).toBe("en");
+  });
+
+  it("comes back to the phone's when another tab clears the store", async () => {
+    phoneIn("ta-IN");
+    await choose("hi");
+    await useKeptLanguage();
+    localStorage.clear();
+    window.dispatchEvent(new StorageEvent("storage", { key: null }));
+    await expect.poll(() => currentLanguage()).toBe("ta");
   });
 
   it.each([

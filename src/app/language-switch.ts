@@ -5,7 +5,6 @@
 import {
   chooseLanguage,
   currentLanguage,
-  forgetLanguage,
   LANGUAGE_KEY,
   LANGUAGES,
   languageOf,
@@ -15,15 +14,17 @@ import { getItem, setItem } from "../platform/store";
 import { rerender } from "./router";
 
 /**
- * At start: the language kept from an earlier choice, else English. Another tab that takes the
- * choice back to English (or clears the store, logging out) brings this one back to English too.
+ * At start: the language kept from an earlier choice, else the phone's when it is one of ours,
+ * else English. Another tab that takes the choice back to English brings this one back to
+ * English too; one that clears the choice (or the store, logging out), back to the phone's.
  */
 export function useKeptLanguage(): Promise<void> {
   window.addEventListener("storage", (event) => {
     if (event.key !== null && event.key !== LANGUAGE_KEY) return;
-    if (languageOf(getItem(LANGUAGE_KEY)) === "en") forgetLanguage();
+    const stored = getItem(LANGUAGE_KEY);
+    if (languageOf(stored) === "en") void useLanguage(stored, navigator.languages);
   });
-  return useLanguage(getItem(LANGUAGE_KEY));
+  return useLanguage(getItem(LANGUAGE_KEY), navigator.languages);
 }
 
 /** Marks the chosen language in a list (its entries are in the order of LANGUAGES). */

@@ -72,6 +72,8 @@ export async function doPinReset(scope: Scope): Promise<void> {
 export function buildLogin(scope: Scope): Node[] {
   return [
     header({ back: "index", logout: false }),
+    // The language comes first, under the header, for a clerk who does not read the screen's.
+    h("div", { class: "language-strip" }, languageSwitch()),
     section(
       t("Login"),
       form(
@@ -99,7 +101,6 @@ export function buildLogin(scope: Scope): Node[] {
         { class: "link-line" },
         h("a", { id: "sms_mode_link", href: "#sms_home" }, t("No internet? Use SMS mode")),
       ),
-      languageSwitch(),
     ),
   ];
 }

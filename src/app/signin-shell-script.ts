@@ -36,10 +36,11 @@ export function bootSignInShell(): void {
   if (!atStart && hash !== "#login") return;
   try {
     // A signed-in user goes on to home, another language needs its texts, another app name is
-    // the service's: for these the app's code decides what shows.
+    // the service's: for these the app's code decides what shows. With no language chosen, a
+    // phone whose first language is not English may start in another (the app reads its list).
     const user = localStorage.getItem("user");
     if (user && user !== "null") return;
-    if ((localStorage.getItem("language") ?? "en") !== "en") return;
+    if ((localStorage.getItem("language") ?? navigator.language.slice(0, 2)) !== "en") return;
     if (localStorage.getItem("appname")) return;
   } catch {
     return;

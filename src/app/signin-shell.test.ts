@@ -105,6 +105,21 @@ describe("the page's script", () => {
     expect(app.dataset.shell).toBeUndefined();
   });
 
+  it.each([
+    ["a phone in British English, then Tamil", "en-GB", null, true],
+    ["a Tamil phone with no language chosen", "ta-IN", null, false],
+    ["a Tamil phone where English was chosen", "ta-IN", "en", true],
+    // The app's code decides: English, or a language of the phone's further down its list.
+    ["a phone in French first", "fr-FR", null, false],
+  ])("on %s, shows its English sign-in: %s", async (_, phone, stored, shown) => {
+    vi.spyOn(navigator, "language", "get").mockReturnValue(phone);
+    if (stored !== null) localStorage.setItem("language", stored);
+    const app = await page("#login");
+    bootSignInShell();
+    expect(app.querySelector("#username") !== null).toBe(shown);
+    vi.restoreAllMocks();
+  });
+
   it('counts a stored "null" user as signed out', async () => {
     localStorage.setItem("user", "null");
     const app = await page("#login");

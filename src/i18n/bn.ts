@@ -2,9 +2,8 @@
 // English list: a text missing here, or one that is not there, is a type error. Loaded only when
 // Bengali is chosen.
 //
-// Glossary (used the same way throughout): recharge রিচার্জ, wallet ওয়ালেট, balance ব্যালেন্স,
-// beneficiary প্রাপক, sender প্রেরক, transfer ট্রান্সফার, PIN পিন, operator অপারেটর,
-// circle সার্কেল, bill বিল, receipt রসিদ. Brand and operator names stay as they are.
+// The counter's words (PIN, transfer, pending, ...) are the ones of glossary/bn.md, the same
+// throughout. Brand and operator names stay as they are.
 
 import type { TextKey } from "./en";
 
@@ -14,10 +13,10 @@ export const bn: Record<TextKey, string> = {
   OK: "ঠিক আছে",
   Cancel: "বাতিল",
   Proceed: "এগিয়ে যান",
-  Confirm: "নিশ্চিত করুন",
+  Confirm: "কনফার্ম করুন",
   Close: "বন্ধ করুন",
   Back: "ফিরে যান",
-  Submit: "জমা দিন",
+  Submit: "সাবমিট করুন",
   Search: "খুঁজুন",
   Message: "বার্তা",
   Input: "ইনপুট",
@@ -137,7 +136,7 @@ export const bn: Record<TextKey, string> = {
   "Next Recharge Date": "পরের রিচার্জের তারিখ",
   Plan: "প্ল্যান",
   "Request Authorization": "অনুমতির অনুরোধ",
-  Pending: "বাকি আছে",
+  Pending: "পেন্ডিং",
   "This service is inactive in your account. To activate this service please contact your administrator.":
     "এই সার্ভিসটি আপনার অ্যাকাউন্টে চালু নেই। এটি চালু করতে অনুগ্রহ করে আপনার অ্যাডমিনিস্ট্রেটরের সঙ্গে যোগাযোগ করুন।",
   "Electricity Bill Payment": "বিদ্যুৎ বিল পেমেন্ট",
@@ -186,7 +185,7 @@ export const bn: Record<TextKey, string> = {
   "Fund Received": "প্রাপ্ত ফান্ড",
   "Fund Request": "ফান্ডের অনুরোধ",
   "Recharge Enquiry": "রিচার্জ অনুসন্ধান",
-  "Complaint Register": "অভিযোগ নথিভুক্ত করুন",
+  "Complaint Register": "অভিযোগ জানান",
   "Complaint Status": "অভিযোগের অবস্থা",
   "Account Status": "অ্যাকাউন্টের অবস্থা",
   "Change PIN": "পিন বদলান",
@@ -231,7 +230,7 @@ export const bn: Record<TextKey, string> = {
   "Sending your fund request…": "আপনার ফান্ডের অনুরোধ পাঠানো হচ্ছে…",
   "In Bank Account": "ব্যাংক অ্যাকাউন্টে",
   "Payment Mode": "পেমেন্টের পদ্ধতি",
-  "Registered Mobile In bank": "ব্যাংকে নথিভুক্ত মোবাইল",
+  "Registered Mobile In bank": "ব্যাংকে রেজিস্টার করা মোবাইল",
   "Transaction ID (If Any)": "লেনদেন আইডি (যদি থাকে)",
   "Your Bank Name": "আপনার ব্যাংকের নাম",
   "Your Bank Account": "আপনার ব্যাংক অ্যাকাউন্ট",
@@ -246,7 +245,7 @@ export const bn: Record<TextKey, string> = {
   OTHER: "অন্যান্য",
   "Please mention in bank account": "অনুগ্রহ করে ব্যাংক অ্যাকাউন্ট উল্লেখ করুন",
   "Please select Payment mode": "অনুগ্রহ করে পেমেন্টের পদ্ধতি বেছে নিন",
-  "Please enter Registered mobile in bank": "অনুগ্রহ করে ব্যাংকে নথিভুক্ত মোবাইল দিন",
+  "Please enter Registered mobile in bank": "অনুগ্রহ করে ব্যাংকে রেজিস্টার করা মোবাইল দিন",
   "Please enter amount": "অনুগ্রহ করে পরিমাণ দিন",
   "Please enter payment date": "অনুগ্রহ করে পেমেন্টের তারিখ দিন",
   "Something Went Wrong": "কিছু ভুল হয়েছে",
@@ -263,14 +262,14 @@ export const bn: Record<TextKey, string> = {
   "Opr : {name}": "অপারেটর : {name}",
   "Ref No : {ref}": "রেফারেন্স নং : {ref}",
   SUCCESS: "সফল",
-  PENDING: "বাকি আছে",
+  PENDING: "পেন্ডিং",
   FAILURE: "ব্যর্থ",
   REFUNDED: "রিফান্ড হয়েছে",
   REVERT: "ফেরত হয়েছে",
-  DISPUTE: "বিরোধ",
+  DISPUTE: "আপত্তি",
   CANCELLED: "বাতিল",
-  PROCESSED: "সম্পন্ন",
-  SUBMITTED: "জমা হয়েছে",
+  PROCESSED: "প্রসেস হয়েছে",
+  SUBMITTED: "সাবমিট হয়েছে",
   CREDIT: "ক্রেডিট",
   DEBIT: "ডেবিট",
   // Users
@@ -299,13 +298,13 @@ export const bn: Record<TextKey, string> = {
   "Activate DMT": "DMT চালু করুন",
   "Request Activation": "চালু করার অনুরোধ",
   "Activation Charges: {amount} Rs": "চালু করার চার্জ: {amount} টাকা",
-  "By submitting request you are agree with ": "অনুরোধ জমা দিয়ে আপনি এতে সম্মত হচ্ছেন: ",
+  "By submitting request you are agree with ": "অনুরোধ সাবমিট করে আপনি এতে সম্মত হচ্ছেন: ",
   "terms and conditions": "শর্তাবলি",
   // Money transfer: common
   "No answer from the service. Please try again.":
     "সার্ভিস থেকে কোনো উত্তর আসেনি। অনুগ্রহ করে আবার চেষ্টা করুন।",
   "The result of this transfer is not known. Check the sender's history before sending again.":
-    "এই ট্রান্সফারের ফল জানা নেই। আবার পাঠানোর আগে প্রেরকের ইতিহাস দেখুন।",
+    "এই ট্রান্সফারের ফল জানা নেই। আবার পাঠানোর আগে সেন্ডারের ইতিহাস দেখুন।",
   "Transfer result not known": "ট্রান্সফারের ফল জানা নেই",
   "Open history": "ইতিহাস খুলুন",
   "Open today's history": "আজকের ইতিহাস খুলুন",
@@ -316,8 +315,8 @@ export const bn: Record<TextKey, string> = {
   Refunded: "রিফান্ড হয়েছে",
   "NOT EXISTS": "নেই",
   "Are you sure?": "আপনি কি নিশ্চিত?",
-  "Do you really want to validate beneficiary account!": "আপনি কি সত্যিই প্রাপকের অ্যাকাউন্ট যাচাই করতে চান!",
-  "Yes, Confirm!": "হ্যাঁ, নিশ্চিত করুন!",
+  "Do you really want to validate beneficiary account!": "আপনি কি সত্যিই প্রাপকের অ্যাকাউন্ট যাচাই করতে চান?",
+  "Yes, Confirm!": "হ্যাঁ, কনফার্ম করুন!",
   Transfer: "ট্রান্সফার",
   Validate: "যাচাই করুন",
   Delete: "মুছুন",
@@ -328,7 +327,7 @@ export const bn: Record<TextKey, string> = {
   "Choose {who}": "{who} বেছে নিন",
   Actions: "বিকল্প",
   History: "ইতিহাস",
-  Register: "নথিভুক্ত করুন",
+  Register: "রেজিস্টার করুন",
   "Find IFSC": "IFSC খুঁজুন",
   "Add Beneficiary": "প্রাপক যোগ করুন",
   "List Beneficiary": "প্রাপকের তালিকা",
@@ -396,7 +395,7 @@ export const bn: Record<TextKey, string> = {
   "Mobile/OTP cannot be blank": "মোবাইল/OTP খালি রাখা যাবে না",
   // Money transfer: IFSC search
   "Could not reach the bank-branch search. Please try again.":
-    "ব্যাংক শাখার খোঁজ পাওয়া গেল না। অনুগ্রহ করে আবার চেষ্টা করুন।",
+    "ব্যাংক শাখা খোঁজার সার্ভিসে পৌঁছানো গেল না। অনুগ্রহ করে আবার চেষ্টা করুন।",
   "Mobile/Bank/Branch cannot be blank": "মোবাইল/ব্যাংক/শাখা খালি রাখা যাবে না",
   "Bank or Branch name required min 4 charcter": "ব্যাংক বা শাখার নামে অন্তত 4টি অক্ষর লাগবে",
   "Search IFSC Code": "IFSC কোড খুঁজুন",
@@ -409,15 +408,15 @@ export const bn: Record<TextKey, string> = {
   "Choose {ifsc}, {bank}, {branch}, {city}": "{ifsc}, {bank}, {branch}, {city} বেছে নিন",
   // Money transfer: second channel
   "ICICI Bank (Money Transfer)": "ICICI ব্যাংক (মানি ট্রান্সফার)",
-  "Sender Mobile": "প্রেরকের মোবাইল",
-  "Enter sender mobile": "প্রেরকের মোবাইল দিন",
-  "Fetch Sender": "প্রেরক খুঁজুন",
-  "Sender Details": "প্রেরকের বিবরণ",
+  "Sender Mobile": "সেন্ডারের মোবাইল",
+  "Enter sender mobile": "সেন্ডারের মোবাইল দিন",
+  "Fetch Sender": "সেন্ডার খুঁজুন",
+  "Sender Details": "সেন্ডারের বিবরণ",
   "Check Balance": "ব্যালেন্স দেখুন",
-  "Add New Sender": "নতুন প্রেরক যোগ করুন",
-  "Register Sender": "প্রেরক নথিভুক্ত করুন",
-  "Registering the sender…": "প্রেরক নথিভুক্ত হচ্ছে…",
-  "Please enter sender name": "অনুগ্রহ করে প্রেরকের নাম দিন",
+  "Add New Sender": "নতুন সেন্ডার যোগ করুন",
+  "Register Sender": "সেন্ডার রেজিস্টার করুন",
+  "Registering the sender…": "সেন্ডার রেজিস্টার হচ্ছে…",
+  "Please enter sender name": "অনুগ্রহ করে সেন্ডারের নাম দিন",
   "Beneficiary!": "প্রাপক!",
   "Enter Refrence ID": "রেফারেন্স আইডি দিন",
   "Enter Reference": "রেফারেন্স দিন",
@@ -439,7 +438,7 @@ export const bn: Record<TextKey, string> = {
   "Monthly Balance": "মাসিক ব্যালেন্স",
   "IS Validate": "যাচাই হয়েছে",
   "Add Customer & Beneficiary": "গ্রাহক ও প্রাপক যোগ করুন",
-  "Registering the customer…": "গ্রাহক নথিভুক্ত হচ্ছে…",
+  "Registering the customer…": "গ্রাহক রেজিস্টার হচ্ছে…",
   "Customer Detail:": "গ্রাহকের বিবরণ:",
   "First Name :": "নামের প্রথম অংশ :",
   "Last Name :": "পদবি :",
@@ -561,8 +560,8 @@ export const bn: Record<TextKey, string> = {
     "সার্ভিস থেকে কোনো উত্তর আসেনি। এই পেমেন্টের ফল জানা নেই: আবার পাঠানোর আগে যাচাই করুন।",
   "Yes Bank remittance": "Yes Bank ট্রান্সফার",
   "ICICI remittance": "ICICI ট্রান্সফার",
-  "Yes Bank sender registration": "Yes Bank প্রেরক নথিভুক্তি",
-  "ICICI sender registration": "ICICI প্রেরক নথিভুক্তি",
+  "Yes Bank sender registration": "Yes Bank সেন্ডার রেজিস্ট্রেশন",
+  "ICICI sender registration": "ICICI সেন্ডার রেজিস্ট্রেশন",
   // The review before a remittance
   "Send this transfer?": "এই ট্রান্সফার পাঠাবেন?",
   "To: {name}": "প্রাপক: {name}",
@@ -571,14 +570,14 @@ export const bn: Record<TextKey, string> = {
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
   "Amount: ₹ {amount}": "পরিমাণ: ₹ {amount}",
   "Mode: {mode}": "পদ্ধতি: {mode}",
-  "From sender: {mobile}": "প্রেরক: {mobile}",
+  "From sender: {mobile}": "সেন্ডার: {mobile}",
   "Reference: {reference}": "রেফারেন্স: {reference}",
   // Long waits
   "Leave and check later": "ছেড়ে যান, পরে যাচাই করুন",
   "No delivery report yet. Check the reply SMS before sending again.":
     "এখনও ডেলিভারি রিপোর্ট আসেনি। আবার পাঠানোর আগে উত্তরের SMS দেখুন।",
   // The counter's slips and repeats
-  "Repeat a payment": "আবার পেমেন্ট করুন",
+  "Earlier payments": "আগের পেমেন্ট",
   "The amount {amount} is not a plain number.": "পরিমাণ {amount} একটি সাধারণ সংখ্যা নয়।",
   "You sent this same payment {ago}; the service answered: {reply}":
     "আপনি এই একই পেমেন্ট {ago} পাঠিয়েছেন; সার্ভিসের উত্তর ছিল: {reply}",

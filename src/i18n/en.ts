@@ -554,7 +554,7 @@ export const EN = [
   "Leave and check later",
   "No delivery report yet. Check the reply SMS before sending again.",
   // The counter's slips and repeats
-  "Repeat a payment",
+  "Earlier payments",
   "The amount {amount} is not a plain number.",
   "You sent this same payment {ago}; the service answered: {reply}",
   // The banner carousel's button

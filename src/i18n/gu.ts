@@ -2,9 +2,8 @@
 // English list: a text missing here, or one that is not there, is a type error. Loaded only when
 // Gujarati is chosen.
 //
-// Glossary (used the same way throughout): recharge રિચાર્જ, wallet વૉલેટ, balance બેલેન્સ,
-// beneficiary લાભાર્થી, sender મોકલનાર, transfer ટ્રાન્સફર, PIN પિન, operator ઑપરેટર,
-// circle સર્કલ, bill બિલ, receipt રસીદ. Brand and operator names stay as they are.
+// The counter's words (PIN, transfer, pending, ...) are the ones of glossary/gu.md, the same
+// throughout. Brand and operator names stay as they are.
 
 import type { TextKey } from "./en";
 
@@ -14,7 +13,7 @@ export const gu: Record<TextKey, string> = {
   OK: "બરાબર",
   Cancel: "રદ કરો",
   Proceed: "આગળ વધો",
-  Confirm: "ખાતરી કરો",
+  Confirm: "કન્ફર્મ કરો",
   Close: "બંધ કરો",
   Back: "પાછા",
   Submit: "સબમિટ કરો",
@@ -137,7 +136,7 @@ export const gu: Record<TextKey, string> = {
   "Next Recharge Date": "આગલા રિચાર્જની તારીખ",
   Plan: "પ્લાન",
   "Request Authorization": "પરવાનગીની વિનંતી",
-  Pending: "બાકી",
+  Pending: "પેન્ડિંગ",
   "This service is inactive in your account. To activate this service please contact your administrator.":
     "આ સેવા તમારા ખાતામાં બંધ છે. આ સેવા ચાલુ કરવા કૃપા કરીને તમારા એડમિનિસ્ટ્રેટરનો સંપર્ક કરો.",
   "Electricity Bill Payment": "વીજળી બિલ ચુકવણી",
@@ -263,13 +262,13 @@ export const gu: Record<TextKey, string> = {
   "Opr : {name}": "ઑપરેટર : {name}",
   "Ref No : {ref}": "સંદર્ભ નં. : {ref}",
   SUCCESS: "સફળ",
-  PENDING: "બાકી",
+  PENDING: "પેન્ડિંગ",
   FAILURE: "નિષ્ફળ",
   REFUNDED: "રિફંડ થયું",
   REVERT: "પાછું થયું",
   DISPUTE: "વિવાદ",
   CANCELLED: "રદ થયું",
-  PROCESSED: "પ્રક્રિયા થઈ",
+  PROCESSED: "પ્રોસેસ થયું",
   SUBMITTED: "સબમિટ થયું",
   CREDIT: "ક્રેડિટ",
   DEBIT: "ડેબિટ",
@@ -305,8 +304,8 @@ export const gu: Record<TextKey, string> = {
   "No answer from the service. Please try again.":
     "સેવા તરફથી કોઈ જવાબ નથી. કૃપા કરીને ફરી પ્રયાસ કરો.",
   "The result of this transfer is not known. Check the sender's history before sending again.":
-    "આ ટ્રાન્સફરનું પરિણામ જાણીતું નથી. ફરી મોકલતાં પહેલાં મોકલનારનો ઇતિહાસ જુઓ.",
-  "Transfer result not known": "ટ્રાન્સફરનું પરિણામ જાણીતું નથી",
+    "આ ટ્રાન્સફરના પરિણામની ખબર નથી. ફરી મોકલતાં પહેલાં મોકલનારનો ઇતિહાસ જુઓ.",
+  "Transfer result not known": "ટ્રાન્સફરના પરિણામની ખબર નથી",
   "Open history": "ઇતિહાસ ખોલો",
   "Open today's history": "આજનો ઇતિહાસ ખોલો",
   "Sending the transfer…": "ટ્રાન્સફર મોકલી રહ્યા છીએ…",
@@ -317,8 +316,8 @@ export const gu: Record<TextKey, string> = {
   "NOT EXISTS": "અસ્તિત્વમાં નથી",
   "Are you sure?": "શું તમને ખાતરી છે?",
   "Do you really want to validate beneficiary account!":
-    "શું તમે ખરેખર લાભાર્થીના ખાતાની ચકાસણી કરવા માંગો છો!",
-  "Yes, Confirm!": "હા, ખાતરી કરો!",
+    "શું તમે ખરેખર લાભાર્થીના ખાતાની ચકાસણી કરવા માંગો છો?",
+  "Yes, Confirm!": "હા, કન્ફર્મ કરો!",
   Transfer: "ટ્રાન્સફર",
   Validate: "ચકાસો",
   Delete: "કાઢી નાખો",
@@ -554,12 +553,12 @@ export const gu: Record<TextKey, string> = {
   "Today on this phone": "આજે આ ફોન પર",
   "Sent, waiting for the reply": "મોકલ્યું, જવાબની રાહ",
   Answered: "જવાબ આવ્યો",
-  "Not known": "જાણીતું નથી",
+  "Not known": "ખબર નથી",
   "No payments from this phone today.": "આજે આ ફોનથી કોઈ પેમેન્ટ થયું નથી.",
-  "The result of 1 payment is not known — Check": "1 પેમેન્ટનું પરિણામ જાણીતું નથી — તપાસો",
-  "The result of {count} payments is not known — Check": "{count} પેમેન્ટનાં પરિણામ જાણીતાં નથી — તપાસો",
+  "The result of 1 payment is not known — Check": "1 પેમેન્ટના પરિણામની ખબર નથી — તપાસો",
+  "The result of {count} payments is not known — Check": "{count} પેમેન્ટનાં પરિણામની ખબર નથી — તપાસો",
   "No answer from the service. The result of this payment is not known: check before sending again.":
-    "સેવા તરફથી કોઈ જવાબ ન આવ્યો. આ પેમેન્ટનું પરિણામ જાણીતું નથી: ફરી મોકલતાં પહેલાં તપાસો.",
+    "સેવા તરફથી કોઈ જવાબ ન આવ્યો. આ પેમેન્ટના પરિણામની ખબર નથી: ફરી મોકલતાં પહેલાં તપાસો.",
   "Yes Bank remittance": "Yes Bank ટ્રાન્સફર",
   "ICICI remittance": "ICICI ટ્રાન્સફર",
   "Yes Bank sender registration": "Yes Bank મોકલનારની નોંધણી",
@@ -579,7 +578,7 @@ export const gu: Record<TextKey, string> = {
   "No delivery report yet. Check the reply SMS before sending again.":
     "હજી ડિલિવરી રિપોર્ટ આવ્યો નથી. ફરી મોકલતાં પહેલાં જવાબનો SMS જુઓ.",
   // The counter's slips and repeats
-  "Repeat a payment": "પેમેન્ટ ફરી કરો",
+  "Earlier payments": "અગાઉના પેમેન્ટ",
   "The amount {amount} is not a plain number.": "રકમ {amount} સાદી સંખ્યા નથી.",
   "You sent this same payment {ago}; the service answered: {reply}":
     "તમે આ જ પેમેન્ટ {ago} મોકલ્યું હતું; સેવાનો જવાબ હતો: {reply}",

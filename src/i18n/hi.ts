@@ -1,5 +1,8 @@
 // The app's own texts in Hindi, by their English text. Typed by the English list: a text missing
 // here, or one that is not there, is a type error. Loaded only when Hindi is chosen.
+//
+// The counter's words (PIN, transfer, pending, ...) are the ones of glossary/hi.md, the same
+// throughout. Brand and operator names stay as they are.
 
 import type { TextKey } from "./en";
 
@@ -9,7 +12,7 @@ export const hi: Record<TextKey, string> = {
   OK: "ठीक है",
   Cancel: "रद्द करें",
   Proceed: "आगे बढ़ें",
-  Confirm: "पुष्टि करें",
+  Confirm: "कन्फर्म करें",
   Close: "बंद करें",
   Back: "वापस",
   Submit: "सबमिट करें",
@@ -76,8 +79,8 @@ export const hi: Record<TextKey, string> = {
   // Recharge and bill payment
   Operator: "ऑपरेटर",
   "Select Operator": "ऑपरेटर चुनें",
-  Circle: "सर्किल",
-  "Select Circle": "सर्किल चुनें",
+  Circle: "सर्कल",
+  "Select Circle": "सर्कल चुनें",
   Select: "चुनें",
   "Mobile Number": "मोबाइल नंबर",
   Amount: "राशि",
@@ -100,11 +103,11 @@ export const hi: Record<TextKey, string> = {
   "Local/STD/ISD Call": "लोकल/STD/ISD कॉल",
   Other: "अन्य",
   "National/International Roaming": "राष्ट्रीय/अंतरराष्ट्रीय रोमिंग",
-  "Plans for {operator}, circle {circle}": "{operator} के प्लान, सर्किल {circle}",
+  "Plans for {operator}, circle {circle}": "{operator} के प्लान, सर्कल {circle}",
   "unknown operator": "अज्ञात ऑपरेटर",
   unknown: "अज्ञात",
   "Please select operator, circle and mobile number to view ROFFER":
-    "ROFFER देखने के लिए कृपया ऑपरेटर, सर्किल और मोबाइल नंबर चुनें",
+    "ROFFER देखने के लिए कृपया ऑपरेटर, सर्कल और मोबाइल नंबर चुनें",
   "Postpaid Bill": "पोस्टपेड बिल",
   "Data Card": "डेटा कार्ड",
   "DTH Recharge": "DTH रिचार्ज",
@@ -132,7 +135,7 @@ export const hi: Record<TextKey, string> = {
   "Next Recharge Date": "अगली रिचार्ज तिथि",
   Plan: "प्लान",
   "Request Authorization": "अनुमति का अनुरोध",
-  Pending: "लंबित",
+  Pending: "पेंडिंग",
   "This service is inactive in your account. To activate this service please contact your administrator.":
     "यह सेवा आपके खाते में निष्क्रिय है। इस सेवा को सक्रिय करने के लिए कृपया अपने व्यवस्थापक से संपर्क करें।",
   "Electricity Bill Payment": "बिजली बिल भुगतान",
@@ -258,13 +261,13 @@ export const hi: Record<TextKey, string> = {
   "Opr : {name}": "ऑपरेटर : {name}",
   "Ref No : {ref}": "संदर्भ नं. : {ref}",
   SUCCESS: "सफल",
-  PENDING: "लंबित",
+  PENDING: "पेंडिंग",
   FAILURE: "विफल",
   REFUNDED: "रिफ़ंड हुआ",
   REVERT: "वापस हुआ",
   DISPUTE: "विवाद",
   CANCELLED: "रद्द",
-  PROCESSED: "संसाधित",
+  PROCESSED: "प्रोसेस हुआ",
   SUBMITTED: "सबमिट हुआ",
   CREDIT: "क्रेडिट",
   DEBIT: "डेबिट",
@@ -294,12 +297,12 @@ export const hi: Record<TextKey, string> = {
   "Activate DMT": "DMT सक्रिय करें",
   "Request Activation": "सक्रियण का अनुरोध करें",
   "Activation Charges: {amount} Rs": "सक्रियण शुल्क: {amount} रु.",
-  "By submitting request you are agree with ": "अनुरोध जमा करके आप इनसे सहमत होते हैं: ",
+  "By submitting request you are agree with ": "अनुरोध सबमिट करके आप इनसे सहमत होते हैं: ",
   "terms and conditions": "नियम और शर्तें",
   // Money transfer: common
   "No answer from the service. Please try again.": "सेवा से कोई उत्तर नहीं आया। कृपया फिर से प्रयास करें।",
   "The result of this transfer is not known. Check the sender's history before sending again.":
-    "इस ट्रांसफर का नतीजा पता नहीं है। दोबारा भेजने से पहले भेजने वाले का इतिहास देखें।",
+    "इस ट्रांसफर का नतीजा पता नहीं है। दोबारा भेजने से पहले सेंडर का इतिहास देखें।",
   "Transfer result not known": "ट्रांसफर का नतीजा पता नहीं",
   "Open history": "इतिहास खोलें",
   "Open today's history": "आज का इतिहास खोलें",
@@ -311,8 +314,8 @@ export const hi: Record<TextKey, string> = {
   "NOT EXISTS": "मौजूद नहीं",
   "Are you sure?": "क्या आप निश्चित हैं?",
   "Do you really want to validate beneficiary account!":
-    "क्या आप सच में लाभार्थी खाते का सत्यापन करना चाहते हैं!",
-  "Yes, Confirm!": "हाँ, पुष्टि करें!",
+    "क्या आप सच में लाभार्थी खाते का सत्यापन करना चाहते हैं?",
+  "Yes, Confirm!": "हाँ, कन्फर्म करें!",
   Transfer: "ट्रांसफर",
   Validate: "सत्यापित करें",
   Delete: "हटाएँ",
@@ -329,7 +332,7 @@ export const hi: Record<TextKey, string> = {
   "List Beneficiary": "लाभार्थी सूची",
   "List Transaction": "लेन-देन सूची",
   "Delete Beneficiary": "लाभार्थी हटाएँ",
-  "Money Remittance": "धन प्रेषण",
+  "Money Remittance": "मनी ट्रांसफर",
   Transactions: "लेन-देन",
   Beneficiaries: "लाभार्थी",
   "OTP Verification": "OTP सत्यापन",
@@ -404,15 +407,15 @@ export const hi: Record<TextKey, string> = {
   "Choose {ifsc}, {bank}, {branch}, {city}": "{ifsc}, {bank}, {branch}, {city} चुनें",
   // Money transfer: second channel
   "ICICI Bank (Money Transfer)": "ICICI बैंक (मनी ट्रांसफर)",
-  "Sender Mobile": "भेजने वाले का मोबाइल",
-  "Enter sender mobile": "भेजने वाले का मोबाइल डालें",
-  "Fetch Sender": "भेजने वाला खोजें",
-  "Sender Details": "भेजने वाले का विवरण",
+  "Sender Mobile": "सेंडर का मोबाइल",
+  "Enter sender mobile": "सेंडर का मोबाइल डालें",
+  "Fetch Sender": "सेंडर खोजें",
+  "Sender Details": "सेंडर का विवरण",
   "Check Balance": "बैलेंस देखें",
-  "Add New Sender": "नया भेजने वाला जोड़ें",
-  "Register Sender": "भेजने वाले को रजिस्टर करें",
-  "Registering the sender…": "भेजने वाले को रजिस्टर किया जा रहा है…",
-  "Please enter sender name": "कृपया भेजने वाले का नाम डालें",
+  "Add New Sender": "नया सेंडर जोड़ें",
+  "Register Sender": "सेंडर को रजिस्टर करें",
+  "Registering the sender…": "सेंडर को रजिस्टर किया जा रहा है…",
+  "Please enter sender name": "कृपया सेंडर का नाम डालें",
   "Beneficiary!": "लाभार्थी!",
   "Enter Refrence ID": "संदर्भ आईडी डालें",
   "Enter Reference": "संदर्भ डालें",
@@ -538,10 +541,10 @@ export const hi: Record<TextKey, string> = {
   "This phone has no camera the app can use": "इस फ़ोन में ऐसा कोई कैमरा नहीं है जिसे ऐप इस्तेमाल कर सके",
   "The picture could not be read": "फ़ोटो पढ़ी नहीं जा सकी",
   // The money path
-  "Checking your PIN…": "आपका PIN जाँचा जा रहा है…",
+  "Checking your PIN…": "आपका पिन जाँचा जा रहा है…",
   "Your PIN could not be checked: the service did not answer.":
-    "आपका PIN जाँचा नहीं जा सका: सेवा ने जवाब नहीं दिया।",
-  "This PIN is not right.": "यह PIN सही नहीं है।",
+    "आपका पिन जाँचा नहीं जा सका: सेवा ने जवाब नहीं दिया।",
+  "This PIN is not right.": "यह पिन सही नहीं है।",
   "Nothing was sent: the signed-in user changed meanwhile. Please check and try again.":
     "कुछ नहीं भेजा गया: इस बीच साइन-इन किया हुआ यूज़र बदल गया। कृपया जाँचें और फिर से कोशिश करें।",
   // The payment journal
@@ -554,13 +557,13 @@ export const hi: Record<TextKey, string> = {
   "The result of {count} payments is not known — Check": "{count} भुगतानों का नतीजा पता नहीं — जाँचें",
   "No answer from the service. The result of this payment is not known: check before sending again.":
     "सेवा से कोई जवाब नहीं आया। इस भुगतान का नतीजा पता नहीं है: दोबारा भेजने से पहले जाँच लें।",
-  "Yes Bank remittance": "Yes Bank ट्रांसफ़र",
-  "ICICI remittance": "ICICI ट्रांसफ़र",
+  "Yes Bank remittance": "Yes Bank मनी ट्रांसफर",
+  "ICICI remittance": "ICICI मनी ट्रांसफर",
   "Yes Bank sender registration": "Yes Bank सेंडर रजिस्ट्रेशन",
   "ICICI sender registration": "ICICI सेंडर रजिस्ट्रेशन",
   // The review before a remittance
-  "Send this transfer?": "यह ट्रांसफ़र भेजें?",
-  "To: {name}": "किसे: {name}",
+  "Send this transfer?": "यह ट्रांसफर भेजें?",
+  "To: {name}": "लाभार्थी: {name}",
   "Account: {account}": "खाता: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
@@ -573,7 +576,7 @@ export const hi: Record<TextKey, string> = {
   "No delivery report yet. Check the reply SMS before sending again.":
     "अभी तक डिलीवरी रिपोर्ट नहीं आई। दोबारा भेजने से पहले जवाबी SMS देख लें।",
   // The counter's slips and repeats
-  "Repeat a payment": "हाल का भुगतान दोहराएँ",
+  "Earlier payments": "पिछले भुगतान",
   "The amount {amount} is not a plain number.": "राशि {amount} सादी संख्या नहीं है।",
   "You sent this same payment {ago}; the service answered: {reply}":
     "आपने यही भुगतान {ago} भेजा था; सेवा का जवाब था: {reply}",

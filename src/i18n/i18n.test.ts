@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { readdirSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { bn } from "./bn";
 import { EN } from "./en";
@@ -13,11 +15,15 @@ import {
   languageOf,
   locale,
   ours,
+  phoneLanguage,
   t,
   useLanguage,
 } from "./index";
 import { kn } from "./kn";
+import { ml } from "./ml";
 import { mr } from "./mr";
+import { or } from "./or";
+import { pa } from "./pa";
 import { ta } from "./ta";
 import { te } from "./te";
 
@@ -27,7 +33,7 @@ afterEach(() => {
   forgetLanguage();
 });
 
-const CATALOGUES = { hi, bn, mr, te, ta, gu, kn };
+const CATALOGUES = { hi, bn, mr, te, ta, gu, kn, ml, or, pa };
 /** The markup some English texts carry (a line break), which their translations keep. */
 const markup = (text: string) => [...text.matchAll(/<[^>]+>/g)].map((m) => m[0]);
 /** Where a text is joined to what comes before or after it: its spaces at either end. */
@@ -54,6 +60,98 @@ describe("the catalogues", () => {
   it.each(Object.keys(CATALOGUES))("%s is a language of the list", (language) => {
     expect(LANGUAGES).toContain(language);
   });
+});
+
+const GLOSSARIES = resolve(import.meta.dirname, "glossary");
+
+/** A glossary's table: each term's English forms, the word to say, and the words to leave out. */
+function glossary(language: string) {
+  const text = readFileSync(resolve(GLOSSARIES, `${language}.md`), "utf8");
+  const list = (cell: string) =>
+    cell
+      .split(",")
+      .map((word) => word.trim())
+      .filter((word) => word !== "" && word !== "—");
+  return text
+    .split("\n")
+    .filter((line) => line.startsWith("|"))
+    .map((line) => line.split("|").map((cell) => cell.trim()))
+    .slice(2)
+    .map(([, english = "", say = "", avoid = ""]) => ({
+      english: list(english),
+      say: say.trim(),
+      avoid: list(avoid),
+    }));
+}
+
+/** Whether an English text has one of a term's forms as a word of its own, in any case. */
+function uses(text: string, forms: string[]): boolean {
+  const words = text.toLowerCase().split(/[^a-z]+/);
+  return forms.some((form) => {
+    const parts = form.toLowerCase().split(" ");
+    return words.some((_, at) => parts.every((part, i) => words[at + i] === part));
+  });
+}
+
+/** The counter's terms every glossary gives (a language may add its own). */
+const TERMS = [
+  "wallet",
+  "balance",
+  "recharge",
+  "operator",
+  "circle",
+  "beneficiary",
+  "sender",
+  "transfer",
+  "PIN",
+  "OTP",
+  "IFSC",
+  "commission",
+  "pending",
+  "not known",
+  "confirm",
+  "cancel",
+  "submit",
+];
+
+describe("the glossaries", () => {
+  it("are one for each catalogue, each giving every term of the counter", () => {
+    expect(readdirSync(GLOSSARIES).sort()).toEqual(
+      Object.keys(CATALOGUES)
+        .map((language) => `${language}.md`)
+        .sort(),
+    );
+    for (const language of Object.keys(CATALOGUES)) {
+      const given = glossary(language).flatMap((row) => row.english);
+      for (const term of TERMS) expect(given, language).toContain(term);
+    }
+  });
+
+  it.each([
+    ["the PIN", "PIN", ["PIN"], true],
+    ["a Pincode", "Pincode", ["PIN"], false],
+    ["a word inside another", "Transferred", ["transfer"], false],
+    ["two words", "Result not known", ["not known"], true],
+  ])("find %s", (_, text, forms, found) => {
+    expect(uses(text, forms)).toBe(found);
+  });
+
+  it.each(Object.entries(CATALOGUES))(
+    "%s says each term as its glossary does and never with a word it leaves out",
+    (language, catalogue) => {
+      for (const { english, say, avoid } of glossary(language)) {
+        expect(say, english.join()).not.toBe("");
+        for (const key of EN) {
+          if (!uses(key, english)) continue;
+          for (const word of avoid) expect(catalogue[key], `${key} / ${word}`).not.toContain(word);
+          // The term alone (a button, a state) is the glossary's own word.
+          if (english.some((form) => form.toLowerCase() === key.toLowerCase())) {
+            expect(catalogue[key], key).toContain(say);
+          }
+        }
+      }
+    },
+  );
 });
 
 describe("fill", () => {
@@ -83,6 +181,33 @@ describe("the chosen language", () => {
     ['{"lang":"hi"}', "en"],
   ])("a stored %j reads as %s", (stored, language) => {
     expect(languageOf(stored)).toBe(language);
+  });
+
+  it.each([
+    [["ta-IN", "en-US"], "ta"],
+    [["hi"], "hi"],
+    [["fr-FR", "kn-IN", "hi-IN"], "kn"],
+    [["en-GB", "ta-IN"], "en"],
+    [["KN-in"], "kn"],
+    [["fr-FR", "de"], "en"],
+    [["tam"], "en"],
+    [["pa-Arab-PK", "ml-IN"], "ml"],
+    [["hi-Latn", "or-IN"], "or"],
+    [["pa-Guru-IN"], "pa"],
+    [[], "en"],
+  ])("a phone in %j starts in %s", (phone, language) => {
+    expect(phoneLanguage(phone)).toBe(language);
+  });
+
+  it.each([
+    [null, ["ta-IN"], "ta"],
+    ["en", ["ta-IN"], "en"],
+    ["hi", ["ta-IN"], "hi"],
+    ["fr", ["bn-IN"], "bn"],
+    [null, ["fr-FR"], "en"],
+  ])("stored %j on a phone in %j starts in %s", async (stored, phone, language) => {
+    await useLanguage(stored, phone);
+    expect(currentLanguage()).toBe(language);
   });
 
   it("is English until a language is chosen", async () => {

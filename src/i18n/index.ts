@@ -10,7 +10,19 @@ import type { TextKey } from "./en";
 
 export type { TextKey } from "./en";
 /** The languages, in the order the switch lists them. */
-export const LANGUAGES = ["en", "hi", "bn", "mr", "te", "ta", "gu", "kn"] as const;
+export const LANGUAGES = [
+  "en",
+  "hi",
+  "bn",
+  "mr",
+  "te",
+  "ta",
+  "gu",
+  "kn",
+  "ml",
+  "or",
+  "pa",
+] as const;
 export type Language = (typeof LANGUAGES)[number];
 export type Catalogue = Record<TextKey, string>;
 export type Params = Record<string, string | number>;
@@ -27,6 +39,9 @@ const CATALOGUES: Record<Exclude<Language, "en">, () => Promise<Record<string, C
   ta: () => import("./ta"),
   gu: () => import("./gu"),
   kn: () => import("./kn"),
+  ml: () => import("./ml"),
+  or: () => import("./or"),
+  pa: () => import("./pa"),
 };
 
 let language: Language = "en";
@@ -71,6 +86,21 @@ export function languageOf(stored: string | null): Language {
   return LANGUAGES.find((known) => known === stored) ?? "en";
 }
 
+/**
+ * The phone's language: the first of its languages (navigator.languages, "ta-IN", "hi") that is
+ * one of ours by its primary subtag, unless it names the Arabic or Latin script, which our
+ * catalogues are not in (Punjabi in Shahmukhi, Hindi in Latin letters); English when none is.
+ */
+export function phoneLanguage(languages: readonly string[] = []): Language {
+  for (const tag of languages) {
+    if (/-(arab|latn)\b/i.test(tag)) continue;
+    const primary = tag.split("-")[0]?.toLowerCase();
+    const known = LANGUAGES.find((language) => language === primary);
+    if (known) return known;
+  }
+  return "en";
+}
+
 function apply(next: Language, catalogue: Catalogue | null): void {
   language = next;
   texts = catalogue;
@@ -87,11 +117,13 @@ export async function chooseLanguage(next: Language): Promise<void> {
 }
 
 /**
- * At start: the language of an earlier choice (as stored), else English; English too when its
- * catalogue cannot be loaded (no network for a new build).
+ * At start: the language of an earlier choice (as stored), else the phone's (its languages, in
+ * its order), else English; English too when its catalogue cannot be loaded (no network for a
+ * new build).
  */
-export function useLanguage(stored: string | null): Promise<void> {
-  return chooseLanguage(languageOf(stored)).catch(forgetLanguage);
+export function useLanguage(stored: string | null, phone?: readonly string[]): Promise<void> {
+  const chosen = LANGUAGES.find((known) => known === stored) ?? phoneLanguage(phone);
+  return chooseLanguage(chosen).catch(forgetLanguage);
 }
 
 /** Falls back to English (the store was cleared, say), without loading anything. */

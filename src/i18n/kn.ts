@@ -2,9 +2,8 @@
 // English list: a text missing here, or one that is not there, is a type error. Loaded only when
 // Kannada is chosen.
 //
-// Glossary (used the same way throughout): recharge ರೀಚಾರ್ಜ್, wallet ವಾಲೆಟ್, balance ಬ್ಯಾಲೆನ್ಸ್,
-// beneficiary ಫಲಾನುಭವಿ, sender ಕಳುಹಿಸುವವರು, transfer ವರ್ಗಾವಣೆ, PIN ಪಿನ್, operator ಆಪರೇಟರ್,
-// circle ಸರ್ಕಲ್, bill ಬಿಲ್, receipt ರಸೀದಿ. Brand and operator names stay as they are.
+// The counter's words (PIN, transfer, pending, ...) are the ones of glossary/kn.md, the same
+// throughout. Brand and operator names stay as they are.
 
 import type { TextKey } from "./en";
 
@@ -14,10 +13,10 @@ export const kn: Record<TextKey, string> = {
   OK: "ಸರಿ",
   Cancel: "ರದ್ದುಮಾಡಿ",
   Proceed: "ಮುಂದುವರಿಯಿರಿ",
-  Confirm: "ದೃಢೀಕರಿಸಿ",
+  Confirm: "ಕನ್ಫರ್ಮ್ ಮಾಡಿ",
   Close: "ಮುಚ್ಚಿ",
   Back: "ಹಿಂದೆ",
-  Submit: "ಸಲ್ಲಿಸಿ",
+  Submit: "ಸಬ್‌ಮಿಟ್ ಮಾಡಿ",
   Search: "ಹುಡುಕಿ",
   Message: "ಸಂದೇಶ",
   Input: "ಇನ್‌ಪುಟ್",
@@ -69,7 +68,7 @@ export const kn: Record<TextKey, string> = {
   "Insurance premium": "ವಿಮಾ ಪ್ರೀಮಿಯಂ",
   "Electricity bill": "ವಿದ್ಯುತ್ ಬಿಲ್",
   "Landline bill": "ಲ್ಯಾಂಡ್‌ಲೈನ್ ಬಿಲ್",
-  "Fund transfer": "ಫಂಡ್ ವರ್ಗಾವಣೆ",
+  "Fund transfer": "ಫಂಡ್ ಟ್ರಾನ್ಸ್‌ಫರ್",
   // Commands
   RESPONSE: "ಉತ್ತರ",
   ERROR: "ದೋಷ",
@@ -106,8 +105,8 @@ export const kn: Record<TextKey, string> = {
   Other: "ಇತರೆ",
   "National/International Roaming": "ರಾಷ್ಟ್ರೀಯ/ಅಂತರರಾಷ್ಟ್ರೀಯ ರೋಮಿಂಗ್",
   "Plans for {operator}, circle {circle}": "{operator} ಪ್ಲಾನ್‌ಗಳು, ಸರ್ಕಲ್ {circle}",
-  "unknown operator": "ಅಪರಿಚಿತ ಆಪರೇಟರ್",
-  unknown: "ಅಪರಿಚಿತ",
+  "unknown operator": "ತಿಳಿಯದ ಆಪರೇಟರ್",
+  unknown: "ತಿಳಿದಿಲ್ಲ",
   "Please select operator, circle and mobile number to view ROFFER":
     "ROFFER ನೋಡಲು ದಯವಿಟ್ಟು ಆಪರೇಟರ್, ಸರ್ಕಲ್ ಮತ್ತು ಮೊಬೈಲ್ ಸಂಖ್ಯೆ ಆಯ್ಕೆಮಾಡಿ",
   "Postpaid Bill": "ಪೋಸ್ಟ್‌ಪೇಯ್ಡ್ ಬಿಲ್",
@@ -137,7 +136,7 @@ export const kn: Record<TextKey, string> = {
   "Next Recharge Date": "ಮುಂದಿನ ರೀಚಾರ್ಜ್ ದಿನಾಂಕ",
   Plan: "ಪ್ಲಾನ್",
   "Request Authorization": "ಅನುಮತಿಗಾಗಿ ವಿನಂತಿ",
-  Pending: "ಬಾಕಿ",
+  Pending: "ಪೆಂಡಿಂಗ್",
   "This service is inactive in your account. To activate this service please contact your administrator.":
     "ಈ ಸೇವೆ ನಿಮ್ಮ ಖಾತೆಯಲ್ಲಿ ನಿಷ್ಕ್ರಿಯವಾಗಿದೆ. ಈ ಸೇವೆಯನ್ನು ಸಕ್ರಿಯಗೊಳಿಸಲು ದಯವಿಟ್ಟು ನಿಮ್ಮ ಅಡ್ಮಿನಿಸ್ಟ್ರೇಟರ್ ಅವರನ್ನು ಸಂಪರ್ಕಿಸಿ.",
   "Electricity Bill Payment": "ವಿದ್ಯುತ್ ಬಿಲ್ ಪಾವತಿ",
@@ -171,14 +170,14 @@ export const kn: Record<TextKey, string> = {
   // Home
   "User List": "ಯೂಸರ್ ಪಟ್ಟಿ",
   "Add User": "ಯೂಸರ್ ಸೇರಿಸಿ",
-  "Fund Transfer": "ಫಂಡ್ ವರ್ಗಾವಣೆ",
+  "Fund Transfer": "ಫಂಡ್ ಟ್ರಾನ್ಸ್‌ಫರ್",
   Mobiles: "ಮೊಬೈಲ್",
   DTH: "DTH",
   Postpaid: "ಪೋಸ್ಟ್‌ಪೇಯ್ಡ್",
   "Data Cards": "ಡೇಟಾ ಕಾರ್ಡ್‌ಗಳು",
   Landline: "ಲ್ಯಾಂಡ್‌ಲೈನ್",
   Electricity: "ವಿದ್ಯುತ್",
-  "Money Transfer": "ಹಣ ವರ್ಗಾವಣೆ",
+  "Money Transfer": "ಮನಿ ಟ್ರಾನ್ಸ್‌ಫರ್",
   Gas: "ಗ್ಯಾಸ್",
   Insurance: "ವಿಮೆ",
   "Recharge Report": "ರೀಚಾರ್ಜ್ ವರದಿ",
@@ -218,7 +217,7 @@ export const kn: Record<TextKey, string> = {
   "You need to type the account or mobile number.": "ನೀವು ಖಾತೆ ಅಥವಾ ಮೊಬೈಲ್ ಸಂಖ್ಯೆ ಟೈಪ್ ಮಾಡಬೇಕು.",
   "Recharges<br/>": "ರೀಚಾರ್ಜ್‌ಗಳು<br/>",
   // Fund transfer
-  "Sending your fund transfer…": "ನಿಮ್ಮ ಫಂಡ್ ವರ್ಗಾವಣೆ ಕಳುಹಿಸಲಾಗುತ್ತಿದೆ…",
+  "Sending your fund transfer…": "ನಿಮ್ಮ ಫಂಡ್ ಟ್ರಾನ್ಸ್‌ಫರ್ ಕಳುಹಿಸಲಾಗುತ್ತಿದೆ…",
   "User Type": "ಯೂಸರ್ ಪ್ರಕಾರ",
   User: "ಯೂಸರ್",
   "Select User Type": "ಯೂಸರ್ ಪ್ರಕಾರ ಆಯ್ಕೆಮಾಡಿ",
@@ -263,14 +262,14 @@ export const kn: Record<TextKey, string> = {
   "Opr : {name}": "ಆಪರೇಟರ್ : {name}",
   "Ref No : {ref}": "ಉಲ್ಲೇಖ ಸಂ. : {ref}",
   SUCCESS: "ಯಶಸ್ವಿ",
-  PENDING: "ಬಾಕಿ",
+  PENDING: "ಪೆಂಡಿಂಗ್",
   FAILURE: "ವಿಫಲ",
-  REFUNDED: "ಮರುಪಾವತಿಯಾಗಿದೆ",
+  REFUNDED: "ರೀಫಂಡ್ ಆಗಿದೆ",
   REVERT: "ಹಿಂತಿರುಗಿದೆ",
   DISPUTE: "ವಿವಾದ",
-  CANCELLED: "ರದ್ದಾಗಿದೆ",
-  PROCESSED: "ಪ್ರಕ್ರಿಯೆಯಾಗಿದೆ",
-  SUBMITTED: "ಸಲ್ಲಿಸಲಾಗಿದೆ",
+  CANCELLED: "ರದ್ದು ಮಾಡಲಾಗಿದೆ",
+  PROCESSED: "ಪ್ರೊಸೆಸ್ ಆಗಿದೆ",
+  SUBMITTED: "ಸಬ್‌ಮಿಟ್ ಆಗಿದೆ",
   CREDIT: "ಕ್ರೆಡಿಟ್",
   DEBIT: "ಡೆಬಿಟ್",
   // Users
@@ -293,35 +292,35 @@ export const kn: Record<TextKey, string> = {
   CR: "ಜಮೆ",
   // Money transfer: activation and notice
   "This service is inactive in your account. To activate money transfer service please click request activation button.":
-    'ಈ ಸೇವೆ ನಿಮ್ಮ ಖಾತೆಯಲ್ಲಿ ನಿಷ್ಕ್ರಿಯವಾಗಿದೆ. ಹಣ ವರ್ಗಾವಣೆ ಸೇವೆಯನ್ನು ಸಕ್ರಿಯಗೊಳಿಸಲು ದಯವಿಟ್ಟು "ಸಕ್ರಿಯಗೊಳಿಸಲು ವಿನಂತಿ" ಬಟನ್ ಒತ್ತಿರಿ.',
+    'ಈ ಸೇವೆ ನಿಮ್ಮ ಖಾತೆಯಲ್ಲಿ ನಿಷ್ಕ್ರಿಯವಾಗಿದೆ. ಮನಿ ಟ್ರಾನ್ಸ್‌ಫರ್ ಸೇವೆಯನ್ನು ಸಕ್ರಿಯಗೊಳಿಸಲು ದಯವಿಟ್ಟು "ಸಕ್ರಿಯಗೊಳಿಸಲು ವಿನಂತಿ" ಬಟನ್ ಒತ್ತಿರಿ.',
   "This service is inactive in your account. To activate money transfer service please contact your administrator.":
-    "ಈ ಸೇವೆ ನಿಮ್ಮ ಖಾತೆಯಲ್ಲಿ ನಿಷ್ಕ್ರಿಯವಾಗಿದೆ. ಹಣ ವರ್ಗಾವಣೆ ಸೇವೆಯನ್ನು ಸಕ್ರಿಯಗೊಳಿಸಲು ದಯವಿಟ್ಟು ನಿಮ್ಮ ಅಡ್ಮಿನಿಸ್ಟ್ರೇಟರ್ ಅವರನ್ನು ಸಂಪರ್ಕಿಸಿ.",
+    "ಈ ಸೇವೆ ನಿಮ್ಮ ಖಾತೆಯಲ್ಲಿ ನಿಷ್ಕ್ರಿಯವಾಗಿದೆ. ಮನಿ ಟ್ರಾನ್ಸ್‌ಫರ್ ಸೇವೆಯನ್ನು ಸಕ್ರಿಯಗೊಳಿಸಲು ದಯವಿಟ್ಟು ನಿಮ್ಮ ಅಡ್ಮಿನಿಸ್ಟ್ರೇಟರ್ ಅವರನ್ನು ಸಂಪರ್ಕಿಸಿ.",
   "Activate DMT": "DMT ಸಕ್ರಿಯಗೊಳಿಸಿ",
   "Request Activation": "ಸಕ್ರಿಯಗೊಳಿಸಲು ವಿನಂತಿ",
   "Activation Charges: {amount} Rs": "ಸಕ್ರಿಯಗೊಳಿಸುವ ಶುಲ್ಕ: {amount} ರೂ.",
-  "By submitting request you are agree with ": "ವಿನಂತಿ ಸಲ್ಲಿಸುವ ಮೂಲಕ ನೀವು ಇವುಗಳಿಗೆ ಒಪ್ಪುತ್ತೀರಿ: ",
+  "By submitting request you are agree with ": "ವಿನಂತಿ ಸಬ್‌ಮಿಟ್ ಮಾಡುವ ಮೂಲಕ ನೀವು ಇವುಗಳಿಗೆ ಒಪ್ಪುತ್ತೀರಿ: ",
   "terms and conditions": "ನಿಯಮಗಳು ಮತ್ತು ಷರತ್ತುಗಳು",
   // Money transfer: common
   "No answer from the service. Please try again.": "ಸೇವೆಯಿಂದ ಉತ್ತರ ಬಂದಿಲ್ಲ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.",
   "The result of this transfer is not known. Check the sender's history before sending again.":
-    "ಈ ವರ್ಗಾವಣೆಯ ಫಲಿತಾಂಶ ತಿಳಿದಿಲ್ಲ. ಮತ್ತೆ ಕಳುಹಿಸುವ ಮೊದಲು ಕಳುಹಿಸುವವರ ಇತಿಹಾಸ ನೋಡಿ.",
-  "Transfer result not known": "ವರ್ಗಾವಣೆಯ ಫಲಿತಾಂಶ ತಿಳಿದಿಲ್ಲ",
+    "ಈ ಟ್ರಾನ್ಸ್‌ಫರ್‌ನ ಫಲಿತಾಂಶ ತಿಳಿದಿಲ್ಲ. ಮತ್ತೆ ಕಳುಹಿಸುವ ಮೊದಲು ಕಳುಹಿಸುವವರ ಇತಿಹಾಸ ನೋಡಿ.",
+  "Transfer result not known": "ಟ್ರಾನ್ಸ್‌ಫರ್‌ನ ಫಲಿತಾಂಶ ತಿಳಿದಿಲ್ಲ",
   "Open history": "ಇತಿಹಾಸ ತೆರೆಯಿರಿ",
   "Open today's history": "ಇಂದಿನ ಇತಿಹಾಸ ತೆರೆಯಿರಿ",
-  "Sending the transfer…": "ವರ್ಗಾವಣೆ ಕಳುಹಿಸಲಾಗುತ್ತಿದೆ…",
+  "Sending the transfer…": "ಟ್ರಾನ್ಸ್‌ಫರ್ ಕಳುಹಿಸಲಾಗುತ್ತಿದೆ…",
   FAIL: "ವಿಫಲ",
   FAILED: "ವಿಫಲವಾಗಿದೆ",
   Failed: "ವಿಫಲವಾಗಿದೆ",
-  Refunded: "ಮರುಪಾವತಿಯಾಗಿದೆ",
+  Refunded: "ರೀಫಂಡ್ ಆಗಿದೆ",
   "NOT EXISTS": "ಅಸ್ತಿತ್ವದಲ್ಲಿಲ್ಲ",
   "Are you sure?": "ನಿಮಗೆ ಖಚಿತವೇ?",
   "Do you really want to validate beneficiary account!":
-    "ನೀವು ನಿಜವಾಗಿಯೂ ಫಲಾನುಭವಿಯ ಖಾತೆಯನ್ನು ಪರಿಶೀಲಿಸಲು ಬಯಸುವಿರಾ!",
-  "Yes, Confirm!": "ಹೌದು, ದೃಢೀಕರಿಸಿ!",
-  Transfer: "ವರ್ಗಾವಣೆ",
+    "ನೀವು ನಿಜವಾಗಿಯೂ ಫಲಾನುಭವಿಯ ಖಾತೆಯನ್ನು ಪರಿಶೀಲಿಸಲು ಬಯಸುವಿರಾ?",
+  "Yes, Confirm!": "ಹೌದು, ಕನ್ಫರ್ಮ್ ಮಾಡಿ!",
+  Transfer: "ಟ್ರಾನ್ಸ್‌ಫರ್",
   Validate: "ಪರಿಶೀಲಿಸಿ",
   Delete: "ಅಳಿಸಿ",
-  "Transfer to {who}": "{who} ಅವರಿಗೆ ವರ್ಗಾಯಿಸಿ",
+  "Transfer to {who}": "{who} ಅವರಿಗೆ ಟ್ರಾನ್ಸ್‌ಫರ್ ಮಾಡಿ",
   "Validate {who}": "{who} ಪರಿಶೀಲಿಸಿ",
   "Delete {who}": "{who} ಅಳಿಸಿ",
   "Actions for {who}": "{who} ಗಾಗಿ ಆಯ್ಕೆಗಳು",
@@ -408,10 +407,10 @@ export const kn: Record<TextKey, string> = {
   City: "ನಗರ",
   "Choose {ifsc}, {bank}, {branch}, {city}": "{ifsc}, {bank}, {branch}, {city} ಆಯ್ಕೆಮಾಡಿ",
   // Money transfer: second channel
-  "ICICI Bank (Money Transfer)": "ICICI ಬ್ಯಾಂಕ್ (ಹಣ ವರ್ಗಾವಣೆ)",
+  "ICICI Bank (Money Transfer)": "ICICI ಬ್ಯಾಂಕ್ (ಮನಿ ಟ್ರಾನ್ಸ್‌ಫರ್)",
   "Sender Mobile": "ಕಳುಹಿಸುವವರ ಮೊಬೈಲ್",
   "Enter sender mobile": "ಕಳುಹಿಸುವವರ ಮೊಬೈಲ್ ನಮೂದಿಸಿ",
-  "Fetch Sender": "ಕಳುಹಿಸುವವರನ್ನು ಪಡೆಯಿರಿ",
+  "Fetch Sender": "ಕಳುಹಿಸುವವರನ್ನು ಹುಡುಕಿ",
   "Sender Details": "ಕಳುಹಿಸುವವರ ವಿವರಗಳು",
   "Check Balance": "ಬ್ಯಾಲೆನ್ಸ್ ನೋಡಿ",
   "Add New Sender": "ಹೊಸ ಕಳುಹಿಸುವವರನ್ನು ಸೇರಿಸಿ",
@@ -428,11 +427,11 @@ export const kn: Record<TextKey, string> = {
   "Pan Number :": "ಪ್ಯಾನ್ ಸಂಖ್ಯೆ :",
   Reposne: "ಉತ್ತರ",
   // Money transfer: Yes Bank channel
-  "Yes Bank (Money Transfer)": "Yes Bank (ಹಣ ವರ್ಗಾವಣೆ)",
+  "Yes Bank (Money Transfer)": "Yes Bank (ಮನಿ ಟ್ರಾನ್ಸ್‌ಫರ್)",
   "Customer ": "ಗ್ರಾಹಕ ",
   "Customer mobile number": "ಗ್ರಾಹಕರ ಮೊಬೈಲ್ ಸಂಖ್ಯೆ",
   "Customer and beneficiaries": "ಗ್ರಾಹಕ ಮತ್ತು ಫಲಾನುಭವಿಗಳು",
-  "Fetch Customer": "ಗ್ರಾಹಕರನ್ನು ಪಡೆಯಿರಿ",
+  "Fetch Customer": "ಗ್ರಾಹಕರನ್ನು ಹುಡುಕಿ",
   "Customer Details": "ಗ್ರಾಹಕರ ವಿವರಗಳು",
   "Customer Type": "ಗ್ರಾಹಕರ ಪ್ರಕಾರ",
   "Available Balance": "ಲಭ್ಯವಿರುವ ಬ್ಯಾಲೆನ್ಸ್",
@@ -558,12 +557,12 @@ export const kn: Record<TextKey, string> = {
   "The result of {count} payments is not known — Check": "{count} ಪಾವತಿಗಳ ಫಲಿತಾಂಶ ತಿಳಿದಿಲ್ಲ — ಪರಿಶೀಲಿಸಿ",
   "No answer from the service. The result of this payment is not known: check before sending again.":
     "ಸೇವೆಯಿಂದ ಉತ್ತರ ಬಂದಿಲ್ಲ. ಈ ಪಾವತಿಯ ಫಲಿತಾಂಶ ತಿಳಿದಿಲ್ಲ: ಮತ್ತೆ ಕಳುಹಿಸುವ ಮೊದಲು ಪರಿಶೀಲಿಸಿ.",
-  "Yes Bank remittance": "Yes Bank ವರ್ಗಾವಣೆ",
-  "ICICI remittance": "ICICI ವರ್ಗಾವಣೆ",
+  "Yes Bank remittance": "Yes Bank ಟ್ರಾನ್ಸ್‌ಫರ್",
+  "ICICI remittance": "ICICI ಟ್ರಾನ್ಸ್‌ಫರ್",
   "Yes Bank sender registration": "Yes Bank ಕಳುಹಿಸುವವರ ನೋಂದಣಿ",
   "ICICI sender registration": "ICICI ಕಳುಹಿಸುವವರ ನೋಂದಣಿ",
   // The review before a remittance
-  "Send this transfer?": "ಈ ವರ್ಗಾವಣೆಯನ್ನು ಕಳುಹಿಸಬೇಕೆ?",
+  "Send this transfer?": "ಈ ಟ್ರಾನ್ಸ್‌ಫರ್ ಅನ್ನು ಕಳುಹಿಸಬೇಕೆ?",
   "To: {name}": "ಫಲಾನುಭವಿ: {name}",
   "Account: {account}": "ಖಾತೆ: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
@@ -577,7 +576,7 @@ export const kn: Record<TextKey, string> = {
   "No delivery report yet. Check the reply SMS before sending again.":
     "ಇನ್ನೂ ಡೆಲಿವರಿ ವರದಿ ಬಂದಿಲ್ಲ. ಮತ್ತೆ ಕಳುಹಿಸುವ ಮೊದಲು ಉತ್ತರದ SMS ನೋಡಿ.",
   // The counter's slips and repeats
-  "Repeat a payment": "ಪಾವತಿಯನ್ನು ಮತ್ತೆ ಮಾಡಿ",
+  "Earlier payments": "ಹಿಂದಿನ ಪಾವತಿಗಳು",
   "The amount {amount} is not a plain number.": "ಮೊತ್ತ {amount} ಸರಳ ಸಂಖ್ಯೆ ಅಲ್ಲ.",
   "You sent this same payment {ago}; the service answered: {reply}":
     "ನೀವು ಇದೇ ಪಾವತಿಯನ್ನು {ago} ಕಳುಹಿಸಿದ್ದೀರಿ; ಸೇವೆಯ ಉತ್ತರ: {reply}",
@@ -615,4 +614,5 @@ export const kn: Record<TextKey, string> = {
   // A reply too long to show whole
   "The reply was cut: it is too long to show whole.":
     "ಉತ್ತರವನ್ನು ಕತ್ತರಿಸಲಾಗಿದೆ: ಇದು ಪೂರ್ತಿ ತೋರಿಸಲು ತುಂಬಾ ಉದ್ದವಾಗಿದೆ.",
+    "ಈ ಪ್ಲಾನ್‌ಗಳು {plans} ಆಪರೇಟರ್‌ನವು, ಆದರೆ {chosen} ಆಯ್ಕೆಯಾಗಿದೆ. {chosen} ರೀಚಾರ್ಜ್‌ಗೆ ₹ {amount} ತೆಗೆದುಕೊಳ್ಳಬೇಕೆ?",
 };

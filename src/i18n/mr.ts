@@ -2,9 +2,8 @@
 // English list: a text missing here, or one that is not there, is a type error. Loaded only when
 // Marathi is chosen.
 //
-// Glossary (used the same way throughout): recharge रिचार्ज, wallet वॉलेट, balance बॅलन्स,
-// beneficiary लाभार्थी, sender पाठवणारा, transfer ट्रान्सफर, PIN पिन, operator ऑपरेटर,
-// circle सर्कल, bill बिल, receipt पावती. Brand and operator names stay as they are.
+// The counter's words (PIN, transfer, pending, ...) are the ones of glossary/mr.md, the same
+// throughout. Brand and operator names stay as they are.
 
 import type { TextKey } from "./en";
 
@@ -14,7 +13,7 @@ export const mr: Record<TextKey, string> = {
   OK: "ठीक आहे",
   Cancel: "रद्द करा",
   Proceed: "पुढे जा",
-  Confirm: "खात्री करा",
+  Confirm: "कन्फर्म करा",
   Close: "बंद करा",
   Back: "मागे",
   Submit: "सबमिट करा",
@@ -28,7 +27,7 @@ export const mr: Record<TextKey, string> = {
   "Please wait": "कृपया थांबा",
   Loading: "लोड होत आहे",
   "Still waiting for the service's answer. Do not send it again.":
-    "सेवेच्या उत्तराची अजूनही वाट पाहत आहे. पुन्हा पाठवू नका.",
+    "सेवेच्या उत्तराची आम्ही अजूनही वाट पाहत आहोत. पुन्हा पाठवू नका.",
   "Stop waiting": "वाट पाहणे थांबवा",
   "Please wait for the reply": "कृपया उत्तराची वाट पाहा",
   Success: "यशस्वी",
@@ -137,7 +136,7 @@ export const mr: Record<TextKey, string> = {
   "Next Recharge Date": "पुढील रिचार्जची तारीख",
   Plan: "प्लॅन",
   "Request Authorization": "परवानगीची विनंती",
-  Pending: "प्रलंबित",
+  Pending: "पेंडिंग",
   "This service is inactive in your account. To activate this service please contact your administrator.":
     "ही सेवा तुमच्या खात्यात बंद आहे. ही सेवा सुरू करण्यासाठी कृपया तुमच्या ॲडमिनिस्ट्रेटरशी संपर्क साधा.",
   "Electricity Bill Payment": "वीज बिल पेमेंट",
@@ -263,13 +262,13 @@ export const mr: Record<TextKey, string> = {
   "Opr : {name}": "ऑपरेटर : {name}",
   "Ref No : {ref}": "संदर्भ क्र. : {ref}",
   SUCCESS: "यशस्वी",
-  PENDING: "प्रलंबित",
+  PENDING: "पेंडिंग",
   FAILURE: "अयशस्वी",
   REFUNDED: "रिफंड झाले",
   REVERT: "परत झाले",
-  DISPUTE: "वाद",
+  DISPUTE: "तक्रार",
   CANCELLED: "रद्द",
-  PROCESSED: "प्रक्रिया झाली",
+  PROCESSED: "प्रोसेस झाले",
   SUBMITTED: "सबमिट झाले",
   CREDIT: "क्रेडिट",
   DEBIT: "डेबिट",
@@ -315,8 +314,9 @@ export const mr: Record<TextKey, string> = {
   Refunded: "रिफंड झाले",
   "NOT EXISTS": "अस्तित्वात नाही",
   "Are you sure?": "तुमची खात्री आहे का?",
-  "Do you really want to validate beneficiary account!": "तुम्हाला खरोखर लाभार्थीचे खाते पडताळायचे आहे!",
-  "Yes, Confirm!": "होय, खात्री करा!",
+  "Do you really want to validate beneficiary account!":
+    "तुम्हाला खरोखर लाभार्थीचे खाते पडताळायचे आहे का?",
+  "Yes, Confirm!": "होय, कन्फर्म करा!",
   Transfer: "ट्रान्सफर",
   Validate: "पडताळा",
   Delete: "हटवा",
@@ -577,7 +577,7 @@ export const mr: Record<TextKey, string> = {
   "No delivery report yet. Check the reply SMS before sending again.":
     "अजून डिलिव्हरी रिपोर्ट आलेला नाही. पुन्हा पाठवण्यापूर्वी उत्तराचा SMS पाहा.",
   // The counter's slips and repeats
-  "Repeat a payment": "पेमेंट पुन्हा करा",
+  "Earlier payments": "आधीचे पेमेंट",
   "The amount {amount} is not a plain number.": "रक्कम {amount} ही साधी संख्या नाही.",
   "You sent this same payment {ago}; the service answered: {reply}":
     "तुम्ही हेच पेमेंट {ago} पाठवले होते; सेवेचे उत्तर होते: {reply}",

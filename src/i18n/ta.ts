@@ -2,9 +2,8 @@
 // English list: a text missing here, or one that is not there, is a type error. Loaded only when
 // Tamil is chosen.
 //
-// Glossary (used the same way throughout): recharge ரீசார்ஜ், wallet வாலட், balance இருப்பு,
-// beneficiary பயனாளி, sender அனுப்புநர், transfer பரிமாற்றம், PIN பின், operator ஆபரேட்டர்,
-// circle சர்க்கிள், bill பில், receipt ரசீது. Brand and operator names stay as they are.
+// The counter's words (PIN, transfer, pending, ...) are the ones of glossary/ta.md, the same
+// throughout. Brand and operator names stay as they are.
 
 import type { TextKey } from "./en";
 
@@ -28,7 +27,7 @@ export const ta: Record<TextKey, string> = {
   "Please wait": "காத்திருக்கவும்",
   Loading: "ஏற்றுகிறது",
   "Still waiting for the service's answer. Do not send it again.":
-    "சேவையின் பதிலுக்காக இன்னும் காத்திருக்கிறது. மீண்டும் அனுப்ப வேண்டாம்.",
+    "சேவையின் பதிலுக்காக இன்னும் காத்திருக்கிறோம். மீண்டும் அனுப்ப வேண்டாம்.",
   "Stop waiting": "காத்திருப்பதை நிறுத்து",
   "Please wait for the reply": "பதிலுக்காகக் காத்திருக்கவும்",
   Success: "வெற்றி",
@@ -48,13 +47,13 @@ export const ta: Record<TextKey, string> = {
   "Pellora start screen": "Pellora தொடக்கத் திரை",
   "Log out": "வெளியேறு",
   // Payments: confirmation, warnings, recents, balance
-  "Balance {amount}": "இருப்பு {amount}",
-  "Balance not available": "இருப்பு கிடைக்கவில்லை",
-  "Balance …": "இருப்பு …",
+  "Balance {amount}": "பேலன்ஸ் {amount}",
+  "Balance not available": "பேலன்ஸ் கிடைக்கவில்லை",
+  "Balance …": "பேலன்ஸ் …",
   "The number is empty.": "எண் காலியாக உள்ளது.",
   "A mobile number has 10 digits.": "மொபைல் எண்ணில் 10 இலக்கங்கள் இருக்கும்.",
   "The amount is empty or zero.": "தொகை காலியாக அல்லது பூஜ்ஜியமாக உள்ளது.",
-  "The amount is more than your balance.": "தொகை உங்கள் இருப்பை விட அதிகம்.",
+  "The amount is more than your balance.": "தொகை உங்கள் பேலன்ஸை விட அதிகம்.",
   "less than a minute ago": "ஒரு நிமிடத்திற்கும் குறைவாக முன்பு",
   "1 minute ago": "1 நிமிடம் முன்பு",
   "{minutes} minutes ago": "{minutes} நிமிடங்கள் முன்பு",
@@ -69,15 +68,15 @@ export const ta: Record<TextKey, string> = {
   "Insurance premium": "காப்பீட்டு பிரீமியம்",
   "Electricity bill": "மின் கட்டண பில்",
   "Landline bill": "லேண்ட் லைன் பில்",
-  "Fund transfer": "நிதி பரிமாற்றம்",
+  "Fund transfer": "ஃபண்ட் டிரான்ஸ்ஃபர்",
   // Commands
   RESPONSE: "பதில்",
   ERROR: "பிழை",
   Reply: "பதில்",
   Copied: "நகலெடுக்கப்பட்டது",
   Share: "பகிர்",
-  PIN: "பின்",
-  "Please enter your PIN": "உங்கள் பின்னை உள்ளிடவும்",
+  PIN: "PIN",
+  "Please enter your PIN": "உங்கள் PIN-ஐ உள்ளிடவும்",
   // Recharge and bill payment
   Operator: "ஆபரேட்டர்",
   "Select Operator": "ஆபரேட்டரைத் தேர்ந்தெடு",
@@ -131,13 +130,13 @@ export const ta: Record<TextKey, string> = {
     "வாடிக்கையாளர் தகவலைப் பெறுவதில் பிழை, பிறகு மீண்டும் முயற்சிக்கவும்",
   "Account No.": "கணக்கு எண்.",
   Name: "பெயர்",
-  Balance: "இருப்பு",
+  Balance: "பேலன்ஸ்",
   "Monthly Recharge": "மாதாந்திர ரீசார்ஜ்",
   Status: "நிலை",
   "Next Recharge Date": "அடுத்த ரீசார்ஜ் தேதி",
   Plan: "திட்டம்",
   "Request Authorization": "அனுமதி கோரிக்கை",
-  Pending: "நிலுவையில்",
+  Pending: "பெண்டிங்",
   "This service is inactive in your account. To activate this service please contact your administrator.":
     "இந்தச் சேவை உங்கள் கணக்கில் செயலில் இல்லை. இதைச் செயல்படுத்த உங்கள் நிர்வாகியைத் தொடர்புகொள்ளவும்.",
   "Electricity Bill Payment": "மின் கட்டண பில் செலுத்துதல்",
@@ -171,14 +170,14 @@ export const ta: Record<TextKey, string> = {
   // Home
   "User List": "பயனர் பட்டியல்",
   "Add User": "பயனரைச் சேர்",
-  "Fund Transfer": "நிதி பரிமாற்றம்",
+  "Fund Transfer": "ஃபண்ட் டிரான்ஸ்ஃபர்",
   Mobiles: "மொபைல்",
   DTH: "DTH",
   Postpaid: "போஸ்ட் பெய்டு",
   "Data Cards": "டேட்டா கார்டுகள்",
   Landline: "லேண்ட் லைன்",
   Electricity: "மின்சாரம்",
-  "Money Transfer": "பணப் பரிமாற்றம்",
+  "Money Transfer": "மணி டிரான்ஸ்ஃபர்",
   Gas: "கேஸ்",
   Insurance: "காப்பீடு",
   "Recharge Report": "ரீசார்ஜ் அறிக்கை",
@@ -189,14 +188,14 @@ export const ta: Record<TextKey, string> = {
   "Complaint Register": "புகார் பதிவு",
   "Complaint Status": "புகார் நிலை",
   "Account Status": "கணக்கு நிலை",
-  "Change PIN": "பின்னை மாற்று",
+  "Change PIN": "PIN-ஐ மாற்று",
   // Sign-in screen
   Login: "உள்நுழை",
   "Mobile No/User ID": "மொபைல் எண்/பயனர் ஐடி",
-  "Forget PIN? Reset Now": "பின் மறந்துவிட்டதா? இப்போதே மீட்டமை",
+  "Forget PIN? Reset Now": "PIN மறந்துவிட்டதா? இப்போதே மீட்டமை",
   "No internet? Use SMS mode": "இணையம் இல்லையா? SMS முறையைப் பயன்படுத்து",
-  "Forget PIN": "பின் மறந்துவிட்டது",
-  "Reset PIN": "பின்னை மீட்டமை",
+  "Forget PIN": "PIN மறந்துவிட்டது",
+  "Reset PIN": "PIN-ஐ மீட்டமை",
   "Back to Login": "உள்நுழைவுக்குத் திரும்பு",
   "The service did not answer. Please try again.": "சேவை பதிலளிக்கவில்லை. மீண்டும் முயற்சிக்கவும்.",
   // Home screen
@@ -211,14 +210,14 @@ export const ta: Record<TextKey, string> = {
   Retry: "மீண்டும் முயற்சி",
   "Retry {figure}": "{figure} மீண்டும் பெறு",
   // Account services
-  "Your current balance is {balance}": "உங்கள் தற்போதைய இருப்பு {balance}",
+  "Your current balance is {balance}": "உங்கள் தற்போதைய பேலன்ஸ் {balance}",
   "Txn No:": "பரிவர்த்தனை எண்:",
   "Acc/Mobile No.:": "கணக்கு/மொபைல் எண்:",
   "You need to type Txn NO.": "பரிவர்த்தனை எண்ணை உள்ளிட வேண்டும்.",
   "You need to type the account or mobile number.": "கணக்கு அல்லது மொபைல் எண்ணை உள்ளிட வேண்டும்.",
   "Recharges<br/>": "ரீசார்ஜ்கள்<br/>",
   // Fund transfer
-  "Sending your fund transfer…": "உங்கள் நிதி பரிமாற்றம் அனுப்பப்படுகிறது…",
+  "Sending your fund transfer…": "உங்கள் ஃபண்ட் டிரான்ஸ்ஃபர் அனுப்பப்படுகிறது…",
   "User Type": "பயனர் வகை",
   User: "பயனர்",
   "Select User Type": "பயனர் வகையைத் தேர்ந்தெடு",
@@ -263,16 +262,16 @@ export const ta: Record<TextKey, string> = {
   "Opr : {name}": "ஆபரேட்டர் : {name}",
   "Ref No : {ref}": "குறிப்பு எண் : {ref}",
   SUCCESS: "வெற்றி",
-  PENDING: "நிலுவையில்",
+  PENDING: "பெண்டிங்",
   FAILURE: "தோல்வி",
   REFUNDED: "பணம் திருப்பப்பட்டது",
   REVERT: "திரும்பியது",
-  DISPUTE: "சர்ச்சை",
+  DISPUTE: "புகார்",
   CANCELLED: "ரத்துசெய்யப்பட்டது",
-  PROCESSED: "செயலாக்கப்பட்டது",
+  PROCESSED: "பிராசஸ் ஆனது",
   SUBMITTED: "சமர்ப்பிக்கப்பட்டது",
-  CREDIT: "வரவு",
-  DEBIT: "பற்று",
+  CREDIT: "கிரெடிட்",
+  DEBIT: "டெபிட்",
   // Users
   Users: "பயனர்கள்",
   "Search User": "பயனரைத் தேடு",
@@ -293,9 +292,9 @@ export const ta: Record<TextKey, string> = {
   CR: "வரவு",
   // Money transfer: activation and notice
   "This service is inactive in your account. To activate money transfer service please click request activation button.":
-    'இந்தச் சேவை உங்கள் கணக்கில் செயலில் இல்லை. பணப் பரிமாற்றச் சேவையைச் செயல்படுத்த "செயல்படுத்தக் கோரு" பொத்தானை அழுத்தவும்.',
+    'இந்தச் சேவை உங்கள் கணக்கில் செயலில் இல்லை. மணி டிரான்ஸ்ஃபர் சேவையைச் செயல்படுத்த "செயல்படுத்தக் கோரு" பொத்தானை அழுத்தவும்.',
   "This service is inactive in your account. To activate money transfer service please contact your administrator.":
-    "இந்தச் சேவை உங்கள் கணக்கில் செயலில் இல்லை. பணப் பரிமாற்றச் சேவையைச் செயல்படுத்த உங்கள் நிர்வாகியைத் தொடர்புகொள்ளவும்.",
+    "இந்தச் சேவை உங்கள் கணக்கில் செயலில் இல்லை. மணி டிரான்ஸ்ஃபர் சேவையைச் செயல்படுத்த உங்கள் நிர்வாகியைத் தொடர்புகொள்ளவும்.",
   "Activate DMT": "DMT-ஐச் செயல்படுத்து",
   "Request Activation": "செயல்படுத்தக் கோரு",
   "Activation Charges: {amount} Rs": "செயல்படுத்தும் கட்டணம்: {amount} ரூ.",
@@ -304,23 +303,23 @@ export const ta: Record<TextKey, string> = {
   // Money transfer: common
   "No answer from the service. Please try again.": "சேவையிலிருந்து பதில் இல்லை. மீண்டும் முயற்சிக்கவும்.",
   "The result of this transfer is not known. Check the sender's history before sending again.":
-    "இந்தப் பரிமாற்றத்தின் முடிவு தெரியவில்லை. மீண்டும் அனுப்பும் முன் அனுப்புநரின் வரலாற்றைப் பார்க்கவும்.",
-  "Transfer result not known": "பரிமாற்ற முடிவு தெரியவில்லை",
+    "இந்த டிரான்ஸ்ஃபரின் முடிவு தெரியவில்லை. மீண்டும் அனுப்பும் முன் அனுப்புநரின் வரலாற்றைப் பார்க்கவும்.",
+  "Transfer result not known": "டிரான்ஸ்ஃபர் முடிவு தெரியவில்லை",
   "Open history": "வரலாற்றைத் திற",
   "Open today's history": "இன்றைய வரலாற்றைத் திற",
-  "Sending the transfer…": "பரிமாற்றம் அனுப்பப்படுகிறது…",
+  "Sending the transfer…": "டிரான்ஸ்ஃபர் அனுப்பப்படுகிறது…",
   FAIL: "தோல்வி",
   FAILED: "தோல்வியடைந்தது",
   Failed: "தோல்வியடைந்தது",
   Refunded: "பணம் திருப்பப்பட்டது",
   "NOT EXISTS": "இல்லை",
   "Are you sure?": "உறுதியாக உள்ளீர்களா?",
-  "Do you really want to validate beneficiary account!": "பயனாளியின் கணக்கை உண்மையில் சரிபார்க்க வேண்டுமா!",
+  "Do you really want to validate beneficiary account!": "பயனாளியின் கணக்கை உண்மையில் சரிபார்க்க வேண்டுமா?",
   "Yes, Confirm!": "ஆம், உறுதிசெய்!",
-  Transfer: "பரிமாற்றம்",
+  Transfer: "டிரான்ஸ்ஃபர்",
   Validate: "சரிபார்",
   Delete: "நீக்கு",
-  "Transfer to {who}": "{who}-க்குப் பரிமாற்றம் செய்",
+  "Transfer to {who}": "{who}-க்கு டிரான்ஸ்ஃபர் செய்",
   "Validate {who}": "{who}-ஐச் சரிபார்",
   "Delete {who}": "{who}-ஐ நீக்கு",
   "Actions for {who}": "{who}-க்கான செயல்கள்",
@@ -409,12 +408,12 @@ export const ta: Record<TextKey, string> = {
   City: "நகரம்",
   "Choose {ifsc}, {bank}, {branch}, {city}": "{ifsc}, {bank}, {branch}, {city} தேர்ந்தெடு",
   // Money transfer: second channel
-  "ICICI Bank (Money Transfer)": "ICICI வங்கி (பணப் பரிமாற்றம்)",
+  "ICICI Bank (Money Transfer)": "ICICI வங்கி (மணி டிரான்ஸ்ஃபர்)",
   "Sender Mobile": "அனுப்புநரின் மொபைல்",
   "Enter sender mobile": "அனுப்புநரின் மொபைலை உள்ளிடவும்",
-  "Fetch Sender": "அனுப்புநரைப் பெறு",
+  "Fetch Sender": "அனுப்புநரைத் தேடு",
   "Sender Details": "அனுப்புநர் விவரங்கள்",
-  "Check Balance": "இருப்பைப் பார்",
+  "Check Balance": "பேலன்ஸைப் பார்",
   "Add New Sender": "புதிய அனுப்புநரைச் சேர்",
   "Register Sender": "அனுப்புநரைப் பதிவுசெய்",
   "Registering the sender…": "அனுப்புநர் பதிவுசெய்யப்படுகிறார்…",
@@ -429,15 +428,15 @@ export const ta: Record<TextKey, string> = {
   "Pan Number :": "பான் எண் :",
   Reposne: "பதில்",
   // Money transfer: Yes Bank channel
-  "Yes Bank (Money Transfer)": "Yes Bank (பணப் பரிமாற்றம்)",
+  "Yes Bank (Money Transfer)": "Yes Bank (மணி டிரான்ஸ்ஃபர்)",
   "Customer ": "வாடிக்கையாளர் ",
   "Customer mobile number": "வாடிக்கையாளரின் மொபைல் எண்",
   "Customer and beneficiaries": "வாடிக்கையாளர் மற்றும் பயனாளிகள்",
   "Fetch Customer": "தேடு",
   "Customer Details": "வாடிக்கையாளர் விவரங்கள்",
   "Customer Type": "வாடிக்கையாளர் வகை",
-  "Available Balance": "கிடைக்கும் இருப்பு",
-  "Monthly Balance": "மாதாந்திர இருப்பு",
+  "Available Balance": "கிடைக்கும் பேலன்ஸ்",
+  "Monthly Balance": "மாதாந்திர பேலன்ஸ்",
   "IS Validate": "சரிபார்க்கப்பட்டதா",
   "Add Customer & Beneficiary": "வாடிக்கையாளர் & பயனாளியைச் சேர்",
   "Registering the customer…": "வாடிக்கையாளர் பதிவுசெய்யப்படுகிறார்…",
@@ -544,10 +543,10 @@ export const ta: Record<TextKey, string> = {
   "This phone has no camera the app can use": "இந்த ஃபோனில் ஆப் பயன்படுத்தக்கூடிய கேமரா இல்லை",
   "The picture could not be read": "படத்தைப் படிக்க முடியவில்லை",
   // The money path
-  "Checking your PIN…": "உங்கள் பின் சரிபார்க்கப்படுகிறது…",
+  "Checking your PIN…": "உங்கள் PIN சரிபார்க்கப்படுகிறது…",
   "Your PIN could not be checked: the service did not answer.":
-    "உங்கள் பின்னைச் சரிபார்க்க முடியவில்லை: சேவை பதிலளிக்கவில்லை.",
-  "This PIN is not right.": "இந்தப் பின் சரியில்லை.",
+    "உங்கள் PIN-ஐச் சரிபார்க்க முடியவில்லை: சேவை பதிலளிக்கவில்லை.",
+  "This PIN is not right.": "இந்த PIN சரியில்லை.",
   "Nothing was sent: the signed-in user changed meanwhile. Please check and try again.":
     "எதுவும் அனுப்பப்படவில்லை: இடையில் உள்நுழைந்த பயனர் மாறிவிட்டார். சரிபார்த்து மீண்டும் முயற்சிக்கவும்.",
   // The payment journal
@@ -561,12 +560,12 @@ export const ta: Record<TextKey, string> = {
     "{count} கட்டணங்களின் முடிவு தெரியவில்லை — சரிபார்",
   "No answer from the service. The result of this payment is not known: check before sending again.":
     "சேவையிடமிருந்து பதில் இல்லை. இந்தக் கட்டணத்தின் முடிவு தெரியவில்லை: மீண்டும் அனுப்பும் முன் சரிபார்க்கவும்.",
-  "Yes Bank remittance": "Yes Bank பரிமாற்றம்",
-  "ICICI remittance": "ICICI பரிமாற்றம்",
+  "Yes Bank remittance": "Yes Bank மணி டிரான்ஸ்ஃபர்",
+  "ICICI remittance": "ICICI மணி டிரான்ஸ்ஃபர்",
   "Yes Bank sender registration": "Yes Bank அனுப்புநர் பதிவு",
   "ICICI sender registration": "ICICI அனுப்புநர் பதிவு",
   // The review before a remittance
-  "Send this transfer?": "இந்தப் பரிமாற்றத்தை அனுப்பவா?",
+  "Send this transfer?": "இந்த டிரான்ஸ்ஃபரை அனுப்பவா?",
   "To: {name}": "பயனாளி: {name}",
   "Account: {account}": "கணக்கு: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
@@ -580,8 +579,8 @@ export const ta: Record<TextKey, string> = {
   "No delivery report yet. Check the reply SMS before sending again.":
     "இன்னும் டெலிவரி அறிக்கை வரவில்லை. மீண்டும் அனுப்பும் முன் பதில் SMS-ஐப் பார்க்கவும்.",
   // The counter's slips and repeats
-  "Repeat a payment": "கட்டணத்தை மீண்டும் செய்",
-  "The amount {amount} is not a plain number.": "தொகை {amount} வெறும் எண் அல்ல.",
+  "Earlier payments": "முந்தைய கட்டணங்கள்",
+  "The amount {amount} is not a plain number.": "தொகை {amount} எண்களால் மட்டும் ஆனதல்ல.",
   "You sent this same payment {ago}; the service answered: {reply}":
     "இதே கட்டணத்தை {ago} அனுப்பியுள்ளீர்கள்; சேவையின் பதில்: {reply}",
   // The banner carousel's button

@@ -2,9 +2,8 @@
 // English list: a text missing here, or one that is not there, is a type error. Loaded only when
 // Telugu is chosen.
 //
-// Glossary (used the same way throughout): recharge రీఛార్జ్, wallet వాలెట్, balance బ్యాలెన్స్,
-// beneficiary లబ్ధిదారు, sender పంపినవారు, transfer ట్రాన్స్‌ఫర్, PIN పిన్, operator ఆపరేటర్,
-// circle సర్కిల్, bill బిల్లు, receipt రసీదు. Brand and operator names stay as they are.
+// The counter's words (PIN, transfer, pending, ...) are the ones of glossary/te.md, the same
+// throughout. Brand and operator names stay as they are.
 
 import type { TextKey } from "./en";
 
@@ -14,10 +13,10 @@ export const te: Record<TextKey, string> = {
   OK: "సరే",
   Cancel: "రద్దు చేయండి",
   Proceed: "కొనసాగించండి",
-  Confirm: "నిర్ధారించండి",
+  Confirm: "కన్ఫర్మ్ చేయండి",
   Close: "మూసివేయండి",
   Back: "వెనుకకు",
-  Submit: "సమర్పించండి",
+  Submit: "సబ్మిట్ చేయండి",
   Search: "వెతకండి",
   Message: "సందేశం",
   Input: "ఇన్‌పుట్",
@@ -28,7 +27,7 @@ export const te: Record<TextKey, string> = {
   "Please wait": "దయచేసి వేచి ఉండండి",
   Loading: "లోడ్ అవుతోంది",
   "Still waiting for the service's answer. Do not send it again.":
-    "సేవ సమాధానం కోసం ఇంకా వేచి ఉంది. మళ్లీ పంపవద్దు.",
+    "సేవ నుండి సమాధానం కోసం మేము ఇంకా వేచి చూస్తున్నాము. మళ్లీ పంపవద్దు.",
   "Stop waiting": "వేచి ఉండటం ఆపండి",
   "Please wait for the reply": "దయచేసి సమాధానం కోసం వేచి ఉండండి",
   Success: "విజయవంతం",
@@ -128,7 +127,7 @@ export const te: Record<TextKey, string> = {
   "Please select operator and account/VMN number to view Customer Information":
     "కస్టమర్ సమాచారం చూడటానికి దయచేసి ఆపరేటర్ మరియు ఖాతా/VMN నంబర్ ఎంచుకోండి",
   "Error in fetching Customer information, Please try again later":
-    "కస్టమర్ సమాచారం తీసుకురావడంలో లోపం, దయచేసి తర్వాత మళ్లీ ప్రయత్నించండి",
+    "కస్టమర్ సమాచారం పొందడంలో లోపం, దయచేసి తర్వాత మళ్లీ ప్రయత్నించండి",
   "Account No.": "ఖాతా నం.",
   Name: "పేరు",
   Balance: "బ్యాలెన్స్",
@@ -186,7 +185,7 @@ export const te: Record<TextKey, string> = {
   "Fund Received": "అందిన ఫండ్",
   "Fund Request": "ఫండ్ అభ్యర్థన",
   "Recharge Enquiry": "రీఛార్జ్ విచారణ",
-  "Complaint Register": "ఫిర్యాదు నమోదు",
+  "Complaint Register": "ఫిర్యాదు రిజిస్టర్ చేయండి",
   "Complaint Status": "ఫిర్యాదు స్థితి",
   "Account Status": "ఖాతా స్థితి",
   "Change PIN": "పిన్ మార్చండి",
@@ -209,7 +208,7 @@ export const te: Record<TextKey, string> = {
   Services: "సేవలు",
   "SMS Mode": "SMS మోడ్",
   Retry: "మళ్లీ ప్రయత్నించండి",
-  "Retry {figure}": "{figure} మళ్లీ తీసుకురండి",
+  "Retry {figure}": "{figure} మళ్లీ ప్రయత్నించండి",
   // Account services
   "Your current balance is {balance}": "మీ ప్రస్తుత బ్యాలెన్స్ {balance}",
   "Txn No:": "లావాదేవీ నం.:",
@@ -231,7 +230,7 @@ export const te: Record<TextKey, string> = {
   "Sending your fund request…": "మీ ఫండ్ అభ్యర్థన పంపుతోంది…",
   "In Bank Account": "బ్యాంక్ ఖాతాలో",
   "Payment Mode": "చెల్లింపు విధానం",
-  "Registered Mobile In bank": "బ్యాంక్‌లో నమోదైన మొబైల్",
+  "Registered Mobile In bank": "బ్యాంక్‌లో రిజిస్టర్ అయిన మొబైల్",
   "Transaction ID (If Any)": "లావాదేవీ ID (ఉంటే)",
   "Your Bank Name": "మీ బ్యాంక్ పేరు",
   "Your Bank Account": "మీ బ్యాంక్ ఖాతా",
@@ -246,7 +245,7 @@ export const te: Record<TextKey, string> = {
   OTHER: "ఇతర",
   "Please mention in bank account": "దయచేసి బ్యాంక్ ఖాతాను పేర్కొనండి",
   "Please select Payment mode": "దయచేసి చెల్లింపు విధానాన్ని ఎంచుకోండి",
-  "Please enter Registered mobile in bank": "దయచేసి బ్యాంక్‌లో నమోదైన మొబైల్ నమోదు చేయండి",
+  "Please enter Registered mobile in bank": "దయచేసి బ్యాంక్‌లో రిజిస్టర్ అయిన మొబైల్ నమోదు చేయండి",
   "Please enter amount": "దయచేసి మొత్తం నమోదు చేయండి",
   "Please enter payment date": "దయచేసి చెల్లింపు తేదీ నమోదు చేయండి",
   "Something Went Wrong": "ఏదో తప్పు జరిగింది",
@@ -268,9 +267,9 @@ export const te: Record<TextKey, string> = {
   REFUNDED: "రీఫండ్ అయింది",
   REVERT: "వెనక్కి వచ్చింది",
   DISPUTE: "వివాదం",
-  CANCELLED: "రద్దయింది",
+  CANCELLED: "రద్దు అయింది",
   PROCESSED: "ప్రాసెస్ అయింది",
-  SUBMITTED: "సమర్పించబడింది",
+  SUBMITTED: "సబ్మిట్ అయింది",
   CREDIT: "క్రెడిట్",
   DEBIT: "డెబిట్",
   // Users
@@ -299,7 +298,7 @@ export const te: Record<TextKey, string> = {
   "Activate DMT": "DMT సక్రియం చేయండి",
   "Request Activation": "సక్రియం కోసం అభ్యర్థన",
   "Activation Charges: {amount} Rs": "సక్రియం ఛార్జీలు: {amount} రూ.",
-  "By submitting request you are agree with ": "అభ్యర్థన సమర్పించడం ద్వారా మీరు వీటికి అంగీకరిస్తున్నారు: ",
+  "By submitting request you are agree with ": "అభ్యర్థన సబ్మిట్ చేయడం ద్వారా మీరు వీటికి అంగీకరిస్తున్నారు: ",
   "terms and conditions": "నియమాలు మరియు షరతులు",
   // Money transfer: common
   "No answer from the service. Please try again.": "సేవ నుండి సమాధానం రాలేదు. దయచేసి మళ్లీ ప్రయత్నించండి.",
@@ -315,8 +314,8 @@ export const te: Record<TextKey, string> = {
   Refunded: "రీఫండ్ అయింది",
   "NOT EXISTS": "ఉనికిలో లేదు",
   "Are you sure?": "మీకు ఖచ్చితంగా తెలుసా?",
-  "Do you really want to validate beneficiary account!": "మీరు నిజంగా లబ్ధిదారు ఖాతాను ధృవీకరించాలనుకుంటున్నారా!",
-  "Yes, Confirm!": "అవును, నిర్ధారించండి!",
+  "Do you really want to validate beneficiary account!": "మీరు నిజంగా లబ్ధిదారు ఖాతాను ధృవీకరించాలనుకుంటున్నారా?",
+  "Yes, Confirm!": "అవును, కన్ఫర్మ్ చేయండి!",
   Transfer: "ట్రాన్స్‌ఫర్",
   Validate: "ధృవీకరించండి",
   Delete: "తొలగించండి",
@@ -327,7 +326,7 @@ export const te: Record<TextKey, string> = {
   "Choose {who}": "{who}ని ఎంచుకోండి",
   Actions: "ఎంపికలు",
   History: "చరిత్ర",
-  Register: "నమోదు చేయండి",
+  Register: "రిజిస్టర్ చేయండి",
   "Find IFSC": "IFSC వెతకండి",
   "Add Beneficiary": "లబ్ధిదారును జోడించండి",
   "List Beneficiary": "లబ్ధిదారుల జాబితా",
@@ -410,12 +409,12 @@ export const te: Record<TextKey, string> = {
   "ICICI Bank (Money Transfer)": "ICICI బ్యాంక్ (మనీ ట్రాన్స్‌ఫర్)",
   "Sender Mobile": "పంపినవారి మొబైల్",
   "Enter sender mobile": "పంపినవారి మొబైల్ నమోదు చేయండి",
-  "Fetch Sender": "పంపినవారిని తీసుకురండి",
+  "Fetch Sender": "పంపినవారిని వెతకండి",
   "Sender Details": "పంపినవారి వివరాలు",
   "Check Balance": "బ్యాలెన్స్ చూడండి",
   "Add New Sender": "కొత్త పంపినవారిని జోడించండి",
-  "Register Sender": "పంపినవారిని నమోదు చేయండి",
-  "Registering the sender…": "పంపినవారిని నమోదు చేస్తోంది…",
+  "Register Sender": "పంపినవారిని రిజిస్టర్ చేయండి",
+  "Registering the sender…": "పంపినవారిని రిజిస్టర్ చేస్తోంది…",
   "Please enter sender name": "దయచేసి పంపినవారి పేరు నమోదు చేయండి",
   "Beneficiary!": "లబ్ధిదారు!",
   "Enter Refrence ID": "రిఫరెన్స్ ID నమోదు చేయండి",
@@ -431,14 +430,14 @@ export const te: Record<TextKey, string> = {
   "Customer ": "కస్టమర్ ",
   "Customer mobile number": "కస్టమర్ మొబైల్ నంబర్",
   "Customer and beneficiaries": "కస్టమర్ మరియు లబ్ధిదారులు",
-  "Fetch Customer": "కస్టమర్‌ను తీసుకురండి",
+  "Fetch Customer": "కస్టమర్‌ను వెతకండి",
   "Customer Details": "కస్టమర్ వివరాలు",
   "Customer Type": "కస్టమర్ రకం",
   "Available Balance": "అందుబాటులో ఉన్న బ్యాలెన్స్",
   "Monthly Balance": "నెలవారీ బ్యాలెన్స్",
   "IS Validate": "ధృవీకరించబడింది",
   "Add Customer & Beneficiary": "కస్టమర్ & లబ్ధిదారును జోడించండి",
-  "Registering the customer…": "కస్టమర్‌ను నమోదు చేస్తోంది…",
+  "Registering the customer…": "కస్టమర్‌ను రిజిస్టర్ చేస్తోంది…",
   "Customer Detail:": "కస్టమర్ వివరాలు:",
   "First Name :": "మొదటి పేరు :",
   "Last Name :": "ఇంటి పేరు :",
@@ -550,7 +549,7 @@ export const te: Record<TextKey, string> = {
     "ఏమీ పంపలేదు: ఈలోగా సైన్ ఇన్ అయిన యూజర్ మారారు. దయచేసి తనిఖీ చేసి మళ్లీ ప్రయత్నించండి.",
   // The payment journal
   "Today on this phone": "ఈరోజు ఈ ఫోన్‌లో",
-  "Sent, waiting for the reply": "పంపబడింది, సమాధానం కోసం వేచి ఉంది",
+  "Sent, waiting for the reply": "పంపబడింది, సమాధానం ఇంకా రాలేదు",
   Answered: "సమాధానం వచ్చింది",
   "Not known": "తెలియదు",
   "No payments from this phone today.": "ఈరోజు ఈ ఫోన్ నుండి పేమెంట్లు ఏవీ లేవు.",
@@ -560,8 +559,8 @@ export const te: Record<TextKey, string> = {
     "సేవ నుండి సమాధానం రాలేదు. ఈ పేమెంట్ ఫలితం తెలియదు: మళ్లీ పంపే ముందు తనిఖీ చేయండి.",
   "Yes Bank remittance": "Yes Bank ట్రాన్స్‌ఫర్",
   "ICICI remittance": "ICICI ట్రాన్స్‌ఫర్",
-  "Yes Bank sender registration": "Yes Bank పంపినవారి నమోదు",
-  "ICICI sender registration": "ICICI పంపినవారి నమోదు",
+  "Yes Bank sender registration": "Yes Bank పంపినవారి రిజిస్ట్రేషన్",
+  "ICICI sender registration": "ICICI పంపినవారి రిజిస్ట్రేషన్",
   // The review before a remittance
   "Send this transfer?": "ఈ ట్రాన్స్‌ఫర్ పంపాలా?",
   "To: {name}": "లబ్ధిదారు: {name}",
@@ -577,7 +576,7 @@ export const te: Record<TextKey, string> = {
   "No delivery report yet. Check the reply SMS before sending again.":
     "ఇంకా డెలివరీ రిపోర్ట్ రాలేదు. మళ్లీ పంపే ముందు సమాధానంగా వచ్చిన SMS చూడండి.",
   // The counter's slips and repeats
-  "Repeat a payment": "పేమెంట్ మళ్లీ చేయండి",
+  "Earlier payments": "ఇంతకు ముందు పేమెంట్లు",
   "The amount {amount} is not a plain number.": "మొత్తం {amount} సాధారణ సంఖ్య కాదు.",
   "You sent this same payment {ago}; the service answered: {reply}":
     "మీరు ఇదే పేమెంట్‌ను {ago} పంపారు; సర్వీస్ సమాధానం: {reply}",
