@@ -9,7 +9,10 @@ import { gu } from "../src/i18n/gu";
 import { hi } from "../src/i18n/hi";
 import { LANGUAGES } from "../src/i18n/index";
 import { kn } from "../src/i18n/kn";
+import { ml } from "../src/i18n/ml";
 import { mr } from "../src/i18n/mr";
+import { or } from "../src/i18n/or";
+import { pa } from "../src/i18n/pa";
 import { ta } from "../src/i18n/ta";
 import { te } from "../src/i18n/te";
 import { dialog, expect, signIn, test, USERS } from "./fixtures";
@@ -23,6 +26,9 @@ const CATALOGUES: Record<(typeof LANGUAGES)[number], Catalogue> = {
   mr,
   te,
   ta,
+  ml,
+  or,
+  pa,
   gu,
   kn,
 };

@@ -589,7 +589,7 @@ export const kn: Record<TextKey, string> = {
   "Use {operator}": "{operator} ಆಯ್ಕೆಮಾಡಿ",
   "Plans for another operator": "ಬೇರೆ ಆಪರೇಟರ್‌ನ ಪ್ಲಾನ್‌ಗಳು",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
-    "ಈ ಪ್ಲಾನ್‌ಗಳು {plans} ದ್ದು, ಆದರೆ {chosen} ಆಯ್ಕೆಯಾಗಿದೆ. {chosen} ರೀಚಾರ್ಜ್‌ಗೆ ₹ {amount} ತೆಗೆದುಕೊಳ್ಳಬೇಕೆ?",
+    "ಈ ಪ್ಲಾನ್‌ಗಳು {plans} ಆಪರೇಟರ್‌ನವು, ಆದರೆ {chosen} ಆಯ್ಕೆಯಾಗಿದೆ. {chosen} ರೀಚಾರ್ಜ್‌ಗೆ ₹ {amount} ತೆಗೆದುಕೊಳ್ಳಬೇಕೆ?",
   // A charged beneficiary validation
   "Validating the account…": "ಖಾತೆಯನ್ನು ಪರಿಶೀಲಿಸಲಾಗುತ್ತಿದೆ…",
   "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
@@ -614,5 +614,4 @@ export const kn: Record<TextKey, string> = {
   // A reply too long to show whole
   "The reply was cut: it is too long to show whole.":
     "ಉತ್ತರವನ್ನು ಕತ್ತರಿಸಲಾಗಿದೆ: ಇದು ಪೂರ್ತಿ ತೋರಿಸಲು ತುಂಬಾ ಉದ್ದವಾಗಿದೆ.",
-    "ಈ ಪ್ಲಾನ್‌ಗಳು {plans} ಆಪರೇಟರ್‌ನವು, ಆದರೆ {chosen} ಆಯ್ಕೆಯಾಗಿದೆ. {chosen} ರೀಚಾರ್ಜ್‌ಗೆ ₹ {amount} ತೆಗೆದುಕೊಳ್ಳಬೇಕೆ?",
 };

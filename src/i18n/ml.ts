@@ -592,4 +592,23 @@ export const ml: Record<TextKey, string> = {
   "Plans for another operator": "മറ്റൊരു ഓപ്പറേറ്ററുടെ പ്ലാനുകൾ",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "ഈ പ്ലാനുകൾ {plans}-ന്റേതാണ്, പക്ഷേ {chosen} ആണ് തിരഞ്ഞെടുത്തത്. {chosen} റീചാർജിന് ₹ {amount} എടുക്കണോ?",
+  // Added with the money path and counter checks
+  "Validating the account…": "അക്കൗണ്ട് പരിശോധിക്കുന്നു…",
+  "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
+    "ഈ വാലിഡേഷന്റെ ഫലം അറിയില്ല: ഇതിന് ചാർജ് ഈടാക്കിയിരിക്കാം. വീണ്ടും വാലിഡേറ്റ് ചെയ്യുന്നതിന് മുമ്പ് സെൻഡറെ വീണ്ടും തിരയുക.",
+  "Yes Bank beneficiary validation": "Yes Bank ബെനിഫിഷ്യറി വാലിഡേഷൻ",
+  "ICICI beneficiary validation": "ICICI ബെനിഫിഷ്യറി വാലിഡേഷൻ",
+  "From: {name}, {mobile}": "അയയ്ക്കുന്നയാൾ: {name}, {mobile}",
+  "Please enter the number": "ദയവായി നമ്പർ നൽകുക",
+  "Please choose the user to send to": "ആർക്കാണ് അയയ്ക്കേണ്ടതെന്ന് തിരഞ്ഞെടുക്കുക",
+  "Use {number}?": "{number} ഉപയോഗിക്കണോ?",
+  Use: "ഉപയോഗിക്കുക",
+  "The number in the box is not the sender shown. Fetch the sender again before sending.":
+    "ബോക്സിലെ നമ്പർ കാണിച്ച സെൻഡറുടേതല്ല. അയയ്ക്കുന്നതിന് മുമ്പ് സെൻഡറെ വീണ്ടും തിരയുക.",
+  "Not known: check first": "ഫലം അറിയില്ല: ആദ്യം ചെക്ക് ചെയ്യുക",
+  "You sent this same payment {ago}; its result is not known: check it before sending again.":
+    "ഇതേ പേയ്മെന്റ് നിങ്ങൾ {ago} അയച്ചു; അതിന്റെ ഫലം അറിയില്ല: വീണ്ടും അയയ്ക്കുന്നതിന് മുമ്പ് ചെക്ക് ചെയ്യുക.",
+  "This phone cannot send payments safely: reinstall the app":
+    "ഈ ഫോണിന് പേയ്മെന്റുകൾ സുരക്ഷിതമായി അയയ്ക്കാൻ കഴിയില്ല: ആപ്പ് വീണ്ടും ഇൻസ്റ്റാൾ ചെയ്യുക",
+  "The reply was cut: it is too long to show whole.": "മറുപടി മുറിച്ചു: മുഴുവൻ കാണിക്കാൻ ഇത് വളരെ നീളമുള്ളതാണ്.",
 };

@@ -590,4 +590,23 @@ export const or: Record<TextKey, string> = {
   "Plans for another operator": "ଅନ୍ୟ ଅପରେଟରର ପ୍ଲାନ୍",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "ଏହି ପ୍ଲାନ୍ {plans}ର, କିନ୍ତୁ {chosen} ବଛାଯାଇଛି। {chosen} ରିଚାର୍ଜ ପାଇଁ ₹ {amount} ନେବେ କି?",
+  // Added with the money path and counter checks
+  "Validating the account…": "ଆକାଉଣ୍ଟ ଯାଞ୍ଚ ହେଉଛି…",
+  "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
+    "ଏହି ଭାଲିଡେସନର ଫଳାଫଳ ଜଣା ନାହିଁ: ଏଥିପାଇଁ ଚାର୍ଜ କଟି ଯାଇଥାଇପାରେ। ପୁଣି ଭାଲିଡେଟ କରିବା ପୂର୍ବରୁ ସେଣ୍ଡରଙ୍କୁ ପୁଣି ଖୋଜନ୍ତୁ।",
+  "Yes Bank beneficiary validation": "Yes Bank ବେନିଫିସିଆରୀ ଭାଲିଡେସନ",
+  "ICICI beneficiary validation": "ICICI ବେନିଫିସିଆରୀ ଭାଲିଡେସନ",
+  "From: {name}, {mobile}": "ପଠାଉଥିବା ବ୍ୟକ୍ତି: {name}, {mobile}",
+  "Please enter the number": "ଦୟାକରି ନମ୍ବର ଦିଅନ୍ତୁ",
+  "Please choose the user to send to": "କାହାକୁ ପଠାଇବେ ତାହା ବାଛନ୍ତୁ",
+  "Use {number}?": "{number} ବ୍ୟବହାର କରିବେ?",
+  Use: "ବ୍ୟବହାର କରନ୍ତୁ",
+  "The number in the box is not the sender shown. Fetch the sender again before sending.":
+    "ବାକ୍ସରେ ଥିବା ନମ୍ବର ଦେଖାଯାଇଥିବା ସେଣ୍ଡରଙ୍କର ନୁହେଁ। ପଠାଇବା ପୂର୍ବରୁ ସେଣ୍ଡରଙ୍କୁ ପୁଣି ଖୋଜନ୍ତୁ।",
+  "Not known: check first": "ଫଳାଫଳ ଜଣା ନାହିଁ: ପ୍ରଥମେ ଚେକ କରନ୍ତୁ",
+  "You sent this same payment {ago}; its result is not known: check it before sending again.":
+    "ଆପଣ ଏହି ସମାନ ପେମେଣ୍ଟ {ago} ପଠାଇଥିଲେ; ଏହାର ଫଳାଫଳ ଜଣା ନାହିଁ: ପୁଣି ପଠାଇବା ପୂର୍ବରୁ ଚେକ କରନ୍ତୁ।",
+  "This phone cannot send payments safely: reinstall the app":
+    "ଏହି ଫୋନ ପେମେଣ୍ଟ ସୁରକ୍ଷିତ ଭାବେ ପଠାଇପାରିବ ନାହିଁ: ଆପ ପୁଣି ଇନଷ୍ଟଲ କରନ୍ତୁ",
+  "The reply was cut: it is too long to show whole.": "ଉତ୍ତର କଟାଯାଇଛି: ଏହା ପୂରା ଦେଖାଇବା ପାଇଁ ବହୁତ ଲମ୍ବା।",
 };

@@ -592,4 +592,23 @@ export const pa: Record<TextKey, string> = {
   "Plans for another operator": "ਦੂਜੇ ਆਪਰੇਟਰ ਦੇ ਪਲਾਨ",
   "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
     "ਇਹ ਪਲਾਨ {plans} ਦੇ ਹਨ, ਪਰ {chosen} ਚੁਣਿਆ ਹੋਇਆ ਹੈ। ਕੀ {chosen} ਰੀਚਾਰਜ ਲਈ ₹ {amount} ਲੈਣੇ ਹਨ?",
+  // Added with the money path and counter checks
+  "Validating the account…": "ਖਾਤੇ ਦੀ ਜਾਂਚ ਹੋ ਰਹੀ ਹੈ…",
+  "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
+    "ਇਸ ਵੈਲੀਡੇਸ਼ਨ ਦਾ ਨਤੀਜਾ ਪਤਾ ਨਹੀਂ: ਇਸ ਦਾ ਚਾਰਜ ਲੱਗ ਚੁੱਕਾ ਹੋ ਸਕਦਾ ਹੈ। ਦੁਬਾਰਾ ਵੈਲੀਡੇਟ ਕਰਨ ਤੋਂ ਪਹਿਲਾਂ ਸੈਂਡਰ ਨੂੰ ਫਿਰ ਲੱਭੋ।",
+  "Yes Bank beneficiary validation": "Yes Bank ਬੈਨੀਫਿਸ਼ਰੀ ਵੈਲੀਡੇਸ਼ਨ",
+  "ICICI beneficiary validation": "ICICI ਬੈਨੀਫਿਸ਼ਰੀ ਵੈਲੀਡੇਸ਼ਨ",
+  "From: {name}, {mobile}": "ਭੇਜਣ ਵਾਲਾ: {name}, {mobile}",
+  "Please enter the number": "ਕਿਰਪਾ ਕਰਕੇ ਨੰਬਰ ਭਰੋ",
+  "Please choose the user to send to": "ਚੁਣੋ ਕਿ ਕਿਸ ਨੂੰ ਭੇਜਣਾ ਹੈ",
+  "Use {number}?": "{number} ਵਰਤਣਾ ਹੈ?",
+  Use: "ਵਰਤੋ",
+  "The number in the box is not the sender shown. Fetch the sender again before sending.":
+    "ਬਾਕਸ ਵਿੱਚਲਾ ਨੰਬਰ ਦਿਖਾਏ ਗਏ ਸੈਂਡਰ ਦਾ ਨਹੀਂ ਹੈ। ਭੇਜਣ ਤੋਂ ਪਹਿਲਾਂ ਸੈਂਡਰ ਨੂੰ ਫਿਰ ਲੱਭੋ।",
+  "Not known: check first": "ਨਤੀਜਾ ਪਤਾ ਨਹੀਂ: ਪਹਿਲਾਂ ਚੈੱਕ ਕਰੋ",
+  "You sent this same payment {ago}; its result is not known: check it before sending again.":
+    "ਤੁਸੀਂ ਇਹੀ ਪੇਮੈਂਟ {ago} ਭੇਜੀ ਸੀ; ਉਸ ਦਾ ਨਤੀਜਾ ਪਤਾ ਨਹੀਂ: ਦੁਬਾਰਾ ਭੇਜਣ ਤੋਂ ਪਹਿਲਾਂ ਚੈੱਕ ਕਰੋ।",
+  "This phone cannot send payments safely: reinstall the app":
+    "ਇਹ ਫ਼ੋਨ ਪੇਮੈਂਟਾਂ ਸੁਰੱਖਿਅਤ ਢੰਗ ਨਾਲ ਨਹੀਂ ਭੇਜ ਸਕਦਾ: ਐਪ ਦੁਬਾਰਾ ਇੰਸਟਾਲ ਕਰੋ",
+  "The reply was cut: it is too long to show whole.": "ਜਵਾਬ ਕੱਟਿਆ ਗਿਆ: ਇਹ ਪੂਰਾ ਦਿਖਾਉਣ ਲਈ ਬਹੁਤ ਲੰਮਾ ਹੈ।",
 };
