@@ -90,8 +90,11 @@ test.describe("a dialog taller than a 320-pixel screen with the text at 200 %", 
       await expect(review).toHaveAccessibleName(texts["Send this transfer?"]);
       await openedAtTop(page);
       await whollyShown(review.locator(".dialog-title"));
-      await whollyShown(review.locator(".transfer-review li").first());
-      await expect(review.locator(".transfer-review li").first()).toContainText("Suresh Kumar");
+      // Whose money, then who gets it: both lines in view as the review opens.
+      await whollyShown(review.locator(".transfer-review li").nth(0));
+      await whollyShown(review.locator(".transfer-review li").nth(1));
+      await expect(review.locator(".transfer-review li").nth(0)).toContainText("9876543210");
+      await expect(review.locator(".transfer-review li").nth(1)).toContainText("Suresh Kumar");
       await expect(review.getByRole("button", { name: texts.Proceed })).toBeFocused();
       await page.keyboard.press("Enter");
       await expect

@@ -598,7 +598,7 @@ export const bn: Record<TextKey, string> = {
   "Yes Bank beneficiary validation": "Yes Bank বেনিফিশিয়ারি ভ্যালিডেশন",
   "ICICI beneficiary validation": "ICICI বেনিফিশিয়ারি ভ্যালিডেশন",
   // The counter: whose transfer, and a form checked before its confirmation
-  "From: {name}, {mobile}": "প্রেরক: {name}, {mobile}",
+  "From: {name}, {mobile}": "সেন্ডার: {name}, {mobile}",
   "Please enter the number": "অনুগ্রহ করে নম্বর দিন",
   "Please choose the user to send to": "কাকে পাঠাবেন তা বেছে নিন",
   "Use {number}?": "{number} ব্যবহার করবেন?",

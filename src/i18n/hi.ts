@@ -597,7 +597,7 @@ export const hi: Record<TextKey, string> = {
   "Yes Bank beneficiary validation": "Yes Bank बेनिफिशियरी वैलिडेशन",
   "ICICI beneficiary validation": "ICICI बेनिफिशियरी वैलिडेशन",
   // The counter: whose transfer, and a form checked before its confirmation
-  "From: {name}, {mobile}": "भेजने वाला: {name}, {mobile}",
+  "From: {name}, {mobile}": "सेंडर: {name}, {mobile}",
   "Please enter the number": "कृपया नंबर डालें",
   "Please choose the user to send to": "कृपया चुनें कि किसे भेजना है",
   "Use {number}?": "{number} इस्तेमाल करें?",

@@ -598,7 +598,7 @@ export const ml: Record<TextKey, string> = {
     "ഈ വാലിഡേഷന്റെ ഫലം അറിയില്ല: ഇതിന് ചാർജ് ഈടാക്കിയിരിക്കാം. വീണ്ടും വാലിഡേറ്റ് ചെയ്യുന്നതിന് മുമ്പ് സെൻഡറെ വീണ്ടും തിരയുക.",
   "Yes Bank beneficiary validation": "Yes Bank ബെനിഫിഷ്യറി വാലിഡേഷൻ",
   "ICICI beneficiary validation": "ICICI ബെനിഫിഷ്യറി വാലിഡേഷൻ",
-  "From: {name}, {mobile}": "അയയ്ക്കുന്നയാൾ: {name}, {mobile}",
+  "From: {name}, {mobile}": "സെൻഡർ: {name}, {mobile}",
   "Please enter the number": "ദയവായി നമ്പർ നൽകുക",
   "Please choose the user to send to": "ആർക്കാണ് അയയ്ക്കേണ്ടതെന്ന് തിരഞ്ഞെടുക്കുക",
   "Use {number}?": "{number} ഉപയോഗിക്കണോ?",

@@ -596,7 +596,7 @@ export const or: Record<TextKey, string> = {
     "ଏହି ଭାଲିଡେସନର ଫଳାଫଳ ଜଣା ନାହିଁ: ଏଥିପାଇଁ ଚାର୍ଜ କଟି ଯାଇଥାଇପାରେ। ପୁଣି ଭାଲିଡେଟ କରିବା ପୂର୍ବରୁ ସେଣ୍ଡରଙ୍କୁ ପୁଣି ଖୋଜନ୍ତୁ।",
   "Yes Bank beneficiary validation": "Yes Bank ବେନିଫିସିଆରୀ ଭାଲିଡେସନ",
   "ICICI beneficiary validation": "ICICI ବେନିଫିସିଆରୀ ଭାଲିଡେସନ",
-  "From: {name}, {mobile}": "ପଠାଉଥିବା ବ୍ୟକ୍ତି: {name}, {mobile}",
+  "From: {name}, {mobile}": "ସେଣ୍ଡର: {name}, {mobile}",
   "Please enter the number": "ଦୟାକରି ନମ୍ବର ଦିଅନ୍ତୁ",
   "Please choose the user to send to": "କାହାକୁ ପଠାଇବେ ତାହା ବାଛନ୍ତୁ",
   "Use {number}?": "{number} ବ୍ୟବହାର କରିବେ?",

@@ -598,7 +598,7 @@ export const pa: Record<TextKey, string> = {
     "ਇਸ ਵੈਲੀਡੇਸ਼ਨ ਦਾ ਨਤੀਜਾ ਪਤਾ ਨਹੀਂ: ਇਸ ਦਾ ਚਾਰਜ ਲੱਗ ਚੁੱਕਾ ਹੋ ਸਕਦਾ ਹੈ। ਦੁਬਾਰਾ ਵੈਲੀਡੇਟ ਕਰਨ ਤੋਂ ਪਹਿਲਾਂ ਸੈਂਡਰ ਨੂੰ ਫਿਰ ਲੱਭੋ।",
   "Yes Bank beneficiary validation": "Yes Bank ਬੈਨੀਫਿਸ਼ਰੀ ਵੈਲੀਡੇਸ਼ਨ",
   "ICICI beneficiary validation": "ICICI ਬੈਨੀਫਿਸ਼ਰੀ ਵੈਲੀਡੇਸ਼ਨ",
-  "From: {name}, {mobile}": "ਭੇਜਣ ਵਾਲਾ: {name}, {mobile}",
+  "From: {name}, {mobile}": "ਸੈਂਡਰ: {name}, {mobile}",
   "Please enter the number": "ਕਿਰਪਾ ਕਰਕੇ ਨੰਬਰ ਭਰੋ",
   "Please choose the user to send to": "ਚੁਣੋ ਕਿ ਕਿਸ ਨੂੰ ਭੇਜਣਾ ਹੈ",
   "Use {number}?": "{number} ਵਰਤਣਾ ਹੈ?",

@@ -600,7 +600,7 @@ export const ta: Record<TextKey, string> = {
   "Yes Bank beneficiary validation": "Yes Bank பெனிஃபிஷியரி வேலிடேஷன்",
   "ICICI beneficiary validation": "ICICI பெனிஃபிஷியரி வேலிடேஷன்",
   // The counter: whose transfer, and a form checked before its confirmation
-  "From: {name}, {mobile}": "அனுப்புபவர்: {name}, {mobile}",
+  "From: {name}, {mobile}": "அனுப்புநர்: {name}, {mobile}",
   "Please enter the number": "தயவுசெய்து எண்ணை உள்ளிடுங்கள்",
   "Please choose the user to send to": "யாருக்கு அனுப்ப வேண்டும் என்பதைத் தேர்ந்தெடுங்கள்",
   "Use {number}?": "{number} பயன்படுத்தவா?",

@@ -597,7 +597,7 @@ export const te: Record<TextKey, string> = {
   "Yes Bank beneficiary validation": "Yes Bank బెనిఫిషియరీ వాలిడేషన్",
   "ICICI beneficiary validation": "ICICI బెనిఫిషియరీ వాలిడేషన్",
   // The counter: whose transfer, and a form checked before its confirmation
-  "From: {name}, {mobile}": "పంపేవారు: {name}, {mobile}",
+  "From: {name}, {mobile}": "పంపినవారు: {name}, {mobile}",
   "Please enter the number": "దయచేసి నంబర్ ఇవ్వండి",
   "Please choose the user to send to": "ఎవరికి పంపాలో ఎంచుకోండి",
   "Use {number}?": "{number} వాడాలా?",

@@ -198,9 +198,12 @@ export function repeatWarning(sent: readonly SentPayment[], msg: string, now: nu
       });
 }
 
-/** Whether a payment's result is not known: no usable answer came (or none has come yet). */
+/**
+ * Whether a payment's result is not known: no usable answer came. (One still being sent is not
+ * counted: its reply is on its way, and the journal settles it as not known if it never comes.)
+ */
 export function resultNotKnown(p: Pick<SentPayment, "state">): boolean {
-  return p.state === "unknown" || p.state === "sent";
+  return p.state === "unknown";
 }
 
 /**
