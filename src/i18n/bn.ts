@@ -598,4 +598,7 @@ export const bn: Record<TextKey, string> = {
     "এই ভ্যালিডেশনের ফল জানা নেই: এর চার্জ কাটা হয়ে থাকতে পারে। আবার ভ্যালিডেট করার আগে সেন্ডারকে আবার খুঁজুন।",
   "Yes Bank beneficiary validation": "Yes Bank বেনিফিশিয়ারি ভ্যালিডেশন",
   "ICICI beneficiary validation": "ICICI বেনিফিশিয়ারি ভ্যালিডেশন",
+  // A part of the app that is not on the phone
+  "This part of the app is not on this phone yet: open it once with a connection.":
+    "অ্যাপের এই অংশটি এখনও এই ফোনে নেই: একবার ইন্টারনেট থাকা অবস্থায় এটি খুলুন।",
 };

@@ -571,6 +571,8 @@ export const EN = [
   "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.",
   "Yes Bank beneficiary validation",
   "ICICI beneficiary validation",
+  // A part of the app that is not on the phone
+  "This part of the app is not on this phone yet: open it once with a connection.",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

@@ -599,4 +599,7 @@ export const gu: Record<TextKey, string> = {
     "આ વેલિડેશનનું પરિણામ ખબર નથી: તેનો ચાર્જ લાગી ગયો હોઈ શકે. ફરી વેલિડેટ કરતાં પહેલાં સેન્ડરને ફરી શોધો.",
   "Yes Bank beneficiary validation": "Yes Bank બેનિફિશિયરી વેલિડેશન",
   "ICICI beneficiary validation": "ICICI બેનિફિશિયરી વેલિડેશન",
+  // A part of the app that is not on the phone
+  "This part of the app is not on this phone yet: open it once with a connection.":
+    "ઍપનો આ ભાગ હજી આ ફોન પર નથી: ઇન્ટરનેટ હોય ત્યારે તેને એક વાર ખોલો.",
 };

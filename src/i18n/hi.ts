@@ -593,4 +593,7 @@ export const hi: Record<TextKey, string> = {
     "इस वैलिडेशन का नतीजा पता नहीं है: इसका चार्ज लग चुका हो सकता है। दोबारा वैलिडेट करने से पहले सेंडर को फिर से खोजें।",
   "Yes Bank beneficiary validation": "Yes Bank बेनिफिशियरी वैलिडेशन",
   "ICICI beneficiary validation": "ICICI बेनिफिशियरी वैलिडेशन",
+  // A part of the app that is not on the phone
+  "This part of the app is not on this phone yet: open it once with a connection.":
+    "ऐप का यह हिस्सा अभी इस फ़ोन पर नहीं है: इसे एक बार इंटरनेट के साथ खोलें।",
 };

@@ -597,4 +597,7 @@ export const kn: Record<TextKey, string> = {
     "ಈ ವ್ಯಾಲಿಡೇಶನ್‌ನ ಫಲಿತಾಂಶ ಗೊತ್ತಿಲ್ಲ: ಇದಕ್ಕೆ ಚಾರ್ಜ್ ಆಗಿರಬಹುದು. ಮತ್ತೆ ವ್ಯಾಲಿಡೇಟ್ ಮಾಡುವ ಮೊದಲು ಸೆಂಡರ್ ಅನ್ನು ಮತ್ತೆ ಹುಡುಕಿ.",
   "Yes Bank beneficiary validation": "Yes Bank ಬೆನಿಫಿಷಿಯರಿ ವ್ಯಾಲಿಡೇಶನ್",
   "ICICI beneficiary validation": "ICICI ಬೆನಿಫಿಷಿಯರಿ ವ್ಯಾಲಿಡೇಶನ್",
+  // A part of the app that is not on the phone
+  "This part of the app is not on this phone yet: open it once with a connection.":
+    "ಆ್ಯಪ್‌ನ ಈ ಭಾಗ ಇನ್ನೂ ಈ ಫೋನ್‌ನಲ್ಲಿ ಇಲ್ಲ: ಇಂಟರ್ನೆಟ್ ಇರುವಾಗ ಒಮ್ಮೆ ಇದನ್ನು ತೆರೆಯಿರಿ.",
 };

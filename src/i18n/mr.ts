@@ -597,4 +597,7 @@ export const mr: Record<TextKey, string> = {
     "या व्हॅलिडेशनचा निकाल माहीत नाही: याचा चार्ज लागला असू शकतो. पुन्हा व्हॅलिडेट करण्याआधी सेंडर पुन्हा शोधा.",
   "Yes Bank beneficiary validation": "Yes Bank बेनिफिशियरी व्हॅलिडेशन",
   "ICICI beneficiary validation": "ICICI बेनिफिशियरी व्हॅलिडेशन",
+  // A part of the app that is not on the phone
+  "This part of the app is not on this phone yet: open it once with a connection.":
+    "ॲपचा हा भाग अजून या फोनवर नाही: इंटरनेट असताना तो एकदा उघडा.",
 };

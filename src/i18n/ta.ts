@@ -600,4 +600,7 @@ export const ta: Record<TextKey, string> = {
     "இந்த வேலிடேஷனின் முடிவு தெரியவில்லை: இதற்குக் கட்டணம் பிடிக்கப்பட்டிருக்கலாம். மீண்டும் வேலிடேட் செய்யும் முன் சென்டரை மீண்டும் தேடுங்கள்.",
   "Yes Bank beneficiary validation": "Yes Bank பெனிஃபிஷியரி வேலிடேஷன்",
   "ICICI beneficiary validation": "ICICI பெனிஃபிஷியரி வேலிடேஷன்",
+  // A part of the app that is not on the phone
+  "This part of the app is not on this phone yet: open it once with a connection.":
+    "ஆப்பின் இந்தப் பகுதி இன்னும் இந்த போனில் இல்லை: இன்டர்நெட் இருக்கும்போது ஒருமுறை திறக்கவும்.",
 };

@@ -597,4 +597,7 @@ export const te: Record<TextKey, string> = {
     "ఈ వాలిడేషన్ ఫలితం తెలియదు: దీనికి చార్జ్ పడి ఉండవచ్చు. మళ్లీ వాలిడేట్ చేసే ముందు సెండర్‌ను మళ్లీ వెతకండి.",
   "Yes Bank beneficiary validation": "Yes Bank బెనిఫిషియరీ వాలిడేషన్",
   "ICICI beneficiary validation": "ICICI బెనిఫిషియరీ వాలిడేషన్",
+  // A part of the app that is not on the phone
+  "This part of the app is not on this phone yet: open it once with a connection.":
+    "యాప్‌లోని ఈ భాగం ఇంకా ఈ ఫోన్‌లో లేదు: ఇంటర్నెట్ ఉన్నప్పుడు ఒకసారి దీన్ని తెరవండి.",
 };

@@ -3,14 +3,17 @@
 // nothing else: every service call goes to the network, so no stale reply is ever shown.
 // When a newer build has been installed beside the running one, a bar offers to reload into it;
 // so does a screen whose code this page cannot fetch any more (another tab has reloaded into a
-// newer build, whose worker holds only its own files, and the host has only those too).
+// newer build, whose worker holds only its own files, and the host has only those too). A screen
+// whose code is simply not on the phone yet (kept only once used, and no connection now) says so.
 
 import { t } from "../i18n";
+import { notice } from "./dialog-core";
 import { h } from "./dom";
 import { debug } from "./log";
 
 const UPDATE_READY = "A new version is ready";
 const RELOAD = "Reload";
+const NOT_HERE = "This part of the app is not on this phone yet: open it once with a connection.";
 
 const SCRIPT = "./sw.js";
 const POLICY = "pellora-sw";
@@ -89,17 +92,52 @@ function offerReload(options: OfflineOptions): HTMLButtonElement {
   return reload;
 }
 
+/** The address a failed load names (Chromium and Firefox name the module, Safari names none). */
+const ADDRESS = /https?:\/\/\S+/;
+
 /**
- * A screen's code that cannot be fetched while the network is up belongs to a build the host no
- * longer serves: the tap that wanted it gets the offer to reload (with the focus on it), never
- * silence. With no network the files simply did not come, and nothing is offered.
+ * Why a file of the app could not be had: "newer build" when the host answers for it with
+ * something else (a missing file, or the app's page in its place: it serves another build now),
+ * "not here" when there is no answer (no connection, and the file is not on the phone). A file
+ * that does come now failed for the connection too. With no address to ask, being online is
+ * taken to mean a newer build.
  */
-function offerWhenCodeMissing(options: OfflineOptions): void {
+export async function whyMissing(
+  error: unknown,
+  online: boolean,
+  ask: (url: string) => Promise<Response>,
+): Promise<"newer build" | "not here"> {
+  if (!online) return "not here";
+  const url = ADDRESS.exec(error instanceof Error ? error.message : String(error))?.[0];
+  if (!url) return "newer build";
+  try {
+    const reply = await ask(url);
+    const page = (reply.headers.get("content-type") ?? "").startsWith("text/html");
+    return reply.ok && !page ? "not here" : "newer build";
+  } catch {
+    return "not here";
+  }
+}
+
+/**
+ * A screen's code that cannot be had is answered, never met with silence: when the host serves a
+ * newer build, with the offer to reload (the focus on it); when it is not on the phone and there
+ * is no connection, with a word saying so. One tap may miss a script and its styles together: it
+ * is answered once.
+ */
+function answerWhenCodeMissing(options: OfflineOptions): void {
+  let answering = false;
   window.addEventListener(CODE_MISSING, (event) => {
     const error = (event as Event & { payload?: unknown }).payload;
     debug("code missing", error instanceof Error ? error.message : String(error));
-    if (!navigator.onLine) return;
-    offerReload(options).focus();
+    if (answering) return;
+    answering = true;
+    const ask = (url: string) => fetch(url, { cache: "no-store" });
+    void whyMissing(error, navigator.onLine, ask).then(async (why) => {
+      if (why === "newer build") offerReload(options).focus();
+      else await notice(t(NOT_HERE));
+      answering = false;
+    });
   });
 }
 
@@ -131,7 +169,7 @@ function watch(registration: ServiceWorkerRegistration, options: OfflineOptions)
 
 /** Registers the service worker; does nothing where the browser has none. */
 export async function startOfflineShell(options: OfflineOptions = {}): Promise<void> {
-  offerWhenCodeMissing(options);
+  answerWhenCodeMissing(options);
   if (!("serviceWorker" in navigator)) return;
   try {
     registered = await navigator.serviceWorker.register(scriptUrl(), { scope: "./" });
