@@ -111,3 +111,24 @@ test("after a first visit to home only, the SMS mode works offline and an unopen
   await expect(page.locator("#update-ready")).toHaveCount(0);
   await context.setOffline(false);
 });
+
+test("home's keeping of the operators says nothing when the service fails, and asks again next time", async ({
+  page,
+  sandbox,
+}) => {
+  sandbox.fault("gprs/get-operators.php", { status: 503, times: 1 });
+  // The debug log writes each reply as the app takes it, before the app acts on it.
+  const failed = page.waitForEvent("console", {
+    predicate: (message) => /reply \S*get-operators\.php 503/.test(message.text()),
+  });
+  await signIn(page, USERS.retailer);
+  await failed;
+  await expect(dialog(page)).toHaveCount(0);
+  expect(await keptOperators(page, USERS.retailer.username)).toBe(0);
+
+  await page.reload();
+  await expect(page.locator("#company_name")).toHaveText(USERS.retailer.company);
+  await expect.poll(() => keptOperators(page, USERS.retailer.username)).toBeGreaterThan(0);
+  expect(sandbox.requests("gprs/get-operators.php")).toHaveLength(2);
+  await expect(dialog(page)).toHaveCount(0);
+});

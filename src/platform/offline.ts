@@ -92,51 +92,40 @@ function offerReload(options: OfflineOptions): HTMLButtonElement {
   return reload;
 }
 
-/** The address a failed load names (Chromium and Firefox name the module, Safari names none). */
-const ADDRESS = /https?:\/\/\S+/;
-
 /**
- * Why a file of the app could not be had: "newer build" when the host answers for it with
- * something else (a missing file, or the app's page in its place: it serves another build now),
- * "not here" when there is no answer (no connection, and the file is not on the phone). A file
- * that does come now failed for the connection too. With no address to ask, being online is
- * taken to mean a newer build.
+ * Whether a file of the app that could not be had belongs to a build the host no longer serves:
+ * online, the host is asked for it again, and answers with something else in its place (a missing
+ * file, or the app's page). No answer means it is not on the phone and there is no connection; a
+ * file that does come now failed for the connection too. Online with no address to ask (the
+ * failed load names it in Chromium and Firefox, not in Safari), a newer build is taken.
  */
-export async function whyMissing(
+export async function newerBuild(
   error: unknown,
   online: boolean,
   ask: (url: string) => Promise<Response>,
-): Promise<"newer build" | "not here"> {
-  if (!online) return "not here";
-  const url = ADDRESS.exec(error instanceof Error ? error.message : String(error))?.[0];
-  if (!url) return "newer build";
-  try {
-    const reply = await ask(url);
-    const page = (reply.headers.get("content-type") ?? "").startsWith("text/html");
-    return reply.ok && !page ? "not here" : "newer build";
-  } catch {
-    return "not here";
-  }
+): Promise<boolean> {
+  const url = online && /https?:\/\/\S+/.exec(String(error))?.[0];
+  if (!url) return online;
+  return ask(url).then(
+    (reply) => !reply.ok || reply.headers.get("content-type")?.startsWith("text/html") === true,
+    () => false,
+  );
 }
 
 /**
  * A screen's code that cannot be had is answered, never met with silence: when the host serves a
  * newer build, with the offer to reload (the focus on it); when it is not on the phone and there
- * is no connection, with a word saying so. One tap may miss a script and its styles together: it
- * is answered once.
+ * is no connection, with a word saying so (a tap that misses a script and its styles together
+ * gets the one dialog: the second takes the first's place).
  */
 function answerWhenCodeMissing(options: OfflineOptions): void {
-  let answering = false;
   window.addEventListener(CODE_MISSING, (event) => {
     const error = (event as Event & { payload?: unknown }).payload;
-    debug("code missing", error instanceof Error ? error.message : String(error));
-    if (answering) return;
-    answering = true;
+    debug("code missing", String(error));
     const ask = (url: string) => fetch(url, { cache: "no-store" });
-    void whyMissing(error, navigator.onLine, ask).then(async (why) => {
-      if (why === "newer build") offerReload(options).focus();
-      else await notice(t(NOT_HERE));
-      answering = false;
+    void newerBuild(error, navigator.onLine, ask).then((newer) => {
+      if (newer) offerReload(options).focus();
+      else void notice(t(NOT_HERE));
     });
   });
 }

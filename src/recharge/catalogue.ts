@@ -37,6 +37,8 @@ interface Catalogue {
   same(a: unknown, b: unknown): boolean;
   /** Fills the screen's lists; `keepChoice` when the user may already have chosen from them. */
   fill(reply: unknown, keepChoice: boolean): void;
+  /** Says nothing of a failure either: a copy kept ahead, for no screen's lists. */
+  quiet?: boolean;
 }
 
 /** Fills one list, or refills it keeping the user's choice when it is still listed. */
@@ -113,7 +115,7 @@ async function load(scope: Scope, catalogue: Catalogue): Promise<void> {
   const reply = await backgroundGet(catalogue.path, [["uid", userField("uid")]], { scope });
   if (!reply) return;
   // With a kept copy on screen a failed refresh says nothing: the lists are usable as they are.
-  if (kept ? reply.status !== 200 : !usable(reply.status)) return;
+  if (kept || catalogue.quiet ? reply.status !== 200 : !usable(reply.status)) return;
   const fresh = readJson(reply.text);
   if (fresh === undefined) return;
   if (!listsRecords(fresh)) {
@@ -148,25 +150,16 @@ export function keepOperators(user: string, reply: unknown): void {
 }
 
 /**
- * Keeps the operators in the background for a signed-in user who has none kept, or a day-old
- * copy; nothing is shown, and a failure waits for the next time.
+ * Home, keeping the operators in the background once its entry is over and it has sat a while,
+ * as a payment screen would (when none are kept for the user, or a day-old copy), showing nothing.
  */
-export async function keepOperatorsAhead(scope: Scope): Promise<void> {
-  const user = userField("username");
-  if (user === "" || !navigator.onLine) return;
-  const kept = await keptCopy(OPERATORS, user);
-  if ((kept && isFresh(kept.at, Date.now())) || !scope.active) return;
-  const reply = await backgroundGet(OPERATORS.path, [["uid", userField("uid")]], { scope });
-  if (reply?.status === 200) keep(OPERATORS, user, readJson(reply.text));
-}
-
-/** Home, keeping the operators ahead once its entry is over and it has sat a while. */
 export function keepingOperatorsAhead<V, K extends object>(home: Screen<V, K>): Screen<V, K> {
+  const ahead: Catalogue = { ...OPERATORS, quiet: true, fill() {} };
   return {
     ...home,
     async enter(scope, view) {
       await home.enter?.(scope, view);
-      if (scope.active) whenQuiet(scope, () => void keepOperatorsAhead(scope));
+      if (scope.active) whenQuiet(scope, () => void load(scope, ahead));
     },
   };
 }

@@ -28,7 +28,7 @@ async function liveCatalogue(scope: Scope): Promise<unknown | null | undefined> 
   const records = readJson(reply.text);
   if (!listsOperators(records)) return undefined;
   keepForUser(user, records);
-  void keepCatalogue(reply.text);
+  void keepCatalogue(records as unknown[]);
   return records;
 }
 
@@ -38,16 +38,12 @@ export async function keepOperators(scope: Scope): Promise<void> {
 }
 
 /** The operators for the mode's lists; null when the screen was left. */
-async function operators(scope: Scope): Promise<unknown | null> {
+async function operators(scope: Scope): Promise<unknown> {
   const own = await keptOperators();
-  if (!scope.active) return null;
-  if (own?.fresh && listsOperators(own.records)) return own.records;
+  if (own?.fresh || !scope.active) return scope.active ? own?.records : null;
   const live = await liveCatalogue(scope);
   if (live !== undefined) return live;
-  if (own && listsOperators(own.records)) return own.records;
-  const copy = await keptCatalogue();
-  if (!scope.active) return null;
-  return copy === null ? [] : readJson(copy);
+  return own?.records ?? (await keptCatalogue()) ?? [];
 }
 
 /**
