@@ -40,7 +40,8 @@ export async function keepOperators(scope: Scope): Promise<void> {
 /** The operators for the mode's lists; null when the screen was left. */
 async function operators(scope: Scope): Promise<unknown> {
   const own = await keptOperators();
-  if (own?.fresh || !scope.active) return scope.active ? own?.records : null;
+  if (!scope.active) return null;
+  if (own?.fresh) return own.records;
   const live = await liveCatalogue(scope);
   if (live !== undefined) return live;
   return own?.records ?? (await keptCatalogue()) ?? [];
