@@ -138,10 +138,9 @@ export function get_circles(scope: Scope): Promise<void> {
   return load(scope, CIRCLES);
 }
 
-/** The signed-in user's kept operators, and whether they are under a day old; null when none. */
-export async function keptOperators(): Promise<{ records: unknown[]; fresh: boolean } | null> {
-  const kept = await keptCopy(OPERATORS, userField("username"));
-  return kept && { records: kept.records, fresh: isFresh(kept.at, Date.now()) };
+/** The signed-in user's kept operators, whatever their age; null when none are kept. */
+export async function keptOperators(): Promise<unknown[] | null> {
+  return (await keptCopy(OPERATORS, userField("username")))?.records ?? null;
 }
 
 /** Keeps an operator catalogue reply for `user` (the one it was asked for) when it lists any. */

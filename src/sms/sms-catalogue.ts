@@ -1,7 +1,8 @@
-// The mode's operator lists: the signed-in user's operators as the payment screens keep them
-// (home keeps them ahead, so they are on the phone after the first visit), asked afresh while
-// there is a connection when that copy is a day old or missing; else the copy the mode keeps of
-// the last catalogue that listed operators, for a phone where no one is signed in.
+// The mode's operator lists: filled from the operator catalogue like the online forms; when the
+// service gives none (no connection, no answer, a failure), from the signed-in user's operators
+// as the payment screens keep them (home keeps them ahead, so they are on the phone after the
+// first visit), else from the mode's own copy of the last catalogue that listed operators, for a
+// phone where no one is signed in.
 
 import { byId, setOptions } from "../platform/dom";
 import type { Scope } from "../platform/scope";
@@ -37,14 +38,14 @@ export async function keepOperators(scope: Scope): Promise<void> {
   await liveCatalogue(scope);
 }
 
-/** The operators for the mode's lists; null when the screen was left. */
+/**
+ * The operators for the mode's lists: the service's while it answers with some, else the
+ * signed-in user's kept copy, else the mode's own; null when the screen was left.
+ */
 async function operators(scope: Scope): Promise<unknown> {
-  const own = await keptOperators();
-  if (!scope.active) return null;
-  if (own?.fresh) return own.records;
   const live = await liveCatalogue(scope);
   if (live !== undefined) return live;
-  return own?.records ?? (await keptCatalogue()) ?? [];
+  return (await keptOperators()) ?? (await keptCatalogue()) ?? [];
 }
 
 /**
