@@ -137,6 +137,9 @@ const CHUNKS: [string, string | null][] = [
   ["recharge/mobile", "home"],
   ["recharge/catalogue", "home"],
   ["account/account-services", "home"],
+  // The fund transfer's text, which the SMS mode sends too: with home, which both the account
+  // screens and the SMS mode load, so that the SMS mode (stored at once) needs no account code.
+  ["account/fund-transfer-rules", "home"],
   ["platform/carousel", "home"],
   // Only a fund request's upload takes a picture.
   ["platform/camera", "account"],
@@ -167,7 +170,6 @@ function chunkOf(id: string): string | null {
   return CHUNKS.find(([start]) => path.startsWith(start))?.[1] ?? null;
 }
 
-/** The offline shell: a service worker that keeps the built app (never a service reply). */
 /**
  * The parts of the app that many phones never open (money transfer; fund requests, reports and
  * users), by chunk name: the offline shell keeps their files once first used ("assets/account-"),
@@ -176,6 +178,7 @@ function chunkOf(id: string): string | null {
  */
 const KEPT_ONCE_USED = /^assets\/(account|money-transfer)-[\w-]{8}\.(js|css)$/;
 
+/** The offline shell: a service worker that keeps the built app (never a service reply). */
 function offlineShell(native: boolean, languages: string[]) {
   // The Android shell has the app on the phone already.
   if (native) return [];
@@ -187,7 +190,34 @@ function offlineShell(native: boolean, languages: string[]) {
     // and no page shows them, so they are not stored on every phone.
     return /^icon-[\w-]+\.png$/.test(file) ? "icon-" : null;
   };
-  return [serviceWorker("src/platform/sw.ts", (file) => catalogue(file) ?? part(file))];
+  return [
+    serviceWorker("src/platform/sw.ts", (file) => catalogue(file) ?? part(file)),
+    storedAtOnceStandsAlone(),
+  ];
+}
+
+/**
+ * Fails the build when a chunk the offline shell stores at once imports one it keeps only once
+ * used: with no network, that part (the SMS mode, say) would not open until the other had been
+ * opened once with a connection.
+ */
+function storedAtOnceStandsAlone(): Plugin {
+  return {
+    name: "pellora-stored-at-once",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type !== "chunk" || KEPT_ONCE_USED.test(item.fileName)) continue;
+        const needs = [...item.imports, ...(item.viteMetadata?.importedCss ?? [])];
+        const later = needs.filter((file) => KEPT_ONCE_USED.test(file));
+        if (later.length > 0) {
+          this.error(
+            `${item.fileName} is stored at once but imports ${later.join(", ")}, kept only once used: move what it takes from there (see CHUNKS)`,
+          );
+        }
+      }
+    },
+  };
 }
 
 export default defineConfig(({ mode }) => {

@@ -39,7 +39,11 @@ const HOME_OPERATIONS: HomeOperations = new Map(
 );
 
 export const SCREENS: Record<string, Loader> = {
-  ret_home: () => import("./app/home").then((m) => m.homeScreen(HOME_OPERATIONS)),
+  // Home keeps the operators ahead for the SMS mode (both modules come in home's chunk).
+  ret_home: () =>
+    Promise.all([import("./app/home"), import("./recharge/catalogue")]).then(([home, lists]) =>
+      lists.keepingOperatorsAhead(home.homeScreen(HOME_OPERATIONS)),
+    ),
   mobile: () => import("./recharge/mobile").then((m) => m.mobile),
   "icici-dmt": () => import("./money_transfer/icici/icici-dmt").then((m) => m.iciciDmt),
   yesbank: () => import("./money_transfer/yesbank/yesbank").then((m) => m.yesbank),

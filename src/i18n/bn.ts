@@ -615,4 +615,7 @@ export const bn: Record<TextKey, string> = {
   // A reply too long to show whole
   "The reply was cut: it is too long to show whole.":
     "উত্তর কেটে দেওয়া হয়েছে: এটি পুরোটা দেখানোর জন্য খুব লম্বা।",
+  // A part of the app that is not on the phone
+  "This part of the app is not on this phone yet: open it once with a connection.":
+    "অ্যাপের এই অংশটি এখনও এই ফোনে নেই: একবার ইন্টারনেট থাকা অবস্থায় এটি খুলুন।",
 };

@@ -585,6 +585,8 @@ export const EN = [
   "This phone cannot send payments safely: reinstall the app",
   // A reply too long to show whole
   "The reply was cut: it is too long to show whole.",
+  // A part of the app that is not on the phone
+  "This part of the app is not on this phone yet: open it once with a connection.",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

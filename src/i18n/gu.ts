@@ -616,4 +616,7 @@ export const gu: Record<TextKey, string> = {
   // A reply too long to show whole
   "The reply was cut: it is too long to show whole.":
     "જવાબ કાપી નાખ્યો છે: તે આખો બતાવવા માટે ઘણો લાંબો છે.",
+  // A part of the app that is not on the phone
+  "This part of the app is not on this phone yet: open it once with a connection.":
+    "ઍપનો આ ભાગ હજી આ ફોન પર નથી: ઇન્ટરનેટ હોય ત્યારે તેને એક વાર ખોલો.",
 };

@@ -614,4 +614,7 @@ export const hi: Record<TextKey, string> = {
   // A reply too long to show whole
   "The reply was cut: it is too long to show whole.":
     "उत्तर काट दिया गया: यह पूरा दिखाने के लिए बहुत लंबा है।",
+  // A part of the app that is not on the phone
+  "This part of the app is not on this phone yet: open it once with a connection.":
+    "ऐप का यह हिस्सा अभी इस फ़ोन पर नहीं है: इसे एक बार इंटरनेट के साथ खोलें।",
 };

@@ -614,4 +614,7 @@ export const kn: Record<TextKey, string> = {
   // A reply too long to show whole
   "The reply was cut: it is too long to show whole.":
     "ಉತ್ತರವನ್ನು ಕತ್ತರಿಸಲಾಗಿದೆ: ಇದು ಪೂರ್ತಿ ತೋರಿಸಲು ತುಂಬಾ ಉದ್ದವಾಗಿದೆ.",
+  // A part of the app that is not on the phone
+  "This part of the app is not on this phone yet: open it once with a connection.":
+    "ಆ್ಯಪ್‌ನ ಈ ಭಾಗ ಇನ್ನೂ ಈ ಫೋನ್‌ನಲ್ಲಿ ಇಲ್ಲ: ಇಂಟರ್ನೆಟ್ ಇರುವಾಗ ಒಮ್ಮೆ ಇದನ್ನು ತೆರೆಯಿರಿ.",
 };

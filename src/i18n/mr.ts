@@ -614,4 +614,7 @@ export const mr: Record<TextKey, string> = {
     "हा फोन पेमेंट सुरक्षितपणे पाठवू शकत नाही: ॲप पुन्हा इन्स्टॉल करा",
   // A reply too long to show whole
   "The reply was cut: it is too long to show whole.": "उत्तर कापले आहे: ते पूर्ण दाखवण्यासाठी खूप मोठे आहे.",
+  // A part of the app that is not on the phone
+  "This part of the app is not on this phone yet: open it once with a connection.":
+    "ॲपचा हा भाग अजून या फोनवर नाही: इंटरनेट असताना तो एकदा उघडा.",
 };

@@ -617,4 +617,7 @@ export const ta: Record<TextKey, string> = {
   // A reply too long to show whole
   "The reply was cut: it is too long to show whole.":
     "பதில் வெட்டப்பட்டது: முழுவதும் காட்ட இது மிக நீளமானது.",
+  // A part of the app that is not on the phone
+  "This part of the app is not on this phone yet: open it once with a connection.":
+    "ஆப்பின் இந்தப் பகுதி இன்னும் இந்த போனில் இல்லை: இன்டர்நெட் இருக்கும்போது ஒருமுறை திறக்கவும்.",
 };

@@ -613,4 +613,7 @@ export const te: Record<TextKey, string> = {
     "ఈ ఫోన్ పేమెంట్‌లను సురక్షితంగా పంపలేదు: యాప్‌ను మళ్లీ ఇన్‌స్టాల్ చేయండి",
   // A reply too long to show whole
   "The reply was cut: it is too long to show whole.": "సమాధానం కత్తిరించబడింది: ఇది పూర్తిగా చూపడానికి చాలా పెద్దది.",
+  // A part of the app that is not on the phone
+  "This part of the app is not on this phone yet: open it once with a connection.":
+    "యాప్‌లోని ఈ భాగం ఇంకా ఈ ఫోన్‌లో లేదు: ఇంటర్నెట్ ఉన్నప్పుడు ఒకసారి దీన్ని తెరవండి.",
 };

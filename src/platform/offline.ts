@@ -3,14 +3,17 @@
 // nothing else: every service call goes to the network, so no stale reply is ever shown.
 // When a newer build has been installed beside the running one, a bar offers to reload into it;
 // so does a screen whose code this page cannot fetch any more (another tab has reloaded into a
-// newer build, whose worker holds only its own files, and the host has only those too).
+// newer build, whose worker holds only its own files, and the host has only those too). A screen
+// whose code is simply not on the phone yet (kept only once used, and no connection now) says so.
 
 import { t } from "../i18n";
+import { notice } from "./dialog-core";
 import { h } from "./dom";
 import { debug } from "./log";
 
 const UPDATE_READY = "A new version is ready";
 const RELOAD = "Reload";
+const NOT_HERE = "This part of the app is not on this phone yet: open it once with a connection.";
 
 const SCRIPT = "./sw.js";
 const POLICY = "pellora-sw";
@@ -90,16 +93,40 @@ function offerReload(options: OfflineOptions): HTMLButtonElement {
 }
 
 /**
- * A screen's code that cannot be fetched while the network is up belongs to a build the host no
- * longer serves: the tap that wanted it gets the offer to reload (with the focus on it), never
- * silence. With no network the files simply did not come, and nothing is offered.
+ * Whether a file of the app that could not be had belongs to a build the host no longer serves:
+ * online, the host is asked for it again, and answers with something else in its place (a missing
+ * file, or the app's page). No answer means it is not on the phone and there is no connection; a
+ * file that does come now failed for the connection too. Online with no address to ask (the
+ * failed load names it in Chromium and Firefox, not in Safari), a newer build is taken.
  */
-function offerWhenCodeMissing(options: OfflineOptions): void {
+export async function newerBuild(
+  error: unknown,
+  online: boolean,
+  ask: (url: string) => Promise<Response>,
+): Promise<boolean> {
+  const url = online && /https?:\/\/\S+/.exec(String(error))?.[0];
+  if (!url) return online;
+  return ask(url).then(
+    (reply) => !reply.ok || reply.headers.get("content-type")?.startsWith("text/html") === true,
+    () => false,
+  );
+}
+
+/**
+ * A screen's code that cannot be had is answered, never met with silence: when the host serves a
+ * newer build, with the offer to reload (the focus on it); when it is not on the phone and there
+ * is no connection, with a word saying so (a tap that misses a script and its styles together
+ * gets the one dialog: the second takes the first's place).
+ */
+function answerWhenCodeMissing(options: OfflineOptions): void {
   window.addEventListener(CODE_MISSING, (event) => {
     const error = (event as Event & { payload?: unknown }).payload;
-    debug("code missing", error instanceof Error ? error.message : String(error));
-    if (!navigator.onLine) return;
-    offerReload(options).focus();
+    debug("code missing", String(error));
+    const ask = (url: string) => fetch(url, { cache: "no-store" });
+    void newerBuild(error, navigator.onLine, ask).then((newer) => {
+      if (newer) offerReload(options).focus();
+      else void notice(t(NOT_HERE));
+    });
   });
 }
 
@@ -131,7 +158,7 @@ function watch(registration: ServiceWorkerRegistration, options: OfflineOptions)
 
 /** Registers the service worker; does nothing where the browser has none. */
 export async function startOfflineShell(options: OfflineOptions = {}): Promise<void> {
-  offerWhenCodeMissing(options);
+  answerWhenCodeMissing(options);
   if (!("serviceWorker" in navigator)) return;
   try {
     registered = await navigator.serviceWorker.register(scriptUrl(), { scope: "./" });

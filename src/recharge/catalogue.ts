@@ -3,12 +3,16 @@
 // Each catalogue is kept on the phone per user (the record store, under the user's name, so that
 // another user signing in on the same phone never sees it). On entry the kept copy fills the
 // lists at once; the service is asked only when no copy is kept or the kept one is a day old, and
-// a fresh copy that differs refills the lists keeping what the user chose.
+// a fresh copy that differs refills the lists keeping what the user chose. Home keeps the
+// operators ahead once it has settled, so that the SMS mode, which opens with no network, has
+// them though no payment screen was opened.
 
+import type { Screen } from "../app/router";
 import { t } from "../i18n";
 import { notice } from "../platform/dialogs";
 import { byId, type Option, setOptions } from "../platform/dom";
 import { records } from "../platform/records";
+import { whenQuiet } from "../platform/schedule";
 import type { Scope } from "../platform/scope";
 import { readJson } from "../service/replies";
 import { backgroundGet } from "../service/request";
@@ -33,6 +37,8 @@ interface Catalogue {
   same(a: unknown, b: unknown): boolean;
   /** Fills the screen's lists; `keepChoice` when the user may already have chosen from them. */
   fill(reply: unknown, keepChoice: boolean): void;
+  /** Says nothing of a failure either: a copy kept ahead, for no screen's lists. */
+  quiet?: boolean;
 }
 
 /** Fills one list, or refills it keeping the user's choice when it is still listed. */
@@ -85,10 +91,22 @@ function usable(status: number): boolean {
   return false;
 }
 
+/** The user's kept copy of a catalogue, if any. */
+async function keptCopy(catalogue: Catalogue, user: string) {
+  return user === "" ? null : readKept(await records().get(`${catalogue.key}:${user}`));
+}
+
+/** Keeps a reply that lists records, for the user it was asked for only, should another have
+ * signed in meanwhile. */
+function keep(catalogue: Catalogue, user: string, fresh: unknown): void {
+  if (user !== "" && userField("username") === user && listsRecords(fresh)) {
+    void records().put(`${catalogue.key}:${user}`, { at: Date.now(), records: fresh });
+  }
+}
+
 async function load(scope: Scope, catalogue: Catalogue): Promise<void> {
   const user = userField("username");
-  const key = `${catalogue.key}:${user}`;
-  const kept = user === "" ? null : readKept(await records().get(key));
+  const kept = await keptCopy(catalogue, user);
   if (!scope.active) return;
   if (kept) {
     catalogue.fill(kept.records, false);
@@ -97,7 +115,7 @@ async function load(scope: Scope, catalogue: Catalogue): Promise<void> {
   const reply = await backgroundGet(catalogue.path, [["uid", userField("uid")]], { scope });
   if (!reply) return;
   // With a kept copy on screen a failed refresh says nothing: the lists are usable as they are.
-  if (kept ? reply.status !== 200 : !usable(reply.status)) return;
+  if (kept || catalogue.quiet ? reply.status !== 200 : !usable(reply.status)) return;
   const fresh = readJson(reply.text);
   if (fresh === undefined) return;
   if (!listsRecords(fresh)) {
@@ -105,10 +123,7 @@ async function load(scope: Scope, catalogue: Catalogue): Promise<void> {
     if (!kept) catalogue.fill(fresh, false);
     return;
   }
-  // Kept only for the user it was asked for, should another have signed in meanwhile.
-  if (user !== "" && userField("username") === user) {
-    void records().put(key, { at: Date.now(), records: fresh });
-  }
+  keep(catalogue, user, fresh);
   if (!kept) catalogue.fill(fresh, false);
   else if (!catalogue.same(kept.records, fresh)) catalogue.fill(fresh, true);
 }
@@ -121,4 +136,29 @@ export function get_operators(scope: Scope): Promise<void> {
 /** Fills the circle list: "Select" first, then the service's circles. */
 export function get_circles(scope: Scope): Promise<void> {
   return load(scope, CIRCLES);
+}
+
+/** The signed-in user's kept operators, whatever their age; null when none are kept. */
+export async function keptOperators(): Promise<unknown[] | null> {
+  return (await keptCopy(OPERATORS, userField("username")))?.records ?? null;
+}
+
+/** Keeps an operator catalogue reply for `user` (the one it was asked for) when it lists any. */
+export function keepOperators(user: string, reply: unknown): void {
+  keep(OPERATORS, user, reply);
+}
+
+/**
+ * Home, keeping the operators in the background once its entry is over and it has sat a while,
+ * as a payment screen would (when none are kept for the user, or a day-old copy), showing nothing.
+ */
+export function keepingOperatorsAhead<V, K extends object>(home: Screen<V, K>): Screen<V, K> {
+  const ahead: Catalogue = { ...OPERATORS, quiet: true, fill() {} };
+  return {
+    ...home,
+    async enter(scope, view) {
+      await home.enter?.(scope, view);
+      if (scope.active) whenQuiet(scope, () => void load(scope, ahead));
+    },
+  };
 }

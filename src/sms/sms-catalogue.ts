@@ -1,9 +1,12 @@
-// The mode's operator lists: filled from the operator catalogue like the online forms, and from
-// the copy kept of the last catalogue that listed operators when the service gives none (no
-// answer, a failure, or no operators for a user who is not signed in).
+// The mode's operator lists: filled from the operator catalogue like the online forms; when the
+// service gives none (no connection, no answer, a failure), from the signed-in user's operators
+// as the payment screens keep them (home keeps them ahead, so they are on the phone after the
+// first visit), else from the mode's own copy of the last catalogue that listed operators, for a
+// phone where no one is signed in.
 
 import { byId, setOptions } from "../platform/dom";
 import type { Scope } from "../platform/scope";
+import { keepOperators as keepForUser, keptOperators } from "../recharge/catalogue";
 import { OPERATOR_LISTS, operatorOptions } from "../recharge/catalogue-rules";
 import { readJson } from "../service/replies";
 import { backgroundGet } from "../service/request";
@@ -12,11 +15,12 @@ import { keepCatalogue, keptCatalogue } from "./kept-catalogue";
 import { listsOperators } from "./sms-rules";
 
 /**
- * The live catalogue's operators (and a fresh copy of them kept), or undefined when it gives none.
- * Null when the screen was left. With the browser offline nothing is asked.
+ * The live catalogue's operators (kept for the user and as the mode's copy), or undefined when it
+ * gives none. Null when the screen was left. With the browser offline nothing is asked.
  */
 async function liveCatalogue(scope: Scope): Promise<unknown | null | undefined> {
   if (!navigator.onLine) return undefined;
+  const user = userField("username");
   const reply = await backgroundGet("gprs/get-operators.php", [["uid", userField("uid")]], {
     scope,
   });
@@ -24,7 +28,8 @@ async function liveCatalogue(scope: Scope): Promise<unknown | null | undefined> 
   if (reply.status !== 200) return undefined;
   const records = readJson(reply.text);
   if (!listsOperators(records)) return undefined;
-  void keepCatalogue(reply.text);
+  keepForUser(user, records);
+  void keepCatalogue(records as unknown[]);
   return records;
 }
 
@@ -34,17 +39,22 @@ export async function keepOperators(scope: Scope): Promise<void> {
 }
 
 /**
+ * The operators for the mode's lists: the service's while it answers with some, else the
+ * signed-in user's kept copy, else the mode's own; null when the screen was left.
+ */
+async function operators(scope: Scope): Promise<unknown> {
+  const live = await liveCatalogue(scope);
+  if (live !== undefined) return live;
+  return (await keptOperators()) ?? (await keptCatalogue()) ?? [];
+}
+
+/**
  * Fills every operator list on the screen; true when the screen's lists got operators, false when
  * neither the service nor a kept copy had any, null when the screen was left.
  */
 export async function sms_operators(scope: Scope): Promise<boolean | null> {
-  let records = await liveCatalogue(scope);
+  const records = await operators(scope);
   if (records === null || !scope.active) return null;
-  if (records === undefined) {
-    const kept = await keptCatalogue();
-    if (!scope.active) return null;
-    records = kept === null ? [] : readJson(kept);
-  }
   let filled = false;
   for (const [type, options] of operatorOptions(records)) {
     const list = OPERATOR_LISTS[type];
