@@ -611,4 +611,6 @@ export const ml: Record<TextKey, string> = {
   "This phone cannot send payments safely: reinstall the app":
     "ഈ ഫോണിന് പേയ്മെന്റുകൾ സുരക്ഷിതമായി അയയ്ക്കാൻ കഴിയില്ല: ആപ്പ് വീണ്ടും ഇൻസ്റ്റാൾ ചെയ്യുക",
   "The reply was cut: it is too long to show whole.": "മറുപടി മുറിച്ചു: മുഴുവൻ കാണിക്കാൻ ഇത് വളരെ നീളമുള്ളതാണ്.",
+  "This part of the app is not on this phone yet: open it once with a connection.":
+    "ആപ്പിന്റെ ഈ ഭാഗം ഇതുവരെ ഈ ഫോണിൽ ഇല്ല: കണക്ഷനുള്ളപ്പോൾ ഒരിക്കൽ തുറക്കുക.",
 };

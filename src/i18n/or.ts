@@ -609,4 +609,6 @@ export const or: Record<TextKey, string> = {
   "This phone cannot send payments safely: reinstall the app":
     "ଏହି ଫୋନ ପେମେଣ୍ଟ ସୁରକ୍ଷିତ ଭାବେ ପଠାଇପାରିବ ନାହିଁ: ଆପ ପୁଣି ଇନଷ୍ଟଲ କରନ୍ତୁ",
   "The reply was cut: it is too long to show whole.": "ଉତ୍ତର କଟାଯାଇଛି: ଏହା ପୂରା ଦେଖାଇବା ପାଇଁ ବହୁତ ଲମ୍ବା।",
+  "This part of the app is not on this phone yet: open it once with a connection.":
+    "ଆପର ଏହି ଅଂଶ ଏପର୍ଯ୍ୟନ୍ତ ଏହି ଫୋନରେ ନାହିଁ: କନେକ୍ସନ ଥିବାବେଳେ ଥରେ ଖୋଲନ୍ତୁ।",
 };

@@ -611,4 +611,6 @@ export const pa: Record<TextKey, string> = {
   "This phone cannot send payments safely: reinstall the app":
     "ਇਹ ਫ਼ੋਨ ਪੇਮੈਂਟਾਂ ਸੁਰੱਖਿਅਤ ਢੰਗ ਨਾਲ ਨਹੀਂ ਭੇਜ ਸਕਦਾ: ਐਪ ਦੁਬਾਰਾ ਇੰਸਟਾਲ ਕਰੋ",
   "The reply was cut: it is too long to show whole.": "ਜਵਾਬ ਕੱਟਿਆ ਗਿਆ: ਇਹ ਪੂਰਾ ਦਿਖਾਉਣ ਲਈ ਬਹੁਤ ਲੰਮਾ ਹੈ।",
+  "This part of the app is not on this phone yet: open it once with a connection.":
+    "ਐਪ ਦਾ ਇਹ ਹਿੱਸਾ ਅਜੇ ਇਸ ਫ਼ੋਨ 'ਤੇ ਨਹੀਂ ਹੈ: ਕਨੈਕਸ਼ਨ ਹੋਣ 'ਤੇ ਇਸ ਨੂੰ ਇੱਕ ਵਾਰ ਖੋਲ੍ਹੋ।",
 };
