@@ -184,6 +184,7 @@ test.describe("home screen", () => {
     await expect(page.getByRole("heading", { name: "DTH Recharge" })).toBeVisible();
     // The DTH screen's own requests (its balance among them) are in before home's next ones.
     await expect.poll(() => sandbox.requests("gprs/get-operators.php").length).toBe(1);
+    await expect(page.locator(".balance-line")).toHaveText(/^Balance ₹/);
     const before = sandbox.requests().length;
     await page.getByRole("link", { name: "Back" }).click();
     await expect(page).toHaveURL(/#ret_home$/);
