@@ -11,12 +11,6 @@
 
 export type Effect = "read" | "one at a time" | "money";
 
-interface Row {
-  effect: Effect;
-  /** Why the request has that effect. */
-  why: string;
-}
-
 /** The command endpoint: every command text goes here with the user's name and PIN. */
 export const COMMAND_PATH = "gprs/request.php";
 /** The fund request upload. */
@@ -29,24 +23,19 @@ export type ChannelPath = (typeof CHANNEL_PATHS)[number];
 /** The endpoints that only the money path may send to (the channels' reads have their own way). */
 export type MoneyPath = typeof COMMAND_PATH | typeof FUND_REQUEST_PATH | ChannelPath;
 
-/** Endpoints (other than the command and the channels) whose request changes state. */
-export const ENDPOINTS: Readonly<Record<string, Row>> = {
-  [COMMAND_PATH]: {
-    effect: "money",
-    why: "recharges, bills and fund transfers are command texts; the queries go as query commands",
-  },
-  [FUND_REQUEST_PATH]: {
-    effect: "money",
-    why: "asks for wallet funds against a bank deposit",
-  },
-  "gprs/ajax-dmt-request.php": {
-    effect: "one at a time",
-    why: "asks for money transfer to be activated, against the activation charge",
-  },
-  "gprs/add_retailer.php": {
-    effect: "one at a time",
-    why: "creates a retailer account under the distributor",
-  },
+/**
+ * The endpoints whose request changes state, each with what it does (the channels' own table is
+ * below); any other endpoint is a read. The reason for each row is beside it.
+ */
+export const ENDPOINTS: Readonly<Record<string, Effect>> = {
+  // recharges, bills and fund transfers are command texts; the queries go as query commands
+  [COMMAND_PATH]: "money",
+  // asks for wallet funds against a bank deposit
+  [FUND_REQUEST_PATH]: "money",
+  // asks for money transfer to be activated, against the activation charge
+  "gprs/ajax-dmt-request.php": "one at a time",
+  // creates a retailer account under the distributor
+  "gprs/add_retailer.php": "one at a time",
 };
 
 /**
@@ -55,45 +44,54 @@ export const ENDPOINTS: Readonly<Record<string, Row>> = {
  * the account, and goes through the confirmation.
  */
 export const QUERY_COMMANDS = {
-  CK: { effect: "read", why: "the status of a transaction" },
-  CS: { effect: "read", why: "the status of a complaint" },
-  SR: { effect: "read", why: "the status of an account or mobile number" },
-  TR: { effect: "one at a time", why: "registers a complaint about a transaction" },
-} as const satisfies Record<string, Row>;
+  // the status of a transaction
+  CK: "read",
+  // the status of a complaint
+  CS: "read",
+  // the status of an account or mobile number
+  SR: "read",
+  // registers a complaint about a transaction
+  TR: "one at a time",
+} as const satisfies Record<string, Effect>;
 
 export type QueryCode = keyof typeof QUERY_COMMANDS;
 
-/** Every request of the two channels, as sent in `request`, with what it does. */
+/** Every request of the two channels, as sent in `request`, with what it does and why. */
 export const CHANNEL_REQUESTS = {
-  searchCustomer: { effect: "read", why: "looks the sender up" },
-  senderValidate: { effect: "read", why: "looks the sender up" },
-  senderBalance: { effect: "read", why: "reads the sender's limit" },
-  beneficiaryList: { effect: "read", why: "lists the sender's beneficiaries" },
-  transactionHistory: { effect: "read", why: "lists the sender's transfers" },
-  customerRegistration: {
-    effect: "money",
-    why: "registers a sender with the bank on the customer's behalf (an OTP completes it)",
-  },
-  senderRegistration: {
-    effect: "money",
-    why: "registers a sender with the bank on the customer's behalf",
-  },
-  beneficiaryValidate: {
-    effect: "money",
-    why: "a penny-drop transfer to the account, charged to the retailer",
-  },
-  moneyRemittance: { effect: "money", why: "sends the customer's money to the beneficiary" },
-  otpVerify: { effect: "one at a time", why: "completes a registration, addition or deletion" },
-  otpGenerate: { effect: "one at a time", why: "sends the customer an OTP" },
-  otpResend: { effect: "one at a time", why: "sends the customer an OTP again" },
-  beneficiaryAdd: { effect: "one at a time", why: "adds a beneficiary to the sender" },
-  beneficiaryDelete: { effect: "one at a time", why: "deletes a beneficiary of the sender" },
-} as const satisfies Record<string, Row>;
+  // looks the sender up
+  searchCustomer: "read",
+  // looks the sender up
+  senderValidate: "read",
+  // reads the sender's limit
+  senderBalance: "read",
+  // lists the sender's beneficiaries
+  beneficiaryList: "read",
+  // lists the sender's transfers
+  transactionHistory: "read",
+  // registers a sender with the bank on the customer's behalf (an OTP completes it)
+  customerRegistration: "money",
+  // registers a sender with the bank on the customer's behalf
+  senderRegistration: "money",
+  // a penny-drop transfer to the account, charged to the retailer
+  beneficiaryValidate: "money",
+  // sends the customer's money to the beneficiary
+  moneyRemittance: "money",
+  // completes a registration, addition or deletion
+  otpVerify: "one at a time",
+  // sends the customer an OTP
+  otpGenerate: "one at a time",
+  // sends the customer an OTP again
+  otpResend: "one at a time",
+  // adds a beneficiary to the sender
+  beneficiaryAdd: "one at a time",
+  // deletes a beneficiary of the sender
+  beneficiaryDelete: "one at a time",
+} as const satisfies Record<string, Effect>;
 
 export type ChannelRequestName = keyof typeof CHANNEL_REQUESTS;
 
 type OfEffect<E extends Effect> = {
-  [K in ChannelRequestName]: (typeof CHANNEL_REQUESTS)[K]["effect"] extends E ? K : never;
+  [K in ChannelRequestName]: (typeof CHANNEL_REQUESTS)[K] extends E ? K : never;
 }[ChannelRequestName];
 
 /** The channel requests that move money: sent only with a confirmation the user accepted. */
@@ -102,7 +100,7 @@ export type MoneyMovingRequest = OfEffect<"money">;
 export type ScreenChannelRequest = Exclude<ChannelRequestName, MoneyMovingRequest>;
 
 export const MONEY_MOVING = (Object.keys(CHANNEL_REQUESTS) as ChannelRequestName[]).filter(
-  (name) => CHANNEL_REQUESTS[name].effect === "money",
+  (name) => CHANNEL_REQUESTS[name] === "money",
 ) as MoneyMovingRequest[];
 
 export function movesMoney(request: string): request is MoneyMovingRequest {
@@ -126,12 +124,12 @@ export function effectOf(path: string, params: Params): { effect: Effect; key: s
     const row = Object.hasOwn(CHANNEL_REQUESTS, request)
       ? CHANNEL_REQUESTS[request as ChannelRequestName]
       : null;
-    return { effect: row?.effect ?? "money", key: `${path} ${request}` };
+    return { effect: row ?? "money", key: `${path} ${request}` };
   }
   if (path === COMMAND_PATH) {
     const code = (param(params, "msg") ?? "").slice(0, 2);
     const row = Object.hasOwn(QUERY_COMMANDS, code) ? QUERY_COMMANDS[code as QueryCode] : null;
-    return { effect: row?.effect ?? "money", key: `${path} ${code}` };
+    return { effect: row ?? "money", key: `${path} ${code}` };
   }
-  return { effect: ENDPOINTS[path]?.effect ?? "read", key: path };
+  return { effect: ENDPOINTS[path] ?? "read", key: path };
 }

@@ -2,7 +2,7 @@
 // A screen's request goes the way the request table says: a read at once, a state change one at
 // a time, money never.
 
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Reply } from "../platform/http";
 import { screenCall } from "./request";
 import { effectOf } from "./request-effects";
@@ -60,8 +60,10 @@ describe("a screen's request", () => {
     const add = [["request", "beneficiaryAdd"]] as const;
     const out = screenCall("gprs/dmt-yesbank.php", add, send(first.reply));
     expect(await screenCall("gprs/dmt-yesbank.php", add, send(first.reply))).toBeNull();
-    expect(document.querySelector("dialog[open]")?.textContent).toContain(
-      "Please wait for the reply",
+    await vi.waitFor(() =>
+      expect(document.querySelector("dialog[open]")?.textContent).toContain(
+        "Please wait for the reply",
+      ),
     );
     const other = pending();
     other.answer({ status: 200, text: "ok" });

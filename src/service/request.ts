@@ -13,7 +13,6 @@
 //   second of its kind sends nothing and the user is told to wait for the reply.
 
 import { t } from "../i18n";
-import * as dialogs from "../platform/dialogs";
 import * as http from "../platform/http";
 import type { Scope } from "../platform/scope";
 import { getServerUrl } from "../settings";
@@ -44,7 +43,9 @@ const outNow = new Set<string>();
 export function refusedWhileOut(path: string, params: http.Params): boolean {
   const { effect, key } = effectOf(path, params);
   if (effect !== "one at a time" || !outNow.has(key)) return false;
-  void dialogs.notice(t(WAIT_FOR_REPLY));
+  // The dialogs come with the screens (a request of this kind has one open already), never with
+  // the start, which this module is part of.
+  void import("../platform/dialogs").then((dialogs) => dialogs.notice(t(WAIT_FOR_REPLY)));
   return true;
 }
 
