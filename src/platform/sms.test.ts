@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { fakeSmsSender, NO_SMS_ON_WEB, sendSms, trySendSms, useSmsSender } from "./sms";
+import { fakeSmsSender, NO_SMS_ON_WEB, trySendSms, useSmsSender } from "./sms";
 
 afterEach(() => useSmsSender(null));
 
@@ -7,13 +7,9 @@ describe("a sender that cannot start", () => {
   it.each([
     ["throws at once", () => fakeSmsSender({ throws: "no SMS permission" })],
     ["rejects", () => ({ send: () => Promise.reject(new Error("no SMS permission")) })],
-  ])("that %s makes trySendSms reject and sendSms report a failure", async (_name, make) => {
+  ])("that %s makes trySendSms reject", async (_name, make) => {
     useSmsSender(make());
     await expect(trySendSms("9000000000", "RR CB")).rejects.toThrow("no SMS permission");
-    await expect(sendSms("9000000000", "RR CB")).resolves.toEqual({
-      ok: false,
-      error: "no SMS permission",
-    });
   });
 
   it("is not the web sender, which reports its failure as an outcome", async () => {
@@ -30,7 +26,12 @@ describe("the fake sender", () => {
     useSmsSender(fake);
     const outcomes = [];
     for (const text of ["RR CB", "RR LS", "RR CP", "RR CB"]) {
-      outcomes.push(await sendSms("9111111111", text));
+      outcomes.push(
+        await trySendSms("9111111111", text).catch((error: Error) => ({
+          ok: false,
+          error: error.message,
+        })),
+      );
     }
     expect(outcomes).toEqual([
       { ok: false, error: "later" },

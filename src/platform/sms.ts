@@ -17,18 +17,10 @@ const webSender: SmsSender = {
 
 let sender: SmsSender = webSender;
 
-/** Sends `text` to `number`; never throws: a failure comes back with its reason. */
-export async function sendSms(number: string, text: string): Promise<SmsOutcome> {
-  try {
-    return await trySendSms(number, text);
-  } catch (error) {
-    return { ok: false, error: errorText(error) };
-  }
-}
-
 /**
- * Sends like sendSms, but a sender that cannot start at all (it throws, or rejects, instead of
- * reporting an outcome) makes this reject with that error, for a caller that tells the two apart.
+ * Sends `text` to `number` and reports whether the network took it. A sender that cannot start
+ * at all (it throws, or rejects, instead of reporting an outcome) makes this reject with that
+ * error, so that the caller tells the two apart. Only the money path sends.
  */
 export function trySendSms(number: string, text: string): Promise<SmsOutcome> {
   try {

@@ -5,7 +5,7 @@ import { closeApp, onBackButton, useAppCloser } from "../device";
 import * as once from "../once-http";
 import { moneyRefusal, NO_SAFE_SENDING, type OnceRequest, useOnceTransport } from "../once-http";
 import { clearSecrets, getSecret, setSecret, useSecretStore } from "../secrets";
-import { NO_SMS_ON_WEB, sendSms, useSmsSender } from "../sms";
+import { NO_SMS_ON_WEB, trySendSms, useSmsSender } from "../sms";
 import { isNativeShell, type Platforms, startPlatform } from "./index";
 import { nativeOnceTransport } from "./once-http";
 import { keystoreSecrets } from "./secrets";
@@ -94,7 +94,7 @@ describe("platform choice", () => {
     };
     expect(await startPlatform({}, platforms)).toBe(platform);
 
-    const sms = await sendSms("9000000000", "BAL");
+    const sms = await trySendSms("9000000000", "BAL");
     await setSecret("pin", "1234");
     closeApp();
     let backs = 0;
@@ -152,7 +152,7 @@ describe("platform choice", () => {
       expect(money).toEqual(refused ? { status: 0, text: "" } : { status: 200, text: "Done" });
       expect(fetch).not.toHaveBeenCalled();
       if (refused) {
-        expect(await sendSms("9000000000", "BAL")).toEqual({ ok: false, error: NO_SMS_ON_WEB });
+        expect(await trySendSms("9000000000", "BAL")).toEqual({ ok: false, error: NO_SMS_ON_WEB });
       }
     },
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sendSms, useSmsSender } from "../sms";
+import { trySendSms, useSmsSender } from "../sms";
 import { NOT_SENT, nativeSmsSender, type SmsPlugin, type SmsStatus } from "./sms";
 
 /** The plugin faked: `send` replies as told; statuses are pushed by the test, before or after. */
@@ -104,10 +104,10 @@ describe("native SMS sender", () => {
     expect(attempts).toBe(2);
   });
 
-  it("is what sendSms uses once installed, and a sender that throws still gives an outcome", async () => {
+  it("is what the sender uses once installed, and a sender that throws makes it reject", async () => {
     const fake = fakePlugin(async () => ({ id: "a" }));
     useSmsSender(nativeSmsSender(fake.plugin));
-    const sending = sendSms("9000000000", "BAL");
+    const sending = trySendSms("9000000000", "BAL");
     await new Promise((done) => setTimeout(done, 0));
     fake.emit({ id: "a", ok: true });
     await expect(sending).resolves.toEqual({ ok: true });
@@ -116,7 +116,7 @@ describe("native SMS sender", () => {
         throw new Error("broken");
       },
     });
-    await expect(sendSms("9000000000", "BAL")).resolves.toEqual({ ok: false, error: "broken" });
+    await expect(trySendSms("9000000000", "BAL")).rejects.toThrow("broken");
     useSmsSender(null);
   });
 });
