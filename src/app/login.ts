@@ -10,8 +10,8 @@ import type { Reply } from "../platform/http";
 import { debug } from "../platform/log";
 import type { Scope } from "../platform/scope";
 import { askFiguresAhead } from "../service/figures-ahead";
-import { blockingGet, serviceUrl } from "../service/request";
 import { isSignedIn, storeSignIn, userField } from "../service/session";
+import { serviceUrl, signInRequest } from "../service/sign-in-request";
 import { signInUnderWay, startFetchingAhead, whenIdle } from "./ahead";
 import { wireLanguageSwitch } from "./language-switch";
 import { go, type Screen } from "./router";
@@ -73,16 +73,7 @@ export async function doLogin(scope: Scope, sent?: PageReply): Promise<void> {
     return;
   }
   signInUnderWay(true);
-  const request = sent
-    ? pageReply(sent)
-    : blockingGet(
-        "gprs/login.php",
-        [
-          ["username", username],
-          ["pin", pin],
-        ],
-        { scope },
-      );
+  const request = sent ? pageReply(sent) : signInRequest(username, pin, { scope });
   // The home screen's code comes while the sign-in request is under way (if it is not here yet),
   // asked for once that request has gone out.
   startFetchingAhead();

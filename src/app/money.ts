@@ -28,8 +28,8 @@ import {
   onMoneyInFlight,
   takeClaim,
 } from "../service/money-path";
-import { signInCheck } from "../service/request";
 import { getPin, rememberPin, userField } from "../service/session";
+import { signInCheck } from "../service/sign-in-request";
 import { readSignIn } from "./signin-rules";
 
 export type { Confirmed } from "../service/money-path";

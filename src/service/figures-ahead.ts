@@ -4,7 +4,7 @@
 // home, or one built too late (the figures would be old) asks afresh. Log-out forgets them.
 
 import { get, type Reply } from "../platform/http";
-import { serviceUrl } from "./request";
+import { serviceUrl } from "./sign-in-request";
 
 /** Home's figures, in the order it fills them. */
 export const FIGURES = [

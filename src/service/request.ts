@@ -15,15 +15,13 @@
 import { t } from "../i18n";
 import * as http from "../platform/http";
 import type { Scope } from "../platform/scope";
-import { getServerUrl } from "../settings";
 import { WAIT_FOR_REPLY } from "./money-guard";
 import { type ChannelPath, effectOf, type MoneyPath } from "./request-effects";
+import { serviceUrl } from "./sign-in-request";
 
 export type { Params, Reply, UploadFile } from "../platform/http";
 
-export function serviceUrl(path: string): string {
-  return getServerUrl() + path;
-}
+export { serviceUrl } from "./sign-in-request";
 
 /** A path a screen may send to itself: any but the money path's endpoints. */
 export type ScreenPath<P extends string> = P extends MoneyPath ? never : P;
@@ -113,25 +111,6 @@ export function blockingPost<P extends string>(
       block: true,
       stoppable: true,
     }),
-  );
-}
-
-/**
- * The sign-in request for a PIN typed into a dialog, for the signed-in user: the reply, or null
- * when the signal aborted it. It moves no money and blocks nothing (the dialog shows its wait).
- */
-export function signInCheck(
-  username: string,
-  pin: string,
-  signal?: AbortSignal,
-): Promise<http.Reply | null> {
-  return http.get(
-    serviceUrl("gprs/login.php"),
-    [
-      ["username", username],
-      ["pin", pin],
-    ],
-    { signal },
   );
 }
 
