@@ -126,3 +126,42 @@ test("a payment whose result is not known is marked so on home's repeats and in 
   await page.getByRole("link", { name: "Back" }).click();
   await expect(page.locator("#home_repeats .chip").first()).toContainText("Not known: check first");
 });
+
+test.describe("the number's operator found as it is typed", () => {
+  const chosen = (page: Page) =>
+    page.locator("#operator").evaluate((list: HTMLSelectElement) => list.selectedOptions[0]?.text);
+  const lookups = (sandbox: { requests(path?: string): unknown[] }) =>
+    sandbox.requests("retailer/vexo_ajax_plan.php").length;
+
+  test("the tenth digit looks the number up once and chooses its operator; Plans asks no more", async ({
+    page,
+    sandbox,
+  }) => {
+    await openMobile(page);
+    // The sandbox has this number on BSNL in Punjab.
+    await page.locator("#account").fill("981234567");
+    expect(lookups(sandbox)).toBe(0);
+    await page.locator("#account").press("8");
+    await expect.poll(() => chosen(page)).toBe("BSNL");
+    expect(lookups(sandbox)).toBe(1);
+    await page.getByRole("button", { name: "Plans" }).click();
+    await expect(page.locator("#plans_found")).toHaveText("Plans for BSNL, circle PB");
+    await expect(page.locator("#plan_table_TUP .plan-box").first()).toBeVisible();
+    expect(lookups(sandbox)).toBe(1);
+  });
+
+  test("an operator chosen by hand stays; the hint says the number's at once and the confirmation warns", async ({
+    page,
+  }) => {
+    await openMobile(page);
+    await page.locator("#operator").selectOption({ label: "Jio" });
+    await page.locator("#account").fill("9812345678");
+    await expect(page.locator("#operator_hint")).toContainText("This number is on BSNL, circle PB");
+    expect(await chosen(page)).toBe("Jio");
+    await page.locator("#amount").fill("199");
+    await page.getByRole("button", { name: "Recharge" }).click();
+    await expect(dialog(page).locator(".warning-line").first()).toHaveText(
+      "This number is on BSNL, circle PB",
+    );
+  });
+});

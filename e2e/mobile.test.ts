@@ -76,6 +76,8 @@ test.describe("mobile recharge", () => {
   }) => {
     await openMobile(page);
     await expect(page.locator("#operator option").first()).toHaveText("Airtel");
+    // Chosen by hand: a lookup of the number then chooses nothing itself.
+    await page.locator("#operator").selectOption({ label: "Airtel" });
     await page.locator("#account").fill("9876543211");
     await page.getByRole("button", { name: "Recharge" }).click();
     await expect(dialog(page).locator(".dialog-text")).toHaveText("Please enter amount");
@@ -155,6 +157,8 @@ test.describe("offers", () => {
   }) => {
     await openMobile(page);
     await expect(page.locator("#operator option").first()).toHaveText("Airtel");
+    // Chosen by hand: a lookup of the number then chooses nothing itself.
+    await page.locator("#operator").selectOption({ label: "Airtel" });
     await page.locator("#account").fill("9876543211");
     await page.locator("#amount").fill("5");
     await page.getByRole("button", { name: "Roffer" }).click();
@@ -182,6 +186,7 @@ test.describe("offers", () => {
     sandbox,
   }) => {
     await openMobile(page);
+    await page.locator("#operator").selectOption({ label: "Airtel" });
     await page.locator("#circle").selectOption({ label: "Delhi NCR" });
     await page.locator("#account").fill("9876543210");
     await page.getByRole("button", { name: "Roffer" }).click();
@@ -302,6 +307,8 @@ test("the mobile screen and its panel look finished and pass axe at 360 pixels",
 }, testInfo) => {
   await openMobile(page);
   await expect(page.locator("#operator option").first()).toHaveText("Airtel");
+  // Chosen by hand: a lookup of the number then chooses nothing itself.
+  await page.locator("#operator").selectOption({ label: "Airtel" });
   expect(await seriousViolations(page)).toEqual([]);
   const overflow = await page.evaluate(
     () => document.documentElement.scrollWidth > window.innerWidth,
@@ -329,6 +336,8 @@ test.describe("the operator found from the number", () => {
   }) => {
     await openMobile(page);
     await expect(page.locator("#operator option").first()).toHaveText("Airtel");
+    // Chosen by hand: a lookup of the number then chooses nothing itself.
+    await page.locator("#operator").selectOption({ label: "Airtel" });
     await expect(hint(page)).toBeHidden();
     // The sandbox has this number on BSNL in Punjab.
     await page.locator("#account").fill("9812345678");
@@ -364,6 +373,8 @@ test.describe("the operator found from the number", () => {
   test("a hint goes when the number is typed anew", async ({ page }) => {
     await openMobile(page);
     await expect(page.locator("#operator option").first()).toHaveText("Airtel");
+    // Chosen by hand: a lookup of the number then chooses nothing itself.
+    await page.locator("#operator").selectOption({ label: "Airtel" });
     await page.locator("#account").fill("9812345678");
     await page.getByRole("button", { name: "Plans" }).click();
     await page.getByRole("button", { name: "Close" }).click();
@@ -380,6 +391,8 @@ test.describe("the operator found from the number", () => {
   test("an amount from another operator's plans is taken only after Proceed", async ({ page }) => {
     await openMobile(page);
     await expect(page.locator("#operator option").first()).toHaveText("Airtel");
+    // Chosen by hand: a lookup of the number then chooses nothing itself.
+    await page.locator("#operator").selectOption({ label: "Airtel" });
     await page.locator("#account").fill("9812345678");
     await page.locator("#amount").fill("5");
     await page.getByRole("button", { name: "Plans" }).click();
@@ -409,6 +422,8 @@ test.describe("the operator found from the number", () => {
   }) => {
     await openMobile(page);
     await expect(page.locator("#operator option").first()).toHaveText("Airtel");
+    // Chosen by hand: a lookup of the number then chooses nothing itself.
+    await page.locator("#operator").selectOption({ label: "Airtel" });
     await page.locator("#account").fill("9812345678");
     // The sandbox names the operator asked for: no hint, no question.
     await page.getByRole("button", { name: "Roffer" }).click();

@@ -474,12 +474,13 @@ export const CALL_SITES: CallSite[] = [
   {
     name: "mobile number lookup",
     path: "retailer/vexo_ajax_plan.php",
+    // The tenth digit looks the number up by itself, in the background.
     reach: then(
       tile("mobile", "Mobile Recharge"),
       operatorsOf("operator"),
-      fill("account", "9876543211"),
+      fill("account", "987654321"),
     ),
-    call: press("Plans"),
+    call: (page) => page.locator("#account").press("1"),
   },
   {
     name: "mobile plans",

@@ -85,8 +85,9 @@ async function confirmationBody(
   entry: PaymentEntry,
   values: PaymentValues,
   msg: string,
+  own: readonly string[] = [],
 ): Promise<Node> {
-  const warnings = paymentWarnings(entry, values, lastReadBalance());
+  const warnings = [...own, ...paymentWarnings(entry, values, lastReadBalance())];
   const repeat = repeatWarning(await sentPayments(), msg, Date.now());
   return h(
     "div",
@@ -161,6 +162,8 @@ export interface CommandOptions {
   what?: string;
   /** The payment screen's table entry: the confirmation says the payment in words from it. */
   payment?: PaymentEntry;
+  /** Warnings of the screen's own, shown with the entry's ("This number is on Jio"). */
+  warnings?: string[];
 }
 
 /**
@@ -174,7 +177,10 @@ export async function confirmCommand(options: CommandOptions): Promise<Reply | n
   const entry = options.payment;
   if (entry && !(await formReady(entry))) return null;
   const values = entry ? readPayment(entry) : null;
-  const body = entry && values ? await confirmationBody(entry, values, options.msg) : undefined;
+  const body =
+    entry && values
+      ? await confirmationBody(entry, values, options.msg, options.warnings)
+      : undefined;
   if (options.style.kind === "html") preloadSanitizer();
   const draft = draftOf("command", {
     ...values,

@@ -35,13 +35,17 @@ export function operatorCaptions(): { text: string; code?: string }[] {
   }));
 }
 
-/** Chooses the hint's operator in the list, then says again what there is to say. */
-function useOperator(view: MobileView, use: ListedOperator): void {
+/** Chooses an operator in the list (by its value), then says again what there is to say. */
+export function chooseOperator(view: MobileView, wanted: string): void {
   const list = operatorList();
-  const option = matchingOption(use.value, listedOperators());
+  const option = matchingOption(wanted, listedOperators());
   if (!list || !option) return;
   list.value = option.value;
   showOperatorHint(view);
+}
+
+function useOperator(view: MobileView, use: ListedOperator): void {
+  chooseOperator(view, use.value);
 }
 
 /** Says near the operator list when the number is on another operator, with "Use …" to choose it. */

@@ -7,16 +7,22 @@ import { byId, h, setText, text } from "../platform/dom";
 import { type Panel, panel } from "../platform/panels";
 import type { Scope } from "../platform/scope";
 import { getItem, setItem } from "../platform/store";
-import { blockingGet } from "../service/request";
+import { backgroundGet, blockingGet } from "../service/request";
 import { KEYS } from "../service/session";
 import { amountButton, choose_plan } from "./mobile-choose";
-import { listedOperators, noteFound, operatorCaptions } from "./mobile-operator-hint";
+import {
+  chooseOperator,
+  listedOperators,
+  noteFound,
+  operatorCaptions,
+} from "./mobile-operator-hint";
 import {
   foundByCode,
   PLAN_CATEGORIES,
   PLAN_HEIGHT,
   type Plan,
   type PlanCategory,
+  type PlanCodes,
   plansFoundLine,
   readPlanCodes,
   readPlans,
@@ -85,22 +91,54 @@ function showPlans(view: MobileView, code: PlanCategory, replyText: string): voi
  * False when the lookup was abandoned.
  */
 export async function find_plan(scope: Scope, view: MobileView): Promise<boolean> {
-  const first = await blockingGet(
-    "retailer/vexo_ajax_plan.php",
-    [
-      ["mobile", text("account")],
-      ["type", "json"],
-    ],
-    { scope, textXml: true },
-  );
+  const number = text("account");
+  // The number was looked up as its tenth digit was typed: that reply serves, with no second ask.
+  const kept = view.lookup?.number === number ? await view.lookup.reply : null;
+  const first =
+    kept?.status === 200
+      ? kept
+      : await blockingGet(LOOKUP_PATH, lookupParams(number), { scope, textXml: true });
   if (!first) return false;
-  const codes = first.status === 200 ? readPlanCodes(first.text) : null;
+  const codes = takeLookup(view, first);
   if (!codes) return true;
+  return showCategory(scope, view, "TUP", codes.operator, codes.circle);
+}
+
+const LOOKUP_PATH = "retailer/vexo_ajax_plan.php";
+
+function lookupParams(number: string): [string, string][] {
+  return [
+    ["mobile", number],
+    ["type", "json"],
+  ];
+}
+
+/** What a lookup of the number found: its codes kept for the tabs, its operator for the hint. */
+function takeLookup(view: MobileView, reply: { status: number; text: string }): PlanCodes | null {
+  const codes = reply.status === 200 ? readPlanCodes(reply.text) : null;
+  if (!codes) return null;
   setItem(KEYS.operatorCode, codes.operator);
   setItem(KEYS.circleCode, codes.circle);
   setText("plans_found", plansFoundLine(codes, operatorCaptions()));
   noteFound(view, foundByCode(codes, listedOperators()));
-  return showCategory(scope, view, "TUP", codes.operator, codes.circle);
+  return codes;
+}
+
+/**
+ * Looks the number up once its tenth digit is typed (once per number), in the background: the
+ * hint says at once which operator it is on, and that operator is chosen unless the clerk chose
+ * one by hand. The reply is kept for the plans panel.
+ */
+export function lookUpNumber(scope: Scope, view: MobileView): void {
+  const number = text("account");
+  if (!/^\d{10}$/.test(number) || view.lookup?.number === number) return;
+  const reply = backgroundGet(LOOKUP_PATH, lookupParams(number), { scope, textXml: true });
+  view.lookup = { number, reply };
+  void reply.then((answer) => {
+    if (!answer || !scope.active || text("account") !== number) return;
+    takeLookup(view, answer);
+    if (!view.chosenByHand && view.found?.value) chooseOperator(view, view.found.value);
+  });
 }
 
 /** The plans of one category, for the codes of the last plan lookup. */

@@ -3,6 +3,7 @@
 
 import { byId } from "../platform/dom";
 import type { Panel } from "../platform/panels";
+import type { Reply } from "../service/request";
 import type { Found, PlanCategory } from "./mobile-rules";
 
 /** What the operations need of the built screen. */
@@ -12,6 +13,10 @@ export interface MobileView {
   found: Found | null;
   /** The operator the panel's plans or offers are for, as its lookup named it. */
   panelFor: Found | null;
+  /** The lookup of the number as typed to its tenth digit, kept for the plans panel. */
+  lookup: { number: string; reply: Promise<Reply | null> } | null;
+  /** The clerk chose the operator: a lookup then says what it found, and chooses nothing. */
+  chosenByHand: boolean;
 }
 
 /** The pane of one plan category in the panel. */

@@ -23,8 +23,8 @@ import { get_circles, get_operators } from "./catalogue";
 import { readChoice } from "./catalogue-rules";
 import { find_roffer } from "./mobile-offers";
 import { showOperatorHint } from "./mobile-operator-hint";
-import { find_plan, openPanel, plansPanel, selectTab } from "./mobile-plans";
-import { rechargeText } from "./mobile-rules";
+import { find_plan, lookUpNumber, openPanel, plansPanel, selectTab } from "./mobile-plans";
+import { operatorHint, rechargeText } from "./mobile-rules";
 import type { MobileView } from "./mobile-view";
 
 /** The recharge's table entry: the fields its confirmation, recents and balance line read. */
@@ -37,12 +37,16 @@ const MOBILE_PAYMENT: PaymentEntry = {
   mobileNumber: true,
 };
 
-/** The number, whose typing drops what a lookup found: that was for the number as it stood. */
-function numberInput(view: MobileView): HTMLInputElement {
+/**
+ * The number, whose typing drops what a lookup found (that was for the number as it stood); its
+ * tenth digit looks the number up.
+ */
+function numberInput(scope: Scope, view: MobileView): HTMLInputElement {
   const number = input("account", "numeric", { placeholder: t("Mobile Number") });
   number.addEventListener("input", () => {
     view.found = null;
     showOperatorHint(view);
+    lookUpNumber(scope, view);
   });
   return number;
 }
@@ -76,11 +80,24 @@ export const mobile: Screen<MobileView> = {
   payment: MOBILE_PAYMENT,
   render(scope) {
     // The panel's controls need the view, which holds the panel: build it in two steps.
-    const view: MobileView = { plans: undefined as unknown as Panel, found: null, panelFor: null };
+    const view: MobileView = {
+      plans: undefined as unknown as Panel,
+      found: null,
+      panelFor: null,
+      lookup: null,
+      chosenByHand: false,
+    };
     view.plans = plansPanel(scope, view);
     const operators = h(
       "select",
-      { id: "operator", name: "operator", onchange: () => showOperatorHint(view) },
+      {
+        id: "operator",
+        name: "operator",
+        onchange: () => {
+          view.chosenByHand = true;
+          showOperatorHint(view);
+        },
+      },
       h("option", { value: "" }, t("Select Operator")),
     );
     const circles = h(
@@ -92,7 +109,7 @@ export const mobile: Screen<MobileView> = {
       header({ back: "ret_home", logout: true }),
       screenMain(t("Mobile Recharge"), [
         form(
-          () => void mobile_recharge(),
+          () => void mobile_recharge(view),
           {},
           field("operator", t("Operator"), operators),
           h("p", {
@@ -102,7 +119,7 @@ export const mobile: Screen<MobileView> = {
             hidden: true,
           }),
           field("circle", t("Circle"), circles),
-          field("account", t("Mobile Number"), numberInput(view)),
+          field("account", t("Mobile Number"), numberInput(scope, view)),
           field("amount", t("Amount"), amountRow(scope, view)),
           h("button", { type: "submit", class: "button primary wide" }, t("Recharge")),
         ),
@@ -117,14 +134,19 @@ export const mobile: Screen<MobileView> = {
   },
 };
 
-/** The recharge, run by "Recharge": confirmation, then the command; nothing without an operator. */
-export async function mobile_recharge(): Promise<void> {
+/**
+ * The recharge, run by "Recharge": confirmation, then the command; nothing without an operator.
+ * The confirmation warns when the number was found on another operator than the chosen one.
+ */
+export async function mobile_recharge(view: MobileView): Promise<void> {
   const choice = readChoice(value("operator"));
   if (!choice) return;
+  const hint = operatorHint(view.found, value("operator"));
   await confirmCommand({
     msg: rechargeText(choice, text("account"), text("amount")),
     style: { kind: "titled" },
     what: t("Sending your recharge…"),
     payment: MOBILE_PAYMENT,
+    warnings: hint ? [hint.line] : [],
   });
 }
