@@ -38,10 +38,16 @@ async function rechargeLosingItsAnswer(
 /** The retailer's records of the Recharge Report for a number, as the service holds them. */
 async function serviceRecords(sandbox: Sandbox, number: string) {
   const address = `${sandbox.url}gprs/rpt-recharge.php?uid=105&user_type=5&rechargeno=${number}`;
-  return (await (await fetch(address)).json()) as { recharge_id: string; status: string }[];
+  const reply = await fetch(address, { headers: { [TEST_READ]: "1" } });
+  return (await reply.json()) as { recharge_id: string; status: string }[];
 }
 
-const checks = (sandbox: Sandbox) => sandbox.requests("gprs/rpt-recharge.php");
+/** Marks the test's own reads of the report, to tell them from the app's. */
+const TEST_READ = "x-test-read";
+
+/** The app's reads of the Recharge Report. */
+const checks = (sandbox: Sandbox) =>
+  sandbox.requests("gprs/rpt-recharge.php").filter((r) => r.headers[TEST_READ] === undefined);
 
 test.describe("the app's own check of a payment not known", () => {
   test("a recharge whose answer was lost is shown done after the app is reopened, from the service's record, with no second payment and no tap", async ({
@@ -206,5 +212,45 @@ test.describe("the app's own check of a payment not known", () => {
     await page.goto("./#ret_home");
     await expect(page.locator("#company_name")).toHaveText(USERS.retailer.company);
     await expect(line).toBeHidden();
+  });
+
+  test("in the web build a command the service took twice is said on home and in the journal, with what to do", async ({
+    page,
+    sandbox,
+  }) => {
+    await page.clock.install();
+    await signIn(page, USERS.retailer);
+    await page.locator("#mobile").click();
+    await expect(page.locator("#operator option")).not.toHaveCount(1);
+    await page.locator("#operator").selectOption({ label: "Airtel" });
+    await page.locator("#account").fill("9876500106");
+    await page.locator("#amount").fill("10");
+    await page.getByRole("button", { name: "Recharge" }).click();
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    // What the browser's own resend of a dropped kept-alive request does: the same GET again.
+    const [sent] = sandbox.requests("gprs/request.php");
+    await fetch(`${sandbox.url}gprs/request.php?${new URLSearchParams(sent?.query ?? [])}`);
+    const records = await serviceRecords(sandbox, "9876500106");
+    expect(records).toHaveLength(2);
+
+    await page.goto("./#ret_home");
+    await expect(page.locator("#company_name")).toHaveText(USERS.retailer.company);
+    expect(checks(sandbox)).toHaveLength(0);
+    await page.clock.fastForward("00:21");
+    const twice = `The service holds this payment twice: Txn ${records[0]?.recharge_id} and Txn ${records[1]?.recharge_id}. Ask your distributor to reverse the one too many.`;
+    await expect(page.locator("#journal_line")).toHaveText(twice);
+    await page.goto("./#journal");
+    const entry = page.locator(".journal-entry").first();
+    await expect(entry.locator(".journal-state")).toHaveText("Answered");
+    await expect(entry.locator(".journal-check")).toHaveText(twice);
+    await expect(entry.locator(".journal-record")).toHaveCount(2);
+    // One read, a while after the answer; never the payment again.
+    await page.clock.fastForward("10:00");
+    await page.goto("./#ret_home");
+    await expect(page.locator("#company_name")).toHaveText(USERS.retailer.company);
+    expect(checks(sandbox)).toHaveLength(1);
+    expect(sandbox.requests("gprs/request.php")).toHaveLength(2);
   });
 });

@@ -27,6 +27,13 @@ const check = (fields: Partial<StatusCheck>): StatusCheck => ({
   ...fields,
 });
 
+const TWO = [
+  { rechargeId: "5001001", operatorRef: "", status: "0", date: "", amount: "199.00" },
+  { rechargeId: "5001002", operatorRef: "", status: "0", date: "", amount: "199.00" },
+];
+const TWICE =
+  "The service holds this payment twice: Txn 5001001 and Txn 5001002. Ask your distributor to reverse the one too many.";
+
 describe("how each kind of payment is checked", () => {
   it.each<[string, Partial<JournalEntry>, string | null, string]>([
     [
@@ -86,7 +93,20 @@ describe("what the check found, in words", () => {
     ["said once on home already", { check: check({ told: true }) }, "It went through", "", 0],
     ["no record yet", { check: check({ verdict: "noRecord", records: [] }) }, "Not known", "", 1],
     ["pending", { check: check({ verdict: "open" }) }, "Not known", "", 1],
-    ["two records", { check: check({ verdict: "several" }) }, "Not known", "", 1],
+    [
+      "two records, its answer lost",
+      { check: check({ verdict: "several", records: TWO }) },
+      "Not known",
+      TWICE,
+      1,
+    ],
+    [
+      "two records of a payment answered",
+      { state: "answered", check: check({ verdict: "several", records: TWO }) },
+      "Answered",
+      TWICE,
+      0,
+    ],
     ["closed by hand", { closed: { outcome: "notDone", at: NOW } }, "It did not go through", "", 0],
     [
       "the clerk's word over the check's",
@@ -120,7 +140,7 @@ describe("what the check found, in words", () => {
           { rechargeId: "5001002", operatorRef: "", status: "0", date: "", amount: "" },
         ],
       },
-      "The service holds this payment twice: Txn 5001001 and Txn 5001002",
+      "The service holds this payment twice: Txn 5001001 and Txn 5001002. Ask your distributor to reverse the one too many.",
     ],
   ])("%j", (found, text) => {
     expect(checkText({ ...recharge, check: check(found) })).toBe(text);

@@ -107,10 +107,10 @@ export function checkText(entry: JournalEntry): string {
         ? t("No record at the service yet: ask your distributor before sending again")
         : t("No record at the service yet: the app looks again later");
     case "several":
-      return t("The service holds this payment twice: Txn {a} and Txn {b}", {
+      return `${t("The service holds this payment twice: Txn {a} and Txn {b}", {
         a: check.records[0]?.rechargeId ?? "",
         b: check.records[1]?.rechargeId ?? "",
-      });
+      })}. ${t("Ask your distributor to reverse the one too many.")}`;
   }
 }
 
@@ -144,7 +144,10 @@ export function closedText(entry: JournalEntry): string {
  */
 export function outcomeNotice(entry: JournalEntry): string {
   const check = entry.check;
-  if (entry.state !== "unknown" || entry.closed || !check || check.told) return "";
+  if (entry.closed || !check || check.told) return "";
+  // A double is said whether its answer came or not: the browser may have sent it again.
+  if (check.verdict === "several") return checkText(entry);
+  if (entry.state !== "unknown") return "";
   const what = { amount: rupees(entry.amount), number: groupNumber(entry.number) };
   if (check.verdict === "done") {
     const txn = check.records[0]?.rechargeId ?? "";

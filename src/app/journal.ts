@@ -53,7 +53,7 @@ function closeButton(entry: JournalEntry, outcome: "done" | "notDone"): HTMLElem
 
 /** What is known of a payment beyond its reply: how to check it, the check's find, the clerk's word. */
 function outcomeLines(entry: JournalEntry): (HTMLElement | null)[] {
-  if (entry.state !== "unknown") return [];
+  if (entry.state !== "unknown" && entry.check?.verdict !== "several") return [];
   const open = stillUnknown(entry);
   const way = open ? checkWay(entry) : "";
   const found = checkText(entry);

@@ -633,4 +633,5 @@ export const bn: Record<TextKey, string> = {
     "{number}-এর আপনার {amount} রিচার্জ হয়ে গেছে: লেনদেন {txn}",
   "Your {amount} recharge of {number} did not go through: safe to send again":
     "{number}-এর আপনার {amount} রিচার্জ হয়নি: আবার পাঠাতে পারেন",
+  "Ask your distributor to reverse the one too many.": "আপনার ডিস্ট্রিবিউটরকে বাড়তিটা ফেরত করাতে বলুন।",
 };

@@ -595,6 +595,7 @@ export const EN = [
   "The service holds this payment twice: Txn {a} and Txn {b}",
   "Your {amount} recharge of {number} went through: Txn {txn}",
   "Your {amount} recharge of {number} did not go through: safe to send again",
+  "Ask your distributor to reverse the one too many.",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

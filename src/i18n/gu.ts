@@ -634,4 +634,5 @@ export const gu: Record<TextKey, string> = {
     "{number} નું તમારું {amount} રિચાર્જ થઈ ગયું: વ્યવહાર {txn}",
   "Your {amount} recharge of {number} did not go through: safe to send again":
     "{number} નું તમારું {amount} રિચાર્જ થયું નથી: ફરી મોકલી શકો છો",
+  "Ask your distributor to reverse the one too many.": "વધારાનું પાછું કરાવવા તમારા ડિસ્ટ્રિબ્યુટરને કહો.",
 };

@@ -629,4 +629,5 @@ export const hi: Record<TextKey, string> = {
     "{number} का आपका {amount} रिचार्ज हो गया: लेन-देन {txn}",
   "Your {amount} recharge of {number} did not go through: safe to send again":
     "{number} का आपका {amount} रिचार्ज नहीं हुआ: दोबारा भेज सकते हैं",
+  "Ask your distributor to reverse the one too many.": "अपने डिस्ट्रीब्यूटर से ज़्यादा वाला वापस करवाएँ।",
 };

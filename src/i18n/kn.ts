@@ -632,4 +632,5 @@ export const kn: Record<TextKey, string> = {
     "{number} ಗೆ ನಿಮ್ಮ {amount} ರೀಚಾರ್ಜ್ ಆಯಿತು: ವಹಿವಾಟು {txn}",
   "Your {amount} recharge of {number} did not go through: safe to send again":
     "{number} ಗೆ ನಿಮ್ಮ {amount} ರೀಚಾರ್ಜ್ ಆಗಲಿಲ್ಲ: ಮತ್ತೆ ಕಳುಹಿಸಬಹುದು",
+  "Ask your distributor to reverse the one too many.": "ಹೆಚ್ಚಾದುದನ್ನು ಹಿಂತಿರುಗಿಸಲು ನಿಮ್ಮ ಡಿಸ್ಟ್ರಿಬ್ಯೂಟರ್‌ಗೆ ಕೇಳಿ.",
 };

@@ -634,4 +634,6 @@ export const mr: Record<TextKey, string> = {
     "{number} चा तुमचा {amount} रिचार्ज झाला: व्यवहार {txn}",
   "Your {amount} recharge of {number} did not go through: safe to send again":
     "{number} चा तुमचा {amount} रिचार्ज झाला नाही: पुन्हा पाठवू शकता",
+  "Ask your distributor to reverse the one too many.":
+    "जास्तीचे परत करण्यासाठी तुमच्या डिस्ट्रिब्युटरला सांगा.",
 };

@@ -637,4 +637,6 @@ export const ta: Record<TextKey, string> = {
     "{number}-க்கு உங்கள் {amount} ரீசார்ஜ் ஆகிவிட்டது: பரிவர்த்தனை {txn}",
   "Your {amount} recharge of {number} did not go through: safe to send again":
     "{number}-க்கு உங்கள் {amount} ரீசார்ஜ் ஆகவில்லை: மீண்டும் அனுப்பலாம்",
+  "Ask your distributor to reverse the one too many.":
+    "கூடுதலானதைத் திருப்பித் தர உங்கள் டிஸ்ட்ரிபியூட்டரிடம் கேளுங்கள்.",
 };

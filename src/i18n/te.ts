@@ -629,4 +629,5 @@ export const te: Record<TextKey, string> = {
     "{number} కి మీ {amount} రీఛార్జ్ అయింది: లావాదేవీ {txn}",
   "Your {amount} recharge of {number} did not go through: safe to send again":
     "{number} కి మీ {amount} రీఛార్జ్ కాలేదు: మళ్ళీ పంపవచ్చు",
+  "Ask your distributor to reverse the one too many.": "ఎక్కువైనదాన్ని వెనక్కి ఇప్పించమని మీ డిస్ట్రిబ్యూటర్‌ని అడగండి.",
 };

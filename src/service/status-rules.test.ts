@@ -3,6 +3,7 @@ import type { JournalEntry } from "./journal-rules";
 import {
   CLOCK_MARGIN_MS,
   checkable,
+  heldTwice,
   judge,
   serviceTime,
   statusVerdict,
@@ -147,5 +148,34 @@ describe("which entries the app checks itself", () => {
     ["a remittance", { kind: "channel" }, false],
   ])("%s: %s", (_, change, expected) => {
     expect(checkable({ ...base, ...change })).toBe(expected);
+  });
+});
+
+describe("a payment the service holds twice", () => {
+  const sent = { id: "a", number: "9876543210", amount: "199", at: SENT };
+  const twice = [record({ recharge_id: "5001002" }), record()];
+  it.each<[string, Record<string, unknown>[], (typeof sent)[], string[] | null]>([
+    ["one record: none too many", [record()], [sent], null],
+    ["two records of one payment sent once", twice, [sent], ["5001002", "5001001"]],
+    [
+      "two records of two payments the clerk sent",
+      twice,
+      [sent, { ...sent, id: "b", at: SENT + 60_000 }],
+      null,
+    ],
+    [
+      "an earlier payment of the same, sent long before, does not account for one",
+      twice,
+      [sent, { ...sent, id: "b", at: SENT - CLOCK_MARGIN_MS - 60_000 }],
+      ["5001002", "5001001"],
+    ],
+    [
+      "another amount's payment does not account for one",
+      twice,
+      [sent, { ...sent, id: "b", amount: "10", at: SENT + 60_000 }],
+      ["5001002", "5001001"],
+    ],
+  ])("%s", (_, records, journal, ids) => {
+    expect(heldTwice(sent, records, journal)?.map((r) => r.rechargeId) ?? null).toEqual(ids);
   });
 });

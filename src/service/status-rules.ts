@@ -16,6 +16,16 @@ export const CLOCK_MARGIN_MS = 10 * 60_000;
  */
 export const CHECK_SCHEDULE_MS: readonly number[] = [0, 60_000, 3 * 60_000, 10 * 60_000];
 
+/**
+ * In the web build the browser may send a command again by itself when its connection drops
+ * before the reply (see the README): this long after a command was answered, the report is read
+ * once for a second record of it.
+ */
+export const DOUBLE_CHECK_AFTER_MS = 20_000;
+
+/** An answered command is read for a double only this soon after it was sent. */
+export const DOUBLE_CHECK_WITHIN_MS = 30 * 60_000;
+
 /** The service writes its times in India's time of day, which is UTC + 5:30 all year. */
 const INDIA_OFFSET_MS = (5 * 60 + 30) * 60_000;
 
@@ -135,4 +145,26 @@ export function judge(
 /** Whether a verdict leaves the payment for another check. */
 export function stillOpen(verdict: Verdict): boolean {
   return verdict !== "done" && verdict !== "notDone";
+}
+
+/**
+ * The records of an answered payment when the service holds more of them than the phone sent:
+ * `sent` are the user's journal entries (this one among them); each one for the same number and
+ * amount sent in the payment's window accounts for one record. Null when there is no extra one.
+ */
+export function heldTwice(
+  entry: Pick<JournalEntry, "id" | "number" | "amount" | "at">,
+  records: readonly Record<string, unknown>[],
+  sent: readonly Pick<JournalEntry, "id" | "number" | "amount" | "at">[],
+): FoundRecord[] | null {
+  const matching = records.filter((record) => isThePayment(entry, record));
+  const amount = amountOf(entry.amount);
+  const alike = sent.filter(
+    (other) =>
+      other.id !== entry.id &&
+      other.number.trim() === entry.number.trim() &&
+      amountOf(other.amount) === amount &&
+      other.at >= entry.at - CLOCK_MARGIN_MS,
+  ).length;
+  return matching.length > alike + 1 ? matching.map(kept) : null;
 }
