@@ -253,4 +253,32 @@ test.describe("the app's own check of a payment not known", () => {
     expect(checks(sandbox)).toHaveLength(1);
     expect(sandbox.requests("gprs/request.php")).toHaveLength(2);
   });
+
+  test("the checks are the signed-in user's own: they end at log-out, another user's sign-in asks nothing of them, and their sender's next sign-in takes them up", async ({
+    page,
+    sandbox,
+  }) => {
+    await page.clock.install();
+    await signIn(page, USERS.retailer);
+    await rechargeLosingItsAnswer(page, sandbox, "9876500107", "10", "before handling");
+    await expect.poll(() => checks(sandbox).length).toBe(1);
+    await page.goto("./#ret_home");
+    await page.locator("#logout").click();
+    await signIn(page, USERS.retailer2);
+    await page.clock.fastForward("01:00");
+    await page.goto("./#journal");
+    await expect(page.getByText("No payments from this phone today.")).toBeVisible();
+    await page.locator("#logout").click();
+
+    await signIn(page, USERS.retailer);
+    await expect.poll(() => checks(sandbox).length).toBe(2);
+    const asked = checks(sandbox).map((r) => Object.fromEntries(r.query));
+    expect(asked.map((q) => [q.uid, q.rechargeno])).toEqual([
+      [USERS.retailer.uid, "9876500107"],
+      [USERS.retailer.uid, "9876500107"],
+    ]);
+    await expect(page.locator("#journal_line")).toHaveText(
+      "The result of 1 payment is not known — Check",
+    );
+  });
 });

@@ -56,7 +56,7 @@ export function entryReceipt(entry: JournalEntry): string {
     dateStyle: "medium",
     timeStyle: "short",
   });
-  return [when, entryWords(entry), entry.msg, stateText(entry.state), entry.reply]
+  return [when, entryWords(entry), entry.msg, entryStateText(entry), entry.reply]
     .filter((line) => line !== "")
     .join("\n");
 }

@@ -82,7 +82,7 @@ function entryCard(entry: JournalEntry): HTMLElement {
   return h(
     "article",
     {
-      class: `journal-entry journal-${stillUnknown(entry) ? entry.state : "settled"}`,
+      class: `journal-entry journal-${entry.state === "unknown" && !stillUnknown(entry) ? "settled" : entry.state}`,
       "data-entry": entry.id,
     },
     h(

@@ -7,6 +7,7 @@
 // starts their own; one tab of the app checks for all.
 
 import { isNativeShell } from "../platform/native";
+import { SCREEN_SHOWN } from "../platform/schedule";
 import { createScope, type OwnedScope } from "../platform/scope";
 import { followJournal, journalCheck, journalEntries } from "./journal";
 import { type JournalEntry, replyAsText } from "./journal-rules";
@@ -151,10 +152,13 @@ function checksFor(scope: OwnedScope, user: string): void {
   // An entry written meanwhile (in this tab or another) is looked at at once.
   followJournal(scope, () => void round());
   scope.listen(window, "online", () => void round());
-  // Another tab's log-out, or another user's sign-in, ends this user's checks.
-  scope.listen(window, "storage", () => {
+  // A log-out (which shows the sign-in screen), in this tab or another, or another user's
+  // sign-in, ends this user's checks: a check under way is abandoned.
+  const endIfGone = () => {
     if (gone()) scope.dispose();
-  });
+  };
+  scope.listen(window, "storage", endIfGone);
+  scope.listen(document, SCREEN_SHOWN, endIfGone);
   void round();
 }
 
