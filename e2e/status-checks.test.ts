@@ -281,4 +281,23 @@ test.describe("the app's own check of a payment not known", () => {
       "The result of 1 payment is not known — Check",
     );
   });
+
+  test("a check that gets no answer keeps nothing and is made again at the next turn", async ({
+    page,
+    sandbox,
+  }) => {
+    await page.clock.install();
+    await signIn(page, USERS.retailer);
+    sandbox.fault("gprs/rpt-recharge.php", { noAnswer: true, times: 1 });
+    await rechargeLosingItsAnswer(page, sandbox, "9876500108", "10");
+    await expect.poll(() => checks(sandbox).length).toBe(1);
+    await page.goto("./#journal");
+    const entry = page.locator(".journal-entry").first();
+    await expect(entry.locator(".journal-state")).toHaveText("Not known");
+    await expect(entry.locator(".journal-check")).toHaveCount(0);
+    await page.clock.fastForward("01:00");
+    await expect(entry.locator(".journal-state")).toHaveText("It went through");
+    expect(checks(sandbox)).toHaveLength(2);
+    expect(sandbox.requests("gprs/request.php")).toHaveLength(1);
+  });
 });
