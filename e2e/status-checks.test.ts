@@ -300,4 +300,33 @@ test.describe("the app's own check of a payment not known", () => {
     expect(checks(sandbox)).toHaveLength(2);
     expect(sandbox.requests("gprs/request.php")).toHaveLength(1);
   });
+
+  test("a fund transfer not known is looked for in the Transaction Report, which its Check opens; the app reads no Recharge Report for it", async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, USERS.distributor);
+    await page.locator("#fundtransfer").click();
+    await page.locator("#type").selectOption({ label: "Retailer" });
+    await page.locator("#account").selectOption("9000000006");
+    await page.locator("#amount").fill("100");
+    sandbox.fault("gprs/request.php", { dropAnswerAfterHandling: true, times: 1 });
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await expect(dialog(page).locator(".dialog-text")).toHaveText(LOST_ANSWER);
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+
+    await page.goto("./#journal");
+    const entry = page.locator(".journal-entry").first();
+    await expect(entry.locator(".journal-state")).toHaveText("Not known");
+    await expect(entry.locator(".journal-way")).toHaveText(
+      "Look for it in the Transaction Report before sending again.",
+    );
+    await entry.getByRole("button", { name: "Check" }).click();
+    await expect(page).toHaveURL(/#transaction_report$/);
+    await expect(page.locator("#list_recharge .report-card").first()).toContainText(
+      "Fund transfer to 9000000006",
+    );
+    expect(checks(sandbox)).toHaveLength(0);
+  });
 });

@@ -69,7 +69,8 @@ export function entryReceipt(entry: JournalEntry): string {
  */
 export function checkTarget(entry: JournalEntry): { screen: string; number: string } | null {
   if (entry.kind === "command") {
-    if (isFundTransfer(entry)) return { screen: "transaction_report", number: entry.number };
+    // (The Transaction Report takes no number: none is handed over, and none is left behind.)
+    if (isFundTransfer(entry)) return { screen: "transaction_report", number: "" };
     return entry.number === "" ? null : { screen: "recharge_report", number: entry.number };
   }
   if (entry.kind === "channel" && entry.screen)
