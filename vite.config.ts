@@ -149,6 +149,8 @@ const CHUNKS: [string, string | null][] = [
   ["app/keep-fields", null],
   ["platform/markup", null],
   ["platform/offline", null],
+  // The app's own checks of payments not known: after the first screen, for a user who has any.
+  ["service/status-checks", null],
   ["app/", "home"],
   ["service/", "home"],
   ["assets/", "home"],

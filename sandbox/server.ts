@@ -23,6 +23,7 @@ import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { createState, MAX_BANNER_COUNT } from "./data.ts";
 import { ENDPOINTS, JSON_TYPE, NO_BODY, TEXT_TYPE, text } from "./service.ts";
 import type { Endpoint, Reply, RequestBody, SandboxState } from "./types.ts";
+import { setReportStatus } from "./wallet.ts";
 
 export interface Fault {
   /** Reply with this status. */
@@ -40,6 +41,12 @@ export interface Fault {
    * any byte of the reply: what a far end that fails mid-reply does.
    */
   dropAfterHandling?: boolean;
+  /**
+   * Handle the request as usual (a command debits the wallet and is in the Recharge Report),
+   * then end the connection with a few bytes that are not HTTP: the reply is lost, and the
+   * browser, which saw an answer begin, does not send the request again by itself.
+   */
+  dropAnswerAfterHandling?: boolean;
   /** Hold the request until `release` lets it go (after any delay); then the rest of the fault,
    * or the normal reply, follows. */
   hold?: boolean;
@@ -82,6 +89,12 @@ export interface Sandbox {
   setBanners(count: number): void;
   /** Wallet balance in rupees. */
   balanceOf(username: string): number;
+  /**
+   * Makes the Recharge Report give status `code` (0 SUCCESS, 1 PENDING, 2 FAILURE, 3 REFUNDED,
+   * 4 REVERT, 5 DISPUTE, 6 CANCELLED, 7 PROCESSED, 8 SUBMITTED) for the newest recharge to
+   * `account`; throws when there is none.
+   */
+  setRechargeStatus(account: string, code: number): void;
 }
 
 export interface SandboxOptions {
@@ -370,6 +383,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       c.env.incoming.socket.destroy();
       return c.body(null, 204);
     }
+    if (fault?.dropAnswerAfterHandling) {
+      c.env.incoming.socket.end("\0\0\0\0\r\n\r\n");
+      return c.body(null, 204);
+    }
     return undefined;
   }
 
@@ -424,6 +441,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const user = state.users.get(username);
       if (!user) throw new Error(`No sandbox user ${username}`);
       return user.walletPaise / 100;
+    },
+    setRechargeStatus(account: string, code: number): void {
+      const newest = state.recharges
+        .filter((r) => r.account === account)
+        .reduce<(typeof state.recharges)[number] | undefined>(
+          (found, r) => (found && found.txnId > r.txnId ? found : r),
+          undefined,
+        );
+      if (!newest) throw new Error(`No sandbox recharge to ${account}`);
+      setReportStatus(newest, code);
     },
   };
 

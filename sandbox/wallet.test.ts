@@ -383,3 +383,46 @@ describe("reports", () => {
     expect(reply).toMatchObject({ status: 400, body: "<b>Invalid date</b> in from_date" });
   });
 });
+
+describe("the recharge report holds what the commands did", () => {
+  const report = (rechargeno: string) =>
+    getJson("gprs/rpt-recharge.php", { uid: "105", user_type: "5", rechargeno });
+
+  it("writes a recharge's request date in India's time, whatever the machine's zone", async () => {
+    const before = Date.now();
+    await command("9000000005", "1234", "MAT9876512345A10");
+    const [found] = await report("9876512345");
+    const [, y, mo, d, h, mi, s] = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/
+      .exec(found.request_date)
+      ?.map(Number) ?? [0, 0, 0, 0, 0, 0, 0];
+    const at = Date.UTC(y ?? 0, (mo ?? 1) - 1, d, h, mi, s) - 5.5 * 3_600_000;
+    expect(at).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(at).toBeLessThanOrEqual(Date.now());
+  });
+
+  it("keeps a command whose answer was dropped after it was carried out", async () => {
+    sandbox.fault("gprs/request.php", { dropAnswerAfterHandling: true, times: 1 });
+    await expect(command("9000000005", "1234", "MAT9876512346A10")).rejects.toThrow();
+    expect((await report("9876512346"))[0]).toMatchObject({ amount: "10.00", status: "0" });
+    expect(sandbox.requests("gprs/request.php")).toHaveLength(1);
+  });
+
+  it("gives the status a test sets on the newest recharge to a number", async () => {
+    await command("9000000005", "1234", "MAT9876512347A10");
+    await command("9000000005", "1234", "MAT9876512347A20");
+    sandbox.setRechargeStatus("9876512347", 5);
+    const statuses = (await report("9876512347")).map((r: { amount: string; status: string }) => [
+      r.amount,
+      r.status,
+    ]);
+    expect(statuses).toEqual([
+      ["20.00", "5"],
+      ["10.00", "0"],
+    ]);
+    expect(() => sandbox.setRechargeStatus("9876512347", 9)).toThrow(RangeError);
+    expect(() => sandbox.setRechargeStatus("1111111111", 0)).toThrow(/No sandbox recharge/);
+    sandbox.reset();
+    await command("9000000005", "1234", "MAT9876512347A20");
+    expect((await report("9876512347"))[0].status).toBe("0");
+  });
+});

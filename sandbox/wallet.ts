@@ -186,6 +186,17 @@ export function dateTime(at: number): string {
   return `${isoDate(at)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
+/** India's time of day is UTC + 5:30 all year. */
+const INDIA_OFFSET_MS = (5 * 60 + 30) * 60_000;
+
+/**
+ * "2025-12-23 19:35:09": the time in India, as the service's own database writes a recharge's
+ * request date whatever the time zone of the machine the sandbox runs on.
+ */
+export function indiaDateTime(at: number): string {
+  return new Date(at + INDIA_OFFSET_MS).toISOString().slice(0, 19).replace("T", " ");
+}
+
 /** A real calendar date written YYYY-MM-DD, or null. */
 function readDate(value: string): string | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
@@ -378,6 +389,27 @@ const RECHARGE_STATUS_CODES: Record<Recharge["status"], string> = {
   FAILED: "2",
 };
 
+/**
+ * Report statuses set by hand on a recharge (see setReportStatus): the number the report gives
+ * in place of the one its outcome gives. Kept with the record, so a fresh state has none.
+ */
+const reportStatuses = new WeakMap<Recharge, string>();
+
+/**
+ * Makes the Recharge Report give `code` (0 SUCCESS … 8 SUBMITTED) as the status of `recharge`,
+ * as the service does when an operator settles, refunds or disputes it later.
+ */
+export function setReportStatus(recharge: Recharge, code: number): void {
+  if (!Number.isInteger(code) || code < 0 || code > 8) {
+    throw new RangeError(`report status must be an integer 0..8, got ${code}`);
+  }
+  reportStatuses.set(recharge, String(code));
+}
+
+function reportStatus(r: Recharge): string {
+  return reportStatuses.get(r) ?? RECHARGE_STATUS_CODES[r.status];
+}
+
 // gprs/rpt-recharge.php: the caller's recharges and bill payments, newest first; `rechargeno`
 // narrows them to the numbers that contain it.
 function rechargeReport(state: SandboxState, query: URLSearchParams): Reply {
@@ -394,9 +426,9 @@ function rechargeReport(state: SandboxState, query: URLSearchParams): Reply {
         company_name: user.record.company_name,
         operator_name: r.operatorName,
         operator_ref_no: operatorRef(r),
-        request_date: dateTime(r.createdAt),
+        request_date: indiaDateTime(r.createdAt),
         amount: formatRupees(r.amountPaise),
-        status: RECHARGE_STATUS_CODES[r.status],
+        status: reportStatus(r),
       })),
   );
 }

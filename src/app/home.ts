@@ -24,7 +24,7 @@ import {
   serviceTiles,
   setTiles,
 } from "./home-tiles";
-import { journalLine, showJournalLine } from "./journal-line";
+import { journalLine, showJournalLine, startChecks } from "./journal-line";
 import { languageSwitch } from "./language-list";
 import type { Screen } from "./router";
 import { watchConnection } from "./sms-offer";
@@ -121,6 +121,8 @@ export function homeScreen(operations: HomeOperations): Screen<HomeView, HomeKep
       // Entry runs before the first paint, so the tiles never show for the wrong type.
       setTiles();
       watchConnection(scope);
+      // The app's own checks of the payments whose outcome is not known, once the screen is up.
+      startChecks();
       // The carousel is built with the account tiles once the figures are in (see below), so that
       // the first frame styles, lays out and draws only the figures and the tiles, and nothing is
       // built between one figure and the next; it is scaled as it comes.

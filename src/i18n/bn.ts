@@ -618,4 +618,32 @@ export const bn: Record<TextKey, string> = {
   // A part of the app that is not on the phone
   "This part of the app is not on this phone yet: open it once with a connection.":
     "অ্যাপের এই অংশটি এখনও এই ফোনে নেই: একবার ইন্টারনেট থাকা অবস্থায় এটি খুলুন।",
+  // The app's own checks of payments not known, and the clerk's word on them
+  "It went through": "হয়ে গেছে",
+  "It did not go through": "হয়নি",
+  "Look for it in the Transaction Report before sending again.":
+    "আবার পাঠানোর আগে লেনদেন রিপোর্টে দেখুন।",
+  "The app looks for it in the Recharge Report by itself.": "অ্যাপ নিজেই রিচার্জ রিপোর্টে দেখছে।",
+  "Look for the service's reply SMS before sending again.": "আবার পাঠানোর আগে সার্ভিসের উত্তর SMS দেখুন।",
+  "Ask your distributor whether the request came.":
+    "আপনার ডিস্ট্রিবিউটরকে জিজ্ঞেস করুন রিকোয়েস্ট পৌঁছেছে কিনা।",
+  "Look for it in the sender's history on the channel before sending again.":
+    "আবার পাঠানোর আগে চ্যানেলে সেন্ডারের হিস্ট্রিতে দেখুন।",
+  "The service's record: it went through": "সার্ভিসের রেকর্ড: হয়ে গেছে",
+  "The service's record: it did not go through, safe to send again":
+    "সার্ভিসের রেকর্ড: হয়নি, আবার পাঠাতে পারেন",
+  "Still open at the service: ask your distributor before sending again":
+    "সার্ভিসে এখনও বাকি: আবার পাঠানোর আগে আপনার ডিস্ট্রিবিউটরকে জিজ্ঞেস করুন",
+  "Still open at the service: the app looks again later": "সার্ভিসে এখনও বাকি: অ্যাপ একটু পরে আবার দেখবে",
+  "No record at the service yet: ask your distributor before sending again":
+    "সার্ভিসে এখনও কোনো রেকর্ড নেই: আবার পাঠানোর আগে আপনার ডিস্ট্রিবিউটরকে জিজ্ঞেস করুন",
+  "No record at the service yet: the app looks again later":
+    "সার্ভিসে এখনও কোনো রেকর্ড নেই: অ্যাপ একটু পরে আবার দেখবে",
+  "The service holds this payment twice: Txn {a} and Txn {b}":
+    "সার্ভিসে এই পেমেন্ট দুবার আছে: লেনদেন {a} আর লেনদেন {b}",
+  "Your {amount} recharge of {number} went through: Txn {txn}":
+    "{number}-এর আপনার {amount} রিচার্জ হয়ে গেছে: লেনদেন {txn}",
+  "Your {amount} recharge of {number} did not go through: safe to send again":
+    "{number}-এর আপনার {amount} রিচার্জ হয়নি: আবার পাঠাতে পারেন",
+  "Ask your distributor to reverse the one too many.": "আপনার ডিস্ট্রিবিউটরকে বাড়তিটা ফেরত করাতে বলুন।",
 };

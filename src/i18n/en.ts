@@ -587,6 +587,24 @@ export const EN = [
   "The reply was cut: it is too long to show whole.",
   // A part of the app that is not on the phone
   "This part of the app is not on this phone yet: open it once with a connection.",
+  // The app's own checks of payments not known, and the clerk's word on them
+  "It went through",
+  "It did not go through",
+  "Look for it in the Transaction Report before sending again.",
+  "The app looks for it in the Recharge Report by itself.",
+  "Look for the service's reply SMS before sending again.",
+  "Ask your distributor whether the request came.",
+  "Look for it in the sender's history on the channel before sending again.",
+  "The service's record: it went through",
+  "The service's record: it did not go through, safe to send again",
+  "Still open at the service: ask your distributor before sending again",
+  "Still open at the service: the app looks again later",
+  "No record at the service yet: ask your distributor before sending again",
+  "No record at the service yet: the app looks again later",
+  "The service holds this payment twice: Txn {a} and Txn {b}",
+  "Your {amount} recharge of {number} went through: Txn {txn}",
+  "Your {amount} recharge of {number} did not go through: safe to send again",
+  "Ask your distributor to reverse the one too many.",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

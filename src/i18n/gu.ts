@@ -619,4 +619,32 @@ export const gu: Record<TextKey, string> = {
   // A part of the app that is not on the phone
   "This part of the app is not on this phone yet: open it once with a connection.":
     "ઍપનો આ ભાગ હજી આ ફોન પર નથી: ઇન્ટરનેટ હોય ત્યારે તેને એક વાર ખોલો.",
+  // The app's own checks of payments not known, and the clerk's word on them
+  "It went through": "થઈ ગયું",
+  "It did not go through": "થયું નથી",
+  "Look for it in the Transaction Report before sending again.":
+    "ફરી મોકલતા પહેલાં વ્યવહાર રિપોર્ટમાં જુઓ.",
+  "The app looks for it in the Recharge Report by itself.": "એપ પોતે રિચાર્જ રિપોર્ટમાં જોઈ રહી છે.",
+  "Look for the service's reply SMS before sending again.": "ફરી મોકલતા પહેલાં સર્વિસનો જવાબી SMS જુઓ.",
+  "Ask your distributor whether the request came.": "રિક્વેસ્ટ પહોંચી કે નહીં તે તમારા ડિસ્ટ્રિબ્યુટરને પૂછો.",
+  "Look for it in the sender's history on the channel before sending again.":
+    "ફરી મોકલતા પહેલાં ચેનલ પર સેન્ડરની હિસ્ટ્રીમાં જુઓ.",
+  "The service's record: it went through": "સર્વિસનો રેકોર્ડ: થઈ ગયું",
+  "The service's record: it did not go through, safe to send again":
+    "સર્વિસનો રેકોર્ડ: થયું નથી, ફરી મોકલી શકો છો",
+  "Still open at the service: ask your distributor before sending again":
+    "સર્વિસ પર હજી બાકી છે: ફરી મોકલતા પહેલાં તમારા ડિસ્ટ્રિબ્યુટરને પૂછો",
+  "Still open at the service: the app looks again later":
+    "સર્વિસ પર હજી બાકી છે: એપ થોડી વારમાં ફરી જોશે",
+  "No record at the service yet: ask your distributor before sending again":
+    "સર્વિસ પર હજી કોઈ રેકોર્ડ નથી: ફરી મોકલતા પહેલાં તમારા ડિસ્ટ્રિબ્યુટરને પૂછો",
+  "No record at the service yet: the app looks again later":
+    "સર્વિસ પર હજી કોઈ રેકોર્ડ નથી: એપ થોડી વારમાં ફરી જોશે",
+  "The service holds this payment twice: Txn {a} and Txn {b}":
+    "સર્વિસ પર આ પેમેન્ટ બે વાર છે: વ્યવહાર {a} અને વ્યવહાર {b}",
+  "Your {amount} recharge of {number} went through: Txn {txn}":
+    "{number} નું તમારું {amount} રિચાર્જ થઈ ગયું: વ્યવહાર {txn}",
+  "Your {amount} recharge of {number} did not go through: safe to send again":
+    "{number} નું તમારું {amount} રિચાર્જ થયું નથી: ફરી મોકલી શકો છો",
+  "Ask your distributor to reverse the one too many.": "વધારાનું પાછું કરાવવા તમારા ડિસ્ટ્રિબ્યુટરને કહો.",
 };

@@ -617,4 +617,33 @@ export const hi: Record<TextKey, string> = {
   // A part of the app that is not on the phone
   "This part of the app is not on this phone yet: open it once with a connection.":
     "ऐप का यह हिस्सा अभी इस फ़ोन पर नहीं है: इसे एक बार इंटरनेट के साथ खोलें।",
+  // The app's own checks of payments not known, and the clerk's word on them
+  "It went through": "हो गया",
+  "It did not go through": "नहीं हुआ",
+  "Look for it in the Transaction Report before sending again.":
+    "दोबारा भेजने से पहले लेन-देन रिपोर्ट में देखें।",
+  "The app looks for it in the Recharge Report by itself.": "ऐप खुद रिचार्ज रिपोर्ट में देख रहा है।",
+  "Look for the service's reply SMS before sending again.":
+    "दोबारा भेजने से पहले सर्विस का जवाबी SMS देखें।",
+  "Ask your distributor whether the request came.": "अपने डिस्ट्रीब्यूटर से पूछें कि रिक्वेस्ट पहुँची या नहीं।",
+  "Look for it in the sender's history on the channel before sending again.":
+    "दोबारा भेजने से पहले चैनल पर सेंडर की हिस्ट्री में देखें।",
+  "The service's record: it went through": "सर्विस का रिकॉर्ड: हो गया",
+  "The service's record: it did not go through, safe to send again":
+    "सर्विस का रिकॉर्ड: नहीं हुआ, दोबारा भेज सकते हैं",
+  "Still open at the service: ask your distributor before sending again":
+    "सर्विस पर अभी बाकी है: दोबारा भेजने से पहले अपने डिस्ट्रीब्यूटर से पूछें",
+  "Still open at the service: the app looks again later":
+    "सर्विस पर अभी बाकी है: ऐप थोड़ी देर में फिर देखेगा",
+  "No record at the service yet: ask your distributor before sending again":
+    "सर्विस पर अभी कोई रिकॉर्ड नहीं: दोबारा भेजने से पहले अपने डिस्ट्रीब्यूटर से पूछें",
+  "No record at the service yet: the app looks again later":
+    "सर्विस पर अभी कोई रिकॉर्ड नहीं: ऐप थोड़ी देर में फिर देखेगा",
+  "The service holds this payment twice: Txn {a} and Txn {b}":
+    "सर्विस पर यह पेमेंट दो बार है: लेन-देन {a} और लेन-देन {b}",
+  "Your {amount} recharge of {number} went through: Txn {txn}":
+    "{number} का आपका {amount} रिचार्ज हो गया: लेन-देन {txn}",
+  "Your {amount} recharge of {number} did not go through: safe to send again":
+    "{number} का आपका {amount} रिचार्ज नहीं हुआ: दोबारा भेज सकते हैं",
+  "Ask your distributor to reverse the one too many.": "अपने डिस्ट्रीब्यूटर से ज़्यादा वाला वापस करवाएँ।",
 };

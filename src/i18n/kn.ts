@@ -617,4 +617,32 @@ export const kn: Record<TextKey, string> = {
   // A part of the app that is not on the phone
   "This part of the app is not on this phone yet: open it once with a connection.":
     "ಆ್ಯಪ್‌ನ ಈ ಭಾಗ ಇನ್ನೂ ಈ ಫೋನ್‌ನಲ್ಲಿ ಇಲ್ಲ: ಇಂಟರ್ನೆಟ್ ಇರುವಾಗ ಒಮ್ಮೆ ಇದನ್ನು ತೆರೆಯಿರಿ.",
+  // The app's own checks of payments not known, and the clerk's word on them
+  "It went through": "ಆಯಿತು",
+  "It did not go through": "ಆಗಲಿಲ್ಲ",
+  "Look for it in the Transaction Report before sending again.":
+    "ಮತ್ತೆ ಕಳುಹಿಸುವ ಮೊದಲು ವಹಿವಾಟು ವರದಿಯಲ್ಲಿ ನೋಡಿ.",
+  "The app looks for it in the Recharge Report by itself.": "ಆ್ಯಪ್ ತಾನೇ ರೀಚಾರ್ಜ್ ವರದಿಯಲ್ಲಿ ನೋಡುತ್ತಿದೆ.",
+  "Look for the service's reply SMS before sending again.": "ಮತ್ತೆ ಕಳುಹಿಸುವ ಮೊದಲು ಸರ್ವೀಸ್‌ನ ಉತ್ತರ SMS ನೋಡಿ.",
+  "Ask your distributor whether the request came.": "ರಿಕ್ವೆಸ್ಟ್ ತಲುಪಿತೇ ಎಂದು ನಿಮ್ಮ ಡಿಸ್ಟ್ರಿಬ್ಯೂಟರ್‌ಗೆ ಕೇಳಿ.",
+  "Look for it in the sender's history on the channel before sending again.":
+    "ಮತ್ತೆ ಕಳುಹಿಸುವ ಮೊದಲು ಚಾನೆಲ್‌ನಲ್ಲಿ ಸೆಂಡರ್‌ನ ಹಿಸ್ಟರಿಯಲ್ಲಿ ನೋಡಿ.",
+  "The service's record: it went through": "ಸರ್ವೀಸ್ ದಾಖಲೆ: ಆಯಿತು",
+  "The service's record: it did not go through, safe to send again":
+    "ಸರ್ವೀಸ್ ದಾಖಲೆ: ಆಗಲಿಲ್ಲ, ಮತ್ತೆ ಕಳುಹಿಸಬಹುದು",
+  "Still open at the service: ask your distributor before sending again":
+    "ಸರ್ವೀಸ್‌ನಲ್ಲಿ ಇನ್ನೂ ಬಾಕಿ: ಮತ್ತೆ ಕಳುಹಿಸುವ ಮೊದಲು ನಿಮ್ಮ ಡಿಸ್ಟ್ರಿಬ್ಯೂಟರ್‌ಗೆ ಕೇಳಿ",
+  "Still open at the service: the app looks again later":
+    "ಸರ್ವೀಸ್‌ನಲ್ಲಿ ಇನ್ನೂ ಬಾಕಿ: ಆ್ಯಪ್ ಸ್ವಲ್ಪ ಹೊತ್ತಿನಲ್ಲಿ ಮತ್ತೆ ನೋಡುತ್ತದೆ",
+  "No record at the service yet: ask your distributor before sending again":
+    "ಸರ್ವೀಸ್‌ನಲ್ಲಿ ಇನ್ನೂ ದಾಖಲೆ ಇಲ್ಲ: ಮತ್ತೆ ಕಳುಹಿಸುವ ಮೊದಲು ನಿಮ್ಮ ಡಿಸ್ಟ್ರಿಬ್ಯೂಟರ್‌ಗೆ ಕೇಳಿ",
+  "No record at the service yet: the app looks again later":
+    "ಸರ್ವೀಸ್‌ನಲ್ಲಿ ಇನ್ನೂ ದಾಖಲೆ ಇಲ್ಲ: ಆ್ಯಪ್ ಸ್ವಲ್ಪ ಹೊತ್ತಿನಲ್ಲಿ ಮತ್ತೆ ನೋಡುತ್ತದೆ",
+  "The service holds this payment twice: Txn {a} and Txn {b}":
+    "ಸರ್ವೀಸ್‌ನಲ್ಲಿ ಈ ಪೇಮೆಂಟ್ ಎರಡು ಬಾರಿ ಇದೆ: ವಹಿವಾಟು {a}, ವಹಿವಾಟು {b}",
+  "Your {amount} recharge of {number} went through: Txn {txn}":
+    "{number} ಗೆ ನಿಮ್ಮ {amount} ರೀಚಾರ್ಜ್ ಆಯಿತು: ವಹಿವಾಟು {txn}",
+  "Your {amount} recharge of {number} did not go through: safe to send again":
+    "{number} ಗೆ ನಿಮ್ಮ {amount} ರೀಚಾರ್ಜ್ ಆಗಲಿಲ್ಲ: ಮತ್ತೆ ಕಳುಹಿಸಬಹುದು",
+  "Ask your distributor to reverse the one too many.": "ಹೆಚ್ಚಾದುದನ್ನು ಹಿಂತಿರುಗಿಸಲು ನಿಮ್ಮ ಡಿಸ್ಟ್ರಿಬ್ಯೂಟರ್‌ಗೆ ಕೇಳಿ.",
 };

@@ -617,4 +617,35 @@ export const mr: Record<TextKey, string> = {
   // A part of the app that is not on the phone
   "This part of the app is not on this phone yet: open it once with a connection.":
     "ॲपचा हा भाग अजून या फोनवर नाही: इंटरनेट असताना तो एकदा उघडा.",
+  // The app's own checks of payments not known, and the clerk's word on them
+  "It went through": "झाले",
+  "It did not go through": "झाले नाही",
+  "Look for it in the Transaction Report before sending again.":
+    "पुन्हा पाठवण्याआधी व्यवहार रिपोर्टमध्ये पाहा.",
+  "The app looks for it in the Recharge Report by itself.": "ॲप स्वतः रिचार्ज रिपोर्टमध्ये पाहत आहे.",
+  "Look for the service's reply SMS before sending again.":
+    "पुन्हा पाठवण्याआधी सर्व्हिसचा उत्तर SMS पाहा.",
+  "Ask your distributor whether the request came.":
+    "रिक्वेस्ट पोहोचली का ते तुमच्या डिस्ट्रिब्युटरला विचारा.",
+  "Look for it in the sender's history on the channel before sending again.":
+    "पुन्हा पाठवण्याआधी चॅनेलवर सेंडरच्या हिस्ट्रीमध्ये पाहा.",
+  "The service's record: it went through": "सर्व्हिसचा रेकॉर्ड: झाले",
+  "The service's record: it did not go through, safe to send again":
+    "सर्व्हिसचा रेकॉर्ड: झाले नाही, पुन्हा पाठवू शकता",
+  "Still open at the service: ask your distributor before sending again":
+    "सर्व्हिसवर अजून बाकी आहे: पुन्हा पाठवण्याआधी तुमच्या डिस्ट्रिब्युटरला विचारा",
+  "Still open at the service: the app looks again later":
+    "सर्व्हिसवर अजून बाकी आहे: ॲप थोड्या वेळाने पुन्हा पाहील",
+  "No record at the service yet: ask your distributor before sending again":
+    "सर्व्हिसवर अजून रेकॉर्ड नाही: पुन्हा पाठवण्याआधी तुमच्या डिस्ट्रिब्युटरला विचारा",
+  "No record at the service yet: the app looks again later":
+    "सर्व्हिसवर अजून रेकॉर्ड नाही: ॲप थोड्या वेळाने पुन्हा पाहील",
+  "The service holds this payment twice: Txn {a} and Txn {b}":
+    "सर्व्हिसवर हे पेमेंट दोनदा आहे: व्यवहार {a} आणि व्यवहार {b}",
+  "Your {amount} recharge of {number} went through: Txn {txn}":
+    "{number} चा तुमचा {amount} रिचार्ज झाला: व्यवहार {txn}",
+  "Your {amount} recharge of {number} did not go through: safe to send again":
+    "{number} चा तुमचा {amount} रिचार्ज झाला नाही: पुन्हा पाठवू शकता",
+  "Ask your distributor to reverse the one too many.":
+    "जास्तीचे परत करण्यासाठी तुमच्या डिस्ट्रिब्युटरला सांगा.",
 };

@@ -620,4 +620,35 @@ export const ta: Record<TextKey, string> = {
   // A part of the app that is not on the phone
   "This part of the app is not on this phone yet: open it once with a connection.":
     "ஆப்பின் இந்தப் பகுதி இன்னும் இந்த போனில் இல்லை: இன்டர்நெட் இருக்கும்போது ஒருமுறை திறக்கவும்.",
+  // The app's own checks of payments not known, and the clerk's word on them
+  "It went through": "ஆகிவிட்டது",
+  "It did not go through": "ஆகவில்லை",
+  "Look for it in the Transaction Report before sending again.":
+    "மீண்டும் அனுப்பும் முன் பரிவர்த்தனை அறிக்கையில் பாருங்கள்.",
+  "The app looks for it in the Recharge Report by itself.": "ஆப் தானே ரீசார்ஜ் அறிக்கையில் பார்க்கிறது.",
+  "Look for the service's reply SMS before sending again.":
+    "மீண்டும் அனுப்பும் முன் சர்வீஸின் பதில் SMS-ஐப் பாருங்கள்.",
+  "Ask your distributor whether the request came.":
+    "ரிக்வெஸ்ட் வந்ததா என்று உங்கள் டிஸ்ட்ரிபியூட்டரிடம் கேளுங்கள்.",
+  "Look for it in the sender's history on the channel before sending again.":
+    "மீண்டும் அனுப்பும் முன் சேனலில் அனுப்புநரின் ஹிஸ்டரியில் பாருங்கள்.",
+  "The service's record: it went through": "சர்வீஸ் பதிவு: ஆகிவிட்டது",
+  "The service's record: it did not go through, safe to send again":
+    "சர்வீஸ் பதிவு: ஆகவில்லை, மீண்டும் அனுப்பலாம்",
+  "Still open at the service: ask your distributor before sending again":
+    "சர்வீஸில் இன்னும் நிலுவையில்: மீண்டும் அனுப்பும் முன் உங்கள் டிஸ்ட்ரிபியூட்டரிடம் கேளுங்கள்",
+  "Still open at the service: the app looks again later":
+    "சர்வீஸில் இன்னும் நிலுவையில்: ஆப் சிறிது நேரத்தில் மீண்டும் பார்க்கும்",
+  "No record at the service yet: ask your distributor before sending again":
+    "சர்வீஸில் இன்னும் பதிவு இல்லை: மீண்டும் அனுப்பும் முன் உங்கள் டிஸ்ட்ரிபியூட்டரிடம் கேளுங்கள்",
+  "No record at the service yet: the app looks again later":
+    "சர்வீஸில் இன்னும் பதிவு இல்லை: ஆப் சிறிது நேரத்தில் மீண்டும் பார்க்கும்",
+  "The service holds this payment twice: Txn {a} and Txn {b}":
+    "சர்வீஸில் இந்தப் பேமெண்ட் இரண்டு முறை உள்ளது: பரிவர்த்தனை {a}, பரிவர்த்தனை {b}",
+  "Your {amount} recharge of {number} went through: Txn {txn}":
+    "{number}-க்கு உங்கள் {amount} ரீசார்ஜ் ஆகிவிட்டது: பரிவர்த்தனை {txn}",
+  "Your {amount} recharge of {number} did not go through: safe to send again":
+    "{number}-க்கு உங்கள் {amount} ரீசார்ஜ் ஆகவில்லை: மீண்டும் அனுப்பலாம்",
+  "Ask your distributor to reverse the one too many.":
+    "கூடுதலானதைத் திருப்பித் தர உங்கள் டிஸ்ட்ரிபியூட்டரிடம் கேளுங்கள்.",
 };

@@ -616,4 +616,29 @@ export const te: Record<TextKey, string> = {
   // A part of the app that is not on the phone
   "This part of the app is not on this phone yet: open it once with a connection.":
     "యాప్‌లోని ఈ భాగం ఇంకా ఈ ఫోన్‌లో లేదు: ఇంటర్నెట్ ఉన్నప్పుడు ఒకసారి దీన్ని తెరవండి.",
+  // The app's own checks of payments not known, and the clerk's word on them
+  "It went through": "అయింది",
+  "It did not go through": "కాలేదు",
+  "Look for it in the Transaction Report before sending again.": "మళ్ళీ పంపే ముందు లావాదేవీ రిపోర్ట్‌లో చూడండి.",
+  "The app looks for it in the Recharge Report by itself.": "యాప్ తనే రీఛార్జ్ రిపోర్ట్‌లో చూస్తోంది.",
+  "Look for the service's reply SMS before sending again.": "మళ్ళీ పంపే ముందు సర్వీస్ జవాబు SMS చూడండి.",
+  "Ask your distributor whether the request came.": "రిక్వెస్ట్ చేరిందో లేదో మీ డిస్ట్రిబ్యూటర్‌ని అడగండి.",
+  "Look for it in the sender's history on the channel before sending again.":
+    "మళ్ళీ పంపే ముందు ఛానెల్‌లో సెండర్ హిస్టరీలో చూడండి.",
+  "The service's record: it went through": "సర్వీస్ రికార్డ్: అయింది",
+  "The service's record: it did not go through, safe to send again": "సర్వీస్ రికార్డ్: కాలేదు, మళ్ళీ పంపవచ్చు",
+  "Still open at the service: ask your distributor before sending again":
+    "సర్వీస్‌లో ఇంకా పెండింగ్: మళ్ళీ పంపే ముందు మీ డిస్ట్రిబ్యూటర్‌ని అడగండి",
+  "Still open at the service: the app looks again later": "సర్వీస్‌లో ఇంకా పెండింగ్: యాప్ కాసేపట్లో మళ్ళీ చూస్తుంది",
+  "No record at the service yet: ask your distributor before sending again":
+    "సర్వీస్‌లో ఇంకా రికార్డ్ లేదు: మళ్ళీ పంపే ముందు మీ డిస్ట్రిబ్యూటర్‌ని అడగండి",
+  "No record at the service yet: the app looks again later":
+    "సర్వీస్‌లో ఇంకా రికార్డ్ లేదు: యాప్ కాసేపట్లో మళ్ళీ చూస్తుంది",
+  "The service holds this payment twice: Txn {a} and Txn {b}":
+    "సర్వీస్‌లో ఈ పేమెంట్ రెండుసార్లు ఉంది: లావాదేవీ {a}, లావాదేవీ {b}",
+  "Your {amount} recharge of {number} went through: Txn {txn}":
+    "{number} కి మీ {amount} రీఛార్జ్ అయింది: లావాదేవీ {txn}",
+  "Your {amount} recharge of {number} did not go through: safe to send again":
+    "{number} కి మీ {amount} రీఛార్జ్ కాలేదు: మళ్ళీ పంపవచ్చు",
+  "Ask your distributor to reverse the one too many.": "ఎక్కువైనదాన్ని వెనక్కి ఇప్పించమని మీ డిస్ట్రిబ్యూటర్‌ని అడగండి.",
 };

@@ -33,6 +33,51 @@ export interface JournalEntry extends JournalDraft {
   reply: string;
   /** The user name it was sent under; absent in entries of a phone that kept one journal. */
   user?: string;
+  /** What the app's own latest check of the service's report found. */
+  check?: StatusCheck;
+  /** The clerk's own word on the outcome, given after looking. */
+  closed?: HandClose;
+}
+
+/**
+ * What a check found:
+ * - `done`: the service carried the payment out (keep its ids);
+ * - `notDone`: it failed, was refused or given back: safe to send again;
+ * - `open`: the service holds it as pending or disputed: asked again later;
+ * - `noRecord`: no record is the payment (yet): asked again later, never read as not done;
+ * - `several`: more than one record is the payment: all are shown, none is chosen.
+ */
+export type Verdict = "done" | "notDone" | "open" | "noRecord" | "several";
+
+/** A record of the report that is the payment, as the entry keeps it. */
+export interface FoundRecord {
+  rechargeId: string;
+  operatorRef: string;
+  /** The status number as the service gave it. */
+  status: string;
+  /** The record's time as the service wrote it. */
+  date: string;
+  amount: string;
+}
+
+/** One check of the service's report for a payment whose outcome was not known. */
+export interface StatusCheck {
+  verdict: Verdict;
+  /** When the check's answer came. */
+  at: number;
+  /** The records that are the payment (none, one, or more when the service holds it twice). */
+  records: FoundRecord[];
+  /** The report's reply as plain text, capped, never the PIN. */
+  reply: string;
+  /** The last check of the schedule found it still open: the clerk must ask. */
+  last?: boolean;
+  /** Home has said the outcome once. */
+  told?: boolean;
+}
+
+export interface HandClose {
+  outcome: "done" | "notDone";
+  at: number;
 }
 
 export const KEEP_MS = 7 * 24 * 60 * 60_000;
@@ -155,9 +200,24 @@ export function todays(entries: readonly JournalEntry[], now: number): JournalEn
   return entries.filter((e) => sameDay(e.at, now));
 }
 
-/** How many of today's payments have an outcome that is not known. */
+/**
+ * What is known of a payment's outcome beyond its reply: the clerk's word first, else the app's
+ * check when it settled it; null while it is still open (or was answered).
+ */
+export function settledAs(entry: JournalEntry): "done" | "notDone" | null {
+  if (entry.closed) return entry.closed.outcome;
+  const verdict = entry.check?.verdict;
+  return verdict === "done" || verdict === "notDone" ? verdict : null;
+}
+
+/** Whether a payment's outcome is still to be found: not known, and settled neither way. */
+export function stillUnknown(entry: JournalEntry): boolean {
+  return entry.state === "unknown" && settledAs(entry) === null;
+}
+
+/** How many of today's payments have an outcome that is still not known. */
 export function unknownToday(entries: readonly JournalEntry[], now: number): number {
-  return todays(entries, now).filter((e) => e.state === "unknown").length;
+  return todays(entries, now).filter(stillUnknown).length;
 }
 
 /** A journal draft with only what is given filled. */

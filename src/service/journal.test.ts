@@ -209,3 +209,25 @@ describe("the payment journal among tabs", () => {
     }
   });
 });
+
+describe("what is found of a payment not known", () => {
+  it("keeps the check's find and the clerk's word with its user's entry, and never with another user's", async () => {
+    const journal = await openJournal();
+    const sent = await journal.journalSent(draft);
+    await sent.outcome("unknown", "");
+    const check = { verdict: "noRecord" as const, at: 1, records: [], reply: "[]" };
+    await journal.journalCheck(sent.id, check);
+    await journal.journalClose(sent.id, "done", 2);
+    const [kept] = await journal.journalEntries();
+    expect(kept).toMatchObject({ state: "unknown", check, closed: { outcome: "done", at: 2 } });
+
+    signIn("9000000006");
+    expect(await journal.journalCheck(sent.id, { ...check, verdict: "done" })).toBeNull();
+    expect(await journal.journalClose(sent.id, "notDone")).toBeNull();
+    signIn("9000000005");
+    expect((await journal.journalEntries())[0]).toMatchObject({
+      check,
+      closed: { outcome: "done" },
+    });
+  });
+});

@@ -8,11 +8,13 @@
 import { records } from "../platform/records";
 import type { Scope } from "../platform/scope";
 import {
+  type HandClose,
   type JournalDraft,
   type JournalEntry,
   type JournalState,
   readJournal,
   replyAsText,
+  type StatusCheck,
 } from "./journal-rules";
 import { getPin, userField } from "./session";
 
@@ -252,4 +254,42 @@ export async function journalSent(draft: JournalDraft): Promise<SentPayment> {
       return next;
     },
   };
+}
+
+/**
+ * Rewrites one of the signed-in user's entries with `change` (given what is kept now) and tells
+ * the tabs; nothing when the entry is gone or another user's. Resolves with the entry written.
+ */
+async function updateEntry(
+  id: string,
+  change: (kept: JournalEntry) => JournalEntry,
+): Promise<JournalEntry | null> {
+  const store = records();
+  const kept = (await store.get(PREFIX + id)) as JournalEntry | undefined;
+  if (!kept || kept.user !== userField("username")) return null;
+  const next = change(kept);
+  await store.put(PREFIX + id, next);
+  told();
+  return next;
+}
+
+/** Keeps what the app's check of the service's report found for an entry. */
+export function journalCheck(id: string, check: StatusCheck): Promise<JournalEntry | null> {
+  return updateEntry(id, (kept) => ({ ...kept, check }));
+}
+
+/** Notes that home has said the outcome the check found. */
+export function journalTold(id: string): Promise<JournalEntry | null> {
+  return updateEntry(id, (kept) =>
+    kept.check && !kept.check.told ? { ...kept, check: { ...kept.check, told: true } } : kept,
+  );
+}
+
+/** Keeps the clerk's own word on an entry's outcome, with its time. */
+export function journalClose(
+  id: string,
+  outcome: HandClose["outcome"],
+  at = Date.now(),
+): Promise<JournalEntry | null> {
+  return updateEntry(id, (kept) => ({ ...kept, closed: { outcome, at } }));
 }
