@@ -613,4 +613,35 @@ export const ml: Record<TextKey, string> = {
   "The reply was cut: it is too long to show whole.": "മറുപടി മുറിച്ചു: മുഴുവൻ കാണിക്കാൻ ഇത് വളരെ നീളമുള്ളതാണ്.",
   "This part of the app is not on this phone yet: open it once with a connection.":
     "ആപ്പിന്റെ ഈ ഭാഗം ഇതുവരെ ഈ ഫോണിൽ ഇല്ല: കണക്ഷനുള്ളപ്പോൾ ഒരിക്കൽ തുറക്കുക.",
+  // The app's own checks of payments not known, and the clerk's word on them
+  "It went through": "നടന്നു",
+  "It did not go through": "നടന്നില്ല",
+  "Look for it in the Transaction Report before sending again.":
+    "വീണ്ടും അയയ്ക്കുന്നതിന് മുമ്പ് ട്രാൻസാക്ഷൻ റിപ്പോർട്ടിൽ നോക്കുക.",
+  "The app looks for it in the Recharge Report by itself.": "ആപ്പ് തന്നെ റീചാർജ് റിപ്പോർട്ടിൽ നോക്കുന്നു.",
+  "Look for the service's reply SMS before sending again.":
+    "വീണ്ടും അയയ്ക്കുന്നതിന് മുമ്പ് സർവീസിന്റെ മറുപടി SMS നോക്കുക.",
+  "Ask your distributor whether the request came.":
+    "റിക്വസ്റ്റ് എത്തിയോ എന്ന് നിങ്ങളുടെ ഡിസ്ട്രിബ്യൂട്ടറോട് ചോദിക്കുക.",
+  "Look for it in the sender's history on the channel before sending again.":
+    "വീണ്ടും അയയ്ക്കുന്നതിന് മുമ്പ് ചാനലിൽ സെൻഡറുടെ ഹിസ്റ്ററി നോക്കുക.",
+  "The service's record: it went through": "സർവീസിന്റെ രേഖ: നടന്നു",
+  "The service's record: it did not go through, safe to send again":
+    "സർവീസിന്റെ രേഖ: നടന്നില്ല, വീണ്ടും അയയ്ക്കാം",
+  "Still open at the service: ask your distributor before sending again":
+    "സർവീസിൽ ഇപ്പോഴും പെൻഡിംഗ്: വീണ്ടും അയയ്ക്കുന്നതിന് മുമ്പ് ഡിസ്ട്രിബ്യൂട്ടറോട് ചോദിക്കുക",
+  "Still open at the service: the app looks again later":
+    "സർവീസിൽ ഇപ്പോഴും പെൻഡിംഗ്: ആപ്പ് പിന്നീട് വീണ്ടും നോക്കും",
+  "No record at the service yet: ask your distributor before sending again":
+    "സർവീസിൽ ഇതുവരെ രേഖയില്ല: വീണ്ടും അയയ്ക്കുന്നതിന് മുമ്പ് ഡിസ്ട്രിബ്യൂട്ടറോട് ചോദിക്കുക",
+  "No record at the service yet: the app looks again later":
+    "സർവീസിൽ ഇതുവരെ രേഖയില്ല: ആപ്പ് പിന്നീട് വീണ്ടും നോക്കും",
+  "The service holds this payment twice: Txn {a} and Txn {b}":
+    "സർവീസിൽ ഈ പേയ്മെന്റ് രണ്ടുതവണയുണ്ട്: Txn {a}, Txn {b}",
+  "Your {amount} recharge of {number} went through: Txn {txn}":
+    "{number} നമ്പറിലേക്കുള്ള നിങ്ങളുടെ {amount} റീചാർജ് നടന്നു: Txn {txn}",
+  "Your {amount} recharge of {number} did not go through: safe to send again":
+    "{number} നമ്പറിലേക്കുള്ള നിങ്ങളുടെ {amount} റീചാർജ് നടന്നില്ല: വീണ്ടും അയയ്ക്കാം",
+  "Ask your distributor to reverse the one too many.":
+    "അധികമായി പോയത് തിരികെ നൽകാൻ ഡിസ്ട്രിബ്യൂട്ടറോട് പറയുക.",
 };

@@ -611,4 +611,31 @@ export const or: Record<TextKey, string> = {
   "The reply was cut: it is too long to show whole.": "ଉତ୍ତର କଟାଯାଇଛି: ଏହା ପୂରା ଦେଖାଇବା ପାଇଁ ବହୁତ ଲମ୍ବା।",
   "This part of the app is not on this phone yet: open it once with a connection.":
     "ଆପର ଏହି ଅଂଶ ଏପର୍ଯ୍ୟନ୍ତ ଏହି ଫୋନରେ ନାହିଁ: କନେକ୍ସନ ଥିବାବେଳେ ଥରେ ଖୋଲନ୍ତୁ।",
+  // The app's own checks of payments not known, and the clerk's word on them
+  "It went through": "ହୋଇଗଲା",
+  "It did not go through": "ହେଲା ନାହିଁ",
+  "Look for it in the Transaction Report before sending again.":
+    "ପୁଣି ପଠାଇବା ପୂର୍ବରୁ ଟ୍ରାନଜାକ୍ସନ ରିପୋର୍ଟରେ ଦେଖନ୍ତୁ।",
+  "The app looks for it in the Recharge Report by itself.": "ଆପ ନିଜେ ରିଚାର୍ଜ ରିପୋର୍ଟରେ ଦେଖୁଛି।",
+  "Look for the service's reply SMS before sending again.": "ପୁଣି ପଠାଇବା ପୂର୍ବରୁ ସର୍ଭିସର ଉତ୍ତର SMS ଦେଖନ୍ତୁ।",
+  "Ask your distributor whether the request came.": "ରିକ୍ୱେଷ୍ଟ ପହଞ୍ଚିଲା କି ନାହିଁ ଆପଣଙ୍କ ଡିଷ୍ଟ୍ରିବ୍ୟୁଟରଙ୍କୁ ପଚାରନ୍ତୁ।",
+  "Look for it in the sender's history on the channel before sending again.":
+    "ପୁଣି ପଠାଇବା ପୂର୍ବରୁ ଚ୍ୟାନେଲରେ ସେଣ୍ଡରଙ୍କ ହିଷ୍ଟ୍ରି ଦେଖନ୍ତୁ।",
+  "The service's record: it went through": "ସର୍ଭିସର ରେକର୍ଡ: ହୋଇଗଲା",
+  "The service's record: it did not go through, safe to send again":
+    "ସର୍ଭିସର ରେକର୍ଡ: ହେଲା ନାହିଁ, ପୁଣି ପଠାଇପାରିବେ",
+  "Still open at the service: ask your distributor before sending again":
+    "ସର୍ଭିସରେ ଏବେ ବି ପେଣ୍ଡିଂ: ପୁଣି ପଠାଇବା ପୂର୍ବରୁ ଡିଷ୍ଟ୍ରିବ୍ୟୁଟରଙ୍କୁ ପଚାରନ୍ତୁ",
+  "Still open at the service: the app looks again later": "ସର୍ଭିସରେ ଏବେ ବି ପେଣ୍ଡିଂ: ଆପ ପରେ ପୁଣି ଦେଖିବ",
+  "No record at the service yet: ask your distributor before sending again":
+    "ସର୍ଭିସରେ ଏପର୍ଯ୍ୟନ୍ତ ରେକର୍ଡ ନାହିଁ: ପୁଣି ପଠାଇବା ପୂର୍ବରୁ ଡିଷ୍ଟ୍ରିବ୍ୟୁଟରଙ୍କୁ ପଚାରନ୍ତୁ",
+  "No record at the service yet: the app looks again later":
+    "ସର୍ଭିସରେ ଏପର୍ଯ୍ୟନ୍ତ ରେକର୍ଡ ନାହିଁ: ଆପ ପରେ ପୁଣି ଦେଖିବ",
+  "The service holds this payment twice: Txn {a} and Txn {b}":
+    "ସର୍ଭିସରେ ଏହି ପେମେଣ୍ଟ ଦୁଇଥର ଅଛି: Txn {a} ଓ Txn {b}",
+  "Your {amount} recharge of {number} went through: Txn {txn}":
+    "{number}ର ଆପଣଙ୍କ {amount} ରିଚାର୍ଜ ହୋଇଗଲା: Txn {txn}",
+  "Your {amount} recharge of {number} did not go through: safe to send again":
+    "{number}ର ଆପଣଙ୍କ {amount} ରିଚାର୍ଜ ହେଲା ନାହିଁ: ପୁଣି ପଠାଇପାରିବେ",
+  "Ask your distributor to reverse the one too many.": "ଅଧିକ ଯାଇଥିବାଟି ଫେରାଇବାକୁ ଡିଷ୍ଟ୍ରିବ୍ୟୁଟରଙ୍କୁ କୁହନ୍ତୁ।",
 };

@@ -613,4 +613,33 @@ export const pa: Record<TextKey, string> = {
   "The reply was cut: it is too long to show whole.": "ਜਵਾਬ ਕੱਟਿਆ ਗਿਆ: ਇਹ ਪੂਰਾ ਦਿਖਾਉਣ ਲਈ ਬਹੁਤ ਲੰਮਾ ਹੈ।",
   "This part of the app is not on this phone yet: open it once with a connection.":
     "ਐਪ ਦਾ ਇਹ ਹਿੱਸਾ ਅਜੇ ਇਸ ਫ਼ੋਨ 'ਤੇ ਨਹੀਂ ਹੈ: ਕਨੈਕਸ਼ਨ ਹੋਣ 'ਤੇ ਇਸ ਨੂੰ ਇੱਕ ਵਾਰ ਖੋਲ੍ਹੋ।",
+  // The app's own checks of payments not known, and the clerk's word on them
+  "It went through": "ਹੋ ਗਿਆ",
+  "It did not go through": "ਨਹੀਂ ਹੋਇਆ",
+  "Look for it in the Transaction Report before sending again.":
+    "ਦੁਬਾਰਾ ਭੇਜਣ ਤੋਂ ਪਹਿਲਾਂ ਟ੍ਰਾਂਜ਼ੈਕਸ਼ਨ ਰਿਪੋਰਟ ਵਿੱਚ ਦੇਖੋ।",
+  "The app looks for it in the Recharge Report by itself.": "ਐਪ ਆਪ ਹੀ ਰੀਚਾਰਜ ਰਿਪੋਰਟ ਵਿੱਚ ਦੇਖ ਰਿਹਾ ਹੈ।",
+  "Look for the service's reply SMS before sending again.":
+    "ਦੁਬਾਰਾ ਭੇਜਣ ਤੋਂ ਪਹਿਲਾਂ ਸਰਵਿਸ ਦਾ ਜਵਾਬੀ SMS ਦੇਖੋ।",
+  "Ask your distributor whether the request came.": "ਆਪਣੇ ਡਿਸਟ੍ਰੀਬਿਊਟਰ ਨੂੰ ਪੁੱਛੋ ਕਿ ਰਿਕਵੈਸਟ ਪਹੁੰਚੀ ਜਾਂ ਨਹੀਂ।",
+  "Look for it in the sender's history on the channel before sending again.":
+    "ਦੁਬਾਰਾ ਭੇਜਣ ਤੋਂ ਪਹਿਲਾਂ ਚੈਨਲ 'ਤੇ ਸੈਂਡਰ ਦੀ ਹਿਸਟਰੀ ਦੇਖੋ।",
+  "The service's record: it went through": "ਸਰਵਿਸ ਦਾ ਰਿਕਾਰਡ: ਹੋ ਗਿਆ",
+  "The service's record: it did not go through, safe to send again":
+    "ਸਰਵਿਸ ਦਾ ਰਿਕਾਰਡ: ਨਹੀਂ ਹੋਇਆ, ਦੁਬਾਰਾ ਭੇਜ ਸਕਦੇ ਹੋ",
+  "Still open at the service: ask your distributor before sending again":
+    "ਸਰਵਿਸ 'ਤੇ ਅਜੇ ਪੈਂਡਿੰਗ: ਦੁਬਾਰਾ ਭੇਜਣ ਤੋਂ ਪਹਿਲਾਂ ਡਿਸਟ੍ਰੀਬਿਊਟਰ ਨੂੰ ਪੁੱਛੋ",
+  "Still open at the service: the app looks again later": "ਸਰਵਿਸ 'ਤੇ ਅਜੇ ਪੈਂਡਿੰਗ: ਐਪ ਬਾਅਦ ਵਿੱਚ ਫਿਰ ਦੇਖੇਗਾ",
+  "No record at the service yet: ask your distributor before sending again":
+    "ਸਰਵਿਸ 'ਤੇ ਅਜੇ ਕੋਈ ਰਿਕਾਰਡ ਨਹੀਂ: ਦੁਬਾਰਾ ਭੇਜਣ ਤੋਂ ਪਹਿਲਾਂ ਡਿਸਟ੍ਰੀਬਿਊਟਰ ਨੂੰ ਪੁੱਛੋ",
+  "No record at the service yet: the app looks again later":
+    "ਸਰਵਿਸ 'ਤੇ ਅਜੇ ਕੋਈ ਰਿਕਾਰਡ ਨਹੀਂ: ਐਪ ਬਾਅਦ ਵਿੱਚ ਫਿਰ ਦੇਖੇਗਾ",
+  "The service holds this payment twice: Txn {a} and Txn {b}":
+    "ਸਰਵਿਸ 'ਤੇ ਇਹ ਪੇਮੈਂਟ ਦੋ ਵਾਰ ਹੈ: Txn {a} ਅਤੇ Txn {b}",
+  "Your {amount} recharge of {number} went through: Txn {txn}":
+    "{number} ਦਾ ਤੁਹਾਡਾ {amount} ਰੀਚਾਰਜ ਹੋ ਗਿਆ: Txn {txn}",
+  "Your {amount} recharge of {number} did not go through: safe to send again":
+    "{number} ਦਾ ਤੁਹਾਡਾ {amount} ਰੀਚਾਰਜ ਨਹੀਂ ਹੋਇਆ: ਦੁਬਾਰਾ ਭੇਜ ਸਕਦੇ ਹੋ",
+  "Ask your distributor to reverse the one too many.":
+    "ਵੱਧ ਗਿਆ ਪੈਸਾ ਵਾਪਸ ਕਰਵਾਉਣ ਲਈ ਡਿਸਟ੍ਰੀਬਿਊਟਰ ਨੂੰ ਕਹੋ।",
 };
