@@ -33,7 +33,8 @@ test.describe("reports", () => {
     await expect(first).toContainText("9876512345");
     await expect(first).toContainText("Sharma Mobile Point");
     await expect(first).toContainText("Txn : 5001001");
-    await expect(first).toContainText("Opr : Airtel");
+    // The number's own operator, chosen from its lookup as the tenth digit was typed.
+    await expect(first).toContainText("Opr : Jio");
     await expect(first).toContainText(/Ref No : OP\d+/);
     await expect(first.locator(".card-amount")).toHaveText("₹ 49.50");
     await expect(first.locator(".badge-success")).toHaveText("SUCCESS");

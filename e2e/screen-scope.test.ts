@@ -15,6 +15,8 @@ async function openFilledMobile(page: Page): Promise<void> {
   await expect(page.locator("#operator option").first()).toHaveText("Airtel");
   await page.locator("#account").fill("9876543211");
   await page.locator("#amount").fill("10");
+  // The number's own lookup (its tenth digit) has chosen its operator.
+  await expect(page.locator("#operator option:checked")).toHaveText("Jio");
 }
 
 test.describe("one confirmation, one request", () => {
@@ -39,7 +41,18 @@ test.describe("one confirmation, one request", () => {
     });
     await page.locator("#amount").focus();
     for (let i = 0; i < 10; i++) await page.keyboard.press("Enter");
-    // Every press has been handled; the page is busy with the recharge until its reply is shown.
+    // The run either confirmed the one confirmation (a press of it came once it was open) or,
+    // when it had all gone before that, left it open: then the clerk's next press, after a pause,
+    // confirms it. Never a second confirmation, never a second recharge.
+    await expect(dialog(page)).toBeVisible();
+    if (
+      recharges(sandbox) === 0 &&
+      (await dialog(page).getByRole("button", { name: "Proceed" }).count()) > 0
+    ) {
+      await new Promise((paused) => setTimeout(paused, 600));
+      await page.keyboard.press("Enter");
+    }
+    await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
     await expect(page.locator("body")).not.toHaveAttribute("data-command-busy");
     expect(
       await page.evaluate(() => (window as unknown as { confirmations: number }).confirmations),

@@ -10,6 +10,7 @@ import "./command.css";
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
+import { afterNextPaint } from "../platform/schedule";
 import type { Scope } from "../platform/scope";
 import {
   type QueryCode,
@@ -31,7 +32,14 @@ import {
 } from "../service/payment-rules";
 import type { Params, Reply } from "../service/request";
 import { leaveCheckNumber } from "./handover";
-import { afterOutcome, confirmPayment, draftOf, keepTypedPin, pinFieldIfNeeded } from "./money";
+import {
+  afterOutcome,
+  type Confirmed,
+  confirmPayment,
+  draftOf,
+  keepTypedPin,
+  pinFieldIfNeeded,
+} from "./money";
 import { go } from "./router";
 
 export type { ReplyStyle } from "../service/command";
@@ -148,7 +156,8 @@ async function formReady(entry: PaymentEntry): Promise<boolean> {
   // The form is sent again with the number taken, so that its command text, its extras and its
   // checks are all built afresh from what the fields now hold.
   field.value = check.number;
-  field.form?.requestSubmit();
+  // Once this confirmation's turn is over, with the number in its field for the clerk to see.
+  afterNextPaint(() => field.form?.requestSubmit());
   return false;
 }
 
@@ -166,16 +175,15 @@ export interface CommandOptions {
   warnings?: string[];
 }
 
-/**
- * Confirmation, then the command request and its reply dialog. Resolves with the reply as soon
- * as it has come (the reply dialog is then open), or null when nothing was sent (cancelled, or
- * another payment is still under way). The request belongs to the app: it is never abandoned,
- * and the screen cannot be left until its reply has come.
- */
-export async function confirmCommand(options: CommandOptions): Promise<Reply | null> {
+let confirming = false;
+
+/** The form's checks, then the confirmation in words: a Confirmed once "Proceed" is pressed. */
+async function askToConfirm(
+  options: CommandOptions,
+): Promise<{ confirmed: Confirmed | null; values: PaymentValues | null }> {
   const what = options.what ?? t("Sending…");
   const entry = options.payment;
-  if (entry && !(await formReady(entry))) return null;
+  if (entry && !(await formReady(entry))) return { confirmed: null, values: null };
   const values = entry ? readPayment(entry) : null;
   const body =
     entry && values
@@ -189,7 +197,29 @@ export async function confirmCommand(options: CommandOptions): Promise<Reply | n
     screen: entry?.screen,
   });
   const confirmed = await confirmPayment({ title: options.msg, body, what, draft, needsPin: true });
+  return { confirmed, values };
+}
+
+/**
+ * Confirmation, then the command request and its reply dialog. Resolves with the reply as soon
+ * as it has come (the reply dialog is then open), or null when nothing was sent (cancelled, or
+ * another payment is still under way). The request belongs to the app: it is never abandoned,
+ * and the screen cannot be left until its reply has come.
+ */
+export async function confirmCommand(options: CommandOptions): Promise<Reply | null> {
+  // One confirmation at a time: the presses that come while it is being made (its words read
+  // the journal first) open no second one.
+  if (confirming) return null;
+  confirming = true;
+  let confirmed: Confirmed | null;
+  let values: PaymentValues | null;
+  try {
+    ({ confirmed, values } = await askToConfirm(options));
+  } finally {
+    confirming = false;
+  }
   if (!confirmed) return null;
+  const entry = options.payment;
   const sentAt = Date.now();
   const reply = await sendCommand(confirmed, options.msg, options.extras ?? []);
   if (!reply) {
