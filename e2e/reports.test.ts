@@ -62,7 +62,7 @@ test.describe("reports", () => {
     await expect(entry).toContainText("DEBIT - Recharge");
     await expect(entry.locator(".card-amount")).toHaveText("₹ 49.50");
     await expect(entry).toContainText(
-      "Recharge Airtel 9876512345, Txn 5001001. Balance Rs 4950.50",
+      "Recharge Jio 9876512345, Txn 5001001. Balance Rs 4950.50",
     );
     await page.locator("#search").fill("5001001");
     await page.getByRole("button", { name: "Submit" }).click();
