@@ -92,7 +92,7 @@ export const gu: Record<TextKey, string> = {
   Plans: "પ્લાન",
   "Choose Your Offer": "તમારી ઑફર પસંદ કરો",
   "Choose Your Plans": "તમારો પ્લાન પસંદ કરો",
-  "Take ₹ {amount}": "₹ {amount} લો",
+  "Take {amount}": "{amount} લો",
   "Validity: ": "માન્યતા: ",
   "Amount: ": "રકમ: ",
   "Sending your recharge…": "તમારું રિચાર્જ મોકલી રહ્યા છીએ…",
@@ -298,7 +298,7 @@ export const gu: Record<TextKey, string> = {
     "આ સેવા તમારા ખાતામાં બંધ છે. મની ટ્રાન્સફર સેવા ચાલુ કરવા કૃપા કરીને તમારા એડમિનિસ્ટ્રેટરનો સંપર્ક કરો.",
   "Activate DMT": "DMT ચાલુ કરો",
   "Request Activation": "ચાલુ કરવાની વિનંતી",
-  "Activation Charges: {amount} Rs": "ચાલુ કરવાનો ચાર્જ: {amount} રૂ.",
+  "Activation Charges: {amount}": "ચાલુ કરવાનો ચાર્જ: {amount}",
   "By submitting request you are agree with ": "વિનંતી સબમિટ કરીને તમે આની સાથે સંમત થાઓ છો: ",
   "terms and conditions": "નિયમો અને શરતો",
   // Money transfer: common
@@ -570,7 +570,7 @@ export const gu: Record<TextKey, string> = {
   "Account: {account}": "ખાતું: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
-  "Amount: ₹ {amount}": "રકમ: ₹ {amount}",
+  "Amount: {amount}": "રકમ: {amount}",
   "Mode: {mode}": "રીત: {mode}",
   "From sender: {mobile}": "મોકલનાર: {mobile}",
   "Reference: {reference}": "સંદર્ભ: {reference}",
@@ -591,6 +591,6 @@ export const gu: Record<TextKey, string> = {
   "This number is on {operator}, circle {circle}": "આ નંબર {operator} પર છે, સર્કલ {circle}",
   "Use {operator}": "{operator} પસંદ કરો",
   "Plans for another operator": "બીજા ઑપરેટરના પ્લાન",
-  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
-    "આ પ્લાન {plans} ના છે, પણ {chosen} પસંદ કરેલ છે. {chosen} રિચાર્જ માટે ₹ {amount} લેવા?",
+  "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
+    "આ પ્લાન {plans} ના છે, પણ {chosen} પસંદ કરેલ છે. {chosen} રિચાર્જ માટે {amount} લેવા?",
 };

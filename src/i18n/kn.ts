@@ -92,7 +92,7 @@ export const kn: Record<TextKey, string> = {
   Plans: "ಪ್ಲಾನ್‌ಗಳು",
   "Choose Your Offer": "ನಿಮ್ಮ ಆಫರ್ ಆಯ್ಕೆಮಾಡಿ",
   "Choose Your Plans": "ನಿಮ್ಮ ಪ್ಲಾನ್ ಆಯ್ಕೆಮಾಡಿ",
-  "Take ₹ {amount}": "₹ {amount} ತೆಗೆದುಕೊಳ್ಳಿ",
+  "Take {amount}": "{amount} ತೆಗೆದುಕೊಳ್ಳಿ",
   "Validity: ": "ಮಾನ್ಯತೆ: ",
   "Amount: ": "ಮೊತ್ತ: ",
   "Sending your recharge…": "ನಿಮ್ಮ ರೀಚಾರ್ಜ್ ಕಳುಹಿಸಲಾಗುತ್ತಿದೆ…",
@@ -298,7 +298,7 @@ export const kn: Record<TextKey, string> = {
     "ಈ ಸೇವೆ ನಿಮ್ಮ ಖಾತೆಯಲ್ಲಿ ನಿಷ್ಕ್ರಿಯವಾಗಿದೆ. ಹಣ ವರ್ಗಾವಣೆ ಸೇವೆಯನ್ನು ಸಕ್ರಿಯಗೊಳಿಸಲು ದಯವಿಟ್ಟು ನಿಮ್ಮ ಅಡ್ಮಿನಿಸ್ಟ್ರೇಟರ್ ಅವರನ್ನು ಸಂಪರ್ಕಿಸಿ.",
   "Activate DMT": "DMT ಸಕ್ರಿಯಗೊಳಿಸಿ",
   "Request Activation": "ಸಕ್ರಿಯಗೊಳಿಸಲು ವಿನಂತಿ",
-  "Activation Charges: {amount} Rs": "ಸಕ್ರಿಯಗೊಳಿಸುವ ಶುಲ್ಕ: {amount} ರೂ.",
+  "Activation Charges: {amount}": "ಸಕ್ರಿಯಗೊಳಿಸುವ ಶುಲ್ಕ: {amount}",
   "By submitting request you are agree with ": "ವಿನಂತಿ ಸಲ್ಲಿಸುವ ಮೂಲಕ ನೀವು ಇವುಗಳಿಗೆ ಒಪ್ಪುತ್ತೀರಿ: ",
   "terms and conditions": "ನಿಯಮಗಳು ಮತ್ತು ಷರತ್ತುಗಳು",
   // Money transfer: common
@@ -568,7 +568,7 @@ export const kn: Record<TextKey, string> = {
   "Account: {account}": "ಖಾತೆ: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
-  "Amount: ₹ {amount}": "ಮೊತ್ತ: ₹ {amount}",
+  "Amount: {amount}": "ಮೊತ್ತ: {amount}",
   "Mode: {mode}": "ವಿಧಾನ: {mode}",
   "From sender: {mobile}": "ಕಳುಹಿಸುವವರು: {mobile}",
   "Reference: {reference}": "ಉಲ್ಲೇಖ: {reference}",
@@ -589,6 +589,6 @@ export const kn: Record<TextKey, string> = {
   "This number is on {operator}, circle {circle}": "ಈ ನಂಬರ್ {operator} ನಲ್ಲಿದೆ, ಸರ್ಕಲ್ {circle}",
   "Use {operator}": "{operator} ಆಯ್ಕೆಮಾಡಿ",
   "Plans for another operator": "ಬೇರೆ ಆಪರೇಟರ್‌ನ ಪ್ಲಾನ್‌ಗಳು",
-  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
-    "ಈ ಪ್ಲಾನ್‌ಗಳು {plans} ದ್ದು, ಆದರೆ {chosen} ಆಯ್ಕೆಯಾಗಿದೆ. {chosen} ರೀಚಾರ್ಜ್‌ಗೆ ₹ {amount} ತೆಗೆದುಕೊಳ್ಳಬೇಕೆ?",
+  "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
+    "ಈ ಪ್ಲಾನ್‌ಗಳು {plans} ದ್ದು, ಆದರೆ {chosen} ಆಯ್ಕೆಯಾಗಿದೆ. {chosen} ರೀಚಾರ್ಜ್‌ಗೆ {amount} ತೆಗೆದುಕೊಳ್ಳಬೇಕೆ?",
 };

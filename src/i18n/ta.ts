@@ -92,7 +92,7 @@ export const ta: Record<TextKey, string> = {
   Plans: "திட்டங்கள்",
   "Choose Your Offer": "உங்கள் ஆஃபரைத் தேர்ந்தெடுக்கவும்",
   "Choose Your Plans": "உங்கள் திட்டத்தைத் தேர்ந்தெடுக்கவும்",
-  "Take ₹ {amount}": "₹ {amount} எடு",
+  "Take {amount}": "{amount} எடு",
   "Validity: ": "செல்லுபடி: ",
   "Amount: ": "தொகை: ",
   "Sending your recharge…": "உங்கள் ரீசார்ஜ் அனுப்பப்படுகிறது…",
@@ -298,7 +298,7 @@ export const ta: Record<TextKey, string> = {
     "இந்தச் சேவை உங்கள் கணக்கில் செயலில் இல்லை. பணப் பரிமாற்றச் சேவையைச் செயல்படுத்த உங்கள் நிர்வாகியைத் தொடர்புகொள்ளவும்.",
   "Activate DMT": "DMT-ஐச் செயல்படுத்து",
   "Request Activation": "செயல்படுத்தக் கோரு",
-  "Activation Charges: {amount} Rs": "செயல்படுத்தும் கட்டணம்: {amount} ரூ.",
+  "Activation Charges: {amount}": "செயல்படுத்தும் கட்டணம்: {amount}",
   "By submitting request you are agree with ": "கோரிக்கையைச் சமர்ப்பிப்பதன் மூலம் இவற்றை ஏற்கிறீர்கள்: ",
   "terms and conditions": "விதிமுறைகள் மற்றும் நிபந்தனைகள்",
   // Money transfer: common
@@ -571,7 +571,7 @@ export const ta: Record<TextKey, string> = {
   "Account: {account}": "கணக்கு: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
-  "Amount: ₹ {amount}": "தொகை: ₹ {amount}",
+  "Amount: {amount}": "தொகை: {amount}",
   "Mode: {mode}": "முறை: {mode}",
   "From sender: {mobile}": "அனுப்புநர்: {mobile}",
   "Reference: {reference}": "குறிப்பு: {reference}",
@@ -592,6 +592,6 @@ export const ta: Record<TextKey, string> = {
   "This number is on {operator}, circle {circle}": "இந்த எண் {operator}-இல் உள்ளது, சர்க்கிள் {circle}",
   "Use {operator}": "{operator} தேர்ந்தெடு",
   "Plans for another operator": "வேறு ஆபரேட்டரின் திட்டங்கள்",
-  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
-    "இந்தத் திட்டங்கள் {plans}-க்கானவை, ஆனால் {chosen} தேர்ந்தெடுக்கப்பட்டுள்ளது. {chosen} ரீசார்ஜுக்கு ₹ {amount} எடுக்கவா?",
+  "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
+    "இந்தத் திட்டங்கள் {plans}-க்கானவை, ஆனால் {chosen} தேர்ந்தெடுக்கப்பட்டுள்ளது. {chosen} ரீசார்ஜுக்கு {amount} எடுக்கவா?",
 };

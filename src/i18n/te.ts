@@ -92,7 +92,7 @@ export const te: Record<TextKey, string> = {
   Plans: "ప్లాన్‌లు",
   "Choose Your Offer": "మీ ఆఫర్‌ను ఎంచుకోండి",
   "Choose Your Plans": "మీ ప్లాన్‌ను ఎంచుకోండి",
-  "Take ₹ {amount}": "₹ {amount} తీసుకోండి",
+  "Take {amount}": "{amount} తీసుకోండి",
   "Validity: ": "చెల్లుబాటు: ",
   "Amount: ": "మొత్తం: ",
   "Sending your recharge…": "మీ రీఛార్జ్ పంపుతోంది…",
@@ -298,7 +298,7 @@ export const te: Record<TextKey, string> = {
     "ఈ సేవ మీ ఖాతాలో నిష్క్రియంగా ఉంది. మనీ ట్రాన్స్‌ఫర్ సేవను సక్రియం చేయడానికి దయచేసి మీ అడ్మినిస్ట్రేటర్‌ను సంప్రదించండి.",
   "Activate DMT": "DMT సక్రియం చేయండి",
   "Request Activation": "సక్రియం కోసం అభ్యర్థన",
-  "Activation Charges: {amount} Rs": "సక్రియం ఛార్జీలు: {amount} రూ.",
+  "Activation Charges: {amount}": "సక్రియం ఛార్జీలు: {amount}",
   "By submitting request you are agree with ": "అభ్యర్థన సమర్పించడం ద్వారా మీరు వీటికి అంగీకరిస్తున్నారు: ",
   "terms and conditions": "నియమాలు మరియు షరతులు",
   // Money transfer: common
@@ -568,7 +568,7 @@ export const te: Record<TextKey, string> = {
   "Account: {account}": "ఖాతా: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
-  "Amount: ₹ {amount}": "మొత్తం: ₹ {amount}",
+  "Amount: {amount}": "మొత్తం: {amount}",
   "Mode: {mode}": "విధానం: {mode}",
   "From sender: {mobile}": "పంపినవారు: {mobile}",
   "Reference: {reference}": "రిఫరెన్స్: {reference}",
@@ -589,6 +589,6 @@ export const te: Record<TextKey, string> = {
   "This number is on {operator}, circle {circle}": "ఈ నంబర్ {operator}లో ఉంది, సర్కిల్ {circle}",
   "Use {operator}": "{operator} ఎంచుకోండి",
   "Plans for another operator": "వేరే ఆపరేటర్ ప్లాన్‌లు",
-  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
-    "ఈ ప్లాన్‌లు {plans}వి, కానీ {chosen} ఎంచుకున్నారు. {chosen} రీఛార్జ్‌కి ₹ {amount} తీసుకోవాలా?",
+  "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
+    "ఈ ప్లాన్‌లు {plans}వి, కానీ {chosen} ఎంచుకున్నారు. {chosen} రీఛార్జ్‌కి {amount} తీసుకోవాలా?",
 };
