@@ -592,4 +592,6 @@ export const bn: Record<TextKey, string> = {
   "Plans for another operator": "অন্য অপারেটরের প্ল্যান",
   "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
     "এই প্ল্যানগুলি {plans}-এর, কিন্তু {chosen} বেছে নেওয়া আছে। {chosen} রিচার্জের জন্য {amount} নেবেন?",
+  // A list cut to its limit
+  "Only the first {n} are listed": "শুধু প্রথম {n}টি দেখানো হয়েছে",
 };

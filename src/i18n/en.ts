@@ -566,6 +566,8 @@ export const EN = [
   "Use {operator}",
   "Plans for another operator",
   "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?",
+  // A list cut to its limit
+  "Only the first {n} are listed",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

@@ -593,4 +593,6 @@ export const gu: Record<TextKey, string> = {
   "Plans for another operator": "બીજા ઑપરેટરના પ્લાન",
   "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
     "આ પ્લાન {plans} ના છે, પણ {chosen} પસંદ કરેલ છે. {chosen} રિચાર્જ માટે {amount} લેવા?",
+  // A list cut to its limit
+  "Only the first {n} are listed": "ફક્ત પહેલા {n} જ બતાવ્યા છે",
 };

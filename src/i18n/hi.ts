@@ -587,4 +587,6 @@ export const hi: Record<TextKey, string> = {
   "Plans for another operator": "दूसरे ऑपरेटर के प्लान",
   "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
     "ये प्लान {plans} के हैं, पर चुना गया ऑपरेटर {chosen} है। क्या {chosen} रिचार्ज के लिए {amount} लें?",
+  // A list cut to its limit
+  "Only the first {n} are listed": "केवल पहले {n} ही दिखाए गए हैं",
 };

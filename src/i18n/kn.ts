@@ -591,4 +591,6 @@ export const kn: Record<TextKey, string> = {
   "Plans for another operator": "ಬೇರೆ ಆಪರೇಟರ್‌ನ ಪ್ಲಾನ್‌ಗಳು",
   "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
     "ಈ ಪ್ಲಾನ್‌ಗಳು {plans} ದ್ದು, ಆದರೆ {chosen} ಆಯ್ಕೆಯಾಗಿದೆ. {chosen} ರೀಚಾರ್ಜ್‌ಗೆ {amount} ತೆಗೆದುಕೊಳ್ಳಬೇಕೆ?",
+  // A list cut to its limit
+  "Only the first {n} are listed": "ಮೊದಲ {n} ಮಾತ್ರ ತೋರಿಸಲಾಗಿದೆ",
 };

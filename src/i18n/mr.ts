@@ -591,4 +591,6 @@ export const mr: Record<TextKey, string> = {
   "Plans for another operator": "दुसऱ्या ऑपरेटरचे प्लॅन",
   "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
     "हे प्लॅन {plans} चे आहेत, पण {chosen} निवडलेले आहे. {chosen} रिचार्जसाठी {amount} घ्यायचे?",
+  // A list cut to its limit
+  "Only the first {n} are listed": "फक्त पहिले {n} दाखवले आहेत",
 };

@@ -594,4 +594,6 @@ export const ta: Record<TextKey, string> = {
   "Plans for another operator": "வேறு ஆபரேட்டரின் திட்டங்கள்",
   "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
     "இந்தத் திட்டங்கள் {plans}-க்கானவை, ஆனால் {chosen} தேர்ந்தெடுக்கப்பட்டுள்ளது. {chosen} ரீசார்ஜுக்கு {amount} எடுக்கவா?",
+  // A list cut to its limit
+  "Only the first {n} are listed": "முதல் {n} மட்டுமே காட்டப்பட்டுள்ளன",
 };

@@ -591,4 +591,6 @@ export const te: Record<TextKey, string> = {
   "Plans for another operator": "వేరే ఆపరేటర్ ప్లాన్‌లు",
   "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
     "ఈ ప్లాన్‌లు {plans}వి, కానీ {chosen} ఎంచుకున్నారు. {chosen} రీఛార్జ్‌కి {amount} తీసుకోవాలా?",
+  // A list cut to its limit
+  "Only the first {n} are listed": "మొదటి {n} మాత్రమే చూపించబడ్డాయి",
 };
