@@ -58,7 +58,7 @@ const journeys = [
     amount: "599",
     msg: "PVI9811122233A599",
     extras: [] as Query,
-    balance: "₹ 4401.00",
+    balance: "₹\u00a04,401.00",
   },
   {
     tile: "data_card",
@@ -70,7 +70,7 @@ const journeys = [
     amount: "300",
     msg: "NBS1234A300",
     extras: [] as Query,
-    balance: "₹ 4700.00",
+    balance: "₹\u00a04,700.00",
   },
   {
     tile: "dth",
@@ -82,7 +82,7 @@ const journeys = [
     amount: "300",
     msg: "DTP1234A300",
     extras: [["type", "DTH"]] as Query,
-    balance: "₹ 4700.00",
+    balance: "₹\u00a04,700.00",
   },
   {
     tile: "gas",
@@ -94,7 +94,7 @@ const journeys = [
     amount: "650.50",
     msg: "GMGL500012345A650.50",
     extras: [] as Query,
-    balance: "₹ 4349.50",
+    balance: "₹\u00a04,349.50",
   },
   {
     tile: "insurance",
@@ -107,7 +107,7 @@ const journeys = [
     amount: "999",
     msg: "IAHI12345678A999",
     extras: [["dob", "1990-07-15"]] as Query,
-    balance: "₹ 4001.00",
+    balance: "₹\u00a04,001.00",
   },
 ];
 
@@ -250,8 +250,8 @@ test.describe("DTH customer lookup", () => {
       "Dish TV",
       "9812345678",
       "Meena Iyer",
-      "410.75",
-      "449",
+      "₹\u00a0410.75",
+      "₹\u00a0449.00",
       "Active",
     ]);
     expect(table[6]?.[1]).toMatch(/^\d\d-\d\d-\d{4}$/);
@@ -347,7 +347,7 @@ test.describe("landline", () => {
         ["customer_account", "123456789"],
       ]),
     ]);
-    expect(await homeBalance(page)).toBe("₹ 4200.00");
+    expect(await homeBalance(page)).toBe("₹\u00a04,200.00");
   });
 
   test("BSNL then Tikona: the hidden BSNL phone is still sent, the Airtel account wins", async ({
@@ -485,7 +485,7 @@ test.describe("electricity", () => {
         ["length", "3"],
       ]),
     ]);
-    expect(await homeBalance(page)).toBe("₹ 4100.00");
+    expect(await homeBalance(page)).toBe("₹\u00a04,100.00");
   });
 
   test("board 55: sub-divisions for the bare id; a failed request keeps the list", async ({
@@ -522,7 +522,7 @@ test.describe("electricity", () => {
         ["length", "3"],
       ]),
     ]);
-    expect(await homeBalance(page)).toBe("₹ 4550.00");
+    expect(await homeBalance(page)).toBe("₹\u00a04,550.00");
   });
 
   test('board 49 with lists never filled sends "PC Number", "", "null", "null", 3', async ({

@@ -32,7 +32,7 @@ test.describe("mobile recharge", () => {
     await expect(page.locator("#amount")).toHaveValue("149");
     expect(sandbox.balanceOf(USERS.retailer.username)).toBe(4851);
     await page.getByRole("link", { name: "Back" }).click();
-    await expect(page.locator("#wallet_balance")).toHaveText("₹ 4851.00");
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 4,851.00");
   });
 
   test("a refusal above the balance and a failure status show under ERROR or RESPONSE as worded", async ({
@@ -148,7 +148,7 @@ test.describe("offers", () => {
       ["circle", ""],
     ]);
     const first = page.locator("#plan_table_TUP .amount-button").first();
-    const amount = ((await first.textContent()) ?? "").replace("₹ ", "");
+    const amount = ((await first.textContent()) ?? "").replace(/^₹\s(\d+)\.00$/, "$1");
     await first.click();
     await expect(panel(page)).toBeHidden();
     await expect(page.locator("#amount")).toHaveValue(amount);
@@ -229,7 +229,7 @@ test.describe("plans", () => {
     ]);
 
     const take = page.locator("#plan_table_2G .amount-button").first();
-    const amount = ((await take.textContent()) ?? "").replace("₹ ", "");
+    const amount = ((await take.textContent()) ?? "").replace(/^₹\s(\d+)\.00$/, "$1");
     await take.click();
     await expect(panel(page)).toBeHidden();
     await expect(page.locator("#amount")).toHaveValue(amount);
@@ -328,7 +328,7 @@ test.describe("the operator found from the number", () => {
     // With the number's operator chosen, a plan's amount is taken at once.
     await page.getByRole("button", { name: "Plans" }).click();
     const take = page.locator("#plan_table_TUP .amount-button").first();
-    const amount = ((await take.textContent()) ?? "").replace("₹ ", "");
+    const amount = ((await take.textContent()) ?? "").replace(/^₹\s(\d+)\.00$/, "$1");
     await take.click();
     await expect(panel(page)).toBeHidden();
     await expect(page.locator("#amount")).toHaveValue(amount);
@@ -361,11 +361,11 @@ test.describe("the operator found from the number", () => {
     await page.locator("#amount").fill("5");
     await page.getByRole("button", { name: "Plans" }).click();
     const take = page.locator("#plan_table_TUP .amount-button").first();
-    const amount = ((await take.textContent()) ?? "").replace("₹ ", "");
+    const amount = ((await take.textContent()) ?? "").replace(/^₹\s(\d+)\.00$/, "$1");
     await take.click();
     await expect(dialog(page)).toHaveAccessibleName("Plans for another operator");
     await expect(dialog(page)).toContainText(
-      `These plans are for BSNL, but Airtel is chosen. Take ₹ ${amount} for the Airtel recharge?`,
+      `These plans are for BSNL, but Airtel is chosen. Take ₹ ${amount}.00 for the Airtel recharge?`,
     );
     await dialog(page).getByRole("button", { name: "Cancel" }).click();
     await expect(dialog(page)).toHaveCount(0);
@@ -401,7 +401,7 @@ test.describe("the operator found from the number", () => {
     await expect(page.locator("#plan_table_TUP .offer-heading")).toHaveText("BSNL, 9812345678");
     await page.locator("#plan_table_TUP .amount-button").first().click();
     await expect(dialog(page)).toContainText(
-      "These plans are for BSNL, but Airtel is chosen. Take ₹ 197 for the Airtel recharge?",
+      "These plans are for BSNL, but Airtel is chosen. Take ₹ 197.00 for the Airtel recharge?",
     );
     await dialog(page).getByRole("button", { name: "Cancel" }).click();
     await page.getByRole("button", { name: "Close" }).click();
