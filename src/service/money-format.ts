@@ -57,15 +57,20 @@ export const RUPEE = "₹\u00a0";
 const TYPED_AMOUNT = /^\d+(?:\.\d+)?$/;
 
 /** Indian grouping and two decimals, the same in every language (the app's figures use Latin
- * digits everywhere, as the fields take them and the service writes them). */
-const AMOUNT_FORMAT = new Intl.NumberFormat("en-IN", {
-  style: "decimal",
-  useGrouping: true,
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  roundingMode: "halfExpand",
-  signDisplay: "negative",
-});
+ * digits everywhere, as the fields take them and the service writes them); made at first use. */
+let amountFormat: Intl.NumberFormat | null = null;
+
+function amountFigure(value: number | Intl.StringNumericLiteral): string {
+  amountFormat ??= new Intl.NumberFormat("en-IN", {
+    style: "decimal",
+    useGrouping: true,
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    roundingMode: "halfExpand",
+    signDisplay: "negative",
+  });
+  return amountFormat.format(value);
+}
 
 /**
  * Every amount the app writes: the rupee sign, a no-break space, and the figure in Indian digit
@@ -75,11 +80,11 @@ const AMOUNT_FORMAT = new Intl.NumberFormat("en-IN", {
  */
 export function money(value: string | number): string {
   if (typeof value === "number") {
-    return Number.isFinite(value) ? RUPEE + AMOUNT_FORMAT.format(value) : String(value);
+    return Number.isFinite(value) ? RUPEE + amountFigure(value) : String(value);
   }
   const figure = value.trim();
   if (!PLAIN_DECIMAL.test(figure)) return value;
-  return RUPEE + AMOUNT_FORMAT.format(figure as Intl.StringNumericLiteral);
+  return RUPEE + amountFigure(figure as Intl.StringNumericLiteral);
 }
 
 /**
