@@ -16,7 +16,7 @@ test.describe("money-transfer activation and notice", () => {
 
     await page.getByRole("button", { name: "Request Activation" }).click();
     const panel = page.locator("#ajaxModal");
-    await expect(panel).toContainText("Activation Charges: 500 Rs");
+    await expect(panel).toContainText("Activation Charges: ₹ 500.00");
     expect(await seriousViolations(page)).toEqual([]);
     // A failure keeps the panel open for another try.
     sandbox.fault("gprs/ajax-dmt-request.php", { status: 500, times: 1 });

@@ -62,7 +62,7 @@ const journeys = [
     amount: "599",
     msg: "PVI9811122233A599",
     extras: [] as Query,
-    balance: "₹ 4401.00",
+    balance: "₹\u00a04,401.00",
   },
   {
     tile: "data_card",
@@ -74,7 +74,7 @@ const journeys = [
     amount: "300",
     msg: "NBS9812345678A300",
     extras: [] as Query,
-    balance: "₹ 4700.00",
+    balance: "₹\u00a04,700.00",
   },
   {
     tile: "dth",
@@ -86,7 +86,7 @@ const journeys = [
     amount: "300",
     msg: "DTP1234A300",
     extras: [["type", "DTH"]] as Query,
-    balance: "₹ 4700.00",
+    balance: "₹\u00a04,700.00",
   },
   {
     tile: "gas",
@@ -98,7 +98,7 @@ const journeys = [
     amount: "650.50",
     msg: "GMGL500012345A650.50",
     extras: [] as Query,
-    balance: "₹ 4349.50",
+    balance: "₹\u00a04,349.50",
   },
   {
     tile: "insurance",
@@ -111,7 +111,7 @@ const journeys = [
     amount: "999",
     msg: "IAHI12345678A999",
     extras: [["dob", "1990-07-15"]] as Query,
-    balance: "₹ 4001.00",
+    balance: "₹\u00a04,001.00",
   },
 ];
 
@@ -260,8 +260,8 @@ test.describe("DTH customer lookup", () => {
       "Dish TV",
       "9812345678",
       "Meena Iyer",
-      "410.75",
-      "449",
+      "₹\u00a0410.75",
+      "₹\u00a0449.00",
       "Active",
     ]);
     expect(table[6]?.[1]).toMatch(/^\d\d-\d\d-\d{4}$/);
@@ -359,7 +359,7 @@ test.describe("landline", () => {
         ["customer_account", "123456789"],
       ]),
     ]);
-    await expectHomeBalance(page, "₹ 4200.00");
+    await expectHomeBalance(page, "₹\u00a04,200.00");
   });
 
   test("BSNL then Tikona: the hidden BSNL phone is still sent, the Airtel account wins", async ({
@@ -495,7 +495,7 @@ test.describe("electricity", () => {
         ["length", "3"],
       ]),
     ]);
-    await expectHomeBalance(page, "₹ 4100.00");
+    await expectHomeBalance(page, "₹\u00a04,100.00");
   });
 
   test("board 55: sub-divisions for the bare id; a failed request keeps the list", async ({
@@ -536,7 +536,7 @@ test.describe("electricity", () => {
         ["length", "3"],
       ]),
     ]);
-    await expectHomeBalance(page, "₹ 4550.00");
+    await expectHomeBalance(page, "₹\u00a04,550.00");
   });
 
   test('board 49 with lists never filled sends "PC Number", "", "null", "null", 3', async ({

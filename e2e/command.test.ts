@@ -125,7 +125,7 @@ test.describe("balance", () => {
     await signIn(page, USERS.retailer);
     await page.locator("#balance").click();
     await expect(dialog(page).locator(".dialog-text")).toHaveText(
-      "Your current balance is 5000.00",
+      "Your current balance is ₹ 5,000.00",
     );
     await dialog(page).getByRole("button", { name: "OK" }).click();
     sandbox.fault("gprs/balance.php", { status: 500 });

@@ -31,7 +31,7 @@ test.describe("the confirmation in words", () => {
     await expect(page.locator(".balance-line")).toHaveText("Balance ₹ 5,000.00");
     await recharge(page, "9876543211", "149");
     await expect(dialog(page)).toHaveAccessibleName("MJO9876543211A149");
-    await expect(summary(page)).toHaveText(["Mobile recharge", "Jio", "98765 43211", "₹ 149"]);
+    await expect(summary(page)).toHaveText(["Mobile recharge", "Jio", "98765 43211", "₹ 149.00"]);
     await expect(warnings(page)).toHaveCount(0);
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
     await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
@@ -123,7 +123,7 @@ test.describe("the memory of sent payments", () => {
     await page.locator("#mobile").click();
     await expect(page.locator("#operator option").first()).toHaveText("Airtel");
     const chip = page.locator(".chip");
-    await expect(chip).toHaveText(["98765 43211 · Jio · ₹ 149"]);
+    await expect(chip).toHaveText(["98765 43211 · Jio · ₹ 149.00"]);
     await chip.click();
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
     await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
@@ -154,7 +154,7 @@ test.describe("the receipt", () => {
     await expect.poll(sharedSoFar).toHaveLength(1);
     const shared = await sharedSoFar();
     const lines = shared[0]?.split("\n") ?? [];
-    expect(lines.slice(1, 5)).toEqual(["Mobile recharge", "Jio", "98765 43211", "₹ 149"]);
+    expect(lines.slice(1, 5)).toEqual(["Mobile recharge", "Jio", "98765 43211", "₹\u00a0149.00"]);
     expect(lines.slice(5).join("\n")).toContain("Recharge successful");
   });
 
@@ -223,7 +223,7 @@ test.describe("a hurried clerk's slips and repeats", () => {
     await settled(page);
     await page.goto("./#ret_home");
     const chip = page.locator("#home_repeats .chip");
-    await expect(chip).toHaveText(["Mobile recharge: 98765 43211 · Jio · ₹ 149"]);
+    await expect(chip).toHaveText(["Mobile recharge: 98765 43211 · Jio · ₹ 149.00"]);
     let taps = 0;
     await chip.click();
     taps += 1;

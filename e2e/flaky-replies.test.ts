@@ -34,7 +34,7 @@ test.describe("replies that are not the service's", () => {
     await expect(page.locator("#today_sale_retry")).toBeVisible();
     await expect(page.locator("#today_earning_retry")).toBeVisible();
     await page.locator("#today_sale_retry").click();
-    await expect(page.locator("#today_sale")).toHaveText(/^₹ \d/);
+    await expect(page.locator("#today_sale")).toHaveText(/^₹\s\d/);
   });
 
   test("a DTH lookup that fails says so in its panel", async ({ page, sandbox }) => {

@@ -48,7 +48,7 @@ test.describe("Hindi", () => {
     await page.getByRole("button", { name: "लॉगिन" }).click();
     await expect(page).toHaveURL(/#ret_home$/);
     await expect(page.locator("#company_name")).toHaveText(user.company);
-    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5000.00");
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5,000.00");
     await expect(page.locator("#mobile .tile-caption")).toHaveText("मोबाइल");
     await readsInHindi(page, "home");
     await page.screenshot({ path: "test-results/hindi-home.png" });
@@ -60,7 +60,7 @@ test.describe("Hindi", () => {
 
     await page.locator("#mobile").click();
     await expect(page.getByRole("heading", { name: "मोबाइल रिचार्ज" })).toBeVisible();
-    await expect(page.locator(".balance-line")).toHaveText("बैलेंस ₹5,000.00");
+    await expect(page.locator(".balance-line")).toHaveText("बैलेंस ₹ 5,000.00");
     await expect(page.locator("#operator option")).not.toHaveCount(1);
     await page.locator("#operator").selectOption({ label: "Jio" });
     await page.locator("#account").fill("9876543211");
@@ -74,7 +74,7 @@ test.describe("Hindi", () => {
       "मोबाइल रिचार्ज",
       "Jio",
       "98765 43211",
-      "₹149",
+      "₹ 149.00",
     ]);
     // After the reload the browser holds no PIN: the confirmation asks for it, in Hindi.
     await dialog(page).getByRole("button", { name: "आगे बढ़ें" }).click();
@@ -91,7 +91,7 @@ test.describe("Hindi", () => {
     await page.screenshot({ path: "test-results/hindi-reply.png" });
     await dialog(page).getByRole("button", { name: "ठीक है" }).click();
     expect(sandbox.balanceOf(user.username)).toBe(4851);
-    await expect(page.locator(".recent .chip")).toHaveText(["98765 43211 · Jio · ₹149"]);
+    await expect(page.locator(".recent .chip")).toHaveText(["98765 43211 · Jio · ₹ 149.00"]);
 
     // Back home, the switch under the header brings the exact English texts back.
     await page.getByRole("link", { name: "वापस" }).click();
@@ -106,7 +106,7 @@ test.describe("Hindi", () => {
     await page.locator("#mobile").click();
     await expect(page.getByRole("heading", { name: "Mobile Recharge" })).toBeVisible();
     await expect(page.locator(".balance-line")).toHaveText("Balance ₹ 4,851.00");
-    await expect(page.locator(".recent .chip")).toHaveText(["98765 43211 · Jio · ₹ 149"]);
+    await expect(page.locator(".recent .chip")).toHaveText(["98765 43211 · Jio · ₹ 149.00"]);
     await expect(page.locator("label[for=account]")).toHaveText("Mobile Number");
     await expect(page.getByRole("button", { name: "Recharge", exact: true })).toBeVisible();
 

@@ -13,7 +13,7 @@ const visibleCaptions = (page: Page, grid: string) =>
 test.describe("home screen", () => {
   test("a retailer sees the figures, ten service tiles and ten account tiles", async ({ page }) => {
     await signIn(page, USERS.retailer);
-    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5000.00");
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5,000.00");
     await expect(page.locator("#today_sale")).not.toHaveText("0.00");
     await expect(page.locator("#today_earning")).not.toHaveText("0.00");
     await expect
@@ -79,7 +79,7 @@ test.describe("home screen", () => {
     sandbox.fault("gprs/today-sales.php", { status: 500 });
     sandbox.fault("gprs/today-earning.php", { noAnswer: true });
     await signIn(page, USERS.retailer);
-    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5000.00");
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5,000.00");
     await expect.poll(() => sandbox.requests("gprs/mobile_notification.php").length).toBe(1);
     await expect(page.locator("#today_sale")).toHaveText("0.00");
     await expect(page.locator("#today_earning")).toHaveText("0.00");
@@ -122,7 +122,7 @@ test.describe("home screen", () => {
       if (request.url().includes("gprs/balance.php")) askedWhileHeld = codeHeld;
     });
     await signIn(page, USERS.retailer);
-    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5000.00");
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5,000.00");
     await expect(page.locator("#today_sale")).not.toHaveText("0.00");
     await expect(page.locator("#today_earning")).not.toHaveText("0.00");
     await expect.poll(() => sandbox.requests("gprs/mobile_notification.php").length).toBe(1);
@@ -151,7 +151,7 @@ test.describe("home screen", () => {
       await expect(page.locator("#today_earning")).not.toHaveText("0.00");
       expect(sandbox.requests("gprs/balance.php")).toHaveLength(1);
       await retry.click();
-      await expect(page.locator("#wallet_balance")).toHaveText("₹ 5000.00");
+      await expect(page.locator("#wallet_balance")).toHaveText("₹ 5,000.00");
       await expect(retry).toHaveCount(0);
       expect(sandbox.requests("gprs/balance.php")).toHaveLength(2);
       // The other figures were not asked for again.
@@ -168,7 +168,7 @@ test.describe("home screen", () => {
     await page.locator("#logout").click();
     await expect(page).toHaveURL(/#login$/);
     await signIn(page, USERS.retailer2);
-    await expect(page.locator("#wallet_balance")).toHaveText("₹ 1500.00");
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 1,500.00");
     await expect(page.locator("#today_earning")).not.toHaveText("0.00");
     expect(figureUids(sandbox)).toEqual([
       ["105", "106"],

@@ -72,7 +72,7 @@ async function walk(
   await button("Login").click();
   await expect(page).toHaveURL(/#ret_home$/);
   await expect(page.locator("#company_name")).toHaveText(user.company);
-  await expect(page.locator("#wallet_balance")).toHaveText("₹ 5000.00");
+  await expect(page.locator("#wallet_balance")).toHaveText("₹ 5,000.00");
   await expect(page.locator("#mobile .tile-caption")).toHaveText(texts.Mobiles);
   await expect(page.getByRole("combobox", { name: texts.Language })).toHaveValue(name);
   await look("home");
@@ -83,7 +83,7 @@ async function walk(
   await page.locator("#mobile").click();
   await expect(page.getByRole("heading", { name: texts["Mobile Recharge"] })).toBeVisible();
   await expect(page.locator(".balance-line")).toHaveText(
-    fill(texts["Balance {amount}"], { amount: `${rupee}5,000.00` }),
+    fill(texts["Balance {amount}"], { amount: "₹ 5,000.00" }),
   );
   await expect(page.locator("#operator option")).not.toHaveCount(1);
   await page.locator("#operator").selectOption({ label: "Jio" });
@@ -97,7 +97,7 @@ async function walk(
     texts["Mobile recharge"],
     "Jio",
     "98765 43211",
-    `${rupee}149`,
+    "₹ 149.00",
   ]);
   await dialog(page).getByRole("button", { name: texts.Proceed }).click();
   await expect(dialog(page).locator(".input-error")).toHaveText(texts["Please enter your PIN"]);
@@ -127,7 +127,7 @@ async function walk(
   await expect(dialog(page)).toHaveAccessibleName(texts.Reply);
   await okay();
   await back();
-  await expect(page.locator("#wallet_balance")).toHaveText("₹ 4051.00");
+  await expect(page.locator("#wallet_balance")).toHaveText("₹ 4,051.00");
 
   // The Yes Bank screen: a number the service does not know opens the sender registration form.
   await page.locator("#yesbank").click();

@@ -42,7 +42,7 @@ test.describe("mobile recharge", () => {
     await expect(page.locator("#amount")).toHaveValue("149");
     expect(sandbox.balanceOf(USERS.retailer.username)).toBe(4851);
     await page.getByRole("link", { name: "Back" }).click();
-    await expect(page.locator("#wallet_balance")).toHaveText("₹ 4851.00");
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 4,851.00");
   });
 
   test("a refusal above the balance shows under RESPONSE; a failure status is not known, with Check", async ({
@@ -171,7 +171,7 @@ test.describe("offers", () => {
     const first = page.locator("#plan_table_TUP .amount-button").first();
     // Airtel is a mobile operator (service type 1).
     const amount = offersFor("9876543211", 1)[0]?.rs ?? "";
-    await expect(first).toHaveText(`₹ ${amount}`);
+    await expect(first).toHaveText(`₹\u00a0${amount}.00`);
     await first.click();
     await expect(panel(page)).toBeHidden();
     await expect(page.locator("#amount")).toHaveValue(amount);
@@ -255,7 +255,7 @@ test.describe("plans", () => {
     ]);
 
     const take = page.locator("#plan_table_2G .amount-button");
-    await expect(take).toHaveText(["₹ 155"]);
+    await expect(take).toHaveText(["₹\u00a0155.00"]);
     await take.click();
     await expect(panel(page)).toBeHidden();
     await expect(page.locator("#amount")).toHaveValue("155");
@@ -360,7 +360,7 @@ test.describe("the operator found from the number", () => {
     sandbox.fault("retailer/vexo_ajax_final_plan.php", { body: ONE_PLAN, times: 1 });
     await page.getByRole("button", { name: "Plans" }).click();
     const take = page.locator("#plan_table_TUP .amount-button");
-    await expect(take).toHaveText(["₹ 155"]);
+    await expect(take).toHaveText(["₹\u00a0155.00"]);
     await take.click();
     await expect(panel(page)).toBeHidden();
     await expect(page.locator("#amount")).toHaveValue("155");
@@ -398,11 +398,11 @@ test.describe("the operator found from the number", () => {
     await page.getByRole("button", { name: "Plans" }).click();
     const take = page.locator("#plan_table_TUP .amount-button").first();
     const amount = topUpAmounts("9812345678")[0] ?? "";
-    await expect(take).toHaveText(`₹ ${amount}`);
+    await expect(take).toHaveText(`₹\u00a0${amount}.00`);
     await take.click();
     await expect(dialog(page)).toHaveAccessibleName("Plans for another operator");
     await expect(dialog(page)).toContainText(
-      `These plans are for BSNL, but Airtel is chosen. Take ₹ ${amount} for the Airtel recharge?`,
+      `These plans are for BSNL, but Airtel is chosen. Take ₹ ${amount}.00 for the Airtel recharge?`,
     );
     await dialog(page).getByRole("button", { name: "Cancel" }).click();
     await expect(dialog(page)).toHaveCount(0);
@@ -440,7 +440,7 @@ test.describe("the operator found from the number", () => {
     await expect(page.locator("#plan_table_TUP .offer-heading")).toHaveText("BSNL, 9812345678");
     await page.locator("#plan_table_TUP .amount-button").first().click();
     await expect(dialog(page)).toContainText(
-      "These plans are for BSNL, but Airtel is chosen. Take ₹ 197 for the Airtel recharge?",
+      "These plans are for BSNL, but Airtel is chosen. Take ₹ 197.00 for the Airtel recharge?",
     );
     await dialog(page).getByRole("button", { name: "Cancel" }).click();
     await page.getByRole("button", { name: "Close" }).click();

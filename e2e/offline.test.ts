@@ -124,7 +124,7 @@ test.describe("offline", () => {
     await openLogin(page);
     await installed(page);
     await signIn(page, USERS.retailer);
-    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5000.00");
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5,000.00");
     const balance = `gprs/balance.php?uid=${USERS.retailer.uid}`;
     const online = await page.evaluate((url) => fetch(url).then((r) => r.status), balance);
     expect(online).toBe(200);

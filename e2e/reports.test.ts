@@ -61,9 +61,7 @@ test.describe("reports", () => {
     await expect(entry.locator(".trans-danger")).toHaveText("DEBIT");
     await expect(entry).toContainText("DEBIT - Recharge");
     await expect(entry.locator(".card-amount")).toHaveText("₹ 49.50");
-    await expect(entry).toContainText(
-      "Recharge Jio 9876512345, Txn 5001001. Balance Rs 4950.50",
-    );
+    await expect(entry).toContainText("Recharge Jio 9876512345, Txn 5001001. Balance Rs 4950.50");
     await page.locator("#search").fill("5001001");
     await page.getByRole("button", { name: "Submit" }).click();
     await expect(cards(page)).toHaveCount(1);
@@ -97,7 +95,7 @@ test.describe("reports", () => {
       ["to_date", ""],
     ]);
     await expect(cards(page).nth(0)).toContainText("CR987.25");
-    await expect(cards(page).nth(0).locator(".card-amount")).toHaveText("₹ 1500.00");
+    await expect(cards(page).nth(0).locator(".card-amount")).toHaveText("₹ 1,500.00");
     await expect(cards(page).nth(1).locator(".card-title")).toHaveText("400.00");
     await expect(cards(page).nth(1).locator(".card-amount")).toHaveText("₹ 512.75");
   });
@@ -121,7 +119,7 @@ test.describe("reports", () => {
     });
     await signIn(page, USERS.retailer);
     await openReport(page, "last_recharge", "Recharge Report");
-    await expect(cards(page).locator(".card-amount")).toHaveText(["₹ 49.50", "₹ abc", "₹ 0.01"]);
+    await expect(cards(page).locator(".card-amount")).toHaveText(["₹ 49.50", "abc", "₹ 0.01"]);
     await expect(cards(page).nth(0).locator(".badge-info")).toHaveText("REFUNDED");
     await expect(cards(page).nth(1).locator(".badge")).toHaveCount(0);
     await expect(cards(page).nth(2).locator(".badge-success")).toHaveText("PROCESSED");

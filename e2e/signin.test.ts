@@ -202,7 +202,7 @@ test.describe("sign-in", () => {
   }) => {
     const release = await earlyLogin(page, sandbox, USERS.retailer2.username, USERS.retailer2.pin);
     release();
-    await expect(page.locator("#wallet_balance")).toHaveText("₹ 1500.00");
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 1,500.00");
     await expect(page.locator("#today_sale")).not.toHaveText("0.00");
     await expect(page.locator("#today_earning")).not.toHaveText("0.00");
     await expect.poll(() => sandbox.requests("gprs/mobile_notification.php").length).toBe(1);

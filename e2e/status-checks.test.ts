@@ -63,7 +63,7 @@ test.describe("the app's own check of a payment not known", () => {
     await expect(page.locator("#company_name")).toHaveText(USERS.retailer.company);
     const line = page.locator("#journal_line");
     await expect(line).toHaveText(
-      `Your ₹ 199 recharge of 98765 00101 went through: Txn ${record?.recharge_id}`,
+      `Your ₹\u00a0199.00 recharge of 98765 00101 went through: Txn ${record?.recharge_id}`,
     );
     // The check is a read of the report for that number, as the report screen asks it.
     const asked = checks(sandbox).filter((r) => r.query.some(([, v]) => v === "9876500101"));

@@ -50,7 +50,7 @@ test.describe("users", () => {
       ["type", "3"],
     ]);
     await expect(cards(page).first()).toContainText("UID: 104\u00a0\u00a0\u00a0M: 9000000004");
-    await expect(cards(page).first().locator(".card-amount")).toHaveText("₹: 25000.00");
+    await expect(cards(page).first().locator(".card-amount")).toHaveText("₹ 25,000.00");
 
     await page.locator("#myInput").pressSequentially("  TELE");
     await expect(shown(page)).toHaveText(["Gupta Telecom"]);
@@ -83,7 +83,7 @@ test.describe("users", () => {
     });
     await signIn(page, USERS.distributor);
     await openUsers(page);
-    await expect(cards(page).locator(".card-amount")).toHaveText(["₹: 152.75", "₹: n/a"]);
+    await expect(cards(page).locator(".card-amount")).toHaveText(["₹ 152.75", "n/a"]);
     await expect(shown(page).first()).toHaveText("<b>Bold</b> Shop");
     await expect(cards(page).locator("img")).toHaveCount(2);
 

@@ -61,7 +61,7 @@ test.describe("fund transfer", () => {
 
     await page.locator("#logout").click();
     await signIn(page, USERS.retailer);
-    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5100.00");
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5,100.00");
   });
 
   test("a master distributor also sees distributors; each choice empties the list first; Select User Type goes as its text", async ({

@@ -158,7 +158,7 @@ test.describe("Yes Bank money transfer", () => {
       ["Name", "Mr Ramesh Kumar"],
       ["Customer Type", "KYC"],
       ["City", "New Delhi"],
-      ["Monthly Balance", "200000.00"],
+      ["Monthly Balance", "₹ 2,00,000.00"],
       ["IS Validate", "Y"],
     ]) {
       await expect(details.getByRole("row", { name: label })).toContainText(value as string);
@@ -273,7 +273,7 @@ test.describe("Yes Bank money transfer", () => {
       "To: Suresh Kumar",
       "Account: ••••••• 6543",
       "IFSC: SBIN0006379 (STATE BANK OF INDIA)",
-      "Amount: ₹ 500",
+      "Amount: ₹ 500.00",
       "Mode: IMPS",
     ]);
     expect(await seriousViolations(page)).toEqual([]);

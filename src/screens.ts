@@ -95,6 +95,6 @@ export function fetchAhead(): Promise<unknown> {
     accountServices(),
     // Payment screens write amounts in rupees: the browser's number format is set up now, not
     // when the first such screen opens.
-    import("./service/payment-rules").then((m) => m.inr(0, "always")),
+    import("./service/money-format").then((m) => m.money(0)),
   ]);
 }

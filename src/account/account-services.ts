@@ -6,12 +6,14 @@ import { confirmCommand, promptCommand } from "../app/command";
 import { t } from "../i18n";
 import { message } from "../platform/dialogs";
 import type { Scope } from "../platform/scope";
+import { money } from "../service/money-format";
 import { blockingGet } from "../service/request";
 import { userField } from "../service/session";
 
 const TXN_ERROR = "You need to type Txn NO.";
 
-/** "Your current balance is " and the reply as it comes; nothing on failure. */
+/** "Your current balance is " and the reply's figure as every amount is written (a reply in words
+ * as it comes); nothing on failure. */
 export async function check_balance(scope: Scope): Promise<void> {
   const reply = await blockingGet("gprs/balance.php", [["uid", userField("uid")]], { scope });
   if (!reply) return;
@@ -19,7 +21,7 @@ export async function check_balance(scope: Scope): Promise<void> {
   if (ok)
     void message({
       title: "",
-      text: t("Your current balance is {balance}", { balance: reply.text }),
+      text: t("Your current balance is {balance}", { balance: money(reply.text) }),
       label: t("Balance"),
     });
 }

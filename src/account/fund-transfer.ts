@@ -7,8 +7,9 @@ import { header } from "../app/header";
 import { go, type Screen } from "../app/router";
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
-import { h, type Option, setOptions, text, value } from "../platform/dom";
+import { h, setOptions, text, value } from "../platform/dom";
 import { form, input, screenMain } from "../platform/form";
+import type { OptionList } from "../platform/markup";
 import type { Scope } from "../platform/scope";
 import { usableReply } from "../service/journal-rules";
 import type { PaymentEntry } from "../service/payment-rules";
@@ -37,16 +38,17 @@ export async function get_users(scope: Scope, view: FundTransferView): Promise<v
     { scope },
   );
   if (!reply) return;
-  let options: Option[];
+  let lists: typeof import("../platform/markup");
+  let list: OptionList;
   try {
-    const { optionsFrom } = await import("../platform/markup");
-    options = await optionsFrom(reply.text);
+    lists = await import("../platform/markup");
+    list = await lists.optionsFrom(reply.text);
   } catch {
     // No sanitizer (no network): the list stays empty.
     return;
   }
   if (!scope.active || ticket !== view.listRequests) return;
-  setOptions("account", options);
+  lists.fillList("account", list);
 }
 
 const FUND_TRANSFER_PAYMENT: PaymentEntry = {

@@ -44,8 +44,11 @@ describe("money figures", () => {
     expect(moneyFigure(given)).toBe(shown);
   });
 
-  it("puts the rupee sign before the figure", () => {
-    expect(rupees("512.75")).toBe("₹ 512.75");
-    expect(rupees("n/a")).toBe("₹ n/a");
+  it("writes a figure as every amount, with the sign; what is no figure as given", () => {
+    expect(rupees("512.75")).toBe("₹\u00a0512.75");
+    expect(rupees("150000.5")).toBe("₹\u00a01,50,000.50");
+    expect(rupees(49.5)).toBe("₹\u00a049.50");
+    expect(rupees("n/a")).toBe("n/a");
+    expect(rupees(null)).toBe("");
   });
 });

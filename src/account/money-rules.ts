@@ -1,8 +1,9 @@
 // How the reports and the user list write a money figure: from the service's text (never through
-// floating point, so 49.50 stays 49.50 and 0.005 rounds to 0.01), with two decimal places and no
-// grouping, the way the service writes its figures.
+// floating point, so 49.50 stays 49.50 and 0.005 rounds to 0.01), with two decimal places. With
+// the sign it is written as every amount of the app; the bare figure has no grouping, the way the
+// service writes its figures.
 
-import { moneyParts } from "../service/money-format";
+import { money, moneyParts } from "../service/money-format";
 import { asText } from "../service/replies";
 
 /**
@@ -15,7 +16,7 @@ export function moneyFigure(value: unknown): string {
   return parts ? parts.map((part) => part.value).join("") : given;
 }
 
-/** The rupee sign, a space and the figure. */
+/** The figure as every amount is written ("₹ 1,234.50"); a text that is no figure as given. */
 export function rupees(value: unknown): string {
-  return `₹ ${moneyFigure(value)}`;
+  return money(asText(value));
 }

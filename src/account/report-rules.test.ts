@@ -101,12 +101,12 @@ describe("cards", () => {
       operator: "Opr : Airtel",
       ref: "Ref No : -",
       date: "2025-12-23 14:05:09",
-      amount: "₹ 49.50",
+      amount: "₹\u00a049.50",
       badge: { text: "SUCCESS", kind: "success" },
     });
     expect(rechargeCard({ operator_ref_no: "OP123" }).ref).toBe("Ref No : OP123");
     expect(rechargeCard({ operator_ref_no: " " }).ref).toBe("Ref No :  ");
-    expect(rechargeCard({}).amount).toBe("₹ ");
+    expect(rechargeCard({}).amount).toBe("");
   });
 
   it.each([
@@ -134,11 +134,11 @@ describe("cards", () => {
       type: { text: "DEBIT", kind: "danger" },
       term: " - Recharge",
       date: "2025-12-23 14:05:09",
-      amount: "₹ 49.50",
+      amount: "₹\u00a049.50",
       remark: "<b>Recharge</b> Airtel",
     });
     expect(
       fundCard({ amount: "400.5", transaction_date: "2025-12-21", closing_balance: "512.75" }),
-    ).toEqual({ amount: "400.5", date: "2025-12-21", closing: "₹ 512.75" });
+    ).toEqual({ amount: "400.5", date: "2025-12-21", closing: "₹\u00a0512.75" });
   });
 });

@@ -31,10 +31,11 @@ describe("user list", () => {
       uid: "105",
       mobile: "9000000005",
       ids: "UID: 105\u00a0\u00a0\u00a0M: 9000000005",
-      balance: "₹: 152.75",
+      balance: "₹\u00a0152.75",
     });
-    expect(userCard({ balance: 10 }).balance).toBe("₹: 10.00");
-    expect(userCard({ balance: "n/a" }).balance).toBe("₹: n/a");
+    expect(userCard({ balance: 10 }).balance).toBe("₹\u00a010.00");
+    expect(userCard({ balance: "1234567.5" }).balance).toBe("₹\u00a012,34,567.50");
+    expect(userCard({ balance: "n/a" }).balance).toBe("n/a");
   });
 
   const card = { company: "Sharma Mobile Point", uid: "105", mobile: "9000000005" };

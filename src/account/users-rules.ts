@@ -4,7 +4,7 @@
 import { type TextKey, t } from "../i18n";
 import { asObject, asText, readJson, sameCode } from "../service/replies";
 import type { UserRecord } from "../service/session";
-import { moneyFigure } from "./money-rules";
+import { rupees } from "./money-rules";
 
 type Params = [string, string][];
 
@@ -32,7 +32,7 @@ export function userCard(record: Record<string, unknown>): UserCard {
     uid,
     mobile,
     ids: t("UID: {uid}\u00a0\u00a0\u00a0M: {mobile}", { uid, mobile }),
-    balance: `₹: ${moneyFigure(record.balance)}`,
+    balance: rupees(record.balance),
   };
 }
 

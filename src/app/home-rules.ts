@@ -2,6 +2,7 @@
 // picture each banner slot shows, how a figure reads.
 
 import type { TextKey } from "../i18n";
+import { money } from "../service/money-format";
 import { asArray, asObject, asText } from "../service/replies";
 import type { UserType } from "../service/session";
 
@@ -102,9 +103,9 @@ export function tileShown(t: Tile, type: UserType): boolean {
   return type === "3" || type === "4" ? t.distributors : t.others;
 }
 
-/** A figure as shown: the rupee sign, a space and the reply text as it comes. */
+/** A figure as shown: the reply's figure as every amount is written, or its text as it came. */
 export function figureText(reply: string): string {
-  return `₹ ${reply}`;
+  return money(reply);
 }
 
 export const SLOTS = 5;

@@ -8,6 +8,7 @@ import { notice } from "../platform/dialogs";
 import { byId, h } from "../platform/dom";
 import { whenIdle } from "../platform/schedule";
 import type { Scope } from "../platform/scope";
+import { money } from "../service/money-format";
 import { readUser, userType } from "../service/session";
 import { whenLinkFree } from "./ahead";
 import { PACKAGED_BANNERS } from "./banners";
@@ -157,8 +158,8 @@ function layOutSpecimen(): void {
       h(
         "div",
         { class: "figures" },
-        row(t("My Account"), "₹ 1234567890.00"),
-        row(t("Today's Sale"), "₹ 1234567890.00"),
+        row(t("My Account"), money(1234567890)),
+        row(t("Today's Sale"), money(1234567890)),
       ),
       h("div", { class: "tiles" }, ...[...SERVICE_TILES, ...ACCOUNT_TILES].map(caption)),
       h("h2", { class: "section-heading" }, t("My Account")),

@@ -91,7 +91,7 @@ export const bn: Record<TextKey, string> = {
   Plans: "প্ল্যান",
   "Choose Your Offer": "আপনার অফার বেছে নিন",
   "Choose Your Plans": "আপনার প্ল্যান বেছে নিন",
-  "Take ₹ {amount}": "₹ {amount} নিন",
+  "Take {amount}": "{amount} নিন",
   "Validity: ": "মেয়াদ: ",
   "Amount: ": "পরিমাণ: ",
   "Sending your recharge…": "আপনার রিচার্জ পাঠানো হচ্ছে…",
@@ -297,7 +297,7 @@ export const bn: Record<TextKey, string> = {
     "এই সার্ভিসটি আপনার অ্যাকাউন্টে চালু নেই। মানি ট্রান্সফার সার্ভিস চালু করতে অনুগ্রহ করে আপনার অ্যাডমিনিস্ট্রেটরের সঙ্গে যোগাযোগ করুন।",
   "Activate DMT": "DMT চালু করুন",
   "Request Activation": "চালু করার অনুরোধ",
-  "Activation Charges: {amount} Rs": "চালু করার চার্জ: {amount} টাকা",
+  "Activation Charges: {amount}": "চালু করার চার্জ: {amount}",
   "By submitting request you are agree with ": "অনুরোধ সাবমিট করে আপনি এতে সম্মত হচ্ছেন: ",
   "terms and conditions": "শর্তাবলি",
   // Money transfer: common
@@ -568,7 +568,7 @@ export const bn: Record<TextKey, string> = {
   "Account: {account}": "অ্যাকাউন্ট: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
-  "Amount: ₹ {amount}": "পরিমাণ: ₹ {amount}",
+  "Amount: {amount}": "পরিমাণ: {amount}",
   "Mode: {mode}": "পদ্ধতি: {mode}",
   "From sender: {mobile}": "সেন্ডার: {mobile}",
   "Reference: {reference}": "রেফারেন্স: {reference}",
@@ -589,8 +589,8 @@ export const bn: Record<TextKey, string> = {
   "This number is on {operator}, circle {circle}": "এই নম্বরটি {operator}-এ আছে, সার্কেল {circle}",
   "Use {operator}": "{operator} বেছে নিন",
   "Plans for another operator": "অন্য অপারেটরের প্ল্যান",
-  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
-    "এই প্ল্যানগুলি {plans}-এর, কিন্তু {chosen} বেছে নেওয়া আছে। {chosen} রিচার্জের জন্য ₹ {amount} নেবেন?",
+  "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
+    "এই প্ল্যানগুলি {plans}-এর, কিন্তু {chosen} বেছে নেওয়া আছে। {chosen} রিচার্জের জন্য {amount} নেবেন?",
   // A charged beneficiary validation
   "Validating the account…": "অ্যাকাউন্ট যাচাই হচ্ছে…",
   "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
@@ -646,4 +646,6 @@ export const bn: Record<TextKey, string> = {
   "Your {amount} recharge of {number} did not go through: safe to send again":
     "{number}-এর আপনার {amount} রিচার্জ হয়নি: আবার পাঠাতে পারেন",
   "Ask your distributor to reverse the one too many.": "আপনার ডিস্ট্রিবিউটরকে বাড়তিটা ফেরত করাতে বলুন।",
+  // A list cut to its limit
+  "Only the first {n} are listed": "শুধু প্রথম {n}টি দেখানো হয়েছে",
 };

@@ -87,7 +87,7 @@ export const EN = [
   "Plans",
   "Choose Your Offer",
   "Choose Your Plans",
-  "Take ₹ {amount}",
+  "Take {amount}",
   "Validity: ",
   "Amount: ",
   "Sending your recharge…",
@@ -284,7 +284,7 @@ export const EN = [
   "This service is inactive in your account. To activate money transfer service please contact your administrator.",
   "Activate DMT",
   "Request Activation",
-  "Activation Charges: {amount} Rs",
+  "Activation Charges: {amount}",
   "By submitting request you are agree with ",
   "terms and conditions",
   // Money transfer: common
@@ -546,7 +546,7 @@ export const EN = [
   "Account: {account}",
   "IFSC: {ifsc}",
   "IFSC: {ifsc} ({bank})",
-  "Amount: ₹ {amount}",
+  "Amount: {amount}",
   "Mode: {mode}",
   "From sender: {mobile}",
   "Reference: {reference}",
@@ -565,7 +565,7 @@ export const EN = [
   "This number is on {operator}, circle {circle}",
   "Use {operator}",
   "Plans for another operator",
-  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?",
+  "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?",
   // A charged beneficiary validation
   "Validating the account…",
   "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.",
@@ -605,6 +605,8 @@ export const EN = [
   "Your {amount} recharge of {number} went through: Txn {txn}",
   "Your {amount} recharge of {number} did not go through: safe to send again",
   "Ask your distributor to reverse the one too many.",
+  // A list cut to its limit
+  "Only the first {n} are listed",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

@@ -91,7 +91,7 @@ export const gu: Record<TextKey, string> = {
   Plans: "પ્લાન",
   "Choose Your Offer": "તમારી ઑફર પસંદ કરો",
   "Choose Your Plans": "તમારો પ્લાન પસંદ કરો",
-  "Take ₹ {amount}": "₹ {amount} લો",
+  "Take {amount}": "{amount} લો",
   "Validity: ": "માન્યતા: ",
   "Amount: ": "રકમ: ",
   "Sending your recharge…": "તમારું રિચાર્જ મોકલી રહ્યા છીએ…",
@@ -297,7 +297,7 @@ export const gu: Record<TextKey, string> = {
     "આ સેવા તમારા ખાતામાં બંધ છે. મની ટ્રાન્સફર સેવા ચાલુ કરવા કૃપા કરીને તમારા એડમિનિસ્ટ્રેટરનો સંપર્ક કરો.",
   "Activate DMT": "DMT ચાલુ કરો",
   "Request Activation": "ચાલુ કરવાની વિનંતી",
-  "Activation Charges: {amount} Rs": "ચાલુ કરવાનો ચાર્જ: {amount} રૂ.",
+  "Activation Charges: {amount}": "ચાલુ કરવાનો ચાર્જ: {amount}",
   "By submitting request you are agree with ": "વિનંતી સબમિટ કરીને તમે આની સાથે સંમત થાઓ છો: ",
   "terms and conditions": "નિયમો અને શરતો",
   // Money transfer: common
@@ -569,7 +569,7 @@ export const gu: Record<TextKey, string> = {
   "Account: {account}": "ખાતું: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
-  "Amount: ₹ {amount}": "રકમ: ₹ {amount}",
+  "Amount: {amount}": "રકમ: {amount}",
   "Mode: {mode}": "રીત: {mode}",
   "From sender: {mobile}": "મોકલનાર: {mobile}",
   "Reference: {reference}": "સંદર્ભ: {reference}",
@@ -590,8 +590,8 @@ export const gu: Record<TextKey, string> = {
   "This number is on {operator}, circle {circle}": "આ નંબર {operator} પર છે, સર્કલ {circle}",
   "Use {operator}": "{operator} પસંદ કરો",
   "Plans for another operator": "બીજા ઑપરેટરના પ્લાન",
-  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
-    "આ પ્લાન {plans} ના છે, પણ {chosen} પસંદ કરેલ છે. {chosen} રિચાર્જ માટે ₹ {amount} લેવા?",
+  "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
+    "આ પ્લાન {plans} ના છે, પણ {chosen} પસંદ કરેલ છે. {chosen} રિચાર્જ માટે {amount} લેવા?",
   // A charged beneficiary validation
   "Validating the account…": "ખાતું ચકાસાઈ રહ્યું છે…",
   "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
@@ -647,4 +647,6 @@ export const gu: Record<TextKey, string> = {
   "Your {amount} recharge of {number} did not go through: safe to send again":
     "{number} નું તમારું {amount} રિચાર્જ થયું નથી: ફરી મોકલી શકો છો",
   "Ask your distributor to reverse the one too many.": "વધારાનું પાછું કરાવવા તમારા ડિસ્ટ્રિબ્યુટરને કહો.",
+  // A list cut to its limit
+  "Only the first {n} are listed": "ફક્ત પહેલા {n} જ બતાવ્યા છે",
 };

@@ -90,7 +90,7 @@ export const hi: Record<TextKey, string> = {
   Plans: "प्लान",
   "Choose Your Offer": "अपना ऑफ़र चुनें",
   "Choose Your Plans": "अपना प्लान चुनें",
-  "Take ₹ {amount}": "₹ {amount} लें",
+  "Take {amount}": "{amount} लें",
   "Validity: ": "वैधता: ",
   "Amount: ": "राशि: ",
   "Sending your recharge…": "आपका रिचार्ज भेजा जा रहा है…",
@@ -296,7 +296,7 @@ export const hi: Record<TextKey, string> = {
     "यह सेवा आपके खाते में निष्क्रिय है। मनी ट्रांसफर सेवा सक्रिय करने के लिए कृपया अपने व्यवस्थापक से संपर्क करें।",
   "Activate DMT": "DMT सक्रिय करें",
   "Request Activation": "सक्रियण का अनुरोध करें",
-  "Activation Charges: {amount} Rs": "सक्रियण शुल्क: {amount} रु.",
+  "Activation Charges: {amount}": "सक्रियण शुल्क: {amount}",
   "By submitting request you are agree with ": "अनुरोध सबमिट करके आप इनसे सहमत होते हैं: ",
   "terms and conditions": "नियम और शर्तें",
   // Money transfer: common
@@ -567,7 +567,7 @@ export const hi: Record<TextKey, string> = {
   "Account: {account}": "खाता: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
-  "Amount: ₹ {amount}": "राशि: ₹ {amount}",
+  "Amount: {amount}": "राशि: {amount}",
   "Mode: {mode}": "तरीक़ा: {mode}",
   "From sender: {mobile}": "सेंडर: {mobile}",
   "Reference: {reference}": "रेफ़रेंस: {reference}",
@@ -588,8 +588,8 @@ export const hi: Record<TextKey, string> = {
   "This number is on {operator}, circle {circle}": "यह नंबर {operator} पर है, सर्कल {circle}",
   "Use {operator}": "{operator} चुनें",
   "Plans for another operator": "दूसरे ऑपरेटर के प्लान",
-  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
-    "ये प्लान {plans} के हैं, पर चुना गया ऑपरेटर {chosen} है। क्या {chosen} रिचार्ज के लिए ₹ {amount} लें?",
+  "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
+    "ये प्लान {plans} के हैं, पर चुना गया ऑपरेटर {chosen} है। क्या {chosen} रिचार्ज के लिए {amount} लें?",
   // A charged beneficiary validation
   "Validating the account…": "खाते की जाँच हो रही है…",
   "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
@@ -646,4 +646,6 @@ export const hi: Record<TextKey, string> = {
   "Your {amount} recharge of {number} did not go through: safe to send again":
     "{number} का आपका {amount} रिचार्ज नहीं हुआ: दोबारा भेज सकते हैं",
   "Ask your distributor to reverse the one too many.": "अपने डिस्ट्रीब्यूटर से ज़्यादा वाला वापस करवाएँ।",
+  // A list cut to its limit
+  "Only the first {n} are listed": "केवल पहले {n} ही दिखाए गए हैं",
 };

@@ -91,7 +91,7 @@ export const kn: Record<TextKey, string> = {
   Plans: "ಪ್ಲಾನ್‌ಗಳು",
   "Choose Your Offer": "ನಿಮ್ಮ ಆಫರ್ ಆಯ್ಕೆಮಾಡಿ",
   "Choose Your Plans": "ನಿಮ್ಮ ಪ್ಲಾನ್ ಆಯ್ಕೆಮಾಡಿ",
-  "Take ₹ {amount}": "₹ {amount} ತೆಗೆದುಕೊಳ್ಳಿ",
+  "Take {amount}": "{amount} ತೆಗೆದುಕೊಳ್ಳಿ",
   "Validity: ": "ಮಾನ್ಯತೆ: ",
   "Amount: ": "ಮೊತ್ತ: ",
   "Sending your recharge…": "ನಿಮ್ಮ ರೀಚಾರ್ಜ್ ಕಳುಹಿಸಲಾಗುತ್ತಿದೆ…",
@@ -297,7 +297,7 @@ export const kn: Record<TextKey, string> = {
     "ಈ ಸೇವೆ ನಿಮ್ಮ ಖಾತೆಯಲ್ಲಿ ನಿಷ್ಕ್ರಿಯವಾಗಿದೆ. ಮನಿ ಟ್ರಾನ್ಸ್‌ಫರ್ ಸೇವೆಯನ್ನು ಸಕ್ರಿಯಗೊಳಿಸಲು ದಯವಿಟ್ಟು ನಿಮ್ಮ ಅಡ್ಮಿನಿಸ್ಟ್ರೇಟರ್ ಅವರನ್ನು ಸಂಪರ್ಕಿಸಿ.",
   "Activate DMT": "DMT ಸಕ್ರಿಯಗೊಳಿಸಿ",
   "Request Activation": "ಸಕ್ರಿಯಗೊಳಿಸಲು ವಿನಂತಿ",
-  "Activation Charges: {amount} Rs": "ಸಕ್ರಿಯಗೊಳಿಸುವ ಶುಲ್ಕ: {amount} ರೂ.",
+  "Activation Charges: {amount}": "ಸಕ್ರಿಯಗೊಳಿಸುವ ಶುಲ್ಕ: {amount}",
   "By submitting request you are agree with ": "ವಿನಂತಿ ಸಬ್‌ಮಿಟ್ ಮಾಡುವ ಮೂಲಕ ನೀವು ಇವುಗಳಿಗೆ ಒಪ್ಪುತ್ತೀರಿ: ",
   "terms and conditions": "ನಿಯಮಗಳು ಮತ್ತು ಷರತ್ತುಗಳು",
   // Money transfer: common
@@ -567,7 +567,7 @@ export const kn: Record<TextKey, string> = {
   "Account: {account}": "ಖಾತೆ: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
-  "Amount: ₹ {amount}": "ಮೊತ್ತ: ₹ {amount}",
+  "Amount: {amount}": "ಮೊತ್ತ: {amount}",
   "Mode: {mode}": "ವಿಧಾನ: {mode}",
   "From sender: {mobile}": "ಕಳುಹಿಸುವವರು: {mobile}",
   "Reference: {reference}": "ಉಲ್ಲೇಖ: {reference}",
@@ -588,8 +588,8 @@ export const kn: Record<TextKey, string> = {
   "This number is on {operator}, circle {circle}": "ಈ ನಂಬರ್ {operator} ನಲ್ಲಿದೆ, ಸರ್ಕಲ್ {circle}",
   "Use {operator}": "{operator} ಆಯ್ಕೆಮಾಡಿ",
   "Plans for another operator": "ಬೇರೆ ಆಪರೇಟರ್‌ನ ಪ್ಲಾನ್‌ಗಳು",
-  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
-    "ಈ ಪ್ಲಾನ್‌ಗಳು {plans} ಆಪರೇಟರ್‌ನವು, ಆದರೆ {chosen} ಆಯ್ಕೆಯಾಗಿದೆ. {chosen} ರೀಚಾರ್ಜ್‌ಗೆ ₹ {amount} ತೆಗೆದುಕೊಳ್ಳಬೇಕೆ?",
+  "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
+    "ಈ ಪ್ಲಾನ್‌ಗಳು {plans} ಆಪರೇಟರ್‌ನವು, ಆದರೆ {chosen} ಆಯ್ಕೆಯಾಗಿದೆ. {chosen} ರೀಚಾರ್ಜ್‌ಗೆ {amount} ತೆಗೆದುಕೊಳ್ಳಬೇಕೆ?",
   // A charged beneficiary validation
   "Validating the account…": "ಖಾತೆಯನ್ನು ಪರಿಶೀಲಿಸಲಾಗುತ್ತಿದೆ…",
   "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
@@ -645,4 +645,6 @@ export const kn: Record<TextKey, string> = {
   "Your {amount} recharge of {number} did not go through: safe to send again":
     "{number} ಗೆ ನಿಮ್ಮ {amount} ರೀಚಾರ್ಜ್ ಆಗಲಿಲ್ಲ: ಮತ್ತೆ ಕಳುಹಿಸಬಹುದು",
   "Ask your distributor to reverse the one too many.": "ಹೆಚ್ಚಾದುದನ್ನು ಹಿಂತಿರುಗಿಸಲು ನಿಮ್ಮ ಡಿಸ್ಟ್ರಿಬ್ಯೂಟರ್‌ಗೆ ಕೇಳಿ.",
+  // A list cut to its limit
+  "Only the first {n} are listed": "ಮೊದಲ {n} ಮಾತ್ರ ತೋರಿಸಲಾಗಿದೆ",
 };

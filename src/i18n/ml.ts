@@ -91,7 +91,7 @@ export const ml: Record<TextKey, string> = {
   Plans: "പ്ലാനുകൾ",
   "Choose Your Offer": "നിങ്ങളുടെ ഓഫർ തിരഞ്ഞെടുക്കുക",
   "Choose Your Plans": "നിങ്ങളുടെ പ്ലാൻ തിരഞ്ഞെടുക്കുക",
-  "Take ₹ {amount}": "₹ {amount} എടുക്കുക",
+  "Take {amount}": "{amount} എടുക്കുക",
   "Validity: ": "വാലിഡിറ്റി: ",
   "Amount: ": "തുക: ",
   "Sending your recharge…": "നിങ്ങളുടെ റീചാർജ് അയയ്ക്കുന്നു…",
@@ -297,7 +297,7 @@ export const ml: Record<TextKey, string> = {
     "ഈ സേവനം നിങ്ങളുടെ അക്കൗണ്ടിൽ സജീവമല്ല. മണി ട്രാൻസ്ഫർ സേവനം സജീവമാക്കാൻ ദയവായി നിങ്ങളുടെ അഡ്മിനിസ്ട്രേറ്ററെ ബന്ധപ്പെടുക.",
   "Activate DMT": "DMT സജീവമാക്കുക",
   "Request Activation": "ആക്റ്റിവേഷൻ അപേക്ഷിക്കുക",
-  "Activation Charges: {amount} Rs": "ആക്റ്റിവേഷൻ ചാർജ്: {amount} രൂപ",
+  "Activation Charges: {amount}": "ആക്റ്റിവേഷൻ ചാർജ്: {amount}",
   "By submitting request you are agree with ": "അപേക്ഷ സബ്മിറ്റ് ചെയ്യുന്നതിലൂടെ നിങ്ങൾ ഇവ അംഗീകരിക്കുന്നു: ",
   "terms and conditions": "നിബന്ധനകളും വ്യവസ്ഥകളും",
   // Money transfer: common
@@ -569,7 +569,7 @@ export const ml: Record<TextKey, string> = {
   "Account: {account}": "അക്കൗണ്ട്: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
-  "Amount: ₹ {amount}": "തുക: ₹ {amount}",
+  "Amount: {amount}": "തുക: {amount}",
   "Mode: {mode}": "രീതി: {mode}",
   "From sender: {mobile}": "സെൻഡർ: {mobile}",
   "Reference: {reference}": "റഫറൻസ്: {reference}",
@@ -590,8 +590,8 @@ export const ml: Record<TextKey, string> = {
   "This number is on {operator}, circle {circle}": "ഈ നമ്പർ {operator}-ൽ ആണ്, സർക്കിൾ {circle}",
   "Use {operator}": "{operator} ഉപയോഗിക്കുക",
   "Plans for another operator": "മറ്റൊരു ഓപ്പറേറ്ററുടെ പ്ലാനുകൾ",
-  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
-    "ഈ പ്ലാനുകൾ {plans}-ന്റേതാണ്, പക്ഷേ {chosen} ആണ് തിരഞ്ഞെടുത്തത്. {chosen} റീചാർജിന് ₹ {amount} എടുക്കണോ?",
+  "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
+    "ഈ പ്ലാനുകൾ {plans}-ന്റേതാണ്, പക്ഷേ {chosen} ആണ് തിരഞ്ഞെടുത്തത്. {chosen} റീചാർജിന് {amount} എടുക്കണോ?",
   // Added with the money path and counter checks
   "Validating the account…": "അക്കൗണ്ട് പരിശോധിക്കുന്നു…",
   "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
@@ -644,4 +644,6 @@ export const ml: Record<TextKey, string> = {
     "{number} നമ്പറിലേക്കുള്ള നിങ്ങളുടെ {amount} റീചാർജ് നടന്നില്ല: വീണ്ടും അയയ്ക്കാം",
   "Ask your distributor to reverse the one too many.":
     "അധികമായി പോയത് തിരികെ നൽകാൻ ഡിസ്ട്രിബ്യൂട്ടറോട് പറയുക.",
+  // A list cut to its limit
+  "Only the first {n} are listed": "ആദ്യത്തെ {n} എണ്ണം മാത്രമേ കാണിക്കുന്നുള്ളൂ",
 };

@@ -91,7 +91,7 @@ export const mr: Record<TextKey, string> = {
   Plans: "प्लॅन",
   "Choose Your Offer": "तुमची ऑफर निवडा",
   "Choose Your Plans": "तुमचा प्लॅन निवडा",
-  "Take ₹ {amount}": "₹ {amount} घ्या",
+  "Take {amount}": "{amount} घ्या",
   "Validity: ": "वैधता: ",
   "Amount: ": "रक्कम: ",
   "Sending your recharge…": "तुमचा रिचार्ज पाठवत आहे…",
@@ -297,7 +297,7 @@ export const mr: Record<TextKey, string> = {
     "ही सेवा तुमच्या खात्यात बंद आहे. मनी ट्रान्सफर सेवा सुरू करण्यासाठी कृपया तुमच्या ॲडमिनिस्ट्रेटरशी संपर्क साधा.",
   "Activate DMT": "DMT सुरू करा",
   "Request Activation": "सुरू करण्याची विनंती",
-  "Activation Charges: {amount} Rs": "सुरू करण्याचे शुल्क: {amount} रु.",
+  "Activation Charges: {amount}": "सुरू करण्याचे शुल्क: {amount}",
   "By submitting request you are agree with ": "विनंती सबमिट करून तुम्ही यास सहमती देता: ",
   "terms and conditions": "अटी व शर्ती",
   // Money transfer: common
@@ -568,7 +568,7 @@ export const mr: Record<TextKey, string> = {
   "Account: {account}": "खाते: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
-  "Amount: ₹ {amount}": "रक्कम: ₹ {amount}",
+  "Amount: {amount}": "रक्कम: {amount}",
   "Mode: {mode}": "पद्धत: {mode}",
   "From sender: {mobile}": "पाठवणारा: {mobile}",
   "Reference: {reference}": "संदर्भ: {reference}",
@@ -589,8 +589,8 @@ export const mr: Record<TextKey, string> = {
   "This number is on {operator}, circle {circle}": "हा नंबर {operator} वर आहे, सर्कल {circle}",
   "Use {operator}": "{operator} निवडा",
   "Plans for another operator": "दुसऱ्या ऑपरेटरचे प्लॅन",
-  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
-    "हे प्लॅन {plans} चे आहेत, पण {chosen} निवडलेले आहे. {chosen} रिचार्जसाठी ₹ {amount} घ्यायचे?",
+  "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
+    "हे प्लॅन {plans} चे आहेत, पण {chosen} निवडलेले आहे. {chosen} रिचार्जसाठी {amount} घ्यायचे?",
   // A charged beneficiary validation
   "Validating the account…": "खाते तपासले जात आहे…",
   "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
@@ -648,4 +648,6 @@ export const mr: Record<TextKey, string> = {
     "{number} चा तुमचा {amount} रिचार्ज झाला नाही: पुन्हा पाठवू शकता",
   "Ask your distributor to reverse the one too many.":
     "जास्तीचे परत करण्यासाठी तुमच्या डिस्ट्रिब्युटरला सांगा.",
+  // A list cut to its limit
+  "Only the first {n} are listed": "फक्त पहिले {n} दाखवले आहेत",
 };

@@ -91,7 +91,7 @@ export const or: Record<TextKey, string> = {
   Plans: "ପ୍ଲାନ୍",
   "Choose Your Offer": "ଆପଣଙ୍କ ଅଫର୍ ବାଛନ୍ତୁ",
   "Choose Your Plans": "ଆପଣଙ୍କ ପ୍ଲାନ୍ ବାଛନ୍ତୁ",
-  "Take ₹ {amount}": "₹ {amount} ନିଅନ୍ତୁ",
+  "Take {amount}": "{amount} ନିଅନ୍ତୁ",
   "Validity: ": "ଭାଲିଡିଟି: ",
   "Amount: ": "ରାଶି: ",
   "Sending your recharge…": "ଆପଣଙ୍କ ରିଚାର୍ଜ ପଠାଯାଉଛି…",
@@ -297,7 +297,7 @@ export const or: Record<TextKey, string> = {
     "ଏହି ସେବା ଆପଣଙ୍କ ଆକାଉଣ୍ଟରେ ବନ୍ଦ ଅଛି। ମନି ଟ୍ରାନ୍ସଫର ସେବା ଚାଲୁ କରିବା ପାଇଁ ଦୟାକରି ଆପଣଙ୍କ ଆଡମିନିଷ୍ଟ୍ରେଟରଙ୍କ ସହ ଯୋଗାଯୋଗ କରନ୍ତୁ।",
   "Activate DMT": "DMT ଚାଲୁ କରନ୍ତୁ",
   "Request Activation": "ଚାଲୁ କରିବା ପାଇଁ ଅନୁରୋଧ",
-  "Activation Charges: {amount} Rs": "ଚାଲୁ କରିବା ଚାର୍ଜ: {amount} ଟଙ୍କା",
+  "Activation Charges: {amount}": "ଚାଲୁ କରିବା ଚାର୍ଜ: {amount}",
   "By submitting request you are agree with ": "ଅନୁରୋଧ ସବମିଟ୍ କରି ଆପଣ ଏଥିରେ ସହମତ ହେଉଛନ୍ତି: ",
   "terms and conditions": "ନିୟମ ଓ ସର୍ତ୍ତାବଳୀ",
   // Money transfer: common
@@ -567,7 +567,7 @@ export const or: Record<TextKey, string> = {
   "Account: {account}": "ଆକାଉଣ୍ଟ: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
-  "Amount: ₹ {amount}": "ରାଶି: ₹ {amount}",
+  "Amount: {amount}": "ରାଶି: {amount}",
   "Mode: {mode}": "ପ୍ରଣାଳୀ: {mode}",
   "From sender: {mobile}": "ସେଣ୍ଡର: {mobile}",
   "Reference: {reference}": "ରେଫରେନ୍ସ: {reference}",
@@ -588,8 +588,8 @@ export const or: Record<TextKey, string> = {
   "This number is on {operator}, circle {circle}": "ଏହି ନମ୍ବର {operator}ରେ ଅଛି, ସର୍କଲ {circle}",
   "Use {operator}": "{operator} ବାଛନ୍ତୁ",
   "Plans for another operator": "ଅନ୍ୟ ଅପରେଟରର ପ୍ଲାନ୍",
-  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
-    "ଏହି ପ୍ଲାନ୍ {plans}ର, କିନ୍ତୁ {chosen} ବଛାଯାଇଛି। {chosen} ରିଚାର୍ଜ ପାଇଁ ₹ {amount} ନେବେ କି?",
+  "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
+    "ଏହି ପ୍ଲାନ୍ {plans}ର, କିନ୍ତୁ {chosen} ବଛାଯାଇଛି। {chosen} ରିଚାର୍ଜ ପାଇଁ {amount} ନେବେ କି?",
   // Added with the money path and counter checks
   "Validating the account…": "ଆକାଉଣ୍ଟ ଯାଞ୍ଚ ହେଉଛି…",
   "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
@@ -638,4 +638,6 @@ export const or: Record<TextKey, string> = {
   "Your {amount} recharge of {number} did not go through: safe to send again":
     "{number}ର ଆପଣଙ୍କ {amount} ରିଚାର୍ଜ ହେଲା ନାହିଁ: ପୁଣି ପଠାଇପାରିବେ",
   "Ask your distributor to reverse the one too many.": "ଅଧିକ ଯାଇଥିବାଟି ଫେରାଇବାକୁ ଡିଷ୍ଟ୍ରିବ୍ୟୁଟରଙ୍କୁ କୁହନ୍ତୁ।",
+  // A list cut to its limit
+  "Only the first {n} are listed": "କେବଳ ପ୍ରଥମ {n}ଟି ଦେଖାଯାଉଛି",
 };

@@ -91,7 +91,7 @@ export const pa: Record<TextKey, string> = {
   Plans: "ਪਲਾਨ",
   "Choose Your Offer": "ਆਪਣਾ ਆਫ਼ਰ ਚੁਣੋ",
   "Choose Your Plans": "ਆਪਣਾ ਪਲਾਨ ਚੁਣੋ",
-  "Take ₹ {amount}": "₹ {amount} ਲਓ",
+  "Take {amount}": "{amount} ਲਓ",
   "Validity: ": "ਵੈਲਿਡਿਟੀ: ",
   "Amount: ": "ਰਕਮ: ",
   "Sending your recharge…": "ਤੁਹਾਡਾ ਰੀਚਾਰਜ ਭੇਜਿਆ ਜਾ ਰਿਹਾ ਹੈ…",
@@ -297,7 +297,7 @@ export const pa: Record<TextKey, string> = {
     "ਇਹ ਸੇਵਾ ਤੁਹਾਡੇ ਖਾਤੇ ਵਿੱਚ ਬੰਦ ਹੈ। ਮਨੀ ਟ੍ਰਾਂਸਫਰ ਸੇਵਾ ਚਾਲੂ ਕਰਨ ਲਈ ਕਿਰਪਾ ਕਰਕੇ ਆਪਣੇ ਐਡਮਿਨਿਸਟ੍ਰੇਟਰ ਨਾਲ ਸੰਪਰਕ ਕਰੋ।",
   "Activate DMT": "DMT ਚਾਲੂ ਕਰੋ",
   "Request Activation": "ਚਾਲੂ ਕਰਨ ਦੀ ਬੇਨਤੀ",
-  "Activation Charges: {amount} Rs": "ਚਾਲੂ ਕਰਨ ਦੇ ਖਰਚੇ: {amount} ਰੁਪਏ",
+  "Activation Charges: {amount}": "ਚਾਲੂ ਕਰਨ ਦੇ ਖਰਚੇ: {amount}",
   "By submitting request you are agree with ": "ਬੇਨਤੀ ਸਬਮਿਟ ਕਰਕੇ ਤੁਸੀਂ ਇਹਨਾਂ ਨਾਲ ਸਹਿਮਤ ਹੁੰਦੇ ਹੋ: ",
   "terms and conditions": "ਨਿਯਮ ਅਤੇ ਸ਼ਰਤਾਂ",
   // Money transfer: common
@@ -569,7 +569,7 @@ export const pa: Record<TextKey, string> = {
   "Account: {account}": "ਖਾਤਾ: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
-  "Amount: ₹ {amount}": "ਰਕਮ: ₹ {amount}",
+  "Amount: {amount}": "ਰਕਮ: {amount}",
   "Mode: {mode}": "ਤਰੀਕਾ: {mode}",
   "From sender: {mobile}": "ਸੈਂਡਰ: {mobile}",
   "Reference: {reference}": "ਰੈਫ਼ਰੈਂਸ: {reference}",
@@ -590,8 +590,8 @@ export const pa: Record<TextKey, string> = {
   "This number is on {operator}, circle {circle}": "ਇਹ ਨੰਬਰ {operator} ਦਾ ਹੈ, ਸਰਕਲ {circle}",
   "Use {operator}": "{operator} ਚੁਣੋ",
   "Plans for another operator": "ਦੂਜੇ ਆਪਰੇਟਰ ਦੇ ਪਲਾਨ",
-  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
-    "ਇਹ ਪਲਾਨ {plans} ਦੇ ਹਨ, ਪਰ {chosen} ਚੁਣਿਆ ਹੋਇਆ ਹੈ। ਕੀ {chosen} ਰੀਚਾਰਜ ਲਈ ₹ {amount} ਲੈਣੇ ਹਨ?",
+  "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
+    "ਇਹ ਪਲਾਨ {plans} ਦੇ ਹਨ, ਪਰ {chosen} ਚੁਣਿਆ ਹੋਇਆ ਹੈ। ਕੀ {chosen} ਰੀਚਾਰਜ ਲਈ {amount} ਲੈਣੇ ਹਨ?",
   // Added with the money path and counter checks
   "Validating the account…": "ਖਾਤੇ ਦੀ ਜਾਂਚ ਹੋ ਰਹੀ ਹੈ…",
   "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
@@ -642,4 +642,6 @@ export const pa: Record<TextKey, string> = {
     "{number} ਦਾ ਤੁਹਾਡਾ {amount} ਰੀਚਾਰਜ ਨਹੀਂ ਹੋਇਆ: ਦੁਬਾਰਾ ਭੇਜ ਸਕਦੇ ਹੋ",
   "Ask your distributor to reverse the one too many.":
     "ਵੱਧ ਗਿਆ ਪੈਸਾ ਵਾਪਸ ਕਰਵਾਉਣ ਲਈ ਡਿਸਟ੍ਰੀਬਿਊਟਰ ਨੂੰ ਕਹੋ।",
+  // A list cut to its limit
+  "Only the first {n} are listed": "ਸਿਰਫ਼ ਪਹਿਲੇ {n} ਹੀ ਦਿਖਾਏ ਗਏ ਹਨ",
 };

@@ -91,7 +91,7 @@ export const ta: Record<TextKey, string> = {
   Plans: "திட்டங்கள்",
   "Choose Your Offer": "உங்கள் ஆஃபரைத் தேர்ந்தெடுக்கவும்",
   "Choose Your Plans": "உங்கள் திட்டத்தைத் தேர்ந்தெடுக்கவும்",
-  "Take ₹ {amount}": "₹ {amount} எடு",
+  "Take {amount}": "{amount} எடு",
   "Validity: ": "செல்லுபடி: ",
   "Amount: ": "தொகை: ",
   "Sending your recharge…": "உங்கள் ரீசார்ஜ் அனுப்பப்படுகிறது…",
@@ -297,7 +297,7 @@ export const ta: Record<TextKey, string> = {
     "இந்தச் சேவை உங்கள் கணக்கில் செயலில் இல்லை. மணி டிரான்ஸ்ஃபர் சேவையைச் செயல்படுத்த உங்கள் நிர்வாகியைத் தொடர்புகொள்ளவும்.",
   "Activate DMT": "DMT-ஐச் செயல்படுத்து",
   "Request Activation": "செயல்படுத்தக் கோரு",
-  "Activation Charges: {amount} Rs": "செயல்படுத்தும் கட்டணம்: {amount} ரூ.",
+  "Activation Charges: {amount}": "செயல்படுத்தும் கட்டணம்: {amount}",
   "By submitting request you are agree with ": "கோரிக்கையைச் சமர்ப்பிப்பதன் மூலம் இவற்றை ஏற்கிறீர்கள்: ",
   "terms and conditions": "விதிமுறைகள் மற்றும் நிபந்தனைகள்",
   // Money transfer: common
@@ -570,7 +570,7 @@ export const ta: Record<TextKey, string> = {
   "Account: {account}": "கணக்கு: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
-  "Amount: ₹ {amount}": "தொகை: ₹ {amount}",
+  "Amount: {amount}": "தொகை: {amount}",
   "Mode: {mode}": "முறை: {mode}",
   "From sender: {mobile}": "அனுப்புநர்: {mobile}",
   "Reference: {reference}": "குறிப்பு: {reference}",
@@ -591,8 +591,8 @@ export const ta: Record<TextKey, string> = {
   "This number is on {operator}, circle {circle}": "இந்த எண் {operator}-இல் உள்ளது, சர்க்கிள் {circle}",
   "Use {operator}": "{operator} தேர்ந்தெடு",
   "Plans for another operator": "வேறு ஆபரேட்டரின் திட்டங்கள்",
-  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
-    "இந்தத் திட்டங்கள் {plans}-க்கானவை, ஆனால் {chosen} தேர்ந்தெடுக்கப்பட்டுள்ளது. {chosen} ரீசார்ஜுக்கு ₹ {amount} எடுக்கவா?",
+  "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
+    "இந்தத் திட்டங்கள் {plans}-க்கானவை, ஆனால் {chosen} தேர்ந்தெடுக்கப்பட்டுள்ளது. {chosen} ரீசார்ஜுக்கு {amount} எடுக்கவா?",
   // A charged beneficiary validation
   "Validating the account…": "கணக்கு சரிபார்க்கப்படுகிறது…",
   "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
@@ -651,4 +651,6 @@ export const ta: Record<TextKey, string> = {
     "{number}-க்கு உங்கள் {amount} ரீசார்ஜ் ஆகவில்லை: மீண்டும் அனுப்பலாம்",
   "Ask your distributor to reverse the one too many.":
     "கூடுதலானதைத் திருப்பித் தர உங்கள் டிஸ்ட்ரிபியூட்டரிடம் கேளுங்கள்.",
+  // A list cut to its limit
+  "Only the first {n} are listed": "முதல் {n} மட்டுமே காட்டப்பட்டுள்ளன",
 };

@@ -91,7 +91,7 @@ export const te: Record<TextKey, string> = {
   Plans: "ప్లాన్‌లు",
   "Choose Your Offer": "మీ ఆఫర్‌ను ఎంచుకోండి",
   "Choose Your Plans": "మీ ప్లాన్‌ను ఎంచుకోండి",
-  "Take ₹ {amount}": "₹ {amount} తీసుకోండి",
+  "Take {amount}": "{amount} తీసుకోండి",
   "Validity: ": "చెల్లుబాటు: ",
   "Amount: ": "మొత్తం: ",
   "Sending your recharge…": "మీ రీఛార్జ్ పంపుతోంది…",
@@ -297,7 +297,7 @@ export const te: Record<TextKey, string> = {
     "ఈ సేవ మీ ఖాతాలో నిష్క్రియంగా ఉంది. మనీ ట్రాన్స్‌ఫర్ సేవను సక్రియం చేయడానికి దయచేసి మీ అడ్మినిస్ట్రేటర్‌ను సంప్రదించండి.",
   "Activate DMT": "DMT సక్రియం చేయండి",
   "Request Activation": "సక్రియం కోసం అభ్యర్థన",
-  "Activation Charges: {amount} Rs": "సక్రియం ఛార్జీలు: {amount} రూ.",
+  "Activation Charges: {amount}": "సక్రియం ఛార్జీలు: {amount}",
   "By submitting request you are agree with ": "అభ్యర్థన సబ్మిట్ చేయడం ద్వారా మీరు వీటికి అంగీకరిస్తున్నారు: ",
   "terms and conditions": "నియమాలు మరియు షరతులు",
   // Money transfer: common
@@ -567,7 +567,7 @@ export const te: Record<TextKey, string> = {
   "Account: {account}": "ఖాతా: {account}",
   "IFSC: {ifsc}": "IFSC: {ifsc}",
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
-  "Amount: ₹ {amount}": "మొత్తం: ₹ {amount}",
+  "Amount: {amount}": "మొత్తం: {amount}",
   "Mode: {mode}": "విధానం: {mode}",
   "From sender: {mobile}": "పంపినవారు: {mobile}",
   "Reference: {reference}": "రిఫరెన్స్: {reference}",
@@ -588,8 +588,8 @@ export const te: Record<TextKey, string> = {
   "This number is on {operator}, circle {circle}": "ఈ నంబర్ {operator}లో ఉంది, సర్కిల్ {circle}",
   "Use {operator}": "{operator} ఎంచుకోండి",
   "Plans for another operator": "వేరే ఆపరేటర్ ప్లాన్‌లు",
-  "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?":
-    "ఈ ప్లాన్‌లు {plans}వి, కానీ {chosen} ఎంచుకున్నారు. {chosen} రీఛార్జ్‌కి ₹ {amount} తీసుకోవాలా?",
+  "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?":
+    "ఈ ప్లాన్‌లు {plans}వి, కానీ {chosen} ఎంచుకున్నారు. {chosen} రీఛార్జ్‌కి {amount} తీసుకోవాలా?",
   // A charged beneficiary validation
   "Validating the account…": "ఖాతాను చెక్ చేస్తున్నాం…",
   "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.":
@@ -641,4 +641,6 @@ export const te: Record<TextKey, string> = {
   "Your {amount} recharge of {number} did not go through: safe to send again":
     "{number} కి మీ {amount} రీఛార్జ్ కాలేదు: మళ్ళీ పంపవచ్చు",
   "Ask your distributor to reverse the one too many.": "ఎక్కువైనదాన్ని వెనక్కి ఇప్పించమని మీ డిస్ట్రిబ్యూటర్‌ని అడగండి.",
+  // A list cut to its limit
+  "Only the first {n} are listed": "మొదటి {n} మాత్రమే చూపించబడ్డాయి",
 };

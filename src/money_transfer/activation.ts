@@ -11,6 +11,7 @@ import { h } from "../platform/dom";
 import { screenMain } from "../platform/form";
 import { type Panel, panel } from "../platform/panels";
 import type { Scope } from "../platform/scope";
+import { money } from "../service/money-format";
 import { backgroundGet } from "../service/request";
 import { userField } from "../service/session";
 import { button, panelButtons } from "./view-kit";
@@ -80,7 +81,7 @@ export const activate_dmt_screen: Screen<ActivationView> = {
       h(
         "p",
         { class: "dmt-charge" },
-        t("Activation Charges: {amount} Rs", { amount: ACTIVATION_CHARGE }),
+        t("Activation Charges: {amount}", { amount: money(ACTIVATION_CHARGE) }),
       ),
       h(
         "p",

@@ -6,6 +6,8 @@ import {
   firstProblem,
   hasCode,
   readChannelReply,
+  reviewLines,
+  transferReceipt,
 } from "./channel-rules";
 
 const MOBILE_FIRST: Channel = {
@@ -104,5 +106,46 @@ describe("date reordering", () => {
     ["2025/05/20", ""],
   ])("%j becomes %j", (picked, sent) => {
     expect(dayMonthYear(picked)).toBe(sent);
+  });
+});
+
+describe("the review and the receipt of a transfer", () => {
+  const review = {
+    name: " Ravi Kumar ",
+    account: "123456789012",
+    ifsc: "YESB0000001",
+    bank: "",
+    amount: " 2500 ",
+    mode: "IMPS",
+  };
+
+  it.each([
+    [" 2500 ", "Amount: ₹\u00a02,500.00"],
+    ["123456.5", "Amount: ₹\u00a01,23,456.50"],
+    // Not a plain number: shown as typed, the service's checks decide.
+    ["25,00", "Amount: 25,00"],
+  ])("shows the typed amount %j as %j", (amount, line) => {
+    expect(reviewLines({ ...review, amount })).toContain(line);
+  });
+
+  it("writes the amount in the receipt as in the review, the service's words as they came", () => {
+    const receipt = transferReceipt(
+      new Date(0),
+      "9876543210",
+      review,
+      { message: "Transaction of Rs 2500 successful", reference: "IMPS77" },
+      () => "1 Jan",
+    );
+    expect(receipt.split("\n")).toEqual([
+      "1 Jan",
+      "From sender: 9876543210",
+      "To: Ravi Kumar",
+      "Account: •••••••• 9012",
+      "IFSC: YESB0000001",
+      "Amount: ₹\u00a02,500.00",
+      "Mode: IMPS",
+      "Reference: IMPS77",
+      "Transaction of Rs 2500 successful",
+    ]);
   });
 });

@@ -3,6 +3,7 @@
 // of a picked date. Each channel gives its endpoint and the names of its reply fields as data.
 
 import { type TextKey, t } from "../i18n";
+import { typedMoney } from "../service/money-format";
 import { asObject, asText, readJson } from "../service/replies";
 import type { ChannelPath, ChannelRequestName } from "../service/request-effects";
 
@@ -142,14 +143,13 @@ export function maskAccount(account: string): string {
 
 /** The review's lines: who gets how much, how. */
 export function reviewLines(review: TransferReview): string[] {
-  const amount = review.amount.trim();
   return [
     t("To: {name}", { name: review.name.trim() }),
     t("Account: {account}", { account: maskAccount(review.account) }),
     review.bank.trim() === ""
       ? t("IFSC: {ifsc}", { ifsc: review.ifsc.trim() })
       : t("IFSC: {ifsc} ({bank})", { ifsc: review.ifsc.trim(), bank: review.bank.trim() }),
-    t("Amount: ₹ {amount}", { amount }),
+    t("Amount: {amount}", { amount: typedMoney(review.amount) }),
     t("Mode: {mode}", { mode: review.mode }),
   ];
 }

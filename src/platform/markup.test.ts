@@ -2,8 +2,12 @@
 // The rebuild's rules on a parsed tree. What Chromium's own parser makes of hostile strings is
 // covered by the browser tests (the markup-injection corpus at every call site).
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { chooseLanguage, forgetLanguage } from "../i18n";
 import { setLogging } from "./log";
 import {
+  fillList,
+  LIST_MAX_LENGTH,
+  LIST_MAX_OPTIONS,
   MARKUP_MAX_DEPTH,
   MARKUP_MAX_ELEMENTS,
   MARKUP_MAX_LENGTH,
@@ -110,14 +114,20 @@ describe("markup too large to lay out", () => {
     ]);
   });
 
-  it("reads long option lists whole, and gives none for a list too deep or too long", async () => {
-    const many = Array.from({ length: 3000 }, (_, n) => `<option value="${n}">${n}</option>`);
-    expect(await optionsFrom(many.join(""))).toHaveLength(3000);
+  it("reads long option lists whole, past the markup's own limits, and none for a list too deep", async () => {
+    // 3,000 retailers of long names: more than the markup limit, far below the list's.
+    const many = Array.from(
+      { length: 3000 },
+      (_, n) =>
+        `<option value="91${String(n).padStart(8, "0")}">Retailer ${n} Mobile and Telecom Point (91${n})</option>`,
+    ).join("");
+    expect(many.length).toBeGreaterThan(MARKUP_MAX_LENGTH);
+    const read = await optionsFrom(many);
+    expect(read.cut).toBe(false);
+    expect(read.options).toHaveLength(3000);
+    expect(read.options.at(-1)?.value).toBe("9100002999");
     const deep = nested(MARKUP_MAX_DEPTH + 1, '<option value="1">a</option>');
-    expect(await optionsFrom(deep)).toEqual([]);
-    expect(
-      await optionsFrom(`<option value="1">${"a".repeat(MARKUP_MAX_LENGTH)}</option>`),
-    ).toEqual([]);
+    expect(await optionsFrom(deep)).toEqual({ options: [], cut: false });
   });
 });
 
@@ -164,10 +174,76 @@ describe("optionsFrom", () => {
   it("reads each option's value and text in order, and nothing else", async () => {
     const html =
       '<option value="58">Unit <b>58</b></option><script>x()</script><option value="">Select</option><option>PC Number</option>';
-    expect(await optionsFrom(html)).toEqual([
+    expect((await optionsFrom(html)).options).toEqual([
       { value: "58", text: "Unit 58" },
       { value: "", text: "Select" },
       { value: "PC Number", text: "PC Number" },
     ]);
+  });
+});
+
+describe("a list past its limits", () => {
+  afterEach(() => {
+    forgetLanguage();
+    document.body.replaceChildren();
+  });
+
+  const options = (count: number, text = (n: number) => `R${n}`) =>
+    Array.from({ length: count }, (_, n) => `<option value="${n}">${text(n)}</option>`).join("");
+  // Small limits, to show the cut on small lists: 5 options, 200 characters.
+  const limits = { options: 5, length: 200 };
+
+  it("are far above any real list, and apply to lists alone", () => {
+    expect(LIST_MAX_OPTIONS).toBeGreaterThanOrEqual(20_000);
+    expect(LIST_MAX_LENGTH).toBeGreaterThan(MARKUP_MAX_LENGTH * 10);
+  });
+
+  it.each([
+    ["one option more than the limit", options(6), 5],
+    [
+      "options in a group, the group counted too",
+      `<optgroup label="A">${options(5)}</optgroup>`,
+      4,
+    ],
+    // Longer than the markup may be: read up to the last option that starts within it.
+    ["long names", options(5, (n) => `${n} ${"x".repeat(60)}`), 2],
+    ["one option longer than all", `<option value="0">${"x".repeat(300)}</option>`, 1],
+  ])("is cut, never dropped: %s", async (_, html, kept) => {
+    const list = await optionsFrom(html, limits);
+    expect(list.cut).toBe(true);
+    expect(list.options).toHaveLength(kept);
+    expect(list.options[0]?.value).toBe("0");
+    expect(list.options.at(-1)?.value).toBe(String(kept - 1));
+  });
+
+  it.each([
+    ["of the limit exactly", options(5)],
+    ["as long as its markup may be", options(5).padEnd(200, " ")],
+  ])("is whole when %s", async (_, html) => {
+    expect(await optionsFrom(html, limits)).toMatchObject({ cut: false, options: { length: 5 } });
+  });
+
+  it("ends a cut list in an option that says so and cannot be chosen; a whole list has none", async () => {
+    document.body.innerHTML = '<select id="account"><option>old</option></select>';
+    const select = document.getElementById("account") as HTMLSelectElement;
+    await chooseLanguage("hi");
+    fillList("account", {
+      options: Array.from({ length: 3 }, (_, n) => ({ value: `${n}`, text: `R${n}` })),
+      cut: true,
+    });
+    const last = select.options[select.options.length - 1] as HTMLOptionElement;
+    expect([...select.options].map((option) => option.text)).toEqual([
+      "R0",
+      "R1",
+      "R2",
+      "केवल पहले 3 ही दिखाए गए हैं",
+    ]);
+    expect(last.disabled).toBe(true);
+    expect(last.value).toBe("");
+    expect(select.value).toBe("0");
+
+    forgetLanguage();
+    fillList("account", { options: [{ value: "5", text: "Sharma" }], cut: false });
+    expect([...select.options].map((option) => option.text)).toEqual(["Sharma"]);
   });
 });

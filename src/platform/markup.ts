@@ -24,8 +24,12 @@
 // one thread seconds to parse and lay out, in a dialog far more) is shown as plain text, cut to
 // a length that lays out at once; so is markup that fails to sanitize for any other reason, and
 // the debug log says why. The sanitizer never throws.
+//
+// An option list has limits of its own, far above any real list: a list costs a select, not a
+// dialog's layout. A list past them is cut, never dropped, and the list itself says so.
 
-import type { Option } from "./dom";
+import { locale, t } from "../i18n";
+import { byId, type Option, setOptions } from "./dom";
 import { debug } from "./log";
 import { type MarkupPolicy, whileSanitizing } from "./trusted-types";
 
@@ -71,6 +75,14 @@ export const MARKUP_TEXT_SHOWN = 20_000;
  * out; a reply with more is shown as plain text. */
 export const MARKUP_MAX_ELEMENTS = 2000;
 
+/** Most options read from a list: many times the longest real list (a distributor's retailers run
+ * to a few thousand), and still a select the page fills at once. Past it the list is cut. */
+export const LIST_MAX_OPTIONS = 20_000;
+
+/** Longest list markup read: room for LIST_MAX_OPTIONS options of 200 characters each. A longer
+ * reply is read up to the last option that starts within it. */
+export const LIST_MAX_LENGTH = LIST_MAX_OPTIONS * 200;
+
 /** Elements whose content is no text to show (code, styles, embedded documents, other markup
  * languages): dropped with everything inside them. */
 const DROPPED_WITH_CONTENT = new Set([
@@ -96,8 +108,10 @@ const DROPPED_WITH_CONTENT = new Set([
 
 interface Keep {
   tags: ReadonlySet<string>;
-  /** Most elements kept; more is shown as text. */
+  /** Most elements kept; more is shown as text, or cut where `cutPastElements` says so. */
   elements: number;
+  /** Past `elements`, keep what came before them rather than refuse the whole. */
+  cutPastElements?: boolean;
   /** Per attribute, whether a value may stay. */
   attributes: Record<string, (value: string) => boolean>;
 }
@@ -112,8 +126,8 @@ const TEXT_STRUCTURE: Keep = {
 
 const OPTIONS: Keep = {
   tags: new Set(["option", "optgroup"]),
-  // Options cost a list, not a dialog's layout.
-  elements: Number.POSITIVE_INFINITY,
+  elements: LIST_MAX_OPTIONS,
+  cutPastElements: true,
   attributes: { value: () => true },
 };
 
@@ -237,9 +251,9 @@ function copyOf(node: Node, name: string, keep: Keep, read: Readers): Element {
 /**
  * Makes, under `into`, new elements and text for what `root` holds that may be kept. The walk
  * keeps its own stack (no recursion), and stops below MARKUP_MAX_DEPTH elements or past the
- * elements `keep` allows.
+ * elements `keep` allows. False when it stopped there with what came before kept (a cut list).
  */
-function rebuild(root: Node, into: Node, keep: Keep): void {
+function rebuild(root: Node, into: Node, keep: Keep): boolean {
   const read = domReaders();
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
   // Where the copies of each open level go; `depth` is the level of the walker's node.
@@ -261,7 +275,10 @@ function rebuild(root: Node, into: Node, keep: Keep): void {
         let target = at;
         if (keep.tags.has(name)) {
           elements += 1;
-          if (elements > keep.elements) throw new Refused(`of over ${keep.elements} elements`);
+          if (elements > keep.elements) {
+            if (keep.cutPastElements) return false;
+            throw new Refused(`of over ${keep.elements} elements`);
+          }
           target = copyOf(node, name, keep, read);
           at.appendChild(target);
         }
@@ -284,11 +301,18 @@ function rebuild(root: Node, into: Node, keep: Keep): void {
       node = walker.nextSibling();
     }
   }
+  return true;
+}
+
+interface Sanitized {
+  fragment: DocumentFragment;
+  /** False when the elements past `keep`'s limit were cut off. */
+  whole: boolean;
 }
 
 /** The markup, sanitized into a fragment; null where it cannot be (too long, too deep, failed). */
-function sanitize(html: string, keep: Keep): DocumentFragment | null {
-  if (html.length > MARKUP_MAX_LENGTH) {
+function sanitize(html: string, keep: Keep): Sanitized | null {
+  if (html.length > MARKUP_MAX_LENGTH && !keep.cutPastElements) {
     debug(`markup of ${html.length} characters (over ${MARKUP_MAX_LENGTH}) is shown as text`);
     return null;
   }
@@ -297,8 +321,8 @@ function sanitize(html: string, keep: Keep): DocumentFragment | null {
     const fragment = document.createDocumentFragment();
     const parsed = whileSanitizing((policy) => parseInert(html, policy));
     const body = parsed ? domReaders().body(parsed) : null;
-    if (body) rebuild(body, fragment, keep);
-    return fragment;
+    const whole = body ? rebuild(body, fragment, keep) : true;
+    return { fragment, whole };
   } catch (error) {
     if (error instanceof Refused) {
       debug(`markup ${error.message} is shown as text`);
@@ -313,21 +337,68 @@ function sanitize(html: string, keep: Keep): DocumentFragment | null {
  * long, too deep, too many elements) comes as its plain text, cut after MARKUP_TEXT_SHOWN
  * characters. Never rejects. */
 export async function markup(html: string): Promise<DocumentFragment> {
-  const fragment = sanitize(html, TEXT_STRUCTURE);
-  if (fragment) return fragment;
+  const sanitized = sanitize(html, TEXT_STRUCTURE);
+  if (sanitized) return sanitized.fragment;
   const text = document.createDocumentFragment();
   const cut = html.length > MARKUP_TEXT_SHOWN;
   text.append(document.createTextNode(cut ? `${html.slice(0, MARKUP_TEXT_SHOWN)}…` : html));
   return text;
 }
 
-/** The value and text of every <option> in an HTML fragment, in order; none where the fragment
- * cannot be sanitized. Never rejects. */
-export async function optionsFrom(html: string): Promise<Option[]> {
-  const fragment = sanitize(html, OPTIONS);
-  if (!fragment) return [];
-  return [...fragment.querySelectorAll("option")].map((option) => ({
+/** The options of a list reply, and whether the list was cut to its limits. */
+export interface OptionList {
+  options: Option[];
+  /** The reply held more than LIST_MAX_OPTIONS options or LIST_MAX_LENGTH characters: only the
+   * first ones are here. */
+  cut: boolean;
+}
+
+/** How much of a list is read: the most options, and the longest markup. */
+export interface ListLimits {
+  options: number;
+  length: number;
+}
+
+export const LIST_LIMITS: ListLimits = { options: LIST_MAX_OPTIONS, length: LIST_MAX_LENGTH };
+
+/** The list's markup up to its longest, cut before the last option that starts in it. */
+function listSource(html: string, longest: number): { source: string; cut: boolean } {
+  if (html.length <= longest) return { source: html, cut: false };
+  const head = html.slice(0, longest);
+  const last = head.toLowerCase().lastIndexOf("<option");
+  return { source: last > 0 ? head.slice(0, last) : head, cut: true };
+}
+
+/** The value and text of every <option> in an HTML fragment, in order, up to the list's limits;
+ * none where the fragment cannot be sanitized. Never rejects. */
+export async function optionsFrom(
+  html: string,
+  limits: ListLimits = LIST_LIMITS,
+): Promise<OptionList> {
+  const { source, cut } = listSource(html, limits.length);
+  const sanitized = sanitize(source, { ...OPTIONS, elements: limits.options });
+  if (!sanitized) return { options: [], cut: false };
+  const options = [...sanitized.fragment.querySelectorAll("option")].map((option) => ({
     value: option.value,
     text: option.text,
   }));
+  const whole = sanitized.whole && !cut;
+  if (!whole) debug(`an option list was cut to its first ${options.length} options`);
+  return { options, cut: !whole };
+}
+
+/**
+ * Fills the select list `id` with a list's options; a cut list ends in an option that says so,
+ * which cannot be chosen (the first option stays chosen, as for any list).
+ */
+export function fillList(id: string, list: OptionList): void {
+  setOptions(id, list.options);
+  const select = byId(id);
+  if (!list.cut || !(select instanceof HTMLSelectElement)) return;
+  const count = new Intl.NumberFormat(locale()).format(list.options.length);
+  const note = document.createElement("option");
+  note.value = "";
+  note.disabled = true;
+  note.textContent = t("Only the first {n} are listed", { n: count });
+  select.append(note);
 }

@@ -36,7 +36,7 @@ describe("customer lookup replies", () => {
     planname: "HD Premium",
   };
 
-  it("shows the first record of several under its eight labels, as the service wrote it", () => {
+  it("shows the first record of several under its eight labels, as the service wrote it but for its amounts", () => {
     const reply = JSON.stringify({
       operator: "Dish TV",
       records: [record, { ...record, customerName: "Second" }],
@@ -47,8 +47,8 @@ describe("customer lookup replies", () => {
         ["Operator", "Dish TV"],
         ["Account No.", "9812345678"],
         ["Name", "Meena <b>Iyer</b>"],
-        ["Balance", "410.75"],
-        ["Monthly Recharge", "449"],
+        ["Balance", "₹\u00a0410.75"],
+        ["Monthly Recharge", "₹\u00a0449.00"],
         ["Status", "Active"],
         ["Next Recharge Date", "20-02-2025"],
         ["Plan", "HD Premium"],

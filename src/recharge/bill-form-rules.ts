@@ -4,6 +4,7 @@
 
 import { type TextKey, t } from "../i18n";
 import type { Params } from "../platform/http";
+import { money } from "../service/money-format";
 import { asObject, asText, readJson } from "../service/replies";
 import type { ServiceType } from "./catalogue-rules";
 
@@ -148,8 +149,8 @@ export function readCustomer(status: number, text: string, account: string): Cus
       [t("Operator"), asText(reply.operator)],
       [t("Account No."), account],
       [t("Name"), field("customerName")],
-      [t("Balance"), field("Balance")],
-      [t("Monthly Recharge"), field("MonthlyRecharge")],
+      [t("Balance"), money(field("Balance"))],
+      [t("Monthly Recharge"), money(field("MonthlyRecharge"))],
       [t("Status"), field("status")],
       [t("Next Recharge Date"), field("NextRechargeDate")],
       [t("Plan"), field("planname")],

@@ -5,7 +5,8 @@
 import type { Screen } from "../app/router";
 import { type TextKey, t } from "../i18n";
 import { notice } from "../platform/dialogs";
-import { byId, h, type Option, setOptions, text, value } from "../platform/dom";
+import { byId, h, text, value } from "../platform/dom";
+import type { OptionList } from "../platform/markup";
 import type { Scope } from "../platform/scope";
 import type { PaymentEntry } from "../service/payment-rules";
 import { blockingPost } from "../service/request";
@@ -59,14 +60,15 @@ async function fillList(
   // A list that could not be had is said so; it keeps what it held.
   const failed = () => void notice(t("The service did not answer. Please try again."));
   if (reply.status !== 200) return failed();
-  let options: Option[];
+  let lists: typeof import("../platform/markup");
+  let options: OptionList;
   try {
-    const { optionsFrom } = await import("../platform/markup");
-    options = await optionsFrom(reply.text);
+    lists = await import("../platform/markup");
+    options = await lists.optionsFrom(reply.text);
   } catch {
     return failed();
   }
-  if (scope.active) setOptions(list, options);
+  if (scope.active) lists.fillList(list, options);
 }
 
 /** Run on every change of the chosen board: shows its lists and asks the service for entries. */

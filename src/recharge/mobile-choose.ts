@@ -4,6 +4,7 @@
 import { t } from "../i18n";
 import { confirm } from "../platform/dialogs";
 import { h, setText } from "../platform/dom";
+import { money } from "../service/money-format";
 import { chosenOperator } from "./mobile-operator-hint";
 import { amountQuestion } from "./mobile-rules";
 import type { MobileView } from "./mobile-view";
@@ -15,9 +16,9 @@ export function amountButton(amount: string): HTMLButtonElement {
     {
       type: "button",
       class: "button accent amount-button",
-      "aria-label": t("Take ₹ {amount}", { amount }),
+      "aria-label": t("Take {amount}", { amount: money(amount) }),
     },
-    `₹ ${amount}`,
+    money(amount),
   );
 }
 

@@ -7,6 +7,7 @@ import { byId, h, setText, text } from "../platform/dom";
 import { type Panel, panel } from "../platform/panels";
 import type { Scope } from "../platform/scope";
 import { getItem, setItem } from "../platform/store";
+import { money } from "../service/money-format";
 import { backgroundGet, blockingGet } from "../service/request";
 import { KEYS } from "../service/session";
 import { amountButton, choose_plan } from "./mobile-choose";
@@ -66,7 +67,7 @@ function planBox(view: MobileView, plan: Plan): HTMLElement {
       "div",
       { class: "plan-figures" },
       h("span", null, t("Validity: "), h("strong", null, plan.validity)),
-      h("span", null, t("Amount: "), h("strong", null, plan.amount)),
+      h("span", null, t("Amount: "), h("strong", null, money(plan.amount))),
     ),
     amountButton(plan.amount),
     h("p", { class: "plan-detail" }, plan.detail),

@@ -2,6 +2,7 @@
 // offer or plan reply reads.
 
 import { t } from "../i18n";
+import { money } from "../service/money-format";
 import { asArray, asObject, asText, readJson } from "../service/replies";
 import { type OperatorChoice, readChoice } from "./catalogue-rules";
 
@@ -184,8 +185,8 @@ export function amountQuestion(
   const choice = chosen ? readChoice(chosen.value) : null;
   if (!panelFor || !chosen || !choice || !differs(panelFor, choice)) return null;
   return t(
-    "These plans are for {plans}, but {chosen} is chosen. Take ₹ {amount} for the {chosen} recharge?",
-    { plans: panelFor.name, chosen: chosen.text, amount },
+    "These plans are for {plans}, but {chosen} is chosen. Take {amount} for the {chosen} recharge?",
+    { plans: panelFor.name, chosen: chosen.text, amount: money(amount) },
   );
 }
 

@@ -5,13 +5,15 @@ import {
   balanceLine,
   balanceValue,
   chipCaption,
-  inr,
   paymentWarnings,
   receiptText,
   repeatWarning,
   rupees,
   summaryLines,
 } from "./payment-rules";
+
+/** A text as written here, with the no-break space the app keeps after the rupee sign. */
+const nbsp = (text: string) => text.replaceAll("₹ ", "₹\u00a0");
 
 const MOBILE = {
   service: "Mobile recharge",
@@ -36,15 +38,20 @@ afterEach(() => {
 });
 
 describe("the counter aids in Hindi", () => {
-  it("write rupees as the Hindi locale does, and our words in Hindi", async () => {
+  it("write rupees as in English, and our words in Hindi", async () => {
     await chooseLanguage("hi");
-    expect(rupees("149")).toBe("₹149");
-    expect(rupees("1499.5")).toBe("₹1,499.50");
-    expect(rupees("150000")).toBe("₹1,50,000");
-    expect(balanceLine(balanceValue("4870.00"))).toBe("बैलेंस ₹4,870.00");
+    expect(rupees("149")).toBe(nbsp("₹ 149.00"));
+    expect(rupees("1499.5")).toBe(nbsp("₹ 1,499.50"));
+    expect(rupees("150000")).toBe(nbsp("₹ 1,50,000.00"));
+    expect(balanceLine(balanceValue("4870.00"))).toBe(nbsp("बैलेंस ₹ 4,870.00"));
     expect(balanceLine(null)).toBe("बैलेंस उपलब्ध नहीं");
-    expect(summaryLines(MOBILE, values)).toEqual(["मोबाइल रिचार्ज", "Jio", "98765 43211", "₹149"]);
-    expect(chipCaption(sent)).toBe("98765 43211 · Jio · ₹149");
+    expect(summaryLines(MOBILE, values)).toEqual([
+      "मोबाइल रिचार्ज",
+      "Jio",
+      "98765 43211",
+      nbsp("₹ 149.00"),
+    ]);
+    expect(chipCaption(sent)).toBe(nbsp("98765 43211 · Jio · ₹ 149.00"));
     expect(paymentWarnings(MOBILE, { ...values, amount: "500" }, 100)).toEqual([
       "राशि आपके बैलेंस से अधिक है।",
     ]);
@@ -59,14 +66,15 @@ describe("the counter aids in Hindi", () => {
       "मोबाइल रिचार्ज",
       "Jio",
       "98765 43211",
-      "₹149",
+      nbsp("₹ 149.00"),
       "Recharge Success",
     ]);
   });
 
-  it("keep, in English, the sign set apart and before a minus", () => {
-    expect(inr(-1234.5, "always")).toBe("₹ -1,234.50");
-    expect(inr(0, "when-any")).toBe("₹ 0");
-    expect(rupees("1499.5")).toBe("₹ 1,499.50");
+  it("write a balance the same in every language, the sign set apart and before a minus", async () => {
+    for (const language of ["en", "mr", "kn", "ta"] as const) {
+      await chooseLanguage(language);
+      expect(balanceLine(-1234567.5)).toContain(nbsp("₹ -12,34,567.50"));
+    }
   });
 });

@@ -5,7 +5,6 @@ import {
   chipCaption,
   distinctPayments,
   groupNumber,
-  indianGroups,
   type PaymentEntry,
   paymentWarnings,
   recentFor,
@@ -14,6 +13,9 @@ import {
   type SentPayment,
   summaryLines,
 } from "./payment-rules";
+
+/** A text as written here, with the no-break space the app keeps after the rupee sign. */
+const nbsp = (text: string) => text.replaceAll("₹ ", "₹\u00a0");
 
 const MOBILE: PaymentEntry = {
   service: "Mobile recharge",
@@ -48,28 +50,12 @@ describe("formats", () => {
   });
 
   it.each([
-    ["149", "₹ 149"],
+    ["149", "₹ 149.00"],
     ["1499.5", "₹ 1,499.50"],
-    ["150000", "₹ 1,50,000"],
-    ["12a", "₹ 12a"],
+    ["150000", "₹ 1,50,000.00"],
+    ["12a", "12a"],
   ])("shows the amount %j as %j", (amount, expected) => {
-    expect(rupees(amount)).toBe(expected);
-  });
-
-  const parts = (value: number, locale: string) =>
-    new Intl.NumberFormat(locale, { style: "currency", currency: "INR" }).formatToParts(value);
-  const written = (list: Intl.NumberFormatPart[]) => list.map((part) => part.value).join("");
-  it.each([
-    [1234567.5, "en-IN", "₹12,34,567.50"],
-    [1234567.5, "mr-IN-u-nu-latn", "₹12,34,567.50"],
-    [1234567.5, "kn-IN-u-nu-latn", "₹12,34,567.50"],
-    [-1234567, "kn-IN-u-nu-latn", "-₹12,34,567.00"],
-    [123456789, "ta-IN-u-nu-latn", "₹12,34,56,789.00"],
-    [12345, "gu-IN-u-nu-latn", "₹12,345.00"],
-    [999, "bn-IN-u-nu-latn", "₹999.00"],
-    [0.5, "te-IN-u-nu-latn", "₹0.50"],
-  ])("groups %d the Indian way in %s", (value, locale, expected) => {
-    expect(written(indianGroups(parts(value, locale)))).toBe(expected);
+    expect(rupees(amount)).toBe(nbsp(expected));
   });
 
   it.each([
@@ -78,7 +64,7 @@ describe("formats", () => {
     ["Unknown user", "Balance not available"],
     ["", "Balance not available"],
   ])("reads the balance reply %j as %j", (reply, expected) => {
-    expect(balanceLine(balanceValue(reply))).toBe(expected);
+    expect(balanceLine(balanceValue(reply))).toBe(nbsp(expected));
   });
 });
 
@@ -88,7 +74,7 @@ describe("the confirmation's summary and warnings", () => {
       "Mobile recharge",
       "Jio",
       "98765 43211",
-      "₹ 149",
+      nbsp("₹ 149.00"),
     ]);
   });
 
@@ -142,6 +128,6 @@ describe("the memory of sent payments", () => {
   });
 
   it("captions a chip with the number, operator and amount", () => {
-    expect(chipCaption(sent("x", 1))).toBe("98765 43211 · Jio · ₹ 149");
+    expect(chipCaption(sent("x", 1))).toBe(nbsp("98765 43211 · Jio · ₹ 149.00"));
   });
 });

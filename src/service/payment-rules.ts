@@ -3,8 +3,8 @@
 // the shareable receipt and the balance line. None of them blocks a payment: the service's reply
 // stays the verdict.
 
-import { currentLanguage, locale, type TextKey, t } from "../i18n";
-import { moneyFormat, moneyParts } from "./money-format";
+import { locale, type TextKey, t } from "../i18n";
+import { money, typedMoney } from "./money-format";
 
 /** How a payment screen describes its command: the service's name and the fields it reads. */
 export interface PaymentEntry {
@@ -71,56 +71,9 @@ export function amountValue(amount: string): number | null {
   return Number(trimmed);
 }
 
-/**
- * A figure's digits grouped the Indian way (12,34,567): the locale data of some Indian languages
- * (Marathi, Kannada) groups by thousands, and a figure should read alike in every language.
- */
-export function indianGroups(parts: Intl.NumberFormatPart[]): Intl.NumberFormatPart[] {
-  const at = parts.findIndex((part) => part.type === "integer");
-  if (at < 0) return parts;
-  let end = at;
-  while (parts[end + 1]?.type === "integer" || parts[end + 1]?.type === "group") end++;
-  const digits = parts
-    .slice(at, end + 1)
-    .filter((part) => part.type === "integer")
-    .map((part) => part.value)
-    .join("");
-  const separator = parts.find((part) => part.type === "group")?.value ?? ",";
-  const last = digits.slice(-3);
-  const grouped = [...(digits.slice(0, -3).match(/\d{1,2}(?=(\d{2})*$)/g) ?? []), last];
-  const figure = grouped.flatMap((value, i): Intl.NumberFormatPart[] =>
-    i === 0
-      ? [{ type: "integer", value }]
-      : [
-          { type: "group", value: separator },
-          { type: "integer", value },
-        ],
-  );
-  return [...parts.slice(0, at), ...figure, ...parts.slice(end + 1)];
-}
-
-/**
- * Rupees in Indian grouping as the chosen language writes them: paise shown when there are any
- * (always two digits) or when `paise` says so. English sets the sign apart and before any minus,
- * as the app has always shown it ("₹ 1,499.50"); Hindi as the locale writes it ("₹1,499.50").
- */
-export function inr(value: number | string, paise: "always" | "when-any"): string {
-  const style = { locale: locale(), currency: true, paise };
-  const parts = indianGroups(
-    moneyParts(String(value), style) ?? moneyFormat(style).formatToParts(Number(value)),
-  );
-  if (currentLanguage() !== "en") return parts.map((part) => part.value).join("");
-  const figure = parts
-    .filter((part) => part.type !== "currency" && part.type !== "literal")
-    .map((part) => part.value)
-    .join("");
-  return `₹ ${figure}`;
-}
-
-/** "₹ 149", "₹ 1,499.50"; an amount that is not a number as typed. */
+/** "₹ 149.00", "₹ 1,499.50"; an amount that is not a plain number as typed. */
 export function rupees(amount: string): string {
-  if (amountValue(amount) === null) return `₹ ${amount.trim()}`;
-  return inr(amount.trim(), "when-any");
+  return typedMoney(amount);
 }
 
 /** The balance reply as a number, or null when it is not one. */
@@ -133,7 +86,7 @@ export function balanceValue(reply: string): number | null {
 export function balanceLine(balance: number | null): string {
   return balance === null
     ? t("Balance not available")
-    : t("Balance {amount}", { amount: inr(balance, "always") });
+    : t("Balance {amount}", { amount: money(balance) });
 }
 
 /** The soft warnings of a payment, in the order they are shown. */

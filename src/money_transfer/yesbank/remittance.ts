@@ -11,6 +11,7 @@ import { type TextKey, t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
 import { input, field as labelled } from "../../platform/form";
+import { money } from "../../service/money-format";
 import { channelRequest, showError } from "../channel-request";
 import { hasCode, TRANSFER_NOT_KNOWN } from "../channel-rules";
 import { otherSender, type ReviewCall, receiptButton, reviewTransfer } from "../review";
@@ -222,7 +223,7 @@ function historyRow(record: Transaction): HTMLElement {
       h("span", { class: "yb-txn-name" }, record.name),
       h("span", { class: "yb-txn-date" }, record.date),
     ),
-    h("span", { class: "yb-txn-amount" }, `₹ ${record.amount}`),
+    h("span", { class: "yb-txn-amount" }, money(record.amount)),
   );
 }
 

@@ -6,6 +6,7 @@ import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
 import { form, input, field as labelled } from "../../platform/form";
+import { money } from "../../service/money-format";
 import { channelRequest, showError } from "../channel-request";
 import { field, hasCode } from "../channel-rules";
 import { box, boxHead, detailsTable, ifscInput, ifscRow, say, showBoxes } from "../view-kit";
@@ -72,14 +73,15 @@ export async function submitSearchCustomer(view: YesbankView, refresh = false): 
   void say(t("ERROR"), reply.message, "error");
 }
 
-/** The sender details box: labels on the left, the values as the service sent them. */
+/** The sender details box: labels on the left, the values as the service sent them, the balances
+ * written as every amount. */
 function senderDetails(sender: Sender): HTMLElement {
   const rows: [string, string][] = [
     [t("Name"), sender.name],
     [t("Customer Type"), sender.custType],
     [t("City"), sender.city],
-    [t("Available Balance"), sender.available],
-    [t("Monthly Balance"), sender.monthly],
+    [t("Available Balance"), money(sender.available)],
+    [t("Monthly Balance"), money(sender.monthly)],
     [t("IS Validate"), sender.isValidate],
   ];
   return h(
