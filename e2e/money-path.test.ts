@@ -80,7 +80,7 @@ test.describe("the money path under repeated presses", () => {
     // A second upload would be under way now, and home would wait for it.
     await page.getByRole("link", { name: "Back" }).click();
     await expect(page).toHaveURL(/#ret_home$/);
-    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5000.00");
+    await expect(page.locator("#wallet_balance")).toHaveText("₹ 5,000.00");
     expect(sandbox.requests("gprs/fund_request.php")).toHaveLength(1);
   });
 

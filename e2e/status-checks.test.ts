@@ -112,7 +112,7 @@ test.describe("the app's own check of a payment not known", () => {
 
       await page.goto("./#ret_home");
       await expect(page.locator("#journal_line")).toHaveText(
-        `Your ₹ 49 recharge of ${number.slice(0, 5)} ${number.slice(5)} did not go through: safe to send again`,
+        `Your ₹ 49.00 recharge of ${number.slice(0, 5)} ${number.slice(5)} did not go through: safe to send again`,
       );
       await page.goto("./#journal");
       const entry = page.locator(".journal-entry").first();
