@@ -165,3 +165,9 @@ test.describe("the number's operator found as it is typed", () => {
     );
   });
 });
+
+test("the two money-transfer tiles each name their bank under the caption", async ({ page }) => {
+  await signIn(page, USERS.retailer);
+  await expect(page.locator("#yesbank .tile-channel")).toHaveText("Yes Bank");
+  await expect(page.locator("#icicibank .tile-channel")).toHaveText("ICICI");
+});

@@ -84,6 +84,7 @@ test.describe("reports", () => {
     ]);
     await expect(page.locator("#fund_received_loading")).toBeHidden();
     await expect(cards(page)).toHaveCount(0);
+    await expect(page.locator(".report-empty")).toHaveText("Nothing received in these dates");
 
     await page.locator("#from_date").fill("");
     await page.locator("#to_date").fill("");
@@ -94,7 +95,11 @@ test.describe("reports", () => {
       ["from_date", ""],
       ["to_date", ""],
     ]);
-    await expect(cards(page).nth(0)).toContainText("CR987.25");
+    await expect(cards(page).nth(0).locator(".card-label")).toHaveText([
+      "Received",
+      "Balance after",
+    ]);
+    await expect(cards(page).nth(0).locator(".card-title")).toHaveText("987.25");
     await expect(cards(page).nth(0).locator(".card-amount")).toHaveText("₹ 1,500.00");
     await expect(cards(page).nth(1).locator(".card-title")).toHaveText("400.00");
     await expect(cards(page).nth(1).locator(".card-amount")).toHaveText("₹ 512.75");

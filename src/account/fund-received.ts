@@ -16,8 +16,19 @@ function card(record: Record<string, unknown>): Node {
     "article",
     { class: "report-card" },
     h("div", { class: "fund-cr" }, t("CR")),
-    h("div", { class: "card-main" }, line("card-title", c.amount), line("card-date", c.date)),
-    h("div", { class: "card-side" }, line("card-amount", c.closing)),
+    h(
+      "div",
+      { class: "card-main" },
+      line("card-label", t("Received")),
+      line("card-title", c.amount),
+      line("card-date", c.date),
+    ),
+    h(
+      "div",
+      { class: "card-side" },
+      line("card-label", t("Balance after")),
+      line("card-amount", c.closing),
+    ),
   );
 }
 
@@ -28,6 +39,7 @@ export function load_transactions(scope: Scope, view: ReportView): Promise<void>
     params: fundReceivedParams(readUser(), value("from_date"), value("to_date")),
     card,
     showLoading: false,
+    empty: t("Nothing received in these dates"),
   });
 }
 

@@ -24,6 +24,8 @@ export interface ReportLoad {
   card: (record: Record<string, unknown>) => Node;
   /** Show the loading indicator for this load (it is shown anyway until the first reply). */
   showLoading: boolean;
+  /** What an empty list says (in the chosen language); nothing when not given. */
+  empty?: string;
 }
 
 export async function loadReport(scope: Scope, view: ReportView, load: ReportLoad): Promise<void> {
@@ -37,7 +39,12 @@ export async function loadReport(scope: Scope, view: ReportView, load: ReportLoa
     return;
   }
   const records = readRecords(reply.text);
-  if (records) view.list.replaceChildren(...records.map(load.card));
+  if (!records) return;
+  if (records.length === 0 && load.empty) {
+    view.list.replaceChildren(h("p", { class: "report-empty" }, load.empty));
+    return;
+  }
+  view.list.replaceChildren(...records.map(load.card));
 }
 
 export interface ReportScreenParts {

@@ -17,6 +17,8 @@ export interface Tile {
   /** Shown to master distributors and distributors ("3", "4"); and to everyone else. */
   distributors: boolean;
   others: boolean;
+  /** The bank a money-transfer tile goes through, named under its caption (never translated). */
+  channel?: string;
 }
 
 const tile = (
@@ -38,8 +40,15 @@ export const SERVICE_TILES: readonly Tile[] = [
   tile("data_card", "Data Cards", "datacard", { page: "data_card" }, false, true),
   tile("landline", "Landline", "landline", { page: "landline" }, false, true),
   tile("electricity", "Electricity", "electricity", { page: "electricity" }, false, true),
-  tile("yesbank", "Money Transfer", "yes-bank", { page: "yesbank" }, false, true),
-  tile("icicibank", "Money Transfer", "icici-bank", { page: "icici-dmt" }, false, true),
+  // The two channels' tiles share their caption: each names its bank under it.
+  {
+    ...tile("yesbank", "Money Transfer", "yes-bank", { page: "yesbank" }, false, true),
+    channel: "Yes Bank",
+  },
+  {
+    ...tile("icicibank", "Money Transfer", "icici-bank", { page: "icici-dmt" }, false, true),
+    channel: "ICICI",
+  },
   tile("gas", "Gas", "gas", { page: "gas" }, false, true),
   tile("insurance", "Insurance", "insurance", { page: "insurance" }, false, true),
 ];

@@ -20,6 +20,7 @@ export function tileElement(tile: Tile): HTMLElement {
   const content = [
     icon(tile.picture, { width: 48 }),
     h("span", { class: "tile-caption" }, t(tile.caption)),
+    tile.channel ? h("span", { class: "tile-channel" }, tile.channel) : null,
   ];
   if (tile.page) return h("a", { id: tile.id, class: "tile", href: `#${tile.page}` }, ...content);
   return h(

@@ -648,4 +648,8 @@ export const bn: Record<TextKey, string> = {
   "Ask your distributor to reverse the one too many.": "আপনার ডিস্ট্রিবিউটরকে বাড়তিটা ফেরত করাতে বলুন।",
   // A list cut to its limit
   "Only the first {n} are listed": "শুধু প্রথম {n}টি দেখানো হয়েছে",
+  // Fund Received
+  Received: "পাওয়া গেছে",
+  "Balance after": "পরের ব্যালেন্স",
+  "Nothing received in these dates": "এই তারিখগুলিতে কিছু পাওয়া যায়নি",
 };

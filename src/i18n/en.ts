@@ -607,6 +607,10 @@ export const EN = [
   "Ask your distributor to reverse the one too many.",
   // A list cut to its limit
   "Only the first {n} are listed",
+  // Fund Received
+  "Received",
+  "Balance after",
+  "Nothing received in these dates",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

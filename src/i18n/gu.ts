@@ -649,4 +649,8 @@ export const gu: Record<TextKey, string> = {
   "Ask your distributor to reverse the one too many.": "વધારાનું પાછું કરાવવા તમારા ડિસ્ટ્રિબ્યુટરને કહો.",
   // A list cut to its limit
   "Only the first {n} are listed": "ફક્ત પહેલા {n} જ બતાવ્યા છે",
+  // Fund Received
+  Received: "મળ્યું",
+  "Balance after": "પછીનું બેલેન્સ",
+  "Nothing received in these dates": "આ તારીખોમાં કંઈ મળ્યું નથી",
 };

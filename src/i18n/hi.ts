@@ -648,4 +648,8 @@ export const hi: Record<TextKey, string> = {
   "Ask your distributor to reverse the one too many.": "अपने डिस्ट्रीब्यूटर से ज़्यादा वाला वापस करवाएँ।",
   // A list cut to its limit
   "Only the first {n} are listed": "केवल पहले {n} ही दिखाए गए हैं",
+  // Fund Received
+  Received: "मिला",
+  "Balance after": "बाद का बैलेंस",
+  "Nothing received in these dates": "इन तारीखों में कुछ नहीं मिला",
 };

@@ -647,4 +647,8 @@ export const kn: Record<TextKey, string> = {
   "Ask your distributor to reverse the one too many.": "ಹೆಚ್ಚಾದುದನ್ನು ಹಿಂತಿರುಗಿಸಲು ನಿಮ್ಮ ಡಿಸ್ಟ್ರಿಬ್ಯೂಟರ್‌ಗೆ ಕೇಳಿ.",
   // A list cut to its limit
   "Only the first {n} are listed": "ಮೊದಲ {n} ಮಾತ್ರ ತೋರಿಸಲಾಗಿದೆ",
+  // Fund Received
+  Received: "ಬಂದಿದೆ",
+  "Balance after": "ನಂತರದ ಬ್ಯಾಲೆನ್ಸ್",
+  "Nothing received in these dates": "ಈ ದಿನಾಂಕಗಳಲ್ಲಿ ಏನೂ ಬಂದಿಲ್ಲ",
 };

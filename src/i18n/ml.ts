@@ -646,4 +646,8 @@ export const ml: Record<TextKey, string> = {
     "അധികമായി പോയത് തിരികെ നൽകാൻ ഡിസ്ട്രിബ്യൂട്ടറോട് പറയുക.",
   // A list cut to its limit
   "Only the first {n} are listed": "ആദ്യത്തെ {n} എണ്ണം മാത്രമേ കാണിക്കുന്നുള്ളൂ",
+  // Fund Received
+  Received: "ലഭിച്ചത്",
+  "Balance after": "ശേഷമുള്ള ബാലൻസ്",
+  "Nothing received in these dates": "ഈ തീയതികളിൽ ഒന്നും ലഭിച്ചില്ല",
 };

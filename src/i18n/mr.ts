@@ -650,4 +650,8 @@ export const mr: Record<TextKey, string> = {
     "जास्तीचे परत करण्यासाठी तुमच्या डिस्ट्रिब्युटरला सांगा.",
   // A list cut to its limit
   "Only the first {n} are listed": "फक्त पहिले {n} दाखवले आहेत",
+  // Fund Received
+  Received: "मिळाले",
+  "Balance after": "नंतरचा बॅलन्स",
+  "Nothing received in these dates": "या तारखांमध्ये काहीही मिळाले नाही",
 };

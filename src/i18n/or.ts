@@ -640,4 +640,8 @@ export const or: Record<TextKey, string> = {
   "Ask your distributor to reverse the one too many.": "ଅଧିକ ଯାଇଥିବାଟି ଫେରାଇବାକୁ ଡିଷ୍ଟ୍ରିବ୍ୟୁଟରଙ୍କୁ କୁହନ୍ତୁ।",
   // A list cut to its limit
   "Only the first {n} are listed": "କେବଳ ପ୍ରଥମ {n}ଟି ଦେଖାଯାଉଛି",
+  // Fund Received
+  Received: "ମିଳିଲା",
+  "Balance after": "ପରର ବାଲାନ୍ସ",
+  "Nothing received in these dates": "ଏହି ତାରିଖଗୁଡ଼ିକରେ କିଛି ମିଳିନାହିଁ",
 };

@@ -644,4 +644,8 @@ export const pa: Record<TextKey, string> = {
     "ਵੱਧ ਗਿਆ ਪੈਸਾ ਵਾਪਸ ਕਰਵਾਉਣ ਲਈ ਡਿਸਟ੍ਰੀਬਿਊਟਰ ਨੂੰ ਕਹੋ।",
   // A list cut to its limit
   "Only the first {n} are listed": "ਸਿਰਫ਼ ਪਹਿਲੇ {n} ਹੀ ਦਿਖਾਏ ਗਏ ਹਨ",
+  // Fund Received
+  Received: "ਮਿਲਿਆ",
+  "Balance after": "ਬਾਅਦ ਦਾ ਬੈਲੇਂਸ",
+  "Nothing received in these dates": "ਇਨ੍ਹਾਂ ਤਾਰੀਖਾਂ ਵਿੱਚ ਕੁਝ ਨਹੀਂ ਮਿਲਿਆ",
 };

@@ -653,4 +653,8 @@ export const ta: Record<TextKey, string> = {
     "கூடுதலானதைத் திருப்பித் தர உங்கள் டிஸ்ட்ரிபியூட்டரிடம் கேளுங்கள்.",
   // A list cut to its limit
   "Only the first {n} are listed": "முதல் {n} மட்டுமே காட்டப்பட்டுள்ளன",
+  // Fund Received
+  Received: "வந்தது",
+  "Balance after": "பிறகு பேலன்ஸ்",
+  "Nothing received in these dates": "இந்தத் தேதிகளில் எதுவும் வரவில்லை",
 };

@@ -643,4 +643,8 @@ export const te: Record<TextKey, string> = {
   "Ask your distributor to reverse the one too many.": "ఎక్కువైనదాన్ని వెనక్కి ఇప్పించమని మీ డిస్ట్రిబ్యూటర్‌ని అడగండి.",
   // A list cut to its limit
   "Only the first {n} are listed": "మొదటి {n} మాత్రమే చూపించబడ్డాయి",
+  // Fund Received
+  Received: "వచ్చింది",
+  "Balance after": "తర్వాతి బ్యాలెన్స్",
+  "Nothing received in these dates": "ఈ తేదీల్లో ఏమీ రాలేదు",
 };
