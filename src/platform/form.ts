@@ -122,7 +122,7 @@ export function screenMain(title: string, content: Child[], extraClass = ""): HT
     "main",
     { class: `screen narrow${extraClass ? ` ${extraClass}` : ""}` },
     // One span holds the title's text: the heading lays out its children as a row.
-    h("h2", { class: "section-title" }, h("span", {}, titleParts(title))),
+    h("h2", { class: "section-title" }, h("span", { class: "screen-title" }, titleParts(title))),
     ...content,
   );
 }
