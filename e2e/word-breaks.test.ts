@@ -16,7 +16,7 @@ import { or } from "../src/i18n/or";
 import { pa } from "../src/i18n/pa";
 import { ta } from "../src/i18n/ta";
 import { te } from "../src/i18n/te";
-import { expect, signIn, test, USERS } from "./fixtures";
+import { dialog, expect, signIn, test, USERS } from "./fixtures";
 
 const CATALOGUES: Record<(typeof LANGUAGES)[number], Record<TextKey, string>> = {
   en: Object.fromEntries(EN.map((key) => [key, key])) as Record<TextKey, string>,
@@ -114,4 +114,42 @@ test("a screen's title wraps after its slash with nothing added to its text", as
   await expect(title).toHaveText("Landline/Broadband Payment");
   expect(await title.evaluate((el) => el.textContent)).toBe("Landline/Broadband Payment");
   expect(await brokenWords(page)).toEqual([]);
+});
+
+test("a recharge's command text wraps in its confirmation and in its journal card at 320 pixels with the text at 200 %", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signIn(page, USERS.retailer);
+  await page.locator("#mobile").click();
+  await expect(page.locator("#operator option")).not.toHaveCount(1);
+  await page.locator("#operator").selectOption({ label: "Airtel" });
+  await page.locator("#account").fill("9876543211");
+  await page.locator("#amount").fill("149");
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = "200%";
+  });
+  await page.getByRole("button", { name: "Recharge" }).click();
+  const title = dialog(page).locator(".dialog-title");
+  await expect(title).toHaveText(/^\w+9876543211A149$/);
+  // The code is broken where the line ends rather than past the dialog's edge.
+  const { right, edge } = await title.evaluate((el) => ({
+    right: el.getBoundingClientRect().right,
+    edge: el.closest("dialog")?.getBoundingClientRect().right ?? 0,
+  }));
+  expect(right).toBeLessThanOrEqual(edge);
+  await dialog(page).getByRole("button", { name: "Proceed" }).click();
+  await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
+  await dialog(page).getByRole("button", { name: "OK" }).click();
+  await page.goto("./#journal");
+  const card = page.locator(".journal-entry");
+  await expect(card.locator(".journal-msg")).toHaveText(/9876543211A149$/);
+  // The line stays in its card, and the card in the list (the screen's width).
+  const sizes = await card.evaluate((el) => ({
+    list: el.parentElement?.getBoundingClientRect().right ?? 0,
+    card: el.getBoundingClientRect().right,
+    msg: el.querySelector(".journal-msg")?.getBoundingClientRect().right ?? 0,
+  }));
+  expect(sizes.msg).toBeLessThanOrEqual(sizes.card);
+  expect(sizes.card).toBeLessThanOrEqual(sizes.list);
 });
