@@ -196,7 +196,14 @@ async function askToConfirm(
     msg: options.msg,
     screen: entry?.screen,
   });
-  const confirmed = await confirmPayment({ title: options.msg, body, what, draft, needsPin: true });
+  const confirmed = await confirmPayment({
+    title: options.msg,
+    titleIsCode: true,
+    body,
+    what,
+    draft,
+    needsPin: true,
+  });
   return { confirmed, values };
 }
 

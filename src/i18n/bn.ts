@@ -409,7 +409,7 @@ export const bn: Record<TextKey, string> = {
   // Money transfer: second channel
   "ICICI Bank (Money Transfer)": "ICICI ব্যাংক (মানি ট্রান্সফার)",
   "Sender Mobile": "সেন্ডারের মোবাইল",
-  "Enter sender mobile": "সেন্ডারের মোবাইল দিন",
+  "Enter sender mobile": "সেন্ডারের মোবাইল",
   "Fetch Sender": "সেন্ডার খুঁজুন",
   "Sender Details": "সেন্ডারের বিবরণ",
   "Check Balance": "ব্যালেন্স দেখুন",

@@ -410,7 +410,7 @@ export const gu: Record<TextKey, string> = {
   // Money transfer: second channel
   "ICICI Bank (Money Transfer)": "ICICI બૅન્ક (મની ટ્રાન્સફર)",
   "Sender Mobile": "મોકલનારનો મોબાઇલ",
-  "Enter sender mobile": "મોકલનારનો મોબાઇલ દાખલ કરો",
+  "Enter sender mobile": "મોકલનારનો મોબાઇલ",
   "Fetch Sender": "મોકલનાર શોધો",
   "Sender Details": "મોકલનારની વિગતો",
   "Check Balance": "બેલેન્સ જુઓ",

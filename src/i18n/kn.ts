@@ -409,7 +409,7 @@ export const kn: Record<TextKey, string> = {
   // Money transfer: second channel
   "ICICI Bank (Money Transfer)": "ICICI ಬ್ಯಾಂಕ್ (ಮನಿ ಟ್ರಾನ್ಸ್‌ಫರ್)",
   "Sender Mobile": "ಕಳುಹಿಸುವವರ ಮೊಬೈಲ್",
-  "Enter sender mobile": "ಕಳುಹಿಸುವವರ ಮೊಬೈಲ್ ನಮೂದಿಸಿ",
+  "Enter sender mobile": "ಮೊಬೈಲ್ ಸಂಖ್ಯೆ",
   "Fetch Sender": "ಕಳುಹಿಸುವವರನ್ನು ಹುಡುಕಿ",
   "Sender Details": "ಕಳುಹಿಸುವವರ ವಿವರಗಳು",
   "Check Balance": "ಬ್ಯಾಲೆನ್ಸ್ ನೋಡಿ",

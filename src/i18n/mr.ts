@@ -409,7 +409,7 @@ export const mr: Record<TextKey, string> = {
   // Money transfer: second channel
   "ICICI Bank (Money Transfer)": "ICICI बँक (मनी ट्रान्सफर)",
   "Sender Mobile": "पाठवणाऱ्याचा मोबाइल",
-  "Enter sender mobile": "पाठवणाऱ्याचा मोबाइल टाका",
+  "Enter sender mobile": "पाठवणाऱ्याचा मोबाइल",
   "Fetch Sender": "पाठवणारा शोधा",
   "Sender Details": "पाठवणाऱ्याचा तपशील",
   "Check Balance": "बॅलन्स पाहा",

@@ -408,7 +408,7 @@ export const or: Record<TextKey, string> = {
   // Money transfer: second channel
   "ICICI Bank (Money Transfer)": "ICICI ବ୍ୟାଙ୍କ (ମନି ଟ୍ରାନ୍ସଫର)",
   "Sender Mobile": "ସେଣ୍ଡରଙ୍କ ମୋବାଇଲ",
-  "Enter sender mobile": "ସେଣ୍ଡରଙ୍କ ମୋବାଇଲ ଦିଅନ୍ତୁ",
+  "Enter sender mobile": "ସେଣ୍ଡରଙ୍କ ମୋବାଇଲ",
   "Fetch Sender": "ସେଣ୍ଡର ଖୋଜନ୍ତୁ",
   "Sender Details": "ସେଣ୍ଡରଙ୍କ ବିବରଣୀ",
   "Check Balance": "ବାଲାନ୍ସ ଦେଖନ୍ତୁ",

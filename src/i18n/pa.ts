@@ -410,7 +410,7 @@ export const pa: Record<TextKey, string> = {
   // Money transfer: second channel
   "ICICI Bank (Money Transfer)": "ICICI ਬੈਂਕ (ਮਨੀ ਟ੍ਰਾਂਸਫਰ)",
   "Sender Mobile": "ਸੈਂਡਰ ਦਾ ਮੋਬਾਈਲ",
-  "Enter sender mobile": "ਸੈਂਡਰ ਦਾ ਮੋਬਾਈਲ ਦਰਜ ਕਰੋ",
+  "Enter sender mobile": "ਸੈਂਡਰ ਦਾ ਮੋਬਾਈਲ",
   "Fetch Sender": "ਸੈਂਡਰ ਖੋਜੋ",
   "Sender Details": "ਸੈਂਡਰ ਦਾ ਵੇਰਵਾ",
   "Check Balance": "ਬੈਲੇਂਸ ਦੇਖੋ",

@@ -366,7 +366,7 @@ export const te: Record<TextKey, string> = {
   "Enter Beneficiary Name": "లబ్ధిదారు పేరు నమోదు చేయండి",
   "Enter Beneficiary Mobile": "లబ్ధిదారు మొబైల్ నమోదు చేయండి",
   "Enter Bank Account Number": "బ్యాంక్ ఖాతా నంబర్ నమోదు చేయండి",
-  "Enter IFSC Code": "IFSC కోడ్ నమోదు చేయండి",
+  "Enter IFSC Code": "IFSC కోడ్",
   "Enter Mobile Number": "మొబైల్ నంబర్ నమోదు చేయండి",
   "Enter Name": "పేరు నమోదు చేయండి",
   "Mobile Number :": "మొబైల్ నంబర్ :",
@@ -408,7 +408,7 @@ export const te: Record<TextKey, string> = {
   // Money transfer: second channel
   "ICICI Bank (Money Transfer)": "ICICI బ్యాంక్ (మనీ ట్రాన్స్‌ఫర్)",
   "Sender Mobile": "పంపినవారి మొబైల్",
-  "Enter sender mobile": "పంపినవారి మొబైల్ నమోదు చేయండి",
+  "Enter sender mobile": "పంపినవారి మొబైల్",
   "Fetch Sender": "పంపినవారిని వెతకండి",
   "Sender Details": "పంపినవారి వివరాలు",
   "Check Balance": "బ్యాలెన్స్ చూడండి",

@@ -150,6 +150,8 @@ function secretInput(secret: SecretField): SecretInput {
 
 export interface ConfirmOptions {
   title: string;
+  /** The title is a code (a command text): it breaks anywhere rather than between words. */
+  titleIsCode?: boolean;
   /** Text under the title. */
   body?: Child;
   proceed?: string;
@@ -179,7 +181,11 @@ export function confirm(options: ConfirmOptions): Promise<Accepted | false> {
       options.body ? h("div", { class: "dialog-text" }, options.body) : null,
       secret?.nodes,
     ];
-    const el = frame(options.title, t("Confirm"), body, [cancel, proceed], {
+    const title =
+      options.titleIsCode && options.title !== ""
+        ? h("span", { class: "code-text" }, options.title)
+        : options.title;
+    const el = frame(title, t("Confirm"), body, [cancel, proceed], {
       role: "alertdialog",
       icon: options.icon,
     });

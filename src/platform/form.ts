@@ -107,13 +107,22 @@ export function form(submit: () => void, attrs: Attrs, ...content: Child[]): HTM
   );
 }
 
+/**
+ * A title's text with a line-break opportunity after each slash ("Landline/Broadband"), so that
+ * a long title wraps there rather than inside a word, and its text stays the title's own.
+ */
+function titleParts(title: string): Child[] {
+  const parts = title.split("/");
+  return parts.flatMap((part, i) => (i < parts.length - 1 ? [`${part}/`, h("wbr")] : [part]));
+}
+
 /** The body of a screen under its header: the screen's title, then its content. */
 export function screenMain(title: string, content: Child[], extraClass = ""): HTMLElement {
   return h(
     "main",
     { class: `screen narrow${extraClass ? ` ${extraClass}` : ""}` },
-    // A long title may wrap after a slash ("Landline/Broadband"), never inside a word.
-    h("h2", { class: "section-title" }, title.replaceAll("/", "/\u200b")),
+    // One span holds the title's text: the heading lays out its children as a row.
+    h("h2", { class: "section-title" }, h("span", { class: "screen-title" }, titleParts(title))),
     ...content,
   );
 }
