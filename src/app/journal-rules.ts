@@ -29,7 +29,8 @@ export function entryStateText(entry: JournalEntry): string {
 /** Home's line for today's payments whose outcome is not known ("" when there are none). */
 export function unknownLine(count: number): string {
   if (count <= 0) return "";
-  return count === 1
+  // The chosen language's own plural rule says which form a count takes.
+  return new Intl.PluralRules(locale()).select(count) === "one"
     ? t("The result of 1 payment is not known — Check")
     : t("The result of {count} payments is not known — Check", { count });
 }
