@@ -3,7 +3,7 @@
 // the screen shows (a number typed in place of the fetched one takes that sender off).
 
 import type { Page } from "@playwright/test";
-import { dialog, expect, signIn, test, USERS } from "./fixtures";
+import { dialog, expect, fetchYesbankSender, signIn, test, USERS } from "./fixtures";
 
 async function openMobile(page: Page): Promise<void> {
   await signIn(page, USERS.retailer);
@@ -56,19 +56,6 @@ test.describe("a payment form checked before its confirmation", () => {
 });
 
 test.describe("a transfer goes for the sender shown", () => {
-  async function fetchRamesh(page: Page): Promise<void> {
-    await signIn(page, USERS.retailer);
-    await page
-      .getByRole("link", { name: /Money Transfer/ })
-      .first()
-      .click();
-    await expect(page.getByRole("heading", { name: "Yes Bank (Money Transfer)" })).toBeVisible();
-    await page.locator("#mobile").fill("9876543210");
-    await page.getByRole("button", { name: "Fetch Customer" }).click();
-    await dialog(page).getByRole("button", { name: "OK" }).click();
-    await expect(page.locator("#boxBeneficiaryList")).toBeVisible();
-  }
-
   /** The first beneficiary's Transfer, with an amount. */
   async function openTransfer(page: Page): Promise<void> {
     const row = page.locator(".yb-ben-row").first();
@@ -82,7 +69,7 @@ test.describe("a transfer goes for the sender shown", () => {
     page,
     sandbox,
   }) => {
-    await fetchRamesh(page);
+    await fetchYesbankSender(page);
     await page.locator("#mobile").fill("9988776655");
     await openTransfer(page);
     await page.locator("#benRemitanceModal").getByRole("button", { name: "Confirm" }).click();
@@ -97,7 +84,7 @@ test.describe("a transfer goes for the sender shown", () => {
   });
 
   test("the review names the sender above the beneficiary", async ({ page }) => {
-    await fetchRamesh(page);
+    await fetchYesbankSender(page);
     const name = (await page.getByRole("row", { name: /^Name/ }).locator("td").textContent()) ?? "";
     await openTransfer(page);
     await page.locator("#benRemitanceModal").getByRole("button", { name: "Confirm" }).click();

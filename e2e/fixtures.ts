@@ -125,6 +125,36 @@ export async function signIn(page: Page, user: DemoUser): Promise<void> {
   await expect(page.locator("#company_name")).toHaveText(user.company);
 }
 
+/**
+ * A mobile recharge on Airtel, from home or from the mobile screen itself, up to its "Proceed"
+ * (what follows is the caller's: the reply, or the fault the test set).
+ */
+export async function proceedRecharge(page: Page, number: string, amount: string): Promise<void> {
+  if ((await page.locator("body").getAttribute("data-page")) !== "mobile") {
+    await page.locator("#mobile").click();
+  }
+  await expect(page.locator("#operator option")).not.toHaveCount(1);
+  await page.locator("#operator").selectOption({ label: "Airtel" });
+  await page.locator("#account").fill(number);
+  await page.locator("#amount").fill(amount);
+  await page.getByRole("button", { name: "Recharge" }).click();
+  await dialog(page).getByRole("button", { name: "Proceed" }).click();
+}
+
+/** Signs in as the retailer and fetches a known Yes Bank sender, whose beneficiaries are listed. */
+export async function fetchYesbankSender(page: Page, mobile = "9876543210"): Promise<void> {
+  await signIn(page, USERS.retailer);
+  await page
+    .getByRole("link", { name: /Money Transfer/ })
+    .first()
+    .click();
+  await expect(page.getByRole("heading", { name: "Yes Bank (Money Transfer)" })).toBeVisible();
+  await page.locator("#mobile").fill(mobile);
+  await page.getByRole("button", { name: "Fetch Customer" }).click();
+  await dialog(page).getByRole("button", { name: "OK" }).click();
+  await expect(page.locator("#boxBeneficiaryList")).toBeVisible();
+}
+
 /** The review before a remittance: checks it is up, then "Proceed", which sends it. */
 export async function proceedReview(page: Page): Promise<void> {
   const review = page.locator("dialog.dialog[open]");

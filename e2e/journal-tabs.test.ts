@@ -4,20 +4,10 @@
 // number that holds the PIN's digits is kept whole.
 
 import type { Page } from "@playwright/test";
-import { dialog, expect, signIn, test, USERS } from "./fixtures";
+import { dialog, expect, proceedRecharge, signIn, test, USERS } from "./fixtures";
 
 /** How long a payment's wait lasts before it offers to leave it (see the dialogs). */
 const LEAVE_AFTER_MS = 90_000;
-
-async function recharge(page: Page, number: string, amount: string): Promise<void> {
-  await page.locator("#mobile").click();
-  await expect(page.locator("#operator option")).not.toHaveCount(1);
-  await page.locator("#operator").selectOption({ label: "Airtel" });
-  await page.locator("#account").fill(number);
-  await page.locator("#amount").fill(amount);
-  await page.getByRole("button", { name: "Recharge" }).click();
-  await dialog(page).getByRole("button", { name: "Proceed" }).click();
-}
 
 /** A second tab of the same browser, opened on the app (signed in through the first). */
 async function secondTab(page: Page): Promise<Page> {
@@ -39,7 +29,7 @@ test.describe("the payment journal in two tabs", () => {
     await expect(line).toBeHidden();
 
     sandbox.fault("gprs/request.php", { hold: true, times: 1 });
-    await recharge(page, "9876500021", "10");
+    await proceedRecharge(page, "9876500021", "10");
     await expect.poll(() => sandbox.requests("gprs/request.php").length).toBe(1);
     // The wait is left: the payment is not known in every tab.
     await page.clock.fastForward(LEAVE_AFTER_MS + 1000);
@@ -53,7 +43,7 @@ test.describe("the payment journal in two tabs", () => {
     // A later payment whose reply never comes is said there at once.
     await page.goto("./#ret_home");
     sandbox.fault("gprs/request.php", { noAnswer: true, times: 1 });
-    await recharge(page, "9876500022", "10");
+    await proceedRecharge(page, "9876500022", "10");
     await expect(dialog(page).locator(".dialog-text")).toContainText("not known");
     await expect(line).toHaveText("The result of 1 payment is not known — Check");
   });
@@ -74,7 +64,7 @@ test.describe("the payment journal in two tabs", () => {
       hold: true,
       times: 1,
     });
-    await recharge(page, number, "10");
+    await proceedRecharge(page, number, "10");
     await expect.poll(() => sandbox.requests("gprs/request.php").length).toBe(1);
     const entry = other.locator(".journal-entry");
     await expect(entry.locator(".journal-state")).toHaveText("Sent, waiting for the reply");
@@ -97,7 +87,7 @@ test.describe("the payment journal in two tabs", () => {
     const other = await secondTab(page);
     await other.goto("./#journal");
     sandbox.fault("gprs/request.php", { noAnswer: true, delayMs: 5000, times: 1 });
-    await recharge(page, "9876500023", "10");
+    await proceedRecharge(page, "9876500023", "10");
     await expect.poll(() => sandbox.requests("gprs/request.php").length).toBe(1);
     const state = other.locator(".journal-entry .journal-state");
     await expect(state).toHaveText("Sent, waiting for the reply");

@@ -4,19 +4,16 @@
 // it; it never holds the PIN or markup.
 
 import type { Page } from "@playwright/test";
-import { dialog, expect, overflowing, seriousViolations, signIn, test, USERS } from "./fixtures";
-
-async function recharge(page: Page, number: string, amount: string): Promise<void> {
-  if ((await page.locator("body").getAttribute("data-page")) !== "mobile") {
-    await page.locator("#mobile").click();
-  }
-  await expect(page.locator("#operator option")).not.toHaveCount(1);
-  await page.locator("#operator").selectOption({ label: "Airtel" });
-  await page.locator("#account").fill(number);
-  await page.locator("#amount").fill(amount);
-  await page.getByRole("button", { name: "Recharge" }).click();
-  await dialog(page).getByRole("button", { name: "Proceed" }).click();
-}
+import {
+  dialog,
+  expect,
+  overflowing,
+  proceedRecharge,
+  seriousViolations,
+  signIn,
+  test,
+  USERS,
+} from "./fixtures";
 
 /** Every record of the app's IndexedDB store, as JSON text. */
 function journalRecords(page: Page): Promise<string[]> {
@@ -43,7 +40,7 @@ test.describe("the payment journal", () => {
   }) => {
     await signIn(page, USERS.retailer);
     sandbox.fault("gprs/request.php", { noAnswer: true, delayMs: 5000, times: 1 });
-    await recharge(page, "9876500001", "199");
+    await proceedRecharge(page, "9876500001", "199");
     await expect.poll(() => sandbox.requests("gprs/request.php").length).toBe(1);
     await expect.poll(async () => (await journalRecords(page)).join()).toContain('"sent"');
     const context = page.context();
@@ -84,7 +81,7 @@ test.describe("the payment journal", () => {
   }) => {
     await signIn(page, USERS.retailer);
     sandbox.fault("gprs/request.php", { noAnswer: true, times: 1 });
-    await recharge(page, "9876500002", "10");
+    await proceedRecharge(page, "9876500002", "10");
     for (const next of [{ body: "" }, { body: "<html><body>502</body></html>" }, null]) {
       await expect(dialog(page).locator(".dialog-text")).toHaveText(
         "No answer from the service. The result of this payment is not known: check before sending again.",
@@ -102,7 +99,7 @@ test.describe("the payment journal", () => {
     page,
   }) => {
     await signIn(page, USERS.retailer);
-    await recharge(page, "9876500003", "149");
+    await proceedRecharge(page, "9876500003", "149");
     await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
     await dialog(page).getByRole("button", { name: "OK" }).click();
     await page.locator("#logout").click();
@@ -110,7 +107,7 @@ test.describe("the payment journal", () => {
     await page.locator("#mobile").click();
     await expect(page.locator(".recent .chip")).toHaveCount(1);
     // The PIN went with the log-out and came back with the sign-in.
-    await recharge(page, "9876500003", "149");
+    await proceedRecharge(page, "9876500003", "149");
     await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
     await dialog(page).getByRole("button", { name: "OK" }).click();
     await page.locator("#amount").fill("149");
@@ -142,7 +139,7 @@ test.describe("the payment journal", () => {
   }) => {
     await signIn(page, USERS.retailer);
     sandbox.fault("gprs/request.php", { noAnswer: true, delayMs: 5000, times: 1 });
-    await recharge(page, "9876500004", "99");
+    await proceedRecharge(page, "9876500004", "99");
     await expect.poll(() => sandbox.requests("gprs/request.php").length).toBe(1);
     await expect.poll(async () => (await journalRecords(page)).join()).toContain('"sent"');
     const context = page.context();
@@ -196,7 +193,7 @@ test.describe("a connection dropped after the service took the request", () => {
   }) => {
     await signIn(page, USERS.retailer);
     const before = sandbox.balanceOf(USERS.retailer.username);
-    await recharge(page, "9876500009", "10");
+    await proceedRecharge(page, "9876500009", "10");
     await expect(dialog(page)).toHaveAccessibleName("RESPONSE");
     await dialog(page).getByRole("button", { name: "OK" }).click();
     // The same payment again; this time the far end drops the kept-alive connection once the

@@ -24,8 +24,8 @@ import { dialog, expect, openLogin, overflowing, test, USERS } from "./fixtures"
 
 type Catalogue = Record<TextKey, string>;
 
-/** Each language, and how its locale sets the rupee sign before a figure (Punjabi: apart). */
-const LANGUAGES: { code: string; name: string; texts: Catalogue; rupee?: string }[] = [
+/** Each language, by its code, name and catalogue. */
+const LANGUAGES: { code: string; name: string; texts: Catalogue }[] = [
   { code: "bn", name: "বাংলা", texts: bn },
   { code: "mr", name: "मराठी", texts: mr },
   { code: "te", name: "తెలుగు", texts: te },
@@ -35,7 +35,7 @@ const LANGUAGES: { code: string; name: string; texts: Catalogue; rupee?: string 
   { code: "hi", name: "हिन्दी", texts: hi },
   { code: "ml", name: "മലയാളം", texts: ml },
   { code: "or", name: "ଓଡ଼ିଆ", texts: or },
-  { code: "pa", name: "ਪੰਜਾਬੀ", texts: pa, rupee: "₹ " },
+  { code: "pa", name: "ਪੰਜਾਬੀ", texts: pa },
 ];
 
 /** Where the journey stops to look: a name for the message, and whether to take a picture. */
@@ -44,7 +44,7 @@ type Look = (where: string) => Promise<void>;
 /** Chooses the language on the sign-in screen and walks the journey, looking at each stop. */
 async function walk(
   page: Page,
-  { code, name, texts, rupee = "₹" }: (typeof LANGUAGES)[number],
+  { code, name, texts }: (typeof LANGUAGES)[number],
   look: Look,
 ): Promise<void> {
   const user = USERS.retailer;

@@ -2,9 +2,9 @@
 // row (all in one task, before any overlay could come up) send one request; a charged
 // beneficiary validation is a payment, journalled; a state change waits for its reply and says so.
 
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { yesbankOtpFor } from "../sandbox/dmt-yesbank";
-import { dialog, expect, signIn, test, USERS } from "./fixtures";
+import { dialog, expect, fetchYesbankSender, signIn, test, USERS } from "./fixtures";
 
 const YESBANK = "gprs/dmt-yesbank.php";
 
@@ -20,25 +20,12 @@ const channelRequests = (
   name: string,
 ) => sandbox.requests(YESBANK).filter(({ query }) => query[0]?.[1] === name);
 
-async function openYesbankSender(page: Page): Promise<void> {
-  await signIn(page, USERS.retailer);
-  await page
-    .getByRole("link", { name: /Money Transfer/ })
-    .first()
-    .click();
-  await expect(page.getByRole("heading", { name: "Yes Bank (Money Transfer)" })).toBeVisible();
-  await page.locator("#mobile").fill("9876543210");
-  await page.getByRole("button", { name: "Fetch Customer" }).click();
-  await dialog(page).getByRole("button", { name: "OK" }).click();
-  await expect(page.locator("#boxBeneficiaryList")).toBeVisible();
-}
-
 test.describe("one press, one request", () => {
   test("a beneficiary validation is confirmed, sent once, and kept in the journal", async ({
     page,
     sandbox,
   }) => {
-    await openYesbankSender(page);
+    await fetchYesbankSender(page);
     const row = page.locator(".yb-ben-row").first();
     await row.locator("label").first().click();
     await row.getByRole("button", { name: /^Actions for/ }).click();
@@ -59,7 +46,7 @@ test.describe("one press, one request", () => {
   });
 
   test("ten taps on an OTP's Confirm send one verification", async ({ page, sandbox }) => {
-    await openYesbankSender(page);
+    await fetchYesbankSender(page);
     await page.getByRole("button", { name: "Add Beneficiary" }).click();
     await page.locator("#benRegMobile").fill("9812345678");
     await page.locator("#benRegName").fill("Farah Khan");

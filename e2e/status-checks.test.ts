@@ -5,7 +5,7 @@
 
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "../sandbox/server";
-import { dialog, expect, signIn, test, USERS } from "./fixtures";
+import { dialog, expect, proceedRecharge, signIn, test, USERS } from "./fixtures";
 
 const LOST_ANSWER =
   "No answer from the service. The result of this payment is not known: check before sending again.";
@@ -24,13 +24,7 @@ async function rechargeLosingItsAnswer(
       ? { dropAnswerAfterHandling: true, times: 1 }
       : { noAnswer: true, times: 1 },
   );
-  await page.locator("#mobile").click();
-  await expect(page.locator("#operator option")).not.toHaveCount(1);
-  await page.locator("#operator").selectOption({ label: "Airtel" });
-  await page.locator("#account").fill(number);
-  await page.locator("#amount").fill(amount);
-  await page.getByRole("button", { name: "Recharge" }).click();
-  await dialog(page).getByRole("button", { name: "Proceed" }).click();
+  await proceedRecharge(page, number, amount);
   await expect(dialog(page).locator(".dialog-text")).toHaveText(LOST_ANSWER);
   await dialog(page).getByRole("button", { name: "OK" }).click();
 }

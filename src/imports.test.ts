@@ -44,9 +44,9 @@ function valueNames(clause: string): string[] {
 /** Every module's imports of other modules of src/ (static, dynamic and type-only alike). */
 function importsOf(source: string, file: string): Import[] {
   const found: Import[] = [];
-  const add = (spec: string, values: string[]) => {
-    if (!spec.startsWith(".")) return;
-    const target = relative(SRC, resolve(dirname(file), spec)).replace(/\.ts$/, "");
+  const add = (specifier: string, values: string[]) => {
+    if (!specifier.startsWith(".")) return;
+    const target = relative(SRC, resolve(dirname(file), specifier)).replace(/\.ts$/, "");
     if (target.startsWith("..") || /\.(css|svg|html|png)$/.test(target)) return;
     found.push({ target, values });
   };

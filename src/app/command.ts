@@ -9,7 +9,7 @@
 import "./command.css";
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
-import { h } from "../platform/dom";
+import { byId, h } from "../platform/dom";
 import { afterNextPaint } from "../platform/schedule";
 import type { Scope } from "../platform/scope";
 import {
@@ -151,7 +151,7 @@ async function formReady(entry: PaymentEntry): Promise<boolean> {
     closeOnProceed: true,
   });
   if (!use || typeof entry.numberField !== "string") return false;
-  const field = document.getElementById(entry.numberField);
+  const field = byId(entry.numberField);
   if (!(field instanceof HTMLInputElement)) return false;
   // The form is sent again with the number taken, so that its command text, its extras and its
   // checks are all built afresh from what the fields now hold.
