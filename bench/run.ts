@@ -277,12 +277,12 @@ function targets(
 ): { budgets: Target[]; timings: Target[] } {
   const budgets: Target[] = [
     {
-      what: "sign-in download <= 12.5 KB gzip",
+      what: "sign-in download <= 13 KB gzip",
       met: size.signInTotal.met,
       detail: kb(size.signInTotal.gzip),
     },
     {
-      what: "one phone's build <= 90 KB gzip",
+      what: "one phone's build <= 98 KB gzip",
       met: size.buildTotal.met,
       detail: kb(size.buildTotal.gzip),
     },
