@@ -6,6 +6,12 @@
 export interface RecordStore {
   put(key: string, value: unknown): Promise<void>;
   get(key: string): Promise<unknown>;
+  /**
+   * Reads a record and writes what `change` makes of it, in one step: no other write can come
+   * between the two. `change` returns undefined to leave the record as it is (or absent).
+   * Resolves with the record as it stands afterwards.
+   */
+  update(key: string, change: (kept: unknown) => unknown): Promise<unknown>;
   all(): Promise<{ key: string; value: unknown }[]>;
   remove(key: string): Promise<void>;
 }
@@ -20,6 +26,11 @@ export function memoryRecords(): RecordStore {
       kept.set(key, structuredClone(value));
     },
     async get(key) {
+      return kept.has(key) ? structuredClone(kept.get(key)) : undefined;
+    },
+    async update(key, change) {
+      const next = change(kept.has(key) ? structuredClone(kept.get(key)) : undefined);
+      if (next !== undefined) kept.set(key, structuredClone(next));
       return kept.has(key) ? structuredClone(kept.get(key)) : undefined;
     },
     async all() {
@@ -101,6 +112,26 @@ function indexedRecords(): RecordStore | null {
       fallback.put,
     ),
     get: guarded((db, key: string) => request((s) => s.get(key), db, false), fallback.get),
+    // The read and the write in one read-write transaction, which IndexedDB runs apart from
+    // every other on this store.
+    update: guarded(
+      (db, key: string, change: (kept: unknown) => unknown) =>
+        transaction(
+          (s) => {
+            let result: unknown;
+            const read = s.get(key);
+            read.onsuccess = () => {
+              const next = change(read.result);
+              result = next === undefined ? read.result : next;
+              if (next !== undefined) s.put(next, key);
+            };
+            return () => result;
+          },
+          db,
+          true,
+        ),
+      fallback.update,
+    ),
     // Keys and values in one transaction, so that a write between them cannot pair a key with
     // another record's value.
     all: guarded(

@@ -211,6 +211,26 @@ describe("the payment journal among tabs", () => {
 });
 
 describe("what is found of a payment not known", () => {
+  it("keeps both a reply that came after all and a check written at the same time", async () => {
+    // A store whose reads are slow: both writers read before either writes.
+    const memory = store;
+    store = {
+      ...memory,
+      get: async (key) => {
+        const value = await memory.get(key);
+        await new Promise((later) => setTimeout(later, 5));
+        return value;
+      },
+    };
+    const journal = await openJournal();
+    const sent = await journal.journalSent(draft);
+    await sent.outcome("unknown", "");
+    const check = { verdict: "noRecord" as const, at: 1, records: [], reply: "[]" };
+    await Promise.all([journal.journalCheck(sent.id, check), sent.outcome("answered", "Done")]);
+    const [kept] = await journal.journalEntries();
+    expect(kept).toMatchObject({ state: "answered", reply: "Done", check });
+  });
+
   it("keeps the check's find and the clerk's word with its user's entry, and never with another user's", async () => {
     const journal = await openJournal();
     const sent = await journal.journalSent(draft);

@@ -181,12 +181,19 @@ export async function journalEntries(now = Date.now()): Promise<JournalEntry[]> 
   settledThisRun = true;
   const reading = readJournal(entries, userField("username"), now, settle, formerOwner, sending);
   const store = records();
-  const before = new Map(entries.map((e) => [e.id, e.state]));
+  const read = new Map(entries.map((e) => [e.id, e]));
   for (const id of reading.dropped) await store.remove(PREFIX + id);
   for (const e of reading.changed) {
-    // An outcome written since the read is never put back to not known.
-    const kept = (await store.get(PREFIX + e.id)) as JournalEntry | undefined;
-    if (kept?.state === before.get(e.id)) await store.put(PREFIX + e.id, e);
+    const was = read.get(e.id);
+    // Only what this reading changed is written, in one step with a fresh read: an outcome
+    // written since is never put back to not known, and a check's note written since is kept.
+    const changedFields = Object.fromEntries(
+      Object.entries(e).filter(([field, value]) => was?.[field as keyof JournalEntry] !== value),
+    );
+    await store.update(PREFIX + e.id, (kept) => {
+      const entry = kept as JournalEntry | undefined;
+      return entry && entry.state === was?.state ? { ...entry, ...changedFields } : undefined;
+    });
   }
   // Every entry now names its user: the single journal's owner is no longer needed.
   if (formerOwner !== undefined) await store.remove(FORMER_OWNER);
@@ -231,13 +238,12 @@ export async function journalSent(draft: JournalDraft): Promise<SentPayment> {
   told();
   const write = async (state: JournalState, reply: string) => {
     try {
-      const kept = (await store.get(PREFIX + entry.id)) as JournalEntry | undefined;
-      if (!kept) return;
-      await store.put(PREFIX + entry.id, {
-        ...kept,
-        state,
-        reply: replyAsText(reply, pin ? [pin] : []),
-      });
+      // Read and written in one step, so that a check's note written meanwhile is kept.
+      const text = replyAsText(reply, pin ? [pin] : []);
+      const written = await store.update(PREFIX + entry.id, (kept) =>
+        kept ? { ...(kept as JournalEntry), state, reply: text } : undefined,
+      );
+      if (!written) return;
       told();
     } finally {
       // The entry is no longer `sent`: another tab may judge it from now on.
@@ -264,12 +270,17 @@ async function updateEntry(
   id: string,
   change: (kept: JournalEntry) => JournalEntry,
 ): Promise<JournalEntry | null> {
-  const store = records();
-  const kept = (await store.get(PREFIX + id)) as JournalEntry | undefined;
-  if (!kept || kept.user !== userField("username")) return null;
-  const next = change(kept);
-  await store.put(PREFIX + id, next);
-  told();
+  const user = userField("username");
+  let next: JournalEntry | null = null;
+  // Read and written in one step: an outcome written meanwhile (the reply that came after all)
+  // is never put back to what was read before it.
+  await records().update(PREFIX + id, (kept) => {
+    const entry = kept as JournalEntry | undefined;
+    if (!entry || entry.user !== user) return undefined;
+    next = change(entry);
+    return next;
+  });
+  if (next) told();
   return next;
 }
 
