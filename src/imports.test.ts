@@ -71,10 +71,10 @@ function graph(): Map<string, Import[]> {
 const LAYERS: readonly (readonly string[])[] = [
   ["i18n/"],
   ["platform/"],
-  ["settings", "settings-check"],
+  ["settings"],
   ["service/"],
   ["app/"],
-  ["recharge/", "account/", "money_transfer/", "sms/"],
+  ["signin/", "home/", "journal/", "recharge/", "account/", "money_transfer/", "sms/"],
   ["main", "routes", "screens"],
 ];
 
