@@ -77,7 +77,7 @@ export function registerScreens(): void {
       table()
         .then((m) => m.fetchAhead())
         .then(() => Promise.all(KEPT_AHEAD.map(load))),
-    () => import("./platform/dialog-core"),
+    () => import("./platform/dialogs"),
     loginForm,
   );
 }

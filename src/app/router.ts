@@ -12,10 +12,15 @@
 import { t } from "../i18n";
 import { isBlocked, noteOnBlocker, releaseStoppable } from "../platform/blocker";
 import { onBackButton } from "../platform/device";
-import { backOnDialog, closeDialog, noteOnBusyDialog } from "../platform/dialog-state";
 import { debug } from "../platform/log";
-import { keepGoingModal } from "../platform/modal";
-import { closePanels, closeTopPanel } from "../platform/panel-stack";
+import {
+  backOnDialog,
+  closeDialog,
+  closePanels,
+  closeTopPanel,
+  keepGoingModal,
+  noteOnBusyDialog,
+} from "../platform/modal";
 import { SCREEN_SHOWN } from "../platform/schedule";
 import { createScope, type OwnedScope, type Scope } from "../platform/scope";
 import {

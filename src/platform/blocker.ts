@@ -1,4 +1,5 @@
-// The blocker: while a blocking request runs, a modal overlay takes every tap and key, so a
+// The blocker (the second of the overlay modules: modal.ts, blocker.ts, dialogs.ts, panels.ts;
+// see modal.ts). While a blocking request runs, a modal overlay takes every tap and key, so a
 // second tap cannot start a second request. It is a modal <dialog> so that it also covers
 // dialogs and panels that are open. It comes up at the end of the task that asked for it (no tap
 // or key is handled before that), once the task has built what it builds.
@@ -13,9 +14,23 @@
 import { t } from "../i18n";
 import { h } from "./dom";
 import { hideGoingModal, hideModalSoon, showModalShortly } from "./modal";
+import { atEndOfTask } from "./schedule";
 
+// Timing policy: how long a wait goes before the overlay says more.
+
+/**
+ * A wait that can be stopped offers "Stop waiting" after this long: a reply to a query comes in a
+ * few seconds, and a clerk with a customer at the counter should not have to sit out a service
+ * that has stopped answering.
+ */
 const STOP_AFTER_MS = 15_000;
+/**
+ * A money-moving wait says not to send it again after this long (the busy confirmation says it at
+ * the same moment, see dialogs.ts): a payment's reply takes longer than a query's, the service
+ * waiting for the operator, and by half a minute a clerk starts to wonder whether to press again.
+ */
 export const STILL_WAITING_AFTER_MS = 30_000;
+
 export const STILL_WAITING = "Still waiting for the service's answer. Do not send it again.";
 
 export interface HoldOptions {
@@ -139,6 +154,7 @@ function lateLine(entry: Hold): Node {
     stop();
     refresh();
   });
-  queueMicrotask(() => button.focus());
+  // Once the line is in the overlay, which the caller puts it in after this returns.
+  atEndOfTask(() => button.focus());
   return button;
 }

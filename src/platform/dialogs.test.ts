@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
-  backOnDialog,
   confirm,
   input,
   message,
@@ -9,6 +8,7 @@ import {
   SECRET_CHECK_LIMIT_MS,
   TEXT_SHOWN_AT_MOST,
 } from "./dialogs";
+import { backOnDialog } from "./modal";
 
 const open = () => [...document.querySelectorAll("dialog")];
 const button = (name: string) =>

@@ -1,5 +1,14 @@
-// Attaches a <dialog> to the page and shows it as modal; the one way dialogs, panels and the
-// blocker come up. Closing detaches it again.
+// The modal core: how every <dialog> of the app comes up and goes, the one open dialog, the open
+// panels, and what Back and leaving a screen do to them.
+//
+// The overlays are four files, read in this order:
+//   1. modal.ts (this file): showing and hiding a modal (with the keep and rise timing), the one
+//      open dialog, the open panels.
+//   2. blocker.ts: the overlay that takes every tap while a blocking request runs.
+//   3. dialogs.ts: the dialogs themselves (notice, message, processing, confirmation, input).
+//   4. panels.ts: a screen's own panels.
+// The start carries the first two (the sign-in screen blocks, Back and a screen change close what
+// is open); dialogs.ts and panels.ts come with the first dialog and the screens that use them.
 //
 // A modal coming up or going restyles the whole page (all else turns inert, or back). So one
 // that may come straight back, the blocker between two blocking requests, goes a moment later
@@ -9,10 +18,21 @@
 // to a screen whose own first request blocks (sign-in, then home's figures) keeps one overlay,
 // and the new screen is built under it rather than restyled for it.
 
-/** The longest a screen change keeps a going modal, should the screen never come. */
+import { afterThisTask, atEndOfTask } from "./schedule";
+
+// Timing policy. A going modal goes after the current task (afterThisTask); a rising one comes
+// up at the end of it (atEndOfTask). The one figure:
+
+/**
+ * The longest a screen change keeps a going modal. A safety limit: the router releases the keep as
+ * soon as the new screen's entry has begun, a frame or two on; should that never come (its code
+ * cannot be had, its entry fails), the overlay still goes and the page takes taps again.
+ */
 export const KEEP_AT_MOST_MS = 1000;
 
-let leaving: { el: HTMLDialogElement; timer: ReturnType<typeof setTimeout> } | null = null;
+// Showing and hiding
+
+let leaving: { el: HTMLDialogElement; cancel: () => void } | null = null;
 let keeps = 0;
 /** The modal that comes up at the end of the current task (`showModalShortly`). */
 let rising: HTMLDialogElement | null = null;
@@ -21,7 +41,7 @@ function settleLeaving(keep?: HTMLDialogElement): void {
   const pending = leaving;
   if (!pending) return;
   leaving = null;
-  clearTimeout(pending.timer);
+  pending.cancel();
   if (pending.el !== keep) close(pending.el);
 }
 
@@ -35,9 +55,9 @@ function close(el: HTMLDialogElement): void {
 function leaveSoon(el: HTMLDialogElement): void {
   leaving = {
     el,
-    timer: setTimeout(() => {
+    cancel: afterThisTask(() => {
       if (keeps === 0) settleLeaving();
-    }, 0),
+    }),
   };
 }
 
@@ -51,15 +71,15 @@ export function showModal(el: HTMLDialogElement): void {
 }
 
 /**
- * Shows the modal at the end of the current task's own work (a microtask, before any input is
- * handled). Opening a modal restyles the whole page at once; a task that goes on to change the
- * page (a tap that starts a blocking request, then builds the next screen) is thus restyled once,
- * for the page as it leaves it, rather than once more for what it builds after. A modal shown
- * meanwhile brings it up first; hidden meanwhile, it does not come up. One at a time (the blocker).
+ * Shows the modal at the end of the current task's own work, before any input is handled.
+ * Opening a modal restyles the whole page at once; a task that goes on to change the page (a tap
+ * that starts a blocking request, then builds the next screen) is thus restyled once, for the
+ * page as it leaves it, rather than once more for what it builds after. A modal shown meanwhile
+ * brings it up first; hidden meanwhile, it does not come up. One at a time (the blocker).
  */
 export function showModalShortly(el: HTMLDialogElement): void {
   rising = el;
-  queueMicrotask(() => rising === el && showModal(el));
+  atEndOfTask(() => rising === el && showModal(el));
 }
 
 export function hideModal(el: HTMLDialogElement): void {
@@ -98,10 +118,91 @@ export function keepGoingModal(): () => void {
     keeps -= 1;
     const pending = leaving;
     if (keeps === 0 && pending) {
-      clearTimeout(pending.timer);
+      pending.cancel();
       leaveSoon(pending.el);
     }
   };
   const limit = setTimeout(release, KEEP_AT_MOST_MS);
   return release;
+}
+
+// The one open dialog. At most one dialog is open at a time: a new dialog takes the place of the
+// open one, whose promise then settles as if it had been dismissed (dialogs.ts builds them).
+
+interface Open {
+  el: HTMLDialogElement;
+  dismiss: () => void;
+  /** What the device's Back does: close it as its Cancel/OK would, or nothing (a wait). */
+  back?: () => void;
+}
+
+let current: Open | null = null;
+let counter = 0;
+
+/** A fresh number for the ids inside a dialog. */
+export function nextId(): number {
+  counter += 1;
+  return counter;
+}
+
+/** Opens a dialog in place of the open one. `dismiss` settles its promise when it is replaced. */
+export function present(el: HTMLDialogElement, dismiss: () => void, back?: () => void): void {
+  const previous = current;
+  current = { el, dismiss, back };
+  if (previous) {
+    hideModal(previous.el);
+    previous.dismiss();
+  }
+  showModal(el);
+}
+
+/** Closes the dialog when it is still the open one. */
+export function finish(el: HTMLDialogElement): void {
+  if (current?.el !== el) return;
+  current = null;
+  hideModal(el);
+}
+
+/**
+ * The device's Back on an open dialog: it closes as its Cancel (or a message's OK) would; a
+ * dialog that waits for a reply stays. False when no dialog is open.
+ */
+export function backOnDialog(): boolean {
+  if (!current) return false;
+  current.back?.();
+  return true;
+}
+
+/** Writes a line into the open busy confirmation (why Back does nothing); false when none. */
+export function noteOnBusyDialog(line: string): boolean {
+  const note = current?.el.querySelector(".dialog-busy-note");
+  if (!note) return false;
+  note.textContent = line;
+  return true;
+}
+
+/** Closes whatever dialog is open. */
+export function closeDialog(): void {
+  const open = current;
+  if (open) {
+    finish(open.el);
+    open.dismiss();
+  }
+}
+
+// The open panels (panels.ts builds them), found on the page: Back closes the top one after any
+// dialog, and a screen change closes them all.
+
+/** Closes the panel opened last, as its own close control would; false when none is open. */
+export function closeTopPanel(): boolean {
+  const open = [...document.querySelectorAll<HTMLDialogElement>("dialog.panel[open]")];
+  const top = open.at(-1);
+  if (!top) return false;
+  top.querySelector<HTMLButtonElement>(".panel-close")?.click();
+  return true;
+}
+
+/** Closes and removes every panel (a screen change). */
+export function closePanels(): void {
+  for (const el of document.querySelectorAll<HTMLDialogElement>("dialog.panel")) hideModal(el);
 }

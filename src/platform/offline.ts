@@ -7,7 +7,7 @@
 // whose code is simply not on the phone yet (kept only once used, and no connection now) says so.
 
 import { t } from "../i18n";
-import { notice } from "./dialog-core";
+import { notice } from "./dialogs";
 import { h } from "./dom";
 import { debug } from "./log";
 

@@ -1,5 +1,7 @@
-// Modal panels: a screen's own overlays (an offer list, a form) that close only through their
-// own controls, never by Escape or a tap outside.
+// Modal panels (the last of the overlay modules: modal.ts, blocker.ts, dialogs.ts, panels.ts; see
+// modal.ts): a screen's own overlays (an offer list, a form) that close only through their own
+// controls, never by Escape or a tap outside. Back on the top one and closing them all when the
+// screen is left are in modal.ts, which the start carries; this builder comes with the screens.
 
 import { t } from "../i18n";
 import { type Child, h } from "./dom";

@@ -22,6 +22,23 @@ export function afterNextPaint(work: () => void): () => void {
   };
 }
 
+/**
+ * Runs `work` at the end of the current task's own work (a microtask): after the task has built
+ * what it builds, and before any tap or key waiting behind it is handled.
+ */
+export function atEndOfTask(work: () => void): void {
+  queueMicrotask(work);
+}
+
+/**
+ * Runs `work` in a task of its own after the current one, for a change that a later step of the
+ * same work may still undo (a modal going that comes straight back). Returns what cancels it.
+ */
+export function afterThisTask(work: () => void): () => void {
+  const task = setTimeout(work, 0);
+  return () => clearTimeout(task);
+}
+
 /** Runs `work` when the main thread is next idle, and within `withinMs` at the latest. */
 export function whenIdle(work: () => void, withinMs = 1000): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: withinMs });

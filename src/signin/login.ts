@@ -30,7 +30,7 @@ export function forwardSignedIn(): boolean {
 
 /** A notice. The dialogs' code is fetched ahead while the user types, or with the first one. */
 export function notice(line: string): void {
-  void import("../platform/dialog-core").then((dialogs) => dialogs.notice(line));
+  void import("../platform/dialogs").then((dialogs) => dialogs.notice(line));
 }
 
 export const NO_ANSWER = "The service did not answer. Please try again.";
