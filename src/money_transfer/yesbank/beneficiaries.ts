@@ -282,7 +282,7 @@ function removeRow(view: YesbankView, id: string): void {
   }
 }
 
-export function buildDeletePanel(view: YesbankView): DeletePanel {
+export function buildDeletePanel(view: () => YesbankView): DeletePanel {
   const id = input("benDelId", "readonly");
   const name = input("benDelName", "readonly");
   const account = input("benDelAccount", "readonly");
@@ -305,14 +305,14 @@ export function buildDeletePanel(view: YesbankView): DeletePanel {
     ),
     panelButtons(
       button(t("Cancel"), "secondary", () => deletePanel.close()),
-      button(t("Delete"), "primary", () => void yesbank_submitBeneficiaryDelete(view)),
+      button(t("Delete"), "primary", () => void yesbank_submitBeneficiaryDelete(view())),
     ),
   );
   return { panel: deletePanel, id, name, account, ifsc, refCode, otp };
 }
 
 /** The box `boxBeneficiaryForm`. */
-export function beneficiaryFormBox(view: YesbankView): {
+export function beneficiaryFormBox(view: () => YesbankView): {
   fields: BeneficiaryFields;
   box: HTMLElement;
 } {
@@ -327,17 +327,17 @@ export function beneficiaryFormBox(view: YesbankView): {
     t("Add Beneficiary"),
     [],
     form(
-      () => void yesbank_submitBeneficiaryRegister(view),
+      () => void yesbank_submitBeneficiaryRegister(view()),
       {},
       labelled("benRegMobile", t("Beneficiary Mobile:"), fields.mobile),
       labelled("benRegName", t("Beneficiary Name:"), fields.name),
       labelled("benRegAccount", t("Bank Account:"), fields.account),
-      ifscRow(fields.ifsc, t("IFSC:"), () => view.ifsc.findIfscBen()),
+      ifscRow(fields.ifsc, t("IFSC:"), () => view().ifsc.findIfscBen()),
       h(
         "div",
         { class: "yb-buttons" },
         h("button", { type: "submit", class: "button primary" }, t("Submit")),
-        button(t("Back"), "secondary", () => getBackBeneList(view)),
+        button(t("Back"), "secondary", () => getBackBeneList(view())),
       ),
     ),
   );

@@ -19,7 +19,7 @@ import {
   YESBANK,
 } from "./yesbank-rules";
 
-export function buildOtpPanel(view: YesbankView): OtpPanel {
+export function buildOtpPanel(view: () => YesbankView): OtpPanel {
   const benId = input("otpBenId", "readonly");
   const requestFor = input("otpRequestFor", "readonly");
   const refCode = input("otpRefCode", "readonly");
@@ -27,11 +27,11 @@ export function buildOtpPanel(view: YesbankView): OtpPanel {
     placeholder: t("Enter OTP"),
     autocomplete: "one-time-code",
   });
-  const resend = button(t("Resend OTP"), "secondary", () => void yesbank_submitOtpResend(view));
+  const resend = button(t("Resend OTP"), "secondary", () => void yesbank_submitOtpResend(view()));
   const confirmButton = button(
     t("Confirm"),
     "primary",
-    () => void yesbank_submitOtpVerification(view),
+    () => void yesbank_submitOtpVerification(view()),
   );
   const otpPanel = dmtPanel(
     "modalOtpVerify",

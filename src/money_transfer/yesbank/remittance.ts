@@ -234,7 +234,7 @@ function historyList(view: YesbankView, records: Transaction[]): HTMLElement[] {
   ];
 }
 
-export function buildRemittancePanel(view: YesbankView): RemittancePanel {
+export function buildRemittancePanel(view: () => YesbankView): RemittancePanel {
   const radio = (value: string, checked: boolean) =>
     h("input", {
       type: "radio",
@@ -276,13 +276,13 @@ export function buildRemittancePanel(view: YesbankView): RemittancePanel {
     ),
     panelButtons(
       button(t("Cancel"), "secondary", () => rem.panel.close()),
-      button(t("Confirm"), "primary", () => void yesbank_submitMoneyRemittance(view)),
+      button(t("Confirm"), "primary", () => void yesbank_submitMoneyRemittance(view())),
     ),
   );
   return rem;
 }
 
-export function buildDatePanel(view: YesbankView): DatePanel {
+export function buildDatePanel(view: () => YesbankView): DatePanel {
   const from = input("fromDate", "date", { placeholder: t("From Date") });
   const to = input("toDate", "date", { placeholder: t("To Date") });
   const datePanel = dmtPanel(
@@ -290,7 +290,7 @@ export function buildDatePanel(view: YesbankView): DatePanel {
     t("Select Dates"),
     panelFields(labelled("fromDate", t("From :"), from), labelled("toDate", t("To Date :"), to)),
     panelButtons(
-      button(t("Search Transaction"), "primary", () => void submitTransactionHistroy(view), {
+      button(t("Search Transaction"), "primary", () => void submitTransactionHistroy(view()), {
         id: "submitTransactionHistroy",
       }),
     ),
