@@ -34,44 +34,11 @@ export const DELETE_OTP_TYPE = "9";
 export const DELETE_FAILED = "Request cannot be completed, Please try again";
 export const DATES_MISSING = "Please choose both dates";
 
-/** The states of the registration form, in their order; each value is the name shown. */
-export const STATES = [
-  "Andaman and Nicobar",
-  "Andhra Pradesh",
-  "Arunachal Pradesh",
-  "Assam",
-  "Bihar",
-  "Chandigarh",
-  "Chhattisgarh",
-  "Dadra and Nagar Haveli",
-  "Daman and Diu",
-  "Delhi",
-  "Goa",
-  "Gujarat",
-  "Haryana",
-  "Himachal Pradesh",
-  "Jammu And Kashmir",
-  "Jharkhand",
-  "Karnataka",
-  "Kerala",
-  "Lakshadweep",
-  "Madhya Pradesh",
-  "Maharashtra",
-  "Manipur",
-  "Meghalaya",
-  "Mizoram",
-  "Nagaland",
-  "Orissa",
-  "Pondicherry",
-  "Punjab",
-  "Rajasthan",
-  "Sikkim",
-  "Tamilnadu",
-  "Tripura",
-  "Uttaranchal",
-  "Uttar Pradesh",
-  "West Bengal",
-] as const;
+/**
+ * The states of the registration form, in their order; each value is the name shown. The list is
+ * the catalogue's, whose texts these names are.
+ */
+export { STATES } from "../../i18n/en";
 
 /** "Fetch Customer". */
 export function checkSearch(mobile: string): string | null {
