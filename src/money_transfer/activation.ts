@@ -1,6 +1,7 @@
 // Money-transfer activation: the activation screen (`activate_dmt`), which shows the service's
 // word on the account's money-transfer state and sends a request for activation against the
-// fixed charge, and the entry check that both channel screens run.
+// fixed charge, and the entry check that both channel screens run. A screen of its own, reached
+// by its address; the entry check sits with it because it reads the same account state.
 
 import "./money-transfer.css";
 import { header } from "../app/header";

@@ -1,5 +1,6 @@
 // The beneficiaries of the ICICI screen: the list with its row selector and row actions, the
-// Add Beneficiary form, the validation of an account and the deletion of a beneficiary.
+// Add Beneficiary form, the validation of an account and the delete panel with the deletion. Like
+// each part of the screen, its operations and the builders of its boxes and panels are in one file.
 
 import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";

@@ -1,7 +1,9 @@
 // The ICICI money-transfer screen (`icici-dmt`): a retailer finds or registers a walk-in sender,
 // confirms the registration by OTP, reads the sender's balance, works with the sender's
 // beneficiaries, sends money and reads the sender's history. Every request goes to the channel's
-// one endpoint through the shared channel request; the IFSC search is the shared one.
+// one endpoint through the shared channel request; the IFSC search is the shared one. This file
+// builds the view and runs the entry steps; the operations live beside it, one file for each part
+// of the screen (sender.ts, beneficiaries.ts, remittance.ts), and view.ts says what they share.
 
 import { takeCheckNumber } from "../../app/handover";
 import { showBalanceLine } from "../../app/payment-aids";

@@ -1,5 +1,6 @@
 // Money going out on the ICICI screen: the remittance panel and its request, the response
-// panel that shows what a validation or a remittance came to, and the sender's history.
+// panel that shows what a validation or a remittance came to, and the sender's history box. Like
+// each part of the screen, its operations and the builders of its boxes and panels are in one file.
 
 import { afterOutcome } from "../../app/money";
 import { t } from "../../i18n";

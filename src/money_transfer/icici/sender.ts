@@ -1,5 +1,6 @@
 // The sender's side of the ICICI screen: the search, the sender details box with its balance,
-// the registration of a new sender and the OTP panel that confirms it.
+// the registration of a new sender and the OTP panel that confirms it. Like each part of the
+// screen, its operations and the builders of its boxes and panels are in one file.
 
 import { confirmedByForm, draftOf } from "../../app/money";
 import { t } from "../../i18n";

@@ -1,6 +1,7 @@
 // The beneficiaries of the fetched sender on the Yes Bank screen: the list with one selected row
 // whose actions alone work, the Add Beneficiary form (confirmed by OTP), the validation of an
-// account, and the deletion with its own OTP in the panel `modalBenDelete`.
+// account, and the deletion with its own OTP in the panel `modalBenDelete`. Like each part of the
+// screen, its operations and the builders of its boxes and panels are in one file.
 
 import trashIcon from "../../assets/trash.svg";
 import { t } from "../../i18n";

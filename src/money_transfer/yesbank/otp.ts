@@ -1,5 +1,6 @@
 // The OTP panel `modalOtpVerify` of the Yes Bank screen (a sender's registration, a new
-// beneficiary) with its verification and resend, and the OTP of an operation (a deletion).
+// beneficiary) with its verification and resend, and the OTP of an operation (a deletion). Its
+// own file because the registration and the Add Beneficiary form both open the panel.
 
 import { t } from "../../i18n";
 import { input, field as labelled } from "../../platform/form";

@@ -1,6 +1,7 @@
 // Sending money and the history on the Yes Bank screen: the remittance panel
 // `benRemitanceModal` (IMPS or NEFT) with the remittance, a money-moving request, and the date
-// range panel `modalDateBetween` with the sender's history in `boxSenderTransaction`.
+// range panel `modalDateBetween` with the sender's history in `boxSenderTransaction`. Like each
+// part of the screen, its operations and the builders of its boxes and panels are in one file.
 
 import { afterOutcome } from "../../app/money";
 import failureIcon from "../../assets/failure.svg";

@@ -1,5 +1,6 @@
 // The sender's side of the Yes Bank screen: "Fetch Customer" with the sender details box, and
-// the registration of a new sender with a first beneficiary, confirmed by OTP.
+// the registration of a new sender with a first beneficiary, confirmed by OTP. Like each part of
+// the screen, its operations and the builders of its boxes and panels are in one file.
 
 import { confirmedByForm, draftOf } from "../../app/money";
 import { t } from "../../i18n";

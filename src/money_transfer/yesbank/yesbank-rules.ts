@@ -1,6 +1,7 @@
 // The rules of the Yes Bank money-transfer screen, without DOM or network: the channel, the
-// checks of every form in their order with their texts, the parameters of each request, and how
-// the sender, beneficiary and history replies read. Values are trimmed before they are tested.
+// checks of every form in their order with their texts, the parameters of each request, the
+// registration form's states, and how the sender, beneficiary and history replies read. Values
+// are trimmed before they are tested. Apart from the screen so that they are tested by tables.
 
 import { asArray, asObject, asText } from "../../service/replies";
 import {

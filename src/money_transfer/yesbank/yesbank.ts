@@ -1,7 +1,9 @@
 // The Yes Bank money-transfer screen (`yesbank`): the sender search at the top, then four boxes
 // that show nothing at first (the sender and beneficiaries, the registration, the Add
 // Beneficiary form, the history) and the screen's panels (OTP, delete, remittance, dates, and the
-// IFSC search). The operations live beside it: sender.ts, otp.ts, beneficiaries.ts, remittance.ts.
+// IFSC search). This file builds the view and runs the entry steps; the operations live beside
+// it, one file for each part of the screen (sender.ts, otp.ts, beneficiaries.ts, remittance.ts),
+// and view.ts says what they share.
 
 import { takeCheckNumber } from "../../app/handover";
 import { showBalanceLine } from "../../app/payment-aids";
