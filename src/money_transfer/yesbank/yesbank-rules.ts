@@ -36,8 +36,8 @@ export const DELETE_FAILED = "Request cannot be completed, Please try again";
 export const DATES_MISSING = "Please choose both dates";
 
 /**
- * The states of the registration form, in their order; each value is the name shown. The list is
- * the catalogue's, whose texts these names are.
+ * The states of the registration form, in their order: each is sent as its English name and
+ * shown in the chosen language. The list is the English catalogue's, where these are texts.
  */
 export { STATES } from "../../i18n/en";
 
