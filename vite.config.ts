@@ -143,6 +143,8 @@ const CHUNKS: [string, string | null][] = [
   ["platform/carousel", "home"],
   // Only a fund request's upload takes a picture.
   ["platform/camera", "account"],
+  // The English list's states: only the Yes Bank registration form reads them, as its values.
+  ["i18n/en", "money-transfer"],
   // Each fetched on its own, when first needed, by a phone that needs it at all: the fields kept
   // over a language switch, the sanitizer (when the page is idle, or a reply is markup), the
   // offline shell (after the first screen; the Android shell never).

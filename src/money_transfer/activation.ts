@@ -1,6 +1,7 @@
 // Money-transfer activation: the activation screen (`activate_dmt`), which shows the service's
 // word on the account's money-transfer state and sends a request for activation against the
-// fixed charge, and the entry check that both channel screens run.
+// fixed charge, and the entry check that both channel screens run. A screen of its own, reached
+// by its address; the entry check sits with it because it reads the same account state.
 
 import "./money-transfer.css";
 import { header } from "../app/header";
@@ -73,9 +74,8 @@ export const activate_dmt_screen: Screen<ActivationView> = {
   id: "activate_dmt",
   guarded: true,
   render(scope) {
-    const view = {} as ActivationView;
-    view.msg = h("p", { id: "msg", class: "dmt-notice" }, t(INACTIVE_NOTICE));
-    view.request = panel(
+    // "Submit" reads the view, which it is part of: its handler runs once the view exists.
+    const request = panel(
       "ajaxModal",
       t("Request"),
       h(
@@ -99,10 +99,14 @@ export const activate_dmt_screen: Screen<ActivationView> = {
         ),
       ),
       panelButtons(
-        button(t("Close"), "secondary", () => view.request.close()),
+        button(t("Close"), "secondary", () => request.close()),
         button(t("Submit"), "primary", () => void ActivateDmtReq(scope, view)),
       ),
     );
+    const view: ActivationView = {
+      msg: h("p", { id: "msg", class: "dmt-notice" }, t(INACTIVE_NOTICE)),
+      request,
+    };
     const nodes = [
       header({ back: "ret_home", logout: true }),
       screenMain(t("Activate DMT"), [

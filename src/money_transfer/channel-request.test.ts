@@ -1,4 +1,8 @@
 // @vitest-environment happy-dom
+// The channel request against a fake service: the parameters in their order, the processing
+// dialog left for the outcome or closed, a money-moving request through the money path and its
+// unknown outcome, and the refusal of one without a confirmation.
+
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Reply } from "../platform/http";
 import { createScope } from "../platform/scope";

@@ -4,7 +4,8 @@
 // processing dialog's place. Without a usable answer the processing dialog goes and the user is
 // told so here. Which requests move money is the channel table's word (channel-rules.ts): such a
 // request goes through the money path with the user's confirmation, is never abandoned and, when
-// it gets no usable answer, says what the caller gives, since the money may have moved.
+// it gets no usable answer, says what the caller gives, since the money may have moved. The one
+// way both channels' operations reach the service, so these rules hold for every request alike.
 
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";

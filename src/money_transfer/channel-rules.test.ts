@@ -1,3 +1,6 @@
+// The shared channel rules, by tables of cases: request parameters, replies, checks in order,
+// picked dates, and a transfer's review and receipt.
+
 import { describe, expect, it } from "vitest";
 import {
   type Channel,

@@ -1,6 +1,9 @@
 // The rules shared by the money-transfer channels, without DOM or network: the parameters of a
-// channel request, how its reply reads, the first failing check of a form, and the reordering
-// of a picked date. Each channel gives its endpoint and the names of its reply fields as data.
+// channel request, how its reply reads, which requests move money (the service's table, passed
+// on), the no-answer texts, the first failing check of a form, the reordering of a picked date,
+// and the review and receipt lines of a transfer with its masked account. Each channel gives its
+// endpoint and the names of its reply fields as data. Apart from the request and the screens, so
+// that they are tested by tables of cases.
 
 import { type TextKey, t } from "../i18n";
 import { typedMoney } from "../service/money-format";

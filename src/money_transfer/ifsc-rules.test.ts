@@ -1,3 +1,5 @@
+// The IFSC search's rules, by tables of cases: its checks in order and how a branch list reads.
+
 import { describe, expect, it } from "vitest";
 import { checkFindIfsc, checkIfscSearch, readBranches, searchBody } from "./ifsc-rules";
 

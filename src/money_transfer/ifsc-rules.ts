@@ -1,5 +1,6 @@
 // The rules of the IFSC search, without DOM or network: the checks before the panel opens and
-// before a search, in their order, the request body, and how the branch list reads.
+// before a search, in their order, the request body, and how the branch list reads. Apart from
+// ifsc-search.ts so that they are tested without a page.
 
 import { asArray, asObject, asText, readJson } from "../service/replies";
 import { anyBlank, firstProblem } from "./channel-rules";

@@ -2,7 +2,8 @@
 // branch or city), a JSON POST to the bank-branch search, and the result panel
 // `modalIfscResult` whose rows write the chosen IFSC into the IFSC field of the form whose
 // "Find IFSC" opened the search, and no other: an IFSC found for one form never turns up in
-// another. Each channel screen builds one with its own sender field and IFSC fields.
+// another. Each channel screen builds one with its own sender field and IFSC fields, which is why
+// it stands here and not in a channel's folder.
 
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";

@@ -1,6 +1,7 @@
 // The money-transfer notice screen (`dmt`): a notice that the service is inactive in the account.
 // It opens with the notice hidden and the loading ring turning; the shared start-up step of the
-// notice screens then reveals the one and stops the other.
+// notice screens then reveals the one and stops the other. A screen of its own, apart from the
+// activation screen, which has a request and a panel.
 
 import "./money-transfer.css";
 import { header } from "../app/header";

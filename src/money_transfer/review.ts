@@ -1,7 +1,9 @@
-// The review before a remittance, on both channels: after "Confirm" with a valid form, the
-// transfer in plain words (who, the account masked but for its last four digits, the IFSC and
-// bank, the amount, IMPS or NEFT), and only "Proceed" sends it, once. Its success dialog offers
-// the receipt to share.
+// What both channels ask or tell before and after a payment: the review before a remittance
+// (the transfer in plain words, the account masked but for its last four digits, and only
+// "Proceed" sends it, once), the refusal when the field no longer holds the sender shown, the
+// confirmation of a charged beneficiary validation and its not-known notice, and the "Share" of a
+// sent transfer's success dialog. Shared by both channels; apart from channel-rules.ts, whose
+// lines they show, because they open dialogs.
 
 import { shareReceipt } from "../app/command";
 import { type Confirmed, confirmPayment, draftOf } from "../app/money";

@@ -2,7 +2,8 @@
 // and an open one closes when another row is chosen or when anything on the screen outside it
 // is tapped. The menus sit in the flow of their rows, so an open one pushes the rows below it
 // down and never lies over another row's controls. Taps in a dialog or panel, which lie over
-// the screen, leave the menu as it is.
+// the screen, leave the menu as it is. Both channels' lists use it; its one listener on the page
+// belongs to the screen's scope.
 
 import type { Scope } from "../platform/scope";
 

@@ -1,5 +1,6 @@
 // The beneficiaries of the ICICI screen: the list with its row selector and row actions, the
-// Add Beneficiary form, the validation of an account and the deletion of a beneficiary.
+// Add Beneficiary form, the validation of an account and the delete panel with the deletion. Like
+// each part of the screen, its operations and the builders of its boxes and panels are in one file.
 
 import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
@@ -288,14 +289,14 @@ export async function quorvoBeneficiaryValidate(
 }
 
 /** The beneficiary list box `boxBeneficiaryList`. */
-export function listBox(scope: Scope, view: IciciView): IciciView["list"] {
-  const add = button(t("Add Beneficiary"), "secondary", () => quorvoBeneficiaryForm(view), {
+export function listBox(scope: Scope, view: () => IciciView): IciciView["list"] {
+  const add = button(t("Add Beneficiary"), "secondary", () => quorvoBeneficiaryForm(view()), {
     id: "addBeneficiary",
   });
   const history = button(
     t("History"),
     "secondary",
-    () => void quorvoTransactionHistory(scope, view),
+    () => void quorvoTransactionHistory(scope, view()),
     { id: "senderHistory" },
   );
   const body = h("tbody", { id: "benTableBody", role: "rowgroup" });
@@ -328,21 +329,21 @@ export function listBox(scope: Scope, view: IciciView): IciciView["list"] {
 }
 
 /** The Add Beneficiary box `boxBeneficiaryForm`. */
-export function beneficiaryFormBox(scope: Scope, view: IciciView): IciciView["benForm"] {
+export function beneficiaryFormBox(scope: Scope, view: () => IciciView): IciciView["benForm"] {
   const name = input("benRegName", "text", { placeholder: t("Enter Beneficiary Name") });
   const account = input("benRegAccount", "numeric", {
     placeholder: t("Enter Bank Account Number"),
   });
   const ifsc = ifscInput("benRegIfsc");
-  const close = button(t("Close"), "secondary", () => quorvoBackToBeneficiaryList(view), {
+  const close = button(t("Close"), "secondary", () => quorvoBackToBeneficiaryList(view()), {
     id: "closeBeneficiaryForm",
   });
   const register = form(
-    () => void quorvoBeneficiaryRegister(scope, view),
+    () => void quorvoBeneficiaryRegister(scope, view()),
     { id: "frmBeneficiaryRegister", class: "form dmt-form" },
     field("benRegName", t("Beneficiary Name:"), name),
     field("benRegAccount", t("Bank Account :"), account),
-    ifscRow(ifsc, t("IFSC :"), () => view.ifsc.findIfscBen(), { id: "findIfscBen" }),
+    ifscRow(ifsc, t("IFSC :"), () => view().ifsc.findIfscBen(), { id: "findIfscBen" }),
     h("button", { type: "submit", class: "button primary wide" }, t("Register")),
   );
   return {
@@ -355,7 +356,7 @@ export function beneficiaryFormBox(scope: Scope, view: IciciView): IciciView["be
 }
 
 /** The delete panel `modalBenDelete`: every field read-only. */
-export function deletePanel(scope: Scope, view: IciciView): DeleteView {
+export function deletePanel(scope: Scope, view: () => IciciView): DeleteView {
   const ro = (id: string) => input(id, "readonly");
   const code = ro("benDelCode");
   const name = ro("benDelName");
@@ -363,7 +364,7 @@ export function deletePanel(scope: Scope, view: IciciView): DeleteView {
   const accountType = ro("benDelAccountType");
   const ifsc = ro("benDelIfsc");
   const cancel = button(t("Cancel"), "secondary", () => deletion.close());
-  const remove = button(t("Delete"), "primary", () => void quorvoBeneficiaryDelete(scope, view), {
+  const remove = button(t("Delete"), "primary", () => void quorvoBeneficiaryDelete(scope, view()), {
     id: "benDelete",
   });
   const deletion = dmtPanel(

@@ -1,7 +1,9 @@
 // The ICICI money-transfer screen (`icici-dmt`): a retailer finds or registers a walk-in sender,
 // confirms the registration by OTP, reads the sender's balance, works with the sender's
 // beneficiaries, sends money and reads the sender's history. Every request goes to the channel's
-// one endpoint through the shared channel request; the IFSC search is the shared one.
+// one endpoint through the shared channel request; the IFSC search is the shared one. This file
+// builds the view and runs the entry steps; the operations live beside it, one file for each part
+// of the screen (sender.ts, beneficiaries.ts, remittance.ts), and view.ts says what they share.
 
 import { showBalanceLine } from "../../app/payment-aids";
 import type { Screen } from "../../app/router";
@@ -23,28 +25,34 @@ export const iciciDmt: Screen<IciciView> = {
   guarded: true,
   back: "ret_home",
   render(scope) {
-    // The boxes' controls need the view, which holds the boxes: build it in two steps.
-    const view = {} as IciciView;
-    view.menus = rowMenus(scope);
-    view.mobile = input("mobile", "numeric", {
+    // The view is one typed expression of the parts, so a part left out does not compile. The
+    // parts' controls reach the view through `later`, which their handlers call only once
+    // render() has returned and the view exists.
+    const later = () => view;
+    const mobile = input("mobile", "numeric", {
       placeholder: t("Enter sender mobile"),
       autocomplete: "tel-national",
     });
-    view.shownFor = "";
-    Object.assign(view, senderDetailsBox(scope, view));
-    view.registration = registrationBox(scope, view);
-    view.otp = otpPanel(scope, view);
-    view.list = listBox(scope, view);
-    view.benForm = beneficiaryFormBox(scope, view);
-    view.deletion = deletePanel(scope, view);
-    view.remittance = remittancePanel(scope, view);
-    view.result = resultPanel();
-    view.history = historyBox(scope);
-    view.ifsc = ifscSearch({
-      scope,
-      senderMobile: () => view.mobile.value,
-      beneficiaryIfsc: view.benForm.ifsc,
-    });
+    const benForm = beneficiaryFormBox(scope, later);
+    const view: IciciView = {
+      menus: rowMenus(scope),
+      mobile,
+      shownFor: "",
+      ...senderDetailsBox(scope, later),
+      registration: registrationBox(scope, later),
+      otp: otpPanel(scope, later),
+      list: listBox(scope, later),
+      benForm,
+      deletion: deletePanel(scope, later),
+      remittance: remittancePanel(scope, later),
+      result: resultPanel(),
+      history: historyBox(scope),
+      ifsc: ifscSearch({
+        scope,
+        senderMobile: () => mobile.value,
+        beneficiaryIfsc: benForm.ifsc,
+      }),
+    };
 
     const search = form(
       () => void quorvoSearchCustomer(scope, view),

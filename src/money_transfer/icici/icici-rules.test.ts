@@ -1,3 +1,6 @@
+// The ICICI rules, by tables of cases: each form's checks with the first failure, how reply codes
+// are shown, the request parameters, and how the replies read.
+
 import { describe, expect, it } from "vitest";
 import { channelParams } from "../channel-rules";
 import {

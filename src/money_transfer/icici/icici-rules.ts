@@ -1,7 +1,7 @@
-// The rules of the ICICI money-transfer screen, without DOM or network: the checks of each form
-// in their order with their texts, the parameters of each request, how each reply code is
-// shown, and how the replies read. A field of spaces counts as empty; the screen sends every
-// value trimmed.
+// The rules of the ICICI money-transfer screen, without DOM or network: the channel, the checks
+// of each form in their order with their texts, the parameters of each request, how each reply
+// code is shown, and how the replies read. A field of spaces counts as empty; the screen sends
+// every value trimmed. Apart from the screen so that they are tested by tables of cases.
 
 import { type TextKey, t } from "../../i18n";
 import type { Icon } from "../../platform/dialogs";

@@ -1,5 +1,6 @@
 // Money going out on the ICICI screen: the remittance panel and its request, the response
-// panel that shows what a validation or a remittance came to, and the sender's history.
+// panel that shows what a validation or a remittance came to, and the sender's history box. Like
+// each part of the screen, its operations and the builders of its boxes and panels are in one file.
 
 import { afterOutcome } from "../../app/money";
 import { t } from "../../i18n";
@@ -163,7 +164,7 @@ export function getCloseThis(scope: Scope, target: HTMLElement): void {
 }
 
 /** The remittance panel `benRemitanceModal` with its form `frmMoneyRemittance`. */
-export function remittancePanel(scope: Scope, view: IciciView): RemittanceView {
+export function remittancePanel(scope: Scope, view: () => IciciView): RemittanceView {
   const ro = (id: string) => input(id, "readonly");
   const code = ro("benRemCode");
   const name = ro("benRemName");
@@ -186,7 +187,7 @@ export function remittancePanel(scope: Scope, view: IciciView): RemittanceView {
   });
   const amount = input("benRemAmount", "decimal", { placeholder: t("Enter Amount") });
   const remittance = form(
-    () => void quorvoMoneyRemittance(scope, view),
+    () => void quorvoMoneyRemittance(scope, view()),
     { id: "frmMoneyRemittance", class: "form dmt-panel-form" },
     field("benRemCode", t("Beneficiary ID :"), code),
     field("benRemName", t("Beneficiary Name :"), name),
@@ -210,7 +211,7 @@ export function remittancePanel(scope: Scope, view: IciciView): RemittanceView {
     field("benRemAmount", t("Amount :"), amount),
   );
   const cancel = button(t("Cancel"), "secondary", () => remit.close());
-  const confirm = button(t("Confirm"), "primary", () => void quorvoMoneyRemittance(scope, view), {
+  const confirm = button(t("Confirm"), "primary", () => void quorvoMoneyRemittance(scope, view()), {
     id: "remittanceConfirm",
   });
   const remit = dmtPanel(

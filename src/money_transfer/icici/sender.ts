@@ -1,5 +1,6 @@
 // The sender's side of the ICICI screen: the search, the sender details box with its balance,
-// the registration of a new sender and the OTP panel that confirms it.
+// the registration of a new sender and the OTP panel that confirms it. Like each part of the
+// screen, its operations and the builders of its boxes and panels are in one file.
 
 import { confirmedByForm, draftOf } from "../../app/money";
 import { t } from "../../i18n";
@@ -177,14 +178,14 @@ export async function quorvoOtpResend(scope: Scope, view: IciciView): Promise<vo
 /** The sender details box `senderInfo`. */
 export function senderDetailsBox(
   scope: Scope,
-  view: IciciView,
+  view: () => IciciView,
 ): Pick<IciciView, "senderInfo" | "senderName" | "senderMobile"> {
   const senderName = h("span", { id: "sdSenderName" });
   const senderMobileCell = h("span", { id: "sdSenderMobile" });
   const balance = button(
     t("Check Balance"),
     "secondary",
-    () => void quorvoSenderBalance(scope, view),
+    () => void quorvoSenderBalance(scope, view()),
     { id: "checkBalance" },
   );
   const senderInfo = box(
@@ -201,7 +202,7 @@ export function senderDetailsBox(
 }
 
 /** The Add New Sender box with the registration form `frmSenderRegister`. */
-export function registrationBox(scope: Scope, view: IciciView): IciciView["registration"] {
+export function registrationBox(scope: Scope, view: () => IciciView): IciciView["registration"] {
   // The form's mobile is named `mobile` like the search field; its id differs so that the
   // page keeps one element per id.
   const mobile = input("regMobile", "readonly", {
@@ -210,7 +211,7 @@ export function registrationBox(scope: Scope, view: IciciView): IciciView["regis
   });
   const name = input("name", "text", { placeholder: t("Enter Name"), autocomplete: "name" });
   const registration = form(
-    () => void quorvoSenderRegister(scope, view),
+    () => void quorvoSenderRegister(scope, view()),
     { id: "frmSenderRegister", class: "form dmt-form" },
     field("regMobile", t("Mobile Number :"), mobile),
     field("name", t("Name :"), name),
@@ -220,21 +221,21 @@ export function registrationBox(scope: Scope, view: IciciView): IciciView["regis
 }
 
 /** The OTP panel `modalOtpVerify`. */
-export function otpPanel(scope: Scope, view: IciciView): OtpView {
+export function otpPanel(scope: Scope, view: () => IciciView): OtpView {
   const refId = input("otpRefId", "readonly", { placeholder: t("Enter Refrence ID") });
   const refCode = input("otpRefCode", "readonly", { placeholder: t("Enter Reference") });
   const code = input("otpCode", "numeric", {
     placeholder: t("Enter OTP"),
     autocomplete: "one-time-code",
   });
-  const resend = button(t("Resend OTP"), "secondary", () => void quorvoOtpResend(scope, view), {
+  const resend = button(t("Resend OTP"), "secondary", () => void quorvoOtpResend(scope, view()), {
     id: "otpResend",
   });
-  const confirm = button(t("Confirm"), "primary", () => void quorvoOtpVerification(scope, view), {
+  const confirm = button(t("Confirm"), "primary", () => void quorvoOtpVerification(scope, view()), {
     id: "otpConfirm",
   });
   const verify = form(
-    () => void quorvoOtpVerification(scope, view),
+    () => void quorvoOtpVerification(scope, view()),
     { id: "frmOtpVerify", class: "form dmt-panel-form" },
     field("otpRefId", t("Reference TXN ID :"), refId),
     field("otpRefCode", t("OTP Reference Code :"), refCode),

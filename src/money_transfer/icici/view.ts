@@ -1,6 +1,7 @@
 // What the ICICI screen's operations need of the built screen, and the few pieces that are this
 // channel's own (clearing a sender, the empty response, a failed check's dialog). Built anew on
-// every visit, so nothing outlives it.
+// every visit, so nothing outlives it. Its own file so that the screen and the operation files
+// share these types without importing one another in a loop.
 
 import { t } from "../../i18n";
 import { h } from "../../platform/dom";
@@ -48,9 +49,9 @@ export interface RemittanceView {
   aadhaar: HTMLInputElement;
   pan: HTMLInputElement;
   amount: HTMLInputElement;
-  /** True from "Confirm" until its reply has been handled: one remittance per "Confirm". */
 }
 
+/** The built screen: render() makes it in one expression, so every part here must be given. */
 export interface IciciView {
   /** The sender search field at the top of the screen. */
   mobile: HTMLInputElement;

@@ -1,6 +1,7 @@
 // The beneficiaries of the fetched sender on the Yes Bank screen: the list with one selected row
 // whose actions alone work, the Add Beneficiary form (confirmed by OTP), the validation of an
-// account, and the deletion with its own OTP in the panel `modalBenDelete`.
+// account, and the deletion with its own OTP in the panel `modalBenDelete`. Like each part of the
+// screen, its operations and the builders of its boxes and panels are in one file.
 
 import trashIcon from "../../assets/trash.svg";
 import { t } from "../../i18n";
@@ -282,7 +283,7 @@ function removeRow(view: YesbankView, id: string): void {
   }
 }
 
-export function buildDeletePanel(view: YesbankView): DeletePanel {
+export function buildDeletePanel(view: () => YesbankView): DeletePanel {
   const id = input("benDelId", "readonly");
   const name = input("benDelName", "readonly");
   const account = input("benDelAccount", "readonly");
@@ -305,14 +306,14 @@ export function buildDeletePanel(view: YesbankView): DeletePanel {
     ),
     panelButtons(
       button(t("Cancel"), "secondary", () => deletePanel.close()),
-      button(t("Delete"), "primary", () => void yesbank_submitBeneficiaryDelete(view)),
+      button(t("Delete"), "primary", () => void yesbank_submitBeneficiaryDelete(view())),
     ),
   );
   return { panel: deletePanel, id, name, account, ifsc, refCode, otp };
 }
 
 /** The box `boxBeneficiaryForm`. */
-export function beneficiaryFormBox(view: YesbankView): {
+export function beneficiaryFormBox(view: () => YesbankView): {
   fields: BeneficiaryFields;
   box: HTMLElement;
 } {
@@ -327,17 +328,17 @@ export function beneficiaryFormBox(view: YesbankView): {
     t("Add Beneficiary"),
     [],
     form(
-      () => void yesbank_submitBeneficiaryRegister(view),
+      () => void yesbank_submitBeneficiaryRegister(view()),
       {},
       labelled("benRegMobile", t("Beneficiary Mobile:"), fields.mobile),
       labelled("benRegName", t("Beneficiary Name:"), fields.name),
       labelled("benRegAccount", t("Bank Account:"), fields.account),
-      ifscRow(fields.ifsc, t("IFSC:"), () => view.ifsc.findIfscBen()),
+      ifscRow(fields.ifsc, t("IFSC:"), () => view().ifsc.findIfscBen()),
       h(
         "div",
         { class: "yb-buttons" },
         h("button", { type: "submit", class: "button primary" }, t("Submit")),
-        button(t("Back"), "secondary", () => getBackBeneList(view)),
+        button(t("Back"), "secondary", () => getBackBeneList(view())),
       ),
     ),
   );

@@ -1,5 +1,6 @@
 // The OTP panel `modalOtpVerify` of the Yes Bank screen (a sender's registration, a new
-// beneficiary) with its verification and resend, and the OTP of an operation (a deletion).
+// beneficiary) with its verification and resend, and the OTP of an operation (a deletion). Its
+// own file because the registration and the Add Beneficiary form both open the panel.
 
 import { t } from "../../i18n";
 import { input, field as labelled } from "../../platform/form";
@@ -19,7 +20,7 @@ import {
   YESBANK,
 } from "./yesbank-rules";
 
-export function buildOtpPanel(view: YesbankView): OtpPanel {
+export function buildOtpPanel(view: () => YesbankView): OtpPanel {
   const benId = input("otpBenId", "readonly");
   const requestFor = input("otpRequestFor", "readonly");
   const refCode = input("otpRefCode", "readonly");
@@ -27,11 +28,11 @@ export function buildOtpPanel(view: YesbankView): OtpPanel {
     placeholder: t("Enter OTP"),
     autocomplete: "one-time-code",
   });
-  const resend = button(t("Resend OTP"), "secondary", () => void yesbank_submitOtpResend(view));
+  const resend = button(t("Resend OTP"), "secondary", () => void yesbank_submitOtpResend(view()));
   const confirmButton = button(
     t("Confirm"),
     "primary",
-    () => void yesbank_submitOtpVerification(view),
+    () => void yesbank_submitOtpVerification(view()),
   );
   const otpPanel = dmtPanel(
     "modalOtpVerify",

@@ -1,6 +1,7 @@
 // Sending money and the history on the Yes Bank screen: the remittance panel
 // `benRemitanceModal` (IMPS or NEFT) with the remittance, a money-moving request, and the date
-// range panel `modalDateBetween` with the sender's history in `boxSenderTransaction`.
+// range panel `modalDateBetween` with the sender's history in `boxSenderTransaction`. Like each
+// part of the screen, its operations and the builders of its boxes and panels are in one file.
 
 import { afterOutcome } from "../../app/money";
 import failureIcon from "../../assets/failure.svg";
@@ -242,7 +243,7 @@ function historyList(view: YesbankView, records: Transaction[]): HTMLElement[] {
   ];
 }
 
-export function buildRemittancePanel(view: YesbankView): RemittancePanel {
+export function buildRemittancePanel(view: () => YesbankView): RemittancePanel {
   const radio = (value: string, checked: boolean) =>
     h("input", {
       type: "radio",
@@ -284,13 +285,13 @@ export function buildRemittancePanel(view: YesbankView): RemittancePanel {
     ),
     panelButtons(
       button(t("Cancel"), "secondary", () => rem.panel.close()),
-      button(t("Confirm"), "primary", () => void yesbank_submitMoneyRemittance(view)),
+      button(t("Confirm"), "primary", () => void yesbank_submitMoneyRemittance(view())),
     ),
   );
   return rem;
 }
 
-export function buildDatePanel(view: YesbankView): DatePanel {
+export function buildDatePanel(view: () => YesbankView): DatePanel {
   const from = input("fromDate", "date", { placeholder: t("From Date") });
   const to = input("toDate", "date", { placeholder: t("To Date") });
   const datePanel = dmtPanel(
@@ -298,7 +299,7 @@ export function buildDatePanel(view: YesbankView): DatePanel {
     t("Select Dates"),
     panelFields(labelled("fromDate", t("From :"), from), labelled("toDate", t("To Date :"), to)),
     panelButtons(
-      button(t("Search Transaction"), "primary", () => void submitTransactionHistroy(view), {
+      button(t("Search Transaction"), "primary", () => void submitTransactionHistroy(view()), {
         id: "submitTransactionHistroy",
       }),
     ),

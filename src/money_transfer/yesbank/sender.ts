@@ -1,5 +1,6 @@
 // The sender's side of the Yes Bank screen: "Fetch Customer" with the sender details box, and
-// the registration of a new sender with a first beneficiary, confirmed by OTP.
+// the registration of a new sender with a first beneficiary, confirmed by OTP. Like each part of
+// the screen, its operations and the builders of its boxes and panels are in one file.
 
 import { confirmedByForm, draftOf } from "../../app/money";
 import { t } from "../../i18n";
@@ -145,7 +146,7 @@ export interface RegistrationForm {
 }
 
 /** The box `boxCustomerRegistration` with the form `frmCustomerRegister`. */
-export function registrationBox(view: YesbankView): RegistrationForm {
+export function registrationBox(view: () => YesbankView): RegistrationForm {
   const fields: RegistrationFields = {
     mobile: input("regMobile", "readonly"),
     fname: input("fname", "text", { placeholder: t("Enter First Name") }),
@@ -170,7 +171,7 @@ export function registrationBox(view: YesbankView): RegistrationForm {
     t("Add Customer & Beneficiary"),
     [],
     form(
-      () => void yesbank_submitCustomerRegister(view),
+      () => void yesbank_submitCustomerRegister(view()),
       { id: "frmCustomerRegister" },
       h("h4", { class: "yb-subtitle" }, t("Customer Detail:")),
       labelled("regMobile", t("Mobile Number :"), fields.mobile),
@@ -184,7 +185,7 @@ export function registrationBox(view: YesbankView): RegistrationForm {
       labelled("ben_mobile", t("Beneficiary Mobile:"), fields.benMobile),
       labelled("ben_name", t("Beneficiary Name:"), fields.benName),
       labelled("ben_account", t("Account No:"), fields.account),
-      ifscRow(fields.ifsc, t("Bank IFSC:"), () => view.ifsc.kycfindifsc()),
+      ifscRow(fields.ifsc, t("Bank IFSC:"), () => view().ifsc.kycfindifsc()),
       h("button", { type: "submit", class: "button primary wide" }, t("Register")),
     ),
   );

@@ -1,6 +1,7 @@
 // What the Yes Bank screen's operations share while the screen is shown: its fields, boxes and
-// panels, built once by render(), the steps that clear the sender and switch between its boxes,
-// and the usual telling of how a request went.
+// panels, built anew by render() on every visit, the steps that clear the sender and switch
+// between its boxes, and the usual telling of how a request went. Its own file so that the screen
+// and the operation files share these without importing one another in a loop.
 
 import { t } from "../../i18n";
 import type { Panel } from "../../platform/panels";
@@ -62,7 +63,6 @@ export interface RemittancePanel {
   imps: HTMLInputElement;
   neft: HTMLInputElement;
   amount: HTMLInputElement;
-  /** True from "Confirm" until the reply has been handled: one Confirm sends one transfer. */
 }
 
 export interface DatePanel {
@@ -71,6 +71,7 @@ export interface DatePanel {
   to: HTMLInputElement;
 }
 
+/** The built screen: render() makes it in one expression, so every part here must be given. */
 export interface YesbankView {
   scope: Scope;
   /** Fetches the sender in the search field again (after an OTP confirmed a registration). */

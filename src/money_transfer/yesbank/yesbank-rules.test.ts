@@ -1,3 +1,6 @@
+// The Yes Bank rules, by tables of cases: each form's checks with the first failure, the request
+// parameters, the states, and how the sender and history replies read.
+
 import { describe, expect, it } from "vitest";
 import { readChannelReply } from "../channel-rules";
 import {

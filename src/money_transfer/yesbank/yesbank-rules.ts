@@ -1,6 +1,7 @@
 // The rules of the Yes Bank money-transfer screen, without DOM or network: the channel, the
-// checks of every form in their order with their texts, the parameters of each request, and how
-// the sender, beneficiary and history replies read. Values are trimmed before they are tested.
+// checks of every form in their order with their texts, the parameters of each request, the
+// registration form's states, and how the sender, beneficiary and history replies read. Values
+// are trimmed before they are tested. Apart from the screen so that they are tested by tables.
 
 import { asArray, asObject, asText } from "../../service/replies";
 import {
@@ -34,44 +35,11 @@ export const DELETE_OTP_TYPE = "9";
 export const DELETE_FAILED = "Request cannot be completed, Please try again";
 export const DATES_MISSING = "Please choose both dates";
 
-/** The states of the registration form, in their order; each value is the name shown. */
-export const STATES = [
-  "Andaman and Nicobar",
-  "Andhra Pradesh",
-  "Arunachal Pradesh",
-  "Assam",
-  "Bihar",
-  "Chandigarh",
-  "Chhattisgarh",
-  "Dadra and Nagar Haveli",
-  "Daman and Diu",
-  "Delhi",
-  "Goa",
-  "Gujarat",
-  "Haryana",
-  "Himachal Pradesh",
-  "Jammu And Kashmir",
-  "Jharkhand",
-  "Karnataka",
-  "Kerala",
-  "Lakshadweep",
-  "Madhya Pradesh",
-  "Maharashtra",
-  "Manipur",
-  "Meghalaya",
-  "Mizoram",
-  "Nagaland",
-  "Orissa",
-  "Pondicherry",
-  "Punjab",
-  "Rajasthan",
-  "Sikkim",
-  "Tamilnadu",
-  "Tripura",
-  "Uttaranchal",
-  "Uttar Pradesh",
-  "West Bengal",
-] as const;
+/**
+ * The states of the registration form, in their order: each is sent as its English name and
+ * shown in the chosen language. The list is the English catalogue's, where these are texts.
+ */
+export { STATES } from "../../i18n/en";
 
 /** "Fetch Customer". */
 export function checkSearch(mobile: string): string | null {

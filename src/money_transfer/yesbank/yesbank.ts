@@ -1,7 +1,9 @@
 // The Yes Bank money-transfer screen (`yesbank`): the sender search at the top, then four boxes
 // that show nothing at first (the sender and beneficiaries, the registration, the Add
 // Beneficiary form, the history) and the screen's panels (OTP, delete, remittance, dates, and the
-// IFSC search). The operations live beside it: sender.ts, otp.ts, beneficiaries.ts, remittance.ts.
+// IFSC search). This file builds the view and runs the entry steps; the operations live beside
+// it, one file for each part of the screen (sender.ts, otp.ts, beneficiaries.ts, remittance.ts),
+// and view.ts says what they share.
 
 import { showBalanceLine } from "../../app/payment-aids";
 import type { Screen } from "../../app/router";
@@ -23,43 +25,49 @@ export const yesbank: Screen<YesbankView> = {
   id: "yesbank",
   guarded: true,
   render(scope) {
-    // The operations need the view, which holds what they work on: build it in steps.
-    const view = { scope } as YesbankView;
-    view.fetchSender = () => submitSearchCustomer(view, true);
-    view.mobile = input("mobile", "numeric", { placeholder: t("Customer ") });
-    view.mobile.setAttribute("aria-label", t("Customer mobile number"));
-    view.kycStatus = h("input", { type: "hidden", id: "customerKycStatus" });
-    view.shownFor = "";
-    view.senderName = "";
-    view.menus = rowMenus(scope);
-    view.boxList = h("section", {
-      id: "boxBeneficiaryList",
-      class: "dmt-box",
-      hidden: true,
-      "aria-label": t("Customer and beneficiaries"),
-    });
-    view.boxHistory = h("section", {
-      id: "boxSenderTransaction",
-      class: "dmt-box",
-      hidden: true,
-      "aria-label": t("Transactions"),
-    });
-    const registration = registrationBox(view);
-    view.reg = registration.fields;
-    view.boxRegistration = registration.box;
-    const benForm = beneficiaryFormBox(view);
-    view.ben = benForm.fields;
-    view.boxBenForm = benForm.box;
-    view.otp = buildOtpPanel(view);
-    view.del = buildDeletePanel(view);
-    view.rem = buildRemittancePanel(view);
-    view.dates = buildDatePanel(view);
-    view.ifsc = ifscSearch({
+    // The view is one typed expression of the parts, so a part left out does not compile. The
+    // parts' controls reach the view through `later`, which their handlers call only once
+    // render() has returned and the view exists.
+    const later = () => view;
+    const mobile = input("mobile", "numeric", { placeholder: t("Customer ") });
+    mobile.setAttribute("aria-label", t("Customer mobile number"));
+    const registration = registrationBox(later);
+    const benForm = beneficiaryFormBox(later);
+    const view: YesbankView = {
       scope,
-      senderMobile: () => view.mobile.value,
-      registrationIfsc: view.reg.ifsc,
-      beneficiaryIfsc: view.ben.ifsc,
-    });
+      fetchSender: () => submitSearchCustomer(view, true),
+      mobile,
+      kycStatus: h("input", { type: "hidden", id: "customerKycStatus" }),
+      shownFor: "",
+      senderName: "",
+      menus: rowMenus(scope),
+      boxList: h("section", {
+        id: "boxBeneficiaryList",
+        class: "dmt-box",
+        hidden: true,
+        "aria-label": t("Customer and beneficiaries"),
+      }),
+      boxHistory: h("section", {
+        id: "boxSenderTransaction",
+        class: "dmt-box",
+        hidden: true,
+        "aria-label": t("Transactions"),
+      }),
+      reg: registration.fields,
+      boxRegistration: registration.box,
+      ben: benForm.fields,
+      boxBenForm: benForm.box,
+      otp: buildOtpPanel(later),
+      del: buildDeletePanel(later),
+      rem: buildRemittancePanel(later),
+      dates: buildDatePanel(later),
+      ifsc: ifscSearch({
+        scope,
+        senderMobile: () => mobile.value,
+        registrationIfsc: registration.fields.ifsc,
+        beneficiaryIfsc: benForm.fields.ifsc,
+      }),
+    };
 
     const nodes = channelScreen(
       t("Yes Bank (Money Transfer)"),
