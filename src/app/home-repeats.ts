@@ -12,6 +12,7 @@ import {
   chipCaption,
   RECENT_SHOWN,
   resultNotKnown,
+  rupees,
   type SentPayment,
 } from "../service/payment-rules";
 import { leaveRepeat } from "./handover";
@@ -22,6 +23,21 @@ export function repeatable(payments: readonly SentPayment[]): SentPayment[] {
   return payments
     .filter((p) => p.screen && p.number.trim() !== "" && (amountValue(p.amount) ?? 0) > 0)
     .slice(0, RECENT_SHOWN);
+}
+
+/**
+ * A chip's text: the service, then number, operator and amount; the amount in a span of its own
+ * that never wraps, so the rupee sign always stays with its figure.
+ */
+function captionParts(payment: SentPayment): (string | HTMLElement)[] {
+  const service = t(payment.service as Parameters<typeof t>[0]);
+  const caption = chipCaption(payment);
+  const amount = payment.amount.trim() === "" ? "" : rupees(payment.amount);
+  if (amount === "" || !caption.endsWith(amount)) return [`${service}: ${caption}`];
+  return [
+    `${service}: ${caption.slice(0, -amount.length)}`,
+    h("span", { class: "chip-amount" }, amount),
+  ];
 }
 
 export function repeatsBox(): HTMLElement {
@@ -49,7 +65,7 @@ export async function showRepeats(scope: Scope, box: HTMLElement): Promise<void>
               void go(payment.screen as string);
             },
           },
-          `${t(payment.service as Parameters<typeof t>[0])}: ${chipCaption(payment)}`,
+          ...captionParts(payment),
           // A repeat of a payment whose result is not known could pay twice: said on the chip.
           resultNotKnown(payment)
             ? h("span", { class: "chip-not-known" }, t("Not known: check first"))

@@ -155,8 +155,7 @@ export function homeScreen(operations: HomeOperations): Screen<HomeView, HomeKep
       // The packaged banners show until the service's come.
       await afterSettling(scope);
       if (!scope.active) return;
-      const slider = bannerCarousel();
-      scope.add(() => slider.stop());
+      const slider = bannerCarousel(scope);
       view.slider = slider;
       byId("banner_area")?.append(slider.el);
       pending = ScaleSlider(scope, view);

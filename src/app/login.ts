@@ -10,7 +10,7 @@ import type { Reply } from "../platform/http";
 import { debug } from "../platform/log";
 import type { Scope } from "../platform/scope";
 import { askFiguresAhead } from "../service/figures-ahead";
-import { isSignedIn, storeSignIn, userField } from "../service/session";
+import { isSignedIn, rememberUsername, storeSignIn, userField } from "../service/session";
 import { serviceUrl, signInRequest } from "../service/sign-in-request";
 import { signInUnderWay, startFetchingAhead, whenIdle } from "./ahead";
 import { wireLanguageSwitch } from "./language-switch";
@@ -91,6 +91,7 @@ export async function doLogin(scope: Scope, sent?: PageReply): Promise<void> {
   if (outcome.kind === "accepted") {
     signInUnderWay("accepted");
     await storeSignIn(outcome.record, pin);
+    rememberUsername(username.trim());
     // Home's figures are asked for now, while its code may still be coming (figures-ahead.ts).
     askFiguresAhead(userField("uid"));
     go("ret_home");
@@ -106,8 +107,12 @@ export async function doLogin(scope: Scope, sent?: PageReply): Promise<void> {
 export function enterLogin(scope: Scope): void {
   if (forwardSignedIn()) return;
   watchConnection(scope);
-  // On the page's sign-in the focus may be in the PIN field already.
-  if (!document.activeElement?.closest("form")) document.getElementById("username")?.focus();
+  // On the page's sign-in the focus may be in the PIN field already. With the user name filled
+  // in (the last one signed in on this phone), the PIN is what is left to type.
+  if (!document.activeElement?.closest("form")) {
+    const name = document.getElementById("username") as HTMLInputElement | null;
+    (name?.value ? document.getElementById("pin") : name)?.focus();
+  }
   // Login tapped on the page's own sign-in, before this code had come: held, or sent already.
   const held = takeHeldLogin();
   if (held) void doLogin(scope, held === true ? undefined : held);
