@@ -9,7 +9,7 @@ import type { Scope } from "../platform/scope";
 import { sentPayments } from "../service/payment";
 import {
   amountValue,
-  chipCaption,
+  groupNumber,
   RECENT_SHOWN,
   resultNotKnown,
   rupees,
@@ -26,17 +26,20 @@ export function repeatable(payments: readonly SentPayment[]): SentPayment[] {
 }
 
 /**
- * A chip's text: the service, then number, operator and amount; the amount in a span of its own
- * that never wraps, so the rupee sign always stays with its figure.
+ * A chip's text: the service, then number, operator and amount as the recents write them
+ * (chipCaption); the number and the amount each in a span that never wraps, so that the rupee
+ * sign stays with its figure and a number is read whole.
  */
-function captionParts(payment: SentPayment): (string | HTMLElement)[] {
-  const service = t(payment.service as Parameters<typeof t>[0]);
-  const caption = chipCaption(payment);
-  const amount = payment.amount.trim() === "" ? "" : rupees(payment.amount);
-  if (amount === "" || !caption.endsWith(amount)) return [`${service}: ${caption}`];
+export function captionParts(payment: SentPayment): (string | HTMLElement)[] {
+  const whole = (text: string) => h("span", { class: "chip-whole" }, text);
+  const parts = [
+    payment.number.trim() === "" ? null : whole(groupNumber(payment.number)),
+    payment.operatorName === "" ? null : payment.operatorName,
+    payment.amount.trim() === "" ? null : whole(rupees(payment.amount)),
+  ].filter((part) => part !== null);
   return [
-    `${service}: ${caption.slice(0, -amount.length)}`,
-    h("span", { class: "chip-amount" }, amount),
+    `${t(payment.service as Parameters<typeof t>[0])}: `,
+    ...parts.flatMap((part, i) => (i === 0 ? [part] : [" · ", part])),
   ];
 }
 
