@@ -153,9 +153,9 @@ const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /**
- * Each rupee sign in the home screen whose figure starts on another line: the sign and the first
- * character after its space, compared by the lines they are drawn on. Returns the texts at fault
- * and how many signs were looked at.
+ * Each amount in the home screen that is not drawn on one line: the rupee sign, its space and its
+ * figure, the sign's line compared with the figure's last character's. Returns the texts at fault
+ * and how many amounts were looked at (a sign with no figure after it counts as at fault).
  */
 function rupeesApart(page: Page): Promise<{ apart: string[]; seen: number }> {
   return page.evaluate(() => {
@@ -164,8 +164,6 @@ function rupeesApart(page: Page): Promise<{ apart: string[]; seen: number }> {
     const main = document.querySelector("main.home");
     if (!main) return { apart: ["no home screen"], seen };
     const walker = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
-    const texts: Text[] = [];
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
     /** The first box of the one character at that place. */
     const charBox = (node: Text, at: number) => {
       const range = document.createRange();
@@ -173,25 +171,18 @@ function rupeesApart(page: Page): Promise<{ apart: string[]; seen: number }> {
       range.setEnd(node, at + 1);
       return range.getClientRects()[0];
     };
-    texts.forEach((node, n) => {
-      const text = node.data;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node as Text).data;
       for (let at = text.indexOf("₹"); at >= 0; at = text.indexOf("₹", at + 1)) {
         seen += 1;
-        const sign = charBox(node, at);
-        // The figure's first character: in this text, or in the next one (a span of its own).
-        let holder = node;
-        let next = at + 1;
-        while (next < holder.data.length && /\s/.test(holder.data[next] ?? "")) next += 1;
-        if (next >= holder.data.length) {
-          holder = texts[n + 1] ?? node;
-          next = 0;
-        }
-        const figure = charBox(holder, next);
-        if (!sign || !figure || Math.abs(sign.top - figure.top) > 2) {
+        const amount = /^₹\s*-?\d[\d,.]*/.exec(text.slice(at))?.[0];
+        const sign = charBox(node as Text, at);
+        const end = amount ? charBox(node as Text, at + amount.length - 1) : undefined;
+        if (!sign || !end || Math.abs(sign.top - end.top) > 2) {
           apart.push(node.parentElement?.textContent ?? text);
         }
       }
-    });
+    }
     return { apart, seen };
   });
 }
@@ -294,7 +285,7 @@ test.describe("the banner carousel at a counter", () => {
     await expect(shown).toHaveAttribute("aria-label", "Show slide 5");
   });
 
-  test("the bullets and arrows lie under the pictures, clear of the button drawn in a banner", async ({
+  test("the bullets and Pause lie under the pictures; no control covers the button drawn in a banner", async ({
     page,
     sandbox,
   }) => {
@@ -323,9 +314,11 @@ test.describe("the banner carousel at a counter", () => {
     const controls = page.locator(".carousel button");
     expect(await controls.count()).toBe(8);
     for (const control of await controls.all()) {
-      const at = await box(control);
       const name = (await control.getAttribute("aria-label")) ?? "Pause";
-      expect(overlap(at, button), name).toBe(false);
+      expect(overlap(await box(control), button), name).toBe(false);
+    }
+    for (const control of await page.locator(".carousel .bullet, .carousel-toggle").all()) {
+      const at = await box(control);
       expect(at.y, "under the pictures").toBeGreaterThanOrEqual(shown.y + shown.height - 0.5);
     }
     await page.locator(".carousel").screenshot({ path: `${SHOTS}/carousel.png` });

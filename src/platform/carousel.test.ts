@@ -131,13 +131,13 @@ describe("carousel", () => {
     });
   });
   describe("its controls", () => {
-    it("puts the arrows, the bullets and Pause under the pictures, none over them", () => {
+    it("puts the bullets and Pause in a row under the pictures, the arrows at their sides", () => {
       make();
-      const stage = document.querySelector(".carousel-stage");
-      for (const control of document.querySelectorAll(".carousel button")) {
-        expect(stage?.contains(control)).toBe(false);
-      }
-      expect(document.querySelectorAll(".carousel-controls .bullet")).toHaveLength(5);
+      const under = document.querySelector(".carousel-controls");
+      expect(under?.previousElementSibling?.classList.contains("carousel-stage")).toBe(true);
+      expect(under?.querySelectorAll(".bullet")).toHaveLength(5);
+      expect(under?.querySelector(".carousel-toggle")).not.toBeNull();
+      expect(document.querySelectorAll(".carousel-stage > .carousel-arrow")).toHaveLength(2);
       scope.dispose();
     });
   });

@@ -1,9 +1,10 @@
 // An image carousel: slides that fade into each other, a loading picture until the first slide
-// is ready, and scaling to a given width while keeping the laid-out proportions. Under the
-// pictures, a row of arrows, bullets and a Pause button: nothing lies over a picture, whose own
-// drawing may hold a button of its own. A horizontal swipe over the pictures moves one slide;
-// a vertical one scrolls the page as ever. It turns by itself until the user pauses it with its
-// Pause button (and stays on the slide the user moves to while paused); Play turns it again.
+// is ready, and scaling to a given width while keeping the laid-out proportions. The arrows sit
+// in the pictures' lower corners; the bullets and the Pause button in a row under the pictures,
+// clear of a button a banner may have drawn in its lower middle. A horizontal swipe over the
+// pictures moves one slide; a vertical one scrolls the page as ever. It turns by itself until
+// the user pauses it with its Pause button (and stays on the slide the user moves to while
+// paused); Play turns it again.
 //
 // The screen's scope owns it: its timers, frame callback and listeners go with the scope, and
 // so do pictures still coming.
@@ -87,19 +88,14 @@ export function carousel(scope: Scope, options: CarouselOptions): Carousel {
   const el = h(
     "section",
     { class: "carousel", "aria-roledescription": "carousel", "aria-label": options.label },
-    h("div", { class: "carousel-stage" }, track),
     h(
       "div",
-      { class: "carousel-controls" },
-      h(
-        "div",
-        { class: "carousel-nav" },
-        arrow("prev", t("Previous slide"), -1),
-        h("div", { class: "bullets" }, ...bullets),
-        arrow("next", t("Next slide"), 1),
-      ),
-      toggle,
+      { class: "carousel-stage" },
+      track,
+      arrow("prev", t("Previous slide"), -1),
+      arrow("next", t("Next slide"), 1),
     ),
+    h("div", { class: "carousel-controls" }, h("div", { class: "bullets" }, ...bullets), toggle),
   );
 
   /** The button says what it does next; the slides are announced only while paused. */
