@@ -110,7 +110,8 @@ test.describe("Hindi", () => {
     await expect(page.locator("label[for=account]")).toHaveText("Mobile Number");
     await expect(page.getByRole("button", { name: "Recharge", exact: true })).toBeVisible();
 
-    // Log-out clears every key of the user's; the language is the phone's and stays chosen.
+    // Log-out clears every key of the user's; the language is the phone's and stays chosen, and
+    // the last user name stays for the next sign-in.
     await page.getByRole("link", { name: "Back" }).click();
     await page.getByRole("combobox", { name: "Language" }).selectOption("हिन्दी");
     await expect(page.locator("#mobile .tile-caption")).toHaveText("मोबाइल");
@@ -118,7 +119,10 @@ test.describe("Hindi", () => {
     await expect(page).toHaveURL(/#login$/);
     await expect(page.getByRole("heading", { name: "लॉगिन" })).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");
-    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(["language"]);
+    expect((await page.evaluate(() => Object.keys(localStorage))).sort()).toEqual([
+      "language",
+      "last_username",
+    ]);
   });
 
   test("the Yes Bank screen, a sender's details and the remittance form read in Hindi", async ({

@@ -336,7 +336,7 @@ test.describe("the sign-in guard", () => {
 });
 
 test.describe("log-out", () => {
-  test("clears every key of the local store and the PIN, and returns to sign-in", async ({
+  test("clears every key of the local store but the last user name, and the PIN, and returns to sign-in", async ({
     page,
   }) => {
     await signIn(page, USERS.retailer);
@@ -356,7 +356,8 @@ test.describe("log-out", () => {
     await expect(page.locator(".app-name")).toHaveText("x");
     await page.getByRole("button", { name: "Log out" }).click();
     await expect(page).toHaveURL(/#login$/);
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    // Only the user name, for the next sign-in at this counter, stays.
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(["last_username"]);
     // The PIN was only ever in memory; nothing of it is on disk either.
     const databases = await page.evaluate(async () =>
       (await indexedDB.databases()).map((db) => db.name),

@@ -3,6 +3,7 @@
 // way already (service/figures-ahead.ts): the screen then takes those, waiting for them as for
 // its own requests.
 
+import { offerSmsMode } from "../app/sms-offer";
 import { t } from "../i18n";
 import { during } from "../platform/blocker";
 import { h, setText } from "../platform/dom";
@@ -11,7 +12,6 @@ import { FIGURES } from "../service/figures-ahead";
 import { noWords } from "../service/money/journal-rules";
 import { blockingGet, type Reply } from "../service/request";
 import { figureText } from "./home-rules";
-import { offerSmsMode } from "../app/sms-offer";
 
 export function figureRow(titleId: string, title: string, valueId: string): HTMLElement {
   return h(

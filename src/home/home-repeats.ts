@@ -11,9 +11,10 @@ import type { Scope } from "../platform/scope";
 import { sentPayments } from "../service/money/payment";
 import {
   amountValue,
-  chipCaption,
+  groupNumber,
   RECENT_SHOWN,
   resultNotKnown,
+  rupees,
   type SentPayment,
 } from "../service/money/payment-rules";
 
@@ -22,6 +23,24 @@ export function repeatable(payments: readonly SentPayment[]): SentPayment[] {
   return payments
     .filter((p) => p.screen && p.number.trim() !== "" && (amountValue(p.amount) ?? 0) > 0)
     .slice(0, RECENT_SHOWN);
+}
+
+/**
+ * A chip's text: the service, then number, operator and amount as the recents write them
+ * (chipCaption); the number and the amount each in a span that never wraps, so that the rupee
+ * sign stays with its figure and a number is read whole.
+ */
+export function captionParts(payment: SentPayment): (string | HTMLElement)[] {
+  const whole = (text: string) => h("span", { class: "chip-whole" }, text);
+  const parts = [
+    payment.number.trim() === "" ? null : whole(groupNumber(payment.number)),
+    payment.operatorName === "" ? null : payment.operatorName,
+    payment.amount.trim() === "" ? null : whole(rupees(payment.amount)),
+  ].filter((part) => part !== null);
+  return [
+    `${t(payment.service as Parameters<typeof t>[0])}: `,
+    ...parts.flatMap((part, i) => (i === 0 ? [part] : [" · ", part])),
+  ];
 }
 
 export function repeatsBox(): HTMLElement {
@@ -49,7 +68,7 @@ export async function showRepeats(scope: Scope, box: HTMLElement): Promise<void>
               void go(payment.screen as string);
             },
           },
-          `${t(payment.service as Parameters<typeof t>[0])}: ${chipCaption(payment)}`,
+          ...captionParts(payment),
           // A repeat of a payment whose result is not known could pay twice: said on the chip.
           resultNotKnown(payment)
             ? h("span", { class: "chip-not-known" }, t("Not known: check first"))

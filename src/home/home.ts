@@ -4,7 +4,9 @@
 
 import "./home.css";
 import { header } from "../app/header";
+import { languageSwitch } from "../app/language-list";
 import type { Screen } from "../app/router";
+import { watchConnection } from "../app/sms-offer";
 import { currentLanguage, t } from "../i18n";
 import { journalLine, showJournalLine, startChecks } from "../journal/journal-line";
 import { endOfRow } from "../platform/blocker";
@@ -13,7 +15,6 @@ import { afterSettling, whenIdle, whenQuiet } from "../platform/schedule";
 import { takeFiguresAhead } from "../service/figures-ahead";
 import type { Reply } from "../service/request";
 import { appName, userField } from "../service/session";
-import { languageSwitch } from "../app/language-list";
 import { bannerCarousel } from "./banners";
 import { type BannerView, dashboard_images, ScaleSlider } from "./home-banners";
 import { figureRow, getTodayEarning, getTodaySale, getUserBalance } from "./home-figures";
@@ -27,7 +28,6 @@ import {
   serviceTiles,
   setTiles,
 } from "./home-tiles";
-import { watchConnection } from "../app/sms-offer";
 
 /** What the home screen's operations need of the built screen. */
 export interface HomeView extends BannerView {
@@ -155,8 +155,7 @@ export function homeScreen(operations: HomeOperations): Screen<HomeView, HomeKep
       // The packaged banners show until the service's come.
       await afterSettling(scope);
       if (!scope.active) return;
-      const slider = bannerCarousel();
-      scope.add(() => slider.stop());
+      const slider = bannerCarousel(scope);
       view.slider = slider;
       byId("banner_area")?.append(slider.el);
       pending = ScaleSlider(scope, view);

@@ -1,7 +1,13 @@
-// An image carousel: slides that fade into each other, arrows, a row of bullets, a loading
-// picture until the first slide is ready, and scaling to a given width while keeping the
-// laid-out proportions. It turns by itself until the user pauses it with its Pause button (and
-// stays on the slide the user moves to while paused); Play turns it again.
+// An image carousel: slides that fade into each other, a loading picture until the first slide
+// is ready, and scaling to a given width while keeping the laid-out proportions. The arrows sit
+// in the pictures' lower corners; the bullets and the Pause button in a row under the pictures,
+// clear of a button a banner may have drawn in its lower middle. A horizontal swipe over the
+// pictures moves one slide; a vertical one scrolls the page as ever. It turns by itself until
+// the user pauses it with its Pause button (and stays on the slide the user moves to while
+// paused); Play turns it again.
+//
+// The screen's scope owns it: its timers, frame callback and listeners go with the scope, and
+// so do pictures still coming.
 //
 // A slide's picture is fetched and drawn only once it is shown or next in line, and none before
 // the frame that first shows the carousel is out: each picture is a document of its own for the
@@ -12,6 +18,10 @@ import "./carousel.css";
 import { t } from "../i18n";
 import { h } from "./dom";
 import { afterNextPaint } from "./schedule";
+import type { Scope } from "./scope";
+
+/** How far a finger (or a pressed mouse) moves sideways over the pictures to change the slide. */
+export const SWIPE_MIN_PX = 40;
 
 export interface CarouselOptions {
   label: string;
@@ -33,14 +43,13 @@ export interface Carousel {
   /** Stops and starts the turning by itself, as the Pause and Play button does. */
   pause(): void;
   play(): void;
-  /** Stops everything for good: the screen is left. */
-  stop(): void;
 }
 
-export function carousel(options: CarouselOptions): Carousel {
+/** A carousel for the life of `scope`: once the scope is disposed it neither turns nor loads. */
+export function carousel(scope: Scope, options: CarouselOptions): Carousel {
   const count = options.slides.length;
   let index = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelTurn = () => {};
   let playing = true;
 
   const slides = options.slides.map((_, i) =>
@@ -69,6 +78,13 @@ export function carousel(options: CarouselOptions): Carousel {
     class: "carousel-toggle",
     onclick: () => (playing ? pause() : play()),
   });
+  const arrow = (side: "prev" | "next", label: string, step: number) =>
+    h("button", {
+      type: "button",
+      class: `carousel-arrow ${side}`,
+      "aria-label": label,
+      onclick: () => go(index + step),
+    });
   const el = h(
     "section",
     { class: "carousel", "aria-roledescription": "carousel", "aria-label": options.label },
@@ -76,21 +92,10 @@ export function carousel(options: CarouselOptions): Carousel {
       "div",
       { class: "carousel-stage" },
       track,
-      h("button", {
-        type: "button",
-        class: "carousel-arrow prev",
-        "aria-label": t("Previous slide"),
-        onclick: () => go(index - 1),
-      }),
-      h("button", {
-        type: "button",
-        class: "carousel-arrow next",
-        "aria-label": t("Next slide"),
-        onclick: () => go(index + 1),
-      }),
-      h("div", { class: "bullets" }, ...bullets),
+      arrow("prev", t("Previous slide"), -1),
+      arrow("next", t("Next slide"), 1),
     ),
-    h("div", { class: "carousel-controls" }, toggle),
+    h("div", { class: "carousel-controls" }, h("div", { class: "bullets" }, ...bullets), toggle),
   );
 
   /** The button says what it does next; the slides are announced only while paused. */
@@ -100,13 +105,14 @@ export function carousel(options: CarouselOptions): Carousel {
   }
 
   function schedule(): void {
-    clearTimeout(timer);
-    if (playing) timer = setTimeout(() => go(index + 1), options.pauseMs + options.fadeMs);
+    cancelTurn();
+    // (A scope that has gone gives no timer.)
+    if (playing) cancelTurn = scope.timeout(() => go(index + 1), options.pauseMs + options.fadeMs);
   }
 
   function pause(): void {
     playing = false;
-    clearTimeout(timer);
+    cancelTurn();
     showPlaying();
   }
 
@@ -178,17 +184,19 @@ export function carousel(options: CarouselOptions): Carousel {
     wantShown();
   }
 
-  const cancelFirstPaint = afterNextPaint(() => {
-    drawn = true;
-    wantShown();
+  scope.add(
+    afterNextPaint(() => {
+      drawn = true;
+      wantShown();
+    }),
+  );
+
+  // Pictures still coming when the screen is left are not waited for.
+  scope.add(() => {
+    for (const picture of shown) if (picture && !picture.complete) picture.removeAttribute("src");
   });
 
-  /** Stops the turning; pictures still coming are not waited for. */
-  function stop(): void {
-    cancelFirstPaint();
-    clearTimeout(timer);
-    for (const picture of shown) if (picture && !picture.complete) picture.removeAttribute("src");
-  }
+  swipes(scope, track, (step) => go(index + step));
 
   function scale(width: number): void {
     el.style.width = `${width}px`;
@@ -198,5 +206,33 @@ export function carousel(options: CarouselOptions): Carousel {
   setSlides(options.slides);
   showPlaying();
   go(0);
-  return { el, setSlides, scale, go, pause, play, stop };
+  return { el, setSlides, scale, go, pause, play };
+}
+
+/**
+ * Tells `move` of a horizontal swipe over `area`: +1 for one towards the left (the next slide),
+ * -1 for one towards the right. A press that moves mostly up or down is no swipe, and neither
+ * is one the browser takes over to scroll the page (its pointer is cancelled).
+ */
+function swipes(scope: Scope, area: HTMLElement, move: (step: 1 | -1) => void): void {
+  let start: { id: number; x: number; y: number } | null = null;
+  scope.listen(area, "pointerdown", (event) => {
+    const press = event as PointerEvent;
+    if (!press.isPrimary || press.button > 0) return;
+    start = { id: press.pointerId, x: press.clientX, y: press.clientY };
+    // A mouse that leaves the pictures while pressed still ends its swipe here (a finger's
+    // pointer stays with the element it went down on anyway).
+    if (press.pointerType === "mouse") area.setPointerCapture?.(press.pointerId);
+  });
+  scope.listen(area, "pointerup", (event) => {
+    const lift = event as PointerEvent;
+    if (start?.id !== lift.pointerId) return;
+    const dx = lift.clientX - start.x;
+    const dy = lift.clientY - start.y;
+    start = null;
+    if (Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) > Math.abs(dy)) move(dx < 0 ? 1 : -1);
+  });
+  scope.listen(area, "pointercancel", () => {
+    start = null;
+  });
 }

@@ -15,6 +15,9 @@ export const KEYS = {
   appname: "appname",
   operatorCode: "operator_code",
   circleCode: "circle_code",
+  /** The user name of the last accepted sign-in on this phone, filled in on the next (never the
+   * PIN). The page's own script reads it too, by this name (app/signin-shell-script.ts). */
+  lastUsername: "last_username",
 } as const;
 
 /** The signed-in user's record, as the sign-in reply gives it; each field text or number. */
@@ -106,11 +109,25 @@ export async function forgetPinOf(stored: string | null): Promise<void> {
   if (name !== "") await setSecret(pinKey(name), "");
 }
 
-/** Removes every key of the local store but those kept, and every secret, the PIN included. */
+/** Keeps the user name of an accepted sign-in for the next one on this phone. */
+export function rememberUsername(username: string): void {
+  setItem(KEYS.lastUsername, username);
+}
+
+/** The user name of the last accepted sign-in on this phone ("" for none). */
+export function rememberedUsername(): string {
+  return getItem(KEYS.lastUsername) ?? "";
+}
+
+/**
+ * Removes every key of the local store but those kept, and every secret, the PIN included. The
+ * last user name stays: it is no secret, and the next sign-in at this counter is mostly the same
+ * clerk's.
+ */
 export async function clearSession(keep: readonly string[] = []): Promise<void> {
   // Figures asked for at a sign-in are that user's alone.
   dropFiguresAhead();
-  clearAll(keep);
+  clearAll([...keep, KEYS.lastUsername]);
   await clearSecrets();
 }
 

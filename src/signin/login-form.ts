@@ -2,6 +2,7 @@
 // carries the same sign-in screen, written from this code at build time (signin-shell.ts).
 
 import { header } from "../app/header";
+import { languageSwitch } from "../app/language-list";
 import type { Screen } from "../app/router";
 import { symbolIcon } from "../app/sprite";
 import lockIcon from "../assets/lock.svg?symbol";
@@ -9,7 +10,7 @@ import { t } from "../i18n";
 import { type Child, h, numeric } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { blockingGet } from "../service/request";
-import { languageSwitch } from "../app/language-list";
+import { rememberedUsername } from "../service/session";
 import { doLogin, enterLogin, forwardSignedIn, notice } from "./login";
 import { readReset, resetProblem } from "./signin-rules-reset";
 
@@ -22,7 +23,8 @@ function section(title: string, ...content: Child[]): HTMLElement {
   );
 }
 
-function usernameField(): HTMLElement {
+/** The user name field; on the sign-in screen it holds the last user name signed in here. */
+function usernameField(filled = ""): HTMLElement {
   return h(
     "div",
     { class: "field" },
@@ -34,6 +36,7 @@ function usernameField(): HTMLElement {
       inputmode: "numeric",
       autocomplete: "username",
       placeholder: t("Mobile Number"),
+      value: filled || null,
       required: true,
     }),
   );
@@ -78,7 +81,7 @@ export function buildLogin(scope: Scope): Node[] {
       t("Login"),
       form(
         () => void doLogin(scope),
-        usernameField(),
+        usernameField(rememberedUsername()),
         h(
           "div",
           { class: "field" },

@@ -4,6 +4,7 @@
 // soon after the start.
 
 import { signInUnderWay, startFetchingAhead, whenIdle } from "../app/code-ahead";
+import { wireLanguageSwitch } from "../app/language-switch";
 import { go, type Screen } from "../app/router";
 import { offerSmsMode, watchConnection } from "../app/sms-offer";
 import { t } from "../i18n";
@@ -13,10 +14,9 @@ import type { Reply } from "../platform/http";
 import { debug } from "../platform/log";
 import type { Scope } from "../platform/scope";
 import { askFiguresAhead } from "../service/figures-ahead";
-import { isSignedIn, storeSignIn, userField } from "../service/session";
+import { isSignedIn, rememberUsername, storeSignIn, userField } from "../service/session";
 import { readSignIn } from "../service/sign-in-reply";
 import { serviceUrl, signInRequest } from "../service/sign-in-request";
-import { wireLanguageSwitch } from "../app/language-switch";
 import { signInProblem } from "./signin-rules";
 import { adoptShell, takeHeldLogin } from "./signin-shell";
 import type { PageReply } from "./signin-shell-script";
@@ -92,6 +92,7 @@ export async function doLogin(scope: Scope, sent?: PageReply): Promise<void> {
   if (outcome.kind === "accepted") {
     signInUnderWay("accepted");
     await storeSignIn(outcome.record, pin);
+    rememberUsername(username.trim());
     // Home's figures are asked for now, while its code may still be coming (service/figures-ahead.ts).
     askFiguresAhead(userField("uid"));
     go("ret_home");
@@ -107,8 +108,12 @@ export async function doLogin(scope: Scope, sent?: PageReply): Promise<void> {
 export function enterLogin(scope: Scope): void {
   if (forwardSignedIn()) return;
   watchConnection(scope);
-  // On the page's sign-in the focus may be in the PIN field already.
-  if (!document.activeElement?.closest("form")) document.getElementById("username")?.focus();
+  // On the page's sign-in the focus may be in the PIN field already. With the user name filled
+  // in (the last one signed in on this phone), the PIN is what is left to type.
+  if (!document.activeElement?.closest("form")) {
+    const name = document.getElementById("username") as HTMLInputElement | null;
+    (name?.value ? document.getElementById("pin") : name)?.focus();
+  }
   // Login tapped on the page's own sign-in, before this code had come: held, or sent already.
   const held = takeHeldLogin();
   if (held) void doLogin(scope, held === true ? undefined : held);

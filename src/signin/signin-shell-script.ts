@@ -27,6 +27,20 @@ export const SENT_USERNAME = /^\d+$/;
 /** The page's sign-in request, for the app to read its reply (signin-shell.ts). */
 export type PageReply = Promise<Response>;
 
+/**
+ * Fills in the user name of the last accepted sign-in on this phone, kept under the store's
+ * "last_username" (service/session.ts names it; this script imports nothing). Never the PIN.
+ */
+function fillLastUsername(): void {
+  try {
+    const name = localStorage.getItem("last_username");
+    const field = document.getElementById("username") as HTMLInputElement | null;
+    if (name && field) field.value = name;
+  } catch {
+    // No store: the field stays empty.
+  }
+}
+
 export function bootSignInShell(): void {
   const app = document.getElementById("app");
   const template = document.getElementById("signin-shell");
@@ -53,6 +67,7 @@ export function bootSignInShell(): void {
   // The sign-in screen goes into the page at once, so that it is laid out with the first frame;
   // at the start address the splash covers it for that frame.
   app.replaceChildren(template.content.cloneNode(true));
+  fillLastUsername();
   const cover = atStart && splash && document.visibilityState === "visible" ? splash : null;
   if (cover) {
     cover.classList.add("splash-cover");
@@ -65,7 +80,9 @@ export function bootSignInShell(): void {
     cover?.classList.remove("splash-cover");
     app.dataset.shell = "login";
     if (atStart) history.replaceState(null, "", "#login");
-    document.getElementById("username")?.focus();
+    // With the last user name filled in, the PIN is what is left to type.
+    const name = document.getElementById("username") as HTMLInputElement | null;
+    (name?.value ? document.getElementById("pin") : name)?.focus();
     told();
   };
 

@@ -4,9 +4,10 @@ import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { asNumberText } from "../platform/dom";
 import { createScope } from "../platform/scope";
+import { KEYS } from "../service/session";
 import { languageList } from "./language-names";
 import { pageLogin } from "./login";
-import { login } from "./login-form";
+import { forget, login } from "./login-form";
 import { shellShown, takeHeldLogin, takeOverShell } from "./signin-shell";
 import { bootSignInShell, SENT_USERNAME } from "./signin-shell-script";
 
@@ -118,6 +119,32 @@ describe("the page's script", () => {
     bootSignInShell();
     expect(app.querySelector("#username") !== null).toBe(shown);
     vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["the start address", ""],
+    ["#login", "#login"],
+  ])(
+    "at %s, fills in the last user name kept on this phone, the focus in the PIN field",
+    async (_, hash) => {
+      localStorage.setItem(KEYS.lastUsername, "9000000005");
+      const app = await page(hash);
+      bootSignInShell();
+      await frame();
+      expect((app.querySelector("#username") as HTMLInputElement).value).toBe("9000000005");
+      expect((app.querySelector("#pin") as HTMLInputElement).value).toBe("");
+      expect(document.activeElement?.id).toBe("pin");
+    },
+  );
+
+  it("builds the app's sign-in with the last user name, and PIN reset without it", () => {
+    localStorage.setItem(KEYS.lastUsername, "9000000005");
+    const field = (nodes: Node[]) =>
+      nodes.flatMap((node) => [...(node as Element).querySelectorAll("#username")])[0] as
+        | HTMLInputElement
+        | undefined;
+    expect(field(login.render(createScope()).nodes)?.value).toBe("9000000005");
+    expect(field(forget.render(createScope()).nodes)?.value).toBe("");
   });
 
   it('counts a stored "null" user as signed out', async () => {

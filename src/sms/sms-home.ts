@@ -59,8 +59,7 @@ export const sms_home: Screen<SmsHomeView> = {
   // The sign-in screen goes straight on to home for a signed-in user.
   back: "login",
   render(scope) {
-    const slider = bannerCarousel();
-    scope.add(() => slider.stop());
+    const slider = bannerCarousel(scope);
     const nodes = [
       ...modeHeader(leaveTo().page),
       h(
