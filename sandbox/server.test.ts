@@ -415,7 +415,7 @@ describe("a payment whose answer is lost is still on the service's books", () =>
     const reply = await get("gprs/rpt-transaction.php?uid=104&user_type=4&search=");
     const [record] = JSON.parse(reply.body) as Record<string, string>[];
     const india = new Date(Date.now() + 5.5 * 3_600_000).toISOString().slice(0, 10);
-    expect(record?.transaction_date.slice(0, 10)).toBe(india);
+    expect(record?.transaction_date?.slice(0, 10)).toBe(india);
   });
 
   it("lets a test set a remittance's status in its channel's history, over HTTP too", async () => {
