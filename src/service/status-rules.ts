@@ -291,8 +291,8 @@ const READINGS: Readonly<Record<CheckSource, RecordReading>> = {
       amount: asText(record.TRANSFER_AMOUNT),
     }),
   },
-  // The second channel's history gives the account and the beneficiary's code, but no number
-  // of the transfer itself.
+  // The second channel's history gives the account, but no number of the transfer itself (its
+  // beneficiary code is the beneficiary's, not the transfer's).
   icici: {
     isFor: (entry, record) => sameBeneficiary(entry, record.AccountNumber, record.BeneficiaryName),
     amount: (record) => record.TransactionAmount,
@@ -300,7 +300,7 @@ const READINGS: Readonly<Record<CheckSource, RecordReading>> = {
     verdict: (record) => transferVerdict(record.Status),
     kept: (record) => ({
       rechargeId: "",
-      operatorRef: asText(record.BeneficiaryCode),
+      operatorRef: "",
       status: asText(record.Status).trim(),
       date: asText(record.TransactionDate),
       amount: asText(record.TransactionAmount),
