@@ -89,6 +89,7 @@ test.describe("the app's own check of a transfer not known", () => {
   }) => {
     await fetchYesbankSender(page, RAMESH);
     sandbox.fault(YESBANK, { dropAnswerAfterHandling: true, times: 1 });
+    const sentAt = Date.now();
     await remitYesbank(page, "300");
     await closeNotKnown(page);
 
@@ -103,14 +104,15 @@ test.describe("the app's own check of a transfer not known", () => {
     // The check is a read of the sender's history, from the day of the transfer to today.
     const reads = sentTo(sandbox, YESBANK, "transactionHistory");
     expect(reads.length).toBeGreaterThanOrEqual(1);
-    const day = new Date(Date.now() + 5.5 * 3_600_000).toISOString().slice(0, 10);
-    const india = day.split("-").reverse().join("-");
+    // India's days, 10 minutes either side for the clocks.
+    const indiaDay = (at: number) =>
+      new Date(at + 5.5 * 3_600_000).toISOString().slice(0, 10).split("-").reverse().join("-");
     expect(reads[0]).toEqual([
       ["request", "transactionHistory"],
       ["mobile", RAMESH],
       ["user_id", "MT105"],
-      ["from", india],
-      ["to", india],
+      ["from", indiaDay(sentAt - 10 * 60_000)],
+      ["to", indiaDay(Date.now() + 10 * 60_000)],
     ]);
     expect(sentTo(sandbox, YESBANK, "moneyRemittance")).toHaveLength(1);
   });
