@@ -633,7 +633,8 @@ test.describe("ICICI money transfer without a usable reply", () => {
     await answer(page, "Transfer result not known", NOT_KNOWN, "Open history");
     await answer(page, "SUCCESS", /transaction\(s\)/);
     await expect(page.locator("#boxSenderTransaction")).toBeVisible();
-    expect(sent(sandbox, "transactionHistory")).toHaveLength(1);
+    // This one, and the app's own check of the transfer not known, which reads the same history.
+    await expect.poll(() => sent(sandbox, "transactionHistory").length).toBe(2);
   });
 });
 

@@ -299,6 +299,8 @@ test.describe("the app's own check of a payment not known", () => {
     page,
     sandbox,
   }) => {
+    // The app's own read of the report waits, so that the entry is still not known.
+    sandbox.fault("gprs/rpt-transaction.php", { hold: true, times: 1 });
     await signIn(page, USERS.distributor);
     await page.locator("#fundtransfer").click();
     await page.locator("#type").selectOption({ label: "Retailer" });
@@ -321,6 +323,10 @@ test.describe("the app's own check of a payment not known", () => {
     await expect(page.locator("#list_recharge .report-card").first()).toContainText(
       "Fund transfer to 9000000006",
     );
+    // Once let go, the app's own read finds it there.
+    await sandbox.release("gprs/rpt-transaction.php");
+    await page.goto("./#journal");
+    await expect(entry.locator(".journal-state")).toHaveText("It went through");
     expect(checks(sandbox)).toHaveLength(0);
   });
 });

@@ -447,7 +447,11 @@ test.describe("Yes Bank money transfer", () => {
     await dialog(page).getByRole("button", { name: "Open today's history" }).click();
     await ok(page, "SUCCESS");
     await expect(page.locator("#boxSenderTransaction")).toBeVisible();
-    expect(requestNames(sandbox).slice(-2)).toEqual(["moneyRemittance", "transactionHistory"]);
+    // After the transfer only reads of the history: this one, and the app's own check of the
+    // transfer not known.
+    await expect
+      .poll(() => requestNames(sandbox).slice(-3))
+      .toEqual(["moneyRemittance", "transactionHistory", "transactionHistory"]);
     await expect(page.locator("dialog", { hasText: "Processing" })).toHaveCount(0);
   });
 

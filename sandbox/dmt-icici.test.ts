@@ -13,7 +13,8 @@ import { ENDPOINTS, NO_BODY } from "./service.ts";
 import type { SandboxState } from "./types.ts";
 
 // Mid-month, so "days ago" seeds stay in the same month.
-const NOW = new Date(2025, 2, 15, 11, 0).getTime();
+// 11:00 in India, where the channel writes its times.
+const NOW = Date.UTC(2025, 2, 15, 5, 30);
 const RETAILER = "9000000005";
 const KNOWN = "9876543210";
 const NO_BENEFICIARIES = "9823456789";

@@ -6,6 +6,7 @@
 // Every reply is a JSON object with the code in QRV_RSP ("0" success, "1" a refusal the app
 // treats apart, anything else an error) and the message in QRV_MSG.
 
+import { indiaChannelDate } from "./india-time.ts";
 import type {
   Endpoint,
   QuorvoBeneficiary,
@@ -166,12 +167,8 @@ export function quorvoAmount(text: string): number | null {
   return paise > 0 ? paise : null;
 }
 
-/** "05-03-2025 14:05", the channel's date form. */
-function dateTime(at: number): string {
-  const d = new Date(at);
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+/** "05-03-2025 14:05", the channel's date form, in India's time. */
+const dateTime = indiaChannelDate;
 
 /** What a sender has received this calendar month (failed transfers do not count). */
 export function sentThisMonth(quorvo: QuorvoState, mobile: string, now: number): number {

@@ -2,6 +2,8 @@
 // remittances, OTPs waiting for their confirmation, and the activation requests of accounts.
 // createYesbankState() builds a fresh, mutable copy; it lives in SandboxState.yesbank.
 
+import { indiaDayStart } from "./india-time.ts";
+
 export type KycType = "KYC" | "NON-KYC";
 export type RemittanceStatus = "SUCCESS" | "PENDING" | "FAILED" | "REFUNDED";
 export type OtpPurpose = "CUSTVERIFICATION" | "BENVERIFICATION" | "BENDELETE";
@@ -222,7 +224,8 @@ export const SEEDED_SENDERS = senderSeeds().map((s) => s.mobile);
 
 export function createYesbankState(now: number, retailerUserId = "MT105"): YesbankState {
   const senders = new Map(senderSeeds().map((s) => [s.mobile, s]));
-  const startOfToday = new Date(now).setHours(0, 0, 0, 0);
+  // India's day, where the history counts its days.
+  const startOfToday = indiaDayStart(now);
   const remittances = REMITTANCE_SEEDS.map((seed): YbRemittance => {
     const sender = senders.get(seed.sender);
     const beneficiary = sender?.beneficiaries.find((b) => b.id === seed.beneficiaryId);

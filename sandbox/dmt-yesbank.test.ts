@@ -13,7 +13,8 @@ import { UNREGISTERED_MOBILE } from "./dmt-yesbank-data.ts";
 import { NO_BODY } from "./service.ts";
 import type { SandboxState } from "./types.ts";
 
-const NOW = new Date(2025, 4, 20, 11, 30).getTime();
+// 11:30 in India, where the channel writes its times and counts its days.
+const NOW = Date.UTC(2025, 4, 20, 6, 0);
 const RETAILER = "9000000005";
 
 let state: SandboxState;

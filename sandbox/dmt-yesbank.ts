@@ -13,6 +13,7 @@ import {
   type YbSender,
   type YesbankState,
 } from "./dmt-yesbank-data.ts";
+import { indiaChannelDate, indiaDayStart } from "./india-time.ts";
 import { formatRupees, parseAmount } from "./money.ts";
 import type { Endpoint, Reply, SandboxState, User } from "./types.ts";
 
@@ -50,10 +51,6 @@ function findRetailer(state: SandboxState, userId: string): User | undefined {
   if (userId === "") return undefined;
   for (const user of state.users.values()) if (String(user.record.user_id) === userId) return user;
   return undefined;
-}
-
-function dayStart(at: number): number {
-  return new Date(at).setHours(0, 0, 0, 0);
 }
 
 function monthStart(at: number): number {
@@ -197,6 +194,16 @@ function bankFor(ifsc: string): string {
   return BANKS_BY_CODE[ifsc.slice(0, 4)] ?? `${ifsc.slice(0, 4)} BANK`;
 }
 
+/** dd-mm-yyyy as the start of that day in India, where the service keeps its books, or null. */
+function parseIndiaDay(text: string): number | null {
+  const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
+  if (!match) return null;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+  return indiaDayStart(date.getTime());
+}
+
 /** dd-mm-yyyy as the start of that local day, or null. */
 export function parseDay(text: string): number | null {
   const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
@@ -209,13 +216,9 @@ export function parseDay(text: string): number | null {
   return date.getTime();
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
+/** A remittance's time as the history writes it: India's, to the minute. */
 function stamp(at: number): string {
-  const d = new Date(at);
-  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return indiaChannelDate(at);
 }
 
 function moveMoney(
@@ -565,12 +568,13 @@ function moneyRemittance(call: Call): Reply {
 function transactionHistory(call: Call): Reply {
   const sender = registeredSender(call);
   if (!sender) return NOT_REGISTERED();
-  const from = parseDay(param(call.query, "from"));
-  const to = parseDay(param(call.query, "to"));
+  // The days are India's, as the dates the history writes.
+  const from = parseIndiaDay(param(call.query, "from"));
+  const to = parseIndiaDay(param(call.query, "to"));
   if (from === null || to === null) return reply("201", "Please give the dates as dd-mm-yyyy");
   const end = to + 24 * 60 * 60_000;
   const records = call.state.yesbank.remittances
-    .filter((r) => r.senderMobile === sender.mobile && r.at >= dayStart(from) && r.at < end)
+    .filter((r) => r.senderMobile === sender.mobile && r.at >= from && r.at < end)
     .sort((a, b) => b.at - a.at)
     .map((r) => ({
       TRANSACTION_ID: r.txnId,

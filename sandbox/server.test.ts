@@ -358,6 +358,99 @@ describe("faults", () => {
   });
 });
 
+describe("a payment whose answer is lost is still on the service's books", () => {
+  const lost = (path: string) =>
+    get(path).then(
+      () => "answered",
+      () => "lost",
+    );
+  const yesbankHistory = async () => {
+    const today = new Date(Date.now() + 5.5 * 3_600_000).toISOString().slice(0, 10);
+    const day = today.split("-").reverse().join("-");
+    const reply = await get(
+      `gprs/dmt-yesbank.php?request=transactionHistory&mobile=9876543210&user_id=MT105&from=${day}&to=${day}`,
+    );
+    return JSON.parse(reply.body).DATA.TRANSACTION_DETAILS as Record<string, string>[];
+  };
+  const iciciHistory = async () => {
+    const reply = await get(
+      "gprs/dmt-quorvo.php?request=transactionHistory&user_id=MT105&mobile=9876543210",
+    );
+    return JSON.parse(reply.body).QRV_TXN as Record<string, string>[];
+  };
+
+  it.each([
+    [
+      "a Yes Bank remittance, in the sender's history",
+      "gprs/dmt-yesbank.php",
+      "gprs/dmt-yesbank.php?request=moneyRemittance&mobile=9876543210&user_id=MT105&ben_id=BN1001&ben_mobile=9934012345&ben_name=Suresh%20Kumar&ben_account=30219876543&ben_bank=STATE%20BANK%20OF%20INDIA&ben_ifsc=SBIN0006379&ben_type=IMPS&amount=700&kyc_status=KYC",
+      async () => (await yesbankHistory())[0],
+      { BENE_NAME: "Suresh Kumar", TRANSFER_AMOUNT: "700.00", TRANSACTION_STATUS: "SUCCESS" },
+    ],
+    [
+      "a remittance of the second channel, in the sender's history",
+      "gprs/dmt-quorvo.php",
+      "gprs/dmt-quorvo.php?request=moneyRemittance&user_id=MT105&mobile=9876543210&ben_code=QB1001&ben_amount=700&ben_type=58&ben_aadhaar=&ben_pan=",
+      async () => (await iciciHistory())[0],
+      { BeneficiaryName: "Sunita Devi", TransactionAmount: "700.00", Status: "SUCCESS" },
+    ],
+    [
+      "a fund transfer, in the Transaction Report",
+      "gprs/request.php",
+      "gprs/request.php?uid=9000000004&pin=2345&msg=ST9000000006A100",
+      async () => {
+        const reply = await get("gprs/rpt-transaction.php?uid=104&user_type=4&search=");
+        return (JSON.parse(reply.body) as Record<string, string>[])[0];
+      },
+      { type: "dr", ts_term: "Fund Transfer", amount: "100.00" },
+    ],
+  ])("%s", async (_, path, request, newest, expected) => {
+    sandbox.fault(path, { dropAnswerAfterHandling: true, times: 1 });
+    expect(await lost(request)).toBe("lost");
+    expect(await newest()).toMatchObject(expected);
+  });
+
+  it("writes the records' times in India's time", async () => {
+    await command("ST9000000006A100", "9000000004", "2345");
+    const reply = await get("gprs/rpt-transaction.php?uid=104&user_type=4&search=");
+    const [record] = JSON.parse(reply.body) as Record<string, string>[];
+    const india = new Date(Date.now() + 5.5 * 3_600_000).toISOString().slice(0, 10);
+    expect(record?.transaction_date?.slice(0, 10)).toBe(india);
+  });
+
+  it("lets a test set a remittance's status in its channel's history, over HTTP too", async () => {
+    const post = (body: unknown) =>
+      get("__sandbox/transfer-status", {
+        method: "POST",
+        headers: JSON_HEADERS,
+        body: JSON.stringify(body),
+      });
+    await get(
+      "gprs/dmt-quorvo.php?request=moneyRemittance&user_id=MT105&mobile=9876543210&ben_code=QB1001&ben_amount=700&ben_type=58",
+    );
+    sandbox.setTransferStatus("icici", "9876543210", "PENDING");
+    expect((await iciciHistory())[0]).toMatchObject({
+      TransactionAmount: "700.00",
+      Status: "PENDING",
+    });
+    expect((await post({ channel: "icici", mobile: "9876543210", status: "FAILED" })).status).toBe(
+      200,
+    );
+    expect((await iciciHistory())[0]?.Status).toBe("FAILED");
+    // The seeded sender's newest Yes Bank transfer.
+    expect(
+      (await post({ channel: "yesbank", mobile: "9876543210", status: "REFUNDED" })).status,
+    ).toBe(200);
+    for (const wrong of [
+      { channel: "icici", mobile: "9876543210", status: "REFUNDED" },
+      { channel: "bank", mobile: "9876543210", status: "SUCCESS" },
+      { channel: "icici", mobile: "9000000000", status: "SUCCESS" },
+    ]) {
+      expect((await post(wrong)).status).toBe(400);
+    }
+  });
+});
+
 describe("request log", () => {
   it("records service requests in order with decoded query, headers and body", async () => {
     sandbox.fault("gprs/balance.php", { noAnswer: true });

@@ -95,7 +95,21 @@ export interface Sandbox {
    * `account`; throws when there is none.
    */
   setRechargeStatus(account: string, code: number): void;
+  /**
+   * Makes the newest remittance of sender `mobile` on a channel carry `status` in that channel's
+   * history, as the bank settles or returns a transfer later: on "yesbank" SUCCESS, PENDING,
+   * FAILED or REFUNDED, on "icici" SUCCESS, PENDING or FAILED. Throws when there is none.
+   */
+  setTransferStatus(channel: TransferChannel, mobile: string, status: string): void;
 }
+
+export type TransferChannel = "yesbank" | "icici";
+
+/** The status words each channel's history uses. */
+export const TRANSFER_STATUSES: Readonly<Record<TransferChannel, readonly string[]>> = {
+  yesbank: ["SUCCESS", "PENDING", "FAILED", "REFUNDED"],
+  icici: ["SUCCESS", "PENDING", "FAILED"],
+};
 
 export interface SandboxOptions {
   /** Default 8080; 0 picks a free port. */
@@ -452,6 +466,24 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (!newest) throw new Error(`No sandbox recharge to ${account}`);
       setReportStatus(newest, code);
     },
+    setTransferStatus(channel: TransferChannel, mobile: string, status: string): void {
+      const words = Object.hasOwn(TRANSFER_STATUSES, channel) ? TRANSFER_STATUSES[channel] : null;
+      if (!words) throw new TypeError(`channel must be yesbank or icici, got ${channel}`);
+      if (!words.includes(status)) {
+        throw new TypeError(`a ${channel} status is one of ${words.join(", ")}, got ${status}`);
+      }
+      // The newest: the latest in time, of two at the same moment the one written last.
+      const transfers: { senderMobile: string; at: number; status: string }[] =
+        channel === "yesbank" ? state.yesbank.remittances : state.quorvo.transfers;
+      const newest = transfers
+        .filter((t) => t.senderMobile === mobile)
+        .reduce<(typeof transfers)[number] | undefined>(
+          (found, t) => (found && found.at > t.at ? found : t),
+          undefined,
+        );
+      if (!newest) throw new Error(`No sandbox ${channel} remittance of sender ${mobile}`);
+      newest.status = status;
+    },
   };
 
   /** Hashed build files never change; everything else is asked for again each time. Pictures
@@ -559,6 +591,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     try {
       const { count } = (await c.req.json()) as { count?: unknown };
       sandboxControls.setBanners(count as number);
+      return c.json({ ok: true });
+    } catch (error) {
+      return c.json({ ok: false, error: (error as Error).message }, 400);
+    }
+  });
+  app.post("/__sandbox/transfer-status", async (c) => {
+    try {
+      const { channel, mobile, status } = (await c.req.json()) as Record<string, unknown>;
+      sandboxControls.setTransferStatus(channel as TransferChannel, String(mobile), String(status));
       return c.json({ ok: true });
     } catch (error) {
       return c.json({ ok: false, error: (error as Error).message }, 400);

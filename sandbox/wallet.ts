@@ -3,6 +3,7 @@
 // reports. Every report is read from the one wallet ledger (state.ledger) and the recharge
 // records, so whatever a command really did shows up in them.
 
+import { indiaDateTime } from "./india-time.ts";
 import { formatRupees, parseAmount } from "./money.ts";
 import type {
   Endpoint,
@@ -184,17 +185,6 @@ export function isoDate(at: number): string {
 export function dateTime(at: number): string {
   const d = new Date(at);
   return `${isoDate(at)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
-/** India's time of day is UTC + 5:30 all year. */
-const INDIA_OFFSET_MS = (5 * 60 + 30) * 60_000;
-
-/**
- * "2025-12-23 19:35:09": the time in India, as the service's own database writes a recharge's
- * request date whatever the time zone of the machine the sandbox runs on.
- */
-export function indiaDateTime(at: number): string {
-  return new Date(at + INDIA_OFFSET_MS).toISOString().slice(0, 19).replace("T", " ");
 }
 
 /** A real calendar date written YYYY-MM-DD, or null. */
@@ -456,7 +446,8 @@ function transactionReport(state: SandboxState, query: URLSearchParams): Reply {
         id: String(entry.id),
         type: trType(entry),
         ts_term: entry.term ?? "Wallet",
-        transaction_date: dateTime(entry.at),
+        // In India's time, as the Recharge Report: the app matches a fund transfer by it.
+        transaction_date: indiaDateTime(entry.at),
         amount: formatRupees(entry.amountPaise),
         remark,
       })),

@@ -41,6 +41,7 @@ export function reviewTransfer(call: ReviewCall): Promise<Confirmed | null> {
       operatorName: call.review.name.trim(),
       number: call.sender,
       amount: call.review.amount.trim(),
+      account: call.review.account.trim(),
       msg: "moneyRemittance",
       screen: call.screen,
     }),

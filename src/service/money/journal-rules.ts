@@ -23,6 +23,11 @@ export interface JournalDraft {
   msg: string;
   /** The screen whose record tells what became of it (the money-transfer channel's page id). */
   screen?: string;
+  /**
+   * The beneficiary's account of a remittance, by which the app finds it in the sender's history
+   * (operatorName holds the beneficiary's name).
+   */
+  account?: string;
 }
 
 export interface JournalEntry extends JournalDraft {

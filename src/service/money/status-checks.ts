@@ -1,46 +1,52 @@
 // The app's own checks of the payments whose outcome is not known: for the signed-in user, each
-// such recharge or bill payment is looked up in the service's Recharge Report (a read, never a
-// payment), one at a time, on the schedule of status-rules.ts, and what was found is kept with
-// the entry (status-rules.ts says how a record is matched and read). In the web build, where the
-// browser may send a command twice by itself, each answered one is also read once a while after
-// its answer, for a second record of it. The checks end at log-out, and a new user's sign-in
-// starts their own; one tab of the app checks for all.
+// such payment is looked up in the service's own record of it (a read, never a payment): a
+// recharge or bill in the Recharge Report, a wallet fund transfer in the Transaction Report, a
+// remittance in the sender's history on its channel. One at a time, on the schedule of
+// status-rules.ts, and what was found is kept with the entry (status-rules.ts says how a record
+// is matched and read). In the web build, where the browser may send a payment twice by itself,
+// each answered one is also read once a while after its answer, for a second record of it. The
+// checks end at log-out, and a new user's sign-in starts their own; one tab of the app checks for
+// all.
 
+import * as http from "../../platform/http";
 import { isNativeShell } from "../../platform/native";
 import { SCREEN_SHOWN } from "../../platform/schedule";
 import { createScope, type OwnedScope } from "../../platform/scope";
 import { asText } from "../replies";
-import { backgroundGet } from "../request";
+import { screenCall, serviceUrl } from "../request";
 import { getPin, isSignedIn, readUser, userField } from "../session";
 import { followJournal, journalCheck, journalEntries } from "./journal";
 import { type JournalEntry, replyAsText } from "./journal-rules";
 import {
   CHECK_SCHEDULE_MS,
-  checkable,
+  type CheckSource,
+  CLOCK_MARGIN_MS,
+  checkSource,
   DOUBLE_CHECK_AFTER_MS,
   DOUBLE_CHECK_WITHIN_MS,
-  heldTwice,
-  judge,
-  reportRecords,
+  heldTwiceIn,
+  indiaDay,
+  judgeIn,
+  sourceRecords,
   stillOpen,
 } from "./status-rules";
 
 /** The lock of the tab whose checks run: the others' wait for it. */
 const CHECKING = "pellora-status-checks";
 
-/** Whether the app still looks for this entry's outcome in the report. */
+/** Whether the app still looks for this entry's outcome in the service's record. */
 export function wantsCheck(entry: JournalEntry): boolean {
-  if (entry.closed || !checkable(entry)) return false;
+  if (entry.closed || checkSource(entry) === null) return false;
   if (entry.check && !stillOpen(entry.check.verdict)) return false;
   return entry.state === "unknown";
 }
 
-/** Whether an answered command is read once for a double: in the web build, soon after it. */
+/** Whether an answered payment is read once for a double: in the web build, soon after it. */
 function wantsDoubleCheck(entry: JournalEntry, now: number): boolean {
   return (
     entry.state === "answered" &&
     !entry.check &&
-    checkable(entry) &&
+    checkSource(entry) !== null &&
     now - entry.at < DOUBLE_CHECK_WITHIN_MS &&
     !isNativeShell()
   );
@@ -162,23 +168,70 @@ function checksFor(scope: OwnedScope, user: string): void {
   void round();
 }
 
-/** The report's records for a number, with its reply as the journal keeps it; null without. */
-async function readReport(
+/** Where each source's record is read, with what, as the screen that shows it asks. */
+function readOf(source: CheckSource, entry: JournalEntry): { path: string; params: http.Params } {
+  const sender = entry.number.trim();
+  switch (source) {
+    case "recharge":
+      // As the Recharge Report screen asks for one number.
+      return {
+        path: "gprs/rpt-recharge.php",
+        params: [
+          ["uid", userField("uid")],
+          ["user_type", asText(readUser()?.user_type)],
+          ["rechargeno", sender],
+        ],
+      };
+    case "transactions":
+      return {
+        path: "gprs/rpt-transaction.php",
+        params: [
+          ["uid", userField("uid")],
+          ["user_type", asText(readUser()?.user_type)],
+          ["search", ""],
+        ],
+      };
+    case "yesbank":
+      // The sender's history from the day it was sent to today, in India's days, as the service
+      // counts them; a phone clock a little ahead or behind still falls inside.
+      return {
+        path: "gprs/dmt-yesbank.php",
+        params: [
+          ["request", "transactionHistory"],
+          ["mobile", sender],
+          ["user_id", userField("user_id")],
+          ["from", indiaDay(entry.at - CLOCK_MARGIN_MS)],
+          ["to", indiaDay(Math.max(Date.now(), entry.at) + CLOCK_MARGIN_MS)],
+        ],
+      };
+    case "icici":
+      return {
+        path: "gprs/dmt-quorvo.php",
+        params: [
+          ["request", "transactionHistory"],
+          ["user_id", userField("user_id")],
+          ["mobile", sender],
+        ],
+      };
+  }
+}
+
+/** The records of the entry's source, with its reply as the journal keeps it; null without. */
+async function readRecords(
   scope: OwnedScope,
+  source: CheckSource,
   entry: JournalEntry,
 ): Promise<{ records: Record<string, unknown>[]; reply: string } | null> {
-  const reply = await backgroundGet(
-    "gprs/rpt-recharge.php",
-    // As the Recharge Report screen asks for one number.
-    [
-      ["uid", userField("uid")],
-      ["user_type", asText(readUser()?.user_type)],
-      ["rechargeno", entry.number.trim()],
-    ],
-    { scope, textXml: true },
+  const { path, params } = readOf(source, entry);
+  // A read in the background: never blocking, abandoned with the checks.
+  const reply = await screenCall(path, params, () =>
+    http.get(serviceUrl(path), params, {
+      signal: scope.signal,
+      textXml: source === "recharge" || source === "transactions",
+    }),
   );
   if (!reply || !scope.active || reply.status !== 200) return null;
-  const records = reportRecords(reply.text);
+  const records = sourceRecords(source, reply.text);
   if (!records) return null;
   const pin = (await getPin(entry.user)) ?? "";
   if (!scope.active) return null;
@@ -186,13 +239,15 @@ async function readReport(
 }
 
 /**
- * Asks the report for one entry's number and keeps what it says of the payment. No answer (or
- * one that is not the report) keeps nothing: the entry is asked again at its next turn.
+ * Asks the service's record for one entry and keeps what it says of the payment. No answer (or
+ * one that is not the record) keeps nothing: the entry is asked again at its next turn.
  */
 async function checkOne(scope: OwnedScope, entry: JournalEntry, last: boolean): Promise<void> {
-  const read = await readReport(scope, entry);
+  const source = checkSource(entry);
+  if (!source) return;
+  const read = await readRecords(scope, source, entry);
   if (!read) return;
-  const { verdict, records } = judge(entry, read.records);
+  const { verdict, records } = judgeIn(source, entry, read.records);
   await journalCheck(entry.id, {
     verdict,
     at: Date.now(),
@@ -202,15 +257,22 @@ async function checkOne(scope: OwnedScope, entry: JournalEntry, last: boolean): 
   });
 }
 
-/** Reads the report once for an answered command, and keeps it only when it holds a double. */
+/** Reads the record once for an answered payment, and keeps it only when it holds a double. */
 async function checkDouble(
   scope: OwnedScope,
   entry: JournalEntry,
   sent: readonly JournalEntry[],
 ): Promise<void> {
-  const read = await readReport(scope, entry);
+  const source = checkSource(entry);
+  if (!source) return;
+  const read = await readRecords(scope, source, entry);
   if (!read) return;
-  const records = heldTwice(entry, read.records, sent);
+  const records = heldTwiceIn(
+    source,
+    entry,
+    read.records,
+    sent.filter((other) => checkSource(other) === source),
+  );
   if (!records) return;
   await journalCheck(entry.id, { verdict: "several", at: Date.now(), records, reply: read.reply });
 }

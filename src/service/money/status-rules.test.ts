@@ -1,11 +1,19 @@
 import { describe, expect, it } from "vitest";
 import type { JournalEntry } from "./journal-rules";
 import {
+  type CheckSource,
   CLOCK_MARGIN_MS,
+  channelTime,
   checkable,
+  checkSource,
   heldTwice,
+  heldTwiceIn,
+  indiaDay,
   judge,
+  judgeIn,
   serviceTime,
+  sourceRecords,
+  statusName,
   statusVerdict,
   type Verdict,
 } from "./status-rules";
@@ -177,5 +185,255 @@ describe("a payment the service holds twice", () => {
     ],
   ])("%s", (_, records, journal, ids) => {
     expect(heldTwice(sent, records, journal)?.map((r) => r.rechargeId) ?? null).toEqual(ids);
+  });
+});
+
+describe("where a payment's record is", () => {
+  const base: JournalEntry = {
+    kind: "command",
+    service: "Mobile recharge",
+    operator: "",
+    operatorName: "Airtel",
+    number: "9876543210",
+    amount: "199",
+    msg: "MAT9876543210A199",
+    id: "a",
+    at: SENT,
+    state: "unknown",
+    reply: "",
+  };
+  const remittance: Partial<JournalEntry> = {
+    kind: "channel",
+    service: "Yes Bank remittance",
+    operatorName: "Suresh Kumar",
+    number: "9876543210",
+    amount: "500",
+    msg: "moneyRemittance",
+    screen: "yesbank",
+  };
+  it.each<[string, Partial<JournalEntry>, CheckSource | null]>([
+    ["a recharge", {}, "recharge"],
+    ["a fund transfer", { service: "Fund transfer", msg: "ST9000000006A100" }, "transactions"],
+    ["a fund transfer by its text alone", { service: "", msg: "ST9000000006A100" }, "transactions"],
+    ["a fund transfer to no user", { service: "Fund transfer", number: "" }, null],
+    ["a Yes Bank remittance", remittance, "yesbank"],
+    [
+      "a remittance of the second channel",
+      { ...remittance, service: "ICICI remittance", screen: "icici-dmt" },
+      "icici",
+    ],
+    ["a remittance without an amount", { ...remittance, amount: "" }, null],
+    ["a remittance for a mobile that is not one", { ...remittance, number: "98765" }, null],
+    ["a beneficiary validation", { ...remittance, msg: "beneficiaryValidate" }, null],
+    ["an SMS command", { kind: "sms" }, null],
+    ["a fund request", { kind: "upload" }, null],
+  ])("%s: %s", (_, change, source) => {
+    expect(checkSource({ ...base, ...change })).toBe(source);
+  });
+});
+
+describe("a fund transfer in the Transaction Report", () => {
+  const transfer = { number: "9000000006", amount: "100", at: SENT };
+  const debit = (fields: Record<string, unknown> = {}) => ({
+    id: "41",
+    type: "dr",
+    ts_term: "Fund Transfer",
+    transaction_date: "2027-01-04 17:30:05",
+    amount: "100.00",
+    remark: "Fund transfer to 9000000006 (Gupta Telecom). Balance Rs 4900.00",
+    ...fields,
+  });
+  it.each<[string, Record<string, unknown>[], Verdict]>([
+    ["its debit, naming the receiver", [debit()], "done"],
+    ["a debit that names no user", [debit({ remark: "Wallet transfer" })], "done"],
+    ["a debit to another user", [debit({ remark: "Fund transfer to 9000000007" })], "noRecord"],
+    ["the receiver's credit is not the sender's debit", [debit({ type: "cr" })], "noRecord"],
+    ["another amount", [debit({ amount: "10.00" })], "noRecord"],
+    [
+      "a debit from before the transfer, past the clock margin",
+      [debit({ transaction_date: "2027-01-04 17:19:00" })],
+      "noRecord",
+    ],
+    [
+      "a debit a few minutes early, inside the clock margin",
+      [debit({ transaction_date: "2027-01-04 17:25:00" })],
+      "done",
+    ],
+    ["a date in another form", [debit({ transaction_date: "04-01-2027 17:30" })], "noRecord"],
+    ["no record", [], "noRecord"],
+    ["two debits of it", [debit({ id: "42" }), debit()], "several"],
+  ])("%s: %s", (_, records, verdict) => {
+    expect(judgeIn("transactions", transfer, records).verdict).toBe(verdict);
+  });
+
+  it("keeps the wallet entry's number and time", () => {
+    expect(judgeIn("transactions", transfer, [debit()]).records).toEqual([
+      {
+        rechargeId: "41",
+        operatorRef: "",
+        status: "",
+        date: "2027-01-04 17:30:05",
+        amount: "100.00",
+      },
+    ]);
+  });
+});
+
+describe("a remittance in the sender's history", () => {
+  const sent = {
+    number: "9876543210",
+    amount: "500",
+    at: SENT,
+    operatorName: "Suresh Kumar",
+    account: "50100123456789",
+  };
+  const yesbank = (fields: Record<string, unknown> = {}) => ({
+    TRANSACTION_ID: "YB7001",
+    TRANSACTION_STATUS: "SUCCESS",
+    BENE_NAME: "Suresh Kumar",
+    TRANSACTION_DATE: "04-01-2027 17:30",
+    TRANSFER_AMOUNT: "500.00",
+    ...fields,
+  });
+  const icici = (fields: Record<string, unknown> = {}) => ({
+    BeneficiaryName: "Suresh Kumar",
+    AccountNumber: "50100123456789",
+    AccType: "Savings",
+    Ifscode: "HDFC0000123",
+    BeneficiaryCode: "QB1002",
+    TransactionAmount: "500.00",
+    Status: "SUCCESS",
+    TransactionDate: "04-01-2027 17:30",
+    ...fields,
+  });
+
+  it.each<[string, CheckSource, Record<string, unknown>[], Verdict]>([
+    ["Yes Bank: its beneficiary, amount and time", "yesbank", [yesbank()], "done"],
+    [
+      "Yes Bank: the name in capitals",
+      "yesbank",
+      [yesbank({ BENE_NAME: "SURESH  KUMAR" })],
+      "done",
+    ],
+    [
+      "Yes Bank: another beneficiary",
+      "yesbank",
+      [yesbank({ BENE_NAME: "Sunita Devi" })],
+      "noRecord",
+    ],
+    ["Yes Bank: another amount", "yesbank", [yesbank({ TRANSFER_AMOUNT: "50.00" })], "noRecord"],
+    [
+      "Yes Bank: the minute it was sent, seconds cut off",
+      "yesbank",
+      [yesbank({ TRANSACTION_DATE: "04-01-2027 17:29" })],
+      "done",
+    ],
+    [
+      "Yes Bank: a transfer of the day before",
+      "yesbank",
+      [yesbank({ TRANSACTION_DATE: "03-01-2027 17:30" })],
+      "noRecord",
+    ],
+    [
+      "Yes Bank: past the clock margin",
+      "yesbank",
+      [yesbank({ TRANSACTION_DATE: "04-01-2027 17:19" })],
+      "noRecord",
+    ],
+    ["Yes Bank: pending", "yesbank", [yesbank({ TRANSACTION_STATUS: "PENDING" })], "open"],
+    ["Yes Bank: refunded", "yesbank", [yesbank({ TRANSACTION_STATUS: "REFUNDED" })], "notDone"],
+    ["Yes Bank: failed", "yesbank", [yesbank({ TRANSACTION_STATUS: "FAILED" })], "notDone"],
+    [
+      "Yes Bank: a status it does not list",
+      "yesbank",
+      [yesbank({ TRANSACTION_STATUS: "HOLD" })],
+      "open",
+    ],
+    [
+      "Yes Bank: two of it",
+      "yesbank",
+      [yesbank({ TRANSACTION_ID: "YB7002" }), yesbank()],
+      "several",
+    ],
+    ["Yes Bank: none", "yesbank", [], "noRecord"],
+    ["second channel: its account, amount and time", "icici", [icici()], "done"],
+    [
+      "second channel: the account, whatever the name the bank holds",
+      "icici",
+      [icici({ BeneficiaryName: "S KUMAR" })],
+      "done",
+    ],
+    [
+      "second channel: the same name at another account",
+      "icici",
+      [icici({ AccountNumber: "30123456789" })],
+      "noRecord",
+    ],
+    [
+      "second channel: no account in the record, so by name",
+      "icici",
+      [icici({ AccountNumber: "" })],
+      "done",
+    ],
+    ["second channel: pending", "icici", [icici({ Status: "PENDING" })], "open"],
+    ["second channel: failed", "icici", [icici({ Status: "FAILED" })], "notDone"],
+    ["second channel: two of it", "icici", [icici(), icici()], "several"],
+    ["second channel: none", "icici", [], "noRecord"],
+  ])("%s", (_, source, records, verdict) => {
+    expect(judgeIn(source, sent, records).verdict).toBe(verdict);
+  });
+
+  it("keeps the channel's transaction number and status word, which the journal names", () => {
+    const [found] = judgeIn("yesbank", sent, [yesbank()]).records;
+    expect(found).toMatchObject({ rechargeId: "YB7001", status: "SUCCESS" });
+    expect(statusName(found?.status)).toBe("SUCCESS");
+    expect(statusName("FAILED")).toBe("FAILED");
+    expect(statusName("0")).toBe("SUCCESS");
+  });
+
+  it("holds a double when the history has two of a remittance sent once", () => {
+    const one = { ...sent, id: "a" };
+    const two = [yesbank({ TRANSACTION_ID: "YB7002" }), yesbank()];
+    expect(heldTwiceIn("yesbank", one, two, [one])?.map((r) => r.rechargeId)).toEqual([
+      "YB7002",
+      "YB7001",
+    ]);
+    // A second remittance of the same that the clerk sent accounts for the second record; one to
+    // another beneficiary does not.
+    expect(heldTwiceIn("yesbank", one, two, [one, { ...one, id: "b" }])).toBeNull();
+    expect(
+      heldTwiceIn("yesbank", one, two, [one, { ...one, id: "b", operatorName: "Sunita Devi" }]),
+    ).not.toBeNull();
+  });
+});
+
+describe("reading a reply as the record", () => {
+  it.each<[CheckSource, string, number | null]>([
+    ["recharge", "[{}, {}]", 2],
+    ["transactions", "{}", null],
+    ["yesbank", '{"RESP_CODE":"200","DATA":{"TRANSACTION_DETAILS":[{},{}]}}', 2],
+    ["yesbank", '{"RESP_CODE":200,"DATA":{"TRANSACTION_DETAILS":[]}}', 0],
+    ["yesbank", '{"RESP_CODE":"224","RESP_MSG":"Customer not registered"}', null],
+    ["icici", '{"QRV_RSP":"0","QRV_TXN":[{}]}', 1],
+    ["icici", '{"QRV_RSP":0,"QRV_TXN":[]}', 0],
+    ["icici", '{"QRV_RSP":"1","QRV_MSG":"Sender not registered"}', null],
+    ["icici", "<html>Service Unavailable</html>", null],
+  ])("%s: %s", (source, reply, count) => {
+    expect(sourceRecords(source, reply)?.length ?? null).toBe(count);
+  });
+
+  it.each([
+    ["04-01-2027 17:30", SENT],
+    ["04-01-2027 17:30:30", SENT + 30_000],
+    ["31-02-2027 10:00", null],
+    ["2027-01-04 17:30", null],
+  ])("the channel's date %j is %j", (text, at) => {
+    expect(channelTime(text)).toBe(at);
+  });
+
+  it("asks the Yes Bank history for India's day", () => {
+    // 20:00 UTC is already the next day in India.
+    expect(indiaDay(Date.UTC(2027, 0, 4, 20, 0))).toBe("05-01-2027");
+    expect(indiaDay(SENT)).toBe("04-01-2027");
   });
 });
