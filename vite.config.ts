@@ -152,6 +152,7 @@ const CHUNKS: [string, string | null][] = [
   // The app's own checks of payments not known: after the first screen, for a user who has any.
   ["service/status-checks", null],
   ["app/", "home"],
+  ["journal/", "home"],
   ["service/", "home"],
   ["assets/", "home"],
   // The dialogs, panels, records and SMS sending that the screens share.

@@ -73,7 +73,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ["platform/"],
   ["settings", "settings-check"],
   ["service/"],
-  ["app/"],
+  ["app/", "journal/"],
   ["recharge/", "account/", "money_transfer/", "sms/"],
   ["main", "routes", "screens"],
 ];

@@ -2,6 +2,7 @@
 // panel that shows what a validation or a remittance came to, and the sender's history.
 
 import { afterOutcome } from "../../app/money";
+import { verdictBadge } from "../../app/verdict-badge";
 import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
@@ -19,6 +20,7 @@ import {
   QUORVO,
   type ResultRows,
   readTransactions,
+  remittanceOutcome,
   remittanceParams,
   remittanceRows,
   TRANSACTION_HEADINGS,
@@ -111,7 +113,17 @@ export async function quorvoMoneyRemittance(scope: Scope, view: IciciView): Prom
         reference: replyField(reply, "QRV_BEN_IMPS_REF_NO") || replyField(reply, "QRV_TRANS_ID"),
       })
     : undefined;
-  await afterOutcome(say(outcome.title, reply.message, outcome.icon, share));
+  // What became of it, as a badge beside the service's own words.
+  const badge = verdictBadge(remittanceOutcome(outcome, reply.fields));
+  await afterOutcome(
+    dialogs.message({
+      title: outcome.title,
+      text: reply.message,
+      icon: outcome.icon,
+      extra: share,
+      badge,
+    }),
+  );
   if (outcome.success && scope.active) showResult(view, remittanceRows(reply.fields));
 }
 

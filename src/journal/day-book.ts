@@ -1,0 +1,160 @@
+// The day's book at the top of "Today on this phone": each kind's payments of the day, done (with
+// their total), failed, still open and answered, from the journal and one read of the service's
+// Recharge Report of the day, made when the screen opens (a read, never a payment). The read
+// gives each recharge and bill its record at the service, and shows the day's records that this
+// phone's journal lacks. The day's list can be shared as text.
+
+import "./day-book.css";
+import { shareReceipt } from "../app/command";
+import { verdictBadge } from "../app/verdict-badge";
+import { t } from "../i18n";
+import { h } from "../platform/dom";
+import type { Scope } from "../platform/scope";
+import type { JournalEntry } from "../service/journal-rules";
+import { asText } from "../service/replies";
+import { backgroundGet } from "../service/request";
+import { readUser, userField } from "../service/session";
+import { reportRecords } from "../service/status-rules";
+import {
+  type DayMatch,
+  type DayRecord,
+  dayListText,
+  dayRecord,
+  dayRecordLines,
+  kindWord,
+  matchDay,
+  recordOutcome,
+  saleApart,
+  saleApartLine,
+  sumDay,
+  sumParts,
+} from "./day-book-rules";
+
+/** What the one read of the day's report gave: its records, or that it could not be read. */
+export type DayRead =
+  { state: "reading" } | { state: "read"; records: DayRecord[] } | { state: "failed" };
+
+/** Reads the service's Recharge Report of the day once, for every number (a background read). */
+export async function readDay(scope: Scope): Promise<DayRead> {
+  const reply = await backgroundGet(
+    "gprs/rpt-recharge.php",
+    // As the Recharge Report screen asks with no number typed.
+    [
+      ["uid", userField("uid")],
+      ["user_type", asText(readUser()?.user_type)],
+      ["rechargeno", ""],
+    ],
+    { scope, textXml: true },
+  );
+  const records = reply?.status === 200 ? reportRecords(reply.text) : null;
+  return records ? { state: "read", records: records.map(dayRecord) } : { state: "failed" };
+}
+
+/** The records matched to the entries; none while the report is not read. */
+export function dayMatch(entries: readonly JournalEntry[], read: DayRead, now: number): DayMatch {
+  return read.state === "read"
+    ? matchDay(entries, read.records, now)
+    : { byEntry: new Map(), lacking: [] };
+}
+
+export interface DayBookView {
+  el: HTMLElement;
+  sums: HTMLElement;
+  notes: HTMLElement;
+  others: HTMLElement;
+  share: HTMLButtonElement;
+}
+
+export function dayBook(): DayBookView {
+  const heading = t("Today's summary");
+  const sums = h("dl", { id: "day_book_sums", class: "day-book-sums" });
+  const notes = h("div", { class: "day-book-notes", "aria-live": "polite" });
+  const others = h("section", { id: "day_book_others", class: "day-book-others", hidden: true });
+  const share = h(
+    "button",
+    { type: "button", id: "day_book_share", class: "button secondary" },
+    t("Share the day's list"),
+  ) as HTMLButtonElement;
+  const el = h(
+    "section",
+    { id: "day_book", class: "day-book", "aria-labelledby": "day_book_title", hidden: true },
+    h("h3", { id: "day_book_title", class: "day-book-title" }, heading),
+    sums,
+    notes,
+    others,
+    h("div", { class: "day-book-actions" }, share),
+  );
+  return { el, sums, notes, others, share };
+}
+
+function recordCard(record: DayRecord): HTMLElement {
+  const [first, ...rest] = dayRecordLines(record);
+  return h(
+    "li",
+    { class: "day-book-record" },
+    h(
+      "p",
+      { class: "day-book-record-head" },
+      h("span", null, first ?? ""),
+      " ",
+      verdictBadge(recordOutcome(record.status)),
+    ),
+    ...rest.map((line) => h("p", null, line)),
+  );
+}
+
+/** Fills the book from the day's entries and the read of the day's report. */
+export function showDayBook(
+  view: DayBookView,
+  entries: readonly JournalEntry[],
+  read: DayRead,
+  match: DayMatch,
+  now: number,
+): void {
+  const sums = sumDay(entries, match, now);
+  view.el.hidden = sums.length === 0 && match.lacking.length === 0;
+  view.sums.replaceChildren(
+    ...sums.flatMap((sum) => [
+      h("dt", { class: "day-book-kind" }, kindWord(sum.kind)),
+      h(
+        "dd",
+        { class: "day-book-figures", "data-kind": sum.kind },
+        ...sumParts(sum).map((part) =>
+          h(
+            "span",
+            { class: "day-book-figure", "data-outcome": part.outcome },
+            part.outcome === "answered"
+              ? h("span", { class: "verdict-badge day-book-answered" }, part.word)
+              : verdictBadge(part.outcome, part.word),
+            " ",
+            h("span", { class: "day-book-count" }, part.text),
+          ),
+        ),
+      ),
+    ]),
+  );
+  const apart = read.state === "read" ? saleApartLine(saleApart(sums, read.records, now)) : "";
+  view.notes.replaceChildren(
+    ...(read.state === "failed"
+      ? [
+          h(
+            "p",
+            { class: "day-book-note small-print" },
+            t("The service's report could not be read now."),
+          ),
+        ]
+      : []),
+    ...(apart !== "" ? [h("p", { id: "day_book_apart", class: "day-book-note" }, apart)] : []),
+  );
+  view.others.hidden = match.lacking.length === 0;
+  view.others.replaceChildren(
+    ...(match.lacking.length > 0
+      ? [
+          h("h4", { class: "day-book-others-title" }, t("At the service, not on this phone")),
+          h("ul", { class: "day-book-records" }, ...match.lacking.map(recordCard)),
+        ]
+      : []),
+  );
+  view.share.onclick = () =>
+    void shareReceipt(dayListText(entries, match, now, t("Today on this phone")), view.share);
+}
