@@ -105,8 +105,8 @@ function dayLines(
   entry: JournalEntry,
   day?: { record: DayRecord; extra: DayRecord[] },
 ): HTMLElement[] {
-  // The app's own check shows the records it found already.
-  if (!day || (entry.check?.records.length ?? 0) > 0) return [];
+  // An entry not known is the app's own checks' to settle; a check shows the records it found.
+  if (!day || entry.state !== "answered" || (entry.check?.records.length ?? 0) > 0) return [];
   const twice = day.extra[0];
   return [
     twice

@@ -111,6 +111,12 @@ describe("what became of an entry", () => {
     ["a pending record", entry({}), record({ status: "1" }), "pending"],
     ["a status the report does not list stays open", entry({}), record({ status: "9" }), "pending"],
     [
+      "a payment not known waits for the app's own check, record or not",
+      entry({ state: "unknown" }),
+      done,
+      "unknown",
+    ],
+    [
       "the app's check without a record of the day",
       entry({ state: "unknown", check: { verdict: "done", at: NOW, records: [], reply: "" } }),
       undefined,

@@ -156,14 +156,16 @@ function replyCode(reply: string): string {
 /**
  * What became of an entry, where the app knows it; null where only the service's words tell
  * (an answer the app does not read) or the answer is still awaited. The clerk's word comes
- * first, then the service's record of the day, then the app's own check, then a channel's code.
+ * first, then the service's record of the day (of an answered entry), then the app's own check,
+ * then a channel's code.
  */
 export function entryOutcome(
   entry: JournalEntry,
   day?: { record: DayRecord } | undefined,
 ): Outcome | null {
   if (entry.closed) return entry.closed.outcome === "done" ? "done" : "failed";
-  if (day) return recordOutcome(day.record.status);
+  // An answer's record; one not known is the app's own checks' to settle (and home's to say).
+  if (day && entry.state === "answered") return recordOutcome(day.record.status);
   const check = entry.check;
   if (check?.verdict === "done") return "done";
   if (check?.verdict === "notDone") return "failed";
