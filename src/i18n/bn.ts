@@ -657,8 +657,8 @@ export const bn: Record<TextKey, string> = {
   "Share the day's list": "আজকের তালিকা শেয়ার করুন",
   "Bill payment": "বিল পেমেন্ট",
   "Still open": "এখনও খোলা",
-  "Home's Today's Sale counts the service's {amount}: payments from another phone count there, not here.":
-    "হোমের আজকের বিক্রিতে সার্ভিসের {amount} ধরা আছে: অন্য ফোন থেকে করা পেমেন্ট সেখানে ধরা হয়, এখানে নয়।",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.":
+    "হোমে আজকের বিক্রি {amount}: অন্য ফোন থেকে করা পেমেন্ট সেখানে ধরা হয়, এখানে নয়।",
   "At the service, not on this phone": "সার্ভিসে আছে, এই ফোনে নেই",
   "The service's report could not be read now.": "সার্ভিসের রিপোর্ট এখন পড়া গেল না।",
 };

@@ -616,7 +616,7 @@ export const EN = [
   "Share the day's list",
   "Bill payment",
   "Still open",
-  "Home's Today's Sale counts the service's {amount}: payments from another phone count there, not here.",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.",
   "At the service, not on this phone",
   "The service's report could not be read now.",
 ] as const;

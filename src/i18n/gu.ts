@@ -658,8 +658,8 @@ export const gu: Record<TextKey, string> = {
   "Share the day's list": "આજની યાદી શેર કરો",
   "Bill payment": "બિલ ચુકવણી",
   "Still open": "હજી ખુલ્લું",
-  "Home's Today's Sale counts the service's {amount}: payments from another phone count there, not here.":
-    "હોમ પરના આજના વેચાણમાં સર્વિસના {amount} ગણાયા છે: બીજા ફોનથી થયેલી ચુકવણી ત્યાં ગણાય છે, અહીં નહીં.",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.":
+    "હોમ પર આજનું વેચાણ {amount} છે: બીજા ફોનથી થયેલી ચુકવણી ત્યાં ગણાય છે, અહીં નહીં.",
   "At the service, not on this phone": "સર્વિસ પર છે, આ ફોન પર નથી",
   "The service's report could not be read now.": "સર્વિસનો રિપોર્ટ હમણાં વાંચી શકાયો નહીં.",
 };

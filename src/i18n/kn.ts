@@ -656,8 +656,8 @@ export const kn: Record<TextKey, string> = {
   "Share the day's list": "ಇಂದಿನ ಪಟ್ಟಿಯನ್ನು ಹಂಚಿಕೊಳ್ಳಿ",
   "Bill payment": "ಬಿಲ್ ಪಾವತಿ",
   "Still open": "ಇನ್ನೂ ತೆರೆದಿದೆ",
-  "Home's Today's Sale counts the service's {amount}: payments from another phone count there, not here.":
-    "ಹೋಮ್‌ನ ಇಂದಿನ ಮಾರಾಟದಲ್ಲಿ ಸರ್ವೀಸ್‌ನ {amount} ಎಣಿಸಲಾಗಿದೆ: ಬೇರೆ ಫೋನ್‌ನಿಂದ ಮಾಡಿದ ಪಾವತಿಗಳು ಅಲ್ಲಿ ಎಣಿಕೆಯಾಗುತ್ತವೆ, ಇಲ್ಲಿ ಅಲ್ಲ.",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.":
+    "ಹೋಮ್‌ನಲ್ಲಿ ಇಂದಿನ ಮಾರಾಟ {amount}: ಬೇರೆ ಫೋನ್‌ನಿಂದ ಮಾಡಿದ ಪಾವತಿಗಳು ಅಲ್ಲಿ ಎಣಿಕೆಯಾಗುತ್ತವೆ, ಇಲ್ಲಿ ಅಲ್ಲ.",
   "At the service, not on this phone": "ಸರ್ವೀಸ್‌ನಲ್ಲಿದೆ, ಈ ಫೋನ್‌ನಲ್ಲಿ ಇಲ್ಲ",
   "The service's report could not be read now.": "ಸರ್ವೀಸ್‌ನ ವರದಿಯನ್ನು ಈಗ ಓದಲಾಗಲಿಲ್ಲ.",
 };

@@ -659,8 +659,8 @@ export const mr: Record<TextKey, string> = {
   "Share the day's list": "आजची यादी शेअर करा",
   "Bill payment": "बिल भरणा",
   "Still open": "अजून खुले",
-  "Home's Today's Sale counts the service's {amount}: payments from another phone count there, not here.":
-    "होमवरच्या आजच्या विक्रीत सर्व्हिसचे {amount} मोजले आहेत: दुसऱ्या फोनवरून केलेले पेमेंट तिथे मोजले जातात, इथे नाही.",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.":
+    "होमवर आजची विक्री {amount} आहे: दुसऱ्या फोनवरून केलेले पेमेंट तिथे मोजले जातात, इथे नाही.",
   "At the service, not on this phone": "सर्व्हिसवर आहे, या फोनवर नाही",
   "The service's report could not be read now.": "सर्व्हिसचा रिपोर्ट आत्ता वाचता आला नाही.",
 };

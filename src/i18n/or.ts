@@ -649,8 +649,8 @@ export const or: Record<TextKey, string> = {
   "Share the day's list": "ଆଜିର ତାଲିକା ସେୟାର୍ କରନ୍ତୁ",
   "Bill payment": "ବିଲ୍ ପେମେଣ୍ଟ",
   "Still open": "ଏବେ ବି ଖୋଲା",
-  "Home's Today's Sale counts the service's {amount}: payments from another phone count there, not here.":
-    "ହୋମର ଆଜିର ବିକ୍ରିରେ ସର୍ଭିସର {amount} ଗଣାଯାଇଛି: ଅନ୍ୟ ଫୋନରୁ ହୋଇଥିବା ପେମେଣ୍ଟ ସେଠାରେ ଗଣାଯାଏ, ଏଠାରେ ନୁହେଁ।",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.":
+    "ହୋମରେ ଆଜିର ବିକ୍ରି {amount}: ଅନ୍ୟ ଫୋନରୁ ହୋଇଥିବା ପେମେଣ୍ଟ ସେଠାରେ ଗଣାଯାଏ, ଏଠାରେ ନୁହେଁ।",
   "At the service, not on this phone": "ସର୍ଭିସରେ ଅଛି, ଏହି ଫୋନରେ ନାହିଁ",
   "The service's report could not be read now.": "ସର୍ଭିସର ରିପୋର୍ଟ ଏବେ ପଢ଼ାଯାଇପାରିଲା ନାହିଁ।",
 };

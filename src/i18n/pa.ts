@@ -653,8 +653,8 @@ export const pa: Record<TextKey, string> = {
   "Share the day's list": "ਅੱਜ ਦੀ ਲਿਸਟ ਸ਼ੇਅਰ ਕਰੋ",
   "Bill payment": "ਬਿੱਲ ਭੁਗਤਾਨ",
   "Still open": "ਅਜੇ ਖੁੱਲ੍ਹਾ",
-  "Home's Today's Sale counts the service's {amount}: payments from another phone count there, not here.":
-    "ਹੋਮ ਦੀ ਅੱਜ ਦੀ ਵਿਕਰੀ ਵਿੱਚ ਸਰਵਿਸ ਦੇ {amount} ਗਿਣੇ ਗਏ ਹਨ: ਦੂਜੇ ਫ਼ੋਨ ਤੋਂ ਹੋਏ ਭੁਗਤਾਨ ਉੱਥੇ ਗਿਣੇ ਜਾਂਦੇ ਹਨ, ਇੱਥੇ ਨਹੀਂ।",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.":
+    "ਹੋਮ ਉੱਤੇ ਅੱਜ ਦੀ ਵਿਕਰੀ {amount} ਹੈ: ਦੂਜੇ ਫ਼ੋਨ ਤੋਂ ਹੋਏ ਭੁਗਤਾਨ ਉੱਥੇ ਗਿਣੇ ਜਾਂਦੇ ਹਨ, ਇੱਥੇ ਨਹੀਂ।",
   "At the service, not on this phone": "ਸਰਵਿਸ ਉੱਤੇ ਹੈ, ਇਸ ਫ਼ੋਨ ਉੱਤੇ ਨਹੀਂ",
   "The service's report could not be read now.": "ਸਰਵਿਸ ਦੀ ਰਿਪੋਰਟ ਹੁਣ ਪੜ੍ਹੀ ਨਹੀਂ ਜਾ ਸਕੀ।",
 };

@@ -662,8 +662,8 @@ export const ta: Record<TextKey, string> = {
   "Share the day's list": "இன்றைய பட்டியலைப் பகிர்",
   "Bill payment": "பில் கட்டணம்",
   "Still open": "இன்னும் திறந்துள்ளது",
-  "Home's Today's Sale counts the service's {amount}: payments from another phone count there, not here.":
-    "ஹோமில் உள்ள இன்றைய விற்பனை சர்வீஸின் {amount}-ஐ எண்ணுகிறது: வேறு ஃபோனிலிருந்து செய்த பணம் அங்கே எண்ணப்படும், இங்கே அல்ல.",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.":
+    "ஹோமில் இன்றைய விற்பனை {amount}: வேறு ஃபோனிலிருந்து செய்த பணம் அங்கே எண்ணப்படும், இங்கே அல்ல.",
   "At the service, not on this phone": "சர்வீஸில் உள்ளது, இந்த ஃபோனில் இல்லை",
   "The service's report could not be read now.": "சர்வீஸின் அறிக்கையை இப்போது படிக்க முடியவில்லை.",
 };

@@ -289,26 +289,20 @@ describe("the day's sums", () => {
   });
 
   it.each([
-    ["the service's day is this phone's", records, null],
-    [
-      "a payment from another phone counts at the service",
-      [...records, record({ id: "9", number: "9811100000", amount: "300" })],
-      { service: 54850, here: 24850 },
-    ],
-    [
-      "a record still pending counts nowhere",
-      [...records, record({ id: "9", number: "9811100000", amount: "300", status: "1" })],
-      null,
-    ],
-  ] as const)("home's sale and the book: %s", (_, day, apart) => {
-    const sums = sumDay(entries, matchDay(entries, day, NOW), NOW);
-    expect(saleApart(sums, day, NOW)).toEqual(apart);
+    ["home's figure is this phone's", "248.50", null],
+    ["a figure written with grouping", "2,485.00", { service: 248500, here: 24850 }],
+    ["payments from another phone count at the service", "548.50", { service: 54850, here: 24850 }],
+    ["a figure that is not one says nothing", "N/A", null],
+    ["no figure says nothing", null, null],
+  ] as const)("home's sale and the book: %s", (_, sale, apart) => {
+    const sums = sumDay(entries, matchDay(entries, records, NOW), NOW);
+    expect(saleApart(sums, sale)).toEqual(apart);
   });
 
   it("says in one line why home's sale is not this phone's", () => {
     expect(saleApartLine(null)).toBe("");
     expect(saleApartLine({ service: 54850 })).toBe(
-      "Home's Today's Sale counts the service's ₹\u00a0548.50: payments from another phone count there, not here.",
+      "Home's Today's Sale is ₹\u00a0548.50: payments from another phone count there, not here.",
     );
   });
 

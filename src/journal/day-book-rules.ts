@@ -233,21 +233,19 @@ export function sumDay(entries: readonly JournalEntry[], match: DayMatch, now: n
 }
 
 /**
- * The service's own sale of the day as its records show it (recharges and bills carried out, in
- * paise), beside the book's (this phone's recharges and bills done): home's "Today's Sale" is
- * the service's. Null when they agree; when they differ, both, for the one line that says why.
+ * Home's "Today's Sale" (the service's figure, as its reply gave it) beside the book's recharges
+ * and bills done, in paise. Null when they agree or the figure is none; when they differ, both,
+ * for the one line that says why.
  */
 export function saleApart(
   sums: readonly KindSum[],
-  records: readonly DayRecord[],
-  now: number,
+  sale: string | null,
 ): { service: number; here: number } | null {
+  const service = sale === null ? null : paiseOf(sale);
+  if (service === null) return null;
   const here = sums
     .filter((s) => s.kind === "recharge" || s.kind === "bill")
     .reduce((total, s) => total + s.donePaise, 0);
-  const service = records
-    .filter((r) => r.at !== null && sameDay(r.at, now) && recordOutcome(r.status) === "done")
-    .reduce((total, r) => total + (paiseOf(r.amount) ?? 0), 0);
   return service === here ? null : { service, here };
 }
 
@@ -290,10 +288,9 @@ export function sumParts(
 /** The one line said where home's "Today's Sale" is not this phone's figure ("" where it is). */
 export function saleApartLine(apart: { service: number } | null): string {
   if (!apart) return "";
-  return t(
-    "Home's Today's Sale counts the service's {amount}: payments from another phone count there, not here.",
-    { amount: money(paiseText(apart.service)) },
-  );
+  return t("Home's Today's Sale is {amount}: payments from another phone count there, not here.", {
+    amount: money(paiseText(apart.service)),
+  });
 }
 
 /** A record of the day in words: the number and operator, its ids, its time and amount. */

@@ -30,24 +30,40 @@ import {
   sumParts,
 } from "./day-book-rules";
 
-/** What the one read of the day's report gave: its records, or that it could not be read. */
+/**
+ * What the one read of the day's report gave: its records, or that it could not be read; with
+ * home's "Today's Sale" as the service gave it (null when it did not).
+ */
 export type DayRead =
-  { state: "reading" } | { state: "read"; records: DayRecord[] } | { state: "failed" };
+  | { state: "reading" }
+  | { state: "read"; records: DayRecord[]; sale: string | null }
+  | { state: "failed"; sale: string | null };
 
-/** Reads the service's Recharge Report of the day once, for every number (a background read). */
+/**
+ * Reads the service's Recharge Report of the day once, for every number, and home's figure of
+ * the day's sale: background reads, side by side.
+ */
 export async function readDay(scope: Scope): Promise<DayRead> {
-  const reply = await backgroundGet(
-    "gprs/rpt-recharge.php",
-    // As the Recharge Report screen asks with no number typed.
-    [
-      ["uid", userField("uid")],
-      ["user_type", asText(readUser()?.user_type)],
-      ["rechargeno", ""],
-    ],
-    { scope, textXml: true },
-  );
-  const records = reply?.status === 200 ? reportRecords(reply.text) : null;
-  return records ? { state: "read", records: records.map(dayRecord) } : { state: "failed" };
+  const uid = userField("uid");
+  const [report, sale] = await Promise.all([
+    backgroundGet(
+      "gprs/rpt-recharge.php",
+      // As the Recharge Report screen asks with no number typed.
+      [
+        ["uid", uid],
+        ["user_type", asText(readUser()?.user_type)],
+        ["rechargeno", ""],
+      ],
+      { scope, textXml: true },
+    ),
+    // As home asks for its figure.
+    backgroundGet("gprs/today-sales.php", [["uid", uid]], { scope }),
+  ]);
+  const figure = sale?.status === 200 ? sale.text.trim() : null;
+  const records = report?.status === 200 ? reportRecords(report.text) : null;
+  return records
+    ? { state: "read", records: records.map(dayRecord), sale: figure }
+    : { state: "failed", sale: figure };
 }
 
 /** The records matched to the entries; none while the report is not read. */
@@ -133,13 +149,13 @@ export function showDayBook(
       ),
     ]),
   );
-  const apart = read.state === "read" ? saleApartLine(saleApart(sums, read.records, now)) : "";
+  const apart = read.state === "reading" ? "" : saleApartLine(saleApart(sums, read.sale));
   view.notes.replaceChildren(
     ...(read.state === "failed"
       ? [
           h(
             "p",
-            { class: "day-book-note small-print" },
+            { id: "day_book_unread", class: "day-book-note small-print" },
             t("The service's report could not be read now."),
           ),
         ]
