@@ -119,6 +119,9 @@ test.describe("the day's book", () => {
 
     // The other phone's payment: at the service, not in this journal (nor are the day's
     // earlier ones the demo service holds); home's sale counts them, and says the same figure.
+    const folded = page.locator("#day_book_others summary");
+    await expect(folded).toHaveText("At the service, not on this phone · 5");
+    await folded.click();
     const others = page.locator("#day_book_others .day-book-record");
     const other = others.filter({ hasText: "9811100123" });
     await expect(other).toHaveCount(1);
@@ -143,6 +146,15 @@ test.describe("the day's book", () => {
     ]);
     expect(sandbox.requests("gprs/request.php")).toHaveLength(4);
 
+    expect(await overflowing(page), "nothing reaches past 360 px").toEqual([]);
+    // The top folded, then the whole screen with the other records open.
+    await folded.click();
+    await page.screenshot({ path: `${SHOTS}/journal-en-360-top.png` });
+    await folded.click();
+    await page.screenshot({ path: `${SHOTS}/journal-en-360.png`, fullPage: true });
+    await page.locator(".journal-entry").nth(1).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/journal-en-360-entries.png` });
+
     // The day's list as text: on a browser without a share sheet it goes to the clipboard.
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
     await page.evaluate(() => {
@@ -159,8 +171,6 @@ test.describe("the day's book", () => {
       ]),
     );
 
-    expect(await overflowing(page), "nothing reaches past 360 px").toEqual([]);
-    await page.screenshot({ path: `${SHOTS}/journal-en-360.png`, fullPage: true });
     // The figure is home's own, which counts what the service counts as its sale.
     await page.goto("./#ret_home");
     await expect(page.locator("#today_sale")).toHaveText(/^₹\s1,335\.00$/);
@@ -170,9 +180,13 @@ test.describe("the day's book", () => {
     await page.reload();
     await expect(page.locator("#day_book_title")).toHaveText("आज का हिसाब");
     await expect(kind("recharge")).toHaveText(["सफल 1 · ₹\u00a0199.00", "विफल 1", "अभी खुला 1"]);
+    await page.locator("#day_book_others summary").click();
     await expect(page.locator("#day_book_others .day-book-record")).toHaveCount(5);
     expect(await overflowing(page), "nothing reaches past 360 px in Hindi").toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/journal-hi-360-top.png` });
     await page.screenshot({ path: `${SHOTS}/journal-hi-360.png`, fullPage: true });
+    await page.locator(".journal-entry").nth(1).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/journal-hi-360-entries.png` });
   });
 
   test("a distributor's fund transfer is counted as answered, beside a recharge the report has", async ({

@@ -85,7 +85,8 @@ export function dayBook(): DayBookView {
   const heading = t("Today's summary");
   const sums = h("dl", { id: "day_book_sums", class: "day-book-sums" });
   const notes = h("div", { class: "day-book-notes", "aria-live": "polite" });
-  const others = h("section", { id: "day_book_others", class: "day-book-others", hidden: true });
+  // Folded: a shop with a second phone may hold many; opened, it stays open as the list changes.
+  const others = h("details", { id: "day_book_others", class: "day-book-others", hidden: true });
   const share = h(
     "button",
     { type: "button", id: "day_book_share", class: "button secondary" },
@@ -166,7 +167,11 @@ export function showDayBook(
   view.others.replaceChildren(
     ...(match.lacking.length > 0
       ? [
-          h("h4", { class: "day-book-others-title" }, t("At the service, not on this phone")),
+          h(
+            "summary",
+            { class: "day-book-others-title" },
+            `${t("At the service, not on this phone")} · ${match.lacking.length}`,
+          ),
           h("ul", { class: "day-book-records" }, ...match.lacking.map(recordCard)),
         ]
       : []),
