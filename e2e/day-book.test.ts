@@ -208,6 +208,49 @@ test.describe("the day's book", () => {
     await expect(page.locator("#day_book_apart")).toHaveCount(0);
   });
 
+  test("a transfer the bank still holds says Pending on its reply, beside the service's own words", async ({
+    page,
+  }) => {
+    await signIn(page, USERS.retailer);
+    await page.locator("#icicibank").click();
+    await page.locator("#mobile").fill("9876543210");
+    await page.getByRole("button", { name: "Fetch Sender" }).click();
+    await dialog(page).getByRole("button", { name: "Beneficiary!" }).click();
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    // A beneficiary whose account the demo bank keeps pending.
+    await page.getByRole("button", { name: "Add Beneficiary" }).click();
+    await page.getByRole("button", { name: "Find IFSC" }).click();
+    await page.locator("#bank_name").fill("HDFC");
+    await page.locator("#branch_name").fill("Lajpat");
+    await page.locator("#modalIfsc").getByRole("button", { name: "Search" }).click();
+    await page
+      .locator("#modalIfscResult")
+      .getByRole("button", { name: /^Choose HDFC0001234/ })
+      .click();
+    const form = page.locator("#frmBeneficiaryRegister");
+    await form.getByLabel("Beneficiary Name:").fill("Mohan Lal");
+    await form.getByLabel("Bank Account :").fill("50100120000");
+    await form.getByRole("button", { name: "Register" }).click();
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    const row = page.locator("#benTableBody tr").filter({ hasText: "Mohan Lal" });
+    await row.getByRole("radio").check();
+    const menu = row.locator(".ben-menu");
+    if (await menu.isHidden()) await row.getByRole("button", { name: /^Actions for/ }).click();
+    await row.getByRole("button", { name: /^Transfer/ }).click();
+    const remit = page.locator("#benRemitanceModal");
+    await remit.getByLabel("Amount :").fill("100");
+    await remit.getByRole("button", { name: "Confirm" }).click();
+    await proceedReview(page);
+
+    await expect(dialog(page)).toHaveAccessibleName("SUCCESS");
+    const badge = dialog(page).locator(".dialog-badge .verdict-badge");
+    await expect(badge).toHaveText("Pending");
+    await expect(badge).toHaveClass(/verdict-pending/);
+    await expect(dialog(page).locator(".dialog-text")).toHaveText(
+      "Transaction pending at the beneficiary bank",
+    );
+  });
+
   test("when the day's report cannot be read, the book sums this phone's journal and says so", async ({
     page,
     sandbox,

@@ -223,18 +223,22 @@ describe("matching the day's records to the journal", () => {
     expect(match.lacking).toEqual([other]);
   });
 
-  it("leaves out other days' records, fund transfers, and entries still waiting", () => {
+  it("leaves out other days' records and fund transfers", () => {
     const yesterday = record({ at: NOW - 26 * 60 * MINUTE });
     const match = matchDay(
-      [
-        entry({ id: "ft", service: "Fund transfer", msg: "ST9876500101A199" }),
-        entry({ id: "w", state: "sent" }),
-      ],
-      [yesterday],
+      [entry({ id: "ft", service: "Fund transfer", msg: "ST9876500101A199" })],
+      [yesterday, record({ id: "2" })],
       NOW,
     );
     expect(match.byEntry.size).toBe(0);
+    expect(match.lacking.map((r) => r.rechargeId)).toEqual(["2"]);
+  });
+
+  it("gives a payment still waiting for its reply its record, which then says nothing of it", () => {
+    const waiting = entry({ id: "w", state: "sent", reply: "" });
+    const match = matchDay([waiting], [record({})], NOW);
     expect(match.lacking).toEqual([]);
+    expect(entryOutcome(waiting, match.byEntry.get("w"))).toBeNull();
   });
 });
 

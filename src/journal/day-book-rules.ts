@@ -118,7 +118,8 @@ export function matchDay(
     .filter((r) => r.at !== null && sameDay(r.at, now))
     .sort((a, b) => (a.at ?? 0) - (b.at ?? 0));
   const sent = entries
-    .filter((e) => sameDay(e.at, now) && checkable(e) && e.state !== "sent")
+    // (One still waiting for its reply is this phone's too: its record is never another's.)
+    .filter((e) => sameDay(e.at, now) && checkable(e))
     .sort((a, b) => a.at - b.at);
   const taken = new Set<DayRecord>();
   const byEntry: DayMatch["byEntry"] = new Map();
