@@ -39,9 +39,16 @@ async function serviceRecords(sandbox: Sandbox, number: string) {
 /** Marks the test's own reads of the report, to tell them from the app's. */
 const TEST_READ = "x-test-read";
 
-/** The app's reads of the Recharge Report. */
+/** The app's checks: its reads of the Recharge Report for a number (the journal's day's book
+ * reads the whole day's report once, for no number). */
 const checks = (sandbox: Sandbox) =>
-  sandbox.requests("gprs/rpt-recharge.php").filter((r) => r.headers[TEST_READ] === undefined);
+  sandbox
+    .requests("gprs/rpt-recharge.php")
+    .filter(
+      (r) =>
+        r.headers[TEST_READ] === undefined &&
+        r.query.some(([name, value]) => name === "rechargeno" && value !== ""),
+    );
 
 test.describe("the app's own check of a payment not known", () => {
   test("a recharge whose answer was lost is shown done after the app is reopened, from the service's record, with no second payment and no tap", async ({
@@ -125,8 +132,9 @@ test.describe("the app's own check of a payment not known", () => {
   }) => {
     await page.clock.install();
     await signIn(page, USERS.retailer);
-    // The service writes the record late: its first two reports do not hold it yet.
-    sandbox.fault("gprs/rpt-recharge.php", { body: "[]", times: 2 });
+    // The service writes the record late: its first two reports do not hold it yet, nor the
+    // day's report that the journal reads once when it opens (between the two).
+    sandbox.fault("gprs/rpt-recharge.php", { body: "[]", times: 3 });
     await rechargeLosingItsAnswer(page, sandbox, "9876500103", "99");
     await page.goto("./#journal");
     const entry = page.locator(".journal-entry").first();
@@ -237,7 +245,8 @@ test.describe("the app's own check of a payment not known", () => {
     await expect(page.locator("#journal_line")).toHaveText(twice);
     await page.goto("./#journal");
     const entry = page.locator(".journal-entry").first();
-    await expect(entry.locator(".journal-state")).toHaveText("Answered");
+    // The journal's read of the day's report gives the answered payment the service's status.
+    await expect(entry.locator(".journal-state")).toHaveText("Success");
     await expect(entry.locator(".journal-check")).toHaveText(twice);
     await expect(entry.locator(".journal-record")).toHaveCount(2);
     // One read, a while after the answer; never the payment again.

@@ -5,6 +5,7 @@
 // uses, so that no other code can claim its name.
 import "./platform/trusted-types";
 
+import { useKeptLanguage } from "./app/language-switch";
 import { go, start } from "./app/router";
 import { closeApp, onDeviceReady } from "./platform/device";
 import { setLogging } from "./platform/log";
@@ -13,7 +14,6 @@ import { discardDiskSecrets } from "./platform/secrets";
 import { registerScreens } from "./routes";
 import { refuseWhileMoneyMoves } from "./service/money/money-guard";
 import { debugLogOn } from "./settings";
-import { useKeptLanguage } from "./app/language-switch";
 import { shellShown, takeOverShell } from "./signin/signin-shell";
 
 setLogging(debugLogOn());

@@ -652,4 +652,13 @@ export const bn: Record<TextKey, string> = {
   Received: "পাওয়া গেছে",
   "Balance after": "পরের ব্যালেন্স",
   "Nothing received in these dates": "এই তারিখগুলিতে কিছু পাওয়া যায়নি",
+  // The day's book of the journal
+  "Today's summary": "আজকের হিসাব",
+  "Share the day's list": "আজকের তালিকা শেয়ার করুন",
+  "Bill payment": "বিল পেমেন্ট",
+  "Still open": "এখনও খোলা",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.":
+    "হোমে আজকের বিক্রি {amount}: অন্য ফোন থেকে করা পেমেন্ট সেখানে ধরা হয়, এখানে নয়।",
+  "At the service, not on this phone": "সার্ভিসে আছে, এই ফোনে নেই",
+  "The service's report could not be read now.": "সার্ভিসের রিপোর্ট এখন পড়া গেল না।",
 };

@@ -620,6 +620,14 @@ export const EN = [
   "Received",
   "Balance after",
   "Nothing received in these dates",
+  // The day's book of the journal
+  "Today's summary",
+  "Share the day's list",
+  "Bill payment",
+  "Still open",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.",
+  "At the service, not on this phone",
+  "The service's report could not be read now.",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

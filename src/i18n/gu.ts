@@ -653,4 +653,13 @@ export const gu: Record<TextKey, string> = {
   Received: "મળ્યું",
   "Balance after": "પછીનું બેલેન્સ",
   "Nothing received in these dates": "આ તારીખોમાં કંઈ મળ્યું નથી",
+  // The day's book of the journal
+  "Today's summary": "આજનો હિસાબ",
+  "Share the day's list": "આજની યાદી શેર કરો",
+  "Bill payment": "બિલ ચુકવણી",
+  "Still open": "હજી ખુલ્લું",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.":
+    "હોમ પર આજનું વેચાણ {amount} છે: બીજા ફોનથી થયેલી ચુકવણી ત્યાં ગણાય છે, અહીં નહીં.",
+  "At the service, not on this phone": "સર્વિસ પર છે, આ ફોન પર નથી",
+  "The service's report could not be read now.": "સર્વિસનો રિપોર્ટ હમણાં વાંચી શકાયો નહીં.",
 };

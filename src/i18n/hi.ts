@@ -652,4 +652,13 @@ export const hi: Record<TextKey, string> = {
   Received: "मिला",
   "Balance after": "बाद का बैलेंस",
   "Nothing received in these dates": "इन तारीखों में कुछ नहीं मिला",
+  // The day's book of the journal
+  "Today's summary": "आज का हिसाब",
+  "Share the day's list": "आज की लिस्ट शेयर करें",
+  "Bill payment": "बिल भुगतान",
+  "Still open": "अभी खुला",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.":
+    "होम पर आज की बिक्री {amount} है: दूसरे फ़ोन से हुए भुगतान वहाँ गिने जाते हैं, यहाँ नहीं।",
+  "At the service, not on this phone": "सर्विस पर है, इस फ़ोन पर नहीं",
+  "The service's report could not be read now.": "सर्विस की रिपोर्ट अभी नहीं पढ़ी जा सकी।",
 };

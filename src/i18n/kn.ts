@@ -651,4 +651,13 @@ export const kn: Record<TextKey, string> = {
   Received: "ಬಂದಿದೆ",
   "Balance after": "ನಂತರದ ಬ್ಯಾಲೆನ್ಸ್",
   "Nothing received in these dates": "ಈ ದಿನಾಂಕಗಳಲ್ಲಿ ಏನೂ ಬಂದಿಲ್ಲ",
+  // The day's book of the journal
+  "Today's summary": "ಇಂದಿನ ಲೆಕ್ಕ",
+  "Share the day's list": "ಇಂದಿನ ಪಟ್ಟಿಯನ್ನು ಹಂಚಿಕೊಳ್ಳಿ",
+  "Bill payment": "ಬಿಲ್ ಪಾವತಿ",
+  "Still open": "ಇನ್ನೂ ತೆರೆದಿದೆ",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.":
+    "ಹೋಮ್‌ನಲ್ಲಿ ಇಂದಿನ ಮಾರಾಟ {amount}: ಬೇರೆ ಫೋನ್‌ನಿಂದ ಮಾಡಿದ ಪಾವತಿಗಳು ಅಲ್ಲಿ ಎಣಿಕೆಯಾಗುತ್ತವೆ, ಇಲ್ಲಿ ಅಲ್ಲ.",
+  "At the service, not on this phone": "ಸರ್ವೀಸ್‌ನಲ್ಲಿದೆ, ಈ ಫೋನ್‌ನಲ್ಲಿ ಇಲ್ಲ",
+  "The service's report could not be read now.": "ಸರ್ವೀಸ್‌ನ ವರದಿಯನ್ನು ಈಗ ಓದಲಾಗಲಿಲ್ಲ.",
 };

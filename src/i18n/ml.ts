@@ -650,4 +650,13 @@ export const ml: Record<TextKey, string> = {
   Received: "ലഭിച്ചത്",
   "Balance after": "ശേഷമുള്ള ബാലൻസ്",
   "Nothing received in these dates": "ഈ തീയതികളിൽ ഒന്നും ലഭിച്ചില്ല",
+  // The day's book of the journal
+  "Today's summary": "ഇന്നത്തെ കണക്ക്",
+  "Share the day's list": "ഇന്നത്തെ ലിസ്റ്റ് ഷെയർ ചെയ്യുക",
+  "Bill payment": "ബിൽ പേയ്‌മെന്റ്",
+  "Still open": "ഇപ്പോഴും തുറന്നിരിക്കുന്നു",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.":
+    "ഹോമിലെ ഇന്നത്തെ വിൽപ്പന {amount}: മറ്റൊരു ഫോണിൽ നിന്നുള്ള പേയ്‌മെന്റുകൾ അവിടെ എണ്ണും, ഇവിടെ ഇല്ല.",
+  "At the service, not on this phone": "സർവീസിൽ ഉണ്ട്, ഈ ഫോണിൽ ഇല്ല",
+  "The service's report could not be read now.": "സർവീസിന്റെ റിപ്പോർട്ട് ഇപ്പോൾ വായിക്കാനായില്ല.",
 };

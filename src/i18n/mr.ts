@@ -654,4 +654,13 @@ export const mr: Record<TextKey, string> = {
   Received: "मिळाले",
   "Balance after": "नंतरचा बॅलन्स",
   "Nothing received in these dates": "या तारखांमध्ये काहीही मिळाले नाही",
+  // The day's book of the journal
+  "Today's summary": "आजचा हिशोब",
+  "Share the day's list": "आजची यादी शेअर करा",
+  "Bill payment": "बिल भरणा",
+  "Still open": "अजून खुले",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.":
+    "होमवर आजची विक्री {amount} आहे: दुसऱ्या फोनवरून केलेले पेमेंट तिथे मोजले जातात, इथे नाही.",
+  "At the service, not on this phone": "सर्व्हिसवर आहे, या फोनवर नाही",
+  "The service's report could not be read now.": "सर्व्हिसचा रिपोर्ट आत्ता वाचता आला नाही.",
 };

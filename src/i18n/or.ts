@@ -644,4 +644,13 @@ export const or: Record<TextKey, string> = {
   Received: "ମିଳିଲା",
   "Balance after": "ପରର ବାଲାନ୍ସ",
   "Nothing received in these dates": "ଏହି ତାରିଖଗୁଡ଼ିକରେ କିଛି ମିଳିନାହିଁ",
+  // The day's book of the journal
+  "Today's summary": "ଆଜିର ହିସାବ",
+  "Share the day's list": "ଆଜିର ତାଲିକା ସେୟାର୍ କରନ୍ତୁ",
+  "Bill payment": "ବିଲ୍ ପେମେଣ୍ଟ",
+  "Still open": "ଏବେ ବି ଖୋଲା",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.":
+    "ହୋମରେ ଆଜିର ବିକ୍ରି {amount}: ଅନ୍ୟ ଫୋନରୁ ହୋଇଥିବା ପେମେଣ୍ଟ ସେଠାରେ ଗଣାଯାଏ, ଏଠାରେ ନୁହେଁ।",
+  "At the service, not on this phone": "ସର୍ଭିସରେ ଅଛି, ଏହି ଫୋନରେ ନାହିଁ",
+  "The service's report could not be read now.": "ସର୍ଭିସର ରିପୋର୍ଟ ଏବେ ପଢ଼ାଯାଇପାରିଲା ନାହିଁ।",
 };

@@ -648,4 +648,13 @@ export const pa: Record<TextKey, string> = {
   Received: "ਮਿਲਿਆ",
   "Balance after": "ਬਾਅਦ ਦਾ ਬੈਲੇਂਸ",
   "Nothing received in these dates": "ਇਨ੍ਹਾਂ ਤਾਰੀਖਾਂ ਵਿੱਚ ਕੁਝ ਨਹੀਂ ਮਿਲਿਆ",
+  // The day's book of the journal
+  "Today's summary": "ਅੱਜ ਦਾ ਹਿਸਾਬ",
+  "Share the day's list": "ਅੱਜ ਦੀ ਲਿਸਟ ਸ਼ੇਅਰ ਕਰੋ",
+  "Bill payment": "ਬਿੱਲ ਭੁਗਤਾਨ",
+  "Still open": "ਅਜੇ ਖੁੱਲ੍ਹਾ",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.":
+    "ਹੋਮ ਉੱਤੇ ਅੱਜ ਦੀ ਵਿਕਰੀ {amount} ਹੈ: ਦੂਜੇ ਫ਼ੋਨ ਤੋਂ ਹੋਏ ਭੁਗਤਾਨ ਉੱਥੇ ਗਿਣੇ ਜਾਂਦੇ ਹਨ, ਇੱਥੇ ਨਹੀਂ।",
+  "At the service, not on this phone": "ਸਰਵਿਸ ਉੱਤੇ ਹੈ, ਇਸ ਫ਼ੋਨ ਉੱਤੇ ਨਹੀਂ",
+  "The service's report could not be read now.": "ਸਰਵਿਸ ਦੀ ਰਿਪੋਰਟ ਹੁਣ ਪੜ੍ਹੀ ਨਹੀਂ ਜਾ ਸਕੀ।",
 };

@@ -657,4 +657,13 @@ export const ta: Record<TextKey, string> = {
   Received: "வந்தது",
   "Balance after": "பிறகு பேலன்ஸ்",
   "Nothing received in these dates": "இந்தத் தேதிகளில் எதுவும் வரவில்லை",
+  // The day's book of the journal
+  "Today's summary": "இன்றைய கணக்கு",
+  "Share the day's list": "இன்றைய பட்டியலைப் பகிர்",
+  "Bill payment": "பில் கட்டணம்",
+  "Still open": "இன்னும் திறந்துள்ளது",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.":
+    "ஹோமில் இன்றைய விற்பனை {amount}: வேறு ஃபோனிலிருந்து செய்த பணம் அங்கே எண்ணப்படும், இங்கே அல்ல.",
+  "At the service, not on this phone": "சர்வீஸில் உள்ளது, இந்த ஃபோனில் இல்லை",
+  "The service's report could not be read now.": "சர்வீஸின் அறிக்கையை இப்போது படிக்க முடியவில்லை.",
 };

@@ -647,4 +647,13 @@ export const te: Record<TextKey, string> = {
   Received: "వచ్చింది",
   "Balance after": "తర్వాతి బ్యాలెన్స్",
   "Nothing received in these dates": "ఈ తేదీల్లో ఏమీ రాలేదు",
+  // The day's book of the journal
+  "Today's summary": "ఈరోజు లెక్క",
+  "Share the day's list": "ఈరోజు జాబితా షేర్ చేయండి",
+  "Bill payment": "బిల్లు చెల్లింపు",
+  "Still open": "ఇంకా తెరిచి ఉంది",
+  "Home's Today's Sale is {amount}: payments from another phone count there, not here.":
+    "హోమ్‌లో ఈరోజు అమ్మకం {amount}: వేరే ఫోన్ నుండి చేసిన చెల్లింపులు అక్కడ లెక్కకు వస్తాయి, ఇక్కడ కాదు.",
+  "At the service, not on this phone": "సర్వీస్‌లో ఉంది, ఈ ఫోన్‌లో లేదు",
+  "The service's report could not be read now.": "సర్వీస్ రిపోర్ట్ ఇప్పుడు చదవలేకపోయాం.",
 };

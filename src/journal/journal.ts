@@ -2,18 +2,30 @@
 // words, what became of it and the service's reply. A receipt can be shared again; for a payment
 // whose outcome is not known, the card says how to find it out ("Check" opens the service's own
 // record of it where the app has one), shows what the app's own check of the Recharge Report
-// found, and lets the clerk close it by hand after looking.
+// found, and lets the clerk close it by hand after looking. Above the entries, the day's book
+// sums them with the service's records of the day (journal/day-book.ts); each entry whose
+// outcome is known says it with a badge.
 
 import "./journal.css";
 import { shareReceipt } from "../app/command";
 import { header } from "../app/header";
 import { go, type Screen } from "../app/router";
 import { leaveCheckNumber } from "../app/screen-handover";
+import { verdictBadge } from "../app/verdict-badge";
 import { t } from "../i18n";
 import { h } from "../platform/dom";
 import { screenMain } from "../platform/form";
 import { journalClose, watchJournal } from "../service/money/journal";
-import { type JournalEntry, stillUnknown, todays } from "../service/money/journal-rules";
+import { type JournalEntry, settledAs, stillUnknown, todays } from "../service/money/journal-rules";
+import {
+  type DayBookView,
+  type DayRead,
+  dayBook,
+  dayMatch,
+  readDay,
+  showDayBook,
+} from "./day-book";
+import { type DayMatch, type DayRecord, dayRecordLines, entryOutcome } from "./day-book-rules";
 import { startChecks } from "./journal-line";
 import {
   checkTarget,
@@ -71,7 +83,51 @@ function outcomeLines(entry: JournalEntry): (HTMLElement | null)[] {
   ];
 }
 
-function entryCard(entry: JournalEntry): HTMLElement {
+/**
+ * The entry's state: what became of it as a badge where that is known (in the words of what
+ * settled it, where something did), else its journal state.
+ */
+function stateLine(entry: JournalEntry, day?: { record: DayRecord }): HTMLElement {
+  const outcome = entryOutcome(entry, day);
+  if (!outcome) return h("span", { class: "journal-state" }, entryStateText(entry));
+  const own =
+    settledAs(entry) !== null || outcome === "unknown" ? entryStateText(entry) : undefined;
+  return verdictBadge(outcome, own, "journal-state");
+}
+
+/** The service's record of the day that is the entry, and any second one of it. */
+function dayLines(
+  entry: JournalEntry,
+  day?: { record: DayRecord; extra: DayRecord[] },
+): HTMLElement[] {
+  // An entry not known is the app's own checks' to settle; a check shows the records it found.
+  if (!day || entry.state !== "answered" || (entry.check?.records.length ?? 0) > 0) return [];
+  const twice = day.extra[0];
+  return [
+    twice
+      ? h(
+          "p",
+          { class: "journal-check journal-twice" },
+          `${t("The service holds this payment twice: Txn {a} and Txn {b}", {
+            a: day.record.rechargeId,
+            b: twice.rechargeId,
+          })}. ${t("Ask your distributor to reverse the one too many.")}`,
+        )
+      : null,
+    ...[day.record, ...day.extra].map((record) =>
+      h(
+        "p",
+        { class: "journal-record" },
+        ...dayRecordLines(record)
+          .slice(1)
+          .flatMap((line, i) => (i === 0 ? [line] : [h("br"), line])),
+      ),
+    ),
+  ].filter((line) => line !== null);
+}
+
+function entryCard(entry: JournalEntry, match: DayMatch): HTMLElement {
+  const day = match.byEntry.get(entry.id);
   const target = stillUnknown(entry) ? checkTarget(entry) : null;
   const share = h(
     "button",
@@ -90,7 +146,7 @@ function entryCard(entry: JournalEntry): HTMLElement {
       { class: "journal-head" },
       h("time", { datetime: new Date(entry.at).toISOString() }, entryTime(entry)),
       " ",
-      h("span", { class: "journal-state" }, entryStateText(entry)),
+      stateLine(entry, day),
     ),
     h("p", { class: "journal-words" }, entryWords(entry)),
     entry.msg !== "" && entry.msg !== entryWords(entry)
@@ -98,6 +154,7 @@ function entryCard(entry: JournalEntry): HTMLElement {
       : null,
     entry.reply !== "" ? h("p", { class: "journal-reply" }, entry.reply) : null,
     ...outcomeLines(entry),
+    ...dayLines(entry, day),
     h(
       "div",
       { class: "journal-actions" },
@@ -114,30 +171,53 @@ function entryCard(entry: JournalEntry): HTMLElement {
   );
 }
 
-function showEntries(list: HTMLElement, all: JournalEntry[]): void {
+function showEntries(list: HTMLElement, all: JournalEntry[], match: DayMatch): void {
   const entries = todays(all, Date.now());
   list.replaceChildren(
     ...(entries.length > 0
-      ? entries.map(entryCard)
+      ? entries.map((entry) => entryCard(entry, match))
       : [h("p", { class: "small-print" }, t("No payments from this phone today."))]),
   );
 }
 
-export const journal: Screen<HTMLElement> = {
+interface JournalView {
+  book: DayBookView;
+  list: HTMLElement;
+}
+
+export const journal: Screen<JournalView> = {
   id: "journal",
   guarded: true,
   render() {
+    const book = dayBook();
     const list = h("div", { id: "journal_list", class: "journal-list", "aria-live": "polite" });
     const nodes = [
       header({ back: "ret_home", logout: true }),
-      screenMain(t("Today on this phone"), [list]),
+      screenMain(t("Today on this phone"), [book.el, list]),
     ];
-    return { nodes, view: list };
+    return { nodes, view: { book, list } };
   },
-  enter(scope, list) {
+  enter(scope, view) {
     // The app's own checks of the payments not known run from here too (it may open on this page).
     startChecks();
+    let entries: JournalEntry[] = [];
+    let read: DayRead = { state: "reading" };
+    const show = () => {
+      const now = Date.now();
+      const match = dayMatch(entries, read, now);
+      showDayBook(view.book, entries, read, match, now);
+      showEntries(view.list, entries, match);
+    };
+    // The service's records of the day, read once as the screen opens; the journal shows at once.
+    void readDay(scope).then((day) => {
+      if (!scope.active) return;
+      read = day;
+      show();
+    });
     // Another tab's payments and outcomes show here too, as they are written.
-    return watchJournal(scope, (entries) => showEntries(list, entries));
+    return watchJournal(scope, (found) => {
+      entries = found;
+      show();
+    });
   },
 };

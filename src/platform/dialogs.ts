@@ -197,6 +197,8 @@ export interface MessageOptions {
   /** Already sanitized markup (see markup.ts). */
   body?: Node;
   icon?: Icon;
+  /** A small node said before the text (what became of a payment, as a badge). */
+  badge?: Node;
   /** Accessible name when the title is empty. */
   label?: string;
   /** One more button beside OK ("Share", "Open Messages"); it leaves the dialog open. */
@@ -232,6 +234,7 @@ export function message(options: MessageOptions): Promise<void> {
       buttons.unshift(more);
     }
     const content: Child[] = [];
+    if (options.badge) content.push(h("p", { class: "dialog-badge" }, options.badge));
     if (options.text !== undefined && options.text !== "") {
       const shown = textBeginning(options.text);
       content.push(h("p", { class: "dialog-text" }, shown));

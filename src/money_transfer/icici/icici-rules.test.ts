@@ -24,6 +24,7 @@ import {
   readOtpRefs,
   readSender,
   readTransactions,
+  remittanceOutcome,
   remittanceParams,
   remittanceRows,
   TRANSACTION_HEADINGS,
@@ -187,6 +188,21 @@ describe("reply codes", () => {
     ["transactionHistory", 1, { success: false, refused: true, title: "ERROR", icon: "warning" }],
   ] as const)("%s answered %j", (request, code, expected) => {
     expect(outcomeOf(request, code)).toEqual(expected);
+  });
+});
+
+describe("what became of a remittance", () => {
+  it.each([
+    ["0", "SUCCESS", "done"],
+    ["0", "PENDING", "pending"],
+    [0, " pending ", "pending"],
+    ["0", "FAILED", "failed"],
+    ["0", undefined, "done"],
+    ["1", "SUCCESS", "failed"],
+    ["2", "PENDING", "failed"],
+  ] as const)("code %j with status %j is %s", (code, status, expected) => {
+    const outcome = outcomeOf("moneyRemittance", code);
+    expect(remittanceOutcome(outcome, { QRV_MESSAGE: status })).toBe(expected);
   });
 });
 

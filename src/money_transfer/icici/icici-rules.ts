@@ -213,6 +213,20 @@ export function outcomeOf(request: Request, code: unknown): Outcome {
 
 type Fields = Record<string, unknown>;
 
+/**
+ * What became of a remittance, from its reply: refused or failed unless the code is the success
+ * code, which the bank may still hold open: the reply's status (`QRV_MESSAGE`) says which.
+ */
+export function remittanceOutcome(
+  outcome: Pick<Outcome, "success">,
+  reply: Fields,
+): "done" | "pending" | "failed" {
+  if (!outcome.success) return "failed";
+  const status = asText(reply.QRV_MESSAGE).trim().toUpperCase();
+  if (status === "PENDING") return "pending";
+  return status === "FAILED" || status === "FAILURE" ? "failed" : "done";
+}
+
 export interface FoundSender {
   mobile: string;
   name: string;

@@ -3,6 +3,7 @@
 // each part of the screen, its operations and the builders of its boxes and panels are in one file.
 
 import { afterOutcome } from "../../app/money";
+import { verdictBadge } from "../../app/verdict-badge";
 import { t } from "../../i18n";
 import * as dialogs from "../../platform/dialogs";
 import { h } from "../../platform/dom";
@@ -20,6 +21,7 @@ import {
   QUORVO,
   type ResultRows,
   readTransactions,
+  remittanceOutcome,
   remittanceParams,
   remittanceRows,
   TRANSACTION_HEADINGS,
@@ -112,7 +114,17 @@ export async function quorvoMoneyRemittance(scope: Scope, view: IciciView): Prom
         reference: replyField(reply, "QRV_BEN_IMPS_REF_NO") || replyField(reply, "QRV_TRANS_ID"),
       })
     : undefined;
-  await afterOutcome(say(outcome.title, reply.message, outcome.icon, share));
+  // What became of it, as a badge beside the service's own words.
+  const badge = verdictBadge(remittanceOutcome(outcome, reply.fields));
+  await afterOutcome(
+    dialogs.message({
+      title: outcome.title,
+      text: reply.message,
+      icon: outcome.icon,
+      extra: share,
+      badge,
+    }),
+  );
   if (outcome.success && scope.active) showResult(view, remittanceRows(reply.fields));
 }
 

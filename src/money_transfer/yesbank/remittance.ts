@@ -4,6 +4,7 @@
 // part of the screen, its operations and the builders of its boxes and panels are in one file.
 
 import { afterOutcome } from "../../app/money";
+import { verdictBadge } from "../../app/verdict-badge";
 import failureIcon from "../../assets/failure.svg";
 import pendingIcon from "../../assets/pending.svg";
 import refundIcon from "../../assets/refund.svg";
@@ -148,14 +149,17 @@ export async function yesbank_submitMoneyRemittance(view: YesbankView): Promise<
   clearRemittance(rem);
   if (!reply) return;
   const done = hasCode(reply, DONE);
+  // What the reply code says became of it, as a badge beside the service's own words.
+  const badge = verdictBadge(done ? "done" : "failed");
   const shown = done
-    ? say(
-        t("Success"),
-        reply.message,
-        "success",
-        receiptButton(review, sentAt, { message: reply.message, reference: "" }),
-      )
-    : say(t("Error"), reply.message, "error");
+    ? dialogs.message({
+        title: t("Success"),
+        text: reply.message,
+        icon: "success",
+        extra: receiptButton(review, sentAt, { message: reply.message, reference: "" }),
+        badge,
+      })
+    : dialogs.message({ title: t("Error"), text: reply.message, icon: "error", badge });
   await afterOutcome(shown);
   // The sender's limits have changed with the transfer: fetched again once the outcome is read.
   if (done && view.scope.active && senderMobile(view) === view.shownFor) await view.fetchSender();
