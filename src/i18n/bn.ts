@@ -661,4 +661,11 @@ export const bn: Record<TextKey, string> = {
     "হোমে আজকের বিক্রি {amount}: অন্য ফোন থেকে করা পেমেন্ট সেখানে ধরা হয়, এখানে নয়।",
   "At the service, not on this phone": "সার্ভিসে আছে, এই ফোনে নেই",
   "The service's report could not be read now.": "সার্ভিসের রিপোর্ট এখন পড়া গেল না।",
+  "The app looks for it in the Transaction Report by itself.": "অ্যাপ নিজেই লেনদেন রিপোর্টে দেখছে।",
+  "The app looks for it in the sender's history by itself.": "অ্যাপ নিজেই সেন্ডারের হিস্ট্রিতে দেখছে।",
+  "The service holds this payment twice: at {a} and at {b}":
+    "সার্ভিসে এই পেমেন্ট দুবার আছে: {a}-এ আর {b}-এ",
+  "This payment went through: {what}": "এই পেমেন্ট হয়ে গেছে: {what}",
+  "This payment did not go through, safe to send again: {what}":
+    "এই পেমেন্ট হয়নি, আবার পাঠানো যাবে: {what}",
 };

@@ -628,6 +628,12 @@ export const EN = [
   "Home's Today's Sale is {amount}: payments from another phone count there, not here.",
   "At the service, not on this phone",
   "The service's report could not be read now.",
+  // The app's own checks of fund transfers and remittances
+  "The app looks for it in the Transaction Report by itself.",
+  "The app looks for it in the sender's history by itself.",
+  "The service holds this payment twice: at {a} and at {b}",
+  "This payment went through: {what}",
+  "This payment did not go through, safe to send again: {what}",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

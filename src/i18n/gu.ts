@@ -662,4 +662,11 @@ export const gu: Record<TextKey, string> = {
     "હોમ પર આજનું વેચાણ {amount} છે: બીજા ફોનથી થયેલી ચુકવણી ત્યાં ગણાય છે, અહીં નહીં.",
   "At the service, not on this phone": "સર્વિસ પર છે, આ ફોન પર નથી",
   "The service's report could not be read now.": "સર્વિસનો રિપોર્ટ હમણાં વાંચી શકાયો નહીં.",
+  "The app looks for it in the Transaction Report by itself.": "એપ પોતે વ્યવહાર રિપોર્ટમાં જોઈ રહી છે.",
+  "The app looks for it in the sender's history by itself.": "એપ પોતે સેન્ડરની હિસ્ટ્રીમાં જોઈ રહી છે.",
+  "The service holds this payment twice: at {a} and at {b}":
+    "સર્વિસ પર આ પેમેન્ટ બે વાર છે: {a} એ અને {b} એ",
+  "This payment went through: {what}": "આ પેમેન્ટ થઈ ગયું: {what}",
+  "This payment did not go through, safe to send again: {what}":
+    "આ પેમેન્ટ થયું નથી, ફરી મોકલી શકાય: {what}",
 };

@@ -661,4 +661,11 @@ export const hi: Record<TextKey, string> = {
     "होम पर आज की बिक्री {amount} है: दूसरे फ़ोन से हुए भुगतान वहाँ गिने जाते हैं, यहाँ नहीं।",
   "At the service, not on this phone": "सर्विस पर है, इस फ़ोन पर नहीं",
   "The service's report could not be read now.": "सर्विस की रिपोर्ट अभी नहीं पढ़ी जा सकी।",
+  "The app looks for it in the Transaction Report by itself.": "ऐप खुद लेन-देन रिपोर्ट में देख रहा है।",
+  "The app looks for it in the sender's history by itself.": "ऐप खुद सेंडर की हिस्ट्री में देख रहा है।",
+  "The service holds this payment twice: at {a} and at {b}":
+    "सर्विस पर यह पेमेंट दो बार है: {a} पर और {b} पर",
+  "This payment went through: {what}": "यह पेमेंट हो गया: {what}",
+  "This payment did not go through, safe to send again: {what}":
+    "यह पेमेंट नहीं हुआ, दोबारा भेज सकते हैं: {what}",
 };

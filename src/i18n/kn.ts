@@ -660,4 +660,10 @@ export const kn: Record<TextKey, string> = {
     "ಹೋಮ್‌ನಲ್ಲಿ ಇಂದಿನ ಮಾರಾಟ {amount}: ಬೇರೆ ಫೋನ್‌ನಿಂದ ಮಾಡಿದ ಪಾವತಿಗಳು ಅಲ್ಲಿ ಎಣಿಕೆಯಾಗುತ್ತವೆ, ಇಲ್ಲಿ ಅಲ್ಲ.",
   "At the service, not on this phone": "ಸರ್ವೀಸ್‌ನಲ್ಲಿದೆ, ಈ ಫೋನ್‌ನಲ್ಲಿ ಇಲ್ಲ",
   "The service's report could not be read now.": "ಸರ್ವೀಸ್‌ನ ವರದಿಯನ್ನು ಈಗ ಓದಲಾಗಲಿಲ್ಲ.",
+  "The app looks for it in the Transaction Report by itself.": "ಆ್ಯಪ್ ತಾನೇ ವಹಿವಾಟು ವರದಿಯಲ್ಲಿ ನೋಡುತ್ತಿದೆ.",
+  "The app looks for it in the sender's history by itself.": "ಆ್ಯಪ್ ತಾನೇ ಸೆಂಡರ್‌ನ ಹಿಸ್ಟರಿಯಲ್ಲಿ ನೋಡುತ್ತಿದೆ.",
+  "The service holds this payment twice: at {a} and at {b}": "ಸರ್ವೀಸ್‌ನಲ್ಲಿ ಈ ಪೇಮೆಂಟ್ ಎರಡು ಬಾರಿ ಇದೆ: {a}, {b}",
+  "This payment went through: {what}": "ಈ ಪೇಮೆಂಟ್ ಆಯಿತು: {what}",
+  "This payment did not go through, safe to send again: {what}":
+    "ಈ ಪೇಮೆಂಟ್ ಆಗಿಲ್ಲ, ಮತ್ತೆ ಕಳುಹಿಸಬಹುದು: {what}",
 };

@@ -659,4 +659,11 @@ export const ml: Record<TextKey, string> = {
     "ഹോമിലെ ഇന്നത്തെ വിൽപ്പന {amount}: മറ്റൊരു ഫോണിൽ നിന്നുള്ള പേയ്‌മെന്റുകൾ അവിടെ എണ്ണും, ഇവിടെ ഇല്ല.",
   "At the service, not on this phone": "സർവീസിൽ ഉണ്ട്, ഈ ഫോണിൽ ഇല്ല",
   "The service's report could not be read now.": "സർവീസിന്റെ റിപ്പോർട്ട് ഇപ്പോൾ വായിക്കാനായില്ല.",
+  "The app looks for it in the Transaction Report by itself.": "ആപ്പ് തന്നെ ഇടപാട് റിപ്പോർട്ടിൽ നോക്കുന്നു.",
+  "The app looks for it in the sender's history by itself.": "ആപ്പ് തന്നെ സെൻഡറുടെ ഹിസ്റ്ററിയിൽ നോക്കുന്നു.",
+  "The service holds this payment twice: at {a} and at {b}":
+    "സർവീസിൽ ഈ പേയ്മെന്റ് രണ്ടുതവണയുണ്ട്: {a}, {b}",
+  "This payment went through: {what}": "ഈ പേയ്മെന്റ് നടന്നു: {what}",
+  "This payment did not go through, safe to send again: {what}":
+    "ഈ പേയ്മെന്റ് നടന്നില്ല, വീണ്ടും അയയ്ക്കാം: {what}",
 };

@@ -663,4 +663,11 @@ export const mr: Record<TextKey, string> = {
     "होमवर आजची विक्री {amount} आहे: दुसऱ्या फोनवरून केलेले पेमेंट तिथे मोजले जातात, इथे नाही.",
   "At the service, not on this phone": "सर्व्हिसवर आहे, या फोनवर नाही",
   "The service's report could not be read now.": "सर्व्हिसचा रिपोर्ट आत्ता वाचता आला नाही.",
+  "The app looks for it in the Transaction Report by itself.": "ॲप स्वतः व्यवहार रिपोर्टमध्ये पाहत आहे.",
+  "The app looks for it in the sender's history by itself.": "ॲप स्वतः सेंडरच्या हिस्ट्रीमध्ये पाहत आहे.",
+  "The service holds this payment twice: at {a} and at {b}":
+    "सर्व्हिसवर हे पेमेंट दोनदा आहे: {a} ला आणि {b} ला",
+  "This payment went through: {what}": "हे पेमेंट झाले: {what}",
+  "This payment did not go through, safe to send again: {what}":
+    "हे पेमेंट झाले नाही, पुन्हा पाठवू शकता: {what}",
 };

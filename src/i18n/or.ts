@@ -653,4 +653,10 @@ export const or: Record<TextKey, string> = {
     "ହୋମରେ ଆଜିର ବିକ୍ରି {amount}: ଅନ୍ୟ ଫୋନରୁ ହୋଇଥିବା ପେମେଣ୍ଟ ସେଠାରେ ଗଣାଯାଏ, ଏଠାରେ ନୁହେଁ।",
   "At the service, not on this phone": "ସର୍ଭିସରେ ଅଛି, ଏହି ଫୋନରେ ନାହିଁ",
   "The service's report could not be read now.": "ସର୍ଭିସର ରିପୋର୍ଟ ଏବେ ପଢ଼ାଯାଇପାରିଲା ନାହିଁ।",
+  "The app looks for it in the Transaction Report by itself.": "ଆପ ନିଜେ କାରବାର ରିପୋର୍ଟରେ ଦେଖୁଛି।",
+  "The app looks for it in the sender's history by itself.": "ଆପ ନିଜେ ସେଣ୍ଡରଙ୍କ ହିଷ୍ଟ୍ରିରେ ଦେଖୁଛି।",
+  "The service holds this payment twice: at {a} and at {b}": "ସର୍ଭିସରେ ଏହି ପେମେଣ୍ଟ ଦୁଇଥର ଅଛି: {a} ଓ {b}",
+  "This payment went through: {what}": "ଏହି ପେମେଣ୍ଟ ହୋଇଗଲା: {what}",
+  "This payment did not go through, safe to send again: {what}":
+    "ଏହି ପେମେଣ୍ଟ ହୋଇନାହିଁ, ପୁଣି ପଠାଇପାରିବେ: {what}",
 };

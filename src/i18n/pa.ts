@@ -657,4 +657,12 @@ export const pa: Record<TextKey, string> = {
     "ਹੋਮ ਉੱਤੇ ਅੱਜ ਦੀ ਵਿਕਰੀ {amount} ਹੈ: ਦੂਜੇ ਫ਼ੋਨ ਤੋਂ ਹੋਏ ਭੁਗਤਾਨ ਉੱਥੇ ਗਿਣੇ ਜਾਂਦੇ ਹਨ, ਇੱਥੇ ਨਹੀਂ।",
   "At the service, not on this phone": "ਸਰਵਿਸ ਉੱਤੇ ਹੈ, ਇਸ ਫ਼ੋਨ ਉੱਤੇ ਨਹੀਂ",
   "The service's report could not be read now.": "ਸਰਵਿਸ ਦੀ ਰਿਪੋਰਟ ਹੁਣ ਪੜ੍ਹੀ ਨਹੀਂ ਜਾ ਸਕੀ।",
+  "The app looks for it in the Transaction Report by itself.":
+    "ਐਪ ਆਪ ਹੀ ਲੈਣ-ਦੇਣ ਰਿਪੋਰਟ ਵਿੱਚ ਦੇਖ ਰਿਹਾ ਹੈ।",
+  "The app looks for it in the sender's history by itself.":
+    "ਐਪ ਆਪ ਹੀ ਸੈਂਡਰ ਦੀ ਹਿਸਟਰੀ ਵਿੱਚ ਦੇਖ ਰਿਹਾ ਹੈ।",
+  "The service holds this payment twice: at {a} and at {b}": "ਸਰਵਿਸ 'ਤੇ ਇਹ ਪੇਮੈਂਟ ਦੋ ਵਾਰ ਹੈ: {a} ਅਤੇ {b}",
+  "This payment went through: {what}": "ਇਹ ਪੇਮੈਂਟ ਹੋ ਗਿਆ: {what}",
+  "This payment did not go through, safe to send again: {what}":
+    "ਇਹ ਪੇਮੈਂਟ ਨਹੀਂ ਹੋਇਆ, ਦੁਬਾਰਾ ਭੇਜ ਸਕਦੇ ਹੋ: {what}",
 };

@@ -666,4 +666,13 @@ export const ta: Record<TextKey, string> = {
     "ஹோமில் இன்றைய விற்பனை {amount}: வேறு ஃபோனிலிருந்து செய்த பணம் அங்கே எண்ணப்படும், இங்கே அல்ல.",
   "At the service, not on this phone": "சர்வீஸில் உள்ளது, இந்த ஃபோனில் இல்லை",
   "The service's report could not be read now.": "சர்வீஸின் அறிக்கையை இப்போது படிக்க முடியவில்லை.",
+  "The app looks for it in the Transaction Report by itself.":
+    "ஆப் தானே பரிவர்த்தனை அறிக்கையில் பார்க்கிறது.",
+  "The app looks for it in the sender's history by itself.":
+    "ஆப் தானே அனுப்புநரின் ஹிஸ்டரியில் பார்க்கிறது.",
+  "The service holds this payment twice: at {a} and at {b}":
+    "சர்வீஸில் இந்தப் பேமெண்ட் இரண்டு முறை உள்ளது: {a}, {b}",
+  "This payment went through: {what}": "இந்தப் பேமெண்ட் ஆகிவிட்டது: {what}",
+  "This payment did not go through, safe to send again: {what}":
+    "இந்தப் பேமெண்ட் ஆகவில்லை, மீண்டும் அனுப்பலாம்: {what}",
 };

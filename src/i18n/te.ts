@@ -656,4 +656,10 @@ export const te: Record<TextKey, string> = {
     "హోమ్‌లో ఈరోజు అమ్మకం {amount}: వేరే ఫోన్ నుండి చేసిన చెల్లింపులు అక్కడ లెక్కకు వస్తాయి, ఇక్కడ కాదు.",
   "At the service, not on this phone": "సర్వీస్‌లో ఉంది, ఈ ఫోన్‌లో లేదు",
   "The service's report could not be read now.": "సర్వీస్ రిపోర్ట్ ఇప్పుడు చదవలేకపోయాం.",
+  "The app looks for it in the Transaction Report by itself.": "యాప్ తనే లావాదేవీ రిపోర్ట్‌లో చూస్తోంది.",
+  "The app looks for it in the sender's history by itself.": "యాప్ తనే సెండర్ హిస్టరీలో చూస్తోంది.",
+  "The service holds this payment twice: at {a} and at {b}":
+    "సర్వీస్‌లో ఈ పేమెంట్ రెండుసార్లు ఉంది: {a} కి, {b} కి",
+  "This payment went through: {what}": "ఈ పేమెంట్ అయింది: {what}",
+  "This payment did not go through, safe to send again: {what}": "ఈ పేమెంట్ కాలేదు, మళ్ళీ పంపవచ్చు: {what}",
 };

@@ -46,7 +46,7 @@ describe("how each kind of payment is checked", () => {
       "a wallet fund transfer: the Transaction Report",
       { service: "Fund transfer", msg: "ST9000000006A100", number: "9000000006" },
       "transaction_report",
-      "Look for it in the Transaction Report before sending again.",
+      "The app looks for it in the Transaction Report by itself.",
     ],
     [
       "an SMS command: its reply SMS, which no screen holds",
@@ -65,6 +65,12 @@ describe("how each kind of payment is checked", () => {
       { kind: "channel", screen: "yesbank-dmt", msg: "moneyRemittance" },
       "yesbank-dmt",
       "Look for it in the sender's history on the channel before sending again.",
+    ],
+    [
+      "a remittance the app reads itself: the sender's history",
+      { kind: "channel", screen: "yesbank", msg: "moneyRemittance", number: "9876543210" },
+      "yesbank",
+      "The app looks for it in the sender's history by itself.",
     ],
   ])("%s", (_, change, screen, way) => {
     const entry = { ...recharge, ...change };
@@ -142,7 +148,44 @@ describe("what the check found, in words", () => {
       },
       "The service holds this payment twice: Txn 5001001 and Txn 5001002. Ask your distributor to reverse the one too many.",
     ],
+    [
+      // The second channel's history gives no transaction number: the records go by their times.
+      {
+        verdict: "several",
+        records: [
+          { rechargeId: "", operatorRef: "", status: "SUCCESS", date: "10:02", amount: "" },
+          { rechargeId: "", operatorRef: "", status: "SUCCESS", date: "10:03", amount: "" },
+        ],
+      },
+      "The service holds this payment twice: at 10:02 and at 10:03. Ask your distributor to reverse the one too many.",
+    ],
   ])("%j", (found, text) => {
     expect(checkText({ ...recharge, check: check(found) })).toBe(text);
+  });
+});
+
+describe("home's word on a payment that is not a recharge", () => {
+  const remittance: Partial<JournalEntry> = {
+    kind: "channel",
+    screen: "icici-dmt",
+    msg: "moneyRemittance",
+    service: "ICICI remittance",
+    operatorName: "",
+    number: "9876543210",
+    amount: "1000",
+  };
+  it.each<[string, Partial<StatusCheck>, string]>([
+    [
+      "done, with no transaction number",
+      { records: [{ rechargeId: "", operatorRef: "", status: "SUCCESS", date: "", amount: "" }] },
+      "This payment went through: ICICI remittance · 98765 43210 · ₹\u00a01,000.00",
+    ],
+    [
+      "not done",
+      { verdict: "notDone" },
+      "This payment did not go through, safe to send again: ICICI remittance · 98765 43210 · ₹\u00a01,000.00 · Txn : 5001001",
+    ],
+  ])("%s", (_, found, notice) => {
+    expect(outcomeNotice({ ...recharge, ...remittance, check: check(found) })).toBe(notice);
   });
 });

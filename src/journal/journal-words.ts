@@ -4,7 +4,7 @@ import { locale, type TextKey, t } from "../i18n";
 import { type JournalEntry, type JournalState, settledAs } from "../service/money/journal-rules";
 import { groupNumber, rupees } from "../service/money/payment-rules";
 import {
-  checkable,
+  checkSource,
   type FoundRecord,
   isFundTransfer,
   statusName,
@@ -86,14 +86,43 @@ export function checkTarget(entry: JournalEntry): { screen: string; number: stri
 
 /** How the clerk finds out what became of a payment whose outcome is not known, in words. */
 export function checkWay(entry: JournalEntry): string {
-  if (entry.kind === "command") {
-    if (isFundTransfer(entry))
-      return t("Look for it in the Transaction Report before sending again.");
-    return checkable(entry) ? t("The app looks for it in the Recharge Report by itself.") : "";
+  switch (checkSource(entry)) {
+    case "recharge":
+      return t("The app looks for it in the Recharge Report by itself.");
+    case "transactions":
+      return t("The app looks for it in the Transaction Report by itself.");
+    case "yesbank":
+    case "icici":
+      return t("The app looks for it in the sender's history by itself.");
+    case null:
+      break;
   }
+  if (entry.kind === "command")
+    return isFundTransfer(entry)
+      ? t("Look for it in the Transaction Report before sending again.")
+      : "";
   if (entry.kind === "sms") return t("Look for the service's reply SMS before sending again.");
   if (entry.kind === "upload") return t("Ask your distributor whether the request came.");
   return t("Look for it in the sender's history on the channel before sending again.");
+}
+
+/**
+ * The two records of a payment the service holds twice, by their transaction numbers, or by
+ * their times where the record has no number (the second channel's history gives none).
+ */
+function twiceText(records: readonly FoundRecord[]): string {
+  const [a, b] = records;
+  const text =
+    a?.rechargeId && b?.rechargeId
+      ? t("The service holds this payment twice: Txn {a} and Txn {b}", {
+          a: a.rechargeId,
+          b: b.rechargeId,
+        })
+      : t("The service holds this payment twice: at {a} and at {b}", {
+          a: a?.date ?? "",
+          b: b?.date ?? "",
+        });
+  return `${text}. ${t("Ask your distributor to reverse the one too many.")}`;
 }
 
 /** What the app's check found, in words ("" when it has made none). */
@@ -114,10 +143,7 @@ export function checkText(entry: JournalEntry): string {
         ? t("No record at the service yet: ask your distributor before sending again")
         : t("No record at the service yet: the app looks again later");
     case "several":
-      return `${t("The service holds this payment twice: Txn {a} and Txn {b}", {
-        a: check.records[0]?.rechargeId ?? "",
-        b: check.records[1]?.rechargeId ?? "",
-      })}. ${t("Ask your distributor to reverse the one too many.")}`;
+      return twiceText(check.records);
   }
 }
 
@@ -125,7 +151,10 @@ export function checkText(entry: JournalEntry): string {
 export function recordLines(record: FoundRecord): string[] {
   const status = statusName(record.status);
   return [
-    [t("Txn : {id}", { id: record.rechargeId }), status === "" ? "" : t(status as TextKey)]
+    [
+      record.rechargeId === "" ? "" : t("Txn : {id}", { id: record.rechargeId }),
+      status === "" ? "" : t(status as TextKey),
+    ]
       .filter((part) => part !== "")
       .join(" · "),
     record.operatorRef === "" ? "" : t("Ref No : {ref}", { ref: record.operatorRef }),
@@ -155,11 +184,20 @@ export function outcomeNotice(entry: JournalEntry): string {
   // A double is said whether its answer came or not: the browser may have sent it again.
   if (check.verdict === "several") return checkText(entry);
   if (entry.state !== "unknown") return "";
-  const what = { amount: rupees(entry.amount), number: groupNumber(entry.number) };
-  if (check.verdict === "done") {
-    const txn = check.records[0]?.rechargeId ?? "";
-    return t("Your {amount} recharge of {number} went through: Txn {txn}", { ...what, txn });
+  const txn = check.records[0]?.rechargeId ?? "";
+  if (checkSource(entry) !== "recharge") {
+    // A fund transfer or a remittance: said by its own words (the record may carry no number).
+    const what = [entryWords(entry), txn === "" ? "" : t("Txn : {id}", { id: txn })]
+      .filter((part) => part !== "")
+      .join(" · ");
+    if (check.verdict === "done") return t("This payment went through: {what}", { what });
+    if (check.verdict === "notDone")
+      return t("This payment did not go through, safe to send again: {what}", { what });
+    return "";
   }
+  const what = { amount: rupees(entry.amount), number: groupNumber(entry.number) };
+  if (check.verdict === "done")
+    return t("Your {amount} recharge of {number} went through: Txn {txn}", { ...what, txn });
   if (check.verdict === "notDone")
     return t("Your {amount} recharge of {number} did not go through: safe to send again", what);
   return "";
