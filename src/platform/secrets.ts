@@ -1,8 +1,8 @@
 // Storage for secrets such as the PIN. The packaged app puts the phone's keystore in the platform
-// seam at start (platform.secrets), and its secrets last until they are cleared. A browser has no protected
-// storage: whatever it writes to disk (IndexedDB, local storage, even under a key it cannot
-// export) can be read back from the profile. So in a browser secrets live in memory only, for
-// as long as the page does; after a reopen the app asks for the PIN again when it needs it.
+// seam at start (platform.secrets), and its secrets last until they are cleared. A browser has no
+// protected storage: whatever it writes to disk (IndexedDB, local storage, even under a key it
+// cannot export) can be read back from the profile. So in a browser secrets live in memory only,
+// for as long as the page does; after a reopen the app asks for the PIN again when it needs it.
 
 import { forgetSecrets, keepOutOfLog } from "./log";
 import { platform, type SecretStore } from "./platform";
