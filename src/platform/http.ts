@@ -59,15 +59,8 @@ function whenAborted(signal: AbortSignal): Promise<null> {
 
 /** The browser's own requests, past its cache. */
 const fetchTransport: HttpTransport = {
-  async send({ url, method, headers, body, credentials, signal }) {
-    const response = await fetch(url, {
-      method,
-      headers,
-      body,
-      cache: "no-store",
-      signal,
-      credentials,
-    });
+  async send({ url, ...init }) {
+    const response = await fetch(url, { ...init, cache: "no-store" });
     return { status: response.status, text: await response.text() };
   },
 };
