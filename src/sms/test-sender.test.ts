@@ -40,7 +40,7 @@ describe("the browser tests' sender", () => {
     ["the browser tests' build, asked for", true, { outcomes: [{ ok: true }] }, true],
     ["the browser tests' build, not asked for", true, undefined, false],
     ["any other build, asked for", false, { outcomes: [{ ok: true }] }, false],
-  ])("is put in the seam in %s: %s", async (_name, hooks, hook, installed) => {
+  ])("is put in the seam only where asked for: %s", async (_name, hooks, hook, installed) => {
     vi.stubGlobal("__PELLORA_TEST_HOOKS__", hooks);
     (globalThis as Page).__pelloraSms = hook;
     installTestSender();
