@@ -126,6 +126,13 @@ const SENDERS: Readonly<Record<string, readonly string[]>> = {
   "platform/http": ["*", "get", "postForm", "postJson", "upload"],
   "platform/once-http": ["*", "get", "upload"],
   "platform/sms": ["*", "trySendSms", "sendSms"],
+  // The platform seam holds the transports and the SMS sender themselves.
+  "platform/platform": ["*", "platform"],
+};
+
+/** The one module outside service/ and platform/ that may take one, and why. */
+const INSTALLERS: Readonly<Record<string, string>> = {
+  "sms/test-sender": "puts the browser tests' fake SMS sender in the platform seam",
 };
 
 /** Value imports of a low-level sender by a module outside service/ and platform/. */
@@ -133,6 +140,7 @@ function sideDoors(modules: Map<string, Import[]>): string[] {
   const wrong: string[] = [];
   for (const [from, imports] of modules) {
     if (from.startsWith("service/") || from.startsWith("platform/")) continue;
+    if (from in INSTALLERS) continue;
     for (const { target, values } of imports) {
       const senders = SENDERS[target] ?? [];
       for (const name of values)
@@ -176,6 +184,10 @@ describe("the checks themselves", () => {
     [
       'const once = await import("../platform/once-http");',
       ["recharge/mobile: * of platform/once-http"],
+    ],
+    [
+      'import { platform } from "../platform/platform";',
+      ["recharge/mobile: platform of platform/platform"],
     ],
     ['import type { Params } from "../platform/http";', []],
     ['import { type Reply, type Params } from "../platform/http";', []],

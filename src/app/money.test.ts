@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 // The money path's one guard, for every kind of money-moving request: a command after "Proceed",
 // a command sent as SMS, a remittance on a money-transfer channel and a fund request upload.
-// The service is a fake fetch whose replies come when the test says; the dialogs are the real
-// ones, pressed through the page.
+// The service is a fake HTTP transport whose replies come when the test says; the dialogs are the
+// real ones, pressed through the page.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeDialog } from "../platform/dialogs";
+import { installFakes } from "../platform/fakes";
 import { createScope } from "../platform/scope";
-import { type SmsOutcome, useSmsSender } from "../platform/sms";
+import type { SmsOutcome } from "../platform/sms";
 import { moneyInFlight } from "../service/money/money-guard";
 import { moneyUpload } from "../service/money/money-path";
 import { storeSignIn } from "../service/session";
@@ -30,18 +31,22 @@ const answer = async (text = "Done") => {
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 function fakeService(): void {
-  vi.stubGlobal("fetch", (url: string) => {
-    sent.push(String(url));
-    return new Promise<Response>((resolve) => {
-      waiting.push((text) => resolve(new Response(text, { status: 200 })));
-    });
-  });
-  useSmsSender({
-    send: (_number, text) => {
-      sent.push(`sms:${text}`);
-      return new Promise<SmsOutcome>((resolve) => {
-        waiting.push(() => resolve({ ok: true }));
-      });
+  installFakes({
+    http: {
+      send: ({ url }) => {
+        sent.push(url);
+        return new Promise((resolve) => {
+          waiting.push((text) => resolve({ status: 200, text }));
+        });
+      },
+    },
+    sms: {
+      send: (_number, text) => {
+        sent.push(`sms:${text}`);
+        return new Promise<SmsOutcome>((resolve) => {
+          waiting.push(() => resolve({ ok: true }));
+        });
+      },
     },
   });
 }
@@ -113,8 +118,6 @@ beforeEach(async () => {
 afterEach(async () => {
   while (waiting.length > 0) await answer();
   closeDialog();
-  useSmsSender(null);
-  vi.unstubAllGlobals();
 });
 
 /** Ten tries of the same payment: ten taps on its button, and ten presses on its confirmation. */

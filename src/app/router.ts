@@ -11,7 +11,7 @@
 
 import { t } from "../i18n";
 import { isBlocked, noteOnBlocker, releaseStoppable } from "../platform/blocker";
-import { onBackButton } from "../platform/device";
+import { whenBackPressed } from "../platform/device";
 import { debug } from "../platform/log";
 import {
   backOnDialog,
@@ -356,7 +356,7 @@ export function start(
     state.traverse = (event as Event & { navigationType?: string }).navigationType === "traverse";
   });
   window.addEventListener("storage", (event) => void onStorage(event));
-  onBackButton(() => {
+  whenBackPressed(() => {
     if (closeTopLayer()) return;
     onBack(state.shown?.screen.back ?? "ret_home");
   });

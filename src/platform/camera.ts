@@ -1,20 +1,12 @@
 // Pictures from the camera or the phone's gallery. In a browser both go through a file input
 // (with `capture` for the camera, which phones honour and desktops ignore); the packaged app
-// installs its camera plugin at start through useCamera. Either way a picture comes back whole,
-// as a name, a content type and its bytes, or null when the user picked nothing.
+// puts its camera plugin in the platform seam at start (platform.camera). Either way a picture
+// comes back whole, as a name, a content type and its bytes, or null when the user picked
+// nothing.
 
-export interface Picture {
-  /** The file name, without any folder. */
-  name: string;
-  /** The content type the platform reports ("" when it does not know). */
-  type: string;
-  data: Blob;
-}
+import { type Camera, type Picture, platform } from "./platform";
 
-export interface Camera {
-  capturePhoto(): Promise<Picture | null>;
-  selectPhoto(): Promise<Picture | null>;
-}
+export type { Camera, Picture } from "./platform";
 
 /** Opens the browser's file chooser for one picture; resolves null when it is cancelled. */
 function pickFile(capture: boolean): Promise<Picture | null> {
@@ -44,19 +36,12 @@ const webCamera: Camera = {
   selectPhoto: () => pickFile(false),
 };
 
-let installed: Camera = webCamera;
-
-/** Puts another camera in place of the web one (null puts the web one back). */
-export function useCamera(camera: Camera | null): void {
-  installed = camera ?? webCamera;
-}
-
 /** Takes a picture with the camera. */
 export function capturePhoto(): Promise<Picture | null> {
-  return installed.capturePhoto();
+  return (platform.camera ?? webCamera).capturePhoto();
 }
 
 /** Lets the user pick one of the phone's pictures. */
 export function selectPhoto(): Promise<Picture | null> {
-  return installed.selectPhoto();
+  return (platform.camera ?? webCamera).selectPhoto();
 }

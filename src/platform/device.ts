@@ -1,11 +1,12 @@
-// Device events. In the packaged app the native shell reports the hardware back button as a
-// "backbutton" event on the document and installs its own way of closing the app; in a browser
-// the page is ready once it has loaded and the back button is the browser's own (the router
-// handles it through the address), and closing the app shows a closed page.
+// Device events. In the packaged app the native shell reports the hardware back button and closes
+// the app its own way (platform.backButton and platform.closeApp, put in place at start); in a
+// browser the page is ready once it has loaded, the device's Back is the document's "backbutton"
+// event (the browser's own back button goes through the address, which the router follows), and
+// closing the app shows a closed page.
+
+import { platform } from "./platform";
 
 type Handler = () => void;
-
-let backHandler: Handler | null = null;
 
 export function onDeviceReady(handler: Handler): void {
   if (document.readyState === "loading") {
@@ -15,23 +16,19 @@ export function onDeviceReady(handler: Handler): void {
   }
 }
 
-/** Sets what the device's back button does (one handler at a time). */
-export function onBackButton(handler: Handler | null): void {
-  backHandler = handler;
+/** The web's Back: the document's "backbutton" event. */
+function documentBackButton(press: Handler): void {
+  document.addEventListener("backbutton", () => press());
 }
 
-document.addEventListener("backbutton", () => backHandler?.());
-
-let closer: Handler | null = null;
-
-/** Sets how the packaged app closes itself (null: the browser's way). */
-export function useAppCloser(close: Handler | null): void {
-  closer = close;
+/** Calls `press` at each press of the device's Back button, from now on (the router, once). */
+export function whenBackPressed(press: Handler): void {
+  (platform.backButton ?? documentBackButton)(press);
 }
 
 export function closeApp(): void {
-  if (closer) {
-    closer();
+  if (platform.closeApp) {
+    platform.closeApp();
     return;
   }
   window.close();

@@ -2,15 +2,14 @@
 // never throws for a network fault. A call made with its owner's AbortSignal resolves null once
 // that signal aborts (the screen that made it has gone, or the user stopped waiting), so the
 // caller can tell and leaves the screen alone. The debug log gets each reply with the path it came
-// from, never the query (it can carry the PIN).
+// from, never the query (it can carry the PIN). The request itself goes through the transport in
+// place (platform.ts): the browser's fetch unless another was installed.
 
 import { during } from "./blocker";
 import { debug } from "./log";
+import { type HttpRequest, type HttpTransport, platform, type Reply } from "./platform";
 
-export interface Reply {
-  status: number;
-  text: string;
-}
+export type { HttpRequest, HttpTransport, Reply } from "./platform";
 
 export type Params = readonly (readonly [string, string])[];
 
@@ -58,22 +57,31 @@ function whenAborted(signal: AbortSignal): Promise<null> {
   });
 }
 
-async function send(url: string, init: RequestInit, options: CallOptions): Promise<Reply | null> {
+/** The browser's own requests, past its cache. */
+const fetchTransport: HttpTransport = {
+  async send({ url, ...init }) {
+    const response = await fetch(url, { ...init, cache: "no-store" });
+    return { status: response.status, text: await response.text() };
+  },
+};
+
+type Sent = Omit<HttpRequest, "url" | "signal" | "credentials">;
+
+async function send(url: string, init: Sent, options: CallOptions): Promise<Reply | null> {
   const own = new AbortController();
   const owner = options.signal;
   const abandon = () => own.abort();
   owner?.addEventListener("abort", abandon, { once: true });
   if (owner?.aborted) own.abort();
+  const transport = platform.http ?? fetchTransport;
   const call = async (): Promise<Reply | null> => {
     try {
-      const response = await fetch(url, {
+      return await transport.send({
         ...init,
-        cache: "no-store",
+        url,
         signal: own.signal,
         credentials: options.credentials,
       });
-      const text = await response.text();
-      return { status: response.status, text };
     } catch {
       return own.signal.aborted ? null : { status: 0, text: "" };
     }
@@ -154,5 +162,5 @@ export function upload(
   options: CallOptions = {},
 ): Promise<Reply | null> {
   const form = uploadForm(fields, file);
-  return send(withQuery(url, params), { method: "POST", body: form }, options);
+  return send(withQuery(url, params), { method: "POST", headers: {}, body: form }, options);
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TextKey } from "../i18n/en";
+import { heldHttp, installFakes } from "./fakes";
 import { startPlatform } from "./native/index";
 import * as once from "./once-http";
 import {
@@ -9,7 +10,6 @@ import {
   type OnceRequest,
   type OnceTransport,
   upload,
-  useOnceTransport,
 } from "./once-http";
 
 /** Starts as in the native shell (true) or a browser, with no native plugin to load. */
@@ -24,9 +24,7 @@ const start = (native: boolean) =>
   );
 
 afterEach(async () => {
-  useOnceTransport(null);
   await start(false);
-  vi.unstubAllGlobals();
 });
 
 /** A transport like the plugin: a call hangs until its reply is given or it is cancelled. */
@@ -53,13 +51,15 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 describe("requests sent at most once", () => {
   it("hand an upload to the installed transport as one multipart body, and a failure as no answer", async () => {
     const seen: OnceRequest[] = [];
-    useOnceTransport({
-      send: async (request) => {
-        seen.push(request);
-        if (seen.length > 1) throw new Error("connection reset");
-        return { status: 200, text: "Request received" };
+    installFakes({
+      onceTransport: {
+        send: async (request) => {
+          seen.push(request);
+          if (seen.length > 1) throw new Error("connection reset");
+          return { status: 200, text: "Request received" };
+        },
+        cancel: () => {},
       },
-      cancel: () => {},
     });
     const file = { field: "receipt", name: "r.jpg", type: "image/jpg", data: new Blob(["JPEG"]) };
     const reply = await upload(
@@ -91,7 +91,7 @@ describe("requests sent at most once", () => {
     ["nothing", undefined, {}],
   ])("take a GET's third parameter as %s", async (_name, options, headers) => {
     const { transport, sent, answer } = hangingTransport();
-    useOnceTransport(transport);
+    installFakes({ onceTransport: transport });
     const reply = once.get(
       "https://pos.example.net/gprs/request.php",
       [["msg", "RA1A10"]],
@@ -117,7 +117,7 @@ describe("requests sent at most once", () => {
     ],
   ])("end %s's own call when its wait is left, and only that call", async (_name, start) => {
     const { transport, sent, cancelled, answer } = hangingTransport();
-    useOnceTransport(transport);
+    installFakes({ onceTransport: transport });
     const leaving = new AbortController();
     const staying = new AbortController();
     const left = start(leaving.signal);
@@ -139,7 +139,7 @@ describe("requests sent at most once", () => {
 
   it("send nothing when the wait was left before the request went out", async () => {
     const { transport, sent } = hangingTransport();
-    useOnceTransport(transport);
+    installFakes({ onceTransport: transport });
     const left = AbortSignal.abort();
     expect(await once.get("https://pos.example.net/g", [], { left })).toEqual({
       status: 0,
@@ -153,20 +153,20 @@ describe("requests sent at most once", () => {
   });
 
   it("go through the usual request in a browser, where leaving the wait ends nothing", async () => {
-    const fetch = vi.fn().mockResolvedValue(new Response("Done", { status: 200 }));
-    vi.stubGlobal("fetch", fetch);
+    const http = heldHttp(() => ({ status: 200, text: "Done" }));
+    installFakes({ http });
     const left = AbortSignal.abort();
     expect(moneyRefusal()).toBeNull();
     expect(await once.get("https://pos.example.net/g", [], { left })).toEqual({
       status: 200,
       text: "Done",
     });
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(http.requests).toHaveLength(1);
   });
 
   it("refuse money, and send nothing by the usual requests, when the needed transport is missing", async () => {
-    const fetch = vi.fn().mockResolvedValue(new Response("Done", { status: 200 }));
-    vi.stubGlobal("fetch", fetch);
+    const http = heldHttp(() => ({ status: 200, text: "Done" }));
+    installFakes({ http });
     await start(true);
     // Said in the chosen language: the refusal is a text of the catalogues.
     const refusal: TextKey | null = moneyRefusal();
@@ -176,9 +176,9 @@ describe("requests sent at most once", () => {
       status: 0,
       text: "",
     });
-    expect(fetch).not.toHaveBeenCalled();
+    expect(http.requests).toEqual([]);
 
-    useOnceTransport(hangingTransport().transport);
+    installFakes({ onceTransport: hangingTransport().transport });
     expect(moneyRefusal()).toBeNull();
   });
 });

@@ -1,46 +1,26 @@
 // Requests that must reach the service at most once: the money-moving ones. A browser (and the
 // phone's usual HTTP stack) may send a request again by itself when a kept-alive connection drops
 // after the request went out but before any byte of the reply: one tap, two debits. The packaged
-// app installs a transport of its own (platform/native/once-http.ts) that sends each such
-// request at most once (no silent retry, redirect or follow-up), so a dropped connection ends
-// with no answer, never with a second send; leaving the wait ends its call there. A browser
-// cannot turn its resend off: there this goes through the usual requests, and the payment
-// journal's "Check" is how a double is found. Inside the shell the usual requests are never the
-// fallback: when the transport could not be installed, money is refused (`moneyRefusal`).
+// app puts a transport of its own in the platform seam (`onceTransport`, see
+// platform/native/once-http.ts) that sends each such request at most once (no silent retry,
+// redirect or follow-up), so a dropped connection ends with no answer, never with a second send;
+// leaving the wait ends its call there. A browser cannot turn its resend off: there this goes
+// through the usual requests, and the payment journal's "Check" is how a double is found. Inside
+// the shell the usual requests are never the fallback: when the transport could not be
+// installed, money is refused (`moneyRefusal`).
 
 import * as http from "./http";
 import { onceTransportRequired } from "./native/required";
+import { type OnceRequest, type OnceTransport, platform } from "./platform";
 
-/** One request as the native transport takes it; a body as base64 with its content type. */
-export interface OnceRequest {
-  /** This call's own id, new for every call: what `cancel` names. */
-  id: string;
-  method: "GET" | "POST";
-  url: string;
-  headers: Record<string, string>;
-  body?: { base64: string; type: string };
-}
-
-export interface OnceTransport {
-  /** Resolves with the reply, or status 0 when none came; never sends the request again. */
-  send(request: OnceRequest): Promise<http.Reply>;
-  /** Ends the call with this id if it is still under way: its `send` resolves with status 0. */
-  cancel(id: string): void;
-}
-
-let installed: OnceTransport | null = null;
-
-/** Puts the packaged app's transport in place (null goes back to the usual requests). */
-export function useOnceTransport(transport: OnceTransport | null): void {
-  installed = transport;
-}
+export type { OnceRequest, OnceTransport } from "./platform";
 
 /** What the confirmation says instead of sending, when money cannot go at most once here. */
 export const NO_SAFE_SENDING = "This phone cannot send payments safely: reinstall the app";
 
 /** Why money may not move on this phone (a text of the catalogues), or null when it may. */
 export function moneyRefusal(): typeof NO_SAFE_SENDING | null {
-  return onceTransportRequired && !installed ? NO_SAFE_SENDING : null;
+  return onceTransportRequired && !platform.onceTransport ? NO_SAFE_SENDING : null;
 }
 
 function base64(bytes: ArrayBuffer): string {
@@ -114,7 +94,7 @@ export function get(
   options: GetOptions | boolean = {},
 ): Promise<http.Reply | null> {
   const { textXml = false, left } = typeof options === "boolean" ? { textXml: options } : options;
-  const transport = installed;
+  const transport = platform.onceTransport;
   if (!transport) {
     if (onceTransportRequired) return Promise.resolve(failed());
     return http.get(url, params, { textXml });
@@ -131,7 +111,7 @@ export async function upload(
   file: http.UploadFile | null,
   options: UploadOptions = {},
 ): Promise<http.Reply | null> {
-  const transport = installed;
+  const transport = platform.onceTransport;
   if (!transport) {
     if (onceTransportRequired) return failed();
     return http.upload(url, params, fields, file);

@@ -1,20 +1,11 @@
 // A small store of records on the phone (IndexedDB), kept apart from the local store so that
 // log-out, which clears the local store, leaves it. Like the other stores it never throws: where
 // IndexedDB is missing or refuses, records are kept in memory for as long as the page lives.
-// Tests put a memory store in place through useRecordStore.
+// Tests put a memory store in the platform seam (platform.records).
 
-export interface RecordStore {
-  put(key: string, value: unknown): Promise<void>;
-  get(key: string): Promise<unknown>;
-  /**
-   * Reads a record and writes what `change` makes of it, in one step: no other write can come
-   * between the two. `change` returns undefined to leave the record as it is (or absent).
-   * Resolves with the record as it stands afterwards.
-   */
-  update(key: string, change: (kept: unknown) => unknown): Promise<unknown>;
-  all(): Promise<{ key: string; value: unknown }[]>;
-  remove(key: string): Promise<void>;
-}
+import { platform, type RecordStore } from "./platform";
+
+export type { RecordStore } from "./platform";
 
 const DB = "pellora";
 const STORE = "records";
@@ -155,18 +146,12 @@ function indexedRecords(): RecordStore | null {
   };
 }
 
-let installed: RecordStore | null = null;
+/** The web's own store, made when first needed: IndexedDB, or memory where there is none. */
+let web: RecordStore | undefined;
 
-/** Puts another store in place (null goes back to IndexedDB). */
-export function useRecordStore(store: RecordStore | null): void {
-  installed = store;
-}
-
-let indexed: RecordStore | null | undefined;
-
+/** The store in place. */
 export function records(): RecordStore {
-  if (installed) return installed;
-  if (indexed === undefined) indexed = indexedRecords();
-  installed = indexed ?? memoryRecords();
-  return installed;
+  if (platform.records) return platform.records;
+  web ??= indexedRecords() ?? memoryRecords();
+  return web;
 }

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { installFakes } from "./fakes";
 import { debug, setLogging } from "./log";
-import { clearSecrets, discardDiskSecrets, getSecret, setSecret, useSecretStore } from "./secrets";
+import { platform } from "./platform";
+import { clearSecrets, discardDiskSecrets, getSecret, setSecret } from "./secrets";
 
 afterEach(async () => {
-  useSecretStore(null);
   await clearSecrets();
   setLogging(false);
   vi.unstubAllGlobals();
@@ -25,14 +26,16 @@ describe("secrets", () => {
 
   it("go to the installed store (the phone's keystore) in its place", async () => {
     const kept = new Map<string, string>();
-    useSecretStore({
-      set: async (name, secret) => void kept.set(name, secret),
-      get: async (name) => kept.get(name) ?? null,
-      clear: async () => kept.clear(),
+    installFakes({
+      secrets: {
+        set: async (name, secret) => void kept.set(name, secret),
+        get: async (name) => kept.get(name) ?? null,
+        clear: async () => kept.clear(),
+      },
     });
     await setSecret("pin", "7391");
     expect(kept.get("pin")).toBe("7391");
-    useSecretStore(null);
+    delete platform.secrets;
     expect(await getSecret("pin")).toBeNull();
   });
 

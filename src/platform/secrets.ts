@@ -1,19 +1,16 @@
-// Storage for secrets such as the PIN. The packaged app installs the phone's keystore at start
-// through useSecretStore, and its secrets last until they are cleared. A browser has no protected
-// storage: whatever it writes to disk (IndexedDB, local storage, even under a key it cannot
-// export) can be read back from the profile. So in a browser secrets live in memory only, for
-// as long as the page does; after a reopen the app asks for the PIN again when it needs it.
+// Storage for secrets such as the PIN. The packaged app puts the phone's keystore in the platform
+// seam at start (platform.secrets), and its secrets last until they are cleared. A browser has no
+// protected storage: whatever it writes to disk (IndexedDB, local storage, even under a key it
+// cannot export) can be read back from the profile. So in a browser secrets live in memory only,
+// for as long as the page does; after a reopen the app asks for the PIN again when it needs it.
 
 import { forgetSecrets, keepOutOfLog } from "./log";
+import { platform, type SecretStore } from "./platform";
+
+export type { SecretStore } from "./platform";
 
 /** Where earlier builds kept the PIN sealed on disk. */
 const LEGACY_DB = "pellora-secrets";
-
-export interface SecretStore {
-  set(name: string, secret: string): Promise<void>;
-  get(name: string): Promise<string | null>;
-  clear(): Promise<void>;
-}
 
 const memory = new Map<string, string>();
 
@@ -29,15 +26,8 @@ const inMemory: SecretStore = {
   },
 };
 
-let installed: SecretStore | null = null;
-
-/** Puts another store in place of the memory one (null puts the memory one back). */
-export function useSecretStore(store: SecretStore | null): void {
-  installed = store;
-}
-
 function store(): SecretStore {
-  return installed ?? inMemory;
+  return platform.secrets ?? inMemory;
 }
 
 export async function setSecret(name: string, secret: string): Promise<void> {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { heldHttp, installFakes } from "../platform/fakes";
 import {
   AHEAD_FOR_MS,
   askFiguresAhead,
@@ -9,22 +10,17 @@ import {
 } from "./figures-ahead";
 import { clearSession } from "./session";
 
-/** A fetch whose replies the test lets go one by one, in the order they were asked for. */
-function heldFetch() {
-  const calls: { url: URL; init: RequestInit; reply: (body: string, status?: number) => void }[] =
-    [];
-  const fetch = vi.fn(
-    (url: string, init: RequestInit) =>
-      new Promise<Response>((resolve) => {
-        calls.push({
-          url: new URL(url, location.href),
-          init,
-          reply: (body, status = 200) => resolve(new Response(body, { status })),
-        });
-      }),
-  );
-  vi.stubGlobal("fetch", fetch);
-  return { calls, fetch };
+/** A service whose replies the test lets go one by one, in the order they were asked for. */
+function heldService() {
+  const http = heldHttp();
+  installFakes({ http });
+  const calls = () =>
+    http.requests.map(({ request, reply }) => ({
+      url: new URL(request.url, location.href),
+      request,
+      reply,
+    }));
+  return { calls };
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
@@ -35,27 +31,26 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe("figures asked for ahead", () => {
   it("asks for home's three figures in its order, each once the one before has its reply", async () => {
-    const { calls } = heldFetch();
+    const { calls } = heldService();
     askFiguresAhead("77");
     await settle();
-    expect(calls.map((c) => c.url.pathname)).toEqual([`/${FIGURES[0]}`]);
-    calls[0]?.reply("1,234.50");
+    expect(calls().map((c) => c.url.pathname)).toEqual([`/${FIGURES[0]}`]);
+    calls()[0]?.reply("1,234.50");
     await settle();
-    expect(calls.map((c) => c.url.pathname)).toEqual([`/${FIGURES[0]}`, `/${FIGURES[1]}`]);
+    expect(calls().map((c) => c.url.pathname)).toEqual([`/${FIGURES[0]}`, `/${FIGURES[1]}`]);
     // A failed figure does not stop the row, as on home.
-    calls[1]?.reply("", 500);
+    calls()[1]?.reply("", 500);
     await settle();
-    expect(calls.map((c) => c.url.pathname)).toEqual(FIGURES.map((path) => `/${path}`));
-    for (const call of calls) {
+    expect(calls().map((c) => c.url.pathname)).toEqual(FIGURES.map((path) => `/${path}`));
+    for (const call of calls()) {
       expect([...call.url.searchParams]).toEqual([["uid", "77"]]);
-      expect(call.init.credentials).toBe("omit");
+      expect(call.request.credentials).toBe("omit");
     }
-    calls[2]?.reply("12.00");
+    calls()[2]?.reply("12.00");
     const replies = takeFiguresAhead("77");
     expect(await Promise.all(replies ?? [])).toEqual([
       { status: 200, text: "1,234.50" },
@@ -65,7 +60,7 @@ describe("figures asked for ahead", () => {
   });
 
   it("gives the replies once, to the same user only", async () => {
-    heldFetch();
+    heldService();
     askFiguresAhead("77");
     expect(takeFiguresAhead("77")).toHaveLength(3);
     expect(takeFiguresAhead("77")).toBeNull();
@@ -89,7 +84,7 @@ describe("figures asked for ahead", () => {
     [AHEAD_FOR_MS + 1, false],
     [10 * 60_000, false],
   ])("taken %i ms after the sign-in: %s", (later, taken) => {
-    heldFetch();
+    heldService();
     vi.useFakeTimers({ now: 1_000_000, toFake: ["Date"] });
     askFiguresAhead("77");
     vi.setSystemTime(1_000_000 + later);
@@ -97,17 +92,17 @@ describe("figures asked for ahead", () => {
   });
 
   it("are forgotten at log-out, so the next user's home asks for its own", async () => {
-    heldFetch();
+    heldService();
     askFiguresAhead("77");
     await clearSession();
     expect(takeFiguresAhead("77")).toBeNull();
   });
 
   it("are not asked for without a uid", async () => {
-    const { fetch } = heldFetch();
+    const { calls } = heldService();
     askFiguresAhead("");
     await settle();
-    expect(fetch).not.toHaveBeenCalled();
+    expect(calls()).toEqual([]);
     expect(takeFiguresAhead("")).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { closeDialog } from "../platform/dialogs";
-import { type SmsOutcome, type SmsSender, useSmsSender } from "../platform/sms";
+import { installFakes } from "../platform/fakes";
+import type { SmsOutcome, SmsSender } from "../platform/sms";
 import { moneyInFlight } from "../service/money/money-guard";
 import { directSms } from "./sms-send";
 
@@ -29,13 +30,12 @@ function slowSender() {
 
 afterEach(() => {
   closeDialog();
-  useSmsSender(null);
 });
 
 describe("a command sent as SMS", () => {
   it("holds the screen, and keeps its confirmation busy, until the outcome takes its place", async () => {
     const slow = slowSender();
-    useSmsSender(slow.sender);
+    installFakes({ sms: slow.sender });
     const done = directSms("RR DDT1234A300");
     click("Proceed");
     await tick();
@@ -55,7 +55,7 @@ describe("a command sent as SMS", () => {
 
   it("sends nothing on Cancel", async () => {
     const slow = slowSender();
-    useSmsSender(slow.sender);
+    installFakes({ sms: slow.sender });
     const done = directSms("RR LS");
     click("Cancel");
     await done;

@@ -13,7 +13,7 @@ import { afterOutcome, confirmPayment, draftOf } from "../app/money";
 import { ours, t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
-import { errorText, NO_SMS_ON_WEB, type SmsOutcome, useSmsSender } from "../platform/sms";
+import { errorText, NO_SMS_ON_WEB, type SmsOutcome } from "../platform/sms";
 import { getItem } from "../platform/store";
 import { type Confirmed, moneySms, NO_REPORT } from "../service/money/money-path";
 import { getDefaultSmsGateway } from "../settings";
@@ -26,10 +26,9 @@ import {
   SMS_KEYS,
   smsText,
 } from "./sms-rules";
-import { testSender } from "./test-sender";
+import { installTestSender } from "./test-sender";
 
-const test = testSender();
-if (test) useSmsSender(test);
+installTestSender();
 
 export const SENDING = "Sending the SMS…";
 export const OPEN_MESSAGES = "Open Messages";

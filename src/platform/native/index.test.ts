@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { capturePhoto, useCamera } from "../camera";
-import { closeApp, onBackButton, useAppCloser } from "../device";
+import { capturePhoto } from "../camera";
+import { closeApp, whenBackPressed } from "../device";
+import { heldHttp, installFakes } from "../fakes";
 import * as once from "../once-http";
-import { moneyRefusal, NO_SAFE_SENDING, type OnceRequest, useOnceTransport } from "../once-http";
-import { clearSecrets, getSecret, setSecret, useSecretStore } from "../secrets";
-import { NO_SMS_ON_WEB, trySendSms, useSmsSender } from "../sms";
+import { moneyRefusal, NO_SAFE_SENDING, type OnceRequest } from "../once-http";
+import { clearSecrets, getSecret, setSecret } from "../secrets";
+import { NO_SMS_ON_WEB, trySendSms } from "../sms";
 import { isNativeShell, type Platforms, startPlatform } from "./index";
 import { nativeOnceTransport } from "./once-http";
 import { keystoreSecrets } from "./secrets";
@@ -65,15 +66,9 @@ function fakePlugins() {
   return { seen, plugins };
 }
 
+// What the native wiring put in the seam is put back after each test by ../fakes.
 afterEach(async () => {
-  useSmsSender(null);
-  useSecretStore(null);
-  useAppCloser(null);
-  useCamera(null);
-  useOnceTransport(null);
-  onBackButton(null);
   await clearSecrets();
-  vi.unstubAllGlobals();
   delete document.documentElement.dataset.closed;
   delete (globalThis as { Capacitor?: unknown }).Capacitor;
 });
@@ -87,18 +82,20 @@ describe("platform choice", () => {
     let webStarted = 0;
     const platforms: Platforms = {
       isNative: () => native,
-      installNative: () => wireNative(plugins),
+      installNative: async () => wireNative(plugins),
       startWeb: () => {
         webStarted += 1;
       },
     };
+    // The usual requests answer too: money must not take them for the native transport.
+    installFakes({ http: heldHttp(() => ({ status: 200, text: "Done" })) });
     expect(await startPlatform({}, platforms)).toBe(platform);
 
     const sms = await trySendSms("9000000000", "BAL");
     await setSecret("pin", "1234");
     closeApp();
     let backs = 0;
-    onBackButton(() => {
+    whenBackPressed(() => {
       backs += 1;
     });
     seen.back?.();
@@ -106,7 +103,7 @@ describe("platform choice", () => {
     const fileInput = document.querySelector('input[type="file"]');
     fileInput?.remove();
 
-    const money = await once.get("http://127.0.0.1:9/gprs/request.php", [["msg", "RA1A10"]]);
+    const money = await once.get("https://pos.example.net/gprs/request.php", [["msg", "RA1A10"]]);
     const kinds = {
       money: money?.status === 200 && seen.money.length === 1 ? "native" : "web",
       offlineShell: webStarted === 1,
@@ -132,25 +129,27 @@ describe("platform choice", () => {
   it.each([
     ["the plugins' code did not load", () => Promise.reject(new Error("plugin missing")), true],
     [
-      "the back button's listener failed once the rest was in place",
-      () => {
+      "the back button's listener fails",
+      async () => {
         const { plugins } = fakePlugins();
         const back = () => Promise.reject(new Error("no listener"));
-        return wireNative({ ...plugins, app: { ...plugins.app, addListener: back } });
+        wireNative({ ...plugins, app: { ...plugins.app, addListener: back } });
       },
       false,
     ],
   ])(
     "refuses money when the native transport did not load, and only then: %s",
     async (_name, installNative, refused) => {
-      const fetch = vi.fn().mockResolvedValue(new Response("Done", { status: 200 }));
-      vi.stubGlobal("fetch", fetch);
+      const http = heldHttp(() => ({ status: 200, text: "Done" }));
+      installFakes({ http });
       const platforms: Platforms = { isNative: () => true, installNative, startWeb: () => {} };
       expect(await startPlatform({}, platforms)).toBe("native");
+      // A listener that cannot be added is quiet: the shell's own Back goes on.
+      whenBackPressed(() => {});
       expect(moneyRefusal()).toBe(refused ? NO_SAFE_SENDING : null);
       const money = await once.get("https://pos.example.net/gprs/request.php", [["msg", "RA1A10"]]);
       expect(money).toEqual(refused ? { status: 0, text: "" } : { status: 200, text: "Done" });
-      expect(fetch).not.toHaveBeenCalled();
+      expect(http.requests).toEqual([]);
       if (refused) {
         expect(await trySendSms("9000000000", "BAL")).toEqual({ ok: false, error: NO_SMS_ON_WEB });
       }

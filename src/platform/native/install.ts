@@ -12,7 +12,7 @@ import { wireNative } from "./wire";
 export async function installNative(): Promise<void> {
   // Under its own prefix, so clearing the secrets clears nothing else.
   await SecureStorage.setKeyPrefix("pellora_").catch(() => {});
-  await wireNative({
+  wireNative({
     sms: registerPlugin<SmsPlugin>("SmsSender"),
     moneyHttp: registerPlugin<MoneyHttpPlugin>("MoneyHttp"),
     keystore: SecureStorage,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { trySendSms, useSmsSender } from "../sms";
+import { installFakes } from "../fakes";
+import { trySendSms } from "../sms";
 import { NOT_SENT, nativeSmsSender, type SmsPlugin, type SmsStatus } from "./sms";
 
 /** The plugin faked: `send` replies as told; statuses are pushed by the test, before or after. */
@@ -106,17 +107,18 @@ describe("native SMS sender", () => {
 
   it("is what the sender uses once installed, and a sender that throws makes it reject", async () => {
     const fake = fakePlugin(async () => ({ id: "a" }));
-    useSmsSender(nativeSmsSender(fake.plugin));
+    installFakes({ sms: nativeSmsSender(fake.plugin) });
     const sending = trySendSms("9000000000", "BAL");
     await new Promise((done) => setTimeout(done, 0));
     fake.emit({ id: "a", ok: true });
     await expect(sending).resolves.toEqual({ ok: true });
-    useSmsSender({
-      send: () => {
-        throw new Error("broken");
+    installFakes({
+      sms: {
+        send: () => {
+          throw new Error("broken");
+        },
       },
     });
     await expect(trySendSms("9000000000", "BAL")).rejects.toThrow("broken");
-    useSmsSender(null);
   });
 });

@@ -1,10 +1,8 @@
-// Puts the native implementations in place of the web ones, given the plugins.
+// Puts the native implementations in the platform seam in place of the web ones, given the
+// plugins: the phone app's one place where the platform is set.
 
-import { useCamera } from "../camera";
-import { useAppCloser } from "../device";
-import { useOnceTransport } from "../once-http";
-import { useSecretStore } from "../secrets";
-import { useSmsSender } from "../sms";
+import { debug } from "../log";
+import { platform } from "../platform";
 import { type CameraPlugin, nativeCamera } from "./camera";
 import { type MoneyHttpPlugin, nativeOnceTransport } from "./once-http";
 import { type KeystorePlugin, keystoreSecrets } from "./secrets";
@@ -23,16 +21,18 @@ export interface NativePlugins {
   moneyHttp: MoneyHttpPlugin;
 }
 
-export async function wireNative(plugins: NativePlugins): Promise<void> {
-  useSmsSender(nativeSmsSender(plugins.sms));
-  useSecretStore(keystoreSecrets(plugins.keystore));
-  useCamera(nativeCamera(plugins.camera));
-  useOnceTransport(nativeOnceTransport(plugins.moneyHttp));
-  useAppCloser(() => {
+export function wireNative(plugins: NativePlugins): void {
+  platform.sms = nativeSmsSender(plugins.sms);
+  platform.secrets = keystoreSecrets(plugins.keystore);
+  platform.camera = nativeCamera(plugins.camera);
+  platform.onceTransport = nativeOnceTransport(plugins.moneyHttp);
+  platform.closeApp = () => {
     void plugins.app.exitApp();
-  });
-  // The hardware back button reaches the app as the document's "backbutton" event.
-  await plugins.app.addListener("backButton", () => {
-    document.dispatchEvent(new Event("backbutton"));
-  });
+  };
+  platform.backButton = (press) => {
+    plugins.app.addListener("backButton", press).catch((error: unknown) => {
+      // The Back button then does what the shell does by itself; the rest of the app works on.
+      debug("back button", error instanceof Error ? error.message : String(error));
+    });
+  };
 }

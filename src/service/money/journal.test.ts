@@ -5,10 +5,11 @@ import { setItem } from "../../platform/store";
 
 let store: RecordStore;
 
-/** A fresh run of the journal's module (as after the app was opened again) on the same store. */
+/** A fresh run of the journal's module (as after the app was opened again) on the same store.
+ * The fresh modules have a seam of their own, which the store is put in. */
 async function openJournal() {
   vi.resetModules();
-  (await import("../../platform/records")).useRecordStore(store);
+  (await import("../../platform/platform")).platform.records = store;
   return import("./journal");
 }
 

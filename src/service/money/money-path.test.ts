@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // One confirmation, one request: whatever the caller does with a Confirmed, the service sees one.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { installFakes } from "../../platform/fakes";
 import { draftOf } from "./journal-rules";
 import { type Confirmed, moneyGet, moneyUpload, takeClaim } from "./money-path";
 
@@ -12,16 +13,16 @@ const answers: ((text: string) => void)[] = [];
 beforeEach(() => {
   sent.length = 0;
   answers.length = 0;
-  vi.stubGlobal("fetch", (url: string) => {
-    sent.push(String(url));
-    return new Promise<Response>((resolve) => {
-      answers.push((text) => resolve(new Response(text, { status: 200 })));
-    });
+  installFakes({
+    http: {
+      send: ({ url }) => {
+        sent.push(url);
+        return new Promise((resolve) => {
+          answers.push((text) => resolve({ status: 200, text }));
+        });
+      },
+    },
   });
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
 });
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
