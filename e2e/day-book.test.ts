@@ -213,6 +213,7 @@ test.describe("the day's book", () => {
   }) => {
     await signIn(page, USERS.retailer);
     await page.locator("#icicibank").click();
+    await expect(page.getByRole("heading", { name: "ICICI Bank (Money Transfer)" })).toBeVisible();
     await page.locator("#mobile").fill("9876543210");
     await page.getByRole("button", { name: "Fetch Sender" }).click();
     await dialog(page).getByRole("button", { name: "Beneficiary!" }).click();

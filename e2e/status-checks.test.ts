@@ -325,7 +325,7 @@ test.describe("the app's own check of a payment not known", () => {
     const entry = page.locator(".journal-entry").first();
     await expect(entry.locator(".journal-state")).toHaveText("Not known");
     await expect(entry.locator(".journal-way")).toHaveText(
-      "Look for it in the Transaction Report before sending again.",
+      "The app looks for it in the Transaction Report by itself.",
     );
     await entry.getByRole("button", { name: "Check" }).click();
     await expect(page).toHaveURL(/#transaction_report$/);

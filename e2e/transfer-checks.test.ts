@@ -213,7 +213,14 @@ test.describe("the app's own check of a transfer not known", () => {
       ["search", ""],
     ]);
     expect(sandbox.requests("gprs/request.php")).toHaveLength(1);
-    expect(sandbox.requests("gprs/rpt-recharge.php")).toHaveLength(0);
+    // Never searched for in the Recharge Report (the journal's day's book reads the whole day's).
+    expect(
+      sandbox
+        .requests("gprs/rpt-recharge.php")
+        .filter(({ query }) =>
+          query.some(([name, value]) => name === "rechargeno" && value !== ""),
+        ),
+    ).toHaveLength(0);
     expect(sandbox.balanceOf(USERS.distributor.username)).toBe(before - 120);
   });
 
@@ -254,7 +261,7 @@ test.describe("a transfer the service took twice, in the web build", () => {
     await expect.poll(reads).toBe(1);
     await page.goto("./#journal");
     const entry = firstEntry(page);
-    await expect(entry.locator(".journal-state")).toHaveText("Answered");
+    await expect(entry.locator(".journal-state")).toHaveText("Success");
     await expect(entry.locator(".journal-check")).toHaveText(
       /^The service holds this payment twice: Txn YB\d+ and Txn YB\d+\. /,
     );
