@@ -1,5 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
+import { CHROMIUM_ARGS, chromiumPath } from "./build/chromium.ts";
 
 export default defineConfig({
   testDir: "e2e",

@@ -3,10 +3,10 @@ import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { normalizePath, type Plugin, type Rolldown } from "vite";
 import { defineConfig } from "vitest/config";
-import { serviceWorker } from "./offline-shell.ts";
-import { inlineHashes, pageShell } from "./page-shell.ts";
-import { readSettings, type Settings, securityPolicy } from "./src/settings-check.ts";
-import { svgSymbols } from "./svg-symbols.ts";
+import { serviceWorker } from "./build/offline-shell.ts";
+import { inlineHashes, pageShell } from "./build/page-shell.ts";
+import { readSettings, type Settings, securityPolicy } from "./build/settings-check.ts";
+import { svgSymbols } from "./build/svg-symbols.ts";
 
 /** What the browser tests' build carries for them (e2e/fixtures.ts reads it). */
 const TEST_BUILD_MARK = "sms-test-sender debug-log";
@@ -150,8 +150,11 @@ const CHUNKS: [string, string | null][] = [
   ["platform/markup", null],
   ["platform/offline", null],
   // The app's own checks of payments not known: after the first screen, for a user who has any.
-  ["service/status-checks", null],
+  ["service/money/status-checks", null],
   ["app/", "home"],
+  ["signin/", "home"],
+  ["home/", "home"],
+  ["journal/", "home"],
   ["service/", "home"],
   ["assets/", "home"],
   // The dialogs, panels, records and SMS sending that the screens share.
@@ -242,8 +245,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       pageShell({
         styles: "src/styles.css",
-        template: "src/app/signin-shell.html",
-        script: "src/app/signin-shell-script.ts",
+        template: "src/signin/signin-shell.html",
+        script: "src/signin/signin-shell-script.ts",
         scriptFunction: "bootSignInShell",
       }),
       contentSecurityPolicy(settings, native),
@@ -280,7 +283,7 @@ export default defineConfig(({ mode }) => {
       },
     },
     test: {
-      include: ["src/**/*.test.ts", "sandbox/**/*.test.ts"],
+      include: ["src/**/*.test.ts", "sandbox/**/*.test.ts", "build/**/*.test.ts"],
       environment: "node",
     },
   };

@@ -12,7 +12,7 @@ import {
   devices,
   type Page,
 } from "@playwright/test";
-import { CHROMIUM_ARGS, chromiumPath } from "../chromium.ts";
+import { CHROMIUM_ARGS, chromiumPath } from "../build/chromium.ts";
 
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 360, height: 740 };

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { quorvoOtpFor } from "../sandbox/dmt-quorvo";
+import { quorvoOtpFor } from "../sandbox/dmt-icici";
 import type { Fault, Sandbox } from "../sandbox/server";
 import { dialog, expect, proceedReview, seriousViolations, signIn, test, USERS } from "./fixtures";
 

@@ -3,7 +3,7 @@
 
 import { dialog, expect, signIn, test, USERS } from "./fixtures";
 
-/** What the app tells the document when a payment's reply has come (service/payment.ts). */
+/** What the app tells the document when a payment's reply has come (service/money/payment.ts). */
 const PAYMENT_REPLIED = "pellora:payment-replied";
 
 test("a 10 MB recharge reply shows its beginning, said to be cut, right after it comes", async ({

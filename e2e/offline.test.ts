@@ -6,7 +6,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { chromium, type Page } from "@playwright/test";
-import { CHROMIUM_ARGS, chromiumPath } from "../chromium";
+import { CHROMIUM_ARGS, chromiumPath } from "../build/chromium";
 import { DEFAULT_APP_DIR, startSandbox } from "../sandbox/server";
 import { expect, openLogin, seriousViolations, signIn, test, USERS } from "./fixtures";
 

@@ -1,7 +1,7 @@
 // Seed data for the sandbox: demo users and wallets, the operator catalogue, telecom circles,
 // plan and offer tables, and banners. createState() builds a fresh, mutable copy each time.
 
-import { createQuorvoState } from "./dmt-quorvo.ts";
+import { createQuorvoState } from "./dmt-icici.ts";
 import { createYesbankState } from "./dmt-yesbank-data.ts";
 import type {
   Banner,

@@ -16,7 +16,7 @@ import {
   PLAN_OPERATOR_CODES,
   type PlanCategory,
 } from "./data.ts";
-import { QUORVO_ENDPOINTS } from "./dmt-quorvo.ts";
+import { QUORVO_ENDPOINTS } from "./dmt-icici.ts";
 import { YESBANK_ENDPOINTS } from "./dmt-yesbank.ts";
 import { formatRupees } from "./money.ts";
 import type { Endpoint, Offer, Plan, Reply, RequestBody, SandboxState, User } from "./types.ts";

@@ -55,6 +55,8 @@ function importsOf(source: string, file: string): Import[] {
     add(m[2] ?? "", clause.startsWith("export") ? [] : valueNames(clause));
   }
   for (const m of source.matchAll(/\bimport\(\s*"([^"]+)"\s*\)/g)) add(m[1] ?? "", ["*"]);
+  // A module imported for what it does as it loads (`import "./x"`).
+  for (const m of source.matchAll(/^\s*import\s+"([^"]+)"/gm)) add(m[1] ?? "", ["*"]);
   return found;
 }
 
@@ -71,10 +73,10 @@ function graph(): Map<string, Import[]> {
 const LAYERS: readonly (readonly string[])[] = [
   ["i18n/"],
   ["platform/"],
-  ["settings", "settings-check"],
+  ["settings"],
   ["service/"],
   ["app/"],
-  ["recharge/", "account/", "money_transfer/", "sms/"],
+  ["signin/", "home/", "journal/", "recharge/", "account/", "money_transfer/", "sms/"],
   ["main", "routes", "screens"],
 ];
 
@@ -184,6 +186,7 @@ describe("the checks themselves", () => {
 
   it("finds an import that runs up a layer, and a loop", () => {
     expect(upward(read('import { go } from "../routes";'))).toEqual(["recharge/mobile -> routes"]);
+    expect(upward(read('import "../routes";'))).toEqual(["recharge/mobile -> routes"]);
     const loop = new Map([
       ["a", [{ target: "b", values: [] }]],
       ["b", [{ target: "a", values: [] }]],

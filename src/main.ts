@@ -5,16 +5,16 @@
 // uses, so that no other code can claim its name.
 import "./platform/trusted-types";
 
-import { useKeptLanguage } from "./app/language-switch";
 import { go, start } from "./app/router";
-import { shellShown, takeOverShell } from "./app/signin-shell";
 import { closeApp, onDeviceReady } from "./platform/device";
 import { setLogging } from "./platform/log";
 import { startPlatform } from "./platform/native";
 import { discardDiskSecrets } from "./platform/secrets";
 import { registerScreens } from "./routes";
-import { refuseWhileMoneyMoves } from "./service/money-guard";
+import { refuseWhileMoneyMoves } from "./service/money/money-guard";
 import { debugLogOn } from "./settings";
+import { useKeptLanguage } from "./app/language-switch";
+import { shellShown, takeOverShell } from "./signin/signin-shell";
 
 setLogging(debugLogOn());
 discardDiskSecrets();

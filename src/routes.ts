@@ -3,10 +3,10 @@
 // through the screen table (screens.ts), a chunk of its own that the start fetches while the user
 // signs in, and its code is loaded when first opened.
 
-import { fetchAheadOfSignIn } from "./app/ahead";
-import { pageLogin } from "./app/login";
+import { fetchAheadOfSignIn } from "./app/code-ahead";
 import { register, type Screen } from "./app/router";
-import { index } from "./app/splash";
+import { pageLogin } from "./signin/login";
+import { index } from "./signin/splash";
 
 /** The page ids of the screen table, so that an address is known before the table is here. */
 export const LATER_SCREENS = [
@@ -43,7 +43,7 @@ export const LATER_SCREENS = [
 ] as const;
 
 const table = () => import("./screens");
-const loginForm = () => import("./app/login-form");
+const loginForm = () => import("./signin/login-form");
 
 /** The screens whose code the sign-in screen fetches ahead. */
 const KEPT_AHEAD = ["ret_home", "mobile"];

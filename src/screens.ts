@@ -4,8 +4,8 @@
 // needs; each screen's own code comes when it is first opened.
 
 import "./screens.css";
-import type { HomeOperations } from "./app/home-tiles";
 import { keptFor, type Screen, usePaymentAids } from "./app/router";
+import type { HomeOperations } from "./home/home-tiles";
 import type { Scope } from "./platform/scope";
 
 type Loader = () => Promise<Screen<unknown>>;
@@ -41,7 +41,7 @@ const HOME_OPERATIONS: HomeOperations = new Map(
 export const SCREENS: Record<string, Loader> = {
   // Home keeps the operators ahead for the SMS mode (both modules come in home's chunk).
   ret_home: () =>
-    Promise.all([import("./app/home"), import("./recharge/catalogue")]).then(([home, lists]) =>
+    Promise.all([import("./home/home"), import("./recharge/catalogue")]).then(([home, lists]) =>
       lists.keepingOperatorsAhead(home.homeScreen(HOME_OPERATIONS)),
     ),
   mobile: () => import("./recharge/mobile").then((m) => m.mobile),
@@ -63,7 +63,7 @@ export const SCREENS: Record<string, Loader> = {
   transaction_report: () =>
     import("./account/transaction-report").then((m) => m.transaction_report),
   fund_received: () => import("./account/fund-received").then((m) => m.fund_received),
-  journal: () => import("./app/journal").then((m) => m.journal),
+  journal: () => import("./journal/journal").then((m) => m.journal),
   users_list: () => import("./account/users-list").then((m) => m.users_list),
   add_user: () => import("./account/add-retailer").then((m) => m.add_user),
   // The SMS mode: its home, settings and forms, one download.
@@ -89,7 +89,7 @@ export async function loadScreen(id: string): Promise<Screen<unknown>> {
 /** The home screen and what is most often opened from it, fetched while the user signs in. */
 export function fetchAhead(): Promise<unknown> {
   return Promise.all([
-    import("./app/home-tiles").then((m) => m.prepareHome(keptFor("ret_home"))),
+    import("./home/home-tiles").then((m) => m.prepareHome(keptFor("ret_home"))),
     import("./recharge/mobile"),
     paymentAids(),
     accountServices(),

@@ -1,4 +1,4 @@
-// The four settings, fixed at build time (see settings-check.ts and vite.config.ts).
+// The four settings, fixed at build time (see build/settings-check.ts and vite.config.ts).
 
 declare const __PELLORA_SETTINGS__: {
   serverUrl: string;

@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, chromiumPath } from "../chromium.ts";
+import { CHROMIUM_ARGS, chromiumPath } from "../build/chromium.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const PICTURE = readFileSync(resolve(ROOT, "src/assets/app.svg"), "utf8");

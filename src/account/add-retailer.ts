@@ -11,7 +11,7 @@ import { form, input, screenMain } from "../platform/form";
 import type { Scope } from "../platform/scope";
 import { backgroundGet } from "../service/request";
 import { readUser } from "../service/session";
-import { field, loadingIndicator, setShown, showMarkupReply } from "./parts";
+import { field, loadingIndicator, setShown, showMarkupReply } from "./account-view";
 import {
   addRetailerParams,
   firstMissingRetailerField,

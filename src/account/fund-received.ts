@@ -6,7 +6,7 @@ import { t } from "../i18n";
 import { h, value } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { readUser } from "../service/session";
-import { field } from "./parts";
+import { field } from "./account-view";
 import { line, loadReport, type ReportView, reportNodes, reportView } from "./report-list";
 import { fundCard, fundReceivedParams, todayText } from "./report-rules";
 

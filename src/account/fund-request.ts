@@ -21,10 +21,11 @@ import { h, numeric, setText, text, value } from "../platform/dom";
 import { form, input, screenMain } from "../platform/form";
 import { debug } from "../platform/log";
 import type { Scope } from "../platform/scope";
-import { usableReply } from "../service/journal-rules";
-import { moneyUpload } from "../service/money-path";
+import { usableReply } from "../service/money/journal-rules";
+import { moneyUpload } from "../service/money/money-path";
 import { serviceUrl } from "../service/request";
 import { readUser } from "../service/session";
+import { field, loadingIndicator, setShown } from "./account-view";
 import {
   type FundRequestEntries,
   firstMissing,
@@ -37,7 +38,6 @@ import {
   uploadMessage,
   uploadParams,
 } from "./fund-request-rules";
-import { field, loadingIndicator, setShown } from "./parts";
 
 const UPLOAD_PATH = "gprs/fund_request.php";
 

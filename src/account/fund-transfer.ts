@@ -11,12 +11,12 @@ import { h, setOptions, text, value } from "../platform/dom";
 import { form, input, screenMain } from "../platform/form";
 import type { OptionList } from "../platform/markup";
 import type { Scope } from "../platform/scope";
-import { usableReply } from "../service/journal-rules";
-import type { PaymentEntry } from "../service/payment-rules";
+import { usableReply } from "../service/money/journal-rules";
+import type { PaymentEntry } from "../service/money/payment-rules";
 import { backgroundGet } from "../service/request";
 import { readUser, userType } from "../service/session";
+import { field } from "./account-view";
 import { transferText, userListParams, userTypeChoices } from "./fund-transfer-rules";
-import { field } from "./parts";
 
 export interface FundTransferView {
   /** Counts user-list requests, so that only the latest choice fills the list. */

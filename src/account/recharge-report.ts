@@ -1,7 +1,7 @@
 // The Recharge Report screen (`recharge_report`): the user's recharges, searchable by number.
 
-import { takeCheckNumber } from "../app/handover";
 import type { Screen } from "../app/router";
+import { takeCheckNumber } from "../app/screen-handover";
 import { t } from "../i18n";
 import { h, text } from "../platform/dom";
 import type { Scope } from "../platform/scope";

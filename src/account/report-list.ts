@@ -8,7 +8,7 @@ import { type Attrs, h } from "../platform/dom";
 import { form, screenMain } from "../platform/form";
 import type { Scope } from "../platform/scope";
 import { backgroundGet, type Params } from "../service/request";
-import { loadingIndicator, showMarkupReply } from "./parts";
+import { loadingIndicator, showMarkupReply } from "./account-view";
 import { readRecords } from "./report-rules";
 
 export interface ReportView {

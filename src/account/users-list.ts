@@ -8,7 +8,7 @@ import { h, text } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { backgroundGet } from "../service/request";
 import { readUser } from "../service/session";
-import { loadingIndicator, setShown, showMarkupReply } from "./parts";
+import { loadingIndicator, setShown, showMarkupReply } from "./account-view";
 import { reportNodes, searchInput } from "./report-list";
 import { readRecords } from "./report-rules";
 import { type UserCard, userCard, userListParams, userMatches } from "./users-rules";

@@ -1,6 +1,6 @@
 // The command dialogs: a command's confirmation (the payment in words, with its soft warnings),
 // the prompted form of the query commands, and the dialogs that show the reply. The request itself
-// is service/command.ts; the confirmation that lets it go is money.ts.
+// is service/money/command.ts; the confirmation that lets it go is money.ts.
 //
 // The path of a command text: the screen builds it (a *-rules.ts) and calls confirmCommand with its
 // payment entry; the confirmation yields a Confirmed; sendCommand sends it with the user's name and
@@ -18,10 +18,15 @@ import {
   type ReplyStyle,
   replyView,
   sendCommand,
-} from "../service/command";
-import { noWords, usableReply } from "../service/journal-rules";
-import { lastReadBalance, PAYMENT_REPLIED, readPayment, sentPayments } from "../service/payment";
-import { checkPayment } from "../service/payment-checks";
+} from "../service/money/command";
+import { noWords, usableReply } from "../service/money/journal-rules";
+import {
+  lastReadBalance,
+  PAYMENT_REPLIED,
+  readPayment,
+  sentPayments,
+} from "../service/money/payment";
+import { checkPayment } from "../service/money/payment-checks";
 import {
   type PaymentEntry,
   type PaymentValues,
@@ -29,9 +34,8 @@ import {
   receiptText,
   repeatWarning,
   summaryLines,
-} from "../service/payment-rules";
+} from "../service/money/payment-rules";
 import type { Params, Reply } from "../service/request";
-import { leaveCheckNumber } from "./handover";
 import {
   afterOutcome,
   type Confirmed,
@@ -41,8 +45,9 @@ import {
   pinFieldIfNeeded,
 } from "./money";
 import { go } from "./router";
+import { leaveCheckNumber } from "./screen-handover";
 
-export type { ReplyStyle } from "../service/command";
+export type { ReplyStyle } from "../service/money/command";
 
 /** Loads the sanitizer (for a markup reply) while the request is under way. */
 function preloadSanitizer(): void {

@@ -6,7 +6,7 @@ import backIcon from "../assets/back.svg?symbol";
 import logoutIcon from "../assets/logout.svg?symbol";
 import { LANGUAGE_KEY, t } from "../i18n";
 import { h } from "../platform/dom";
-import { refuseWhileMoneyMoves } from "../service/money-guard";
+import { refuseWhileMoneyMoves } from "../service/money/money-guard";
 import { appName, clearSession } from "../service/session";
 import { go } from "./router";
 import { symbolIcon } from "./sprite";

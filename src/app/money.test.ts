@@ -8,8 +8,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeDialog } from "../platform/dialogs";
 import { createScope } from "../platform/scope";
 import { type SmsOutcome, useSmsSender } from "../platform/sms";
-import { moneyInFlight } from "../service/money-guard";
-import { moneyUpload } from "../service/money-path";
+import { moneyInFlight } from "../service/money/money-guard";
+import { moneyUpload } from "../service/money/money-path";
 import { storeSignIn } from "../service/session";
 import { confirmCommand } from "./command";
 import { confirmedByForm, draftOf } from "./money";
@@ -186,8 +186,8 @@ describe("leaving while money moves", () => {
 
 describe("a long wait", () => {
   it("can be left: the outcome is not known, navigation is free, a late reply is kept and nothing goes again", async () => {
-    const { leavePayment } = await import("../service/money-path");
-    const { journalEntries } = await import("../service/journal");
+    const { leavePayment } = await import("../service/money/money-path");
+    const { journalEntries } = await import("../service/money/journal");
     const reply = upload();
     await settle();
     expect(moneyInFlight()).toBe(true);

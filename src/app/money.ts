@@ -1,4 +1,4 @@
-// The screen side of the money path (service/money-path.ts): the confirmations that yield the
+// The screen side of the money path (service/money/money-path.ts): the confirmations that yield the
 // `Confirmed` every money-moving sender requires, and what happens once the outcome is shown.
 //
 // - `confirmPayment`: a confirmation dialog; "Proceed" yields a Confirmed and the dialog stays
@@ -16,23 +16,23 @@ import { t } from "../i18n";
 import { noteOnBlocker } from "../platform/blocker";
 import * as dialogs from "../platform/dialogs";
 import { moneyRefusal } from "../platform/once-http";
-import type { JournalDraft } from "../service/journal-rules";
+import type { JournalDraft } from "../service/money/journal-rules";
 
-export { draftOf } from "../service/journal-rules";
+export { draftOf } from "../service/money/journal-rules";
 
-import { refuseWhileMoneyMoves } from "../service/money-guard";
+import { refuseWhileMoneyMoves } from "../service/money/money-guard";
 import {
   type Confirmed,
   LEAVE_CAPTION,
   leavePayment,
   onMoneyInFlight,
   takeClaim,
-} from "../service/money-path";
+} from "../service/money/money-path";
 import { getPin, rememberPin, userField } from "../service/session";
+import { readSignIn } from "../service/sign-in-reply";
 import { signInCheck } from "../service/sign-in-request";
-import { readSignIn } from "./signin-rules";
 
-export type { Confirmed } from "../service/money-path";
+export type { Confirmed } from "../service/money/money-path";
 
 export const PIN_LABEL = "PIN";
 export const PIN_EMPTY = "Please enter your PIN";

@@ -8,8 +8,8 @@ import { t } from "../i18n";
 import { h } from "../platform/dom";
 import { afterNextPaint } from "../platform/schedule";
 import type { Scope } from "../platform/scope";
-import { JOURNAL_CHANGED } from "../service/journal";
-import { PAYMENT_REPLIED, sentPayments, setLastBalance } from "../service/payment";
+import { JOURNAL_CHANGED } from "../service/money/journal";
+import { PAYMENT_REPLIED, sentPayments, setLastBalance } from "../service/money/payment";
 import {
   balanceLine,
   balanceValue,
@@ -19,10 +19,10 @@ import {
   resultNotKnown,
   type SentPayment,
   wellFormed,
-} from "../service/payment-rules";
+} from "../service/money/payment-rules";
 import { backgroundGet } from "../service/request";
 import { userField } from "../service/session";
-import { REPEAT_WAIT_MS, takeRepeat } from "./handover";
+import { REPEAT_WAIT_MS, takeRepeat } from "./screen-handover";
 
 async function readBalance(scope: Scope, line: HTMLElement): Promise<void> {
   const reply = await backgroundGet("gprs/balance.php", [["uid", userField("uid")]], { scope });

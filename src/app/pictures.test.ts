@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { ACCOUNT_TILES, FALLBACK_BANNERS, SERVICE_TILES } from "../home/home-rules";
 import { SMS_COMMANDS, SMS_FORMS } from "../sms/sms-rules";
-import { ACCOUNT_TILES, FALLBACK_BANNERS, SERVICE_TILES } from "./home-rules";
 import { icon, picture } from "./pictures";
 
 describe("packaged pictures", () => {

@@ -23,8 +23,8 @@ import {
   onNavigationRefused,
   refuseWhileMoneyMoves,
   WAIT_FOR_REPLY,
-} from "../service/money-guard";
-import type { PaymentEntry } from "../service/payment-rules";
+} from "../service/money/money-guard";
+import type { PaymentEntry } from "../service/money/payment-rules";
 import { forgetPinOf, isSignedIn } from "../service/session";
 import type { KeptFields } from "./keep-fields";
 

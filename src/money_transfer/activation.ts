@@ -14,7 +14,7 @@ import type { Scope } from "../platform/scope";
 import { money } from "../service/money-format";
 import { backgroundGet } from "../service/request";
 import { userField } from "../service/session";
-import { button, panelButtons } from "./view-kit";
+import { button, panelButtons } from "./channel-view";
 
 /** The activation charge in rupees: a constant of the app, never asked of the user. */
 export const ACTIVATION_CHARGE = 500;

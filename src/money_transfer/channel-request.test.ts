@@ -13,7 +13,7 @@ vi.mock("../service/request", () => ({
   },
   refusedWhileOut: () => false,
 }));
-vi.mock("../service/money-path", () => ({
+vi.mock("../service/money/money-path", () => ({
   moneyGet: async (_confirmed: unknown, path: string, params: unknown) => {
     calls.push({ kind: "money", path, params });
     return answer ?? { status: 0, text: "" };
@@ -21,7 +21,7 @@ vi.mock("../service/money-path", () => ({
 }));
 
 const { channelRequest } = await import("./channel-request");
-type Confirmed = import("../service/money-path").Confirmed;
+type Confirmed = import("../service/money/money-path").Confirmed;
 const confirmed = { what: "Sending" } as Confirmed;
 const { setItem } = await import("../platform/store");
 

@@ -9,7 +9,7 @@
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import type { Scope } from "../platform/scope";
-import { type Confirmed, moneyGet } from "../service/money-path";
+import { type Confirmed, moneyGet } from "../service/money/money-path";
 import { channelGet, refusedWhileOut } from "../service/request";
 import { userField } from "../service/session";
 import {

@@ -13,6 +13,7 @@ import type { Scope } from "../platform/scope";
 import { blockingPostJsonTo } from "../service/request";
 import { getBranchSearchUrl } from "../settings";
 import { showError } from "./channel-request";
+import { button, panelButtons, panelFields } from "./channel-view";
 import {
   BRANCH_SEARCH_PATH,
   BRANCH_SEARCH_TYPE,
@@ -23,7 +24,6 @@ import {
   SEARCH_FAILED,
   searchBody,
 } from "./ifsc-rules";
-import { button, panelButtons, panelFields } from "./view-kit";
 
 export interface IfscSearchOptions {
   scope: Scope;

@@ -1,4 +1,4 @@
-// The service worker of the offline shell (built into sw.js by offline-shell.ts). It keeps the
+// The service worker of the offline shell (built into sw.js by build/offline-shell.ts). It keeps the
 // files of one build in a cache of their own and answers the app's files, and any screen address
 // opened as a page, from it. Everything else, every service call among it, goes to the network
 // untouched, so no reply of the service is ever stored. A new build installs beside the running

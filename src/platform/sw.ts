@@ -1,5 +1,5 @@
 // The service worker's script. The build writes the list of the build's files in place of
-// __PELLORA_PRECACHE__ (see offline-shell.ts).
+// __PELLORA_PRECACHE__ (see build/offline-shell.ts).
 
 import { type PrecacheEntry, serveOffline, type WorkerScope } from "./offline-worker";
 

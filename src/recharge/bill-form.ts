@@ -10,7 +10,7 @@ import { input } from "../platform/form";
 import { debug } from "../platform/log";
 import { type Panel, panel } from "../platform/panels";
 import type { Scope } from "../platform/scope";
-import type { PaymentEntry } from "../service/payment-rules";
+import type { PaymentEntry } from "../service/money/payment-rules";
 import { blockingGet } from "../service/request";
 import {
   type BillForm,

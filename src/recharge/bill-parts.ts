@@ -8,7 +8,7 @@ import { header } from "../app/header";
 import { t } from "../i18n";
 import { type Child, h, text, value } from "../platform/dom";
 import type { Params } from "../platform/http";
-import type { PaymentEntry } from "../service/payment-rules";
+import type { PaymentEntry } from "../service/money/payment-rules";
 import { type OperatorChoice, readChoice } from "./catalogue-rules";
 import { rechargeText } from "./mobile-rules";
 

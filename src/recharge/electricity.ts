@@ -8,7 +8,7 @@ import { notice } from "../platform/dialogs";
 import { byId, h, text, value } from "../platform/dom";
 import type { OptionList } from "../platform/markup";
 import type { Scope } from "../platform/scope";
-import type { PaymentEntry } from "../service/payment-rules";
+import type { PaymentEntry } from "../service/money/payment-rules";
 import { blockingPost } from "../service/request";
 import { amountField, billScreen, field, numberInput, operatorField, payBill } from "./bill-parts";
 import { get_operators } from "./catalogue";

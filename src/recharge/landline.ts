@@ -4,7 +4,7 @@
 import type { Screen } from "../app/router";
 import { t } from "../i18n";
 import { byId, h, text, value } from "../platform/dom";
-import type { PaymentEntry } from "../service/payment-rules";
+import type { PaymentEntry } from "../service/money/payment-rules";
 import {
   amountField,
   billScreen,

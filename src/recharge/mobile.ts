@@ -18,7 +18,7 @@ import { h, text, value } from "../platform/dom";
 import { button, field, form, input, screenMain } from "../platform/form";
 import type { Panel } from "../platform/panels";
 import type { Scope } from "../platform/scope";
-import type { PaymentEntry } from "../service/payment-rules";
+import type { PaymentEntry } from "../service/money/payment-rules";
 import { get_circles, get_operators } from "./catalogue";
 import { readChoice } from "./catalogue-rules";
 import { find_roffer } from "./mobile-offers";

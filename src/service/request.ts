@@ -6,7 +6,7 @@
 //   every caller starts with `if (!reply) return;` and never touches a screen that has gone.
 // - A money-moving request (a command after "Proceed", a wallet fund transfer, a fund request
 //   upload, a remittance or sender registration on a money-transfer channel) belongs to the app
-//   and goes only through money-path.ts, with the confirmation the user accepted. A screen's
+//   and goes only through money/money-path.ts, with the confirmation the user accepted. A screen's
 //   request to a money endpoint is a type error where the path is written out, and refused when
 //   it is sent (request-effects.ts says which request does what).
 // - A request that changes state without moving money goes one at a time: while one is out, a
@@ -15,7 +15,7 @@
 import { t } from "../i18n";
 import * as http from "../platform/http";
 import type { Scope } from "../platform/scope";
-import { WAIT_FOR_REPLY } from "./money-guard";
+import { WAIT_FOR_REPLY } from "./money/money-guard";
 import { type ChannelPath, effectOf, type MoneyPath } from "./request-effects";
 import { serviceUrl } from "./sign-in-request";
 

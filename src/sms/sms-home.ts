@@ -1,11 +1,11 @@
 // The SMS mode's home (`sms_home`): what the mode is, the banners, a tile per form and per
 // account command, and the way to the settings.
 
-import "../app/home.css";
-import { bannerCarousel } from "../app/banners";
-import { sliderWidth } from "../app/home-rules";
+import "../home/home.css";
 import { icon } from "../app/pictures";
 import type { Screen } from "../app/router";
+import { bannerCarousel } from "../home/banners";
+import { sliderWidth } from "../home/home-rules";
 import { t } from "../i18n";
 import type { Carousel } from "../platform/carousel";
 import { byId, h } from "../platform/dom";

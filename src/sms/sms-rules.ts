@@ -3,7 +3,7 @@
 // banners and the address that hands a text to the phone's messaging app.
 
 import { transferText } from "../account/fund-transfer-rules";
-import { uploadAddress } from "../app/home-rules";
+import { uploadAddress } from "../home/home-rules";
 import { ours, type TextKey, t } from "../i18n";
 import { type BillForm, billForm } from "../recharge/bill-form-rules";
 import { OPERATOR_LISTS, type OperatorChoice, operatorOptions } from "../recharge/catalogue-rules";

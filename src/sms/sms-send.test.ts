@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { closeDialog } from "../platform/dialogs";
 import { type SmsOutcome, type SmsSender, useSmsSender } from "../platform/sms";
-import { moneyInFlight } from "../service/money-guard";
+import { moneyInFlight } from "../service/money/money-guard";
 import { directSms } from "./sms-send";
 
 const dialogText = () => document.querySelector("dialog[open]")?.textContent ?? "";

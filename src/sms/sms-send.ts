@@ -15,7 +15,7 @@ import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
 import { errorText, NO_SMS_ON_WEB, type SmsOutcome, useSmsSender } from "../platform/sms";
 import { getItem } from "../platform/store";
-import { type Confirmed, moneySms, NO_REPORT } from "../service/money-path";
+import { type Confirmed, moneySms, NO_REPORT } from "../service/money/money-path";
 import { getDefaultSmsGateway } from "../settings";
 import {
   entryProblem,

@@ -7,7 +7,6 @@ import { h } from "../../platform/dom";
 import { field, form, input } from "../../platform/form";
 import type { Scope } from "../../platform/scope";
 import { channelRequest } from "../channel-request";
-import { confirmValidation, validationNotKnown } from "../review";
 import {
   box,
   button,
@@ -18,7 +17,8 @@ import {
   panelFields,
   say,
   showBoxes,
-} from "../view-kit";
+} from "../channel-view";
+import { confirmValidation, validationNotKnown } from "../review";
 import {
   type Beneficiary,
   beneficiaryAddParams,

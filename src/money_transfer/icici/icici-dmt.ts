@@ -3,16 +3,16 @@
 // beneficiaries, sends money and reads the sender's history. Every request goes to the channel's
 // one endpoint through the shared channel request; the IFSC search is the shared one.
 
-import { takeCheckNumber } from "../../app/handover";
 import { showBalanceLine } from "../../app/payment-aids";
 import type { Screen } from "../../app/router";
+import { takeCheckNumber } from "../../app/screen-handover";
 import { t } from "../../i18n";
 import { h } from "../../platform/dom";
 import { field, form, input } from "../../platform/form";
 import { checkactivationdmtyesbank } from "../activation";
+import { channelScreen } from "../channel-view";
 import { ifscSearch } from "../ifsc-search";
 import { rowMenus } from "../row-menus";
-import { channelScreen } from "../view-kit";
 import { beneficiaryFormBox, deletePanel, listBox } from "./beneficiaries";
 import { historyBox, quorvoTransactionHistory, remittancePanel, resultPanel } from "./remittance";
 import { otpPanel, quorvoSearchCustomer, registrationBox, senderDetailsBox } from "./sender";

@@ -9,8 +9,8 @@ import { field, form, input } from "../../platform/form";
 import type { Scope } from "../../platform/scope";
 import { channelRequest } from "../channel-request";
 import { field as replyField, TRANSFER_NOT_KNOWN } from "../channel-rules";
+import { box, button, detailsTable, dmtPanel, panelButtons, say } from "../channel-view";
 import { otherSender, type ReviewCall, receiptButton, reviewTransfer } from "../review";
-import { box, button, detailsTable, dmtPanel, panelButtons, say } from "../view-kit";
 import {
   type Beneficiary,
   checkMobileGiven,

@@ -9,7 +9,7 @@ import { field, form, input } from "../../platform/form";
 import type { Scope } from "../../platform/scope";
 import { channelRequest } from "../channel-request";
 import { field as replyField } from "../channel-rules";
-import { box, button, detailsTable, dmtPanel, panelButtons, say, showBoxes } from "../view-kit";
+import { box, button, detailsTable, dmtPanel, panelButtons, say, showBoxes } from "../channel-view";
 import { quorvoBeneficiaryList } from "./beneficiaries";
 import {
   checkMobileGiven,

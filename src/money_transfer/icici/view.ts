@@ -6,9 +6,9 @@ import { t } from "../../i18n";
 import { h } from "../../platform/dom";
 import type { Panel } from "../../platform/panels";
 import { showError } from "../channel-request";
+import { showBoxes } from "../channel-view";
 import type { IfscSearch } from "../ifsc-search";
 import type { RowMenus } from "../row-menus";
-import { showBoxes } from "../view-kit";
 import { NO_RESULT, type Problem } from "./icici-rules";
 
 export interface OtpView {

@@ -8,7 +8,6 @@ import { h } from "../../platform/dom";
 import { form, input, field as labelled } from "../../platform/form";
 import { channelRequest, showError } from "../channel-request";
 import { field, hasCode } from "../channel-rules";
-import { confirmValidation, validationNotKnown } from "../review";
 import {
   box,
   boxHead,
@@ -19,7 +18,8 @@ import {
   panelButtons,
   panelFields,
   say,
-} from "../view-kit";
+} from "../channel-view";
+import { confirmValidation, validationNotKnown } from "../review";
 import { generateOtps, openOtp } from "./otp";
 import { getDateBetween, yesbank_benRemittance } from "./remittance";
 import {

@@ -5,7 +5,7 @@ import { t } from "../../i18n";
 import { input, field as labelled } from "../../platform/form";
 import { channelRequest, showError } from "../channel-request";
 import { field, hasCode } from "../channel-rules";
-import { button, dmtPanel, panelButtons, panelFields, say } from "../view-kit";
+import { button, dmtPanel, panelButtons, panelFields, say } from "../channel-view";
 import { type OtpPanel, sayOutcome, senderMobile, type YesbankView } from "./view";
 import {
   checkGenerateOtp,

@@ -14,8 +14,16 @@ import { input, field as labelled } from "../../platform/form";
 import { money } from "../../service/money-format";
 import { channelRequest, showError } from "../channel-request";
 import { hasCode, TRANSFER_NOT_KNOWN } from "../channel-rules";
+import {
+  boxHead,
+  button,
+  dmtPanel,
+  panelButtons,
+  panelFields,
+  say,
+  showBoxes,
+} from "../channel-view";
 import { otherSender, type ReviewCall, receiptButton, reviewTransfer } from "../review";
-import { boxHead, button, dmtPanel, panelButtons, panelFields, say, showBoxes } from "../view-kit";
 import {
   type DatePanel,
   getBackBeneList,

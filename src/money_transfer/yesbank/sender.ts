@@ -9,7 +9,7 @@ import { form, input, field as labelled } from "../../platform/form";
 import { money } from "../../service/money-format";
 import { channelRequest, showError } from "../channel-request";
 import { field, hasCode } from "../channel-rules";
-import { box, boxHead, detailsTable, ifscInput, ifscRow, say, showBoxes } from "../view-kit";
+import { box, boxHead, detailsTable, ifscInput, ifscRow, say, showBoxes } from "../channel-view";
 import { beneficiaryList } from "./beneficiaries";
 import { openOtp } from "./otp";
 import {

@@ -6,9 +6,9 @@ import { t } from "../../i18n";
 import type { Panel } from "../../platform/panels";
 import type { Scope } from "../../platform/scope";
 import { type ChannelReply, hasCode } from "../channel-rules";
+import { say, showBoxes } from "../channel-view";
 import type { IfscSearch } from "../ifsc-search";
 import type { RowMenus } from "../row-menus";
-import { say, showBoxes } from "../view-kit";
 import { OK } from "./yesbank-rules";
 
 export interface RegistrationFields {

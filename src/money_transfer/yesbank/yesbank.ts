@@ -3,16 +3,16 @@
 // Beneficiary form, the history) and the screen's panels (OTP, delete, remittance, dates, and the
 // IFSC search). The operations live beside it: sender.ts, otp.ts, beneficiaries.ts, remittance.ts.
 
-import { takeCheckNumber } from "../../app/handover";
 import { showBalanceLine } from "../../app/payment-aids";
 import type { Screen } from "../../app/router";
+import { takeCheckNumber } from "../../app/screen-handover";
 import { t } from "../../i18n";
 import { h } from "../../platform/dom";
 import { form, input } from "../../platform/form";
 import { checkactivationdmtyesbank } from "../activation";
+import { channelScreen } from "../channel-view";
 import { ifscSearch } from "../ifsc-search";
 import { rowMenus } from "../row-menus";
-import { channelScreen } from "../view-kit";
 import { beneficiaryFormBox, buildDeletePanel } from "./beneficiaries";
 import { buildOtpPanel } from "./otp";
 import { buildDatePanel, buildRemittancePanel, todaysHistory } from "./remittance";

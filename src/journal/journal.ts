@@ -1,0 +1,143 @@
+// "Today on this phone" (`journal`): every payment this phone sent today, with its time, its
+// words, what became of it and the service's reply. A receipt can be shared again; for a payment
+// whose outcome is not known, the card says how to find it out ("Check" opens the service's own
+// record of it where the app has one), shows what the app's own check of the Recharge Report
+// found, and lets the clerk close it by hand after looking.
+
+import "./journal.css";
+import { shareReceipt } from "../app/command";
+import { header } from "../app/header";
+import { go, type Screen } from "../app/router";
+import { leaveCheckNumber } from "../app/screen-handover";
+import { t } from "../i18n";
+import { h } from "../platform/dom";
+import { screenMain } from "../platform/form";
+import { journalClose, watchJournal } from "../service/money/journal";
+import { type JournalEntry, stillUnknown, todays } from "../service/money/journal-rules";
+import { startChecks } from "./journal-line";
+import {
+  checkTarget,
+  checkText,
+  checkWay,
+  closable,
+  closedText,
+  entryReceipt,
+  entryStateText,
+  entryTime,
+  entryWords,
+  recordLines,
+  settledText,
+} from "./journal-words";
+
+/** Opens the service's record of a payment: the report searched by its number, or the sender. */
+export async function checkPayment(entry: JournalEntry): Promise<void> {
+  const target = checkTarget(entry);
+  if (!target) return;
+  leaveCheckNumber(target.number);
+  await go(target.screen);
+}
+
+/** The clerk's own word on the outcome, after looking. */
+function closeButton(entry: JournalEntry, outcome: "done" | "notDone"): HTMLElement {
+  const button = h(
+    "button",
+    { type: "button", class: "button secondary" },
+    settledText(outcome),
+  ) as HTMLButtonElement;
+  button.addEventListener("click", () => {
+    button.disabled = true;
+    void journalClose(entry.id, outcome);
+  });
+  return button;
+}
+
+/** What is known of a payment beyond its reply: how to check it, the check's find, the clerk's word. */
+function outcomeLines(entry: JournalEntry): (HTMLElement | null)[] {
+  if (entry.state !== "unknown" && entry.check?.verdict !== "several") return [];
+  const open = stillUnknown(entry);
+  const way = open ? checkWay(entry) : "";
+  const found = checkText(entry);
+  return [
+    way !== "" ? h("p", { class: "journal-way small-print" }, way) : null,
+    found !== "" ? h("p", { class: "journal-check" }, found) : null,
+    ...(entry.check?.records ?? []).map((record) =>
+      h(
+        "p",
+        { class: "journal-record" },
+        ...recordLines(record).flatMap((line, i) => (i === 0 ? [line] : [h("br"), line])),
+      ),
+    ),
+    entry.closed ? h("p", { class: "journal-closed" }, closedText(entry)) : null,
+  ];
+}
+
+function entryCard(entry: JournalEntry): HTMLElement {
+  const target = stillUnknown(entry) ? checkTarget(entry) : null;
+  const share = h(
+    "button",
+    { type: "button", class: "button secondary" },
+    t("Share"),
+  ) as HTMLButtonElement;
+  share.addEventListener("click", () => void shareReceipt(entryReceipt(entry), share));
+  return h(
+    "article",
+    {
+      class: `journal-entry journal-${entry.state === "unknown" && !stillUnknown(entry) ? "settled" : entry.state}`,
+      "data-entry": entry.id,
+    },
+    h(
+      "p",
+      { class: "journal-head" },
+      h("time", { datetime: new Date(entry.at).toISOString() }, entryTime(entry)),
+      " ",
+      h("span", { class: "journal-state" }, entryStateText(entry)),
+    ),
+    h("p", { class: "journal-words" }, entryWords(entry)),
+    entry.msg !== "" && entry.msg !== entryWords(entry)
+      ? h("p", { class: "journal-msg" }, entry.msg)
+      : null,
+    entry.reply !== "" ? h("p", { class: "journal-reply" }, entry.reply) : null,
+    ...outcomeLines(entry),
+    h(
+      "div",
+      { class: "journal-actions" },
+      share,
+      target
+        ? h(
+            "button",
+            { type: "button", class: "button primary", onclick: () => void checkPayment(entry) },
+            t("Check"),
+          )
+        : null,
+      ...(closable(entry) ? [closeButton(entry, "done"), closeButton(entry, "notDone")] : []),
+    ),
+  );
+}
+
+function showEntries(list: HTMLElement, all: JournalEntry[]): void {
+  const entries = todays(all, Date.now());
+  list.replaceChildren(
+    ...(entries.length > 0
+      ? entries.map(entryCard)
+      : [h("p", { class: "small-print" }, t("No payments from this phone today."))]),
+  );
+}
+
+export const journal: Screen<HTMLElement> = {
+  id: "journal",
+  guarded: true,
+  render() {
+    const list = h("div", { id: "journal_list", class: "journal-list", "aria-live": "polite" });
+    const nodes = [
+      header({ back: "ret_home", logout: true }),
+      screenMain(t("Today on this phone"), [list]),
+    ];
+    return { nodes, view: list };
+  },
+  enter(scope, list) {
+    // The app's own checks of the payments not known run from here too (it may open on this page).
+    startChecks();
+    // Another tab's payments and outcomes show here too, as they are written.
+    return watchJournal(scope, (entries) => showEntries(list, entries));
+  },
+};
