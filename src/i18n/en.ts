@@ -611,6 +611,15 @@ export const EN = [
   "Received",
   "Balance after",
   "Nothing received in these dates",
+  // The receipt: print and share
+  "Print",
+  "Paper",
+  "Number",
+  "Operator Ref",
+  "IMPS Ref",
+  "Approval Ref",
+  "Sharing is not available here: the receipt was copied as text.",
+  "The receipt could not be printed or shared here.",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

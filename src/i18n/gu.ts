@@ -653,4 +653,14 @@ export const gu: Record<TextKey, string> = {
   Received: "મળ્યું",
   "Balance after": "પછીનું બેલેન્સ",
   "Nothing received in these dates": "આ તારીખોમાં કંઈ મળ્યું નથી",
+  // The receipt: print and share
+  Print: "પ્રિન્ટ કરો",
+  Paper: "કાગળ",
+  Number: "નંબર",
+  "Operator Ref": "ઓપરેટર રેફ",
+  "IMPS Ref": "IMPS રેફ",
+  "Approval Ref": "મંજૂરી રેફ",
+  "Sharing is not available here: the receipt was copied as text.":
+    "અહીં શેર થઈ શકતું નથી: રસીદ ટેક્સ્ટ તરીકે કૉપિ થઈ ગઈ.",
+  "The receipt could not be printed or shared here.": "અહીં રસીદ પ્રિન્ટ કે શેર થઈ શકી નહીં.",
 };

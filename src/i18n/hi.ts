@@ -652,4 +652,14 @@ export const hi: Record<TextKey, string> = {
   Received: "मिला",
   "Balance after": "बाद का बैलेंस",
   "Nothing received in these dates": "इन तारीखों में कुछ नहीं मिला",
+  // The receipt: print and share
+  Print: "प्रिंट करें",
+  Paper: "पेपर",
+  Number: "नंबर",
+  "Operator Ref": "ऑपरेटर रेफ़",
+  "IMPS Ref": "IMPS रेफ़",
+  "Approval Ref": "अप्रूवल रेफ़",
+  "Sharing is not available here: the receipt was copied as text.":
+    "यहाँ शेयर नहीं हो सकता: रसीद टेक्स्ट के रूप में कॉपी हो गई।",
+  "The receipt could not be printed or shared here.": "यहाँ रसीद प्रिंट या शेयर नहीं हो सकी।",
 };

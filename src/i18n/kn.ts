@@ -651,4 +651,14 @@ export const kn: Record<TextKey, string> = {
   Received: "ಬಂದಿದೆ",
   "Balance after": "ನಂತರದ ಬ್ಯಾಲೆನ್ಸ್",
   "Nothing received in these dates": "ಈ ದಿನಾಂಕಗಳಲ್ಲಿ ಏನೂ ಬಂದಿಲ್ಲ",
+  // The receipt: print and share
+  Print: "ಪ್ರಿಂಟ್ ಮಾಡಿ",
+  Paper: "ಕಾಗದ",
+  Number: "ಸಂಖ್ಯೆ",
+  "Operator Ref": "ಆಪರೇಟರ್ ರೆಫ್",
+  "IMPS Ref": "IMPS ರೆಫ್",
+  "Approval Ref": "ಅನುಮೋದನೆ ರೆಫ್",
+  "Sharing is not available here: the receipt was copied as text.":
+    "ಇಲ್ಲಿ ಶೇರ್ ಮಾಡಲಾಗದು: ರಸೀದಿ ಪಠ್ಯವಾಗಿ ಕಾಪಿ ಆಯಿತು.",
+  "The receipt could not be printed or shared here.": "ಇಲ್ಲಿ ರಸೀದಿಯನ್ನು ಪ್ರಿಂಟ್ ಅಥವಾ ಶೇರ್ ಮಾಡಲಾಗಲಿಲ್ಲ.",
 };

@@ -654,4 +654,14 @@ export const mr: Record<TextKey, string> = {
   Received: "मिळाले",
   "Balance after": "नंतरचा बॅलन्स",
   "Nothing received in these dates": "या तारखांमध्ये काहीही मिळाले नाही",
+  // The receipt: print and share
+  Print: "प्रिंट करा",
+  Paper: "कागद",
+  Number: "नंबर",
+  "Operator Ref": "ऑपरेटर रेफ",
+  "IMPS Ref": "IMPS रेफ",
+  "Approval Ref": "मंजुरी रेफ",
+  "Sharing is not available here: the receipt was copied as text.":
+    "इथे शेअर करता येत नाही: पावती मजकूर म्हणून कॉपी झाली.",
+  "The receipt could not be printed or shared here.": "इथे पावती प्रिंट किंवा शेअर करता आली नाही.",
 };

@@ -648,4 +648,14 @@ export const pa: Record<TextKey, string> = {
   Received: "ਮਿਲਿਆ",
   "Balance after": "ਬਾਅਦ ਦਾ ਬੈਲੇਂਸ",
   "Nothing received in these dates": "ਇਨ੍ਹਾਂ ਤਾਰੀਖਾਂ ਵਿੱਚ ਕੁਝ ਨਹੀਂ ਮਿਲਿਆ",
+  // The receipt: print and share
+  Print: "ਪ੍ਰਿੰਟ ਕਰੋ",
+  Paper: "ਕਾਗਜ਼",
+  Number: "ਨੰਬਰ",
+  "Operator Ref": "ਆਪਰੇਟਰ ਰੈਫ਼",
+  "IMPS Ref": "IMPS ਰੈਫ਼",
+  "Approval Ref": "ਮਨਜ਼ੂਰੀ ਰੈਫ਼",
+  "Sharing is not available here: the receipt was copied as text.":
+    "ਇੱਥੇ ਸ਼ੇਅਰ ਨਹੀਂ ਹੋ ਸਕਦਾ: ਰਸੀਦ ਟੈਕਸਟ ਵਜੋਂ ਕਾਪੀ ਹੋ ਗਈ।",
+  "The receipt could not be printed or shared here.": "ਇੱਥੇ ਰਸੀਦ ਪ੍ਰਿੰਟ ਜਾਂ ਸ਼ੇਅਰ ਨਹੀਂ ਹੋ ਸਕੀ।",
 };

@@ -657,4 +657,14 @@ export const ta: Record<TextKey, string> = {
   Received: "வந்தது",
   "Balance after": "பிறகு பேலன்ஸ்",
   "Nothing received in these dates": "இந்தத் தேதிகளில் எதுவும் வரவில்லை",
+  // The receipt: print and share
+  Print: "அச்சிடு",
+  Paper: "காகிதம்",
+  Number: "எண்",
+  "Operator Ref": "ஆப்பரேட்டர் ரெஃப்",
+  "IMPS Ref": "IMPS ரெஃப்",
+  "Approval Ref": "ஒப்புதல் ரெஃப்",
+  "Sharing is not available here: the receipt was copied as text.":
+    "இங்கே பகிர முடியாது: ரசீது உரையாக நகலெடுக்கப்பட்டது.",
+  "The receipt could not be printed or shared here.": "இங்கே ரசீதை அச்சிடவோ பகிரவோ முடியவில்லை.",
 };

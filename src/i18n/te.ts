@@ -647,4 +647,14 @@ export const te: Record<TextKey, string> = {
   Received: "వచ్చింది",
   "Balance after": "తర్వాతి బ్యాలెన్స్",
   "Nothing received in these dates": "ఈ తేదీల్లో ఏమీ రాలేదు",
+  // The receipt: print and share
+  Print: "ప్రింట్ చేయండి",
+  Paper: "పేపర్",
+  Number: "నంబర్",
+  "Operator Ref": "ఆపరేటర్ రెఫ్",
+  "IMPS Ref": "IMPS రెఫ్",
+  "Approval Ref": "ఆమోదం రెఫ్",
+  "Sharing is not available here: the receipt was copied as text.":
+    "ఇక్కడ షేర్ చేయలేము: రసీదు టెక్స్ట్‌గా కాపీ అయింది.",
+  "The receipt could not be printed or shared here.": "ఇక్కడ రసీదును ప్రింట్ లేదా షేర్ చేయలేకపోయాం.",
 };

@@ -4,7 +4,9 @@ import { capturePhoto, useCamera } from "../camera";
 import { closeApp, onBackButton, useAppCloser } from "../device";
 import * as once from "../once-http";
 import { moneyRefusal, NO_SAFE_SENDING, type OnceRequest, useOnceTransport } from "../once-http";
+import { printPage, usePrinter } from "../print";
 import { clearSecrets, getSecret, setSecret, useSecretStore } from "../secrets";
+import { shareFile, useSharer } from "../share";
 import { NO_SMS_ON_WEB, trySendSms, useSmsSender } from "../sms";
 import { isNativeShell, type Platforms, startPlatform } from "./index";
 import { nativeOnceTransport } from "./once-http";
@@ -22,6 +24,9 @@ function fakePlugins() {
     status: null as ((status: SmsStatus) => void) | null,
     money: [] as OnceRequest[],
     cancelled: [] as { id: string }[],
+    shared: [] as { title?: string; text?: string; files?: string[] }[],
+    written: [] as { path: string; data: string; directory: string }[],
+    printed: [] as string[],
   };
   const plugins = {
     sms: {
@@ -53,6 +58,22 @@ function fakePlugins() {
         seen.cancelled.push(options);
       },
     },
+    share: {
+      share: async (options: { title?: string; text?: string; files?: string[] }) => {
+        seen.shared.push(options);
+      },
+    },
+    files: {
+      writeFile: async (options: { path: string; data: string; directory: "CACHE" }) => {
+        seen.written.push(options);
+        return { uri: `file:///cache/${options.path}` };
+      },
+    },
+    printer: {
+      printWebView: async ({ name }: { name: string }) => {
+        seen.printed.push(name);
+      },
+    },
     app: {
       addListener: async (_event: "backButton", listener: () => void) => {
         seen.back = listener;
@@ -71,6 +92,8 @@ afterEach(async () => {
   useAppCloser(null);
   useCamera(null);
   useOnceTransport(null);
+  useSharer(null);
+  usePrinter(null);
   onBackButton(null);
   await clearSecrets();
   vi.unstubAllGlobals();
@@ -107,6 +130,14 @@ describe("platform choice", () => {
     fileInput?.remove();
 
     const money = await once.get("http://127.0.0.1:9/gprs/request.php", [["msg", "RA1A10"]]);
+    // The web's share sheet and print are absent here: a call that reaches them says so.
+    const printSpy = vi.fn();
+    vi.stubGlobal("print", printSpy);
+    const picture = new File([new Uint8Array([137, 80, 78, 71])], "receipt.png", {
+      type: "image/png",
+    });
+    const sharedPicture = await shareFile(picture, "Receipt");
+    await printPage("Receipt");
     const kinds = {
       money: money?.status === 200 && seen.money.length === 1 ? "native" : "web",
       offlineShell: webStarted === 1,
@@ -115,6 +146,8 @@ describe("platform choice", () => {
       close: seen.exits === 1 ? "native" : document.documentElement.dataset.closed && "web",
       back: backs === 1 ? "native" : "web",
       camera: fileInput ? "web" : (await shot)?.name.startsWith("receipt-") && "native",
+      share: sharedPicture === "shared" && seen.shared.length === 1 ? "native" : "web",
+      print: seen.printed.length === 1 ? "native" : printSpy.mock.calls.length === 1 && "web",
     };
     expect(kinds).toEqual({
       money: platform,
@@ -124,6 +157,8 @@ describe("platform choice", () => {
       close: platform,
       back: platform,
       camera: platform,
+      share: platform,
+      print: platform,
     });
     expect(await getSecret("pin")).toBe("1234");
     expect(seen.sms).toEqual(native ? ["BAL"] : []);

@@ -3,11 +3,15 @@
 import { useCamera } from "../camera";
 import { useAppCloser } from "../device";
 import { useOnceTransport } from "../once-http";
+import { usePrinter } from "../print";
 import { useSecretStore } from "../secrets";
+import { useSharer } from "../share";
 import { useSmsSender } from "../sms";
 import { type CameraPlugin, nativeCamera } from "./camera";
 import { type MoneyHttpPlugin, nativeOnceTransport } from "./once-http";
+import { nativePrinter, type PrinterPlugin } from "./print";
 import { type KeystorePlugin, keystoreSecrets } from "./secrets";
+import { type FilesPlugin, nativeSharer, type SharePlugin } from "./share";
 import { nativeSmsSender, type SmsPlugin } from "./sms";
 
 export interface AppPlugin {
@@ -21,6 +25,9 @@ export interface NativePlugins {
   app: AppPlugin;
   camera: CameraPlugin;
   moneyHttp: MoneyHttpPlugin;
+  share: SharePlugin;
+  files: FilesPlugin;
+  printer: PrinterPlugin;
 }
 
 export async function wireNative(plugins: NativePlugins): Promise<void> {
@@ -28,6 +35,8 @@ export async function wireNative(plugins: NativePlugins): Promise<void> {
   useSecretStore(keystoreSecrets(plugins.keystore));
   useCamera(nativeCamera(plugins.camera));
   useOnceTransport(nativeOnceTransport(plugins.moneyHttp));
+  useSharer(nativeSharer(plugins.share, plugins.files));
+  usePrinter(nativePrinter(plugins.printer));
   useAppCloser(() => {
     void plugins.app.exitApp();
   });
