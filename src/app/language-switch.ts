@@ -2,7 +2,6 @@
 // page's own sign-in screen. Choosing a language keeps the choice in the store and builds the
 // shown screen again in it, with what was typed kept; the next start reads it back.
 
-import { rerender } from "./router";
 import {
   chooseLanguage,
   currentLanguage,
@@ -12,6 +11,7 @@ import {
   useLanguage,
 } from "../i18n";
 import { getItem, setItem } from "../platform/store";
+import { rerender } from "./router";
 
 /**
  * At start: the language kept from an earlier choice, else the phone's when it is one of ours,

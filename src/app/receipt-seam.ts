@@ -4,7 +4,7 @@
 // only when the clerk taps "Receipt".
 
 import { t } from "../i18n";
-import type { MessageOptions } from "../platform/dialogs";
+import { type MessageOptions, message } from "../platform/dialog-core";
 import type { JournalEntry } from "../service/money/journal-rules";
 import type { PaymentEntry, PaymentValues } from "../service/money/payment-rules";
 
@@ -42,15 +42,19 @@ export function useReceipts(loader: (() => Promise<Receipts>) | null): void {
   load = loader;
 }
 
-/** Opens the receipt; false when its code cannot be had (no loader, or it did not come). */
-export async function openReceipt(source: ReceiptSource): Promise<boolean> {
-  if (!load) return false;
+const NOT_HERE = "This part of the app is not on this phone yet: open it once with a connection.";
+
+/** Opens the receipt; when its code cannot come (offline, never fetched), says so. */
+export async function openReceipt(source: ReceiptSource): Promise<void> {
+  let receipts: Receipts;
   try {
-    await (await load()).openReceipt(source);
-    return true;
+    if (!load) throw new Error("no receipts");
+    receipts = await load();
   } catch {
-    return false;
+    await message({ title: "", text: t(NOT_HERE), icon: "warning", label: t("Receipt") });
+    return;
   }
+  await receipts.openReceipt(source);
 }
 
 /** The "Receipt" button of a reply dialog; none where no receipt can be opened. */

@@ -6,12 +6,15 @@
 import type { ReceiptSource } from "../app/receipt-seam";
 import { locale, type TextKey, t } from "../i18n";
 import { maskAccount } from "../money_transfer/channel-rules";
+import { replyAsText } from "../service/money/journal-rules";
 import { money } from "../service/money-format";
 import { entryStateText } from "./journal-words";
 
 export interface ReceiptLine {
   label: string;
   value: string;
+  /** The amount paid: set apart on paper and picture. */
+  strong?: boolean;
 }
 
 export interface Receipt {
@@ -80,13 +83,21 @@ function paidFor(number: string): ReceiptLine[] {
 
 /** An amount through the one formatter ("₹ 149.00"); "" stays "". */
 function amount(value: string): ReceiptLine[] {
-  return value.trim() === "" ? [] : line("Amount", money(value));
+  return value.trim() === ""
+    ? []
+    : [{ label: t("Amount"), value: money(value.trim()), strong: true }];
 }
 
-/** The receipt of a payment, from what the reply dialog or the journal knows of it. */
-export function receiptOf(source: ReceiptSource, shop: string): Receipt {
+/**
+ * The receipt of a payment, from what the reply dialog or the journal knows of it. The reply
+ * is kept as the journal keeps it: as plain text (a reply in markup loses its tags), with the
+ * PIN masked where it stands as a number of its own.
+ */
+export function receiptOf(source: ReceiptSource, shop: string, pin = ""): Receipt {
+  const asText = (reply: string) => replyAsText(reply, pin === "" ? [] : [pin]);
   if (source.kind === "payment") {
-    const { entry, values, reply, at } = source;
+    const { entry, values, at } = source;
+    const reply = asText(source.reply);
     return {
       shop,
       at,
@@ -100,11 +111,12 @@ export function receiptOf(source: ReceiptSource, shop: string): Receipt {
         ],
         reply,
       ),
-      words: reply.trim(),
+      words: reply,
     };
   }
   if (source.kind === "transfer") {
-    const { transfer, reply, at } = source;
+    const { transfer, at } = source;
+    const reply = asText(source.reply);
     return {
       shop,
       at,
@@ -123,10 +135,11 @@ export function receiptOf(source: ReceiptSource, shop: string): Receipt {
         ],
         reply,
       ),
-      words: reply.trim(),
+      words: reply,
     };
   }
   const { entry } = source;
+  const reply = asText(entry.reply);
   // The service's own record, when the app's check found the one that is this payment.
   const record = entry.check?.verdict === "done" ? entry.check.records[0] : undefined;
   return {
@@ -143,9 +156,9 @@ export function receiptOf(source: ReceiptSource, shop: string): Receipt {
         ...line("Operator Ref", record?.operatorRef ?? ""),
         ...line("Status", entryStateText(entry)),
       ],
-      entry.reply,
+      reply,
     ),
-    words: entry.reply.trim(),
+    words: reply,
   };
 }
 
