@@ -2,8 +2,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ReceiptSource } from "../app/receipt-seam";
 import { chooseLanguage, forgetLanguage } from "../i18n";
+import { maskAccount } from "../money_transfer/channel-rules";
 import type { JournalEntry } from "../service/money/journal-rules";
-import { paperOf, pictureName, receiptOf, receiptText, replyReferences } from "./receipt-rules";
+import {
+  masked,
+  paperOf,
+  pictureName,
+  receiptOf,
+  receiptText,
+  replyReferences,
+} from "./receipt-rules";
 
 const nbsp = (text: string) => text.replaceAll("₹ ", "₹\u00a0");
 const AT = new Date(2027, 0, 4, 10, 30).getTime();
@@ -170,6 +178,15 @@ describe("a receipt", () => {
     expect(receipt.lines.map((l) => l.label)).toEqual(["ऑपरेटर", "नंबर", "राशि", "लेन-देन आईडी"]);
     expect(receipt.words).toBe(SANDBOX_REPLY);
   });
+});
+
+describe("masking", () => {
+  it.each(["", "123", "1234", "12345", "9876543211", "0012345678901234", " 001234567890 "])(
+    "hides %j as the transfer's review hides an account",
+    (number) => {
+      expect(masked(number)).toBe(maskAccount(number));
+    },
+  );
 });
 
 describe("paper and file name", () => {

@@ -5,7 +5,6 @@
 
 import type { ReceiptSource } from "../app/receipt-seam";
 import { locale, type TextKey, t } from "../i18n";
-import { maskAccount } from "../money_transfer/channel-rules";
 import { replyAsText } from "../service/money/journal-rules";
 import { money } from "../service/money-format";
 import { entryStateText } from "./journal-words";
@@ -76,9 +75,18 @@ function dateTime(at: number): string {
 const line = (label: TextKey, value: string): ReceiptLine[] =>
   value.trim() === "" ? [] : [{ label: t(label), value: value.trim() }];
 
-/** The masked number of what was paid for; a number under five characters stays as it is. */
+/**
+ * A number or account with all but its last four characters hidden, as the transfer's review
+ * shows an account (this module comes without the money-transfer code).
+ */
+export function masked(number: string): string {
+  const trimmed = number.trim();
+  if (trimmed.length <= 4) return trimmed;
+  return `${"•".repeat(Math.min(trimmed.length - 4, 8))} ${trimmed.slice(-4)}`;
+}
+
 function paidFor(number: string): ReceiptLine[] {
-  return line("Number", maskAccount(number));
+  return line("Number", masked(number));
 }
 
 /** An amount through the one formatter ("₹ 149.00"); "" stays "". */
@@ -124,9 +132,9 @@ export function receiptOf(source: ReceiptSource, shop: string, pin = ""): Receip
       title: `${t(transfer.service as TextKey)} · ${transfer.mode}`,
       lines: withReferences(
         [
-          ...line("Sender Mobile", maskAccount(transfer.sender)),
+          ...line("Sender Mobile", masked(transfer.sender)),
           ...line("Beneficiary Name", transfer.name),
-          ...line("Account No.", maskAccount(transfer.account)),
+          ...line("Account No.", masked(transfer.account)),
           ...line("Bank Name", transfer.bank),
           ...line("Ifscode", transfer.ifsc),
           ...amount(transfer.amount),
