@@ -237,3 +237,39 @@ test("Print goes to the browser's print", async ({ page }) => {
   // The receipt stays open, for a second copy or the share.
   await expect(dialog(page)).toHaveAccessibleName("Receipt");
 });
+
+test("a money transfer's receipt carries the beneficiary, the account masked and the bank's references", async ({
+  page,
+}) => {
+  await signIn(page, USERS.retailer);
+  await page.locator("#icicibank").click();
+  await page.locator("#mobile").fill("9876543210");
+  await page.getByRole("button", { name: "Fetch Sender" }).click();
+  await expect(dialog(page)).toHaveAccessibleName("SUCCESS");
+  await dialog(page).getByRole("button", { name: "Beneficiary!" }).click();
+  await expect(dialog(page)).toContainText(/beneficiary\(s\) found/);
+  await dialog(page).getByRole("button", { name: "OK" }).click();
+  const row = page.locator("#benTableBody tr").filter({ hasText: "Sunita Devi" });
+  await row.getByRole("radio").check();
+  if (await row.locator(".ben-menu").isHidden())
+    await row.getByRole("button", { name: /^Actions for/ }).click();
+  await row.getByRole("button", { name: /^Transfer/ }).click();
+  const remit = page.locator("#benRemitanceModal");
+  await remit.getByLabel("Amount :").fill("750");
+  await remit.getByRole("button", { name: "Confirm" }).click();
+  await dialog(page).getByRole("button", { name: "Proceed" }).click();
+  await expect(dialog(page)).toHaveAccessibleName("SUCCESS");
+  await dialog(page).getByRole("button", { name: "Receipt" }).click();
+  const sheet = dialog(page).locator(".receipt-sheet");
+  await expect(sheet).toContainText("ICICI remittance · IMPS");
+  await expect(sheet.locator(".receipt-line")).toContainText([
+    /Sender Mobile\s*•••••• 3210/,
+    /Beneficiary Name\s*Sunita Devi/,
+    /Account No\.\s*•+ \d{4}/,
+    /Ifscode/,
+    /Amount\s*₹\s750\.00/,
+    /Transaction ID\s*\w+/,
+    /IMPS Ref\s*\d{12}/,
+  ]);
+  await expect(sheet.locator(".receipt-words")).toHaveText("Rs 750.00 sent successfully");
+});
