@@ -4,7 +4,7 @@
 // the receipt to print or share.
 
 import { type Confirmed, confirmPayment, draftOf } from "../app/money";
-import { receiptButton as receiptOf } from "../app/receipt-seam";
+import { receiptButton as offerReceipt } from "../app/receipt-seam";
 import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
@@ -108,7 +108,7 @@ export function receiptButton(
   reply: { message: string; reference: string; transactionId?: string },
 ): dialogs.MessageOptions["extra"] {
   const { review } = call;
-  return receiptOf({
+  return offerReceipt({
     kind: "transfer",
     transfer: {
       service: call.service,
