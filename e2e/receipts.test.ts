@@ -243,6 +243,7 @@ test("a money transfer's receipt carries the beneficiary, the account masked and
 }) => {
   await signIn(page, USERS.retailer);
   await page.locator("#icicibank").click();
+  await expect(page.getByRole("heading", { name: "ICICI Bank (Money Transfer)" })).toBeVisible();
   await page.locator("#mobile").fill("9876543210");
   await page.getByRole("button", { name: "Fetch Sender" }).click();
   await expect(dialog(page)).toHaveAccessibleName("SUCCESS");
