@@ -197,6 +197,18 @@ test("the paper chosen is kept on the phone for the next receipt", async ({ page
   const slip = await printedSlip(page);
   expect(slip.widthMm).toBeCloseTo(80, 0);
   expect(slip.past).toEqual([]);
+  mkdirSync(SHOTS, { recursive: true });
+  const pdfPath = `${SHOTS}/receipt-80mm-en.pdf`;
+  writeFileSync(pdfPath, await page.pdf({ width: "80mm", preferCSSPageSize: true }));
+  if (hasPoppler)
+    execFileSync("pdftoppm", [
+      "-png",
+      "-r",
+      "200",
+      "-singlefile",
+      pdfPath,
+      `${SHOTS}/receipt-80mm-en`,
+    ]);
 });
 
 test("without a share sheet the receipt is copied as text, and it says so", async ({

@@ -132,6 +132,28 @@ describe("a receipt", () => {
     ]);
   });
 
+  it("of an answered journal entry: the ids of its reply, and no state beside its words", () => {
+    const entry: JournalEntry = {
+      id: "e2",
+      at: AT,
+      kind: "command",
+      service: "Mobile recharge",
+      operator: "{}",
+      operatorName: "Airtel",
+      number: "9876543211",
+      amount: "149",
+      msg: "RA9876543211A149",
+      state: "answered",
+      reply: SANDBOX_REPLY,
+    };
+    expect(lines({ kind: "journal", entry })).toEqual([
+      "Operator: Airtel",
+      "Number: •••••• 3211",
+      nbsp("Amount: ₹ 149.00"),
+      "Transaction ID: 5001001",
+    ]);
+  });
+
   it("of a journal entry: its state, and the ids the service's record gave", () => {
     const entry: JournalEntry = {
       id: "e1",

@@ -155,17 +155,20 @@ export function receiptOf(source: ReceiptSource, shop: string, pin = ""): Receip
     at: entry.at,
     when: dateTime(entry.at),
     title: entry.service === "" ? entry.msg : t(entry.service as TextKey),
-    lines: withReferences(
-      [
-        ...line("Operator", entry.operatorName),
-        ...paidFor(entry.number),
-        ...amount(entry.amount),
-        ...line("Transaction ID", record?.rechargeId ?? ""),
-        ...line("Operator Ref", record?.operatorRef ?? ""),
-        ...line("Status", entryStateText(entry)),
-      ],
-      reply,
-    ),
+    lines: [
+      ...withReferences(
+        [
+          ...line("Operator", entry.operatorName),
+          ...paidFor(entry.number),
+          ...amount(entry.amount),
+          ...line("Transaction ID", record?.rechargeId ?? ""),
+          ...line("Operator Ref", record?.operatorRef ?? ""),
+        ],
+        reply,
+      ),
+      // An answered payment's outcome is in the service's words; any other is said, last.
+      ...(entry.state === "answered" ? [] : line("Status", entryStateText(entry))),
+    ],
     words: reply,
   };
 }
