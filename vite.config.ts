@@ -153,6 +153,11 @@ const CHUNKS: [string, string | null][] = [
   ["platform/offline", null],
   // The app's own checks of payments not known: after the first screen, for a user who has any.
   ["service/money/status-checks", null],
+  // A payment's receipt (its view, print page and picture, and the share sheet and print it
+  // uses): when the clerk asks for one.
+  ["journal/receipt", "receipt"],
+  ["platform/share", "receipt"],
+  ["platform/print", "receipt"],
   ["app/", "home"],
   ["signin/", "home"],
   ["home/", "home"],

@@ -1,5 +1,5 @@
 // The counter aids of a payment screen: the payment in words, soft warnings, the repeat warning,
-// recent chips, the shareable receipt and the balance line.
+// recent chips, the receipt to share and the balance line.
 
 import type { Page } from "@playwright/test";
 import { dialog, expect, signIn, test, USERS } from "./fixtures";
@@ -148,17 +148,25 @@ test.describe("the receipt", () => {
     await openMobile(page);
     await recharge(page, "9876543211", "149");
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await dialog(page).getByRole("button", { name: "Receipt" }).click();
     await dialog(page).getByRole("button", { name: "Share" }).click();
     const sharedSoFar = () =>
       page.evaluate(() => (window as unknown as { shared: string[] }).shared);
     await expect.poll(sharedSoFar).toHaveLength(1);
     const shared = await sharedSoFar();
+    // A browser whose share sheet takes no files is given the receipt as text.
     const lines = shared[0]?.split("\n") ?? [];
-    expect(lines.slice(1, 5)).toEqual(["Mobile recharge", "Jio", "98765 43211", "₹\u00a0149.00"]);
-    expect(lines.slice(5).join("\n")).toContain("Recharge successful");
+    expect(lines[0]).toBe(USERS.retailer.company);
+    expect(lines.slice(2, 6)).toEqual([
+      "Mobile recharge",
+      "Operator: Jio",
+      "Number: •••••• 3211",
+      "Amount: ₹\u00a0149.00",
+    ]);
+    expect(lines.slice(6).join("\n")).toContain("Recharge successful");
   });
 
-  test("without a share sheet it is copied, and the button says so", async ({ page, context }) => {
+  test("without a share sheet it is copied, and the receipt says so", async ({ page, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await page.addInitScript(() => {
       Object.defineProperty(navigator, "share", { value: undefined });
@@ -166,10 +174,13 @@ test.describe("the receipt", () => {
     await openMobile(page);
     await recharge(page, "9876543211", "149");
     await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await dialog(page).getByRole("button", { name: "Receipt" }).click();
     await dialog(page).getByRole("button", { name: "Share" }).click();
-    await expect(dialog(page).getByRole("button", { name: "Copied" })).toBeVisible();
+    await expect(dialog(page).getByRole("status")).toHaveText(
+      "Sharing is not available here: the receipt was copied as text.",
+    );
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toContain("98765 43211");
+    expect(copied).toContain("Number: •••••• 3211");
     expect(copied).toContain("Recharge successful");
   });
 });

@@ -155,21 +155,27 @@ test.describe("the day's book", () => {
     await page.locator(".journal-entry").nth(1).scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/journal-en-360-entries.png` });
 
-    // The day's list as text: on a browser without a share sheet it goes to the clipboard.
+    // The day's list opens as a receipt; on a browser without a share sheet, its Share copies it.
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
     await page.evaluate(() => {
       Object.defineProperty(navigator, "share", { value: undefined, configurable: true });
+      Object.defineProperty(navigator, "canShare", { value: undefined, configurable: true });
     });
     await page.locator("#day_book_share").click();
-    await expect(page.locator("#day_book_share")).toHaveText("Copied");
+    await dialog(page).getByRole("button", { name: "Share" }).click();
+    await expect(dialog(page).getByRole("status")).toHaveText(
+      "Sharing is not available here: the receipt was copied as text.",
+    );
     const shared = await page.evaluate(() => navigator.clipboard.readText());
     expect(shared.split("\n")).toEqual(
       expect.arrayContaining([
+        "Today on this phone",
         "Recharge: Success 1 · ₹\u00a0199.00, Failed 1, Still open 1",
         "Money Transfer: Success 1 · ₹\u00a0500.00",
         "At the service, not on this phone",
       ]),
     );
+    await dialog(page).getByRole("button", { name: "Close" }).click();
 
     // The figure is home's own, which counts what the service counts as its sale.
     await page.goto("./#ret_home");

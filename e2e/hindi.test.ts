@@ -86,7 +86,7 @@ test.describe("Hindi", () => {
     await expect(dialog(page)).toHaveAccessibleName("उत्तर");
     // The service's reply is shown as it came.
     await expect(dialog(page)).toContainText("Recharge successful");
-    await expect(dialog(page).getByRole("button", { name: "शेयर करें" })).toBeVisible();
+    await expect(dialog(page).getByRole("button", { name: "रसीद" })).toBeVisible();
     await readsInHindi(page, "the reply");
     await page.screenshot({ path: "test-results/hindi-reply.png" });
     await dialog(page).getByRole("button", { name: "ठीक है" }).click();

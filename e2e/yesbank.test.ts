@@ -299,7 +299,7 @@ test.describe("Yes Bank money transfer", () => {
     }
     await expect(dialog(page)).toHaveAccessibleName("Success");
     expect(requestNames(sandbox).filter((n) => n === "moneyRemittance")).toHaveLength(1);
-    await expect(dialog(page).getByRole("button", { name: "Share" })).toBeVisible();
+    await expect(dialog(page).getByRole("button", { name: "Receipt" })).toBeVisible();
   });
 
   test("a remittance whose answer was lost is not known in the journal, and Check opens the sender's history for today", async ({

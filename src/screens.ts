@@ -4,6 +4,7 @@
 // needs; each screen's own code comes when it is first opened.
 
 import "./screens.css";
+import { useReceipts } from "./app/receipt-seam";
 import { keptFor, type Screen, usePaymentAids } from "./app/router";
 import type { HomeOperations } from "./home/home-tiles";
 import type { Scope } from "./platform/scope";
@@ -23,6 +24,8 @@ const accountServices = (): Promise<AccountServices> =>
 const sms = () => import("./sms/sms-mode");
 const paymentAids = () => import("./app/payment-aids").then((m) => usePaymentAids(m.paymentAids));
 const billForm = () => import("./recharge/bill-form");
+// A payment's receipt comes when the clerk asks for one.
+useReceipts(() => import("./journal/receipt"));
 
 /** The operations of home's account tiles, each run from the account services' module. */
 const HOME_OPERATIONS: HomeOperations = new Map(

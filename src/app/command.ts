@@ -31,7 +31,6 @@ import {
   type PaymentEntry,
   type PaymentValues,
   paymentWarnings,
-  receiptText,
   repeatWarning,
   summaryLines,
 } from "../service/money/payment-rules";
@@ -44,6 +43,7 @@ import {
   keepTypedPin,
   pinFieldIfNeeded,
 } from "./money";
+import { receiptButton } from "./receipt-seam";
 import { go } from "./router";
 import { leaveCheckNumber } from "./screen-handover";
 
@@ -113,25 +113,6 @@ async function confirmationBody(
     repeat ? h("p", { class: "warning-line repeat-warning" }, repeat) : null,
     ...warnings.map((line) => h("p", { class: "warning-line" }, line)),
   );
-}
-
-/** Shares the receipt through the system's share sheet, else copies it. */
-export async function shareReceipt(receipt: string, button: HTMLButtonElement): Promise<void> {
-  if (typeof navigator.share === "function") {
-    try {
-      await navigator.share({ text: receipt });
-      return;
-    } catch (error) {
-      // The user closed the share sheet: nothing more to do.
-      if ((error as DOMException)?.name === "AbortError") return;
-    }
-  }
-  try {
-    await navigator.clipboard.writeText(receipt);
-    button.textContent = t("Copied");
-  } catch {
-    // Neither sharing nor the clipboard is available: the receipt stays on screen.
-  }
 }
 
 export const USER_CHANGED =
@@ -240,11 +221,7 @@ export async function confirmCommand(options: CommandOptions): Promise<Reply | n
   }
   const share =
     entry && values
-      ? {
-          caption: t("Share"),
-          run: (button: HTMLButtonElement) =>
-            void shareReceipt(receiptText(entry, values, reply.text, new Date(sentAt)), button),
-        }
+      ? receiptButton({ kind: "payment", entry, values, reply: reply.text, at: sentAt })
       : undefined;
   document.dispatchEvent(new Event(PAYMENT_REPLIED));
   if (!usableReply(reply)) {

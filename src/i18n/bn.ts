@@ -668,4 +668,14 @@ export const bn: Record<TextKey, string> = {
   "This payment went through: {what}": "এই পেমেন্ট হয়ে গেছে: {what}",
   "This payment did not go through, safe to send again: {what}":
     "এই পেমেন্ট হয়নি, আবার পাঠানো যাবে: {what}",
+  // The receipt: print and share
+  Print: "প্রিন্ট করুন",
+  Paper: "কাগজ",
+  Number: "নম্বর",
+  "Operator Ref": "অপারেটর রেফ",
+  "IMPS Ref": "IMPS রেফ",
+  "Approval Ref": "অনুমোদন রেফ",
+  "Sharing is not available here: the receipt was copied as text.":
+    "এখানে শেয়ার করা যায় না: রসিদ টেক্সট হিসেবে কপি হয়েছে।",
+  "The receipt could not be printed or shared here.": "এখানে রসিদ প্রিন্ট বা শেয়ার করা গেল না।",
 };

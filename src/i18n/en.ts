@@ -634,6 +634,15 @@ export const EN = [
   "The service holds this payment twice: at {a} and at {b}",
   "This payment went through: {what}",
   "This payment did not go through, safe to send again: {what}",
+  // The receipt: print and share
+  "Print",
+  "Paper",
+  "Number",
+  "Operator Ref",
+  "IMPS Ref",
+  "Approval Ref",
+  "Sharing is not available here: the receipt was copied as text.",
+  "The receipt could not be printed or shared here.",
 ] as const;
 
 export type TextKey = (typeof EN)[number];

@@ -669,4 +669,14 @@ export const gu: Record<TextKey, string> = {
   "This payment went through: {what}": "આ પેમેન્ટ થઈ ગયું: {what}",
   "This payment did not go through, safe to send again: {what}":
     "આ પેમેન્ટ થયું નથી, ફરી મોકલી શકાય: {what}",
+  // The receipt: print and share
+  Print: "પ્રિન્ટ કરો",
+  Paper: "કાગળ",
+  Number: "નંબર",
+  "Operator Ref": "ઓપરેટર રેફ",
+  "IMPS Ref": "IMPS રેફ",
+  "Approval Ref": "મંજૂરી રેફ",
+  "Sharing is not available here: the receipt was copied as text.":
+    "અહીં શેર થઈ શકતું નથી: રસીદ ટેક્સ્ટ તરીકે કૉપિ થઈ ગઈ.",
+  "The receipt could not be printed or shared here.": "અહીં રસીદ પ્રિન્ટ કે શેર થઈ શકી નહીં.",
 };

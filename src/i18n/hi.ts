@@ -668,4 +668,14 @@ export const hi: Record<TextKey, string> = {
   "This payment went through: {what}": "यह पेमेंट हो गया: {what}",
   "This payment did not go through, safe to send again: {what}":
     "यह पेमेंट नहीं हुआ, दोबारा भेज सकते हैं: {what}",
+  // The receipt: print and share
+  Print: "प्रिंट करें",
+  Paper: "पेपर",
+  Number: "नंबर",
+  "Operator Ref": "ऑपरेटर रेफ़",
+  "IMPS Ref": "IMPS रेफ़",
+  "Approval Ref": "अप्रूवल रेफ़",
+  "Sharing is not available here: the receipt was copied as text.":
+    "यहाँ शेयर नहीं हो सकता: रसीद टेक्स्ट के रूप में कॉपी हो गई।",
+  "The receipt could not be printed or shared here.": "यहाँ रसीद प्रिंट या शेयर नहीं हो सकी।",
 };

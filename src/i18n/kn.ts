@@ -666,4 +666,14 @@ export const kn: Record<TextKey, string> = {
   "This payment went through: {what}": "ಈ ಪೇಮೆಂಟ್ ಆಯಿತು: {what}",
   "This payment did not go through, safe to send again: {what}":
     "ಈ ಪೇಮೆಂಟ್ ಆಗಿಲ್ಲ, ಮತ್ತೆ ಕಳುಹಿಸಬಹುದು: {what}",
+  // The receipt: print and share
+  Print: "ಪ್ರಿಂಟ್ ಮಾಡಿ",
+  Paper: "ಕಾಗದ",
+  Number: "ಸಂಖ್ಯೆ",
+  "Operator Ref": "ಆಪರೇಟರ್ ರೆಫ್",
+  "IMPS Ref": "IMPS ರೆಫ್",
+  "Approval Ref": "ಅನುಮೋದನೆ ರೆಫ್",
+  "Sharing is not available here: the receipt was copied as text.":
+    "ಇಲ್ಲಿ ಶೇರ್ ಮಾಡಲಾಗದು: ರಸೀದಿ ಪಠ್ಯವಾಗಿ ಕಾಪಿ ಆಯಿತು.",
+  "The receipt could not be printed or shared here.": "ಇಲ್ಲಿ ರಸೀದಿಯನ್ನು ಪ್ರಿಂಟ್ ಅಥವಾ ಶೇರ್ ಮಾಡಲಾಗಲಿಲ್ಲ.",
 };

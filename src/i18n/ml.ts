@@ -666,4 +666,15 @@ export const ml: Record<TextKey, string> = {
   "This payment went through: {what}": "ഈ പേയ്മെന്റ് നടന്നു: {what}",
   "This payment did not go through, safe to send again: {what}":
     "ഈ പേയ്മെന്റ് നടന്നില്ല, വീണ്ടും അയയ്ക്കാം: {what}",
+  // The receipt: print and share
+  Print: "പ്രിന്റ് ചെയ്യുക",
+  Paper: "പേപ്പർ",
+  Number: "നമ്പർ",
+  "Operator Ref": "ഓപ്പറേറ്റർ റെഫ്",
+  "IMPS Ref": "IMPS റെഫ്",
+  "Approval Ref": "അംഗീകാര റെഫ്",
+  "Sharing is not available here: the receipt was copied as text.":
+    "ഇവിടെ ഷെയർ ചെയ്യാനാവില്ല: രസീത് ടെക്സ്റ്റായി കോപ്പി ചെയ്തു.",
+  "The receipt could not be printed or shared here.":
+    "ഇവിടെ രസീത് പ്രിന്റ് ചെയ്യാനോ ഷെയർ ചെയ്യാനോ കഴിഞ്ഞില്ല.",
 };

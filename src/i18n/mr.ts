@@ -670,4 +670,14 @@ export const mr: Record<TextKey, string> = {
   "This payment went through: {what}": "हे पेमेंट झाले: {what}",
   "This payment did not go through, safe to send again: {what}":
     "हे पेमेंट झाले नाही, पुन्हा पाठवू शकता: {what}",
+  // The receipt: print and share
+  Print: "प्रिंट करा",
+  Paper: "कागद",
+  Number: "नंबर",
+  "Operator Ref": "ऑपरेटर रेफ",
+  "IMPS Ref": "IMPS रेफ",
+  "Approval Ref": "मंजुरी रेफ",
+  "Sharing is not available here: the receipt was copied as text.":
+    "इथे शेअर करता येत नाही: पावती मजकूर म्हणून कॉपी झाली.",
+  "The receipt could not be printed or shared here.": "इथे पावती प्रिंट किंवा शेअर करता आली नाही.",
 };

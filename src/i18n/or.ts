@@ -659,4 +659,14 @@ export const or: Record<TextKey, string> = {
   "This payment went through: {what}": "ଏହି ପେମେଣ୍ଟ ହୋଇଗଲା: {what}",
   "This payment did not go through, safe to send again: {what}":
     "ଏହି ପେମେଣ୍ଟ ହୋଇନାହିଁ, ପୁଣି ପଠାଇପାରିବେ: {what}",
+  // The receipt: print and share
+  Print: "ପ୍ରିଣ୍ଟ କରନ୍ତୁ",
+  Paper: "କାଗଜ",
+  Number: "ନମ୍ବର",
+  "Operator Ref": "ଅପରେଟର ରେଫ",
+  "IMPS Ref": "IMPS ରେଫ",
+  "Approval Ref": "ଅନୁମୋଦନ ରେଫ",
+  "Sharing is not available here: the receipt was copied as text.":
+    "ଏଠାରେ ସେୟାର ହୋଇପାରିବ ନାହିଁ: ରସିଦ ଟେକ୍ସଟ ଭାବେ କପି ହେଲା।",
+  "The receipt could not be printed or shared here.": "ଏଠାରେ ରସିଦ ପ୍ରିଣ୍ଟ କିମ୍ବା ସେୟାର ହୋଇପାରିଲା ନାହିଁ।",
 };

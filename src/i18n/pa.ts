@@ -665,4 +665,14 @@ export const pa: Record<TextKey, string> = {
   "This payment went through: {what}": "ਇਹ ਪੇਮੈਂਟ ਹੋ ਗਿਆ: {what}",
   "This payment did not go through, safe to send again: {what}":
     "ਇਹ ਪੇਮੈਂਟ ਨਹੀਂ ਹੋਇਆ, ਦੁਬਾਰਾ ਭੇਜ ਸਕਦੇ ਹੋ: {what}",
+  // The receipt: print and share
+  Print: "ਪ੍ਰਿੰਟ ਕਰੋ",
+  Paper: "ਕਾਗਜ਼",
+  Number: "ਨੰਬਰ",
+  "Operator Ref": "ਆਪਰੇਟਰ ਰੈਫ਼",
+  "IMPS Ref": "IMPS ਰੈਫ਼",
+  "Approval Ref": "ਮਨਜ਼ੂਰੀ ਰੈਫ਼",
+  "Sharing is not available here: the receipt was copied as text.":
+    "ਇੱਥੇ ਸ਼ੇਅਰ ਨਹੀਂ ਹੋ ਸਕਦਾ: ਰਸੀਦ ਟੈਕਸਟ ਵਜੋਂ ਕਾਪੀ ਹੋ ਗਈ।",
+  "The receipt could not be printed or shared here.": "ਇੱਥੇ ਰਸੀਦ ਪ੍ਰਿੰਟ ਜਾਂ ਸ਼ੇਅਰ ਨਹੀਂ ਹੋ ਸਕੀ।",
 };

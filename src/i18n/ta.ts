@@ -675,4 +675,14 @@ export const ta: Record<TextKey, string> = {
   "This payment went through: {what}": "இந்தப் பேமெண்ட் ஆகிவிட்டது: {what}",
   "This payment did not go through, safe to send again: {what}":
     "இந்தப் பேமெண்ட் ஆகவில்லை, மீண்டும் அனுப்பலாம்: {what}",
+  // The receipt: print and share
+  Print: "அச்சிடு",
+  Paper: "காகிதம்",
+  Number: "எண்",
+  "Operator Ref": "ஆப்பரேட்டர் ரெஃப்",
+  "IMPS Ref": "IMPS ரெஃப்",
+  "Approval Ref": "ஒப்புதல் ரெஃப்",
+  "Sharing is not available here: the receipt was copied as text.":
+    "இங்கே பகிர முடியாது: ரசீது உரையாக நகலெடுக்கப்பட்டது.",
+  "The receipt could not be printed or shared here.": "இங்கே ரசீதை அச்சிடவோ பகிரவோ முடியவில்லை.",
 };

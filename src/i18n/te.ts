@@ -662,4 +662,14 @@ export const te: Record<TextKey, string> = {
     "సర్వీస్‌లో ఈ పేమెంట్ రెండుసార్లు ఉంది: {a} కి, {b} కి",
   "This payment went through: {what}": "ఈ పేమెంట్ అయింది: {what}",
   "This payment did not go through, safe to send again: {what}": "ఈ పేమెంట్ కాలేదు, మళ్ళీ పంపవచ్చు: {what}",
+  // The receipt: print and share
+  Print: "ప్రింట్ చేయండి",
+  Paper: "పేపర్",
+  Number: "నంబర్",
+  "Operator Ref": "ఆపరేటర్ రెఫ్",
+  "IMPS Ref": "IMPS రెఫ్",
+  "Approval Ref": "ఆమోదం రెఫ్",
+  "Sharing is not available here: the receipt was copied as text.":
+    "ఇక్కడ షేర్ చేయలేము: రసీదు టెక్స్ట్‌గా కాపీ అయింది.",
+  "The receipt could not be printed or shared here.": "ఇక్కడ రసీదును ప్రింట్ లేదా షేర్ చేయలేకపోయాం.",
 };

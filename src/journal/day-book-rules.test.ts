@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JournalEntry } from "../service/money/journal-rules";
 import {
-  dayListText,
+  dayList,
   dayRecord,
   entryOutcome,
   kindOf,
@@ -313,15 +313,15 @@ describe("the day's sums", () => {
   it("shares the day's list as text: the sums, each payment, and the records from elsewhere", () => {
     const other = record({ id: "9", number: "9811100000", amount: "300" });
     const day = [...records, other];
-    const text = dayListText(entries, matchDay(entries, day, NOW), NOW, "Today on this phone");
-    const lines = text.split("\n");
-    expect(lines[0]).toMatch(/^Today on this phone · /);
-    expect(lines).toContain("Recharge: Success 2 · ₹\u00a0248.50, Failed 1, Still open 1");
-    expect(lines).toContain("Money Transfer: Success 1 · ₹\u00a0500.00");
-    expect(lines.some((line) => line.includes("98765 09999") && line.endsWith("· Failed"))).toBe(
+    const { lines, words } = dayList(entries, matchDay(entries, day, NOW), NOW);
+    const said = lines.map(({ label, value }) => `${label}: ${value}`);
+    expect(said).toContain("Recharge: Success 2 · ₹\u00a0248.50, Failed 1, Still open 1");
+    expect(said).toContain("Money Transfer: Success 1 · ₹\u00a0500.00");
+    expect(said.some((line) => line.includes("98765 09999") && line.endsWith("· Failed"))).toBe(
       true,
     );
-    expect(lines.at(-1)).toContain("Txn : 9 · SUCCESS");
-    expect(text).not.toContain("old");
+    expect(words.split("\n")[0]).toBe("At the service, not on this phone");
+    expect(words.split("\n").at(-1)).toContain("Txn : 9 · SUCCESS");
+    expect([...said, words].join("\n")).not.toContain("old");
   });
 });

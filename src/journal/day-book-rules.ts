@@ -302,34 +302,30 @@ export function dayRecordLines(record: DayRecord): string[] {
   ].filter((line) => line !== "");
 }
 
-/** The day's list as text, to share: the date, each kind's figures, each payment, the others. */
-export function dayListText(
+/**
+ * The day's list, for print and share: each kind's sums, then each payment of the day with its
+ * time, its words and what became of it; the service's records the journal lacks close it.
+ */
+export function dayList(
   entries: readonly JournalEntry[],
   match: DayMatch,
   now: number,
-  title: string,
-): string {
-  const day = new Date(now).toLocaleDateString(locale(), { dateStyle: "medium" });
+): { lines: { label: string; value: string }[]; words: string } {
   const todays = entries.filter((e) => sameDay(e.at, now));
-  const sums = sumDay(todays, match, now).map(
-    (sum) =>
-      `${kindWord(sum.kind)}: ${sumParts(sum)
-        .map((part) => `${part.word} ${part.text}`)
-        .join(", ")}`,
-  );
+  const sums = sumDay(todays, match, now).map((sum) => ({
+    label: kindWord(sum.kind),
+    value: sumParts(sum)
+      .map((part) => `${part.word} ${part.text}`)
+      .join(", "),
+  }));
   const payments = todays.map((entry) => {
     const outcome = entryOutcome(entry, match.byEntry.get(entry.id));
     const state = outcome ? outcomeWord(outcome) : entryStateText(entry);
-    return `${entryTime(entry)} ${entryWords(entry)} · ${state}`;
+    return { label: entryTime(entry), value: `${entryWords(entry)} · ${state}` };
   });
   const others = match.lacking.map((record) => dayRecordLines(record).join(" · "));
-  return [
-    `${title} · ${day}`,
-    ...sums,
-    "",
-    ...payments,
-    ...(others.length > 0 ? ["", t("At the service, not on this phone"), ...others] : []),
-  ]
-    .join("\n")
-    .trim();
+  return {
+    lines: [...sums, ...payments],
+    words: others.length > 0 ? [t("At the service, not on this phone"), ...others].join("\n") : "",
+  };
 }

@@ -2,10 +2,10 @@
 // their total), failed, still open and answered, from the journal and one read of the service's
 // Recharge Report of the day, made when the screen opens (a read, never a payment). The read
 // gives each recharge and bill its record at the service, and shows the day's records that this
-// phone's journal lacks. The day's list can be shared as text.
+// phone's journal lacks. The day's list can be printed and shared, as a receipt is.
 
 import "./day-book.css";
-import { shareReceipt } from "../app/command";
+import { openReceipt } from "../app/receipt-seam";
 import { verdictBadge } from "../app/verdict-badge";
 import { t } from "../i18n";
 import { h } from "../platform/dom";
@@ -18,7 +18,7 @@ import { readUser, userField } from "../service/session";
 import {
   type DayMatch,
   type DayRecord,
-  dayListText,
+  dayList,
   dayRecord,
   dayRecordLines,
   kindWord,
@@ -176,6 +176,12 @@ export function showDayBook(
         ]
       : []),
   );
+  // The day's list opens as a receipt: printed on the shop's paper, or shared as a picture.
   view.share.onclick = () =>
-    void shareReceipt(dayListText(entries, match, now, t("Today on this phone")), view.share);
+    void openReceipt({
+      kind: "list",
+      title: t("Today on this phone"),
+      ...dayList(entries, match, now),
+      at: now,
+    });
 }

@@ -1,5 +1,5 @@
 // "Today on this phone" (`journal`): every payment this phone sent today, with its time, its
-// words, what became of it and the service's reply. A receipt can be shared again; for a payment
+// words, what became of it and the service's reply. A receipt can be printed or shared again; for a payment
 // whose outcome is not known, the card says how to find it out ("Check" opens the service's own
 // record of it where the app has one), shows what the app's own check of the Recharge Report
 // found, and lets the clerk close it by hand after looking. Above the entries, the day's book
@@ -7,8 +7,8 @@
 // outcome is known says it with a badge.
 
 import "./journal.css";
-import { shareReceipt } from "../app/command";
 import { header } from "../app/header";
+import { openReceipt } from "../app/receipt-seam";
 import { go, type Screen } from "../app/router";
 import { leaveCheckNumber } from "../app/screen-handover";
 import { verdictBadge } from "../app/verdict-badge";
@@ -33,7 +33,6 @@ import {
   checkWay,
   closable,
   closedText,
-  entryReceipt,
   entryStateText,
   entryTime,
   entryWords,
@@ -132,9 +131,9 @@ function entryCard(entry: JournalEntry, match: DayMatch): HTMLElement {
   const share = h(
     "button",
     { type: "button", class: "button secondary" },
-    t("Share"),
+    t("Receipt"),
   ) as HTMLButtonElement;
-  share.addEventListener("click", () => void shareReceipt(entryReceipt(entry), share));
+  share.addEventListener("click", () => void openReceipt({ kind: "journal", entry }));
   return h(
     "article",
     {

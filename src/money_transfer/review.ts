@@ -1,16 +1,16 @@
 // What both channels ask or tell before and after a payment: the review before a remittance
 // (the transfer in plain words, the account masked but for its last four digits, and only
 // "Proceed" sends it, once), the refusal when the field no longer holds the sender shown, the
-// confirmation of a charged beneficiary validation and its not-known notice, and the "Share" of a
-// sent transfer's success dialog. Shared by both channels; apart from channel-rules.ts, whose
-// lines they show, because they open dialogs.
+// confirmation of a charged beneficiary validation and its not-known notice, and the "Receipt"
+// (to print or share) of a sent transfer's success dialog. Shared by both channels; apart from
+// channel-rules.ts, whose lines they show, because they open dialogs.
 
-import { shareReceipt } from "../app/command";
 import { type Confirmed, confirmPayment, draftOf } from "../app/money";
-import { locale, t } from "../i18n";
+import { receiptButton as offerReceipt } from "../app/receipt-seam";
+import { t } from "../i18n";
 import * as dialogs from "../platform/dialogs";
 import { h } from "../platform/dom";
-import { reviewLines, type TransferReview, transferReceipt } from "./channel-rules";
+import { reviewLines, type TransferReview } from "./channel-rules";
 
 export interface ReviewCall {
   review: TransferReview;
@@ -104,17 +104,28 @@ export function validationNotKnown(): Promise<void> {
   return dialogs.message({ title: "", text: t(VALIDATION_NOT_KNOWN), icon: "warning" });
 }
 
-/** "Share" of a sent transfer's success dialog, with its receipt. */
+/** "Receipt" of a sent transfer's success dialog: the transfer as reviewed, and its answer. */
 export function receiptButton(
   call: ReviewCall,
   at: Date,
-  reply: { message: string; reference: string },
+  reply: { message: string; reference: string; transactionId?: string },
 ): dialogs.MessageOptions["extra"] {
-  const dateText = (when: Date) =>
-    when.toLocaleString(locale(), { dateStyle: "medium", timeStyle: "short" });
-  const receipt = transferReceipt(at, call.sender, call.review, reply, dateText);
-  return {
-    caption: t("Share"),
-    run: (button) => void shareReceipt(receipt, button),
-  };
+  const { review } = call;
+  return offerReceipt({
+    kind: "transfer",
+    transfer: {
+      service: call.service,
+      sender: call.sender,
+      name: review.name.trim(),
+      account: review.account,
+      ifsc: review.ifsc.trim(),
+      bank: review.bank.trim(),
+      amount: review.amount.trim(),
+      mode: review.mode,
+      transactionId: reply.transactionId ?? "",
+      impsReference: reply.reference,
+    },
+    reply: reply.message,
+    at: at.getTime(),
+  });
 }

@@ -17,7 +17,7 @@ import { button } from "./form";
 import { finish, nextId, present } from "./modal";
 
 export { closeDialog } from "./modal";
-export { button };
+export { button, finish, present };
 
 // Timing policy: every wait and gap the dialogs measure. (A busy confirmation's "still waiting"
 // line comes at the blocker's STILL_WAITING_AFTER_MS, so a long wait says it at the same moment

@@ -92,6 +92,17 @@ export interface RecordStore {
   remove(key: string): Promise<void>;
 }
 
+/** What became of a share: done, closed by the user, or not possible here. */
+export type ShareOutcome = "shared" | "cancelled" | "unavailable";
+
+export interface Sharer {
+  shareFile(file: File, title: string): Promise<ShareOutcome>;
+  shareText(text: string, title: string): Promise<ShareOutcome>;
+}
+
+/** Prints the page under the job's name; resolves once the print dialog is done with. */
+export type Printer = (name: string) => Promise<void>;
+
 export interface Platform {
   /** The usual requests' transport; web: the browser's fetch. */
   http?: HttpTransport;
@@ -110,6 +121,10 @@ export interface Platform {
   /** Calls `press` at each press of the device's Back button; web: the document's "backbutton"
    * event (a browser has no such button: its own back goes through the address). */
   backButton?: (press: () => void) => void;
+  /** The share sheet; web: the Web Share API (a file only where the browser can share it). */
+  sharer?: Sharer;
+  /** Prints the page by its print stylesheet; web: the browser's own print. */
+  printer?: Printer;
 }
 
 /** What is in place; a field not set is the web's own. */

@@ -111,7 +111,8 @@ export async function quorvoMoneyRemittance(scope: Scope, view: IciciView): Prom
   const share = outcome.success
     ? receiptButton(review, sentAt, {
         message: reply.message,
-        reference: replyField(reply, "QRV_BEN_IMPS_REF_NO") || replyField(reply, "QRV_TRANS_ID"),
+        reference: replyField(reply, "QRV_BEN_IMPS_REF_NO"),
+        transactionId: replyField(reply, "QRV_TRANS_ID"),
       })
     : undefined;
   // What became of it, as a badge beside the service's own words.

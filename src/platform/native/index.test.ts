@@ -5,7 +5,9 @@ import { closeApp, whenBackPressed } from "../device";
 import { heldHttp, installFakes } from "../fakes";
 import * as once from "../once-http";
 import { moneyRefusal, NO_SAFE_SENDING, type OnceRequest } from "../once-http";
+import { printPage } from "../print";
 import { clearSecrets, getSecret, setSecret } from "../secrets";
+import { shareFile } from "../share";
 import { NO_SMS_ON_WEB, trySendSms } from "../sms";
 import { isNativeShell, type Platforms, startPlatform } from "./index";
 import { nativeOnceTransport } from "./once-http";
@@ -23,6 +25,9 @@ function fakePlugins() {
     status: null as ((status: SmsStatus) => void) | null,
     money: [] as OnceRequest[],
     cancelled: [] as { id: string }[],
+    shared: [] as { title?: string; text?: string; files?: string[] }[],
+    written: [] as { path: string; data: string; directory: string }[],
+    printed: [] as string[],
   };
   const plugins = {
     sms: {
@@ -52,6 +57,22 @@ function fakePlugins() {
       },
       cancel: async (options: { id: string }) => {
         seen.cancelled.push(options);
+      },
+    },
+    share: {
+      share: async (options: { title?: string; text?: string; files?: string[] }) => {
+        seen.shared.push(options);
+      },
+    },
+    files: {
+      writeFile: async (options: { path: string; data: string; directory: "CACHE" }) => {
+        seen.written.push(options);
+        return { uri: `file:///cache/${options.path}` };
+      },
+    },
+    printer: {
+      printWebView: async ({ name }: { name: string }) => {
+        seen.printed.push(name);
       },
     },
     app: {
@@ -104,6 +125,14 @@ describe("platform choice", () => {
     fileInput?.remove();
 
     const money = await once.get("https://pos.example.net/gprs/request.php", [["msg", "RA1A10"]]);
+    // The web's share sheet and print are absent here: a call that reaches them says so.
+    const printSpy = vi.fn();
+    vi.stubGlobal("print", printSpy);
+    const picture = new File([new Uint8Array([137, 80, 78, 71])], "receipt.png", {
+      type: "image/png",
+    });
+    const sharedPicture = await shareFile(picture, "Receipt");
+    await printPage("Receipt");
     const kinds = {
       money: money?.status === 200 && seen.money.length === 1 ? "native" : "web",
       offlineShell: webStarted === 1,
@@ -112,6 +141,8 @@ describe("platform choice", () => {
       close: seen.exits === 1 ? "native" : document.documentElement.dataset.closed && "web",
       back: backs === 1 ? "native" : "web",
       camera: fileInput ? "web" : (await shot)?.name.startsWith("receipt-") && "native",
+      share: sharedPicture === "shared" && seen.shared.length === 1 ? "native" : "web",
+      print: seen.printed.length === 1 ? "native" : printSpy.mock.calls.length === 1 && "web",
     };
     expect(kinds).toEqual({
       money: platform,
@@ -121,6 +152,8 @@ describe("platform choice", () => {
       close: platform,
       back: platform,
       camera: platform,
+      share: platform,
+      print: platform,
     });
     expect(await getSecret("pin")).toBe("1234");
     expect(seen.sms).toEqual(native ? ["BAL"] : []);

@@ -5,6 +5,9 @@ import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
 import { registerPlugin } from "@capacitor/core";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Share } from "@capacitor/share";
+import { Printer } from "@capgo/capacitor-printer";
 import type { MoneyHttpPlugin } from "./once-http";
 import type { SmsPlugin } from "./sms";
 import { wireNative } from "./wire";
@@ -17,6 +20,11 @@ export async function installNative(): Promise<void> {
     moneyHttp: registerPlugin<MoneyHttpPlugin>("MoneyHttp"),
     keystore: SecureStorage,
     app: App,
+    share: Share,
+    files: {
+      writeFile: (options) => Filesystem.writeFile({ ...options, directory: Directory.Cache }),
+    },
+    printer: Printer,
     camera: {
       getPhoto: (options) =>
         Camera.getPhoto({

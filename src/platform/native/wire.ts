@@ -5,7 +5,9 @@ import { debug } from "../log";
 import { platform } from "../platform";
 import { type CameraPlugin, nativeCamera } from "./camera";
 import { type MoneyHttpPlugin, nativeOnceTransport } from "./once-http";
+import { nativePrinter, type PrinterPlugin } from "./print";
 import { type KeystorePlugin, keystoreSecrets } from "./secrets";
+import { type FilesPlugin, nativeSharer, type SharePlugin } from "./share";
 import { nativeSmsSender, type SmsPlugin } from "./sms";
 
 export interface AppPlugin {
@@ -19,6 +21,9 @@ export interface NativePlugins {
   app: AppPlugin;
   camera: CameraPlugin;
   moneyHttp: MoneyHttpPlugin;
+  share: SharePlugin;
+  files: FilesPlugin;
+  printer: PrinterPlugin;
 }
 
 export function wireNative(plugins: NativePlugins): void {
@@ -27,6 +32,8 @@ export function wireNative(plugins: NativePlugins): void {
   platform.camera = nativeCamera(plugins.camera);
   platform.onceTransport = nativeOnceTransport(plugins.moneyHttp);
   platform.closeApp = () => {
+    platform.sharer = nativeSharer(plugins.share, plugins.files);
+    platform.printer = nativePrinter(plugins.printer);
     void plugins.app.exitApp();
   };
   platform.backButton = (press) => {
