@@ -73,7 +73,6 @@ export const bn: Record<TextKey, string> = {
   RESPONSE: "উত্তর",
   ERROR: "ত্রুটি",
   Reply: "উত্তর",
-  Copied: "কপি হয়েছে",
   Share: "শেয়ার করুন",
   PIN: "পিন",
   "Please enter your PIN": "অনুগ্রহ করে আপনার পিন দিন",
@@ -570,8 +569,6 @@ export const bn: Record<TextKey, string> = {
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
   "Amount: {amount}": "পরিমাণ: {amount}",
   "Mode: {mode}": "পদ্ধতি: {mode}",
-  "From sender: {mobile}": "সেন্ডার: {mobile}",
-  "Reference: {reference}": "রেফারেন্স: {reference}",
   // Long waits
   "Leave and check later": "ছেড়ে যান, পরে যাচাই করুন",
   "No delivery report yet. Check the reply SMS before sending again.":

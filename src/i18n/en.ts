@@ -112,7 +112,6 @@ export const EN = [
   "RESPONSE",
   "ERROR",
   "Reply",
-  "Copied",
   "Share",
   "PIN",
   "Please enter your PIN",
@@ -557,8 +556,6 @@ export const EN = [
   "IFSC: {ifsc} ({bank})",
   "Amount: {amount}",
   "Mode: {mode}",
-  "From sender: {mobile}",
-  "Reference: {reference}",
   // Long waits
   "Leave and check later",
   "No delivery report yet. Check the reply SMS before sending again.",

@@ -73,7 +73,6 @@ export const gu: Record<TextKey, string> = {
   RESPONSE: "જવાબ",
   ERROR: "ભૂલ",
   Reply: "જવાબ",
-  Copied: "કૉપિ થયું",
   Share: "શેર કરો",
   PIN: "પિન",
   "Please enter your PIN": "કૃપા કરીને તમારો પિન દાખલ કરો",
@@ -571,8 +570,6 @@ export const gu: Record<TextKey, string> = {
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
   "Amount: {amount}": "રકમ: {amount}",
   "Mode: {mode}": "રીત: {mode}",
-  "From sender: {mobile}": "મોકલનાર: {mobile}",
-  "Reference: {reference}": "સંદર્ભ: {reference}",
   // Long waits
   "Leave and check later": "છોડો, પછી તપાસો",
   "No delivery report yet. Check the reply SMS before sending again.":

@@ -72,7 +72,6 @@ export const hi: Record<TextKey, string> = {
   RESPONSE: "उत्तर",
   ERROR: "त्रुटि",
   Reply: "उत्तर",
-  Copied: "कॉपी हो गया",
   Share: "शेयर करें",
   PIN: "पिन",
   "Please enter your PIN": "कृपया अपना पिन डालें",
@@ -569,8 +568,6 @@ export const hi: Record<TextKey, string> = {
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
   "Amount: {amount}": "राशि: {amount}",
   "Mode: {mode}": "तरीक़ा: {mode}",
-  "From sender: {mobile}": "सेंडर: {mobile}",
-  "Reference: {reference}": "रेफ़रेंस: {reference}",
   // Long waits
   "Leave and check later": "छोड़ें और बाद में जाँचें",
   "No delivery report yet. Check the reply SMS before sending again.":

@@ -73,7 +73,6 @@ export const kn: Record<TextKey, string> = {
   RESPONSE: "ಉತ್ತರ",
   ERROR: "ದೋಷ",
   Reply: "ಉತ್ತರ",
-  Copied: "ನಕಲಿಸಲಾಗಿದೆ",
   Share: "ಹಂಚಿಕೊಳ್ಳಿ",
   PIN: "ಪಿನ್",
   "Please enter your PIN": "ದಯವಿಟ್ಟು ನಿಮ್ಮ ಪಿನ್ ನಮೂದಿಸಿ",
@@ -569,8 +568,6 @@ export const kn: Record<TextKey, string> = {
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
   "Amount: {amount}": "ಮೊತ್ತ: {amount}",
   "Mode: {mode}": "ವಿಧಾನ: {mode}",
-  "From sender: {mobile}": "ಕಳುಹಿಸುವವರು: {mobile}",
-  "Reference: {reference}": "ಉಲ್ಲೇಖ: {reference}",
   // Long waits
   "Leave and check later": "ಬಿಟ್ಟು, ನಂತರ ಪರಿಶೀಲಿಸಿ",
   "No delivery report yet. Check the reply SMS before sending again.":

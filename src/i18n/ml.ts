@@ -73,7 +73,6 @@ export const ml: Record<TextKey, string> = {
   RESPONSE: "മറുപടി",
   ERROR: "പിശക്",
   Reply: "മറുപടി",
-  Copied: "പകർത്തി",
   Share: "ഷെയർ ചെയ്യുക",
   PIN: "PIN",
   "Please enter your PIN": "ദയവായി നിങ്ങളുടെ PIN നൽകുക",
@@ -571,8 +570,6 @@ export const ml: Record<TextKey, string> = {
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
   "Amount: {amount}": "തുക: {amount}",
   "Mode: {mode}": "രീതി: {mode}",
-  "From sender: {mobile}": "സെൻഡർ: {mobile}",
-  "Reference: {reference}": "റഫറൻസ്: {reference}",
   // Long waits
   "Leave and check later": "പുറത്തുകടന്ന് പിന്നീട് പരിശോധിക്കുക",
   "No delivery report yet. Check the reply SMS before sending again.":

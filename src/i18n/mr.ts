@@ -73,7 +73,6 @@ export const mr: Record<TextKey, string> = {
   RESPONSE: "उत्तर",
   ERROR: "त्रुटी",
   Reply: "उत्तर",
-  Copied: "कॉपी झाले",
   Share: "शेअर करा",
   PIN: "पिन",
   "Please enter your PIN": "कृपया तुमचा पिन टाका",
@@ -570,8 +569,6 @@ export const mr: Record<TextKey, string> = {
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
   "Amount: {amount}": "रक्कम: {amount}",
   "Mode: {mode}": "पद्धत: {mode}",
-  "From sender: {mobile}": "पाठवणारा: {mobile}",
-  "Reference: {reference}": "संदर्भ: {reference}",
   // Long waits
   "Leave and check later": "बाहेर पडा, नंतर तपासा",
   "No delivery report yet. Check the reply SMS before sending again.":

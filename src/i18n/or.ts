@@ -73,7 +73,6 @@ export const or: Record<TextKey, string> = {
   RESPONSE: "ଉତ୍ତର",
   ERROR: "ତ୍ରୁଟି",
   Reply: "ଉତ୍ତର",
-  Copied: "କପି ହେଲା",
   Share: "ସେୟାର୍ କରନ୍ତୁ",
   PIN: "ପିନ୍",
   "Please enter your PIN": "ଦୟାକରି ଆପଣଙ୍କ ପିନ୍ ଦିଅନ୍ତୁ",
@@ -569,8 +568,6 @@ export const or: Record<TextKey, string> = {
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
   "Amount: {amount}": "ରାଶି: {amount}",
   "Mode: {mode}": "ପ୍ରଣାଳୀ: {mode}",
-  "From sender: {mobile}": "ସେଣ୍ଡର: {mobile}",
-  "Reference: {reference}": "ରେଫରେନ୍ସ: {reference}",
   // Long waits
   "Leave and check later": "ବାହାରି ପରେ ଯାଞ୍ଚ କରନ୍ତୁ",
   "No delivery report yet. Check the reply SMS before sending again.":

@@ -73,7 +73,6 @@ export const pa: Record<TextKey, string> = {
   RESPONSE: "ਜਵਾਬ",
   ERROR: "ਗਲਤੀ",
   Reply: "ਜਵਾਬ",
-  Copied: "ਕਾਪੀ ਹੋ ਗਿਆ",
   Share: "ਸ਼ੇਅਰ ਕਰੋ",
   PIN: "ਪਿੰਨ",
   "Please enter your PIN": "ਕਿਰਪਾ ਕਰਕੇ ਆਪਣਾ ਪਿੰਨ ਦਰਜ ਕਰੋ",
@@ -571,8 +570,6 @@ export const pa: Record<TextKey, string> = {
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
   "Amount: {amount}": "ਰਕਮ: {amount}",
   "Mode: {mode}": "ਤਰੀਕਾ: {mode}",
-  "From sender: {mobile}": "ਸੈਂਡਰ: {mobile}",
-  "Reference: {reference}": "ਰੈਫ਼ਰੈਂਸ: {reference}",
   // Long waits
   "Leave and check later": "ਛੱਡੋ ਅਤੇ ਬਾਅਦ ਵਿੱਚ ਜਾਂਚੋ",
   "No delivery report yet. Check the reply SMS before sending again.":

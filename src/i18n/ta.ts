@@ -73,7 +73,6 @@ export const ta: Record<TextKey, string> = {
   RESPONSE: "பதில்",
   ERROR: "பிழை",
   Reply: "பதில்",
-  Copied: "நகலெடுக்கப்பட்டது",
   Share: "பகிர்",
   PIN: "PIN",
   "Please enter your PIN": "உங்கள் PIN-ஐ உள்ளிடவும்",
@@ -572,8 +571,6 @@ export const ta: Record<TextKey, string> = {
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
   "Amount: {amount}": "தொகை: {amount}",
   "Mode: {mode}": "முறை: {mode}",
-  "From sender: {mobile}": "அனுப்புநர்: {mobile}",
-  "Reference: {reference}": "குறிப்பு: {reference}",
   // Long waits
   "Leave and check later": "வெளியேறி, பிறகு சரிபார்",
   "No delivery report yet. Check the reply SMS before sending again.":

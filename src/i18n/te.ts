@@ -73,7 +73,6 @@ export const te: Record<TextKey, string> = {
   RESPONSE: "సమాధానం",
   ERROR: "లోపం",
   Reply: "సమాధానం",
-  Copied: "కాపీ అయింది",
   Share: "షేర్ చేయండి",
   PIN: "పిన్",
   "Please enter your PIN": "దయచేసి మీ పిన్ నమోదు చేయండి",
@@ -569,8 +568,6 @@ export const te: Record<TextKey, string> = {
   "IFSC: {ifsc} ({bank})": "IFSC: {ifsc} ({bank})",
   "Amount: {amount}": "మొత్తం: {amount}",
   "Mode: {mode}": "విధానం: {mode}",
-  "From sender: {mobile}": "పంపినవారు: {mobile}",
-  "Reference: {reference}": "రిఫరెన్స్: {reference}",
   // Long waits
   "Leave and check later": "వదిలి, తర్వాత తనిఖీ చేయండి",
   "No delivery report yet. Check the reply SMS before sending again.":

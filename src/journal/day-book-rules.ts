@@ -8,7 +8,7 @@
 // (status-rules.ts): the same number and amount, taken no earlier than the entry was sent.
 
 import { type Outcome, outcomeWord } from "../app/verdict-badge";
-import { locale, type TextKey, t } from "../i18n";
+import { type TextKey, t } from "../i18n";
 import type { JournalEntry } from "../service/money/journal-rules";
 import {
   checkable,

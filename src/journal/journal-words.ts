@@ -56,17 +56,6 @@ export function entryTime(entry: JournalEntry): string {
   return new Date(entry.at).toLocaleTimeString(locale(), { hour: "2-digit", minute: "2-digit" });
 }
 
-/** The receipt of a journal entry, to share again. */
-export function entryReceipt(entry: JournalEntry): string {
-  const when = new Date(entry.at).toLocaleString(locale(), {
-    dateStyle: "medium",
-    timeStyle: "short",
-  });
-  return [when, entryWords(entry), entry.msg, entryStateText(entry), entry.reply]
-    .filter((line) => line !== "")
-    .join("\n");
-}
-
 /**
  * Where "Check" looks for what became of a payment: the screen and the number to search. A
  * wallet fund transfer is in the Transaction Report; a recharge or bill in the Recharge Report;

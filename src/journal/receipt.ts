@@ -13,12 +13,12 @@ import { field } from "../platform/form";
 import { printPage } from "../platform/print";
 import { copyText, shareFile, shareText } from "../platform/share";
 import { getItem, setItem } from "../platform/store";
-import { getPin, userField } from "../service/session";
+import { getPin, KEYS, userField } from "../service/session";
 import { receiptPicture } from "./receipt-picture";
 import { PAPERS, type Paper, paperOf, type Receipt, receiptOf, receiptText } from "./receipt-rules";
 
 /** The local-store key of the paper the clerk prints on. */
-export const PAPER_KEY = "receipt_paper";
+export const PAPER_KEY = KEYS.receiptPaper;
 
 const PAPER_NAMES: Record<Paper, string> = { "58mm": "58 mm", "80mm": "80 mm", A4: "A4" };
 

@@ -10,7 +10,6 @@ import {
   hasCode,
   readChannelReply,
   reviewLines,
-  transferReceipt,
 } from "./channel-rules";
 
 const MOBILE_FIRST: Channel = {
@@ -129,26 +128,5 @@ describe("the review and the receipt of a transfer", () => {
     ["25,00", "Amount: 25,00"],
   ])("shows the typed amount %j as %j", (amount, line) => {
     expect(reviewLines({ ...review, amount })).toContain(line);
-  });
-
-  it("writes the amount in the receipt as in the review, the service's words as they came", () => {
-    const receipt = transferReceipt(
-      new Date(0),
-      "9876543210",
-      review,
-      { message: "Transaction of Rs 2500 successful", reference: "IMPS77" },
-      () => "1 Jan",
-    );
-    expect(receipt.split("\n")).toEqual([
-      "1 Jan",
-      "From sender: 9876543210",
-      "To: Ravi Kumar",
-      "Account: •••••••• 9012",
-      "IFSC: YESB0000001",
-      "Amount: ₹\u00a02,500.00",
-      "Mode: IMPS",
-      "Reference: IMPS77",
-      "Transaction of Rs 2500 successful",
-    ]);
   });
 });

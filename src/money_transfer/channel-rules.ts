@@ -156,22 +156,3 @@ export function reviewLines(review: TransferReview): string[] {
     t("Mode: {mode}", { mode: review.mode }),
   ];
 }
-
-/** The receipt of a sent transfer: when, from whom, to whom, how much, and the service's words. */
-export function transferReceipt(
-  at: Date,
-  sender: string,
-  review: TransferReview,
-  reply: { message: string; reference: string },
-  dateText: (at: Date) => string,
-): string {
-  return [
-    dateText(at),
-    t("From sender: {mobile}", { mobile: sender }),
-    ...reviewLines(review),
-    reply.reference === "" ? "" : t("Reference: {reference}", { reference: reply.reference }),
-    reply.message,
-  ]
-    .filter((line) => line !== "")
-    .join("\n");
-}

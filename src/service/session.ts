@@ -16,8 +16,10 @@ export const KEYS = {
   operatorCode: "operator_code",
   circleCode: "circle_code",
   /** The user name of the last accepted sign-in on this phone, filled in on the next (never the
-   * PIN). The page's own script reads it too, by this name (app/signin-shell-script.ts). */
+   * PIN). The page's own script reads it too, by this name (signin/signin-shell-script.ts). */
   lastUsername: "last_username",
+  /** The paper the receipts are printed on (58 mm, 80 mm or A4): the shop's printer's, kept. */
+  receiptPaper: "receipt_paper",
 } as const;
 
 /** The signed-in user's record, as the sign-in reply gives it; each field text or number. */
@@ -127,7 +129,7 @@ export function rememberedUsername(): string {
 export async function clearSession(keep: readonly string[] = []): Promise<void> {
   // Figures asked for at a sign-in are that user's alone.
   dropFiguresAhead();
-  clearAll([...keep, KEYS.lastUsername]);
+  clearAll([...keep, KEYS.lastUsername, KEYS.receiptPaper]);
   await clearSecrets();
 }
 

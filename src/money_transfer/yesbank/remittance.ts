@@ -16,15 +16,7 @@ import { input, field as labelled } from "../../platform/form";
 import { money } from "../../service/money-format";
 import { channelRequest, showError } from "../channel-request";
 import { hasCode, TRANSFER_NOT_KNOWN } from "../channel-rules";
-import {
-  boxHead,
-  button,
-  dmtPanel,
-  panelButtons,
-  panelFields,
-  say,
-  showBoxes,
-} from "../channel-view";
+import { boxHead, button, dmtPanel, panelButtons, panelFields, showBoxes } from "../channel-view";
 import { otherSender, type ReviewCall, receiptButton, reviewTransfer } from "../review";
 import {
   type DatePanel,

@@ -6,7 +6,6 @@ import {
   balanceValue,
   chipCaption,
   paymentWarnings,
-  receiptText,
   repeatWarning,
   rupees,
   summaryLines,
@@ -56,19 +55,6 @@ describe("the counter aids in Hindi", () => {
       "राशि आपके बैलेंस से अधिक है।",
     ]);
     expect(repeatWarning([sent], sent.msg, 3 * 60_000)).toBe("आपने यही भुगतान 3 मिनट पहले भेजा था");
-    // The service's reply stays as it came; the date is written in Hindi.
-    const receipt = receiptText(MOBILE, values, "Recharge Success", new Date(2026, 0, 5, 10, 30));
-    expect(receipt.split("\n")).toEqual([
-      new Date(2026, 0, 5, 10, 30).toLocaleString("hi-IN", {
-        dateStyle: "medium",
-        timeStyle: "short",
-      }),
-      "मोबाइल रिचार्ज",
-      "Jio",
-      "98765 43211",
-      nbsp("₹ 149.00"),
-      "Recharge Success",
-    ]);
   });
 
   it("write a balance the same in every language, the sign set apart and before a minus", async () => {

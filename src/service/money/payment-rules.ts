@@ -3,7 +3,7 @@
 // the shareable receipt and the balance line. None of them blocks a payment: the service's reply
 // stays the verdict.
 
-import { locale, type TextKey, t } from "../../i18n";
+import { type TextKey, t } from "../../i18n";
 import { money, typedMoney } from "../money-format";
 
 /** How a payment screen describes its command: the service's name and the fields it reads. */
@@ -185,15 +185,4 @@ export function chipCaption(p: SentPayment): string {
   return [groupNumber(p.number), p.operatorName, p.amount.trim() === "" ? "" : rupees(p.amount)]
     .filter((part) => part !== "")
     .join(" · ");
-}
-
-/** The receipt to share: when, what, and the service's reply as it came. */
-export function receiptText(
-  entry: PaymentEntry,
-  values: PaymentValues,
-  reply: string,
-  at: Date,
-): string {
-  const when = at.toLocaleString(locale(), { dateStyle: "medium", timeStyle: "short" });
-  return [when, ...summaryLines(entry, values), reply].join("\n");
 }
