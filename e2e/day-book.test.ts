@@ -9,11 +9,14 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "../sandbox/server";
 import {
+  chooseHdfcLajpat,
   dialog,
   expect,
+  openIcici,
   overflowing,
   proceedRecharge,
   proceedReview,
+  showIciciSender,
   signIn,
   test,
   USERS,
@@ -217,23 +220,12 @@ test.describe("the day's book", () => {
   test("a transfer the bank still holds says Pending on its reply, beside the service's own words", async ({
     page,
   }) => {
-    await signIn(page, USERS.retailer);
-    await page.locator("#icicibank").click();
-    await expect(page.getByRole("heading", { name: "ICICI Bank (Money Transfer)" })).toBeVisible();
-    await page.locator("#mobile").fill("9876543210");
-    await page.getByRole("button", { name: "Fetch Sender" }).click();
-    await dialog(page).getByRole("button", { name: "Beneficiary!" }).click();
-    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await openIcici(page);
+    await showIciciSender(page);
     // A beneficiary whose account the demo bank keeps pending.
     await page.getByRole("button", { name: "Add Beneficiary" }).click();
     await page.getByRole("button", { name: "Find IFSC" }).click();
-    await page.locator("#bank_name").fill("HDFC");
-    await page.locator("#branch_name").fill("Lajpat");
-    await page.locator("#modalIfsc").getByRole("button", { name: "Search" }).click();
-    await page
-      .locator("#modalIfscResult")
-      .getByRole("button", { name: /^Choose HDFC0001234/ })
-      .click();
+    await chooseHdfcLajpat(page);
     const form = page.locator("#frmBeneficiaryRegister");
     await form.getByLabel("Beneficiary Name:").fill("Mohan Lal");
     await form.getByLabel("Bank Account :").fill("50100120000");

@@ -155,6 +155,36 @@ export async function fetchYesbankSender(page: Page, mobile = "9876543210"): Pro
   await expect(page.locator("#boxBeneficiaryList")).toBeVisible();
 }
 
+/** Signs in as the retailer and opens the ICICI money-transfer screen. */
+export async function openIcici(page: Page): Promise<void> {
+  await signIn(page, USERS.retailer);
+  await page.locator("#icicibank").click();
+  await expect(page).toHaveURL(/#icici-dmt$/);
+  await expect(page.getByRole("heading", { name: "ICICI Bank (Money Transfer)" })).toBeVisible();
+}
+
+/** On the ICICI screen, fetches a registered sender and opens the beneficiary list. */
+export async function showIciciSender(page: Page, mobile = "9876543210"): Promise<void> {
+  await page.locator("#mobile").fill(mobile);
+  await page.getByRole("button", { name: "Fetch Sender" }).click();
+  await expect(dialog(page)).toHaveAccessibleName("SUCCESS");
+  await dialog(page).getByRole("button", { name: "Beneficiary!" }).click();
+  await expect(dialog(page)).toContainText(/beneficiary\(s\) found/);
+  await dialog(page).getByRole("button", { name: "OK" }).click();
+  await expect(page.locator("#boxBeneficiaryList")).toBeVisible();
+}
+
+/** In an open Find IFSC panel, searches HDFC's Lajpat branch and chooses HDFC0001234. */
+export async function chooseHdfcLajpat(page: Page): Promise<void> {
+  await page.locator("#bank_name").fill("HDFC");
+  await page.locator("#branch_name").fill("Lajpat");
+  await page.locator("#modalIfsc").getByRole("button", { name: "Search" }).click();
+  await page
+    .locator("#modalIfscResult")
+    .getByRole("button", { name: /^Choose HDFC0001234/ })
+    .click();
+}
+
 /** The review before a remittance: checks it is up, then "Proceed", which sends it. */
 export async function proceedReview(page: Page): Promise<void> {
   const review = page.locator("dialog.dialog[open]");

@@ -1,7 +1,16 @@
 import type { Page } from "@playwright/test";
 import { quorvoOtpFor } from "../sandbox/dmt-icici";
 import type { Fault, Sandbox } from "../sandbox/server";
-import { dialog, expect, proceedReview, seriousViolations, signIn, test, USERS } from "./fixtures";
+import {
+  chooseHdfcLajpat,
+  dialog,
+  expect,
+  openIcici,
+  proceedReview,
+  seriousViolations,
+  test,
+  USERS,
+} from "./fixtures";
 
 const PATH = "gprs/dmt-quorvo.php";
 const KNOWN = "9876543210";
@@ -11,13 +20,6 @@ const NOT_KNOWN =
   "The result of this transfer is not known. Check the sender's history before sending again.";
 const VALIDATION_NOT_KNOWN =
   "The result of this validation is not known: it may have been charged. Fetch the sender again before validating again.";
-
-async function openIcici(page: Page): Promise<void> {
-  await signIn(page, USERS.retailer);
-  await page.locator("#icicibank").click();
-  await expect(page).toHaveURL(/#icici-dmt$/);
-  await expect(page.getByRole("heading", { name: "ICICI Bank (Money Transfer)" })).toBeVisible();
-}
 
 /** The open dialog has this title and text; presses its button (OK by default). */
 async function answer(page: Page, title: string, text: string | RegExp, press = "OK") {
@@ -268,13 +270,7 @@ test.describe("ICICI money transfer", () => {
     await answer(page, "Error", "Mobile/Name/Account/IFSC cannot be blank");
 
     await page.getByRole("button", { name: "Find IFSC" }).click();
-    await page.locator("#bank_name").fill("HDFC");
-    await page.locator("#branch_name").fill("Lajpat");
-    await page.locator("#modalIfsc").getByRole("button", { name: "Search" }).click();
-    await page
-      .locator("#modalIfscResult")
-      .getByRole("button", { name: /^Choose HDFC0001234/ })
-      .click();
+    await chooseHdfcLajpat(page);
     await expect(page.locator("#benRegIfsc")).toHaveValue("HDFC0001234");
     await form.getByLabel("Beneficiary Name:").fill("Mohan Lal");
     await form.getByLabel("Bank Account :").fill("50100123456789");

@@ -9,8 +9,10 @@ import { hi } from "../src/i18n/hi";
 import {
   dialog,
   expect,
+  openIcici,
   proceedRecharge,
   seriousViolations,
+  showIciciSender,
   signIn,
   test,
   USERS,
@@ -253,15 +255,8 @@ test("Print goes to the browser's print", async ({ page }) => {
 test("a money transfer's receipt carries the beneficiary, the account masked and the bank's references", async ({
   page,
 }) => {
-  await signIn(page, USERS.retailer);
-  await page.locator("#icicibank").click();
-  await expect(page.getByRole("heading", { name: "ICICI Bank (Money Transfer)" })).toBeVisible();
-  await page.locator("#mobile").fill("9876543210");
-  await page.getByRole("button", { name: "Fetch Sender" }).click();
-  await expect(dialog(page)).toHaveAccessibleName("SUCCESS");
-  await dialog(page).getByRole("button", { name: "Beneficiary!" }).click();
-  await expect(dialog(page)).toContainText(/beneficiary\(s\) found/);
-  await dialog(page).getByRole("button", { name: "OK" }).click();
+  await openIcici(page);
+  await showIciciSender(page);
   const row = page.locator("#benTableBody tr").filter({ hasText: "Sunita Devi" });
   await row.getByRole("radio").check();
   if (await row.locator(".ben-menu").isHidden())
