@@ -7,14 +7,13 @@
 // What only later screens show (the home screen's pictures) waits while a sign-in is under way
 // and until home's figures are in, so that it never shares the link with them.
 
-import { isBlocked } from "../platform/blocker";
-import { SCREEN_SHOWN, whenIdle } from "../platform/schedule";
+import { holdLink, SCREEN_SHOWN, whenIdle, whenLinkFree } from "../platform/schedule";
 
 type Load = () => Promise<unknown>;
 
 const loads: Load[] = [];
 let started = false;
-let signingIn = false;
+let releaseLink: (() => void) | null = null;
 
 function fetchNow(load: Load): void {
   // A fetch that fails (no network) is tried again, as usual, when the screen opens.
@@ -39,16 +38,15 @@ export function startFetchingAhead(): void {
  * next screen is up (whose figures then hold the blocker while they come).
  */
 export function signInUnderWay(state: boolean | "accepted"): void {
-  signingIn = state !== false;
+  if (state === false) {
+    releaseLink?.();
+    releaseLink = null;
+    return;
+  }
+  releaseLink ??= holdLink();
   if (state === "accepted") {
     document.addEventListener(SCREEN_SHOWN, () => signInUnderWay(false), { once: true });
   }
 }
 
-/** Runs `work` when idle with no sign-in and no blocking request under way. */
-export function whenLinkFree(work: () => void): void {
-  if (signingIn || isBlocked()) setTimeout(() => whenLinkFree(work), 100);
-  else whenIdle(work);
-}
-
-export { whenIdle };
+export { whenIdle, whenLinkFree };
