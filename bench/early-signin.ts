@@ -162,7 +162,8 @@ function linesOf(figures: EarlyFigures[], runs: number): string[] {
       [
         "Pellora: home usable",
         ...figures.map(
-          (f) => `${spreadText(f.pellora.home)} ${ratio(f.pellora.home.median, f.floor.home.median)}`,
+          (f) =>
+            `${spreadText(f.pellora.home)} ${ratio(f.pellora.home.median, f.floor.home.median)}`,
         ),
       ],
       ...PHASES.flatMap(([label, key]) => [
