@@ -39,6 +39,13 @@ async function recharge(page: Page): Promise<void> {
 async function home(page: Page): Promise<void> {
   await page.getByRole("link", { name: "Back" }).click();
   await page.locator("#company_name").waitFor();
+  // Home's three figures in (their rows no longer "0.00"), then nothing more on its way.
+  await page.waitForFunction(() =>
+    ["wallet_balance", "today_sale", "today_earning"].every((id) => {
+      const value = document.getElementById(id)?.textContent;
+      return value !== undefined && value !== null && value !== "0.00";
+    }),
+  );
   await page.waitForLoadState("networkidle");
 }
 

@@ -77,8 +77,9 @@ test.describe("the confirmation in words", () => {
   });
 
   test("a failed balance read says so instead of a figure", async ({ page, sandbox }) => {
-    await signIn(page, USERS.retailer);
+    // Failing from the start: home has no balance for the screen to show, which asks itself.
     sandbox.fault("gprs/balance.php", { status: 500 });
+    await signIn(page, USERS.retailer);
     await page.locator("#mobile").click();
     await expect(page.locator(".balance-line")).toHaveText("Balance not available");
   });
