@@ -154,8 +154,13 @@ const CHUNKS: [string, string | null][] = [
   ["app/", "home"],
   ["service/", "home"],
   ["assets/", "home"],
-  // The dialogs, panels, records and SMS sending that the screens share.
-  ["platform/", "platform"],
+  // The dialogs, panels, records and SMS sending that the screens share, the screen table, and
+  // the styles of the mobile screen's offers: home needs them all, and a file of their own would
+  // be one more download beside the sign-in's and the figures' replies (each of which then waits
+  // its turn on a slow link).
+  ["platform/", "home"],
+  ["screens", "home"],
+  ["recharge/offers.css", "home"],
   ["recharge/", "recharge"],
   ["account/", "account"],
   ["money_transfer/", "money-transfer"],
@@ -249,7 +254,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(settings, native),
       offlineShell(native, languages),
       e2e && settings.debugLog ? testBuildMark() : [],
-      compileEagerly(["home", "platform"]),
+      compileEagerly(["home"]),
       svgSymbols({ splash: "src/assets/splash.svg", splashLabel: "Pellora" }),
     ],
     build: {

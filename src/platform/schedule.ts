@@ -66,9 +66,10 @@ export function afterFirstScreen(work: () => void): void {
   afterLoad(() => {
     if (document.body.dataset.page !== undefined) whenLinkFree(work);
     // In a task of its own, after the screen's first steps.
-    else document.addEventListener(SCREEN_SHOWN, () => setTimeout(() => whenLinkFree(work), 0), {
-      once: true,
-    });
+    else
+      document.addEventListener(SCREEN_SHOWN, () => setTimeout(() => whenLinkFree(work), 0), {
+        once: true,
+      });
   });
 }
 
