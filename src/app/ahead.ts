@@ -4,8 +4,11 @@
 // itself, once it is on its way (a request asked for after them would wait for a connection
 // behind them). Nothing fetched ahead is run beyond its module's own definitions.
 //
-// What only later screens show (the home screen's pictures) waits while a sign-in is under way
-// and until home's figures are in, so that it never shares the link with them.
+// The order on the link, on a slow network: the sign-in request and home's figures first, each on
+// connections of its own (they go without cookies); home's code (one file and its stylesheet)
+// beside them, being what the next screen needs; and the rest only once the figures are in: what
+// later screens show (home's pictures), the offline shell, the checks of payments not known (see
+// whenLinkFree). Each download beside a small reply makes that reply wait its turn.
 
 import { holdLink, SCREEN_SHOWN, whenIdle, whenLinkFree } from "../platform/schedule";
 
