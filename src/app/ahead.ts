@@ -10,7 +10,13 @@
 // later screens show (home's pictures), the offline shell, the checks of payments not known (see
 // whenLinkFree). Each download beside a small reply makes that reply wait its turn.
 
-import { holdLink, SCREEN_SHOWN, whenIdle, whenLinkFree } from "../platform/schedule";
+import {
+  afterFirstScreen,
+  holdLink,
+  SCREEN_SHOWN,
+  whenIdle,
+  whenLinkFree,
+} from "../platform/schedule";
 
 type Load = () => Promise<unknown>;
 
@@ -27,6 +33,28 @@ function fetchNow(load: Load): void {
 export function fetchAheadOfSignIn(...more: Load[]): void {
   loads.push(...more);
   if (started) more.forEach(fetchNow);
+}
+
+const later: Load[] = [];
+let laterStarted = false;
+
+/**
+ * Code for what is opened from the next screen, fetched once the first screen is up and the link
+ * is free: after a sign-in, only once home's figures are in.
+ */
+export function fetchOnceLinkFree(...more: Load[]): void {
+  if (laterStarted) {
+    more.forEach(fetchNow);
+    return;
+  }
+  const first = later.length === 0;
+  later.push(...more);
+  if (first) {
+    afterFirstScreen(() => {
+      laterStarted = true;
+      later.forEach(fetchNow);
+    });
+  }
 }
 
 /** Starts fetching what was registered, once; later calls do nothing. */
