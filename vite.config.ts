@@ -136,7 +136,13 @@ const CHUNKS: [string, string | null][] = [
   // beside the sign-in and the figures. What is opened from home (the mobile screen, the payment
   // path, the account tiles' operations) is the counter's chunk, fetched once the figures are in,
   // so that it does not share the link with them (src/app/ahead.ts).
+  // The styles stay with home's: one stylesheet compresses better than two, which keeps one
+  // phone's build within its budget, and they are small.
   ["app/payment-aids.css", "home"],
+  ["app/command.css", "home"],
+  ["app/journal.css", "home"],
+  ["app/notice-screen.css", "home"],
+  ["recharge/offers.css", "home"],
   ["app/payment-aids", "counter"],
   ["app/command", "counter"],
   ["app/money", "counter"],
@@ -151,7 +157,6 @@ const CHUNKS: [string, string | null][] = [
   ["platform/sms", "counter"],
   ["platform/panels", "counter"],
   ["recharge/mobile", "counter"],
-  ["recharge/offers.css", "counter"],
   ["recharge/catalogue", "home"],
   ["account/account-services", "counter"],
   // The fund transfer's text, which the SMS mode sends too: with the counter's code, which both
