@@ -138,7 +138,12 @@ async function earlyRun(
 
 function spreads(list: EarlyRun[]): Figures {
   const keys = Object.keys(list[0] ?? {}) as (keyof EarlyRun)[];
-  return Object.fromEntries(keys.map((key) => [key, spread(list.map((r) => r[key]))])) as Figures;
+  // A phase the probe missed in a run (no timing for a reply) is left out of that phase alone.
+  const of = (key: keyof EarlyRun) => {
+    const seen = list.map((r) => r[key]).filter(Number.isFinite);
+    return spread(seen.length > 0 ? seen : [Number.NaN]);
+  };
+  return Object.fromEntries(keys.map((key) => [key, of(key)])) as Figures;
 }
 
 const PHASES: [string, keyof EarlyRun][] = [
