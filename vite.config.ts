@@ -132,14 +132,39 @@ function testBuildMark(): Plugin {
  * and the few below.
  */
 const CHUNKS: [string, string | null][] = [
-  // Home's chunk is what the sign-in screen fetches ahead: home, the screen most opened from it,
-  // and what its tiles and its carousel run.
-  ["recharge/mobile", "home"],
+  // Home's chunk is what a sign-in leads to: home and what its first screenful runs, fetched
+  // beside the sign-in and the figures. What is opened from home (the mobile screen, the payment
+  // path, the account tiles' operations) is the counter's chunk, fetched once the figures are in,
+  // so that it does not share the link with them (src/app/code-ahead.ts).
+  // The styles stay with home's: one stylesheet compresses better than two, which keeps one
+  // phone's build within its budget, and they are small.
+  ["app/payment-aids.css", "home"],
+  ["app/command.css", "home"],
+  ["journal/journal.css", "home"],
+  ["journal/day-book.css", "home"],
+  ["app/notice-screen.css", "home"],
+  ["recharge/offers.css", "home"],
+  ["app/payment-aids", "counter"],
+  ["app/command", "counter"],
+  ["app/money", "counter"],
+  ["journal/journal.", "counter"],
+  ["journal/day-book", "counter"],
+  ["signin/login-form", "counter"],
+  ["signin/signin-rules-reset", "counter"],
+  ["app/notice-screen", "counter"],
+  ["service/money/money-path", "counter"],
+  ["service/money/command", "counter"],
+  ["service/money/payment-checks", "counter"],
+  ["platform/once-http", "counter"],
+  ["platform/sms", "counter"],
+  ["platform/panels", "counter"],
+  ["recharge/mobile", "counter"],
   ["recharge/catalogue", "home"],
-  ["account/account-services", "home"],
-  // The fund transfer's text, which the SMS mode sends too: with home, which both the account
-  // screens and the SMS mode load, so that the SMS mode (stored at once) needs no account code.
-  ["account/fund-transfer-rules", "home"],
+  ["account/account-services", "counter"],
+  // The fund transfer's text, which the SMS mode sends too: with the counter's code, which both
+  // the account screens and the SMS mode load, so that the SMS mode (stored at once) needs no
+  // account code.
+  ["account/fund-transfer-rules", "counter"],
   ["platform/carousel", "home"],
   // Only a fund request's upload takes a picture.
   ["platform/camera", "account"],
@@ -164,8 +189,11 @@ const CHUNKS: [string, string | null][] = [
   ["journal/", "home"],
   ["service/", "home"],
   ["assets/", "home"],
-  // The dialogs, panels, records and SMS sending that the screens share.
-  ["platform/", "platform"],
+  // The dialogs and records that the screens share, and the screen table: home needs them all,
+  // and a file of their own would be one more download beside the sign-in's and the figures'
+  // replies (each of which then waits its turn on a slow link).
+  ["platform/", "home"],
+  ["screens", "home"],
   ["recharge/", "recharge"],
   ["account/", "account"],
   ["money_transfer/", "money-transfer"],
@@ -259,7 +287,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(settings, native),
       offlineShell(native, languages),
       e2e && settings.debugLog ? testBuildMark() : [],
-      compileEagerly(["home", "platform"]),
+      compileEagerly(["home", "counter"]),
       svgSymbols({ splash: "src/assets/splash.svg", splashLabel: "Pellora" }),
     ],
     build: {

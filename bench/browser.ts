@@ -56,10 +56,18 @@ interface Found {
   x: number;
   y: number;
   taps: number;
+  /** When (page time, ms) it was seen usable. */
+  at: number;
 }
 
 interface Waiter {
-  watch(id: number, selector: string, figures: boolean, waitMs: number): void;
+  watch(
+    id: number,
+    selector: string,
+    figures: boolean,
+    waitMs: number,
+    fields?: Record<string, string>,
+  ): void;
   found(id: number): Promise<Found>;
   tapAfter(n: number): Promise<number>;
 }
@@ -163,7 +171,17 @@ const PROBE = `(() => {
     window.addEventListener(type, changed, { capture: true, passive: true });
   }
   document.fonts?.addEventListener("loadingdone", changed);
-  state.watch = (id, selector, figures, waitMs) => watches.set(id, new Promise((resolve, reject) => {
+  // A watch given fields to fill fills them the moment its control is usable, in the same look,
+  // as a clerk whose typing is done would: no round trip of the bench's comes between the two.
+  const fillIn = (fields) => {
+    for (const [selector, text] of Object.entries(fields ?? {})) {
+      const field = document.querySelector(selector);
+      if (!field) continue;
+      field.value = text;
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+    }
+  };
+  state.watch = (id, selector, figures, waitMs, fields) => watches.set(id, new Promise((resolve, reject) => {
     const look = () => {
       const el = document.querySelector(selector);
       if (el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
@@ -175,7 +193,8 @@ const PROBE = `(() => {
         if (inView && hit && (hit === el || el.contains(hit)) && (!figures || figuresIn())) {
           looks.delete(look);
           ct.call(window, giveUp);
-          resolve({ x, y, taps: state.taps.length });
+          fillIn(fields);
+          resolve({ x, y, taps: state.taps.length, at: performance.now() });
         }
       }
     };
@@ -227,6 +246,8 @@ export function probe(page: Page): Promise<ProbeState> {
 export interface Usable {
   /** Also wait until the home screen's three figures have come (their rows left "0.00"). */
   figures?: boolean;
+  /** Fields to fill (selector to text) the moment the control is usable, in the page itself. */
+  fill?: Record<string, string>;
 }
 
 /** A control the page is looking for (see watchFor). */
@@ -255,9 +276,15 @@ export async function watchFor(
   watches += 1;
   const id = watches;
   await page.evaluate(
-    ([id, selector, figures, waitMs]) =>
-      (window as unknown as { __bench: Waiter }).__bench.watch(id, selector, figures, waitMs),
-    [id, selector, usable.figures === true, WAIT_MS] as const,
+    ([id, selector, figures, waitMs, fields]) =>
+      (window as unknown as { __bench: Waiter }).__bench.watch(
+        id,
+        selector,
+        figures,
+        waitMs,
+        fields,
+      ),
+    [id, selector, usable.figures === true, WAIT_MS, usable.fill ?? {}] as const,
   );
   const found = page.evaluate(
     (id) => (window as unknown as { __bench: Waiter }).__bench.found(id),

@@ -8,7 +8,10 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
-export const FLOOR_PATH = "floor/index.html";
+/** The folder of the floor pages inside the served build. */
+export const FLOOR_DIR = "floor/";
+
+export const FLOOR_PATH = `${FLOOR_DIR}index.html`;
 
 /**
  * The inline floor: the same least work, built the way Pellora's page is (its style and script
@@ -16,7 +19,7 @@ export const FLOOR_PATH = "floor/index.html";
  * one sign-in request with what was typed, then shows home's three figures one after the other
  * and a Mobiles button.
  */
-export const INLINE_FLOOR_PATH = "floor/inline.html";
+export const INLINE_FLOOR_PATH = `${FLOOR_DIR}inline.html`;
 
 const HTML = `<!doctype html>
 <html lang="en">

@@ -1,13 +1,13 @@
 // `npx tsx bench/requests.ts`: how many service requests a repeat recharge costs. In Chromium
 // against the sandbox, a retailer signs in, opens Mobiles once (the first recharge of the day),
-// then recharges again and again from the home screen, each time opening Mobiles afresh; the
-// figure is the service requests of one repeat recharge, by path, from the tap on "Mobiles" to the
-// reply dialog's OK (the home screen's own figures afterwards are not counted). On a slow link
-// each is a round trip the clerk waits for. The home screen's figures that are still on their way
-// when Mobiles is tapped land in the count too, so those rows vary a little from run to run.
+// then goes round home -> Mobiles -> recharge -> home again and again; the figure is the service
+// requests of one such cycle, by path, from the tap on "Mobiles" to home's figures in again after
+// the reply dialog's OK and Back. On a slow link each is a round trip the clerk waits for. The
+// floor page's cycle is six: home's three figures, the two lists, the recharge. The run exits
+// non-zero when a cycle costs more (CYCLE_BUDGET).
 //
 // PELLORA_BENCH_APP_DIR points at a build to measure (default: this tree, built into
-// /tmp/pellora-bench-requests); PELLORA_BENCH_REPEATS the number of repeat recharges (default 3).
+// /tmp/pellora-bench-requests); PELLORA_BENCH_REPEATS the number of cycles (default 3).
 
 import type { Browser, Page } from "@playwright/test";
 import { type Sandbox, startSandbox } from "../sandbox/server.ts";
@@ -39,17 +39,29 @@ async function recharge(page: Page): Promise<void> {
 async function home(page: Page): Promise<void> {
   await page.getByRole("link", { name: "Back" }).click();
   await page.locator("#company_name").waitFor();
+  // Home's three figures in (their rows no longer "0.00"), then nothing more on its way.
+  await page.waitForFunction(() =>
+    ["wallet_balance", "today_sale", "today_earning"].every((id) => {
+      const value = document.getElementById(id)?.textContent;
+      return value !== undefined && value !== null && value !== "0.00";
+    }),
+  );
   await page.waitForLoadState("networkidle");
 }
 
+/** Service requests one home -> recharge -> home cycle may cost: the floor's. */
+export const CYCLE_BUDGET = 6;
+
 export interface RequestCount {
   repeats: number;
-  /** Requests per repeat recharge, by path (mean over the repeats). */
+  /** Requests per cycle, by path (mean over the cycles). */
   byPath: { path: string; requests: number }[];
   total: number;
+  /** The most that one cycle cost. */
+  most: number;
 }
 
-/** Signs in, recharges once, then REPEATS more times, counting the requests of each repeat. */
+/** Signs in, recharges once, then goes round REPEATS more times, counting each cycle. */
 export async function measureRequests(browser: Browser, sandbox: Sandbox): Promise<RequestCount> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
   try {
@@ -58,13 +70,16 @@ export async function measureRequests(browser: Browser, sandbox: Sandbox): Promi
     await recharge(page);
     await home(page);
     const counts = new Map<string, number>();
+    let most = 0;
     for (let i = 0; i < REPEATS; i++) {
       const before = sandbox.requests().length;
       await recharge(page);
-      for (const request of sandbox.requests().slice(before)) {
+      await home(page);
+      const cycle = sandbox.requests().slice(before);
+      most = Math.max(most, cycle.length);
+      for (const request of cycle) {
         counts.set(request.path, (counts.get(request.path) ?? 0) + 1);
       }
-      await home(page);
     }
     return {
       repeats: REPEATS,
@@ -72,15 +87,25 @@ export async function measureRequests(browser: Browser, sandbox: Sandbox): Promi
         .sort(([a], [b]) => a.localeCompare(b))
         .map(([path, n]) => ({ path, requests: n / REPEATS })),
       total: [...counts.values()].reduce((sum, n) => sum + n, 0) / REPEATS,
+      most,
     };
   } finally {
     await context.close();
   }
 }
 
+/** The cycle's budget: no cycle above CYCLE_BUDGET requests. */
+export function requestTarget(count: RequestCount): { what: string; met: boolean; detail: string } {
+  return {
+    what: `home -> recharge -> home: <= ${CYCLE_BUDGET} service requests a cycle`,
+    met: count.most <= CYCLE_BUDGET,
+    detail: `${count.total.toFixed(1)} a cycle, ${count.most} at most`,
+  };
+}
+
 export function requestLines(count: RequestCount): string[] {
   return [
-    `Service requests per repeat recharge (mean of ${count.repeats}), from the tap on Mobiles to the reply's OK`,
+    `Service requests per home -> recharge -> home cycle (mean of ${count.repeats}), from the tap on Mobiles to home's figures in again`,
     ...table([
       ["path", "requests"],
       ...count.byPath.map((row) => [row.path, row.requests.toFixed(1)]),
@@ -97,6 +122,9 @@ async function main(): Promise<void> {
     const count = await measureRequests(browser, sandbox);
     console.log(dir);
     for (const line of requestLines(count)) console.log(line);
+    const { what, met, detail } = requestTarget(count);
+    console.log(`\n  ${what}: ${met ? "met" : "MISSED"} (${detail})`);
+    process.exitCode = met ? 0 : 1;
   } finally {
     await browser.close();
     await sandbox.close();

@@ -1,13 +1,15 @@
 // `npm run bench`: builds the app into a folder of its own (never dist/), writes the floor page
 // beside it, serves both from one sandbox and measures them side by side in Chromium: what the
 // sign-in screen and the whole build download, what a user waits for at three network profiles,
-// whether 200 screen changes leave anything behind, the service requests of a repeat recharge,
-// and how soon each tap of a counter session is answered on screen (see MEASUREMENTS). Prints the
-// tables, writes the figures to bench/results/latest.json, and exits non-zero when a byte budget
-// is missed or something leaks.
+// whether 200 screen changes leave anything behind, the service requests of a home -> recharge ->
+// home cycle, how soon each tap of a counter session is answered on screen, and the early sign-in
+// beside the inline floor (see MEASUREMENTS). Prints the tables, writes the figures to
+// bench/results/latest.json, and exits non-zero when a budget is missed: the bytes, something
+// left behind, the early sign-in against the inline floor, the requests of a cycle.
 //
 // PELLORA_BENCH_DIR chooses the folder (default /tmp/pellora-bench); PELLORA_BENCH_RUNS the
-// number of cold runs per figure (default 9); PELLORA_BENCH_PROFILES a comma-separated choice of
+// number of cold runs per figure (default 9; PELLORA_BENCH_EARLY_RUNS for the early sign-in's,
+// default 15); PELLORA_BENCH_PROFILES a comma-separated choice of
 // profiles ("local", "fast 3G", "slow 3G"; default all three).
 
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -17,8 +19,8 @@ import type { Browser } from "@playwright/test";
 import { build, type Rolldown } from "vite";
 import { type Sandbox, startSandbox } from "../sandbox/server.ts";
 import { CPU_SLOWDOWN, launchChromium, PROFILES, type Profile, VIEWPORT } from "./browser.ts";
-import { measureEarlySignin } from "./early-signin.ts";
-import { FLOOR_PATH, writeFloor } from "./floor.ts";
+import { EARLY_SIGNIN_LIMITS, measureEarlySignin } from "./early-signin.ts";
+import { INLINE_FLOOR_PATH, writeFloor } from "./floor.ts";
 import {
   interactionLines,
   MEDIAN_TARGET_MS,
@@ -33,7 +35,7 @@ import {
   measureLeaks,
 } from "./leaks.ts";
 import { kb, ms, ratio, type Spread, spread, spreadText, table } from "./report.ts";
-import { measureRequests, requestLines } from "./requests.ts";
+import { measureRequests, requestLines, requestTarget } from "./requests.ts";
 import { measureSize, type SizeResult } from "./size.ts";
 import { type JourneyRun, journeyRun, RUNS, startRun } from "./timing.ts";
 
@@ -89,7 +91,7 @@ interface StartFigures {
 
 async function measureStarts(browser: Browser, url: string, profile: Profile) {
   const [floor, login, splash] = await interleaved([
-    () => startRun(browser, `${url}${FLOOR_PATH}`, profile, false),
+    () => startRun(browser, `${url}${INLINE_FLOOR_PATH}`, profile, false),
     () => startRun(browser, `${url}#login`, profile, false),
     () => startRun(browser, url, profile, true),
   ]);
@@ -357,10 +359,15 @@ const MEASUREMENTS: {
 }[] = [
   {
     name: "requests",
-    doing: "counting the requests of a repeat recharge",
+    doing: "counting the requests of home -> recharge -> home",
     run: async (browser, sandbox) => {
       const count = await measureRequests(browser, sandbox);
-      return { lines: requestLines(count), budgets: [], timings: [], figures: count };
+      return {
+        lines: requestLines(count),
+        budgets: [requestTarget(count)],
+        timings: [],
+        figures: count,
+      };
     },
   },
   {
@@ -392,8 +399,11 @@ const MEASUREMENTS: {
     name: "earlySignin",
     doing: "signing in with the earliest tap, beside the inline floor",
     run: async (browser, sandbox) => {
-      const early = await measureEarlySignin(browser, sandbox.url, profiles);
-      return { lines: early.lines, budgets: [], timings: [early.target], figures: early.figures };
+      const runs = Number(process.env.PELLORA_BENCH_EARLY_RUNS) || undefined;
+      // At the profiles it has a budget for.
+      const budgeted = profiles.filter((p) => EARLY_SIGNIN_LIMITS[p.name] !== undefined);
+      const early = await measureEarlySignin(browser, sandbox.url, budgeted, runs);
+      return { lines: early.lines, budgets: early.targets, timings: [], figures: early.figures };
     },
   },
 ];

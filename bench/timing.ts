@@ -15,7 +15,7 @@ import {
   trackRequests,
   watchFor,
 } from "./browser.ts";
-import { FLOOR_PATH } from "./floor.ts";
+import { FLOOR_DIR, FLOOR_PATH } from "./floor.ts";
 import { toTenths } from "./report.ts";
 
 export const RUNS = 9;
@@ -36,9 +36,10 @@ export async function startRun(
   const { page, close } = bench;
   try {
     await page.goto(url, { waitUntil: "commit" });
-    const selector = url.includes(FLOOR_PATH) ? "#login" : "form button[type=submit]";
-    const usable = await tapWhenUsable(bench, selector);
-    if (url.includes(FLOOR_PATH)) return { usable: toTenths(usable), splash: 0, app: 0 };
+    // Either floor page (the inline one, and the one whose style and script are files of their own).
+    const floor = url.includes(FLOOR_DIR);
+    const usable = await tapWhenUsable(bench, floor ? "#login" : "form button[type=submit]");
+    if (floor) return { usable: toTenths(usable), splash: 0, app: 0 };
     // The app's own sign-in screen replaces the page's once the app's code has run.
     await page.waitForFunction(() => performance.getEntriesByName("screen:login").length > 0);
     const times = await page.evaluate(() => ({

@@ -66,11 +66,19 @@ const AHEAD_MODULE = "src/screens.ts";
 
 /** The file of the bundle's chunk made from `module`, as the page addresses it; "" if none. */
 export function chunkFile(bundle: Record<string, unknown> | undefined, module: string): string {
+  const isModule = (id: string | null | undefined) =>
+    id?.replace(/\\/g, "/").endsWith(`/${module}`) === true;
   for (const item of Object.values(bundle ?? {})) {
-    const chunk = item as { type?: string; facadeModuleId?: string | null; fileName?: string };
+    const chunk = item as {
+      type?: string;
+      facadeModuleId?: string | null;
+      moduleIds?: string[];
+      fileName?: string;
+    };
+    // Its own chunk, or the chunk it was grouped into (see CHUNKS in vite.config.ts).
     if (
       chunk.type === "chunk" &&
-      chunk.facadeModuleId?.replace(/\\/g, "/").endsWith(`/${module}`)
+      (isModule(chunk.facadeModuleId) || chunk.moduleIds?.some(isModule))
     ) {
       return `./${chunk.fileName}`;
     }

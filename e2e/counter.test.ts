@@ -40,6 +40,25 @@ test.describe("the confirmation in words", () => {
     expect(sandbox.balanceOf(USERS.retailer.username)).toBe(4851);
   });
 
+  test("shows the balance home has just read, and reads it once after the reply, not beside the payment", async ({
+    page,
+    sandbox,
+  }) => {
+    await openMobile(page);
+    await expect(page.locator(".balance-line")).toHaveText("Balance ₹ 5,000.00");
+    // Home's figure only.
+    expect(sandbox.requests("gprs/balance.php")).toHaveLength(1);
+    await recharge(page, "9876543211", "149");
+    await dialog(page).getByRole("button", { name: "Proceed" }).click();
+    await expect(page.locator(".balance-line")).toHaveText("Balance ₹ 4,851.00");
+    await settled(page);
+    const paths = sandbox
+      .requests()
+      .map((r) => r.path)
+      .filter((path) => path === "gprs/request.php" || path === "gprs/balance.php");
+    expect(paths).toEqual(["gprs/balance.php", "gprs/request.php", "gprs/balance.php"]);
+  });
+
   test("an electricity payment is worded as such, with no mobile-number warning", async ({
     page,
   }) => {
@@ -77,8 +96,9 @@ test.describe("the confirmation in words", () => {
   });
 
   test("a failed balance read says so instead of a figure", async ({ page, sandbox }) => {
-    await signIn(page, USERS.retailer);
+    // Failing from the start: home has no balance for the screen to show, which asks itself.
     sandbox.fault("gprs/balance.php", { status: 500 });
+    await signIn(page, USERS.retailer);
     await page.locator("#mobile").click();
     await expect(page.locator(".balance-line")).toHaveText("Balance not available");
   });

@@ -172,6 +172,13 @@ const tile = (id: string, heading: string) => async (page: Page) => {
   await expect(page.getByRole("heading", { name: heading, exact: true })).toBeVisible();
 };
 
+/** The app opened again on a screen's address, as after a restart there. */
+const reopen = (hash: string, heading: string) => async (page: Page) => {
+  await page.goto(`./#${hash}`);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: heading, exact: true })).toBeVisible();
+};
+
 /** Opens a screen by its address (the screens no tile leads to). */
 const address = (hash: string, heading: string) => async (page: Page) => {
   await page.goto(`./#${hash}`);
@@ -447,7 +454,9 @@ export const CALL_SITES: CallSite[] = [
     name: "payment screen balance",
     path: "gprs/balance.php",
     onEntry: true,
-    call: tile("mobile", "Mobile Recharge"),
+    // Opened from home, the screen shows the balance home has just read: reopened on the screen
+    // itself, it reads its own.
+    call: reopen("mobile", "Mobile Recharge"),
   },
   {
     name: "mobile recharge",

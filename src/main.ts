@@ -12,13 +12,28 @@ import { setLogging } from "./platform/log";
 import { startPlatform } from "./platform/native";
 import { discardDiskSecrets } from "./platform/secrets";
 import { registerScreens } from "./routes";
+import { figuresOnReply } from "./service/figures-ahead";
 import { refuseWhileMoneyMoves } from "./service/money/money-guard";
+import { readSignIn } from "./service/sign-in-reply";
 import { debugLogOn } from "./settings";
 import { shellShown, takeOverShell } from "./signin/signin-shell";
+import type { PageReply } from "./signin/signin-shell-script";
 
 setLogging(debugLogOn());
 discardDiskSecrets();
 registerScreens();
+
+// A Login the page's own sign-in sent before this code came: home's figures go out the moment its
+// reply accepts, rather than once the start below has run and taken the reply over.
+const pageSignIn = (document.getElementById("app") as { reply?: PageReply } | null)?.reply;
+if (pageSignIn) {
+  figuresOnReply(pageSignIn, (status, text) => {
+    const outcome = readSignIn(status, text);
+    const uid =
+      outcome.kind === "accepted" ? (outcome.record as { uid?: unknown } | null)?.uid : "";
+    return typeof uid === "string" || typeof uid === "number" ? String(uid) : "";
+  });
+}
 
 onDeviceReady(() => {
   const root = document.getElementById("app");

@@ -3,7 +3,7 @@
 // through the screen table (screens.ts), a chunk of its own that the start fetches while the user
 // signs in, and its code is loaded when first opened.
 
-import { fetchAheadOfSignIn } from "./app/code-ahead";
+import { fetchAheadOfSignIn, fetchOnceLinkFree } from "./app/code-ahead";
 import { register, type Screen } from "./app/router";
 import { pageLogin } from "./signin/login";
 import { index } from "./signin/splash";
@@ -45,9 +45,6 @@ export const LATER_SCREENS = [
 const table = () => import("./screens");
 const loginForm = () => import("./signin/login-form");
 
-/** The screens whose code the sign-in screen fetches ahead. */
-const KEPT_AHEAD = ["ret_home", "mobile"];
-
 export function registerScreens(): void {
   register("index", () => Promise.resolve(index as Screen<unknown>));
   // The sign-in screen: the page's own while it is being taken over, else the app builds it.
@@ -69,15 +66,22 @@ export function registerScreens(): void {
     });
   };
   for (const id of LATER_SCREENS) register(id, () => load(id));
-  // The home screen and what is most often opened from it come while the user signs in; the
-  // first two are then kept as screens, so that the sign-in reply and the first tile open them
-  // without a turn through the module loader.
+  // The home screen comes while the user signs in, and what is most often opened from it once
+  // the link is free (after a sign-in, once home's figures are in); each is then kept as a
+  // screen, so that the sign-in reply and the first tile open it without a turn through the
+  // module loader.
   fetchAheadOfSignIn(
     () =>
       table()
         .then((m) => m.fetchAhead())
-        .then(() => Promise.all(KEPT_AHEAD.map(load))),
+        .then(() => load("ret_home")),
     () => import("./platform/dialogs"),
+  );
+  fetchOnceLinkFree(
+    () =>
+      table()
+        .then((m) => m.fetchFromHome())
+        .then(() => load("mobile")),
     loginForm,
   );
 }

@@ -89,15 +89,17 @@ export async function loadScreen(id: string): Promise<Screen<unknown>> {
   return screen;
 }
 
-/** The home screen and what is most often opened from it, fetched while the user signs in. */
+/** The home screen, fetched while the user signs in. */
 export function fetchAhead(): Promise<unknown> {
   return Promise.all([
     import("./home/home-tiles").then((m) => m.prepareHome(keptFor("ret_home"))),
-    import("./recharge/mobile"),
-    paymentAids(),
-    accountServices(),
     // Payment screens write amounts in rupees: the browser's number format is set up now, not
     // when the first such screen opens.
     import("./service/money-format").then((m) => m.money(0)),
   ]);
+}
+
+/** What is most often opened from home, fetched once home's figures are in. */
+export function fetchFromHome(): Promise<unknown> {
+  return Promise.all([import("./recharge/mobile"), paymentAids(), accountServices()]);
 }

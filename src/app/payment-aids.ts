@@ -9,7 +9,14 @@ import { h } from "../platform/dom";
 import { afterNextPaint } from "../platform/schedule";
 import type { Scope } from "../platform/scope";
 import { JOURNAL_CHANGED } from "../service/money/journal";
-import { PAYMENT_REPLIED, sentPayments, setLastBalance } from "../service/money/payment";
+import { moneyInFlight } from "../service/money/money-guard";
+import {
+  freshBalanceReply,
+  keepBalanceReply,
+  PAYMENT_REPLIED,
+  sentPayments,
+  setLastBalance,
+} from "../service/money/payment";
 import {
   balanceLine,
   balanceValue,
@@ -24,12 +31,18 @@ import { backgroundGet } from "../service/request";
 import { userField } from "../service/session";
 import { REPEAT_WAIT_MS, takeRepeat } from "./screen-handover";
 
-async function readBalance(scope: Scope, line: HTMLElement): Promise<void> {
-  const reply = await backgroundGet("gprs/balance.php", [["uid", userField("uid")]], { scope });
-  if (!reply) return;
-  const balance = reply.status === 200 ? balanceValue(reply.text) : null;
+function showBalance(line: HTMLElement, text: string | null): void {
+  const balance = text === null ? null : balanceValue(text);
   setLastBalance(balance);
   line.textContent = balanceLine(balance);
+}
+
+async function readBalance(scope: Scope, line: HTMLElement): Promise<void> {
+  const uid = userField("uid");
+  const reply = await backgroundGet("gprs/balance.php", [["uid", uid]], { scope });
+  if (!reply) return;
+  if (reply.status === 200) keepBalanceReply(uid, reply.text);
+  showBalance(line, reply.status === 200 ? reply.text : null);
 }
 
 /**
@@ -89,16 +102,22 @@ async function showChips(
 }
 
 /**
- * The wallet balance in a line under the header, read now and again after each payment's outcome
- * (the money-transfer screens have it too).
+ * The wallet balance in a line under the header: the one home read a moment ago, else read now;
+ * and read again after each payment's outcome (the money-transfer screens have it too).
  */
 export function showBalanceLine(scope: Scope, root: ParentNode): HTMLElement {
   setLastBalance(null);
   const line = h("p", { class: "balance-line", "aria-live": "polite" }, t("Balance …"));
   root.querySelector("header")?.after(line);
+  const kept = freshBalanceReply(userField("uid"));
+  if (kept !== null) showBalance(line, kept);
   // Asked for once the screen is painted: the tap that opened it is answered on screen first.
-  scope.add(afterNextPaint(() => void readBalance(scope, line)));
-  scope.listen(document, JOURNAL_CHANGED, () => void readBalance(scope, line));
+  else scope.add(afterNextPaint(() => void readBalance(scope, line)));
+  // The journal is written as a payment goes out and again with its outcome: the balance is read
+  // once, after the outcome (the payment no longer under way by then), not beside the payment.
+  scope.listen(document, JOURNAL_CHANGED, () => {
+    if (!moneyInFlight()) void readBalance(scope, line);
+  });
   return line;
 }
 

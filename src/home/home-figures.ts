@@ -10,6 +10,7 @@ import { h, setText } from "../platform/dom";
 import type { Scope } from "../platform/scope";
 import { FIGURES } from "../service/figures-ahead";
 import { noWords } from "../service/money/journal-rules";
+import { keepBalanceReply } from "../service/money/payment";
 import { blockingGet, type Reply } from "../service/request";
 import { figureText } from "./home-rules";
 
@@ -50,6 +51,8 @@ async function fillFigure(scope: Scope, path: string, valueId: string, uid: stri
   document.getElementById(`${valueId}_retry`)?.remove();
   // A web server's page or an empty body is no figure: the figure stays, with Retry.
   if (reply.status === 200 && !noWords(reply.text)) {
+    // The balance stands for the payment screen opened next (it asks for none of its own).
+    if (path === FIGURES[0]) keepBalanceReply(uid, reply.text);
     setText(valueId, figureText(reply.text));
     return;
   }

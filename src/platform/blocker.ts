@@ -14,7 +14,7 @@
 import { t } from "../i18n";
 import { h } from "./dom";
 import { hideGoingModal, hideModalSoon, showModalShortly } from "./modal";
-import { atEndOfTask } from "./schedule";
+import { atEndOfTask, holdLinkWhile } from "./schedule";
 
 // Timing policy: how long a wait goes before the overlay says more.
 
@@ -52,6 +52,9 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 export function isBlocked(): boolean {
   return holds.size > 0;
 }
+
+// A blocking request's reply waits for nothing fetched ahead (see schedule.ts whenLinkFree).
+holdLinkWhile(isBlocked);
 
 /** The number of live holds (for tests). */
 export function holdCount(): number {

@@ -52,12 +52,48 @@ export function afterLoad(work: () => void): void {
   else window.addEventListener("load", soon, { once: true });
 }
 
-/** Runs `work` once the page has loaded and the app has shown its first screen. */
+let linkHolds = 0;
+/** What else takes the link while it says so (the blocker: a blocking request under way). */
+const linkTakers: (() => boolean)[] = [];
+
+/** Counts `taken` among what holds the link back, for as long as the page lives. */
+export function holdLinkWhile(taken: () => boolean): void {
+  linkTakers.push(taken);
+}
+
+/**
+ * Holds back what can wait for the link (see whenLinkFree) until the function returned is
+ * called: a sign-in under way, and the next screen's first requests after it. On a slow link each
+ * download beside such a request makes its small reply wait its turn.
+ */
+export function holdLink(): () => void {
+  linkHolds += 1;
+  let held = true;
+  return () => {
+    if (held) linkHolds -= 1;
+    held = false;
+  };
+}
+
+/** Runs `work` when idle with no hold on the link and no blocking request under way. */
+export function whenLinkFree(work: () => void): void {
+  if (linkHolds > 0 || linkTakers.some((taken) => taken()))
+    setTimeout(() => whenLinkFree(work), 100);
+  else whenIdle(work);
+}
+
+/**
+ * Runs `work` once the page has loaded, the app has shown its first screen and the link is free
+ * (what comes after the first screen never shares the link with a sign-in or home's figures).
+ */
 export function afterFirstScreen(work: () => void): void {
   afterLoad(() => {
-    if (document.body.dataset.page !== undefined) work();
+    if (document.body.dataset.page !== undefined) whenLinkFree(work);
     // In a task of its own, after the screen's first steps.
-    else document.addEventListener(SCREEN_SHOWN, () => setTimeout(work, 0), { once: true });
+    else
+      document.addEventListener(SCREEN_SHOWN, () => setTimeout(() => whenLinkFree(work), 0), {
+        once: true,
+      });
   });
 }
 

@@ -6,6 +6,7 @@ import {
   askFiguresAhead,
   dropFiguresAhead,
   FIGURES,
+  figuresOnReply,
   takeFiguresAhead,
 } from "./figures-ahead";
 import { clearSession } from "./session";
@@ -104,5 +105,39 @@ describe("figures asked for ahead", () => {
     await settle();
     expect(calls()).toEqual([]);
     expect(takeFiguresAhead("")).toBeNull();
+  });
+
+  it("go out once for a user asked for twice (by the page's sign-in reply, then by the app)", async () => {
+    const { calls } = heldService();
+    askFiguresAhead("77");
+    askFiguresAhead("77");
+    await settle();
+    expect(calls()).toHaveLength(1);
+    expect(takeFiguresAhead("77")).toHaveLength(3);
+  });
+});
+
+describe("figures asked for on the page's sign-in reply", () => {
+  it.each([
+    ["an accepting reply", 200, '{"error":0,"data":{"uid":77}}', 1],
+    ["a refusal", 200, '{"error":1,"message":"Wrong PIN"}', 0],
+    ["a failure status", 500, "", 0],
+  ])("%s: %i figure requests", async (_, status, body, asked) => {
+    const { calls } = heldService();
+    const reply = Promise.resolve(new Response(body, { status }));
+    figuresOnReply(reply, (code, text) =>
+      code === 200 && text.includes('"error":0') ? String(JSON.parse(text).data.uid) : "",
+    );
+    await settle();
+    expect(calls()).toHaveLength(asked);
+    // The reply is still there, whole, for the app to read.
+    expect(await (await reply).text()).toBe(body);
+  });
+
+  it("asks for nothing when the page's request had no answer", async () => {
+    const { calls } = heldService();
+    figuresOnReply(Promise.reject(new Error("offline")), () => "77");
+    await settle();
+    expect(calls()).toEqual([]);
   });
 });

@@ -24,6 +24,8 @@ let ahead: { uid: string; at: number; replies: Promise<Reply | null>[] } | null 
  * connections apart from the ones home's code is coming on, rather than queued behind it.
  */
 export function askFiguresAhead(uid: string): void {
+  // Asked already for this user, the moment the page's own sign-in was answered (figuresOnReply).
+  if (uid && ahead?.uid === uid && Date.now() - ahead.at <= AHEAD_FOR_MS) return;
   let before: Promise<unknown> = Promise.resolve();
   ahead = uid
     ? {
@@ -53,4 +55,22 @@ export function takeFiguresAhead(uid: string): Promise<Reply | null>[] | null {
 /** Forgets the figures asked for ahead (their replies, still to come, go unread). */
 export function dropFiguresAhead(): void {
   ahead = null;
+}
+
+/**
+ * Asks for the figures the moment the sign-in request the page sent itself is answered, when
+ * `accepted` reads a uid in its reply: long before the app's start has run and taken that reply
+ * over, which on a slow phone is the longer wait. The reply's body is read from a copy, so that
+ * the app reads the reply as it would have.
+ */
+export function figuresOnReply(
+  sent: Promise<Response>,
+  accepted: (status: number, text: string) => string,
+): void {
+  sent
+    .then(async (response) => {
+      const uid = accepted(response.status, await response.clone().text());
+      if (uid) askFiguresAhead(uid);
+    })
+    .catch(() => {});
 }

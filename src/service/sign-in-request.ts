@@ -30,6 +30,9 @@ export function signInRequest(
     signal: scope.signal,
     block: true,
     stoppable: true,
+    // Without cookies, which the service takes none of: on connections apart from the ones the
+    // app's code comes on, so that it never waits behind the code fetched ahead.
+    credentials: "omit",
   });
 }
 

@@ -101,7 +101,9 @@ export function bootSignInShell(): void {
         app.dataset.pending = "sent";
         const reply = fetch(
           `${__PAGE_SERVER__ || `${location.origin}/`}gprs/login.php?username=${username}&pin=${encodeURIComponent(pin)}`,
-          { cache: "no-store" },
+          // Without cookies (the service takes none): on connections of its own, never queued
+          // behind the app's code on the page's.
+          { cache: "no-store", credentials: "omit" },
         );
         // No answer is the app's to tell, once it is here: until then the failure is handled.
         reply.catch(() => {});

@@ -221,7 +221,7 @@ describe("the page's script", () => {
     // The same request as the app's: the two parameters in order, each URL-encoded.
     expect(fetch).toHaveBeenCalledWith(
       "https://pos.example.net/gprs/login.php?username=9000000005&pin=12%264%20",
-      { cache: "no-store" },
+      { cache: "no-store", credentials: "omit" },
     );
     // Nothing more is typed or tapped until the app has the reply.
     expect(app.inert).toBe(true);

@@ -13,6 +13,25 @@ import {
 
 let lastBalance: number | null = null;
 
+/** How long a balance read on one screen stands for the next screen's (home, then a payment). */
+export const BALANCE_FRESH_MS = 60_000;
+
+let keptBalance: { uid: string; text: string; at: number } | null = null;
+
+/**
+ * Keeps a balance reply just read (home's figure, a payment screen's line), so that the payment
+ * screen opened next shows it rather than asking the service again a moment later.
+ */
+export function keepBalanceReply(uid: string, text: string, now = Date.now()): void {
+  keptBalance = uid ? { uid, text, at: now } : null;
+}
+
+/** The balance reply read for this user in the last BALANCE_FRESH_MS; null for none. */
+export function freshBalanceReply(uid: string, now = Date.now()): string | null {
+  const kept = keptBalance;
+  return kept && kept.uid === uid && now - kept.at <= BALANCE_FRESH_MS ? kept.text : null;
+}
+
 export function setLastBalance(balance: number | null): void {
   lastBalance = balance;
 }
