@@ -279,12 +279,12 @@ function targets(
 ): { budgets: Target[]; timings: Target[] } {
   const budgets: Target[] = [
     {
-      what: "sign-in download <= 13 KB gzip",
+      what: "sign-in download <= 13.5 KB gzip",
       met: size.signInTotal.met,
       detail: kb(size.signInTotal.gzip),
     },
     {
-      what: "one phone's build <= 98 KB gzip",
+      what: "one phone's build <= 108 KB gzip",
       met: size.buildTotal.met,
       detail: kb(size.buildTotal.gzip),
     },

@@ -37,16 +37,20 @@ export interface SizeResult {
 
 /** The sign-in screen's download, everything it needs before it is up (the page's own script
  * sends an early sign-in itself, which took it past 12 KB; starting in the phone's own language,
- * among eleven, and the language mark at the top took it past 12.5 KB). */
-export const SIGN_IN_BUDGET = 13 * 1024;
+ * among eleven, and the language mark at the top took it past 12.5 KB; the page filling in the
+ * last user name, and asking for home's figures the moment its own sign-in is answered, past
+ * 13 KB). */
+export const SIGN_IN_BUDGET = 13.5 * 1024;
 /**
  * What one phone downloads and keeps of the build: every file, but of the language catalogues
  * only the largest (a phone fetches and keeps the one language chosen), and not the installed
  * app's PNG icons (the browser fetches those once, when the app is installed).
  */
 // Raised from 90 KB with the payment checks the app makes itself, the journal shared between
-// tabs, one amount format and the form checks before a payment's confirmation.
-export const BUILD_BUDGET = 98 * 1024;
+// tabs, one amount format and the form checks before a payment's confirmation; from 98 KB with
+// the receipts (their view, print page, picture and share: a chunk of their own, fetched when
+// asked for), the day's book and the outcome badges, and the app's own checks of transfers.
+export const BUILD_BUDGET = 108 * 1024;
 
 const CATALOGUES = "language catalogues";
 const INSTALL_ICONS = "install icons";
