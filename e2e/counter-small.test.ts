@@ -127,6 +127,8 @@ test.describe("the sign-in at a counter", () => {
     }) => {
       await signIn(page, USERS.retailer);
       await page.getByRole("button", { name: "Log out" }).click();
+      // The sign-in's own language list, not home's, which goes with home.
+      await expect(page.locator("body")).toHaveAttribute("data-page", "login");
       if (code !== "en") {
         await page.locator("#language").selectOption(name);
         await expect(page.locator("html")).toHaveAttribute("lang", code);
