@@ -6,7 +6,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { hi } from "../src/i18n/hi";
 import { ta } from "../src/i18n/ta";
-import { dialog, expect, signIn, test, USERS } from "./fixtures";
+import { dialog, diskContents, expect, signIn, test, USERS } from "./fixtures";
 
 const SHOTS = "/tmp/counter-shots";
 
@@ -29,27 +29,9 @@ async function fiveChips(page: Page): Promise<void> {
 }
 
 /** Everything this origin keeps: the local store's keys and values, and IndexedDB's values. */
-function storedEverywhere(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const found = [JSON.stringify({ ...localStorage })];
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const store of db.objectStoreNames) {
-        const values = await new Promise<unknown[]>((resolve) => {
-          const all = db.transaction(store).objectStore(store).getAll();
-          all.onsuccess = () => resolve(all.result);
-        });
-        found.push(name, ...values.map((value) => JSON.stringify(value)));
-      }
-      db.close();
-    }
-    return found.join("\n");
-  });
+async function storedEverywhere(page: Page): Promise<string> {
+  const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  return [local, ...(await diskContents(page))].join("\n");
 }
 
 test.describe("the sign-in at a counter", () => {

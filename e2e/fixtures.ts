@@ -226,3 +226,54 @@ export async function overflowing(page: Page): Promise<string[]> {
       .map((el) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""}.${el.className}`);
   });
 }
+
+/** Waits until the service worker has stored the app and taken charge of the page. */
+export async function installed(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // The page that registered the worker is not under it; the next load is.
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** Every address held in the page's caches, as a path under the app. */
+export function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        const url = new URL(request.url);
+        paths.push(url.pathname.slice(1));
+      }
+    }
+    return paths.sort();
+  });
+}
+
+/** Everything this origin has in IndexedDB: database names and every stored value, as text. */
+export function diskContents(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      found.push(`database ${name}`);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const all = db.transaction(store).objectStore(store).getAll();
+          all.onsuccess = () => resolve(all.result);
+        });
+        found.push(
+          ...values.map((v) => `${store}: ${v instanceof CryptoKey ? "a key" : JSON.stringify(v)}`),
+        );
+      }
+      db.close();
+    }
+    return found;
+  });
+}

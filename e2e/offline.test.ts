@@ -8,34 +8,19 @@ import { join, relative } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../build/chromium";
 import { DEFAULT_APP_DIR, startSandbox } from "../sandbox/server";
-import { expect, openLogin, seriousViolations, signIn, test, USERS } from "./fixtures";
+import {
+  cachedPaths,
+  expect,
+  installed,
+  openLogin,
+  seriousViolations,
+  signIn,
+  test,
+  USERS,
+} from "./fixtures";
 
 const APP_DIR = process.env.PELLORA_APP_DIR || DEFAULT_APP_DIR;
 const SERVICE_PATH = /\/(gprs|retailer|api|uploads|__sandbox)\//;
-
-/** Waits until the service worker has stored the app and taken charge of the page. */
-async function installed(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  // The page that registered the worker is not under it; the next load is.
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-}
-
-/** Every address held in the page's caches, as a path under the app. */
-function cachedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) {
-        const url = new URL(request.url);
-        paths.push(url.pathname.slice(1));
-      }
-    }
-    return paths.sort();
-  });
-}
 
 /** A language's catalogue: kept only once its language has been chosen on the phone. */
 const CATALOGUE = /^assets\/[a-z]{2}-[\w-]{8}\.js$/;

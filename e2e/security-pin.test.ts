@@ -1,5 +1,4 @@
-import type { Page } from "@playwright/test";
-import { dialog, expect, seriousViolations, signIn, test, USERS } from "./fixtures";
+import { dialog, diskContents, expect, seriousViolations, signIn, test, USERS } from "./fixtures";
 
 // A browser has no protected storage, so the PIN lives in the page's memory only. A reopened
 // app still goes straight to home on its stored user record, and the first command's dialog
@@ -7,33 +6,6 @@ import { dialog, expect, seriousViolations, signIn, test, USERS } from "./fixtur
 
 const pinOf = (query: [string, string][] | undefined) =>
   query?.find(([name]) => name === "pin")?.[1];
-
-/** Everything this origin has in IndexedDB: database names and every stored value, as text. */
-function diskContents(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const found: string[] = [];
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      found.push(`database ${name}`);
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const store of db.objectStoreNames) {
-        const values = await new Promise<unknown[]>((resolve) => {
-          const all = db.transaction(store).objectStore(store).getAll();
-          all.onsuccess = () => resolve(all.result);
-        });
-        found.push(
-          ...values.map((v) => `${store}: ${v instanceof CryptoKey ? "a key" : JSON.stringify(v)}`),
-        );
-      }
-      db.close();
-    }
-    return found;
-  });
-}
 
 test.describe("the PIN in a browser", () => {
   test("is written nowhere on disk, and what an earlier build sealed there is deleted", async ({

@@ -3,34 +3,12 @@
 // screen that was never opened says it is not on the phone rather than offering a new version.
 
 import type { Page } from "@playwright/test";
-import { dialog, expect, signIn, test, USERS } from "./fixtures";
+import { cachedPaths, dialog, expect, installed, signIn, test, USERS } from "./fixtures";
 
 const NOT_HERE = "This part of the app is not on this phone yet: open it once with a connection.";
 
 /** The account screens and money transfer: stored only once first opened. */
-const KEPT_ONCE_USED = /^\/assets\/(account|money-transfer)-[\w-]{8}\.(js|css)$/;
-
-/** Waits until the service worker has stored the app and taken charge of the page. */
-async function installed(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-}
-
-/** The paths the page's caches hold. */
-function cachedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) {
-        paths.push(new URL(request.url).pathname);
-      }
-    }
-    return paths;
-  });
-}
+const KEPT_ONCE_USED = /^assets\/(account|money-transfer)-[\w-]{8}\.(js|css)$/;
 
 /** How many operators are kept on the phone for `user` (the app's record store). */
 function keptOperators(page: Page, user: string): Promise<number> {
