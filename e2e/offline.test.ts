@@ -196,17 +196,17 @@ async function lookForNewBuild(page: Page): Promise<void> {
   });
 }
 
-/** Asks for a newer worker and waits for how its install ends: "installed" or "redundant". */
+/**
+ * Asks for a newer worker and waits for how its install ends: "installed" or "redundant"; "none"
+ * when the service has nothing newer than what is already installed or installing.
+ */
 function installOfNewBuild(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
-    const incoming = new Promise<ServiceWorker>((found) =>
-      registration.addEventListener("updatefound", () => {
-        if (registration.installing) found(registration.installing);
-      }),
-    );
     await registration.update();
-    const worker = await incoming;
+    // The update's job has run: a newer worker is now installing (or was already waiting).
+    const worker = registration.installing ?? registration.waiting;
+    if (!worker) return "none";
     return new Promise<string>((ended) => {
       const check = () => {
         if (worker.state === "installed" || worker.state === "redundant") ended(worker.state);
@@ -233,7 +233,10 @@ test.describe("a new build", () => {
       await expect(page.locator("#update-ready")).toHaveCount(0);
 
       finishDeploy();
-      expect(await installOfNewBuild(page)).toBe("installed");
+      // The app registers its worker again as it starts, which looks for a newer build too: on
+      // a busy machine that look may still be installing the half deploy (and ends redundant),
+      // so the whole one is asked for until its own install ends.
+      await expect.poll(() => installOfNewBuild(page), { timeout: 20_000 }).toBe("installed");
       await expect(page.locator("#update-ready")).toHaveText("A new version is ready — Reload");
       await page.getByRole("button", { name: "Reload" }).click();
       await expect(page.locator('meta[name="pellora-build"]')).toHaveAttribute("content", "2");
